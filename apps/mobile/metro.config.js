@@ -1,0 +1,17 @@
+// Metro setup for the workspace: watch the shared domain package and let the
+// SQLite web worker load its wasm file.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const projectRoot = __dirname;
+const workspaceRoot = path.resolve(projectRoot, '../..');
+const config = getDefaultConfig(projectRoot);
+
+config.watchFolders = [workspaceRoot];
+config.resolver.nodeModulesPaths = [
+  path.resolve(projectRoot, 'node_modules'),
+  path.resolve(workspaceRoot, 'node_modules'),
+];
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+module.exports = config;

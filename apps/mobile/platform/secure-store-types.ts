@@ -1,0 +1,6 @@
+/** The small surface of a secure key-value store that the app uses. */
+export interface SecureKeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

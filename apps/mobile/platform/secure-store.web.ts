@@ -1,0 +1,24 @@
+// In the browser the closest equivalent is the origin's local storage.
+import type { SecureKeyValueStore } from './secure-store-types';
+
+export type { SecureKeyValueStore } from './secure-store-types';
+
+function storage(): Storage | null {
+  try {
+    return typeof window !== 'undefined' ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+export const secureStore: SecureKeyValueStore = {
+  async getItem(key) {
+    return storage()?.getItem(key) ?? null;
+  },
+  async setItem(key, value) {
+    storage()?.setItem(key, value);
+  },
+  async removeItem(key) {
+    storage()?.removeItem(key);
+  },
+};

@@ -1,0 +1,5 @@
+describe('domain package', () => {
+  it('loads', () => {
+    expect(require('./index')).toBeDefined();
+  });
+});

@@ -1,0 +1,125 @@
+// SQLite state of the stand-in. Farm tables are kept as JSON documents so any
+// table the app names can be served without a schema of its own; the farm a
+// row belongs to is a real column, so every read and write is scoped by it.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+
+export type Row = Record<string, unknown>;
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS auth_users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  app_user_id INTEGER NOT NULL,
+  user_metadata TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+  token TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS docs (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  farm_id INTEGER,
+  doc TEXT NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE INDEX IF NOT EXISTS docs_by_farm ON docs (tbl, farm_id);
+CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS applied_ops (
+  op_id TEXT PRIMARY KEY,
+  farm_id INTEGER NOT NULL,
+  result TEXT NOT NULL,
+  applied_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS storage_objects (
+  bucket TEXT NOT NULL,
+  path TEXT NOT NULL,
+  farm_id INTEGER,
+  content_type TEXT,
+  bytes BLOB NOT NULL,
+  PRIMARY KEY (bucket, path)
+);
+`;
+
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** A per-database secret, made once, so tokens stay valid across restarts of the same database. */
+export function ensureSecret(db: Db, key: string, make: () => string = () => randomBytes(32).toString('base64url')): string {
+  const existing = getMeta(db, key);
+  if (existing) return existing;
+  const value = make();
+  setMeta(db, key, value);
+  return value;
+}
+
+export function nextId(db: Db, tbl: string): number {
+  const row = db
+    .prepare('INSERT INTO seq (tbl, next) VALUES (?, 2) ON CONFLICT(tbl) DO UPDATE SET next = next + 1 RETURNING next - 1 AS id')
+    .get(tbl) as { id: number };
+  return row.id;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
+export const docs = {
+  all(db: Db, tbl: string, farmId: number | null): Row[] {
+    const rows = (
+      farmId === null
+        ? db.prepare('SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL').all(tbl)
+        : db.prepare('SELECT doc FROM docs WHERE tbl = ? AND farm_id = ?').all(tbl, farmId)
+    ) as { doc: string }[];
+    return rows.map((r) => JSON.parse(r.doc) as Row);
+  },
+  get(db: Db, tbl: string, id: unknown): { row: Row; farmId: number | null } | null {
+    const found = db.prepare('SELECT doc, farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as
+      | { doc: string; farm_id: number | null }
+      | undefined;
+    return found ? { row: JSON.parse(found.doc) as Row, farmId: found.farm_id } : null;
+  },
+  insert(db: Db, tbl: string, farmId: number | null, input: Row): Row {
+    const stamp = nowIso();
+    const row: Row = { ...input };
+    if (row.id === undefined || row.id === null) row.id = nextId(db, tbl);
+    if (row.created_at === undefined) row.created_at = stamp;
+    if (row.updated_at === undefined) row.updated_at = stamp;
+    if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
+    db.prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
+    return row;
+  },
+  replace(db: Db, tbl: string, row: Row): void {
+    db.prepare('UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
+  },
+  remove(db: Db, tbl: string, id: unknown): void {
+    db.prepare('DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));
+  },
+};

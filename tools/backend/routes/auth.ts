@@ -1,0 +1,75 @@
+// The password sign-in service: sign-in, refresh, sign-out and the user.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import {
+  checkAccessToken,
+  checkPassword,
+  findAuthUser,
+  findAuthUserByEmail,
+  publicUser,
+  revokeSession,
+  sessionResponse,
+  startSession,
+  useRefreshToken,
+} from '../auth-core';
+import type { RequestContext } from '../context';
+import { bearerToken, HttpError, readJson, sendEmpty, sendJson } from '../http';
+
+function authError(status: number, errorCode: string, msg: string) {
+  return new HttpError(status, { code: status, error_code: errorCode, msg });
+}
+
+function field(body: unknown, name: string): string {
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const path = url.pathname.slice('/auth/v1'.length);
+  const { db, config } = ctx;
+
+  if (path === '/token' && req.method === 'POST') {
+    const body = await readJson(req);
+    const grant = url.searchParams.get('grant_type');
+    if (grant === 'password') {
+      const email = field(body, 'email').trim();
+      const password = field(body, 'password');
+      if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+      const user = findAuthUserByEmail(db, email);
+      if (!user || !checkPassword(password, user.password_hash)) {
+        throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      sendJson(res, 200, sessionResponse(db, config, user, startSession(db, user.id)));
+      return;
+    }
+    if (grant === 'refresh_token') {
+      const token = field(body, 'refresh_token');
+      if (!token) throw authError(400, 'validation_failed', 'Refresh Token is required');
+      const outcome = useRefreshToken(db, token);
+      if (!outcome.ok) throw authError(400, outcome.code, outcome.message);
+      sendJson(res, 200, sessionResponse(db, config, outcome.user, outcome.sessionId));
+      return;
+    }
+    throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  }
+
+  const token = bearerToken(req);
+  const check = token ? checkAccessToken(db, config, token) : null;
+
+  if (path === '/logout' && req.method === 'POST') {
+    if (check?.ok) revokeSession(db, check.user.sessionId);
+    sendEmpty(res, 204);
+    return;
+  }
+
+  if (path === '/user' && req.method === 'GET') {
+    if (!check) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    if (!check.ok) throw authError(403, 'bad_jwt', check.message);
+    const user = findAuthUser(db, check.user.authId);
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    sendJson(res, 200, publicUser(user));
+    return;
+  }
+
+  throw authError(404, 'not_found', 'Not found');
+}

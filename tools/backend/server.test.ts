@@ -1,0 +1,202 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { startStandIn, type StandIn } from './index';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ dbPath: ':memory:', demoPassword: 'pw-test-1', today: '2026-12-31', controlToken: 'ctl' });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+function client(farmPublicId?: string): SupabaseClient {
+  return createClient(standIn.url, standIn.config.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: farmPublicId ? { headers: { 'x-farm-public-id': farmPublicId } } : {},
+  });
+}
+
+async function signedIn(email: string, farmPublicId?: string) {
+  const c = client(farmPublicId);
+  const { error } = await c.auth.signInWithPassword({ email, password: 'pw-test-1' });
+  if (error) throw error;
+  return c;
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${standIn.url}${path}`, {
+    method,
+    headers: { 'x-control-token': 'ctl', 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res;
+}
+
+describe('auth', () => {
+  it('signs in, reads the user and refuses a wrong password', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const { data } = await c.auth.getUser();
+    expect(data.user?.email).toBe('owner@demo-farm.test');
+
+    const bad = await client().auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'nope' });
+    expect(bad.error?.message).toBe('Invalid login credentials');
+  });
+
+  it('uses a refresh token once and ends the session when it comes back', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const first = (await c.auth.getSession()).data.session!;
+    const renewed = await c.auth.refreshSession();
+    expect(renewed.error).toBeNull();
+    expect(renewed.data.session?.refresh_token).not.toBe(first.refresh_token);
+
+    const replay = await fetch(`${standIn.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: standIn.config.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: first.refresh_token }),
+    });
+    expect(replay.status).toBe(400);
+    expect(await replay.json()).toMatchObject({ error_code: 'refresh_token_already_used' });
+    // The reuse revoked the session, so the renewed access token stops working too.
+    const after = await c.from('animals').select('id').limit(1);
+    expect(after.error?.message).toMatch(/does not exist/);
+  });
+
+  it('refuses a request without the publishable key', async () => {
+    const res = await fetch(`${standIn.url}/rest/v1/animals`);
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('tables', () => {
+  it('reads with filters, ordering, limits and a column list', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const { data, error } = await c
+      .from('animals')
+      .select('id,tag,species')
+      .eq('species', 'goat')
+      .in('status', ['active'])
+      .order('tag', { ascending: false })
+      .limit(3);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(3);
+    expect(data!.map((a) => a.tag)).toEqual(['G-080', 'G-079', 'G-078']);
+    expect(Object.keys(data![0]).sort()).toEqual(['id', 'species', 'tag']);
+
+    const days = await c.from('milk_production').select('date').gte('date', '2026-12-30').lte('date', '2026-12-31');
+    expect(new Set(days.data!.map((r) => r.date))).toEqual(new Set(['2026-12-30', '2026-12-31']));
+
+    const none = await c.from('animals').select('id').is('name', null).eq('tag', 'C-007');
+    expect(none.data).toHaveLength(0);
+  });
+
+  it('inserts, updates and deletes within the farm', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const inserted = await c.from('groups').insert({ name: 'Test group', species: 'cattle' }).select().single();
+    expect(inserted.error).toBeNull();
+    expect(inserted.data).toMatchObject({ name: 'Test group', farm_id: 1 });
+
+    const updated = await c.from('groups').update({ name: 'Renamed' }).eq('id', inserted.data.id).select().single();
+    expect(updated.data?.name).toBe('Renamed');
+
+    const removed = await c.from('groups').delete().eq('id', inserted.data.id);
+    expect(removed.error).toBeNull();
+    const gone = await c.from('groups').select('id').eq('id', inserted.data.id);
+    expect(gone.data).toEqual([]);
+  });
+
+  it('answers bad requests with the REST error body', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const unknown = await c.from('no_such_table').select('*');
+    expect(unknown.error).toMatchObject({ code: 'PGRST205' });
+    const single = await c.from('animals').select('id').eq('species', 'goat').single();
+    expect(single.error).toMatchObject({ code: 'PGRST116' });
+    const foreign = await c.from('groups').insert({ name: 'Sneaky', farm_id: 2 });
+    expect(foreign.error).toMatchObject({ code: '42501' });
+  });
+});
+
+describe('farm scoping', () => {
+  it("never shows or lets a member reach another farm's rows", async () => {
+    const owner = await signedIn('owner@demo-farm.test');
+    const otherFarm = standIn.seed!.otherFarmPublicId;
+
+    const mine = await owner.from('animals').select('farm_id');
+    expect(new Set(mine.data!.map((r) => r.farm_id))).toEqual(new Set([1]));
+
+    const asOther = await signedIn('owner@demo-farm.test', otherFarm);
+    const refused = await asOther.from('animals').select('id').limit(1);
+    expect(refused.error).toMatchObject({ code: '42501' });
+    const rpcRefused = await asOther.rpc('farm_species_list');
+    expect(rpcRefused.error).toMatchObject({ code: '42501' });
+  });
+});
+
+describe('procedures and functions', () => {
+  it('answers the access profile and species list', async () => {
+    const c = await signedIn('worker@demo-farm.test', standIn.seed!.farmPublicId);
+    const profile = await c.rpc('my_access_profile');
+    expect(profile.data).toMatchObject({ userId: 2, farmId: 1, isFarmOwner: false, farmPublicId: standIn.seed!.farmPublicId });
+    const species = await c.rpc('farm_species_list');
+    expect(species.data.map((s: { species: string }) => s.species)).toEqual(['cattle', 'goat']);
+    const missing = await c.rpc('no_such_procedure');
+    expect(missing.error).toMatchObject({ code: 'PGRST202' });
+  });
+
+  it('applies a queued change once, whatever the number of times it is sent', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const op = {
+      opId: '6f1c2b1e-1d1a-4c4e-9a0b-3f2d8e7c6b5a',
+      membershipId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 1, date: '2026-12-31', am_liters: 4.5, pm_liters: 0, notes: 'once' } },
+      createdAt: '2026-12-31T06:00:00.000Z',
+    };
+    const first = await c.functions.invoke('sync-submit', { body: { ops: [op] } });
+    const again = await c.functions.invoke('sync-submit', { body: { ops: [op] } });
+    expect(first.data.data.results).toEqual([{ opId: op.opId, status: 'applied', reason: null }]);
+    expect(again.data.data.results).toEqual([{ opId: op.opId, status: 'applied', reason: null }]);
+    const rows = await c.from('milk_production').select('id').eq('notes', 'once');
+    expect(rows.data).toHaveLength(1);
+
+    const refused = await c.functions.invoke('sync-submit', { body: { ops: [] } });
+    expect(refused.error).toBeTruthy();
+  });
+});
+
+describe('faults', () => {
+  afterEach(async () => {
+    await control('DELETE', '/__control/faults');
+  });
+
+  it.each([408, 429, 500, 502, 522])('answers status %i when told to', async (status) => {
+    const c = await signedIn('owner@demo-farm.test');
+    await control('PUT', '/__control/faults', { faults: [{ path: '/rest/v1/animals', mode: 'status', status, times: 1 }] });
+    const failed = await c.from('animals').select('id').limit(1);
+    expect(failed.status).toBe(status);
+    const next = await c.from('animals').select('id').limit(1);
+    expect(next.error).toBeNull();
+  });
+
+  it('applies a change and then drops the answer', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    await control('PUT', '/__control/faults', { faults: [{ path: '/rest/v1/groups', method: 'POST', mode: 'drop-after-apply', times: 1 }] });
+    const lost = await c.from('groups').insert({ name: 'Dropped answer', species: 'goat' });
+    expect(lost.error).toBeTruthy();
+    const kept = await c.from('groups').select('id').eq('name', 'Dropped answer');
+    expect(kept.data).toHaveLength(1);
+  });
+
+  it('refuses the connection', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    await control('PUT', '/__control/faults', { faults: [{ path: '/rest/v1/rpc/', mode: 'refuse' }] });
+    const refused = await c.rpc('farm_species_list');
+    expect(refused.error?.message).toMatch(/fetch failed|terminated|socket/i);
+  });
+
+  it('keeps the control routes behind their token', async () => {
+    const res = await fetch(`${standIn.url}/__control/faults`, { method: 'DELETE' });
+    expect(res.status).toBe(403);
+  });
+});
