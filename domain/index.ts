@@ -1,2 +1,9 @@
 // Public names of the farm domain package.
-export {};
+export * from './patterns';
+export * from './species';
+export * from './activities';
+export * from './calendar';
+export * from './breeding';
+export * from './production';
+export * from './offline';
+export * from './finance';

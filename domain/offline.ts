@@ -1,0 +1,171 @@
+import { z } from "zod";
+import type { SpeciesId } from "./species";
+
+export const offlineSyncStatuses = [
+  "saved",
+  "waiting",
+  "syncing",
+  "synced",
+  "failed",
+  "rejected",
+  "needs_review",
+] as const;
+export type OfflineSyncStatus = (typeof offlineSyncStatuses)[number];
+
+export const queuedEntityTypes = [
+  "animal_record",
+  "health_record",
+  "vaccination",
+  "treatment",
+  "breeding_event",
+  "birth_record",
+  "weight_record",
+  "milk_production",
+  "milk_consumption",
+  "feeding_record",
+  "task_completion",
+  "financial_transaction",
+] as const;
+export type QueuedEntityType = (typeof queuedEntityTypes)[number];
+
+export const QUEUED_CHANGE_FORMAT_VERSION = 1;
+export const QUEUED_CHANGE_LAST_ERROR_MAX = 500;
+export const OFFLINE_SESSION_DAYS = 7;
+export const SYNC_SUBMIT_BATCH_MAX = 50;
+export const SYNC_SUBMIT_REASON_MAX = 500;
+
+export const snapshotSectionNames = [
+  "dashboard",
+  "animals",
+  "groups",
+  "flocks",
+  "health",
+  "breeding",
+  "milk",
+  "feeding",
+  "weight",
+  "finance",
+  "alerts",
+  "settings",
+  "farm-overview",
+  "activities",
+  "currency",
+] as const;
+export type SnapshotSection = (typeof snapshotSectionNames)[number];
+
+// ---- change descriptors: what the server applies for a queued change
+
+export interface InsertChangeDescriptor {
+  kind: "insert";
+  table: string;
+  /** Snake_case column values of one row. */
+  row: Record<string, unknown>;
+}
+
+export interface RpcChangeDescriptor {
+  kind: "rpc";
+  rpc: string;
+  /** The procedure's "p_"-prefixed arguments. */
+  args: Record<string, unknown>;
+}
+
+export interface TaskChangeDescriptor {
+  kind: "task";
+  id: number;
+  patch: Record<string, unknown>;
+  baseUpdatedAt: string | null;
+  species: SpeciesId;
+}
+
+export type ChangeDescriptor = InsertChangeDescriptor | RpcChangeDescriptor | TaskChangeDescriptor;
+export const changeDescriptorKinds = ["insert", "rpc", "task"] as const;
+export type ChangeDescriptorKind = (typeof changeDescriptorKinds)[number];
+
+// ---- schemas
+
+const positiveId = z.number().int().positive();
+// The standard 8-4-4-4-12 hexadecimal form, whatever version and variant bits.
+const uuidText = z.guid();
+/** A record of named values; a list is refused. */
+const namedValues = z.record(z.string(), z.unknown());
+
+export const queuedChangeSchema = z.object({
+  formatVersion: z.number().int().min(1).max(QUEUED_CHANGE_FORMAT_VERSION).default(QUEUED_CHANGE_FORMAT_VERSION),
+  opId: uuidText,
+  membershipId: positiveId,
+  farmId: positiveId,
+  userId: positiveId,
+  entityType: z.enum(queuedEntityTypes),
+  payload: namedValues,
+  createdAt: z.string(),
+  updatedAt: z.string(),
+  status: z.enum(offlineSyncStatuses),
+  attempts: z.number().int().min(0).default(0),
+  lastError: z.string().max(QUEUED_CHANGE_LAST_ERROR_MAX).nullable().default(null),
+  lastAttemptAt: z.string().nullable().default(null),
+});
+export type QueuedChange = z.infer<typeof queuedChangeSchema>;
+
+export const snapshotMetaSchema = z.object({
+  membershipId: positiveId,
+  farmId: positiveId,
+  farmPublicId: uuidText,
+  userId: positiveId,
+  species: z.string().optional(),
+  downloadedAt: z.string(),
+  expiresAt: z.string(),
+  lastSyncedAt: z.string().nullable(),
+});
+export type SnapshotMeta = z.infer<typeof snapshotMetaSchema>;
+
+export const syncSubmitOperationSchema = z.object({
+  opId: uuidText,
+  membershipId: positiveId,
+  entityType: z.enum(queuedEntityTypes),
+  payload: namedValues,
+  createdAt: z.string(),
+});
+export type SyncSubmitOperation = z.infer<typeof syncSubmitOperationSchema>;
+
+export const syncSubmitRequestSchema = z.object({
+  ops: z.array(syncSubmitOperationSchema).min(1).max(SYNC_SUBMIT_BATCH_MAX),
+});
+export type SyncSubmitRequest = z.infer<typeof syncSubmitRequestSchema>;
+
+export const syncSubmitResultStatuses = ["applied", "applied_with_overwrite", "rejected", "failed"] as const;
+export type SyncSubmitResultStatus = (typeof syncSubmitResultStatuses)[number];
+
+export const syncSubmitResultSchema = z.object({
+  opId: uuidText,
+  status: z.enum(syncSubmitResultStatuses),
+  reason: z.string().max(SYNC_SUBMIT_REASON_MAX).nullable().default(null),
+});
+export type SyncSubmitResult = z.infer<typeof syncSubmitResultSchema>;
+
+export const syncSubmitResponseSchema = z.object({
+  results: z.array(syncSubmitResultSchema),
+});
+export type SyncSubmitResponse = z.infer<typeof syncSubmitResponseSchema>;
+
+// ---- reading a queued change
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An over-long error text is cut rather than making the whole change unreadable. */
+function withCutLastError(value: unknown): unknown {
+  if (!isPlainRecord(value)) return value;
+  const { lastError } = value;
+  if (typeof lastError !== "string" || lastError.length <= QUEUED_CHANGE_LAST_ERROR_MAX) return value;
+  return { ...value, lastError: lastError.slice(0, QUEUED_CHANGE_LAST_ERROR_MAX) };
+}
+
+export function parseQueuedChange(value: unknown): QueuedChange {
+  return queuedChangeSchema.parse(withCutLastError(value));
+}
+
+export function safeParseQueuedChange(value: unknown): QueuedChange | null {
+  const result = queuedChangeSchema.safeParse(withCutLastError(value));
+  return result.success ? result.data : null;
+}

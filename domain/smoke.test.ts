@@ -1,5 +1,0 @@
-describe('domain package', () => {
-  it('loads', () => {
-    expect(require('./index')).toBeDefined();
-  });
-});

@@ -1,0 +1,47 @@
+// The one helper browser tests use: a page of the app, the backend's control
+// routes and the demo accounts.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { readState, type HarnessState } from './state';
+
+export interface AppSession {
+  state: HarnessState;
+  browser: Browser;
+  page: Page;
+  /** Opens a path of the app and waits for the first screen to render. */
+  open(path?: string): Promise<void>;
+  setFaults(faults: unknown[]): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openApp(): Promise<AppSession> {
+  const state = readState();
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const control = async (method: string, body?: unknown) => {
+    const res = await fetch(`${state.backendUrl}/__control/faults`, {
+      method,
+      headers: { 'x-control-token': state.controlToken, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`fault control failed: ${res.status} ${await res.text()}`);
+  };
+  return {
+    state,
+    browser,
+    page,
+    async open(path = '/') {
+      await page.goto(`${state.webUrl}${path}`);
+      await page.waitForSelector('#root *', { timeout: 30_000 });
+      if (errors.length) throw new Error(`page errors: ${errors.join('\n')}`);
+    },
+    setFaults: (faults) => control('PUT', { faults }),
+    clearFaults: () => control('DELETE'),
+    close: () => browser.close(),
+  };
+}
