@@ -7,3 +7,4 @@ export * from './breeding';
 export * from './production';
 export * from './offline';
 export * from './finance';
+export * from './web';
