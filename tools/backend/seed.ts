@@ -54,7 +54,7 @@ function member(db: Db, farmId: number, userId: number, isOwner: boolean, roles:
 }
 
 function person(db: Db, id: number, first: string, last: string, email: string) {
-  docs.insert(db, 'users', null, { id, first_name: first, last_name: last, email, status: 'active', preferred_language: 'en' });
+  docs.insert(db, 'users', null, { id, first_name: first, last_name: last, email, status: 'online', preferred_language: 'en' });
 }
 
 function farm(db: Db, id: number, name: string, species: string, speciesList: string[]): string {
@@ -191,16 +191,16 @@ export function seedDemo(db: Db, options: SeedOptions): SeedResult {
 
     member(db, 1, 1, true, ['administrator'], []);
     member(db, 1, 2, false, ['staff'], [
-      { module: 'animals', action: 'read' },
-      { module: 'milk', action: 'create' },
+      { module: 'herd', action: 'read' },
+      { module: 'milk_management', action: 'create' },
     ]);
     member(db, 2, 3, true, ['administrator'], []);
 
     docs.insert(db, 'worker_species_access', 1, { user_id: 2, species: 'cattle' });
     for (const [module_key, action_key] of [
-      ['animals', 'read'],
-      ['milk', 'read'],
-      ['milk', 'create'],
+      ['herd', 'read'],
+      ['milk_management', 'read'],
+      ['milk_management', 'create'],
       ['dashboard', 'read'],
     ]) {
       docs.insert(db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key, action_key });

@@ -8,6 +8,7 @@ import { RPC_HANDLERS } from '../handlers/rpc';
 import { applyFilters, applyOrder, applySelect, pageOf, parseFilters, parseOrder, parseSelect } from '../rest-query';
 import { isKnownTable, READ_ONLY_TABLES, visibleRows } from '../tables';
 import { requireAccess } from './access';
+import { earlierWrite, idempotencyKeyOf, rememberAppliedOp } from '../idempotency';
 
 function prefers(req: IncomingMessage): Set<string> {
   const header = req.headers.prefer;
@@ -74,6 +75,21 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
   requireAccess(ctx, 'member');
   const farmId = ctx.farm!.id;
 
+  const opId = req.method === 'POST' || req.method === 'PATCH' ? idempotencyKeyOf(req.headers) : null;
+  const earlier = earlierWrite(ctx.db, opId, farmId);
+  if (earlier) {
+    // The same write again: answered with its rows as they are now, nothing written.
+    const ids = Array.isArray(earlier.result.ids) ? earlier.result.ids : [];
+    const rows = ids.map((id) => docs.get(ctx.db, name, id)?.row).filter((r): r is Row => r !== undefined);
+    if (!representation) sendEmpty(res, req.method === 'POST' ? 201 : 204);
+    else reply(req, res, req.method === 'POST' ? 201 : 200, applySelect(rows, picks));
+    return;
+  }
+  const remember = (rows: Row[]) => {
+    if (opId) rememberAppliedOp(ctx.db, opId, farmId, { status: 'applied', reason: null, table: name, ids: rows.map((r) => r.id) });
+    return rows;
+  };
+
   if (req.method === 'POST') {
     const body = await readJson(req);
     const inputs = (Array.isArray(body) ? body : [body]) as unknown[];
@@ -82,7 +98,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
     const merge = prefer.has('resolution=merge-duplicates');
     const ignore = prefer.has('resolution=ignore-duplicates');
     const written = ctx.db.transaction(() =>
-      (inputs as Row[]).map((input) => {
+      remember((inputs as Row[]).map((input) => {
         checkRowFarm(ctx, name, input);
         const keys = (conflict ?? 'id').split(',');
         const existing =
@@ -100,7 +116,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
           throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_pkey"`);
         }
         return docs.insert(ctx.db, name, farmId, input);
-      }),
+      })),
     )();
     if (!representation) {
       sendEmpty(res, 201);
@@ -119,7 +135,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
     if (patch) checkRowFarm(ctx, name, patch);
     const targets = applyFilters(visibleRows(ctx, name), filters);
     const changed = ctx.db.transaction(() =>
-      targets.map((row) => {
+      remember(targets.map((row) => {
         if (!patch) {
           docs.remove(ctx.db, name, row.id);
           return row;
@@ -127,7 +143,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
         const updated = { ...row, ...patch, id: row.id, farm_id: farmId, updated_at: new Date().toISOString() };
         docs.replace(ctx.db, name, updated);
         return updated;
-      }),
+      })),
     )();
     if (!representation) {
       sendEmpty(res, 204);
@@ -150,6 +166,17 @@ async function handleRpc(ctx: RequestContext, req: IncomingMessage, res: ServerR
   if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
-  const result = ctx.db.transaction(() => handler.run(ctx, (body ?? {}) as Record<string, unknown>))();
+  const farmId = ctx.farm?.id;
+  const opId = req.method === 'GET' || farmId === undefined ? null : idempotencyKeyOf(req.headers);
+  const earlier = farmId === undefined ? null : earlierWrite(ctx.db, opId, farmId);
+  if (earlier) {
+    sendJson(res, 200, earlier.result.answer ?? null);
+    return;
+  }
+  const result = ctx.db.transaction(() => {
+    const answer = handler.run(ctx, (body ?? {}) as Record<string, unknown>);
+    if (opId && farmId !== undefined) rememberAppliedOp(ctx.db, opId, farmId, { status: 'applied', reason: null, answer: answer ?? null });
+    return answer;
+  })();
   sendJson(res, 200, result === undefined ? null : result);
 }

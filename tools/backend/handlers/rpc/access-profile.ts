@@ -19,7 +19,7 @@ export const myAccessProfile = defineRpc('user', (ctx) => {
     lastName: person.last_name ?? null,
     isFarmOwner: m.is_owner === true,
     membershipStatus: m.status,
-    relationshipType: m.is_owner ? 'owner' : 'worker',
+    relationshipType: m.is_owner ? null : 'employee',
     professionalTitle: null,
     accessExpiresAt: null,
     roles: m.roles,

@@ -1,0 +1,132 @@
+// Keeps one value in the secure store as numbered chunks plus a count entry.
+// The phone's secure store refuses large values, and a signed-in session is
+// larger than one entry may be.
+import { secureStore, type SecureKeyValueStore } from '../platform/secure-store';
+
+/** The most UTF-8 bytes in one chunk. */
+export const SECURE_STORE_CHUNK_BYTES = 1800;
+/** Chunk indexes 0 to 63 are scanned for strays; 64 is not. */
+export const ORPHAN_SCAN_LIMIT = 64;
+
+export function sanitiseKey(key: string): string {
+  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3;
+  return 4;
+}
+
+/** Splits a value into pieces of at most `maxBytes` UTF-8 bytes, never inside a code point. */
+export function splitIntoChunks(value: string, maxBytes: number = SECURE_STORE_CHUNK_BYTES): string[] {
+  const chunks: string[] = [];
+  let current = '';
+  let currentBytes = 0;
+  for (const char of value) {
+    const bytes = utf8Length(char.codePointAt(0) ?? 0);
+    if (currentBytes + bytes > maxBytes && current !== '') {
+      chunks.push(current);
+      current = '';
+      currentBytes = 0;
+    }
+    current += char;
+    currentBytes += bytes;
+  }
+  if (current !== '') chunks.push(current);
+  return chunks;
+}
+
+/** The stored chunk count, or null when absent or not a whole number of zero or more. */
+export function parseChunkCount(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const count = Number(text);
+  return Number.isSafeInteger(count) && count >= 0 ? count : null;
+}
+
+export interface ChunkedStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage {
+  // Operations on one key run one after another, so a write never interleaves with another.
+  const chains = new Map<string, Promise<unknown>>();
+
+  function serialise<T>(baseKey: string, operation: () => Promise<T>): Promise<T> {
+    const previous = chains.get(baseKey) ?? Promise.resolve();
+    const run = previous.then(operation, operation);
+    // The chain keeps going whether this operation succeeds or fails.
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    chains.set(baseKey, settled);
+    void settled.then(() => {
+      if (chains.get(baseKey) === settled) chains.delete(baseKey);
+    });
+    return run;
+  }
+
+  const chunkKey = (baseKey: string, index: number) => `${baseKey}.${index}`;
+  const countKey = (baseKey: string) => `${baseKey}.count`;
+
+  async function orphanScan(baseKey: string, from: number): Promise<void> {
+    for (let index = from; index < ORPHAN_SCAN_LIMIT; index += 1) {
+      if ((await store.getItem(chunkKey(baseKey, index))) === null) return;
+      await store.removeItem(chunkKey(baseKey, index));
+    }
+  }
+
+  return {
+    getItem(key) {
+      const baseKey = sanitiseKey(key);
+      return serialise(baseKey, async () => {
+        const count = parseChunkCount(await store.getItem(countKey(baseKey)));
+        if (count === null) return null;
+        const parts: string[] = [];
+        for (let index = 0; index < count; index += 1) {
+          const part = await store.getItem(chunkKey(baseKey, index));
+          if (part === null) return null;
+          parts.push(part);
+        }
+        return parts.join('');
+      });
+    },
+
+    setItem(key, value) {
+      const baseKey = sanitiseKey(key);
+      return serialise(baseKey, async () => {
+        const oldCount = parseChunkCount(await store.getItem(countKey(baseKey))) ?? 0;
+        const chunks = splitIntoChunks(value);
+        // Without a count the value reads as absent, so an interrupted write never mixes two values.
+        await store.removeItem(countKey(baseKey));
+        for (let index = 0; index < chunks.length; index += 1) {
+          await store.setItem(chunkKey(baseKey, index), chunks[index]);
+        }
+        for (let index = chunks.length; index < oldCount; index += 1) {
+          await store.removeItem(chunkKey(baseKey, index));
+        }
+        await orphanScan(baseKey, Math.max(chunks.length, oldCount));
+        await store.setItem(countKey(baseKey), String(chunks.length));
+      });
+    },
+
+    removeItem(key) {
+      const baseKey = sanitiseKey(key);
+      return serialise(baseKey, async () => {
+        const count = parseChunkCount(await store.getItem(countKey(baseKey)));
+        await store.removeItem(countKey(baseKey));
+        if (count !== null) {
+          for (let index = 0; index < count; index += 1) await store.removeItem(chunkKey(baseKey, index));
+        }
+        await orphanScan(baseKey, count ?? 0);
+      });
+    },
+  };
+}
+
+/** The storage the backend client keeps its sign-in session in. */
+export const secureSessionStorage: ChunkedStorage = createChunkedStorage(secureStore);

@@ -1,0 +1,38 @@
+// Starts the local backend stand-in for tests of the data layer over real HTTP.
+import { startStandIn, type StandIn } from '../../../tools/backend';
+import type { Fault } from '../../../tools/backend';
+
+export const DEMO_PASSWORD = 'pw';
+export const CONTROL_TOKEN = 'control-token';
+
+/** The test runner replaces the global request function with the phone's; real HTTP needs the runtime's own. */
+function useRuntimeFetch(): void {
+  const runtime = globalThis as { originalfetch?: typeof fetch };
+  if (typeof runtime.originalfetch === 'function') globalThis.fetch = runtime.originalfetch;
+}
+
+export async function startTestBackend(): Promise<StandIn> {
+  useRuntimeFetch();
+  const standIn = await startStandIn({
+    dbPath: ':memory:',
+    demoPassword: DEMO_PASSWORD,
+    today: '2026-12-31',
+    controlToken: CONTROL_TOKEN,
+  });
+  process.env.EXPO_PUBLIC_SUPABASE_URL = standIn.url;
+  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = standIn.config.publishableKey;
+  return standIn;
+}
+
+export async function setFaults(standIn: StandIn, faults: Fault[]): Promise<void> {
+  const res = await fetch(`${standIn.url}/__control/faults`, {
+    method: 'PUT',
+    headers: { 'x-control-token': CONTROL_TOKEN, 'content-type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+  if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
+}
+
+export async function clearFaults(standIn: StandIn): Promise<void> {
+  await fetch(`${standIn.url}/__control/faults`, { method: 'DELETE', headers: { 'x-control-token': CONTROL_TOKEN } });
+}

@@ -1,0 +1,389 @@
+// The workspace reads of a species (and their farm-wide twins) that the phone
+// keeps as its offline snapshot, answered from the farm's rows.
+import type { SignedInContext } from '../../context';
+import { docs, type Row } from '../../db';
+import { defineRpc } from '../../registry';
+import { speciesArg } from './rpc-args';
+
+type Args = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+const KAMPALA_OFFSET_MS = 3 * 3_600_000;
+const todayInKampala = () => new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
+const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+/** A stored row with its columns in the answer's camel-case names. */
+function camel(row: Row): Row {
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row)) out[key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
+  return out;
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** The species asked for, or null for the farm-wide form. */
+function speciesOf(args: Args, farmWide: boolean): string | null {
+  return farmWide ? null : speciesArg(args);
+}
+
+function rowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
+  const rows = docs.all(ctx.db, table, ctx.farm.id);
+  return species === null ? rows : rows.filter((r) => r.species === species);
+}
+
+/** Rows of animals of the species, for tables whose rows name an animal but no species. */
+function animalRowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
+  const rows = docs.all(ctx.db, table, ctx.farm.id);
+  if (species === null) return rows;
+  const ids = new Set(rowsOf(ctx, 'animals', species).map((a) => String(a.id)));
+  return rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
+}
+
+function inRange(args: Args, dayField = 'date') {
+  const start = text(args.p_start_date);
+  const end = text(args.p_end_date);
+  return (row: Row) => {
+    const day = typeof row[dayField] === 'string' ? (row[dayField] as string).slice(0, 10) : null;
+    if (day === null) return start === null && end === null;
+    return (start === null || day >= start) && (end === null || day <= end);
+  };
+}
+
+function groupNames(ctx: SignedInContext): Map<string, string> {
+  return new Map(docs.all(ctx.db, 'groups', ctx.farm.id).map((g) => [String(g.id), String(g.name)]));
+}
+
+function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): Row[] {
+  const search = text(args.p_search)?.toLowerCase() ?? null;
+  const groupId = args.p_group_id === undefined || args.p_group_id === null ? null : Number(args.p_group_id);
+  const names = groupNames(ctx);
+  return rowsOf(ctx, 'animals', species)
+    .filter((a) => groupId === null || Number(a.group_id) === groupId)
+    .filter((a) => search === null || `${a.tag ?? ''} ${a.name ?? ''}`.toLowerCase().includes(search))
+    .sort((a, b) => String(a.tag).localeCompare(String(b.tag)))
+    .map((a) => ({
+      id: a.id,
+      tag: a.tag,
+      name: a.name ?? null,
+      breed: a.breed ?? null,
+      sex: a.sex ?? null,
+      birthDate: a.birth_date ?? null,
+      status: a.status ?? 'active',
+      groupId: a.group_id ?? null,
+      groupName: a.group_id === undefined || a.group_id === null ? null : (names.get(String(a.group_id)) ?? null),
+      weight: a.weight ?? null,
+      stage: a.stage ?? null,
+      photoUrl: a.photo_url ?? null,
+      notes: a.notes ?? null,
+    }));
+}
+
+function herdGroups(ctx: SignedInContext, species: string | null, args: Args): Row[] {
+  const search = text(args.p_search)?.toLowerCase() ?? null;
+  const animals = rowsOf(ctx, 'animals', species);
+  return rowsOf(ctx, 'groups', species)
+    .filter((g) => search === null || String(g.name).toLowerCase().includes(search))
+    .map((g) => ({
+      id: g.id,
+      name: g.name,
+      description: g.description ?? null,
+      animalCount: animals.filter((a) => String(a.group_id) === String(g.id)).length,
+      targetAdg: g.target_adg ?? null,
+    }));
+}
+
+function dashboard(ctx: SignedInContext, species: string | null): Row {
+  const farm = docs.get(ctx.db, 'farms', ctx.farm.id)?.row ?? {};
+  const active = rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active');
+  const byBreed = new Map<string, number>();
+  for (const a of active) byBreed.set(String(a.breed ?? 'Unknown'), (byBreed.get(String(a.breed ?? 'Unknown')) ?? 0) + 1);
+  return {
+    farm: { name: farm.name ?? '' },
+    species,
+    metrics: {
+      activeAnimals: active.length,
+      groups: rowsOf(ctx, 'groups', species).length,
+      activeAlerts: rowsOf(ctx, 'alerts', species).filter((a) => a.status === 'active').length,
+    },
+    herdDistribution: [...byBreed].map(([label, value]) => ({ label, value })),
+  };
+}
+
+function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const keep = inRange(args);
+  const tags = new Map(rowsOf(ctx, 'animals', species).map((a) => [String(a.id), a.tag]));
+  const production = animalRowsOf(ctx, 'milk_production', species)
+    .filter(keep)
+    .map((r): Row & { amLiters: number; pmLiters: number } => ({
+      ...camel(r),
+      animalTag: tags.get(String(r.animal_id)) ?? null,
+      amLiters: Number(r.am_liters ?? 0),
+      pmLiters: Number(r.pm_liters ?? 0),
+    }));
+  const consumption = rowsOf(ctx, 'milk_consumption', species)
+    .filter(keep)
+    .map((r): Row & { quantityLiters: number } => ({ ...camel(r), quantityLiters: Number(r.quantity_liters ?? 0) }));
+  return {
+    production,
+    consumption,
+    metrics: {
+      productionLiters: round(sum(production.map((r) => r.amLiters + r.pmLiters))),
+      consumptionLiters: round(sum(consumption.map((r) => r.quantityLiters))),
+      recordedAnimals: new Set(production.map((r) => r.animalId)).size,
+    },
+  };
+}
+
+function health(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const keep = inRange(args);
+  const today = todayInKampala();
+  const horizon = addDays(today, 30);
+  const records = animalRowsOf(ctx, 'health_records', species).filter(keep).map(camel);
+  const vaccinations = animalRowsOf(ctx, 'vaccinations', species).filter(keep).map(camel);
+  const treatments = animalRowsOf(ctx, 'treatments', species)
+    .filter(keep)
+    .map((r): Row => ({ ...camel(r), careType: r.care_type ?? 'treatment' }));
+  const due = treatments.filter((t) => typeof t.followupDate === 'string' && t.followupDate >= today && t.followupDate <= horizon);
+  return {
+    records,
+    vaccinations,
+    treatments,
+    metrics: {
+      healthRecords: records.length,
+      vaccinations: vaccinations.length,
+      treatments: treatments.length,
+      followUpsDue: due.length,
+      parasiteDue: due.filter((t) => t.careType === 'drench' || t.careType === 'dip').length,
+    },
+  };
+}
+
+function breeding(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const events = animalRowsOf(ctx, 'breeding_events', species).filter(inRange(args)).map(camel);
+  const births = animalRowsOf(ctx, 'birth_records', species).filter(inRange(args, 'birth_date')).map(camel);
+  const open = events.filter((e) => e.recordType !== 'heat' && e.expectedDeliveryDate && e.status !== 'failed' && e.status !== 'cancelled');
+  const today = todayInKampala();
+  const horizon = addDays(today, 30);
+  return {
+    events,
+    births,
+    pregnancies: open.map((e) => ({ animalId: e.animalId, breedDate: e.date, expectedDeliveryDate: e.expectedDeliveryDate })),
+    metrics: {
+      breedingEvents: events.length,
+      services: events.filter((e) => e.recordType !== 'heat').length,
+      heats: events.filter((e) => e.recordType === 'heat').length,
+      births: births.length,
+      pregnancies: open.length,
+      dueSoon: open.filter((e) => String(e.expectedDeliveryDate) >= today && String(e.expectedDeliveryDate) <= horizon).length,
+    },
+  };
+}
+
+function feeding(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const records = rowsOf(ctx, 'feeding_records', species).filter(inRange(args)).map(camel);
+  const totals = new Map<string, number>();
+  for (const r of records) {
+    const feeds = r.feeds && typeof r.feeds === 'object' ? (r.feeds as Record<string, unknown>) : {};
+    for (const [name, qty] of Object.entries(feeds)) totals.set(name, (totals.get(name) ?? 0) + (typeof qty === 'number' ? qty : 0));
+  }
+  return {
+    records,
+    totals: [...totals].map(([name, quantity]) => ({ name, quantity })),
+    metrics: {
+      feedingRecords: records.length,
+      feedTypes: rowsOf(ctx, 'feed_types', species).length,
+      totalFeedAmount: sum([...totals.values()]),
+    },
+  };
+}
+
+function finance(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const filters: [string, unknown][] = [
+    ['type', text(args.p_type)],
+    ['category', text(args.p_category)],
+    ['payment_method', text(args.p_payment_method)],
+  ];
+  const transactions = rowsOf(ctx, 'financial_transactions', species)
+    .filter(inRange(args))
+    .filter((t) => filters.every(([field, wanted]) => wanted === null || t[field] === wanted))
+    .map((t): Row & { amount: number } => ({ ...camel(t), amount: Number(t.amount ?? 0), costClass: t.cost_class ?? 'operating' }));
+  const summary = { totalIncome: 0, totalExpenses: 0, capitalSpend: 0, netProfit: 0 };
+  const breakdown = new Map<string, { category: string; type: string; count: number; total: number }>();
+  for (const t of transactions) {
+    if (t.type === 'income') {
+      summary.totalIncome += t.amount;
+      summary.netProfit += t.amount;
+    } else if (t.costClass === 'reversal') {
+      summary.totalIncome -= t.amount;
+      summary.netProfit -= t.amount;
+    } else if (t.type === 'expense' && t.costClass === 'capital') summary.capitalSpend += t.amount;
+    else if (t.type === 'expense') {
+      summary.totalExpenses += t.amount;
+      summary.netProfit -= t.amount;
+    }
+    const key = `${String(t.type)}|${String(t.category)}`;
+    const entry = breakdown.get(key) ?? { category: String(t.category ?? ''), type: String(t.type ?? ''), count: 0, total: 0 };
+    entry.count += 1;
+    entry.total += t.costClass === 'reversal' ? -t.amount : t.amount;
+    breakdown.set(key, entry);
+  }
+  return { transactions, summary, breakdown: [...breakdown.values()], farmWide: species === null };
+}
+
+function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const groupId = args.p_group_id === undefined || args.p_group_id === null ? null : Number(args.p_group_id);
+  const animals = rowsOf(ctx, 'animals', species).filter((a) => groupId === null || Number(a.group_id) === groupId);
+  const ids = new Set(animals.map((a) => String(a.id)));
+  const tags = new Map(animals.map((a) => [String(a.id), a]));
+  const records = rowsOf(ctx, 'weight_records', species)
+    .filter((r) => ids.has(String(r.animal_id)))
+    .sort((a, b) => String(a.date).localeCompare(String(b.date)))
+    .map((r) => ({
+      id: r.id,
+      animalId: r.animal_id,
+      animalTag: tags.get(String(r.animal_id))?.tag ?? null,
+      animalName: tags.get(String(r.animal_id))?.name ?? null,
+      date: r.date,
+      weightKg: r.weight_kg ?? null,
+      notes: r.notes ?? null,
+    }));
+  const names = groupNames(ctx);
+  const entries = animals
+    .map((a) => {
+      const own = records.filter((r) => String(r.animalId) === String(a.id));
+      if (own.length === 0) return null;
+      const first = own[0];
+      const last = own[own.length - 1];
+      const days = (Date.parse(String(last.date)) - Date.parse(String(first.date))) / DAY_MS;
+      const adg = days > 0 ? round((Number(last.weightKg) - Number(first.weightKg)) / days) : null;
+      return {
+        id: a.id,
+        tag: a.tag,
+        name: a.name ?? null,
+        groupId: a.group_id ?? null,
+        groupName: a.group_id === undefined || a.group_id === null ? null : (names.get(String(a.group_id)) ?? null),
+        breed: a.breed ?? null,
+        currentWeight: last.weightKg,
+        currentDate: last.date,
+        startWeight: first.weightKg,
+        startDate: first.date,
+        adg,
+        targetAdg: null,
+        underperforming: false,
+        bodyConditionScore: null,
+      };
+    })
+    .filter((e) => e !== null);
+  const weights = entries.map((e) => Number(e.currentWeight));
+  const gains = entries.map((e) => e.adg).filter((g): g is number => g !== null);
+  return {
+    metrics: {
+      animalsWeighed: entries.length,
+      averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
+      averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
+      underperformers: 0,
+      upcomingWeanings: 0,
+    },
+    groups: rowsOf(ctx, 'groups', species).map((g) => ({ id: g.id, name: g.name })),
+    animals: entries,
+    records,
+  };
+}
+
+function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
+  const filters: [string, unknown][] = [
+    ['status', text(args.p_status)],
+    ['priority', text(args.p_priority)],
+    ['type', text(args.p_type)],
+    ['category', text(args.p_category)],
+  ];
+  const month = text(args.p_month);
+  return {
+    alerts: rowsOf(ctx, 'alerts', species)
+      .filter((a) => filters.every(([field, wanted]) => wanted === null || a[field] === wanted))
+      .filter((a) => month === null || String(a.due_date ?? '').startsWith(month))
+      .map((a) => ({
+        id: a.id,
+        title: a.title,
+        description: a.description ?? null,
+        type: a.type ?? null,
+        category: a.category ?? null,
+        priority: a.priority ?? 'medium',
+        status: a.status ?? 'active',
+        itemType: a.item_type ?? 'alert',
+        dueDate: a.due_date ?? null,
+        frequency: a.frequency ?? null,
+        assignedTo: a.assigned_to ?? null,
+        updatedAt: a.updated_at ?? null,
+      })),
+  };
+}
+
+function settings(ctx: SignedInContext, species: string | null): Row {
+  const farm = docs.get(ctx.db, 'farms', ctx.farm.id)?.row ?? {};
+  const own = docs.all(ctx.db, 'user_settings', ctx.farm.id).find((s) => Number(s.user_id) === ctx.user.appUserId);
+  return {
+    farm: { id: ctx.farm.id, name: farm.name ?? '', currency: farm.currency ?? 'UGX' },
+    species,
+    isOwner: ctx.farm.membership.is_owner === true,
+    settings: own ? camel(own) : null,
+  };
+}
+
+function speciesHub(ctx: SignedInContext, args: Args): Row {
+  const speciesList = docs
+    .all(ctx.db, 'farm_species', ctx.farm.id)
+    .sort((a, b) => Number(a.position ?? 0) - Number(b.position ?? 0))
+    .map((s) => String(s.species));
+  return {
+    range: { startDate: text(args.p_start_date), endDate: text(args.p_end_date) },
+    species: speciesList.map((species) => {
+      const money = finance(ctx, species, args).summary as Row;
+      return {
+        species,
+        activeAnimals: rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active').length,
+        milkLiters: (milk(ctx, species, args).metrics as Row).productionLiters,
+        income: money.totalIncome,
+        expenses: money.totalExpenses,
+      };
+    }),
+  };
+}
+
+/** The species form and the farm-wide form of one read. */
+function twins(read: (ctx: SignedInContext, species: string | null, args: Args) => Row | Row[]) {
+  return {
+    species: defineRpc('member', (ctx, args) => read(ctx, speciesOf(args, false), args)),
+    farmWide: defineRpc('member', (ctx, args) => read(ctx, speciesOf(args, true), args)),
+  };
+}
+
+export const dashboardBootstrap = twins((ctx, species) => dashboard(ctx, species));
+export const animalsBootstrap = twins(herdAnimals);
+export const groupsBootstrap = twins(herdGroups);
+export const milkBootstrap = twins(milk);
+export const healthBootstrap = twins(health);
+export const breedingBootstrap = twins(breeding);
+export const feedingBootstrap = twins(feeding);
+export const financeBootstrap = twins(finance);
+export const weightBootstrap = twins(weight);
+export const alertsBootstrap = twins(alerts);
+export const settingsBootstrap = twins((ctx, species) => settings(ctx, species));
+
+export const poultryDashboardBootstrap = defineRpc('member', (ctx) => {
+  const flocks = docs.all(ctx.db, 'flocks', ctx.farm.id);
+  const farm = docs.get(ctx.db, 'farms', ctx.farm.id)?.row ?? {};
+  return {
+    farm: { name: farm.name ?? '' },
+    metrics: {
+      activeFlocks: flocks.filter((f) => f.status === 'active').length,
+      birds: sum(flocks.map((f) => Number(f.bird_count ?? 0))),
+    },
+    flocks: flocks.map(camel),
+  };
+});
+
+export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => speciesHub(ctx, args));
+export const speciesHubBootstrap = defineRpc('member', (ctx) => speciesHub(ctx, {}));

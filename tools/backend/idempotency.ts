@@ -1,0 +1,53 @@
+// Op ids of applied writes. A write that carries the "idempotency-key" header,
+// and every change of "sync-submit", is remembered under its key in the same
+// transaction as the write, so the same key sent again (a lost answer, a
+// queued retry of an online attempt) is answered without writing twice.
+import type { Db, Row } from './db';
+import { nowIso } from './db';
+import { restError } from './http';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export interface AppliedOp {
+  farmId: number;
+  /** What the first write answered: its status and reason, and for table writes the rows' table and ids. */
+  result: Row;
+}
+
+export function isOpId(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
+}
+
+/** The request's idempotency key; a key that is not a UUID is refused. */
+export function idempotencyKeyOf(headers: Record<string, string | string[] | undefined>): string | null {
+  const raw = headers[IDEMPOTENCY_HEADER];
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  if (value === undefined || value === '') return null;
+  if (!isOpId(value)) throw restError(400, '22023', 'idempotency-key must be a UUID');
+  return value.toLowerCase();
+}
+
+export function findAppliedOp(db: Db, opId: string): AppliedOp | null {
+  const row = db.prepare('SELECT farm_id, result FROM applied_ops WHERE op_id = ?').get(opId.toLowerCase()) as
+    | { farm_id: number; result: string }
+    | undefined;
+  return row ? { farmId: row.farm_id, result: JSON.parse(row.result) as Row } : null;
+}
+
+export function rememberAppliedOp(db: Db, opId: string, farmId: number, result: Row): void {
+  db.prepare('INSERT INTO applied_ops (op_id, farm_id, result, applied_at) VALUES (?, ?, ?, ?)').run(
+    opId.toLowerCase(),
+    farmId,
+    JSON.stringify(result),
+    nowIso(),
+  );
+}
+
+/** The earlier write under this key for the farm, or null; a key used by another farm is refused. */
+export function earlierWrite(db: Db, opId: string | null, farmId: number): AppliedOp | null {
+  if (!opId) return null;
+  const found = findAppliedOp(db, opId);
+  if (found && found.farmId !== farmId) throw restError(409, '23505', 'idempotency-key already used');
+  return found;
+}
