@@ -1,0 +1,166 @@
+// English display text for figures, money, litres and day labels. Figures are
+// rounded on a cleaned product so that floating-point noise never shows
+// (1.005 to two decimals is 1.01); day and month names come from the platform's
+// date formatting in the Kampala zone, fixed to British English.
+import { dayNoonUtcMs } from './kampala-dates';
+
+export const NO_VALUE = '\u2014';
+export const MINUS = '\u2212';
+const NO_BREAK_SPACE = '\u00a0';
+
+export const DEFAULT_CURRENCY_CODE = 'UGX';
+
+const currencyPrefixes: Readonly<Record<string, string>> = Object.freeze({
+  UGX: `USh${NO_BREAK_SPACE}`,
+  USD: 'US$',
+  EUR: '\u20ac',
+  GBP: '\u00a3',
+});
+
+/** Decimals `toFixed` can write; anything else falls back to whole numbers. */
+function decimalsOf(decimals: number): number {
+  if (!Number.isFinite(decimals)) return 0;
+  return Math.min(20, Math.max(0, Math.trunc(decimals)));
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The magnitude rounded half up to `decimals`, after writing the scaled product with six decimals. */
+function roundedMagnitude(magnitude: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  const cleaned = Number((magnitude * scale).toFixed(6));
+  return Math.round(cleaned) / scale;
+}
+
+function groupThousands(whole: string): string {
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Fixed-decimal digits of a non-negative number, exact also at 10^21 and above. */
+function fixedDigits(value: number, decimals: number): string {
+  if (value < 1e21) return value.toFixed(decimals);
+  // `toFixed` turns to exponent form here; a double this large is a whole number.
+  return BigInt(value).toString();
+}
+
+export function formatNumber(value: number | null | undefined, decimals: number = 3): string {
+  if (!isFiniteNumber(value)) return NO_VALUE;
+  const places = decimalsOf(decimals);
+  const magnitude = roundedMagnitude(Math.abs(value), places);
+  const [whole, fraction = ''] = fixedDigits(magnitude, places).split('.');
+  const trimmed = fraction.replace(/0+$/, '');
+  const text = trimmed ? `${groupThousands(whole)}.${trimmed}` : groupThousands(whole);
+  return value < 0 && magnitude !== 0 ? `-${text}` : text;
+}
+
+export function formatCount(value: number | null | undefined): string {
+  return formatNumber(value, 0);
+}
+
+export function currencyPrefix(code: string | null | undefined): string {
+  const upper = (typeof code === 'string' && code.trim() ? code.trim() : DEFAULT_CURRENCY_CODE).toUpperCase();
+  return Object.hasOwn(currencyPrefixes, upper) ? currencyPrefixes[upper] : `${upper}${NO_BREAK_SPACE}`;
+}
+
+export function formatMoney(
+  value: number | null | undefined,
+  currency: string | null = DEFAULT_CURRENCY_CODE,
+  decimals: number = 0,
+): string {
+  if (!isFiniteNumber(value)) return NO_VALUE;
+  const digits = formatNumber(Math.abs(value), decimals);
+  // An amount that shows as zero carries no sign.
+  const sign = value < 0 && /[^0.,]/.test(digits) ? '-' : '';
+  return `${sign}${currencyPrefix(currency)}${digits}`;
+}
+
+export function formatCurrency(value: number | null | undefined, decimals: number = 0): string {
+  return formatMoney(value, DEFAULT_CURRENCY_CODE, decimals);
+}
+
+export function formatSignedMoney(
+  value: number | null | undefined,
+  currency: string | null = DEFAULT_CURRENCY_CODE,
+  showPlus: boolean = false,
+): string {
+  if (!isFiniteNumber(value)) return NO_VALUE;
+  const sign = value < 0 ? MINUS : value > 0 && showPlus ? '+' : '';
+  return `${sign}${formatMoney(Math.abs(value), currency, 0)}`;
+}
+
+export function formatLiters(value: number | null | undefined): string {
+  return `${formatNumber(value, 1)} L`;
+}
+
+// ---- day labels
+
+const KAMPALA_TIME_ZONE = 'Africa/Kampala';
+const DAY_LABEL_LOCALE = 'en-GB';
+
+interface DayNames {
+  weekday: string;
+  day: string;
+  month: string;
+  year: string;
+}
+
+function dayNamesFormatter(width: 'short' | 'long'): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(DAY_LABEL_LOCALE, {
+    timeZone: KAMPALA_TIME_ZONE,
+    weekday: width,
+    day: 'numeric',
+    month: width,
+    year: 'numeric',
+  });
+}
+
+const shortNames = dayNamesFormatter('short');
+const longNames = dayNamesFormatter('long');
+
+/** The names of a day text; noon UTC is the same calendar day in Kampala. */
+function dayNames(text: string, formatter: Intl.DateTimeFormat): DayNames {
+  const names: DayNames = { weekday: '', day: '', month: '', year: '' };
+  for (const part of formatter.formatToParts(new Date(dayNoonUtcMs(text)))) {
+    if (part.type === 'weekday' || part.type === 'day' || part.type === 'month' || part.type === 'year') {
+      names[part.type] = part.value;
+    }
+  }
+  return names;
+}
+
+/** Mon */
+export function formatDayLabel(text: string): string {
+  return dayNames(text, shortNames).weekday;
+}
+
+/** Mon, 6 Jan */
+export function formatDayAndDate(text: string): string {
+  const { weekday, day, month } = dayNames(text, shortNames);
+  return `${weekday}, ${day} ${month}`;
+}
+
+/** 6 Jan */
+export function formatShortDay(text: string): string {
+  const { day, month } = dayNames(text, shortNames);
+  return `${day} ${month}`;
+}
+
+/** Monday, 6 January */
+export function formatLongDay(text: string): string {
+  const { weekday, day, month } = dayNames(text, longNames);
+  return `${weekday}, ${day} ${month}`;
+}
+
+/** January 2025 */
+export function formatMonthYear(text: string): string {
+  const { month, year } = dayNames(text, longNames);
+  return `${month} ${year}`;
+}
+
+/** 6 Jan 2025 */
+export function formatDayMonthYear(text: string): string {
+  const { day, month, year } = dayNames(text, shortNames);
+  return `${day} ${month} ${year}`;
+}
