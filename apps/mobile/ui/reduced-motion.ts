@@ -20,10 +20,11 @@ export function useReducedMotion(): boolean {
       // A platform that cannot tell keeps motion on.
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', apply);
+    // The browser build hands back nothing when it has no media queries.
+    const subscription: { remove(): void } | undefined = AccessibilityInfo.addEventListener('reduceMotionChanged', apply);
     return () => {
       live = false;
-      subscription.remove();
+      subscription?.remove();
     };
   }, []);
 
