@@ -24,6 +24,7 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/harness/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/harness/global-teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup-timeout.ts'],
     }),
   ],
 };

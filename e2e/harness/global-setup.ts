@@ -14,7 +14,7 @@ export default async function globalSetup(): Promise<void> {
   const publishableKey = makePublishableKey();
   const standIn = await startStandIn({ dbPath: ':memory:', publishableKey, demoPassword: DEMO_PASSWORD });
   try {
-    await buildWeb({ supabaseUrl: standIn.url, publishableKey, outDir: OUT_DIR });
+    await buildWeb({ supabaseUrl: standIn.url, publishableKey, outDir: OUT_DIR, kitPages: true });
     const web = await serveWeb(OUT_DIR);
     const running = globalThis as unknown as { __e2eStop?: () => Promise<void> };
     running.__e2eStop = async () => {

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 export const MOBILE_DIR = resolve(__dirname, '../../apps/mobile');
 
-export function buildWeb(settings: { supabaseUrl: string; publishableKey: string; outDir: string }): Promise<void> {
+export function buildWeb(settings: { supabaseUrl: string; publishableKey: string; outDir: string; kitPages?: boolean }): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', settings.outDir], {
       cwd: MOBILE_DIR,
@@ -15,6 +15,7 @@ export function buildWeb(settings: { supabaseUrl: string; publishableKey: string
         CI: '1',
         EXPO_PUBLIC_SUPABASE_URL: settings.supabaseUrl,
         EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: settings.publishableKey,
+        EXPO_PUBLIC_KIT_PAGES: settings.kitPages ? '1' : '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

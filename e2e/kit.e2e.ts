@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { openApp, type AppSession } from './harness';
+
+const SHOTS = resolve(__dirname, '../.test-artifacts/screenshots');
+let app: AppSession;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('screen kit in the browser', () => {
+  it('draws the controls, chart and figures', async () => {
+    await app.open('/kit/ui');
+    const page = app.page;
+    await page.getByTestId('ui-showcase').waitFor();
+    expect(await page.getByTestId('showcase-money').innerText()).toBe('USh\u00a01,250,000');
+    await page.getByTestId('line-chart').first().waitFor();
+    expect(await page.getByTestId('line-chart-point').count()).toBeGreaterThan(1);
+    await page.screenshot({ path: resolve(SHOTS, 'kit-ui.png'), fullPage: true });
+  });
+
+  it('marks a bad field on save, keeps the input, and saves once when corrected', async () => {
+    await app.open('/kit/forms');
+    const page = app.page;
+    await page.getByTestId('form-showcase-open').click();
+    await page.getByTestId('showcase-notes').locator('textarea, input').first().fill('kept after a failed save');
+    await page.getByTestId('form-save').click();
+    await page.getByTestId('showcase-quantity-error').waitFor();
+    expect(await page.getByTestId('showcase-notes').locator('textarea, input').first().inputValue()).toBe('kept after a failed save');
+
+    await page.getByTestId('showcase-category').click();
+    await page.getByTestId('showcase-category-search').locator('input').first().fill('Calves');
+    await page.getByTestId('showcase-category-add').click();
+    await page.getByTestId('showcase-quantity').locator('input').first().fill('2,5');
+    await page.getByTestId('form-save').dblclick();
+    await page.getByTestId('form-showcase-saved-0').waitFor();
+    await page.screenshot({ path: resolve(SHOTS, 'kit-forms.png') });
+    expect(await page.getByTestId('form-showcase-saved-1').count()).toBe(0);
+    expect(await page.getByTestId('form-showcase-saved-0').innerText()).toContain('2.5 L');
+  });
+});
