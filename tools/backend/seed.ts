@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { createAuthUser } from './auth-core';
 import { docs, setMeta, type Db, type Row } from './db';
+import { seedGrazing } from './seed-grazing';
 
 export interface DemoAccount {
   email: string;
@@ -209,6 +210,7 @@ export function seedDemo(db: Db, options: SeedOptions): SeedResult {
     seedHerd(db, 1, 'cattle', options.cattle ?? 240, options.today, rand);
     seedHerd(db, 1, 'goat', options.goats ?? 80, options.today, rand);
     seedHerd(db, 2, 'goat', 30, options.today, rand);
+    seedGrazing(db, 1, options.today);
     setMeta(db, 'seeded_on', options.today);
     return { owner, worker, otherOwner, farmId: 1, farmPublicId, otherFarmId: 2, otherFarmPublicId };
   })();

@@ -200,3 +200,13 @@ describe('faults', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('unique keys', () => {
+  it('refuses a second custom option with the same field and value', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const first = await c.from('custom_field_options').insert({ field_key: 'vaccine', value: 'Lumpy skin' });
+    expect(first.error).toBeNull();
+    const second = await c.from('custom_field_options').insert({ field_key: 'vaccine', value: 'Lumpy skin' });
+    expect(second.error).toMatchObject({ code: '23505' });
+  });
+});

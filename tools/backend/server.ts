@@ -11,6 +11,7 @@ import { FaultBoard, GATEWAY_TIMEOUT_PAGE, type Fault } from './faults';
 import { bearerToken, CORS_HEADERS, HttpError, readJson, restError, sendEmpty, sendJson } from './http';
 import { handleAuth } from './routes/auth';
 import { handleFunction } from './routes/functions';
+import { handleImageHost, IMAGE_HOST_PREFIX } from './routes/image-host';
 import { handleRest } from './routes/rest';
 import { handleStorage } from './routes/storage';
 
@@ -150,6 +151,11 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
           req.socket.destroy();
           return res;
         }) as typeof res.end;
+      }
+      // The image host is another service: it knows no API key or sign-in.
+      if (url.pathname.startsWith(IMAGE_HOST_PREFIX)) {
+        await handleImageHost(opts.db, req, res, url);
+        return;
       }
       const ctx = buildContext(opts, req, url);
       if (url.pathname.startsWith('/auth/v1/')) await handleAuth(ctx, req, res, url);

@@ -15,6 +15,7 @@ export function buildWeb(settings: { supabaseUrl: string; publishableKey: string
         CI: '1',
         EXPO_PUBLIC_SUPABASE_URL: settings.supabaseUrl,
         EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: settings.publishableKey,
+        EXPO_PUBLIC_IMAGE_HOST_URL: `${settings.supabaseUrl}/image-host`,
         EXPO_PUBLIC_KIT_PAGES: settings.kitPages ? '1' : '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

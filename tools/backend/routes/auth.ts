@@ -1,9 +1,18 @@
-// The password sign-in service: sign-in, refresh, sign-out and the user.
+// The password sign-in service: sign-in, refresh, proof-key exchange, sign-out,
+// recovery mails and the user with its password.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
+  checkSignInRate,
+  handlePkceGrant,
+  handleRecover,
+  isConfirmed,
+  noteFailedSignIn,
+} from '../auth-flows';
+import {
   checkAccessToken,
   checkPassword,
+  hashPassword,
   findAuthUser,
   findAuthUserByEmail,
   publicUser,
@@ -14,6 +23,8 @@ import {
 } from '../auth-core';
 import type { RequestContext } from '../context';
 import { bearerToken, HttpError, readJson, sendEmpty, sendJson } from '../http';
+
+const MIN_PASSWORD_LENGTH = 6;
 
 function authError(status: number, errorCode: string, msg: string) {
   return new HttpError(status, { code: status, error_code: errorCode, msg });
@@ -35,10 +46,13 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       const email = field(body, 'email').trim();
       const password = field(body, 'password');
       if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+      checkSignInRate(db, email);
       const user = findAuthUserByEmail(db, email);
       if (!user || !checkPassword(password, user.password_hash)) {
+        noteFailedSignIn(db, email);
         throw authError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      if (!isConfirmed(db, user.id)) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
       sendJson(res, 200, sessionResponse(db, config, user, startSession(db, user.id)));
       return;
     }
@@ -50,7 +64,16 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       sendJson(res, 200, sessionResponse(db, config, outcome.user, outcome.sessionId));
       return;
     }
+    if (grant === 'pkce') {
+      await handlePkceGrant(db, config, req, res);
+      return;
+    }
     throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  }
+
+  if (path === '/recover' && req.method === 'POST') {
+    await handleRecover(db, req, res, url);
+    return;
   }
 
   const token = bearerToken(req);
@@ -67,6 +90,25 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
     if (!check.ok) throw authError(403, 'bad_jwt', check.message);
     const user = findAuthUser(db, check.user.authId);
     if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    sendJson(res, 200, publicUser(user));
+    return;
+  }
+
+  if (path === '/user' && req.method === 'PUT') {
+    if (!check) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    if (!check.ok) throw authError(403, 'bad_jwt', check.message);
+    const user = findAuthUser(db, check.user.authId);
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    const password = field(await readJson(req), 'password');
+    if (password) {
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      if (checkPassword(password, user.password_hash)) {
+        throw authError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      db.prepare('UPDATE auth_users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    }
     sendJson(res, 200, publicUser(user));
     return;
   }

@@ -10,6 +10,11 @@ import { isKnownTable, READ_ONLY_TABLES, visibleRows } from '../tables';
 import { requireAccess } from './access';
 import { earlierWrite, idempotencyKeyOf, rememberAppliedOp } from '../idempotency';
 
+/** Unique column sets beyond the id, per farm, as the hosted tables declare them. */
+const UNIQUE_KEYS: Record<string, string[]> = {
+  custom_field_options: ['field_key', 'value'],
+};
+
 function prefers(req: IncomingMessage): Set<string> {
   const header = req.headers.prefer;
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
@@ -111,6 +116,10 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
           const updated = { ...existing, ...input, id: existing.id, farm_id: farmId, updated_at: new Date().toISOString() };
           docs.replace(ctx.db, name, updated);
           return updated;
+        }
+        const unique = UNIQUE_KEYS[name];
+        if (unique && visibleRows(ctx, name).some((r) => unique.every((k) => String(r[k]) === String(input[k])))) {
+          throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_${unique.join('_')}_key"`);
         }
         if (input.id !== undefined && docs.get(ctx.db, name, input.id)) {
           throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_pkey"`);

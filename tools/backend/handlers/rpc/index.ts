@@ -3,6 +3,7 @@ import { farmSpeciesList, myAccessProfile } from './access-profile';
 import { refreshBreedingAlerts, refreshGrowthAlerts, refreshHealthAlerts } from './alerts-refresh';
 import { myFarmMemberships, myPendingFarmInvitations, onboardingStatus } from './memberships';
 import { binFlockWeightSample, binRecord, canManageRecycleBin, purgeBinBatch, recycleBinList, restoreBinBatch } from './recycle-bin';
+import { grazingSpeciesBootstrap } from './grazing';
 import { getSpeciesActivities, setSpeciesActivities } from './species-activities';
 import { deleteSpeciesTag, saveSpeciesTag, setAnimalTags, setGroupTags, speciesTagsBootstrap } from './species-tags';
 import {
@@ -21,6 +22,7 @@ import {
   speciesHubBootstrap,
   weightBootstrap,
 } from './workspace-bootstraps';
+import { bulkRecordWeights } from './weights';
 
 export const RPC_HANDLERS: Record<string, RpcHandler> = {
   my_access_profile: myAccessProfile,
@@ -69,4 +71,6 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   settings_bootstrap: settingsBootstrap.farmWide,
   farm_overview_bootstrap: farmOverviewBootstrap,
   species_hub_bootstrap: speciesHubBootstrap,
+  grazing_species_bootstrap: grazingSpeciesBootstrap,
+  bulk_record_weights: bulkRecordWeights,
 };

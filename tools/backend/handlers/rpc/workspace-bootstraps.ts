@@ -114,11 +114,13 @@ function dashboard(ctx: SignedInContext, species: string | null): Row {
 function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
   const tags = new Map(rowsOf(ctx, 'animals', species).map((a) => [String(a.id), a.tag]));
+  const names = new Map(rowsOf(ctx, 'animals', species).map((a) => [String(a.id), a.name ?? null]));
   const production = animalRowsOf(ctx, 'milk_production', species)
     .filter(keep)
     .map((r): Row & { amLiters: number; pmLiters: number } => ({
       ...camel(r),
       animalTag: tags.get(String(r.animal_id)) ?? null,
+      animalName: names.get(String(r.animal_id)) ?? null,
       amLiters: Number(r.am_liters ?? 0),
       pmLiters: Number(r.pm_liters ?? 0),
     }));
@@ -250,10 +252,27 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
       notes: r.notes ?? null,
     }));
   const names = groupNames(ctx);
+  const unweighed = (a: Row) => ({
+    id: a.id,
+    tag: a.tag,
+    name: a.name ?? null,
+    groupId: a.group_id ?? null,
+    groupName: a.group_id === undefined || a.group_id === null ? null : (names.get(String(a.group_id)) ?? null),
+    breed: a.breed ?? null,
+    currentWeight: null,
+    currentDate: null,
+    startWeight: null,
+    startDate: null,
+    adg: null,
+    targetAdg: null,
+    underperforming: false,
+    bodyConditionScore: null,
+  });
   const entries = animals
     .map((a) => {
       const own = records.filter((r) => String(r.animalId) === String(a.id));
-      if (own.length === 0) return null;
+      // An active animal not weighed yet is listed too, so it can be weighed.
+      if (own.length === 0) return (a.status ?? 'active') === 'active' ? unweighed(a) : null;
       const first = own[0];
       const last = own[own.length - 1];
       const days = (Date.parse(String(last.date)) - Date.parse(String(first.date))) / DAY_MS;
@@ -276,11 +295,12 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
       };
     })
     .filter((e) => e !== null);
-  const weights = entries.map((e) => Number(e.currentWeight));
+  const weighed = entries.filter((e) => e.currentWeight !== null);
+  const weights = weighed.map((e) => Number(e.currentWeight));
   const gains = entries.map((e) => e.adg).filter((g): g is number => g !== null);
   return {
     metrics: {
-      animalsWeighed: entries.length,
+      animalsWeighed: weighed.length,
       averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
       averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
       underperformers: 0,

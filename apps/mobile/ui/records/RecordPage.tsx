@@ -1,0 +1,115 @@
+// The one frame of every list of farm records: heading, controls, offline
+// notices, pending offline changes, then key figures and titled sections of
+// record cards, or the loading or failure block.
+import { useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { useTranslation } from '../../i18n';
+import { AppText } from '../AppText';
+import { LoadingState } from '../LoadingState';
+import { QuietPill } from '../PillButton';
+import { ErrorNotice } from '../forms/notices';
+import { SearchInput } from '../forms/TextInputField';
+import { BOTTOM_PADDING } from '../layout';
+import { AsOfNotice, OfflineRangeNotice } from '../sync/notices';
+import { PendingChangesCard } from '../sync/PendingChangesCard';
+import { resolveColor } from '../tokens';
+import { EmptyState } from './EmptyState';
+import { RecordCard } from './RecordCard';
+import { RecordDetailsSheet } from './RecordDetailsSheet';
+import { StatGrid } from './StatGrid';
+import type { RecordItem, RecordPageProps, RecordSection } from './types';
+
+function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; onView: (item: RecordItem) => void; emptyIcon: RecordPageProps['emptyIcon'] }) {
+  const { t } = useTranslation();
+  return (
+    <View testID={`record-section-${section.key}`} style={{ gap: 10 }}>
+      {section.title ? (
+        <View style={{ gap: 2 }}>
+          <AppText accessibilityRole="header" variant="cardTitleSoft">
+            {section.title}
+          </AppText>
+          {section.hint ? <AppText variant="caption">{section.hint}</AppText> : null}
+        </View>
+      ) : null}
+      {section.items.length === 0 ? (
+        <EmptyState icon={emptyIcon} message={section.empty ?? t('mobile.records.empty')} />
+      ) : (
+        section.items.map((item) => <RecordCard key={item.key} item={item} onView={item.details ? () => onView(item) : undefined} />)
+      )}
+    </View>
+  );
+}
+
+export function RecordPage({
+  title,
+  subtitle,
+  controls,
+  stats,
+  sections,
+  status,
+  loadingText,
+  errorText,
+  fromSnapshot = false,
+  offlineWindow,
+  pending,
+  refreshing = false,
+  onRefresh,
+  search,
+  header,
+  children,
+  emptyIcon,
+  testID = 'record-page',
+  style,
+}: RecordPageProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState<RecordItem | null>(null);
+
+  let body;
+  if (status === 'loading') {
+    body = <LoadingState message={loadingText ?? t('mobile.records.loading')} />;
+  } else if (status === 'failed') {
+    body = (
+      <View style={{ gap: 10 }}>
+        <ErrorNotice message={errorText ?? t('mobile.records.loadError')} testID="record-page-error" />
+        {onRefresh ? <QuietPill size="lg" label={t('mobile.retry')} pending={refreshing} onPress={onRefresh} testID="record-page-retry" /> : null}
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {stats && stats.length > 0 ? <StatGrid tiles={stats} columns={2} /> : null}
+        {header}
+        {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" /> : null}
+        {sections.map((section) => (
+          <SectionBlock key={section.key} section={section} onView={setOpen} emptyIcon={emptyIcon} />
+        ))}
+      </>
+    );
+  }
+
+  return (
+    <View style={[{ flex: 1, backgroundColor: resolveColor('bg') }, style]}>
+      <ScrollView
+        testID={testID}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ gap: 14, padding: 16, paddingBottom: BOTTOM_PADDING }}
+        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      >
+        <View style={{ gap: 2 }}>
+          <AppText accessibilityRole="header" variant="h1">
+            {title}
+          </AppText>
+          {subtitle ? <AppText variant="subtitle">{subtitle}</AppText> : null}
+        </View>
+        {controls}
+        <AsOfNotice show={fromSnapshot} />
+        {fromSnapshot ? <OfflineRangeNotice note={offlineWindow} /> : null}
+        {pending ? <PendingChangesCard module={pending} /> : null}
+        {body}
+      </ScrollView>
+      <RecordDetailsSheet title={open?.title ?? ''} details={open?.details} onClose={() => setOpen(null)} />
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,4 @@
+// Tags and custom field options: the farm's own vocabulary.
+export * from './tag-rules';
+export * from './custom-field-options';
+export * from './TagPickerField';
