@@ -286,9 +286,8 @@ function challengeOf(verifier: string, method: string): string {
 }
 
 /** POST /token?grant_type=pkce: a mail link's code and this client's proof key for a session. */
-export async function handlePkceGrant(db: Db, config: StandInConfig, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export function handlePkceGrant(db: Db, config: StandInConfig, body: unknown, res: ServerResponse): void {
   ready(db);
-  const body = await readJson(req);
   const code = textField(body, 'auth_code');
   const verifier = textField(body, 'code_verifier');
   if (!code || !verifier) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');

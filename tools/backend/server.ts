@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { timingSafeEqual } from 'node:crypto';
 
 import { checkAccessToken } from './auth-core';
+import { handleAuthControl, handleVerify } from './auth-flows';
 import type { FarmScope, Membership, RequestContext, StandInConfig } from './context';
 import { docs, type Db } from './db';
 import { FaultBoard, GATEWAY_TIMEOUT_PAGE, type Fault } from './faults';
@@ -109,6 +110,7 @@ async function handleControl(opts: ServerOptions, faults: FaultBoard, req: Incom
     sendJson(res, 200, { faults: faults.list() });
     return;
   }
+  if (await handleAuthControl(opts.db, req, res, url)) return;
   sendJson(res, 404, { message: 'unknown control route' });
 }
 
@@ -155,6 +157,11 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
       // The image host is another service: it knows no API key or sign-in.
       if (url.pathname.startsWith(IMAGE_HOST_PREFIX)) {
         await handleImageHost(opts.db, req, res, url);
+        return;
+      }
+      // A mail link is opened in a browser: it carries no API key.
+      if (url.pathname === '/auth/v1/verify' && method === 'GET') {
+        handleVerify(opts.db, opts.config, res, url);
         return;
       }
       const ctx = buildContext(opts, req, url);

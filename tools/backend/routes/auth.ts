@@ -65,7 +65,7 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       return;
     }
     if (grant === 'pkce') {
-      await handlePkceGrant(db, config, req, res);
+      handlePkceGrant(db, config, body, res);
       return;
     }
     throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');

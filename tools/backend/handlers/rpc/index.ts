@@ -23,6 +23,7 @@ import {
   weightBootstrap,
 } from './workspace-bootstraps';
 import { bulkRecordWeights } from './weights';
+import { bulkWeanAnimals } from './weaning';
 
 export const RPC_HANDLERS: Record<string, RpcHandler> = {
   my_access_profile: myAccessProfile,
@@ -73,4 +74,5 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   species_hub_bootstrap: speciesHubBootstrap,
   grazing_species_bootstrap: grazingSpeciesBootstrap,
   bulk_record_weights: bulkRecordWeights,
+  bulk_wean_animals: bulkWeanAnimals,
 };

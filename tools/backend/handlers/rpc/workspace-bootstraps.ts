@@ -90,7 +90,7 @@ function herdGroups(ctx: SignedInContext, species: string | null, args: Args): R
       name: g.name,
       description: g.description ?? null,
       animalCount: animals.filter((a) => String(a.group_id) === String(g.id)).length,
-      targetAdg: g.target_adg ?? null,
+      targetAdg: g.target_adg_kg_day ?? g.target_adg ?? null,
     }));
 }
 

@@ -1,0 +1,232 @@
+import type { StandIn } from '../../../../tools/backend';
+import type { BackendClient } from '../client';
+import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import {
+  getAnimalsBootstrapCached,
+  getDashboardBootstrapCached,
+  getFarmOverviewBootstrapCached,
+  getFinanceBootstrapCached,
+  getGroupsBootstrapCached,
+  getHealthBootstrapCached,
+  getHealthWindowCached,
+  getSpeciesActivitiesCached,
+  getUserCurrencyCached,
+  OfflineSectionUnavailableError,
+} from './cached-reads';
+import { downloadSnapshot } from './download';
+import { RequestTimedOutError } from './platform';
+import { endOfflineSession, startOrRenewSession } from './session';
+import { getSnapshot, putSnapshot } from './snapshots';
+import { clearStaleNotice, getSyncStatus } from './sync-status';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, waitFor, type TestDevice } from './test-device';
+
+let standIn: StandIn;
+let client: BackendClient;
+let device: TestDevice;
+let farm: string;
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+  client = await signedInClient(standIn);
+  farm = standIn.seed!.farmPublicId;
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await clearFaults(standIn);
+  clearStaleNotice();
+  device = await configureTestDevice({ routedFarmPublicId: farm, onlineReadTimeoutMs: 1500 });
+  await startOrRenewSession(1, 1, farm, 1, 'cattle');
+});
+
+const STORED_AT = '2026-12-30T09:00:00.000Z';
+const storedRow = async (section: Parameters<typeof getSnapshot>[0], species?: string) => getSnapshot(section, species);
+
+describe('online reads', () => {
+  it('keeps an unfiltered answer as the copy and leaves the copy alone for a search', async () => {
+    await putSnapshot('animals', ['old'], STORED_AT, undefined, 'cattle');
+    const searched = (await getAnimalsBootstrapCached(client, { search: 'C-00', species: 'cattle' })) as { tag: string }[];
+    expect(searched.length).toBeGreaterThan(0);
+    await sleep(20);
+    expect((await storedRow('animals'))!.payload).toEqual(['old']);
+
+    const all = (await getAnimalsBootstrapCached(client, { species: 'cattle' })) as unknown[];
+    await sleep(20);
+    const stored = await storedRow('animals');
+    expect(stored).toMatchObject({ downloadedAt: DEFAULT_NOW.toISOString(), species: 'cattle', tagged: true });
+    expect(stored!.payload).toEqual(all);
+  });
+
+  it("answers a read of another species than the session's and stores nothing", async () => {
+    const goat = await getDashboardBootstrapCached(client, 'goat');
+    expect(goat).toMatchObject({ species: 'goat' });
+    await sleep(20);
+    expect(await storedRow('dashboard', 'goat')).toBeNull();
+    expect(await storedRow('dashboard')).toBeNull();
+  });
+
+  it('stores the activities only for the species the record names itself', async () => {
+    await startOrRenewSession(1, 1, farm, 1, 'cattle');
+    await getSpeciesActivitiesCached(client, 'cattle');
+    await sleep(20);
+    expect((await storedRow('activities'))!.payload).toMatchObject({ species: 'cattle' });
+    device.setOnline(false);
+    await expect(getSpeciesActivitiesCached(client, 'goat')).rejects.toBeInstanceOf(OfflineSectionUnavailableError);
+  });
+
+  it('answers from the copy with the stale notice when the server is too slow, and still keeps the late answer', async () => {
+    device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 150 });
+    await putSnapshot('animals', ['copy'], STORED_AT, undefined, 'cattle');
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/animals_species_bootstrap', mode: 'delay', delayMs: 400, times: 1 }]);
+    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual(['copy']);
+    expect(getSyncStatus().staleSince).toBe(STORED_AT);
+
+    await waitFor(async () => (await storedRow('animals'))?.downloadedAt === DEFAULT_NOW.toISOString());
+    const late = await storedRow('animals');
+    expect(Array.isArray(late!.payload) && late!.payload.length).toBeGreaterThan(1);
+  });
+
+  it('fails with the time-out when the server is too slow and there is no copy', async () => {
+    device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 100 });
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/groups_species_bootstrap', mode: 'delay', delayMs: 300, times: 1 }]);
+    await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toBeInstanceOf(RequestTimedOutError);
+    await sleep(350);
+  });
+
+  it('does not keep a late answer that arrives after the session ended', async () => {
+    device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 100 });
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/animals_species_bootstrap', mode: 'delay', delayMs: 300, times: 1 }]);
+    await expect(getAnimalsBootstrapCached(client, { species: 'cattle' })).rejects.toBeInstanceOf(RequestTimedOutError);
+    await endOfflineSession();
+    await startOrRenewSession(1, 1, farm, 1, 'cattle');
+    await sleep(350);
+    expect(await storedRow('animals')).toBeNull();
+  });
+
+  it.each([
+    [503, true],
+    [522, true],
+    [429, true],
+    [404, false],
+    [403, false],
+  ])('after status %i falls back to the copy: %p', async (status, fallsBack) => {
+    await putSnapshot('dashboard', { copy: true }, STORED_AT, undefined, 'cattle');
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'status', status }]);
+    const read = getDashboardBootstrapCached(client, 'cattle');
+    if (fallsBack) await expect(read).resolves.toEqual({ copy: true });
+    else await expect(read).rejects.toMatchObject({ name: 'VantrelDataError' });
+  });
+});
+
+describe('offline reads', () => {
+  beforeEach(() => device.setOnline(false));
+
+  it('fails naming the section when there is no copy', async () => {
+    await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toThrow(
+      'No offline copy of "groups" was downloaded before you went offline.',
+    );
+  });
+
+  it('counts a currency stored as an empty text as no copy', async () => {
+    await putSnapshot('currency', { currency: '' }, STORED_AT);
+    await expect(getUserCurrencyCached(client, { userId: 1, farmId: 1 })).rejects.toThrow('No offline copy of "currency"');
+    await putSnapshot('currency', { currency: 'KES' }, STORED_AT);
+    expect(await getUserCurrencyCached(client, { userId: 1, farmId: 1 })).toBe('KES');
+  });
+
+  it('answers the overview only for the current month', async () => {
+    device.setOnline(true);
+    await downloadSnapshot(client, ownerIdentity(standIn));
+    device.setOnline(false);
+    await expect(getFarmOverviewBootstrapCached(client, { startDate: '2026-11-01', endDate: '2026-11-30' })).rejects.toBeInstanceOf(
+      OfflineSectionUnavailableError,
+    );
+    expect(await getFarmOverviewBootstrapCached(client, { startDate: '2026-12-01', endDate: '2026-12-31' })).toMatchObject({
+      species: expect.any(Array),
+    });
+  });
+
+  const health = {
+    records: [
+      { id: 1, date: '2025-01-09' },
+      { id: 2, date: '2025-01-10' },
+      { id: 3, date: '2025-01-20T08:00:00Z' },
+    ],
+    vaccinations: [{ id: 4, date: '2025-01-15' }],
+    treatments: [
+      { id: 5, date: '2025-01-12', followupDate: '2025-01-25', careType: 'drench' },
+      { id: 6, date: '2025-01-21' },
+    ],
+    metrics: { healthRecords: 3, vaccinations: 1, treatments: 2, followUpsDue: 9, parasiteDue: 9 },
+  };
+
+  it('cuts a stored dated answer to the asked days, with the window it covers', async () => {
+    device.setNow('2025-01-20T09:00:00.000Z');
+    await putSnapshot('health', health, '2025-01-20T06:00:00.000Z', undefined, 'cattle');
+    const cut = await getHealthBootstrapCached(client, { startDate: '2025-01-10', endDate: '2025-01-20', species: 'cattle' });
+    expect(cut).toEqual({
+      records: [health.records[1], health.records[2]],
+      vaccinations: health.vaccinations,
+      treatments: [health.treatments[0]],
+      metrics: { healthRecords: 2, vaccinations: 1, treatments: 1, followUpsDue: 1, parasiteDue: 1 },
+      offlineWindow: { startDate: '2024-10-22', endDate: '2025-01-20', complete: true },
+    });
+    expect(await getHealthBootstrapCached(client, { species: 'cattle' })).toEqual(health);
+    expect(getSyncStatus().staleSince).toBe('2025-01-20T06:00:00.000Z');
+  });
+
+  it('filters money entries by type only together with the days', async () => {
+    const finance = {
+      transactions: [
+        { id: 1, date: '2026-12-01', type: 'expense', category: 'Feed', amount: 100 },
+        { id: 2, date: '2026-12-02', type: 'income', category: 'Milk sales', amount: 500 },
+        { id: 3, date: '2026-11-01', type: 'expense', category: 'Feed', amount: 70 },
+      ],
+      summary: { totalIncome: 500, totalExpenses: 170 },
+    };
+    await putSnapshot('finance', finance, STORED_AT, undefined, 'cattle');
+    expect(await getFinanceBootstrapCached(client, { type: 'expense', species: 'cattle' })).toEqual(finance);
+    const cut = (await getFinanceBootstrapCached(client, {
+      type: 'expense',
+      startDate: '2026-12-01',
+      endDate: '2026-12-31',
+      species: 'cattle',
+    })) as { transactions: unknown[]; summary: unknown };
+    expect(cut.transactions).toEqual([finance.transactions[0]]);
+    expect(cut.summary).toEqual({ totalIncome: 0, totalExpenses: 100, capitalSpend: 0, netProfit: -100 });
+  });
+});
+
+describe('window readers', () => {
+  const query = { startDate: '2026-12-25', endDate: '2026-12-31', species: 'cattle' };
+
+  it('gives the server figures online and fails on a refusal', async () => {
+    const online = await getHealthWindowCached(client, query);
+    expect(online).toMatchObject({ exact: true, source: 'server', data: { treatments: 0 } });
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/health_species_bootstrap', mode: 'status', status: 404 }]);
+    await expect(getHealthWindowCached(client, query)).rejects.toMatchObject({ name: 'VantrelDataError' });
+  });
+
+  it('counts the figures from the tagged copy after a transient failure', async () => {
+    await putSnapshot('health', { treatments: [{ date: '2026-12-26' }, { date: '2026-10-01' }], metrics: {} }, DEFAULT_NOW.toISOString(), undefined, 'cattle');
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/health_species_bootstrap', mode: 'status', status: 503 }]);
+    expect(await getHealthWindowCached(client, query)).toEqual({
+      exact: true,
+      source: 'snapshot',
+      data: { treatments: 1, followUpsDue: 0, parasiteDue: 0 },
+    });
+  });
+
+  it('is unavailable offline over a plain copy, or for a range before the window', async () => {
+    device.setOnline(false);
+    await putSnapshot('health', { treatments: [] }, DEFAULT_NOW.toISOString());
+    expect(await getHealthWindowCached(client, query)).toEqual({ exact: false, source: 'unavailable', data: null });
+    await putSnapshot('health', { treatments: [] }, DEFAULT_NOW.toISOString(), undefined, 'cattle');
+    expect(await getHealthWindowCached(client, { ...query, startDate: '2026-09-01' })).toEqual({
+      exact: false,
+      source: 'unavailable',
+      data: null,
+    });
+  });
+});

@@ -1,0 +1,352 @@
+// Cached reads: online, the server's answer within a time limit, with a copy of
+// a suitable answer kept as the section's snapshot; offline or after a
+// transient failure, the answer from the snapshot, with the "as of" notice.
+import { dateInUganda, isCurrentOverviewMonth, type DateRange } from '@tembora/domain';
+import type { SnapshotSection } from '@tembora/domain/offline';
+
+import type { BackendClient } from '../client';
+import { isTransientDataError } from '../errors';
+import { snapshotWindow } from './download';
+import { getOfflinePlatform, getOnline, isOfflinePlatformConfigured, onlineReadTimeoutMs, withTimeout } from './platform';
+import {
+  getAlertsBootstrap,
+  getAnimalsBootstrap,
+  getBreedingBootstrap,
+  getDashboardBootstrap,
+  getFarmOverviewBootstrap,
+  getFeedingBootstrap,
+  getFinanceBootstrap,
+  getGroupsBootstrap,
+  getHealthBootstrap,
+  getMilkBootstrap,
+  getSettingsBootstrap,
+  getSpeciesActivities,
+  getUserCurrency,
+  getWeightBootstrap,
+  type AlertsRead,
+  type DatedRead,
+  type FinanceRead,
+  type SpeciesActivities,
+} from '../catalogue';
+import { getFarmFlocks } from './flocks';
+import { getOfflineSessionEpoch } from './session';
+import { getMeta, getSnapshot, putSnapshot, sessionSpecies, type StoredSnapshot } from './snapshots';
+import { notifySnapshotStale } from './sync-status';
+import {
+  breedingFiguresFromAnswer,
+  breedingFiguresFromSnapshot,
+  feedingFiguresFromAnswer,
+  feedingFiguresFromSnapshot,
+  filterSectionToRange,
+  financeFiguresFromAnswer,
+  financeFiguresFromSnapshot,
+  healthFiguresFromAnswer,
+  healthFiguresFromSnapshot,
+  milkFiguresFromAnswer,
+  milkFiguresFromSnapshot,
+  type BreedingFigures,
+  type FeedingFigures,
+  type FinanceFigures,
+  type HealthFigures,
+  type MilkFigures,
+} from './window';
+
+export interface AnimalsRead {
+  search?: string | null;
+  groupId?: number | null;
+  species?: string | null;
+}
+
+export class OfflineSectionUnavailableError extends Error {
+  readonly section: string;
+
+  constructor(section: string) {
+    super(`No offline copy of "${section}" was downloaded before you went offline.`);
+    this.name = 'OfflineSectionUnavailableError';
+    this.section = section;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export interface ReadRule<T> {
+  section: SnapshotSection;
+  /** The species of the read; none for a farm-wide read. */
+  species?: string | null;
+  /** The value to store for this answer, or undefined when it is not to be stored. */
+  toSnapshot(answer: T): unknown;
+  /** The answer taken from the stored payload, or undefined when it cannot answer this read. */
+  fromSnapshot(payload: unknown, stored: StoredSnapshot): T | undefined;
+  /** Store only when the session record names this species itself (one without species never does). */
+  recordedSpeciesOnly?: boolean;
+}
+
+/** An argument counts as given unless it is absent, an empty text, 0 or false. */
+const present = (value: unknown) => !(value === undefined || value === null || value === '' || value === 0 || value === false);
+
+function todayInUgandaNow(): string {
+  return dateInUganda(isOfflinePlatformConfigured() ? getOfflinePlatform().now() : new Date());
+}
+
+async function answerFromSnapshot<T>(rule: ReadRule<T>): Promise<{ value: T } | null> {
+  const stored = await getSnapshot(rule.section, rule.species ?? undefined);
+  if (!stored) return null;
+  let value: T | undefined;
+  try {
+    value = rule.fromSnapshot(stored.payload, stored);
+  } catch {
+    // A stored copy that cannot be read for this request counts as no copy.
+    return null;
+  }
+  if (value === undefined) return null;
+  notifySnapshotStale(rule.section, stored.downloadedAt);
+  return { value };
+}
+
+async function keepAnswer<T>(rule: ReadRule<T>, answer: T, epoch: number): Promise<void> {
+  const value = rule.toSnapshot(answer);
+  const stillCurrent = () => getOfflineSessionEpoch() === epoch;
+  if (value === undefined || !stillCurrent()) return;
+  if (rule.species) {
+    // An answer of another species than the offline session's would displace the session's own copy.
+    const meta = await getMeta();
+    if (!meta || (rule.recordedSpeciesOnly ? meta.species : sessionSpecies(meta)) !== rule.species) return;
+  }
+  await putSnapshot(rule.section, value, getOfflinePlatform().now().toISOString(), stillCurrent, rule.species ?? undefined);
+}
+
+export async function cachedRead<T>(read: () => Promise<T>, rule: ReadRule<T>): Promise<T> {
+  if (!getOnline()) {
+    const hit = await answerFromSnapshot(rule);
+    if (!hit) throw new OfflineSectionUnavailableError(rule.section);
+    return hit.value;
+  }
+  const epoch = getOfflineSessionEpoch();
+  let pending: Promise<T>;
+  try {
+    pending = read();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  // Also after the time limit: a late answer still refreshes the copy while the session holds.
+  pending.then((answer) => keepAnswer(rule, answer, epoch)).catch(() => undefined);
+  try {
+    return await withTimeout(pending, onlineReadTimeoutMs());
+  } catch (error) {
+    if (isTransientDataError(error)) {
+      const hit = await answerFromSnapshot(rule).catch(() => null);
+      if (hit) return hit.value;
+    }
+    throw error;
+  }
+}
+
+const asIs = (payload: unknown) => payload as never;
+
+/** A dated answer from the snapshot: cut to the range when both days are given. */
+function datedFromSnapshot(section: SnapshotSection, query: FinanceRead) {
+  return (payload: unknown, stored: StoredSnapshot) => {
+    if (!query.startDate || !query.endDate) return payload;
+    const range = { startDate: query.startDate, endDate: query.endDate };
+    return filterSectionToRange(section, payload, range, snapshotWindow(Date.parse(stored.downloadedAt)), todayInUgandaNow(), {
+      type: query.type,
+      category: query.category,
+      paymentMethod: query.paymentMethod,
+    });
+  };
+}
+
+export function getAnimalsBootstrapCached(client: BackendClient, query: AnimalsRead = {}): Promise<unknown> {
+  return cachedRead(() => getAnimalsBootstrap(client, query), {
+    section: 'animals',
+    species: query.species,
+    toSnapshot: (answer) => (present(query.search) || present(query.groupId) ? undefined : answer),
+    fromSnapshot: asIs,
+  });
+}
+
+export function getGroupsBootstrapCached(client: BackendClient, search?: string | null, species?: string | null): Promise<unknown> {
+  return cachedRead(() => getGroupsBootstrap(client, search, species), {
+    section: 'groups',
+    species,
+    toSnapshot: (answer) => (present(search) ? undefined : answer),
+    fromSnapshot: asIs,
+  });
+}
+
+export function getFlocksCached(client: BackendClient, farmId: number): Promise<unknown[]> {
+  return cachedRead(() => getFarmFlocks(client, farmId), { section: 'flocks', toSnapshot: (answer) => answer, fromSnapshot: asIs });
+}
+
+export function getDashboardBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+  return cachedRead(() => getDashboardBootstrap(client, species), {
+    section: 'dashboard',
+    species,
+    toSnapshot: (answer) => answer,
+    fromSnapshot: asIs,
+  });
+}
+
+export function getFarmOverviewBootstrapCached(client: BackendClient, range: DateRange): Promise<unknown> {
+  return cachedRead(() => getFarmOverviewBootstrap(client, range), {
+    section: 'farm-overview',
+    toSnapshot: (answer) => (isCurrentOverviewMonth(range, todayInUgandaNow()) ? { range, overview: answer } : undefined),
+    fromSnapshot: (payload) => {
+      if (!isCurrentOverviewMonth(range, todayInUgandaNow())) return undefined;
+      const stored = payload as { range?: Partial<DateRange>; overview?: unknown } | null;
+      const storedRange = stored && typeof stored === 'object' ? stored.range : undefined;
+      if (!storedRange || typeof storedRange.endDate !== 'string') return undefined;
+      if (storedRange.startDate !== range.startDate || storedRange.endDate > range.endDate) return undefined;
+      return stored!.overview;
+    },
+  });
+}
+
+export function getSpeciesActivitiesCached(client: BackendClient, species: string): Promise<SpeciesActivities> {
+  return cachedRead(() => getSpeciesActivities(client, species), {
+    section: 'activities',
+    species,
+    recordedSpeciesOnly: true,
+    toSnapshot: (answer) => answer,
+    fromSnapshot: (payload) =>
+      payload && typeof payload === 'object' && (payload as { species?: unknown }).species === species
+        ? (payload as SpeciesActivities)
+        : undefined,
+  });
+}
+
+export function getUserCurrencyCached(client: BackendClient, ids: { userId: number; farmId: number }): Promise<string> {
+  return cachedRead(() => getUserCurrency(client, ids), {
+    section: 'currency',
+    toSnapshot: (currency) => ({ currency }),
+    fromSnapshot: (payload) => {
+      const currency = payload && typeof payload === 'object' ? (payload as { currency?: unknown }).currency : undefined;
+      return typeof currency === 'string' && currency !== '' ? currency : undefined;
+    },
+  });
+}
+
+export function getSettingsBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+  return cachedRead(() => getSettingsBootstrap(client, species), {
+    section: 'settings',
+    species,
+    toSnapshot: (answer) => answer,
+    fromSnapshot: asIs,
+  });
+}
+
+function datedCached(section: 'health' | 'breeding' | 'milk' | 'feeding', read: (client: BackendClient, query: DatedRead) => Promise<unknown>) {
+  return (client: BackendClient, query: DatedRead = {}): Promise<unknown> =>
+    cachedRead(() => read(client, query), {
+      section,
+      species: query.species,
+      toSnapshot: (answer) => (present(query.startDate) || present(query.endDate) ? undefined : answer),
+      fromSnapshot: datedFromSnapshot(section, query),
+    });
+}
+
+export const getHealthBootstrapCached = datedCached('health', getHealthBootstrap);
+export const getBreedingBootstrapCached = datedCached('breeding', getBreedingBootstrap);
+export const getMilkBootstrapCached = datedCached('milk', getMilkBootstrap);
+export const getFeedingBootstrapCached = datedCached('feeding', getFeedingBootstrap);
+
+export function getWeightBootstrapCached(client: BackendClient, groupId?: number | null, species?: string | null): Promise<unknown> {
+  return cachedRead(() => getWeightBootstrap(client, groupId, species), {
+    section: 'weight',
+    species,
+    toSnapshot: (answer) => (present(groupId) ? undefined : answer),
+    fromSnapshot: asIs,
+  });
+}
+
+export function getFinanceBootstrapCached(client: BackendClient, query: FinanceRead = {}): Promise<unknown> {
+  const filtered = [query.startDate, query.endDate, query.type, query.category, query.paymentMethod].some(present);
+  return cachedRead(() => getFinanceBootstrap(client, query), {
+    section: 'finance',
+    species: query.species,
+    toSnapshot: (answer) => (filtered ? undefined : answer),
+    fromSnapshot: datedFromSnapshot('finance', query),
+  });
+}
+
+export function getAlertsBootstrapCached(client: BackendClient, query: AlertsRead = {}): Promise<unknown> {
+  const filtered = [query.status, query.priority, query.type, query.category, query.month].some(present);
+  return cachedRead(() => getAlertsBootstrap(client, query), {
+    section: 'alerts',
+    species: query.species,
+    toSnapshot: (answer) => (filtered ? undefined : answer),
+    fromSnapshot: asIs,
+  });
+}
+
+// ---- window readers
+
+export interface WindowedResult<T> {
+  exact: boolean;
+  source: 'server' | 'snapshot' | 'unavailable';
+  data: T | null;
+}
+
+export interface WindowQuery {
+  startDate: string;
+  endDate: string;
+  species?: string | null;
+}
+
+const UNAVAILABLE = { exact: false, source: 'unavailable', data: null } as const;
+
+async function windowFromSnapshot<T>(
+  section: SnapshotSection,
+  query: WindowQuery,
+  fromSnapshot: (payload: unknown, window: DateRange, range: DateRange, today: string) => T | null,
+): Promise<WindowedResult<T>> {
+  const stored = await getSnapshot(section, query.species ?? undefined);
+  if (!stored || !stored.tagged) return { ...UNAVAILABLE };
+  let data: T | null;
+  try {
+    const range = { startDate: query.startDate, endDate: query.endDate };
+    data = fromSnapshot(stored.payload, snapshotWindow(Date.parse(stored.downloadedAt)), range, todayInUgandaNow());
+  } catch {
+    return { ...UNAVAILABLE };
+  }
+  if (data === null) return { ...UNAVAILABLE };
+  notifySnapshotStale(section, stored.downloadedAt);
+  return { exact: true, source: 'snapshot', data };
+}
+
+export async function windowedRead<T>(
+  section: SnapshotSection,
+  query: WindowQuery,
+  read: () => Promise<unknown>,
+  fromAnswer: (answer: unknown) => T,
+  fromSnapshot: (payload: unknown, window: DateRange, range: DateRange, today: string) => T | null,
+): Promise<WindowedResult<T>> {
+  if (getOnline()) {
+    try {
+      const answer = await withTimeout(read(), onlineReadTimeoutMs());
+      return { exact: true, source: 'server', data: fromAnswer(answer) };
+    } catch (error) {
+      if (!isTransientDataError(error)) throw error;
+    }
+  }
+  return windowFromSnapshot(section, query, fromSnapshot);
+}
+
+export function getHealthWindowCached(client: BackendClient, query: WindowQuery): Promise<WindowedResult<HealthFigures>> {
+  return windowedRead('health', query, () => getHealthBootstrap(client, query), healthFiguresFromAnswer, healthFiguresFromSnapshot);
+}
+
+export function getBreedingWindowCached(client: BackendClient, query: WindowQuery): Promise<WindowedResult<BreedingFigures>> {
+  return windowedRead('breeding', query, () => getBreedingBootstrap(client, query), breedingFiguresFromAnswer, breedingFiguresFromSnapshot);
+}
+
+export function getFeedingWindowCached(client: BackendClient, query: WindowQuery): Promise<WindowedResult<FeedingFigures>> {
+  return windowedRead('feeding', query, () => getFeedingBootstrap(client, query), feedingFiguresFromAnswer, feedingFiguresFromSnapshot);
+}
+
+export function getFinanceWindowCached(client: BackendClient, query: WindowQuery): Promise<WindowedResult<FinanceFigures>> {
+  return windowedRead('finance', query, () => getFinanceBootstrap(client, query), financeFiguresFromAnswer, financeFiguresFromSnapshot);
+}
+
+export function getMilkWindowCached(client: BackendClient, query: WindowQuery): Promise<WindowedResult<MilkFigures>> {
+  return windowedRead('milk', query, () => getMilkBootstrap(client, query), milkFiguresFromAnswer, milkFiguresFromSnapshot);
+}

@@ -1,0 +1,179 @@
+import type { StandIn } from '../../../../tools/backend';
+import type { BackendClient } from '../client';
+import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { downloadSnapshot, OfflineSessionEndedError, SNAPSHOT_SECTIONS, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
+import { RequestTimedOutError } from './platform';
+import { endOfflineSession, getSessionMeta } from './session';
+import { getSnapshot, putQueuedChange, SNAPSHOT_SPECIES_TAG } from './snapshots';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, type TestDevice } from './test-device';
+
+let standIn: StandIn;
+let client: BackendClient;
+let device: TestDevice;
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+  client = await signedInClient(standIn);
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await clearFaults(standIn);
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 2000 });
+});
+
+const rows = () =>
+  (device.db.prepare('SELECT section, payload FROM snapshots ORDER BY section').all() as { section: string; payload: string }[]).map(
+    (r) => [r.section, JSON.parse(r.payload)] as [string, unknown],
+  );
+
+describe('snapshotWindow', () => {
+  it('takes the Uganda day of the instant, also when the UTC day is still the day before', () => {
+    expect(snapshotWindow(Date.parse('2025-03-31T22:30:00Z'))).toEqual({ startDate: '2025-01-01', endDate: '2025-04-01' });
+    expect(snapshotWindow(Date.parse('2025-03-31T20:59:59Z'))).toEqual({ startDate: '2024-12-31', endDate: '2025-03-31' });
+  });
+});
+
+describe('downloadSnapshot', () => {
+  it('stores all 15 sections and starts the member session for 7 days', async () => {
+    const identity = ownerIdentity(standIn);
+    const result = await downloadSnapshot(client, identity);
+    expect(result).toEqual({ sections: [...SNAPSHOT_SECTIONS], downloadedAt: DEFAULT_NOW.toISOString() });
+    expect(await getSessionMeta()).toEqual({
+      membershipId: 1,
+      farmId: 1,
+      farmPublicId: identity.farmPublicId,
+      userId: 1,
+      species: 'cattle',
+      downloadedAt: DEFAULT_NOW.toISOString(),
+      expiresAt: '2027-01-07T09:00:00.000Z',
+      lastSyncedAt: null,
+    });
+    const stored = new Map(rows());
+    for (const section of SPECIES_SCOPED_SECTIONS) expect(stored.get(section)).toMatchObject({ [SNAPSHOT_SPECIES_TAG]: 'cattle' });
+    expect(Array.isArray(stored.get('flocks'))).toBe(true);
+    expect(stored.get('currency')).toEqual({ currency: 'UGX' });
+    expect(stored.get('farm-overview')).toMatchObject({ range: { startDate: '2026-12-01', endDate: '2026-12-31' } });
+
+    // Dated sections cover the window: 90 days of cattle milk end on the day of the download.
+    const milk = (await getSnapshot('milk'))!.payload as { production: { date: string }[] };
+    const days = milk.production.map((r) => r.date).sort();
+    expect([days[0], days[days.length - 1]]).toEqual(['2026-10-03', '2026-12-31']);
+    const animals = (await getSnapshot('animals'))!.payload as { tag: string }[];
+    expect(animals.every((a) => a.tag.startsWith('C-'))).toBe(true);
+  });
+
+  it('uses the month of the Kampala day for the overview when the UTC day is still the last of the month', async () => {
+    device.setNow('2026-11-30T22:30:00.000Z');
+    await downloadSnapshot(client, ownerIdentity(standIn));
+    expect((await getSnapshot('farm-overview'))!.payload).toMatchObject({ range: { startDate: '2026-12-01', endDate: '2026-12-01' } });
+  });
+
+  it('keeps the earlier copy of a section whose read is refused, for the same species', async () => {
+    const identity = ownerIdentity(standIn);
+    await downloadSnapshot(client, identity);
+    const before = await getSnapshot('milk');
+
+    device.advance(3_600_000);
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/milk_species_bootstrap', mode: 'status', status: 404 }]);
+    const result = await downloadSnapshot(client, identity);
+    expect(result.sections).not.toContain('milk');
+    expect(result.sections).toHaveLength(14);
+    expect(await getSnapshot('milk')).toEqual(before);
+    expect((await getSnapshot('animals'))!.downloadedAt).toBe(new Date(DEFAULT_NOW.getTime() + 3_600_000).toISOString());
+  });
+
+  it('marks every species section missing when a first goat download fetches only the currency', async () => {
+    await setFaults(standIn, [
+      { path: '/rest/v1/rpc/', mode: 'status', status: 403 },
+      { path: '/rest/v1/flocks', mode: 'status', status: 403 },
+    ]);
+    const result = await downloadSnapshot(client, ownerIdentity(standIn, 'goat'));
+    expect(result.sections).toEqual(['currency']);
+    expect((await getSessionMeta())?.species).toBe('goat');
+    const stored = new Map(rows());
+    for (const section of SPECIES_SCOPED_SECTIONS) expect(stored.get(section)).toEqual({ [SNAPSHOT_SPECIES_TAG]: 'goat', missing: true });
+    expect(stored.has('flocks')).toBe(false);
+  });
+
+  it('puts the cattle record back after a goat download times out, leaving goat rows no cattle read can use', async () => {
+    await downloadSnapshot(client, ownerIdentity(standIn));
+    const cattle = await getSessionMeta();
+
+    device.advance(3_600_000);
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/breeding_species_bootstrap', mode: 'delay', delayMs: 1500, times: 1 }]);
+    await configureTestDevice({
+      db: device.db,
+      routedFarmPublicId: standIn.seed!.farmPublicId,
+      syncRequestTimeoutMs: 600,
+      now: new Date(DEFAULT_NOW.getTime() + 3_600_000),
+    });
+    await expect(downloadSnapshot(client, ownerIdentity(standIn, 'goat'))).rejects.toBeInstanceOf(RequestTimedOutError);
+
+    expect(await getSessionMeta()).toEqual(cattle);
+    const stored = new Map(rows());
+    for (const section of ['dashboard', 'animals', 'groups', 'health']) {
+      expect(stored.get(section)).toMatchObject({ [SNAPSHOT_SPECIES_TAG]: 'goat', payload: expect.anything() });
+    }
+    for (const section of ['breeding', 'milk', 'feeding', 'weight', 'finance', 'alerts', 'settings', 'activities']) {
+      expect(stored.get(section)).toEqual({ [SNAPSHOT_SPECIES_TAG]: 'goat', missing: true });
+    }
+    for (const section of SPECIES_SCOPED_SECTIONS) expect(await getSnapshot(section, 'cattle')).toBeNull();
+    expect(await getSnapshot('flocks')).not.toBeNull();
+    await sleep(1000);
+  });
+
+  it('leaves no record or snapshot when a member without one stores nothing, and keeps the queue', async () => {
+    await putQueuedChange({
+      formatVersion: 1,
+      opId: '00000000-0000-4000-8000-0000000000aa',
+      membershipId: 1,
+      farmId: 1,
+      userId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: {} },
+      createdAt: 'c',
+      updatedAt: 'c',
+      status: 'waiting',
+      attempts: 0,
+      lastError: null,
+      lastAttemptAt: null,
+    });
+    await setFaults(standIn, [
+      { path: '/rest/v1/', mode: 'status', status: 404 },
+    ]);
+    await expect(downloadSnapshot(client, ownerIdentity(standIn))).rejects.toThrow('No farm records could be downloaded for offline access.');
+    expect(rows()).toEqual([]);
+    expect(device.db.prepare('SELECT COUNT(*) AS n FROM meta').get()).toEqual({ n: 0 });
+    expect(device.db.prepare('SELECT COUNT(*) AS n FROM queue').get()).toEqual({ n: 1 });
+  });
+
+  it('stops after the running read when the member signs out, and writes nothing more', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 100, times: 1 }]);
+    let financeAsked: () => void = () => undefined;
+    const financeRunning = new Promise<void>((resolve) => (financeAsked = resolve));
+    const watched = new Proxy(client, {
+      get(target, key, receiver) {
+        if (key !== 'rpc') return Reflect.get(target, key, receiver);
+        return (name: string, args?: Record<string, unknown>) => {
+          if (name === 'finance_species_bootstrap') financeAsked();
+          return target.rpc(name, args);
+        };
+      },
+    });
+    const download = downloadSnapshot(watched, ownerIdentity(standIn));
+    const failed = expect(download).rejects.toBeInstanceOf(OfflineSessionEndedError);
+    await financeRunning;
+    expect(rows().map(([section]) => section)).toContain('milk');
+    await endOfflineSession();
+    await failed;
+    expect(rows()).toEqual([]);
+    expect(await getSessionMeta()).toBeNull();
+  });
+
+  it('takes the poultry dashboard for poultry', async () => {
+    await downloadSnapshot(client, ownerIdentity(standIn, 'poultry'));
+    expect((await getSnapshot('dashboard', 'poultry'))!.payload).toMatchObject({ metrics: { activeFlocks: 0 } });
+  });
+});

@@ -1,0 +1,91 @@
+// The sync status that screens observe: one value for the process, replaced
+// as a whole on every change.
+import { isOfflinePlatformConfigured, getOnline } from './platform';
+import { isSessionExpired } from './session';
+import { countQueuedChanges, getMeta, getQueuedChanges } from './snapshots';
+
+export interface SyncStatus {
+  online: boolean;
+  syncing: boolean;
+  syncFailed: boolean;
+  /** Readable stored changes of the current session record's farm and user, whatever their status. */
+  pendingCount: number;
+  /** Stored queue rows that cannot be read. */
+  unreadableCount: number;
+  lastSyncedAt: string | null;
+  /** The latest downloadedAt among the snapshot answers shown since the notice was last cleared. */
+  staleSince: string | null;
+  /** There is no current session record, or it has expired. */
+  expired: boolean;
+}
+
+const INITIAL_STATUS: SyncStatus = {
+  online: true,
+  syncing: false,
+  syncFailed: false,
+  pendingCount: 0,
+  unreadableCount: 0,
+  lastSyncedAt: null,
+  staleSince: null,
+  expired: false,
+};
+
+let status: SyncStatus = INITIAL_STATUS;
+const listeners = new Set<() => void>();
+
+function replace(next: Partial<SyncStatus>): void {
+  status = { ...status, ...next };
+  for (const listener of [...listeners]) listener();
+}
+
+export function getSyncStatus(): SyncStatus {
+  return status;
+}
+
+export function subscribeSyncStatus(listener: () => void): () => void {
+  // A wrapper per subscription, so the same function may subscribe twice.
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+export function setSyncing(syncing: boolean): void {
+  replace({ syncing });
+}
+
+export function setOnlineState(online: boolean): void {
+  replace({ online });
+}
+
+export function setSyncFailed(syncFailed: boolean): void {
+  if (status.syncFailed !== syncFailed) replace({ syncFailed });
+}
+
+export function notifySnapshotStale(_section: string, downloadedAt: string): void {
+  const held = status.staleSince;
+  if (held === null || Date.parse(downloadedAt) > Date.parse(held)) replace({ staleSince: downloadedAt });
+}
+
+export function clearStaleNotice(): void {
+  if (status.staleSince !== null) replace({ staleSince: null });
+}
+
+export async function refreshSyncStatus(): Promise<void> {
+  if (!isOfflinePlatformConfigured()) return;
+  const [changes, meta, rows] = await Promise.all([getQueuedChanges(), getMeta(), countQueuedChanges()]);
+  replace({
+    online: getOnline(),
+    pendingCount: meta ? changes.filter((c) => c.farmId === meta.farmId && c.userId === meta.userId).length : 0,
+    unreadableCount: Math.max(0, rows - changes.length),
+    lastSyncedAt: meta?.lastSyncedAt ?? null,
+    expired: meta ? isSessionExpired(meta) : true,
+  });
+}
+
+/** Starts a recount without waiting for it; a failed recount leaves the last figures shown. */
+export function refreshSyncStatusSoon(): void {
+  refreshSyncStatus().catch(() => undefined);
+}
+

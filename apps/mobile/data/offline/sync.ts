@@ -1,0 +1,225 @@
+// The sync engine: sends the member's queue to "sync-submit" in batches of 50,
+// applies each result, then downloads a fresh snapshot and renews the offline
+// session. The offline-session epoch fences every step.
+import { SYNC_SUBMIT_BATCH_MAX, type QueuedChange, type SyncSubmitRequest } from '@tembora/domain/offline';
+
+import type { BackendClient } from '../client';
+import { downloadSnapshot } from './download';
+import { getOfflinePlatform, onlineReadTimeoutMs, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
+import {
+  getOfflineSessionEpoch,
+  getSessionMeta,
+  OfflineSessionEndedError,
+  renewSession,
+  sessionBelongsTo,
+  type SessionIdentity,
+} from './session';
+import { commitQueuedChanges, getQueuedChanges } from './snapshots';
+import { refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
+
+export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
+export const STALE_SYNC_SETTLE_MS = 10000;
+export const SYNC_FUNCTION_NAME = 'sync-submit';
+
+const SERVER_REASON_MAX = 500;
+const TRANSPORT_ERROR_MAX = 300;
+export const SYNC_FAILED_MESSAGE = 'Sync failed. Retry shortly.';
+export const NO_RESULTS_MESSAGE = 'The sync service returned no results.';
+export const NO_RESULT_FOR_CHANGE_MESSAGE = 'No result was returned for this change.';
+
+const DRAINED_STATUSES = new Set(['waiting', 'failed', 'syncing']);
+
+type BatchOutcome = 'sent' | 'session-ended';
+
+interface RunningSync {
+  epoch: number;
+  done: Promise<void>;
+}
+
+let runningSync: RunningSync | null = null;
+
+function epochHolds(epoch: number): boolean {
+  return getOfflineSessionEpoch() === epoch;
+}
+
+function waitAtMost(signal: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void signal.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function stamped(change: QueuedChange, now: string, fields: Partial<QueuedChange>): QueuedChange {
+  return { ...change, ...fields, updatedAt: now };
+}
+
+/** The results list of a "sync-submit" answer: its envelope's `data.results`, or null when there is no list. */
+function resultsOf(answer: unknown): unknown[] | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const data = (answer as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return null;
+  const results = (data as { results?: unknown }).results;
+  return Array.isArray(results) ? results : null;
+}
+
+function failedAll(batch: QueuedChange[], now: string, lastError: string): QueuedChange[] {
+  return batch.map((change) =>
+    stamped(change, now, { status: 'failed', attempts: change.attempts + 1, lastError, lastAttemptAt: now }),
+  );
+}
+
+async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch: number): Promise<BatchOutcome> {
+  const platform = getOfflinePlatform();
+  const markedAt = platform.now().toISOString();
+  const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
+  await commitQueuedChanges(marked);
+
+  if (!epochHolds(epoch)) {
+    await commitQueuedChanges(originals);
+    refreshSyncStatusSoon();
+    return 'session-ended';
+  }
+  refreshSyncStatusSoon();
+
+  const body: SyncSubmitRequest = {
+    ops: marked.map((c) => ({
+      opId: c.opId,
+      membershipId: c.membershipId,
+      entityType: c.entityType,
+      payload: c.payload,
+      createdAt: c.createdAt,
+    })),
+  };
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let answer: unknown;
+  try {
+    answer = await withTimeout(
+      client.functions.invoke(SYNC_FUNCTION_NAME, { body, signal: controller?.signal }).then(({ data, error }) => {
+        if (error) throw error;
+        return data as unknown;
+      }),
+      syncRequestTimeoutMs(),
+      () => controller?.abort(),
+    );
+  } catch (error) {
+    if (error instanceof RequestTimedOutError) {
+      // No answer is no attempt: the changes go back as they were, to be sent by the next sync.
+      await commitQueuedChanges(originals);
+      refreshSyncStatusSoon();
+      throw error;
+    }
+    const now = platform.now().toISOString();
+    const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
+    await commitQueuedChanges(failedAll(marked, now, text));
+    await refreshSyncStatus();
+    return 'sent';
+  }
+
+  const now = platform.now().toISOString();
+  const results = resultsOf(answer);
+  if (!results || results.length === 0) {
+    // Also an answer whose results are no list: the changes stay queued and are sent again.
+    await commitQueuedChanges(failedAll(marked, now, NO_RESULTS_MESSAGE));
+    await refreshSyncStatus();
+    return 'sent';
+  }
+
+  const byOpId = new Map<string, { status?: unknown; reason?: unknown }>();
+  for (const result of results) {
+    if (typeof result === 'object' && result !== null && typeof (result as { opId?: unknown }).opId === 'string') {
+      byOpId.set((result as { opId: string }).opId, result as { status?: unknown; reason?: unknown });
+    }
+  }
+  const stays: QueuedChange[] = [];
+  const applied: string[] = [];
+  for (const change of marked) {
+    const result = byOpId.get(change.opId);
+    if (result && result.status === 'applied') {
+      applied.push(change.opId);
+      continue;
+    }
+    const status = !result
+      ? 'failed'
+      : result.status === 'applied_with_overwrite'
+        ? 'needs_review'
+        : result.status === 'rejected'
+          ? 'rejected'
+          : 'failed';
+    const lastError = !result
+      ? NO_RESULT_FOR_CHANGE_MESSAGE
+      : typeof result.reason === 'string'
+        ? result.reason.slice(0, SERVER_REASON_MAX)
+        : null;
+    stays.push(stamped(change, now, { status, attempts: change.attempts + 1, lastError, lastAttemptAt: now }));
+  }
+  // One transaction: every change of the batch is either still queued or gone as applied.
+  await commitQueuedChanges(stays, applied);
+  await refreshSyncStatus();
+  return 'sent';
+}
+
+/** Sends the member's waiting, failed and unfinished changes, read once, in batches of 50. */
+export async function drainQueue(
+  client: BackendClient,
+  identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>,
+  epoch: number = getOfflineSessionEpoch(),
+): Promise<void> {
+  const changes = (await getQueuedChanges()).filter(
+    (c) =>
+      c.membershipId === identity.membershipId &&
+      c.farmId === identity.farmId &&
+      c.userId === identity.userId &&
+      DRAINED_STATUSES.has(c.status),
+  );
+  for (let start = 0; start < changes.length; start += SYNC_BATCH_SIZE) {
+    if (!epochHolds(epoch)) return;
+    const outcome = await sendBatch(client, changes.slice(start, start + SYNC_BATCH_SIZE), epoch);
+    if (outcome === 'session-ended') return;
+  }
+}
+
+/** One whole sync per offline session: drain, download, renew. Fails with the error that failed it. */
+export async function syncNow(client: BackendClient, identity: SessionIdentity): Promise<void> {
+  const epoch = getOfflineSessionEpoch();
+  if (runningSync && runningSync.epoch === epoch) {
+    await waitAtMost(runningSync.done, onlineReadTimeoutMs());
+    return;
+  }
+  const earlier = runningSync;
+  let finish: () => void = () => undefined;
+  const run: RunningSync = { epoch, done: new Promise<void>((resolve) => (finish = resolve)) };
+  runningSync = run;
+  setSyncing(true);
+  const stillCurrent = () => epochHolds(epoch);
+  try {
+    if (earlier) await waitAtMost(earlier.done, STALE_SYNC_SETTLE_MS);
+    if (!stillCurrent()) return;
+    await drainQueue(client, identity, epoch);
+    if (!stillCurrent()) return;
+    try {
+      await downloadSnapshot(client, identity, epoch);
+    } catch (error) {
+      if (error instanceof OfflineSessionEndedError) return;
+      throw error;
+    }
+    if (!stillCurrent()) return;
+    const meta = await getSessionMeta();
+    if (sessionBelongsTo(meta, identity.membershipId, identity.farmId, identity.userId)) {
+      await renewSession(identity.membershipId, identity.farmId, identity.userId, stillCurrent);
+    }
+    setSyncFailed(false);
+  } catch (error) {
+    if (stillCurrent()) setSyncFailed(true);
+    throw error;
+  } finally {
+    finish();
+    if (runningSync === run) {
+      runningSync = null;
+      setSyncing(false);
+    }
+    refreshSyncStatusSoon();
+  }
+}

@@ -1,0 +1,118 @@
+// A phone for tests: the offline platform over a real SQLite database
+// (better-sqlite3), a clock and an online flag that tests move, and clients of
+// the backend stand-in signed in over HTTP.
+import { createClient } from '@supabase/supabase-js';
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+
+import type { StandIn } from '../../../../tools/backend';
+import type { BackendClient } from '../client';
+import { DEMO_PASSWORD } from '../test-support';
+import { betterSqliteConnection } from './better-sqlite-connection';
+import { configureOfflinePlatform, type OfflinePlatform } from './platform';
+import type { SessionIdentity } from './session';
+import { createSqliteStore, type OfflineStore } from './store';
+
+export const OWNER_EMAIL = 'owner@demo-farm.test';
+export const WORKER_EMAIL = 'worker@demo-farm.test';
+/** The stand-in's records end on this Kampala day. */
+export const SEEDED_TODAY = '2026-12-31';
+export const DEFAULT_NOW = new Date('2026-12-31T09:00:00.000Z');
+
+export interface TestDevice {
+  db: Database.Database;
+  store: OfflineStore;
+  platform: OfflinePlatform;
+  setNow(now: Date | string): void;
+  advance(ms: number): void;
+  setOnline(online: boolean): void;
+  setRoutedFarm(farmPublicId: string | null): void;
+}
+
+export interface TestDeviceOptions {
+  db?: Database.Database;
+  now?: Date;
+  online?: boolean;
+  routedFarmPublicId?: string | null;
+  onlineReadTimeoutMs?: number;
+  syncRequestTimeoutMs?: number;
+  /** Wraps the store, e.g. to inject failures. */
+  wrapStore?: (store: OfflineStore) => OfflineStore;
+}
+
+export async function configureTestDevice(options: TestDeviceOptions = {}): Promise<TestDevice> {
+  const db = options.db ?? new Database(':memory:');
+  const plain = await createSqliteStore(betterSqliteConnection(db));
+  const store = options.wrapStore ? options.wrapStore(plain) : plain;
+  let now = options.now ?? DEFAULT_NOW;
+  let online = options.online ?? true;
+  let routed = options.routedFarmPublicId ?? null;
+  const listeners = new Set<(flag: boolean) => void>();
+  const platform: OfflinePlatform = {
+    store,
+    now: () => new Date(now.getTime()),
+    randomId: () => randomUUID(),
+    isOnline: () => online,
+    subscribeOnline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    routedFarmPublicId: () => routed,
+    onlineReadTimeoutMs: options.onlineReadTimeoutMs,
+    syncRequestTimeoutMs: options.syncRequestTimeoutMs,
+  };
+  configureOfflinePlatform(platform);
+  return {
+    db,
+    store,
+    platform,
+    setNow(next) {
+      now = new Date(next);
+    },
+    advance(ms) {
+      now = new Date(now.getTime() + ms);
+    },
+    setOnline(flag) {
+      if (flag === online) return;
+      online = flag;
+      for (const listener of [...listeners]) listener(flag);
+    },
+    setRoutedFarm(farmPublicId) {
+      routed = farmPublicId;
+    },
+  };
+}
+
+/** A backend client signed in as the given member, routed to the farm like the app's client. */
+export async function signedInClient(standIn: StandIn, email = OWNER_EMAIL, farmPublicId = standIn.seed!.farmPublicId): Promise<BackendClient> {
+  const client = createClient(standIn.url, standIn.config.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers: { 'x-farm-public-id': farmPublicId } },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error) throw error;
+  return client;
+}
+
+/** The demo farm's owner with the open species. */
+export function ownerIdentity(standIn: StandIn, species = 'cattle'): SessionIdentity {
+  return { membershipId: 1, farmId: 1, farmPublicId: standIn.seed!.farmPublicId, userId: 1, species };
+}
+
+/** The rows of a farm table as the stand-in holds them, read straight from its database. */
+export function serverRows(standIn: StandIn, table: string): Record<string, unknown>[] {
+  return (standIn.db.prepare('SELECT doc FROM docs WHERE tbl = ?').all(table) as { doc: string }[]).map(
+    (r) => JSON.parse(r.doc) as Record<string, unknown>,
+  );
+}
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the check holds, looking every 10 ms, for at most `limitMs`. */
+export async function waitFor(check: () => boolean | Promise<boolean>, limitMs = 5000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('the awaited state never came');
+    await sleep(10);
+  }
+}
