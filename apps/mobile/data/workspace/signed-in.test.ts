@@ -1,0 +1,126 @@
+import type { StandIn } from '../../../../tools/backend';
+import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
+import { subscribeInvalidation } from '../invalidation';
+import { getSessionMeta, getSyncStatus, syncNow } from '../offline';
+import { configureTestDevice, ownerIdentity, signedInClient } from '../offline/test-device';
+import type { AppProfile } from '../profile';
+import { syncSettled } from '../session/sync-helpers';
+import type { SessionIdentity } from '../session/types';
+import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { refreshSnapshotFor, SnapshotDownloadError, startSignedInSession } from './signed-in';
+
+let standIn: StandIn;
+let client: BackendClient;
+
+const ownerProfile = () =>
+  ({
+    id: 1,
+    membershipId: 1,
+    farmId: 1,
+    farmPublicId: standIn.seed!.farmPublicId,
+    farmSpecies: 'cattle',
+    accessibleSpecies: ['cattle', 'goat'],
+    farmSpeciesList: [{ species: 'cattle' }, { species: 'goat' }],
+  }) as AppProfile;
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+  client = await signedInClient(standIn);
+}, 30000);
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await clearFaults(standIn);
+  setActiveFarmPublicId(null);
+  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 3000 });
+});
+afterEach(async () => {
+  await clearFaults(standIn);
+  await syncSettled(20000);
+});
+
+describe('startSignedInSession', () => {
+  it('routes the client to the farm and waits for the first download of a member without a copy', async () => {
+    const reloads = jest.fn();
+    const stop = subscribeInvalidation(['animals'], reloads);
+    const identity = await startSignedInSession(client, ownerProfile());
+    stop();
+    expect(identity).toEqual(ownerIdentity(standIn, 'cattle'));
+    expect(getActiveFarmPublicId()).toBe(standIn.seed!.farmPublicId);
+    expect(getSyncStatus().syncing).toBe(false);
+    expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+    expect(reloads).toHaveBeenCalledTimes(1);
+  }, 30000);
+
+  it('lets the sync run on when the phone holds a fresh copy of this member', async () => {
+    await syncNow(client, ownerIdentity(standIn, 'cattle'));
+    const identity = await startSignedInSession(client, ownerProfile(), 'goat');
+    expect(identity.species).toBe('goat');
+    expect(getSyncStatus().syncing).toBe(true);
+    await syncSettled(20000);
+    expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
+  }, 30000);
+
+  it('still opens the farm when the sync fails', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
+    const identity = await startSignedInSession(client, ownerProfile());
+    expect(identity.membershipId).toBe(1);
+    expect(await getSessionMeta()).toBeNull();
+  }, 30000);
+
+  it('still opens the farm when the phone store cannot be read', async () => {
+    await configureTestDevice({
+      wrapStore: (store) => ({
+        ...store,
+        getMeta: async () => {
+          throw new Error('disk I/O error');
+        },
+      }),
+    });
+    await expect(startSignedInSession(client, ownerProfile())).resolves.toMatchObject({ membershipId: 1 });
+  }, 30000);
+});
+
+describe('refreshSnapshotFor', () => {
+  const goat = (): SessionIdentity => ownerIdentity(standIn, 'goat') as SessionIdentity;
+
+  it('brings the new species onto the phone, also when a sync of the old one was running', async () => {
+    await syncNow(client, ownerIdentity(standIn, 'cattle'));
+    const running = syncNow(client, ownerIdentity(standIn, 'cattle'));
+    expect(await refreshSnapshotFor(client, goat())).toBe(true);
+    await running;
+    expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
+  }, 30000);
+
+  it('gives false after three rounds that leave the old species on the phone', async () => {
+    await syncNow(client, ownerIdentity(standIn, 'cattle'));
+    await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
+    const rpc = jest.spyOn(client, 'rpc');
+    try {
+      expect(await refreshSnapshotFor(client, goat(), 100)).toBe(false);
+      // One download per round, each of them failing as a whole.
+      expect(rpc.mock.calls.filter(([name]) => name === 'dashboard_species_bootstrap')).toHaveLength(3);
+    } finally {
+      rpc.mockRestore();
+    }
+    expect(await getSessionMeta()).toMatchObject({ species: 'cattle' });
+  }, 30000);
+
+  it('stops without a sync once the caller is no longer current', async () => {
+    const rpc = jest.spyOn(client, 'rpc');
+    try {
+      expect(await refreshSnapshotFor(client, goat(), 100, () => false)).toBe(false);
+      expect(rpc).not.toHaveBeenCalled();
+    } finally {
+      rpc.mockRestore();
+    }
+  });
+
+  it('names the species in its error', () => {
+    const error = new SnapshotDownloadError('goat');
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('SnapshotDownloadError');
+    expect(error.message).toBe('The records for goat could not be downloaded.');
+  });
+});

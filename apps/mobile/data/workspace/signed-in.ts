@@ -1,0 +1,87 @@
+// Opening the farm for a signed-in member, and bringing the records of a newly
+// opened species onto the phone.
+import { type BackendClient, setActiveFarmPublicId } from '../client';
+import { getSessionMeta, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
+import type { AppProfile } from '../profile';
+import { syncAndRefresh, syncSettled } from '../session/sync-helpers';
+import type { SessionIdentity } from '../session/types';
+import { DEFAULT_SPECIES, primarySpecies } from './active-context';
+import type { SpeciesId } from '@tembora/domain/species';
+
+export const SWITCH_SYNC_ATTEMPTS = 3;
+export const SWITCH_SYNC_SETTLE_MS = 10000;
+
+/** The workspace was switched, but the new species' records are not on the phone. */
+export class SnapshotDownloadError extends Error {
+  constructor(species: string) {
+    super(`The records for ${species} could not be downloaded.`);
+    this.name = 'SnapshotDownloadError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Whether the phone holds an unexpired copy of this member's farm. */
+async function holdsFreshCopy(identity: SessionIdentity): Promise<boolean> {
+  try {
+    const meta = await getSessionMeta();
+    return sessionBelongsTo(meta, identity.membershipId, identity.farmId, identity.userId) && !isSessionExpired(meta);
+  } catch {
+    // A phone store that cannot be read holds no copy; the member still works online.
+    return false;
+  }
+}
+
+export async function startSignedInSession(
+  client: BackendClient,
+  profile: AppProfile,
+  species: SpeciesId = primarySpecies(profile) ?? DEFAULT_SPECIES,
+): Promise<SessionIdentity> {
+  setActiveFarmPublicId(profile.farmPublicId);
+  const identity: SessionIdentity = {
+    membershipId: profile.membershipId,
+    farmId: profile.farmId,
+    farmPublicId: profile.farmPublicId,
+    userId: profile.id,
+    species,
+  };
+  const fresh = await holdsFreshCopy(identity);
+  // A failed sync leaves the member online without a copy; the sync status shows it.
+  const sync = syncAndRefresh(client, identity).catch(() => undefined);
+  if (!fresh) await sync;
+  return identity;
+}
+
+async function storedSpecies(): Promise<string | null | undefined> {
+  try {
+    const meta = await getSessionMeta();
+    return meta ? (meta.species ?? DEFAULT_SPECIES) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Syncs until the stored copy is of the identity's species. A sync that was
+ * already running for the old species is only joined, so it may take rounds.
+ */
+export async function refreshSnapshotFor(
+  client: BackendClient,
+  identity: SessionIdentity,
+  settleMs: number = SWITCH_SYNC_SETTLE_MS,
+  stillCurrent: () => boolean = () => true,
+): Promise<boolean> {
+  for (let round = 1; round <= SWITCH_SYNC_ATTEMPTS; round += 1) {
+    if (!stillCurrent()) return false;
+    await syncSettled(settleMs);
+    if (!stillCurrent()) return false;
+    let succeeded = true;
+    try {
+      await syncNow(client, identity);
+    } catch {
+      succeeded = false;
+    }
+    const species = await storedSpecies();
+    if (species === null || species === identity.species) return succeeded;
+  }
+  return false;
+}
