@@ -18,8 +18,17 @@ export async function measure(rounds: number, opsPerRound: number, work: () => u
   return { msPerOp: samples[Math.floor(samples.length / 2)] };
 }
 
+/** A time ratio: above 1 means slower than the baseline. */
 export function report(name: string, subject: Measure, baseline: Measure, baselineName: string): void {
   const ratio = subject.msPerOp / baseline.msPerOp;
+  console.log(
+    `${name}: ${ratio.toFixed(2)}x ${baselineName} (${subject.msPerOp.toFixed(4)} ms/op vs ${baseline.msPerOp.toFixed(4)} ms/op)`,
+  );
+}
+
+/** A speed ratio: above 1 means faster than the baseline. */
+export function reportSpeed(name: string, subject: Measure, baseline: Measure, baselineName: string): void {
+  const ratio = baseline.msPerOp / subject.msPerOp;
   console.log(
     `${name}: ${ratio.toFixed(2)}x ${baselineName} (${subject.msPerOp.toFixed(4)} ms/op vs ${baseline.msPerOp.toFixed(4)} ms/op)`,
   );

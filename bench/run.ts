@@ -1,12 +1,14 @@
 // `npm run bench`: one line a figure, each a ratio against a baseline taken
 // in the same run.
 import { report } from './harness';
+import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 
 async function main() {
   const base = await measureBaselines();
   report('raw single-row durable insert', base.singleInsert, base.singleInsert, 'raw single-row insert');
   report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
+  await offlineFigures(base);
 }
 
 main().catch((error) => {

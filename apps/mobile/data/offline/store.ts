@@ -73,13 +73,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * The readable changes among the parsed queue values, in createdAt order.
  * Unreadable values are named in one warning and left where they are.
  */
-export function readStoredQueuedChanges(values: readonly unknown[]): QueuedChange[] {
+export function readStoredQueuedChanges(
+  values: readonly unknown[],
+  parse: (value: unknown) => QueuedChange | null = safeParseQueuedChange,
+): QueuedChange[] {
   const readable: QueuedChange[] = [];
   const unreadable: string[] = [];
   for (const value of values) {
-    const change = value === undefined ? null : safeParseQueuedChange(value);
+    const change = value === undefined ? null : parse(value);
     if (change) readable.push(change);
-    else unreadable.push(isRecord(value) && 'opId' in value ? String(value.opId) : '(no opId)');
+    else {
+      const record = typeof value === 'string' ? readJson(value) : value;
+      unreadable.push(isRecord(record) && 'opId' in record ? String(record.opId) : '(no opId)');
+    }
   }
   if (unreadable.length > 0) {
     console.warn(
@@ -109,6 +115,9 @@ function queueRow(change: QueuedChange): SqlStatement {
 /** Migrates the database and gives the store over it; a failed migration makes no store. */
 export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore> {
   await migrate(db);
+  // The queue is read at every recount of the sync status; a stored text that
+  // was read before needs no second validation. Only rows still queued are kept.
+  let readChanges = new Map<string, QueuedChange>();
 
   const metaValue = async (key: string): Promise<unknown> => {
     const row = await db.getFirst<{ value: string }>(SELECT_META, [key]);
@@ -158,7 +167,19 @@ export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore
 
     async getQueuedChanges() {
       const rows = await db.getAll<{ value: string }>(SELECT_QUEUE);
-      return readStoredQueuedChanges(rows.map((row) => readJson(row.value)));
+      const seen = new Map<string, QueuedChange>();
+      const changes = readStoredQueuedChanges(
+        rows.map((row) => row.value),
+        (text) => {
+          const key = String(text);
+          const change = readChanges.get(key) ?? safeParseQueuedChange(readJson(key));
+          if (!change) return null;
+          seen.set(key, change);
+          return { ...change };
+        },
+      );
+      readChanges = seen;
+      return changes;
     },
 
     async putQueuedChange(change) {

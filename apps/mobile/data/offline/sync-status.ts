@@ -86,6 +86,22 @@ export async function refreshSyncStatus(): Promise<void> {
 
 /** Starts a recount without waiting for it; a failed recount leaves the last figures shown. */
 export function refreshSyncStatusSoon(): void {
-  refreshSyncStatus().catch(() => undefined);
+  // Saves in quick succession share recounts: one runs, and at most one more follows it.
+  if (recount) {
+    recountAgain = true;
+    return;
+  }
+  recount = refreshSyncStatus()
+    .catch(() => undefined)
+    .finally(() => {
+      recount = null;
+      if (recountAgain) {
+        recountAgain = false;
+        refreshSyncStatusSoon();
+      }
+    });
 }
+
+let recount: Promise<void> | null = null;
+let recountAgain = false;
 

@@ -20,6 +20,8 @@ import { refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } f
 export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
 export const STALE_SYNC_SETTLE_MS = 10000;
 export const SYNC_FUNCTION_NAME = 'sync-submit';
+/** During a long drain the status is recounted after every this many batches, and after the last. */
+const RECOUNT_EVERY_BATCHES = 20;
 
 const SERVER_REASON_MAX = 500;
 const TRANSPORT_ERROR_MAX = 300;
@@ -71,7 +73,12 @@ function failedAll(batch: QueuedChange[], now: string, lastError: string): Queue
   );
 }
 
-async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch: number): Promise<BatchOutcome> {
+/**
+ * Sends one batch. `recount` says whether the sync status is recounted after it:
+ * a recount reads the whole queue, so a long drain recounts every few batches
+ * and once at its end instead of after every batch.
+ */
+async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch: number, recount = true): Promise<BatchOutcome> {
   const platform = getOfflinePlatform();
   const markedAt = platform.now().toISOString();
   const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
@@ -82,7 +89,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
     refreshSyncStatusSoon();
     return 'session-ended';
   }
-  refreshSyncStatusSoon();
+  if (recount) refreshSyncStatusSoon();
 
   const body: SyncSubmitRequest = {
     ops: marked.map((c) => ({
@@ -114,7 +121,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
     const now = platform.now().toISOString();
     const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
     await commitQueuedChanges(failedAll(marked, now, text));
-    await refreshSyncStatus();
+    if (recount) await refreshSyncStatus();
     return 'sent';
   }
 
@@ -123,7 +130,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
   if (!results || results.length === 0) {
     // Also an answer whose results are no list: the changes stay queued and are sent again.
     await commitQueuedChanges(failedAll(marked, now, NO_RESULTS_MESSAGE));
-    await refreshSyncStatus();
+    if (recount) await refreshSyncStatus();
     return 'sent';
   }
 
@@ -157,7 +164,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
   }
   // One transaction: every change of the batch is either still queued or gone as applied.
   await commitQueuedChanges(stays, applied);
-  await refreshSyncStatus();
+  if (recount) await refreshSyncStatus();
   return 'sent';
 }
 
@@ -174,9 +181,12 @@ export async function drainQueue(
       c.userId === identity.userId &&
       DRAINED_STATUSES.has(c.status),
   );
-  for (let start = 0; start < changes.length; start += SYNC_BATCH_SIZE) {
+  const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
+  for (let index = 0; index < batches; index += 1) {
     if (!epochHolds(epoch)) return;
-    const outcome = await sendBatch(client, changes.slice(start, start + SYNC_BATCH_SIZE), epoch);
+    const start = index * SYNC_BATCH_SIZE;
+    const recount = index % RECOUNT_EVERY_BATCHES === RECOUNT_EVERY_BATCHES - 1 || index === batches - 1;
+    const outcome = await sendBatch(client, changes.slice(start, start + SYNC_BATCH_SIZE), epoch, recount);
     if (outcome === 'session-ended') return;
   }
 }

@@ -1,0 +1,160 @@
+// Figures of the offline layer: saving a change on the phone, syncing a queue
+// to the stand-in, and a section's snapshot written and read back.
+import Database from 'better-sqlite3';
+import { createClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+
+import {
+  betterSqliteConnection,
+  configureOfflinePlatform,
+  createSqliteStore,
+  drainQueue,
+  enqueueOfflineOp,
+  getAnimalsBootstrapCached,
+  putSnapshot,
+  refreshSyncStatus,
+  startOrRenewSession,
+  type OfflineOp,
+} from '../apps/mobile/data/offline';
+import { commitQueuedChanges } from '../apps/mobile/data/offline/snapshots';
+import type { QueuedChange } from '@tembora/domain/offline';
+import { startStandIn } from '../tools/backend';
+import { measure, report, reportSpeed, type Measure } from './harness';
+import type { Baselines } from './sqlite-baseline';
+
+const IDS = { membershipId: 1, farmId: 1, userId: 1 };
+
+function milkOp(i: number): OfflineOp {
+  return {
+    ...IDS,
+    entityType: 'milk_production',
+    descriptor: {
+      kind: 'insert',
+      table: 'milk_production',
+      row: { farm_id: 1, animal_id: 1 + (i % 20), date: '2026-12-31', am_liters: 4.5, pm_liters: 0, quality: null, notes: `bench ${i}`, somatic_cell_count: null },
+    },
+  };
+}
+
+async function phone(file: string, online: () => boolean, farmPublicId: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const store = await createSqliteStore(betterSqliteConnection(db));
+  configureOfflinePlatform({
+    store,
+    now: () => new Date(),
+    randomId: () => randomUUID(),
+    isOnline: online,
+    subscribeOnline: () => () => undefined,
+    routedFarmPublicId: () => farmPublicId,
+  });
+  await startOrRenewSession(IDS.membershipId, IDS.farmId, farmPublicId, IDS.userId, 'cattle');
+  return db;
+}
+
+export async function offlineFigures(base: Baselines): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'tembora-bench-offline-'));
+  const standIn = await startStandIn({ dbPath: ':memory:', demoPassword: 'bench-pw' });
+  try {
+    const farmPublicId = standIn.seed!.farmPublicId;
+    let online = false;
+    const db = await phone(join(dir, 'phone.db'), () => online, farmPublicId);
+
+    // One change saved on the phone: the queue row and the recount of the status.
+    // Each round starts from an empty queue and saves 50 changes, a busy offline day.
+    let n = 0;
+    const rounds: number[] = [];
+    for (let r = 0; r < 5; r += 1) {
+      db.exec('DELETE FROM queue');
+      const round = await measure(1, 50, async () => {
+        await enqueueOfflineOp(milkOp(n++));
+        await refreshSyncStatus();
+      });
+      rounds.push(round.msPerOp);
+    }
+    const save: Measure = { msPerOp: rounds.sort((a, b) => a - b)[2] };
+    reportSpeed('offline save of one change (speed)', save, base.singleInsert, 'raw durable single-row insert');
+
+    const client = createClient(standIn.url, standIn.config.publishableKey, {
+      realtime: { transport: WebSocket as never },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { headers: { 'x-farm-public-id': farmPublicId } },
+    });
+    const signIn = await client.auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'bench-pw' });
+    if (signIn.error) throw signIn.error;
+
+    const syncOf = async (count: number): Promise<Measure> => {
+      db.exec('DELETE FROM queue');
+      // The queue is filled in one go; saving each change is measured above.
+      const made = new Date().toISOString();
+      const changes: QueuedChange[] = Array.from({ length: count }, () => ({
+        formatVersion: 1,
+        opId: randomUUID(),
+        ...IDS,
+        entityType: 'milk_production',
+        payload: milkOp(n++).descriptor as unknown as Record<string, unknown>,
+        createdAt: made,
+        updatedAt: made,
+        status: 'waiting',
+        attempts: 0,
+        lastError: null,
+        lastAttemptAt: null,
+      }));
+      await commitQueuedChanges(changes);
+      online = true;
+      const start = performance.now();
+      await drainQueue(client, IDS);
+      const ms = performance.now() - start;
+      if (process.env.BENCH_TRACE) console.log(`synced ${count} in ${ms.toFixed(0)} ms`);
+      online = false;
+      const left = (db.prepare('SELECT COUNT(*) AS c FROM queue').get() as { c: number }).c;
+      if (left !== 0) throw new Error(`${left} changes were not synced`);
+      return { msPerOp: ms / count };
+    };
+    const small = await syncOf(1000);
+    const large = await syncOf(10000);
+    reportSpeed('sync of 10,000 queued changes, per change (speed)', large, base.batchInsertPerRow, 'raw 50-row batch insert per row');
+    report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
+
+    // A section of 5,000 animals kept as the snapshot and read back offline.
+    const animals = Array.from({ length: 5000 }, (_, i) => ({
+      id: i + 1,
+      tag: `C-${String(i + 1).padStart(4, '0')}`,
+      name: null,
+      species: 'cattle',
+      sex: i % 5 ? 'female' : 'male',
+      birth_date: '2024-03-01',
+      status: 'active',
+      group_id: 1 + (i % 4),
+      breed: 'Ankole',
+    }));
+    const answer = { animals, groups: [], tags: [] };
+    const snapshotRound = await measure(5, 10, async () => {
+      await putSnapshot('animals', answer, 'cattle');
+      const read = (await getAnimalsBootstrapCached(client as never, { species: 'cattle' })) as typeof answer;
+      if (read.animals.length !== 5000) throw new Error('snapshot read lost animals');
+    });
+    const raw = new Database(join(dir, 'raw.db'));
+    raw.pragma('journal_mode = WAL');
+    raw.exec('CREATE TABLE s (section TEXT PRIMARY KEY, payload TEXT NOT NULL)');
+    const put = raw.prepare('INSERT INTO s (section, payload) VALUES (?, ?) ON CONFLICT(section) DO UPDATE SET payload = excluded.payload');
+    const get = raw.prepare('SELECT payload FROM s WHERE section = ?');
+    const rawRound = await measure(5, 10, () => {
+      put.run('animals', JSON.stringify(answer));
+      const read = JSON.parse((get.get('animals') as { payload: string }).payload) as typeof answer;
+      if (read.animals.length !== 5000) throw new Error('raw read lost animals');
+    });
+    report('snapshot store + cached read of 5,000 animals (time)', snapshotRound, rawRound, 'raw INSERT + SELECT + JSON.parse');
+    raw.close();
+    db.close();
+  } finally {
+    await standIn.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
