@@ -1,6 +1,7 @@
 // `npm run bench`: one line a figure, each a ratio against a baseline taken
 // in the same run.
 import { report } from './harness';
+import { benchAnimalList } from './animal-list';
 import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 
@@ -9,6 +10,7 @@ async function main() {
   report('raw single-row durable insert', base.singleInsert, base.singleInsert, 'raw single-row insert');
   report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
   await offlineFigures(base);
+  await benchAnimalList();
 }
 
 main().catch((error) => {

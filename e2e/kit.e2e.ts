@@ -28,16 +28,19 @@ describe('screen kit in the browser', () => {
   it('marks a bad field on save, keeps the input, and saves once when corrected', async () => {
     await app.open('/kit/forms');
     const page = app.page;
+    // A field's id sits on its input or on a frame around it.
+    const input = (id: string) =>
+      page.locator(`input[data-testid="${id}"], textarea[data-testid="${id}"], [data-testid="${id}"] input, [data-testid="${id}"] textarea`).first();
     await page.getByTestId('form-showcase-open').click();
-    await page.getByTestId('showcase-notes').locator('textarea, input').first().fill('kept after a failed save');
+    await input('showcase-notes').fill('kept after a failed save');
     await page.getByTestId('form-save').click();
     await page.getByTestId('showcase-quantity-error').waitFor();
-    expect(await page.getByTestId('showcase-notes').locator('textarea, input').first().inputValue()).toBe('kept after a failed save');
+    expect(await input('showcase-notes').inputValue()).toBe('kept after a failed save');
 
     await page.getByTestId('showcase-category').click();
-    await page.getByTestId('showcase-category-search').locator('input').first().fill('Calves');
+    await input('showcase-category-search').fill('Calves');
     await page.getByTestId('showcase-category-add').click();
-    await page.getByTestId('showcase-quantity').locator('input').first().fill('2,5');
+    await input('showcase-quantity').fill('2,5');
     await page.getByTestId('form-save').dblclick();
     await page.getByTestId('form-showcase-saved-0').waitFor();
     await page.screenshot({ path: resolve(SHOTS, 'kit-forms.png') });

@@ -13,5 +13,12 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// Build settings are compiled into the bundle: a transform cached under other
+// settings must not be reused.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
 
 module.exports = config;

@@ -1,7 +1,5 @@
-import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { ReconnectScreen } from '../frame/ReconnectScreen';
 
 export default function ReconnectRoute() {
-  return (
-    <PlaceholderScreen title="Reconnect" testID="reconnect-screen" links={[{ href: '/', label: 'Home', testID: 'to-home' }]} />
-  );
+  return <ReconnectScreen />;
 }

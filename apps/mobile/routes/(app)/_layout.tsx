@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { AppLayout } from '../../frame/shell/AppLayout';
 
-export default function AppLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function SignedInLayoutRoute() {
+  return <AppLayout />;
 }

@@ -1,14 +1,5 @@
-import { PlaceholderScreen } from '../../frame/PlaceholderScreen';
+import { DashboardPlaceholder } from '../../frame/shell/PlaceholderRoutes';
 
-export default function HomeRoute() {
-  return (
-    <PlaceholderScreen
-      title="Tembora"
-      testID="home-screen"
-      links={[
-        { href: '/login', label: 'Sign in', testID: 'to-login' },
-        { href: '/reconnect', label: 'Reconnect', testID: 'to-reconnect' },
-      ]}
-    />
-  );
+export default function DashboardRoute() {
+  return <DashboardPlaceholder />;
 }

@@ -1,11 +1,5 @@
-import { PlaceholderScreen } from '../../frame/PlaceholderScreen';
+import { LoginScreen } from '../../frame/LoginScreen';
 
 export default function LoginRoute() {
-  return (
-    <PlaceholderScreen
-      title="Sign in"
-      testID="login-screen"
-      links={[{ href: '/reconnect', label: 'Reconnect', testID: 'to-reconnect' }]}
-    />
-  );
+  return <LoginScreen />;
 }

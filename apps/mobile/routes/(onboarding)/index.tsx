@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../frame/PlaceholderScreen';
+import { OnboardingScreen } from '../../frame/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {
-  return <PlaceholderScreen title="Set up your farm" testID="onboarding-screen" />;
+  return <OnboardingScreen />;
 }

@@ -37,7 +37,7 @@ const BODY = {
   preferredLanguage: 'sw',
 };
 
-async function refusalOf(client: SupabaseClient, body: unknown): Promise<{ status: number; message: string }> {
+async function refusalOf(client: SupabaseClient, body: Record<string, unknown>): Promise<{ status: number; message: string }> {
   const { error } = await client.functions.invoke('complete-onboarding', { body });
   const response = (error as { context: Response }).context;
   const parsed = (await response.json()) as { error: { message: string } };

@@ -1,12 +1,16 @@
 import type { FunctionHandler } from '../../registry';
+import { aiChat } from './ai-chat';
 import { cloudinarySignature } from './cloudinary-signature';
 import { completeOnboarding } from './complete-onboarding';
 import { pilotRegistration } from './pilot-registration';
+import { supportUser } from './support-user';
 import { syncSubmit } from './sync-submit';
 
 export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
+  'ai-chat': aiChat,
   'cloudinary-signature': cloudinarySignature,
   'complete-onboarding': completeOnboarding,
   'pilot-registration': pilotRegistration,
+  'support-user': supportUser,
   'sync-submit': syncSubmit,
 };

@@ -23,7 +23,21 @@ import {
   weightBootstrap,
 } from './workspace-bootstraps';
 import { bulkRecordWeights } from './weights';
+import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWithOffspring } from './breeding';
+import { feedingSpeciesBootstrap, saveFeedingRecordsWithStock, saveFeedingRecordWithStock, saveFeedTypeWithInventory } from './feeding';
 import { bulkWeanAnimals } from './weaning';
+import { animalProfileBootstrap, updateAnimalGrowthPlan } from './animal-profile';
+import { animalLactationSummary, closeLactationTransaction, saveLactationTransaction } from './lactations';
+import { animalExitHistory, recordAnimalExit, reverseAnimalExit } from './animal-exits';
+import {
+  createParasiteTreatmentTransaction,
+  createTreatmentTransaction,
+  createVaccinationTransaction,
+  healthSpeciesBootstrap,
+  updateParasiteTreatmentTransaction,
+  updateTreatmentTransaction,
+  updateVaccinationTransaction,
+} from './health';
 
 export const RPC_HANDLERS: Record<string, RpcHandler> = {
   my_access_profile: myAccessProfile,
@@ -56,11 +70,11 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   groups_bootstrap: groupsBootstrap.farmWide,
   milk_species_bootstrap: milkBootstrap.species,
   milk_bootstrap: milkBootstrap.farmWide,
-  health_species_bootstrap: healthBootstrap.species,
+  health_species_bootstrap: healthSpeciesBootstrap,
   health_bootstrap: healthBootstrap.farmWide,
-  breeding_species_bootstrap: breedingBootstrap.species,
+  breeding_species_bootstrap: breedingSpeciesBootstrap,
   breeding_bootstrap: breedingBootstrap.farmWide,
-  feeding_species_bootstrap: feedingBootstrap.species,
+  feeding_species_bootstrap: feedingSpeciesBootstrap,
   feeding_bootstrap: feedingBootstrap.farmWide,
   finance_species_bootstrap: financeBootstrap.species,
   finance_bootstrap: financeBootstrap.farmWide,
@@ -74,5 +88,24 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   species_hub_bootstrap: speciesHubBootstrap,
   grazing_species_bootstrap: grazingSpeciesBootstrap,
   bulk_record_weights: bulkRecordWeights,
+  create_breeding_event_transaction: createBreedingEventTransaction,
+  record_birth_with_offspring: recordBirthWithOffspring,
+  save_feed_type_with_inventory: saveFeedTypeWithInventory,
+  save_feeding_record_with_stock: saveFeedingRecordWithStock,
+  save_feeding_records_with_stock: saveFeedingRecordsWithStock,
   bulk_wean_animals: bulkWeanAnimals,
+  animal_profile_bootstrap: animalProfileBootstrap,
+  update_animal_growth_plan: updateAnimalGrowthPlan,
+  animal_lactation_summary: animalLactationSummary,
+  save_lactation_transaction: saveLactationTransaction,
+  close_lactation_transaction: closeLactationTransaction,
+  animal_exit_history: animalExitHistory,
+  record_animal_exit: recordAnimalExit,
+  reverse_animal_exit: reverseAnimalExit,
+  create_treatment_transaction: createTreatmentTransaction,
+  update_treatment_transaction: updateTreatmentTransaction,
+  create_parasite_treatment_transaction: createParasiteTreatmentTransaction,
+  update_parasite_treatment_transaction: updateParasiteTreatmentTransaction,
+  create_vaccination_transaction: createVaccinationTransaction,
+  update_vaccination_transaction: updateVaccinationTransaction,
 };

@@ -1,0 +1,416 @@
+// The one form that adds an animal to the open species or edits one. Online a
+// save runs the fixed sequence of writes; offline only a new animal can be
+// saved, with its six offline fields, as a queued change. A save repeated
+// after a failed later step goes on from the rows already written.
+import { useEffect, useRef, useState } from 'react';
+import { animalSchema, type SpeciesTag } from '@tembora/domain';
+
+import { useWriter } from '../../data/writer';
+import { useFarmContext } from '../../frame/workspace/hooks';
+import { useTranslation } from '../../i18n';
+import { SegmentedField, ToggleField } from '../../ui/forms/ChoiceFields';
+import { ComboboxField } from '../../ui/forms/ComboboxField';
+import { DateField } from '../../ui/forms/DateField';
+import { FieldHint, FormSection } from '../../ui/forms/Field';
+import { useZodForm } from '../../ui/forms/form-state';
+import { FormScreen } from '../../ui/forms/FormScreen';
+import { NumberField } from '../../ui/forms/NumberField';
+import { ErrorNotice, FormError, FormFeedback } from '../../ui/forms/notices';
+import { FormSelectField } from '../../ui/forms/SelectFields';
+import { TextInputField } from '../../ui/forms/TextInputField';
+import { todayInKampala } from '../../ui/kampala-dates';
+import { LoadingState } from '../../ui/LoadingState';
+import { PhotoField } from '../../ui/photos/PhotoField';
+import { useCustomFieldOptions } from '../../ui/tags/custom-field-options';
+import { TagPickerField } from '../../ui/tags/TagPickerField';
+import {
+  animalFormValues,
+  animalSchemaInput,
+  editorBreedChoices,
+  newAnimalSaveProgress,
+  offlineAnimalInsert,
+  parentOptions,
+  readAnimalRecord,
+  resolveGroupId,
+  saveAnimal,
+  statusOptions,
+  withGroup,
+  type AnimalEditorTarget,
+  type AnimalFormValues,
+} from './payloads';
+import type { HerdAnimal, HerdGroup } from './rules';
+
+export const ANIMAL_SAVE_TAGS = ['animals', 'groups', 'tags', 'finance', 'dashboard'] as const;
+export const OFFLINE_ADD_TAGS = ['animals', 'dashboard'] as const;
+
+export interface AnimalEditorProps {
+  target: AnimalEditorTarget | null;
+  onClose: () => void;
+  onSaved?: (id: number) => void;
+  animals: readonly HerdAnimal[];
+  groups: readonly HerdGroup[];
+  tags: readonly SpeciesTag[] | null;
+  tagNamesFor: (animalId: number) => string[];
+  defaultBreeds: readonly string[];
+}
+
+export function AnimalEditor({ target, ...props }: AnimalEditorProps) {
+  if (target === null) return null;
+  return <AnimalEditorForm key={target.mode === 'add' ? 'add' : `edit-${target.id}`} target={target} {...props} />;
+}
+
+type Row = Record<string, unknown>;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, tags, tagNamesFor, defaultBreeds }: AnimalEditorProps & { target: AnimalEditorTarget }) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const farm = useFarmContext();
+  const editId = target.mode === 'edit' ? target.id : null;
+  const [stored, setStored] = useState<Row | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  // The form's own group list: a copy taken at opening, grown by the groups it creates.
+  const [groupList, setGroupList] = useState<Pick<HerdGroup, 'id' | 'name'>[]>(() => groups.map(({ id, name }) => ({ id, name })));
+  const groupListRef = useRef(groupList);
+  groupListRef.current = groupList;
+  const progress = useRef(newAnimalSaveProgress());
+  const breedOptions = useCustomFieldOptions(farm.client, 'breed');
+  const sourceOptions = useCustomFieldOptions(farm.client, 'animal_source');
+
+  const form = useZodForm<typeof animalSchema, AnimalFormValues>(animalSchema, animalFormValues(null, [], []), {
+    toInput: animalSchemaInput,
+    messages: { tag: t('mobile.animalForm.tagRequired') },
+  });
+  const { values, setField, errors, formError, submitting, dirty, reset } = form;
+
+  const loadGroups = useRef(groups);
+  const loadTagNames = useRef(tagNamesFor);
+  useEffect(() => {
+    if (editId === null) return undefined;
+    let live = true;
+    readAnimalRecord(farm, editId).then(
+      (row) => {
+        if (!live) return;
+        setStored(row);
+        reset(animalFormValues(row, loadGroups.current, loadTagNames.current(editId)));
+      },
+      (error: unknown) => {
+        if (live) setLoadError(writer.describeError(error, t('mobile.animalForm.loadFailed')));
+      },
+    );
+    return () => {
+      // An answer after the form closed is dropped.
+      live = false;
+    };
+    // Loaded once per id; the form is mounted anew for another one.
+  }, [editId]);
+
+  const adding = target.mode === 'add';
+  const offlineAdd = adding && !farm.online;
+  const loading = editId !== null && stored === null && loadError === null;
+  const stageTracked = farm.modules.includes('milk');
+  const alreadyInFinances = Boolean(stored?.purchase_added_to_finances);
+  const today = todayInKampala();
+  const animalWord = farm.terms.animal.toLowerCase();
+  const groupWord = farm.terms.group.toLowerCase();
+  const female = farm.terms.adultFemale.toLowerCase();
+  const busy = submitting;
+  const onlineOnly = busy || offlineAdd;
+
+  const addGroup = async (name: string) => {
+    const id = await writer.runOnline(() => resolveGroupId(farm, groupListRef.current, name), { invalidates: ['groups'] });
+    if (id !== null) setGroupList((list) => withGroup(list, { id, name: name.trim() }));
+  };
+
+  const saveOffline = async () => {
+    if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
+    let insert: ReturnType<typeof offlineAnimalInsert>;
+    try {
+      insert = offlineAnimalInsert({ ...farm, farmId: farm.farmId }, values);
+    } catch (error) {
+      throw new Error(messageOf(error) || t('mobile.write.failed'), { cause: error });
+    }
+    await writer.queueOrRun({ entityType: 'animal_record', descriptor: insert.descriptor, run: insert.run, invalidates: OFFLINE_ADD_TAGS });
+    onClose();
+  };
+
+  const saveOnline = async () => {
+    const id = await writer.runOnline(
+      async () => {
+        let groupId: number | null;
+        try {
+          groupId = await resolveGroupId(farm, groupListRef.current, values.groupName);
+        } catch (error) {
+          throw new Error(writer.describeError(error, t('mobile.animalForm.groupFailed', { group: groupWord })), { cause: error });
+        }
+        if (groupId !== null) {
+          // Kept, so a save repeated after a later failure finds this group instead of adding it again.
+          const added = withGroup(groupListRef.current, { id: groupId, name: values.groupName.trim() });
+          groupListRef.current = added;
+          setGroupList(added);
+        }
+        return saveAnimal(
+          farm,
+          {
+            id: editId,
+            values,
+            groupId,
+            stageTracked,
+            alreadyAddedToFinances: alreadyInFinances,
+            tagNames: tags !== null ? values.tagNames : undefined,
+            animalWord: farm.terms.animal,
+          },
+          progress.current,
+          { t },
+        );
+      },
+      { invalidates: ANIMAL_SAVE_TAGS },
+    );
+    onClose();
+    onSaved?.(id);
+  };
+
+  const save = () => form.submit(offlineAdd ? saveOffline : saveOnline);
+
+  const sexOptions = [
+    { value: 'female', label: t('mobile.animals.f.female') },
+    { value: 'male', label: t('mobile.animals.f.male') },
+  ];
+  const stageOptions = [
+    { value: '', label: t('mobile.animalForm.notSet') },
+    { value: 'milking', label: t('mobile.animals.milking') },
+    { value: 'dry', label: t('mobile.animals.dry') },
+  ];
+  const storedWeight = typeof stored?.weight === 'number' ? stored.weight : null;
+
+  return (
+    <FormScreen
+      visible
+      title={adding ? t('mobile.add.animal', { animal: animalWord }) : t('mobile.animalForm.editTitle', { animal: animalWord })}
+      saveLabel={t('mobile.animalForm.save', { animal: animalWord })}
+      onSave={save}
+      onClose={onClose}
+      saving={submitting}
+      saveDisabled={loading || loadError !== null || (!adding && !farm.online)}
+      dirty={dirty}
+      testID="animal-editor"
+    >
+      {!farm.online ? (
+        <FormFeedback tone="queued" message={adding ? t('mobile.animalForm.offlineAdd') : t('mobile.write.needsConnection')} testID="animal-editor-offline" />
+      ) : null}
+      {loading ? <LoadingState message={t('mobile.animalForm.loading')} /> : null}
+      {loadError ? <ErrorNotice message={loadError} testID="animal-editor-load-error" /> : null}
+      {!loading && loadError === null ? (
+        <>
+          <FormSection title={t('mobile.animalForm.identity')}>
+            <TextInputField
+              label={t('mobile.animalForm.tag')}
+              required
+              maxLength={50}
+              hint={t('mobile.animalForm.tagHelp')}
+              value={values.tag}
+              onChangeText={(text) => setField('tag', text)}
+              error={errors.tag}
+              disabled={busy}
+              testID="animal-tag"
+            />
+            <TextInputField
+              label={t('mobile.animalForm.name')}
+              maxLength={120}
+              hint={t('mobile.animalForm.nameHelp')}
+              value={values.name}
+              onChangeText={(text) => setField('name', text)}
+              error={errors.name}
+              disabled={busy}
+              testID="animal-name"
+            />
+          </FormSection>
+
+          <FormSection title={t('mobile.animalForm.details')}>
+            <ComboboxField
+              label={t('mobile.animalForm.breed')}
+              hint={t('mobile.animalForm.breedHelp')}
+              value={values.breed}
+              onChange={(text) => setField('breed', text)}
+              options={editorBreedChoices(defaultBreeds, animals, breedOptions.values)}
+              customValues={breedOptions.values}
+              onAddCustom={breedOptions.add}
+              onDeleteCustom={breedOptions.remove}
+              error={errors.breed}
+              disabled={busy}
+              testID="animal-breed"
+            />
+            <DateField
+              label={t('mobile.animalForm.birthDate')}
+              value={values.birthDate}
+              onChange={(day) => setField('birthDate', day)}
+              max={today}
+              error={errors.birthDate}
+              disabled={busy}
+              testID="animal-birth-date"
+            />
+            <SegmentedField
+              label={t('mobile.animalForm.sex')}
+              options={sexOptions}
+              value={values.sex}
+              onChange={(sex) => setField('sex', sex as AnimalFormValues['sex'])}
+              disabled={busy}
+              testID="animal-sex"
+            />
+            <FormSelectField
+              label={t('mobile.animalForm.status')}
+              hint={t('mobile.animalForm.statusHelp')}
+              options={statusOptions(t)}
+              value={values.status}
+              onChange={(status) => setField('status', status as AnimalFormValues['status'])}
+              error={errors.status}
+              disabled={onlineOnly}
+              testID="animal-status"
+            />
+            {stageTracked && values.sex === 'female' ? (
+              <FormSelectField
+                label={t('mobile.animals.f.stage')}
+                hint={t('mobile.animalForm.stageHelp', { female })}
+                options={stageOptions}
+                value={values.stage}
+                onChange={(stage) => setField('stage', stage as AnimalFormValues['stage'])}
+                disabled={onlineOnly}
+                testID="animal-stage"
+              />
+            ) : null}
+          </FormSection>
+
+          <FormSection title={t('mobile.animalForm.placement')}>
+            <ComboboxField
+              label={farm.terms.group}
+              placeholder={t('mobile.animalForm.groupPlaceholder', { group: groupWord })}
+              value={values.groupName}
+              onChange={(name) => setField('groupName', name)}
+              options={groupList.map((group) => group.name)}
+              onAddCustom={addGroup}
+              disabled={onlineOnly}
+              testID="animal-group"
+            />
+            {adding ? (
+              <NumberField
+                label={t('mobile.animalForm.weight')}
+                placeholder={t('mobile.animalForm.weightPlaceholder')}
+                unit="kg"
+                min={0}
+                value={values.weight}
+                onChange={(weight) => setField('weight', weight)}
+                disabled={onlineOnly}
+                testID="animal-weight"
+              />
+            ) : storedWeight !== null ? (
+              <FieldHint>{t('mobile.animalForm.currentWeight', { weight: String(storedWeight) })}</FieldHint>
+            ) : null}
+            {tags !== null ? (
+              <TagPickerField
+                label={t('mobile.tags.label')}
+                tags={tags}
+                suggestions={farm.tagSuggestions}
+                canCreate={farm.canCreateTags}
+                value={values.tagNames}
+                onChange={(names) => setField('tagNames', names)}
+                disabled={onlineOnly}
+              />
+            ) : null}
+          </FormSection>
+
+          <FormSection title={t('mobile.animalForm.acquisition')}>
+            <DateField
+              label={t('mobile.animalForm.acquiredDate')}
+              value={values.acquiredDate}
+              onChange={(day) => setField('acquiredDate', day)}
+              max={today}
+              error={errors.acquiredDate}
+              disabled={onlineOnly}
+              testID="animal-acquired"
+            />
+            <ComboboxField
+              label={t('mobile.animalForm.source')}
+              placeholder={t('mobile.animalForm.sourcePlaceholder')}
+              value={values.source}
+              onChange={(text) => setField('source', text)}
+              options={sourceOptions.values}
+              customValues={sourceOptions.values}
+              onAddCustom={sourceOptions.add}
+              onDeleteCustom={sourceOptions.remove}
+              error={errors.source}
+              disabled={onlineOnly}
+              testID="animal-source"
+            />
+            <NumberField
+              label={t('mobile.animalForm.purchasePrice', { currency: farm.currency })}
+              min={0}
+              value={values.purchasePrice}
+              onChange={(price) => {
+                setField('purchasePrice', price);
+                if (price === null || price === 0) setField('addToFinances', false);
+              }}
+              error={errors.purchasePrice}
+              disabled={onlineOnly}
+              testID="animal-price"
+            />
+            {alreadyInFinances ? (
+              <FieldHint>{t('mobile.animalForm.alreadyInFinances')}</FieldHint>
+            ) : (
+              <ToggleField
+                label={t('mobile.animalForm.addToFinances')}
+                value={values.addToFinances}
+                onChange={(on) => setField('addToFinances', on)}
+                disabled={onlineOnly || values.purchasePrice === null || values.purchasePrice === 0}
+                testID="animal-add-finances"
+              />
+            )}
+          </FormSection>
+
+          {adding ? (
+            <FormSection title={t('mobile.animalForm.parentage')}>
+              <FormSelectField
+                label={`${farm.terms.dam} (${t('mobile.animalForm.mother')})`}
+                options={parentOptions([...animals], 'female', t('mobile.animalForm.notRecorded'))}
+                value={values.motherId}
+                onChange={(id) => setField('motherId', id)}
+                disabled={onlineOnly}
+                testID="animal-mother"
+              />
+              <FormSelectField
+                label={`${farm.terms.sire} (${t('mobile.animalForm.father')})`}
+                options={parentOptions([...animals], 'male', t('mobile.animalForm.notRecorded'))}
+                value={values.fatherId}
+                onChange={(id) => setField('fatherId', id)}
+                disabled={onlineOnly}
+                testID="animal-father"
+              />
+            </FormSection>
+          ) : null}
+
+          <FormSection title={t('mobile.animalForm.photoNotes')}>
+            <PhotoField
+              label={t('mobile.photo.label')}
+              currentUrl={typeof stored?.photo_url === 'string' ? stored.photo_url : null}
+              value={values.photo}
+              onChange={(photo) => setField('photo', photo)}
+              disabled={onlineOnly}
+            />
+            <TextInputField
+              label={t('mobile.animalForm.notes')}
+              multiline
+              maxLength={4000}
+              value={values.notes}
+              onChangeText={(text) => setField('notes', text)}
+              disabled={busy}
+              testID="animal-notes"
+            />
+          </FormSection>
+          <FormError message={formError} testID="animal-editor-error" />
+        </>
+      ) : null}
+    </FormScreen>
+  );
+}

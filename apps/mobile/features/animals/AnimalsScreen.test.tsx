@@ -1,0 +1,54 @@
+import { act, screen } from 'expo-router/testing-library';
+
+import { identityFor, profileFor, renderShell, signedInStore } from '../../frame/shell/shell-test-support';
+import AnimalsScreen from './AnimalsScreen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
+jest.mock('../../data/catalogue', () => ({
+  ...jest.requireActual('../../data/catalogue'),
+  getSpeciesTags: jest.fn(async () => ({ tags: [], animalTags: {}, groupTags: {} })),
+}));
+jest.mock('../../data/offline', () => ({
+  ...jest.requireActual('../../data/offline'),
+  getSpeciesActivitiesCached: jest.fn(async () => ({ configured: false, activities: [] })),
+  getAnimalsBootstrapCached: jest.fn(async () => {
+    const fixtures = jest.requireActual('./test-fixtures');
+    return [fixtures.animal({ id: 1, tag: 'C1', groupName: null, groupId: null }), fixtures.animal({ id: 2, tag: 'C2', weight: null })];
+  }),
+  getGroupsBootstrapCached: jest.fn(async () => [jest.requireActual('./test-fixtures').group({ id: 1, name: 'Main' })]),
+}));
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+const worker = profileFor({
+  isFarmOwner: false,
+  roles: ['staff'],
+  permissions: [{ module: 'herd', action: 'read' }],
+  scopedPermissions: [
+    { species: 'cattle', module: 'herd', action: 'read' },
+    { species: 'cattle', module: 'milk_management', action: 'create' },
+  ],
+});
+
+describe('AnimalsScreen', () => {
+  it('offers the owner both add actions and the list add menu', async () => {
+    renderShell(signedInStore(), '/animals', { '(app)/animals': AnimalsScreen });
+    await settle();
+    await screen.findByTestId('animal-card-1');
+    expect(screen.getByTestId('add-fab')).toBeTruthy();
+    expect(screen.getByTestId('add-menu-button')).toBeTruthy();
+  });
+
+  it('offers a worker who may only read animals no add action', async () => {
+    renderShell(signedInStore({ profile: worker, identity: identityFor('cattle') }), '/animals', { '(app)/animals': AnimalsScreen });
+    await settle();
+    await screen.findByTestId('animal-card-1');
+    expect(screen.queryByTestId('add-fab')).toBeNull();
+    expect(screen.queryByTestId('add-menu-button')).toBeNull();
+  });
+});

@@ -1,0 +1,356 @@
+// The animals workspace of the open species: the list, the daily rounds and
+// the groups, and from there the animal editor, the group editor, the weaning
+// sheet and deletion to the recycle bin.
+import { useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { recycleBinConfirmCopy, type SpeciesId } from '@tembora/domain';
+
+import { useSession } from '../../data/session';
+import { moveToRecycleBin, useWriter } from '../../data/writer';
+import { OfflineSectionUnavailableError } from '../../data/offline';
+import { getSupabase } from '../../data/client';
+import { ComingNextUpdate } from '../../frame/shell/ComingNextUpdate';
+import { useAddActions, useShell } from '../../frame/shell/ShellProvider';
+import type { AddAction } from '../../frame/shell/shell-rules';
+import { useTranslation } from '../../i18n';
+import { AppText } from '../../ui/AppText';
+import { ConfirmDialog } from '../../ui/forms/ConfirmDialog';
+import { ErrorNotice } from '../../ui/forms/notices';
+import { todayInKampala } from '../../ui/kampala-dates';
+import { BOTTOM_PADDING } from '../../ui/layout';
+import { LoadingState } from '../../ui/LoadingState';
+import { OutlinePill } from '../../ui/PillButton';
+import { SegmentedControl } from '../../ui/SegmentedControl';
+import { AsOfNotice } from '../../ui/sync/notices';
+import { PendingChangesCard } from '../../ui/sync/PendingChangesCard';
+import { resolveColor } from '../../ui/tokens';
+import { AllAnimals } from './AllAnimals';
+import { AnimalDetailsSheet } from './AnimalDetailsSheet';
+import { AnimalEditor } from './AnimalEditor';
+import { LayersIcon, PlusIcon } from './animal-icons';
+import { DailyRounds } from './DailyRounds';
+import { GroupEditor, type GroupEditorTarget } from './GroupEditor';
+import { GroupsList } from './GroupsList';
+import type { AnimalEditorTarget } from './payloads';
+import { breedOptions, lifeStagesFor, roundsTasks, toRow, type AnimalIssue, type HerdAnimal, type HerdGroup } from './rules';
+import { RoundsBadge } from './RoundsBadge';
+import { useAnimalsData } from './use-animals-data';
+import { canCreateIn, deletionLabel, openTasks, tabParam, type AnimalsTab } from './view-rules';
+import { WeanSheet } from './WeanSheet';
+
+export default function AnimalsScreen() {
+  const { species, activity } = useShell();
+  if (!activity.profile.modules.includes('animals')) {
+    return <ComingNextUpdate title={activity.terms.animalPlural} webPath="/flocks" />;
+  }
+  return <AnimalsWorkspace key={species} species={species} />;
+}
+
+type Deletion = { kind: 'animal'; animal: HerdAnimal } | { kind: 'group'; group: HerdGroup } | null;
+
+export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ tab?: string | string[] }>();
+  const { identity, profile } = useSession();
+  const { activity } = useShell();
+  const writer = useWriter();
+  const data = useAnimalsData(species, identity);
+  const { terms } = activity;
+  const modules = activity.profile.modules;
+  const weightTracked = modules.includes('weight');
+  const milkTracked = modules.includes('milk');
+
+  const [tab, setTab] = useState<AnimalsTab>(() => tabParam(params.tab) ?? 'animals');
+  const [view, setView] = useState<'all' | 'rounds'>('all');
+  const [handedIssue, setHandedIssue] = useState<AnimalIssue | null>(null);
+  const [dismissed, setDismissed] = useState<AnimalIssue[]>([]);
+  const [search, setSearch] = useState('');
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [viewed, setViewed] = useState<HerdAnimal | null>(null);
+  const [editorTarget, setEditorTarget] = useState<AnimalEditorTarget | null>(null);
+  const [groupTarget, setGroupTarget] = useState<GroupEditorTarget | null>(null);
+  const [deletion, setDeletion] = useState<Deletion>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const [weaning, setWeaning] = useState(false);
+
+  // The parameter chooses the tab once per arrival, then is cleared.
+  const askedTab = tabParam(params.tab);
+  useEffect(() => {
+    if (askedTab === null) return;
+    setTab(askedTab);
+    router.setParams({ tab: undefined });
+  }, [askedTab, router]);
+
+  const lc = useMemo(() => lifeStagesFor(species, terms, milkTracked), [species, terms, milkTracked]);
+  const today = todayInKampala();
+  const animals = useMemo(
+    () => (data.animals.status === 'ready' ? data.animals.data.data : NO_ANIMALS),
+    [data.animals],
+  );
+  const rows = useMemo(() => animals.map((animal) => toRow(animal, lc, today)), [animals, lc, today]);
+  const tasks = useMemo(() => roundsTasks(rows, weightTracked, lc), [rows, weightTracked, lc]);
+  const defaultBreeds = activity.profile.defaultBreeds;
+  const breeds = useMemo(() => breedOptions(defaultBreeds ?? [], animals), [defaultBreeds, animals]);
+  const openCount = openTasks(tasks, dismissed).length;
+  const activeCount = rows.filter((row) => row.isActive).length;
+
+  const animalWord = terms.animal.toLowerCase();
+  const groupWord = terms.group.toLowerCase();
+  const animalsWord = terms.animalPlural.toLowerCase();
+  const mayAddAnimal = canCreateIn(profile, species, 'herd');
+  const mayAddGroup = canCreateIn(profile, species, 'groups');
+  const addAnimal = () => setEditorTarget({ mode: 'add' });
+  const addGroup = () => setGroupTarget('add');
+
+  const addActions: AddAction[] = [];
+  if (mayAddAnimal) {
+    addActions.push({
+      key: 'animal',
+      label: t('mobile.add.animal', { animal: animalWord }),
+      hint: t('mobile.add.animalHint', { animal: animalWord }),
+      icon: PlusIcon,
+      onSelect: addAnimal,
+    });
+  }
+  if (mayAddGroup) {
+    addActions.push({
+      key: 'group',
+      label: t('mobile.animals.addGroup', { group: groupWord }),
+      hint: t('mobile.animals.addGroupHint', { group: groupWord, animals: animalsWord }),
+      icon: LayersIcon,
+      onSelect: addGroup,
+    });
+  }
+  useAddActions(addActions);
+  // The list's and the rounds' own add menus hold both actions, so they show only when both are allowed.
+  const menuAdd = mayAddAnimal && mayAddGroup ? addAnimal : undefined;
+  const menuAddGroup = mayAddAnimal && mayAddGroup ? addGroup : undefined;
+
+  const openAnimal = (animal: HerdAnimal) =>
+    router.push({ pathname: '/animal/[id]', params: { id: String(animal.id), tag: animal.tag } });
+  const toggleSelected = (id: number) =>
+    setSelectedIds((now) => (now.includes(id) ? now.filter((entry) => entry !== id) : [...now, id]));
+  const browse = (issue: AnimalIssue | null) => {
+    setHandedIssue(issue);
+    setView('all');
+  };
+
+  const closeDeletion = () => {
+    if (deleting) return;
+    setDeletion(null);
+    setDeleteError(null);
+  };
+  const confirmDeletion = async () => {
+    if (deleting || deletion === null) return;
+    setDeleting(true);
+    setDeleteError(null);
+    const word = deletion.kind === 'animal' ? animalWord : groupWord;
+    try {
+      await writer.runOnline(() =>
+        deletion.kind === 'animal'
+          ? moveToRecycleBin(getSupabase(), 'animal', deletion.animal.id, ['animals', 'groups', 'dashboard'])
+          : moveToRecycleBin(getSupabase(), 'group', deletion.group.id, ['groups', 'animals', 'dashboard']),
+      );
+      if (deletion.kind === 'animal') {
+        const gone = deletion.animal.id;
+        setSelectedIds((now) => now.filter((id) => id !== gone));
+      }
+      setDeletion(null);
+    } catch (error) {
+      setDeleteError(writer.describeError(error, t('mobile.animals.deleteFailed', { animal: word })));
+    } finally {
+      setDeleting(false);
+    }
+  };
+  const deletionWord = deletion?.kind === 'group' ? groupWord : animalWord;
+  const deletionMessage =
+    deletion === null
+      ? ''
+      : deletion.kind === 'animal'
+        ? t('mobile.animals.deleteBody', { label: deletionLabel(deletion.animal), bin: recycleBinConfirmCopy })
+        : t('mobile.animals.deleteGroupBody', { label: deletion.group.name, bin: recycleBinConfirmCopy, animals: terms.animalPlural });
+
+  const viewsLabel = t('mobile.animals.views', { animals: terms.animalPlural });
+  const failure = data.animals.status === 'failed' ? data.animals.error : null;
+
+  const content = () => {
+    if (data.animals.status === 'loading') return <LoadingState message={t('mobile.animals.loading', { animals: animalsWord })} />;
+    if (data.animals.status === 'failed') {
+      return (
+        <ErrorNotice
+          testID="animals-load-error"
+          message={
+            failure instanceof OfflineSectionUnavailableError
+              ? t('mobile.animals.notDownloaded', { animals: animalsWord })
+              : t('mobile.animals.loadError', { animals: animalsWord })
+          }
+        >
+          <OutlinePill label={t('mobile.retry')} pending={data.refreshing} onPress={() => void data.refresh()} testID="animals-retry" />
+        </ErrorNotice>
+      );
+    }
+    if (tab === 'groups') {
+      return (
+        <GroupsList
+          groups={data.groups}
+          terms={terms}
+          tagNamesFor={data.groupTagNames}
+          onAdd={mayAddGroup ? addGroup : undefined}
+          onEdit={(group) => setGroupTarget(group)}
+          onDelete={(group) => setDeletion({ kind: 'group', group })}
+        />
+      );
+    }
+    return (
+      <View style={{ gap: 12 }}>
+        <SegmentedControl
+          size="md"
+          accessibilityLabel={viewsLabel}
+          value={view}
+          onChange={(next) => setView(next as 'all' | 'rounds')}
+          options={[
+            {
+              value: 'all',
+              label: t('mobile.animals.all', { animals: animalsWord }),
+              badge: <CountPill count={activeCount} />,
+            },
+            {
+              value: 'rounds',
+              label: t('mobile.animals.rounds'),
+              badge: <RoundsBadge count={openCount} selected={view === 'rounds'} />,
+              accessibilityLabel: `${t('mobile.animals.rounds')}, ${openCount > 0 ? t('mobile.animals.roundsTodo', { count: openCount }) : t('mobile.animals.roundsDone')}`,
+            },
+          ]}
+          testID="animals-view"
+        />
+        {view === 'all' ? (
+          <AllAnimals
+            key={`all-${handedIssue ?? 'none'}`}
+            rows={rows}
+            lc={lc}
+            terms={terms}
+            weightTracked={weightTracked}
+            search={search}
+            onSearch={setSearch}
+            groups={data.groups}
+            tags={data.tags?.tags ?? null}
+            breeds={breeds}
+            selectedIds={selectedIds}
+            onToggleSelected={toggleSelected}
+            initialIssue={handedIssue}
+            fetching={data.refreshing}
+            ownTagNames={data.ownTagNames}
+            searchTagNames={data.searchTagNames}
+            tagIdsFor={data.tagIdsFor}
+            onAdd={menuAdd}
+            onAddGroup={menuAddGroup}
+            onOpen={openAnimal}
+            onView={setViewed}
+            onEdit={(animal) => setEditorTarget({ mode: 'edit', id: animal.id })}
+            onDelete={(animal) => setDeletion({ kind: 'animal', animal })}
+          />
+        ) : (
+          <DailyRounds
+            rows={rows}
+            tasks={tasks}
+            dismissed={dismissed}
+            lc={lc}
+            terms={terms}
+            onBrowse={browse}
+            onDismiss={(key) => setDismissed((now) => (now.includes(key) ? now : [...now, key]))}
+            onOpenAnimal={openAnimal}
+            onAdd={menuAdd}
+            onAddGroup={menuAddGroup}
+          />
+        )}
+      </View>
+    );
+  };
+
+  const weanAnimals = animals.filter((animal) => selectedIds.includes(animal.id));
+
+  return (
+    <View style={{ flex: 1, backgroundColor: resolveColor('bg') }}>
+      <ScrollView
+        testID="animals-screen"
+        contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: BOTTOM_PADDING }}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />}
+      >
+        <SegmentedControl
+          accessibilityLabel={viewsLabel}
+          value={tab}
+          onChange={(next) => setTab(next as AnimalsTab)}
+          options={[
+            { value: 'animals', label: terms.animalPlural },
+            { value: 'groups', label: t('mobile.animals.groupsTab', { group: terms.group }), count: data.groups.length },
+          ]}
+          testID="animals-tabs"
+        />
+        <View>
+          <AppText variant="h1" accessibilityRole="header">
+            {terms.animalPlural}
+          </AppText>
+          <AppText variant="subtitle">{t('mobile.animals.subtitle', { animal: terms.animal, group: groupWord })}</AppText>
+        </View>
+        {weightTracked ? (
+          <OutlinePill
+            label={t('mobile.animals.wean', { count: selectedIds.length })}
+            disabled={selectedIds.length === 0}
+            onPress={() => setWeaning(true)}
+            testID="animals-wean"
+          />
+        ) : null}
+        <AsOfNotice show={data.animals.status === 'ready' && data.animals.data.fromSnapshot} />
+        <PendingChangesCard module="animals" />
+        {content()}
+      </ScrollView>
+
+      <AnimalDetailsSheet animal={viewed} tracksMilkStage={milkTracked} onClose={() => setViewed(null)} />
+      <AnimalEditor
+        target={editorTarget}
+        onClose={() => setEditorTarget(null)}
+        animals={animals}
+        groups={data.groups}
+        tags={data.tags?.tags ?? null}
+        tagNamesFor={data.animalTagNames}
+        defaultBreeds={defaultBreeds ?? []}
+      />
+      <GroupEditor target={groupTarget} onClose={() => setGroupTarget(null)} tags={data.tags?.tags ?? null} tagNamesFor={data.groupTagNames} />
+      <WeanSheet
+        animals={weanAnimals}
+        visible={weaning}
+        onClose={() => setWeaning(false)}
+        onDone={() => {
+          setWeaning(false);
+          setSelectedIds([]);
+        }}
+      />
+      <ConfirmDialog
+        visible={deletion !== null}
+        title={t('mobile.animals.deleteTitle', { animal: deletionWord })}
+        confirmLabel={t('mobile.animals.deleteConfirm', { animal: deletionWord })}
+        message={deletionMessage}
+        pending={deleting}
+        error={deleteError}
+        onConfirm={() => void confirmDeletion()}
+        onCancel={closeDeletion}
+      />
+    </View>
+  );
+}
+
+const NO_ANIMALS: HerdAnimal[] = [];
+
+function CountPill({ count }: { count: number }) {
+  return (
+    <View style={{ minWidth: 20, paddingHorizontal: 6, borderRadius: 999, backgroundColor: resolveColor('chip-muted'), alignItems: 'center' }}>
+      <AppText size={11} weight={760} tabular testID="animals-active-count">
+        {String(count)}
+      </AppText>
+    </View>
+  );
+}

@@ -1,0 +1,125 @@
+// Adding or editing a group: its name, growth target, tags and description.
+// The row is written first, then its tags; a save repeated after a failed tag
+// write edits the group it created instead of adding another.
+import { useRef } from 'react';
+import { groupSchema, type SpeciesTag } from '@tembora/domain';
+
+import { useWriter } from '../../data/writer';
+import { useFarmContext } from '../../frame/workspace/hooks';
+import { useTranslation } from '../../i18n';
+import { FormSection } from '../../ui/forms/Field';
+import { useZodForm } from '../../ui/forms/form-state';
+import { FormScreen } from '../../ui/forms/FormScreen';
+import { NumberField } from '../../ui/forms/NumberField';
+import { FormError, FormFeedback } from '../../ui/forms/notices';
+import { TextInputField } from '../../ui/forms/TextInputField';
+import { TagPickerField } from '../../ui/tags/TagPickerField';
+import { groupFormValues, groupSchemaInput, saveGroup, type GroupFormValues, type GroupSaveProgress } from './payloads';
+import type { HerdGroup } from './rules';
+
+export type GroupEditorTarget = 'add' | HerdGroup;
+
+export const GROUP_SAVE_TAGS = ['groups', 'animals', 'tags', 'dashboard'] as const;
+
+export interface GroupEditorProps {
+  target: GroupEditorTarget | null;
+  onClose: () => void;
+  tags: readonly SpeciesTag[] | null;
+  tagNamesFor: (groupId: number) => string[];
+}
+
+export function GroupEditor({ target, onClose, tags, tagNamesFor }: GroupEditorProps) {
+  if (target === null) return null;
+  return (
+    <GroupEditorForm
+      key={target === 'add' ? 'add' : `edit-${target.id}`}
+      group={target === 'add' ? null : target}
+      onClose={onClose}
+      tags={tags}
+      tagNamesFor={tagNamesFor}
+    />
+  );
+}
+
+function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGroup | null; onClose: () => void; tags: readonly SpeciesTag[] | null; tagNamesFor: (groupId: number) => string[] }) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const farm = useFarmContext();
+  const progress = useRef<GroupSaveProgress>({ groupId: null });
+  const form = useZodForm<typeof groupSchema, GroupFormValues>(groupSchema, groupFormValues(group, group ? tagNamesFor(group.id) : []), { toInput: groupSchemaInput });
+  const { values, setField, errors, formError, submitting, dirty } = form;
+  const groupWord = farm.terms.group.toLowerCase();
+  const showTags = tags !== null && farm.online;
+
+  const save = () =>
+    form.submit(async () => {
+      await writer.runOnline(
+        () =>
+          saveGroup(farm, { id: group?.id ?? null, values, tagNames: showTags ? values.tagNames : undefined }, progress.current),
+        { invalidates: GROUP_SAVE_TAGS },
+      );
+      onClose();
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={group ? t('mobile.groupForm.editTitle', { group: groupWord }) : t('mobile.animals.addGroup', { group: groupWord })}
+      saveLabel={t('mobile.groupForm.save', { group: groupWord })}
+      onSave={save}
+      onClose={onClose}
+      saving={submitting}
+      saveDisabled={!farm.online}
+      dirty={dirty}
+      testID="group-editor"
+    >
+      {!farm.online ? <FormFeedback tone="queued" message={t('mobile.write.needsConnection')} /> : null}
+      <FormSection>
+        <TextInputField
+          label={t('mobile.groupForm.name', { group: farm.terms.group })}
+          required
+          maxLength={120}
+          value={values.name}
+          onChangeText={(text) => setField('name', text)}
+          error={errors.name}
+          disabled={submitting}
+          testID="group-name"
+        />
+        {farm.modules.includes('weight') ? (
+          <NumberField
+            label={t('mobile.groupForm.targetAdg')}
+            unit="kg/day"
+            min={0.001}
+            max={5}
+            value={values.targetAdg}
+            onChange={(value) => setField('targetAdg', value)}
+            disabled={submitting}
+            testID="group-adg"
+          />
+        ) : null}
+        {showTags ? (
+          <TagPickerField
+            tags={tags}
+            suggestions={farm.tagSuggestions}
+            canCreate={farm.canCreateTags}
+            value={values.tagNames}
+            onChange={(names) => setField('tagNames', names)}
+            disabled={submitting}
+          />
+        ) : null}
+        <TextInputField
+          label={t('mobile.groupForm.description')}
+          multiline
+          maxLength={4000}
+          value={values.description}
+          onChangeText={(text) => setField('description', text)}
+          error={errors.description}
+          disabled={submitting}
+          testID="group-description"
+        />
+        <FormError message={formError} />
+      </FormSection>
+    </FormScreen>
+  );
+}
+

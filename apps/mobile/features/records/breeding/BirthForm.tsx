@@ -1,0 +1,397 @@
+// A birth of a dam, with the young born (one by one, or as litter counts for
+// litter species). A new birth and its young are one call, saved at once or
+// kept on the phone; an edit changes the birth record only and needs a
+// connection.
+import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import type { RpcChangeDescriptor } from '@tembora/domain/offline';
+
+import { useWriter } from '../../../data/writer';
+import { useShell } from '../../../frame/shell/ShellProvider';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { AppText } from '../../../ui/AppText';
+import { Chip } from '../../../ui/Chip';
+import { IconButton } from '../../../ui/IconButton';
+import { SegmentedField, ToggleField } from '../../../ui/forms/ChoiceFields';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormRow, FormSection } from '../../../ui/forms/Field';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError, FormFeedback } from '../../../ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { CloseIcon } from '../../../ui/icons';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { dayText } from '../../../ui/records/rules';
+import { resolveColor, tokens } from '../../../ui/tokens';
+import { PlusIcon } from '../record-icons';
+import { callProcedure, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { AnimalPicker, Context, type DamChoice } from './form-parts';
+import {
+  BIRTH_EASES,
+  birthInputOf,
+  birthStartValues,
+  capitalize,
+  confirmedService,
+  DELIVERY_TYPES,
+  deliveredText,
+  withBirthDate,
+  withDam,
+  type BirthFormValues,
+} from './form-rules';
+import { BREEDING_TAGS, birthCall, RECORD_BIRTH_RPC, type LitterCounts } from './payloads';
+import { blankOffspring, isLitterSpecies, type BirthEntry, type BreedingEventEntry, type OffspringEntry } from './rules';
+
+export interface BirthFormProps {
+  animals: readonly DamChoice[];
+  events: readonly BreedingEventEntry[];
+  births: readonly BirthEntry[];
+  editing?: BirthEntry | null;
+  initialAnimalId?: number | null;
+  onClose: () => void;
+}
+
+const choicesWith = (choices: readonly string[], current: string) =>
+  [...choices, ...(current !== '' && !choices.includes(current) ? [current] : [])].map((value) => ({ value, label: capitalize(value) }));
+
+export function BirthForm({ animals, events, births, editing = null, initialAnimalId = null, onClose }: BirthFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { activity } = useShell();
+  const { client, terms } = useFarmContext();
+  const { typicalOffspring, weaningDays } = activity.profile.repro;
+  const litterSpecies = isLitterSpecies(typicalOffspring);
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<BirthFormValues>(() =>
+    birthStartValues({ events, births, editing, initialAnimalId, today: todayInKampala(), typicalOffspring, weaningDays, litter: litterSpecies }),
+  );
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof BirthFormValues>(key: K, value: BirthFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const setLitter = <K extends keyof LitterCounts>(key: K, value: LitterCounts[K]) =>
+    setValues((now) => ({ ...now, litter: { ...now.litter, [key]: value } }));
+  const setYoung = (index: number, patch: Partial<OffspringEntry>) =>
+    setValues((now) => ({ ...now, offspring: now.offspring.map((entry, i) => (i === index ? { ...entry, ...patch } : entry)) }));
+  // Stable keys of the young entries, so removing one keeps the fields of the others with them.
+  const keyCounter = useRef(values.offspring.length);
+  const [youngKeys, setYoungKeys] = useState<number[]>(() => values.offspring.map((_, i) => i));
+  const newYoungKey = () => (keyCounter.current += 1);
+  const addYoung = () => {
+    setValues((now) => ({ ...now, offspring: [...now.offspring, blankOffspring()] }));
+    setYoungKeys((keys) => [...keys, newYoungKey()]);
+  };
+  const removeYoung = (index: number) => {
+    setValues((now) => ({ ...now, offspring: now.offspring.filter((_, i) => i !== index) }));
+    setYoungKeys((keys) => keys.filter((_, i) => i !== index));
+  };
+  const busy = guard.saving;
+  const birth = terms.birthEvent.toLowerCase();
+  const youngOne = terms.young.toLowerCase();
+  const youngMany = terms.youngPlural.toLowerCase();
+  const service = useMemo(() => confirmedService(events, values.animalId), [events, values.animalId]);
+  const showYoung = !litterSpecies || values.recordIndividuals;
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      let call: ReturnType<typeof birthCall>;
+      try {
+        call = birthCall(birthInputOf(values, litterSpecies));
+      } catch (failure) {
+        if (hasIssues(failure)) {
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          guard.setMessage(split.formError);
+        } else {
+          guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+        }
+        return;
+      }
+      try {
+        if (editing) {
+          await writer.runOnline(() => updateRow(client, 'birth_records', editing.id, call.row), {
+            message: t('mobile.breeding.editBirthOffline', { birth }),
+            invalidates: BREEDING_TAGS,
+          });
+        } else {
+          const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...call.args } };
+          // The op id goes with the call as its idempotency key: if the answer is lost and the
+          // birth is queued, the retry is recognised and the young are not created twice.
+          await writer.queueOrRun({
+            entityType: 'birth_record',
+            descriptor,
+            run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, call.args, opId),
+            invalidates: BREEDING_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+      }
+    });
+
+  const toggleIndividuals = (on: boolean) => {
+    set('recordIndividuals', on);
+    if (on && values.offspring.length === 0) addYoung();
+  };
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.breeding.editBirth' : 'mobile.breeding.addBirth', { birth })}
+      subtitle={t('mobile.breeding.birthSubtitle', { birth, young: youngMany })}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="birth-form"
+    >
+      <AnimalPicker
+        animals={animals}
+        value={values.animalId}
+        onChange={(id) => setValues((now) => withDam(now, id, editing !== null, events, births))}
+        disabled={busy}
+        error={errors.animalId}
+        testID="birth-animal"
+      />
+      {service ? (
+        <Context
+          testID="birth-expected"
+          rows={[
+            { label: t('mobile.breeding.expected'), value: dayText(service.expectedDeliveryDate) },
+            { label: t('mobile.breeding.delivered'), value: deliveredText(values.birthDate, service.expectedDeliveryDate, t) },
+          ]}
+        />
+      ) : null}
+      <DateField
+        label={t('mobile.breeding.birthDate')}
+        required
+        value={values.birthDate}
+        max={todayInKampala()}
+        onChange={(day) => setValues((now) => withBirthDate(now, day, weaningDays))}
+        error={errors.birthDate}
+        disabled={busy}
+        testID="birth-date"
+      />
+      <FormSelectField
+        label={t('mobile.breeding.birthEase')}
+        options={choicesWith(BIRTH_EASES, values.birthEase)}
+        value={values.birthEase}
+        onChange={(ease) => set('birthEase', ease)}
+        error={errors.birthEase}
+        disabled={busy}
+        testID="birth-ease"
+      />
+      <FormSelectField
+        label={t('mobile.breeding.deliveryType')}
+        options={choicesWith(DELIVERY_TYPES, values.deliveryType)}
+        value={values.deliveryType}
+        onChange={(type) => set('deliveryType', type)}
+        error={errors.deliveryType}
+        disabled={busy}
+        testID="birth-delivery"
+      />
+      <FormRow>
+        <TextInputField
+          label={terms.adultMale}
+          maxLength={255}
+          value={values.sireReference}
+          onChangeText={(text) => set('sireReference', text)}
+          error={errors.sireReference}
+          disabled={busy}
+          testID="birth-sire"
+        />
+        <NumberField
+          label={t('mobile.breeding.parity')}
+          integer
+          min={1}
+          value={values.parity}
+          onChange={(parity) => set('parity', parity)}
+          error={errors.parity}
+          disabled={busy}
+          testID="birth-parity"
+        />
+      </FormRow>
+      {editing ? (
+        <FormFeedback tone="success" testID="birth-young-kept" message={t('mobile.breeding.youngKept', { young: youngMany, birth })} />
+      ) : (
+        <FormSection title={terms.youngPlural} testID="birth-young">
+          {litterSpecies ? (
+            <>
+              <FormRow>
+                <NumberField label={t('mobile.breeding.bornTotal')} integer min={0} value={values.litter.bornTotal} onChange={(n) => setLitter('bornTotal', n)} disabled={busy} testID="birth-born-total" />
+                <NumberField label={t('mobile.breeding.bornAlive')} integer min={0} value={values.litter.bornAlive} onChange={(n) => setLitter('bornAlive', n)} disabled={busy} testID="birth-born-alive" />
+              </FormRow>
+              <FormRow>
+                <NumberField label={t('mobile.breeding.stillborn')} integer min={0} value={values.litter.stillborn} onChange={(n) => setLitter('stillborn', n)} disabled={busy} testID="birth-stillborn" />
+                <NumberField label={t('mobile.breeding.mummified')} integer min={0} value={values.litter.mummified} onChange={(n) => setLitter('mummified', n)} disabled={busy} testID="birth-mummified" />
+              </FormRow>
+              <NumberField
+                label={t('mobile.breeding.litterWeight')}
+                unit="kg"
+                min={0}
+                value={values.litter.litterWeightKg}
+                onChange={(kg) => setLitter('litterWeightKg', kg)}
+                disabled={busy}
+                testID="birth-litter-weight"
+              />
+              <ToggleField
+                label={t('mobile.breeding.recordIndividuals', { young: youngMany })}
+                value={values.recordIndividuals}
+                onChange={toggleIndividuals}
+                disabled={busy}
+                testID="birth-individuals"
+              />
+            </>
+          ) : null}
+          {showYoung ? (
+            <>
+              {values.offspring.map((entry, index) => (
+                <YoungEntry
+                  key={youngKeys[index] ?? `young-${index}`}
+                  index={index}
+                  entry={entry}
+                  heading={`${terms.young} ${index + 1}`}
+                  removeLabel={t('mobile.breeding.removeYoung', { young: youngOne, number: index + 1 })}
+                  onChange={(patch) => setYoung(index, patch)}
+                  onRemove={() => removeYoung(index)}
+                  disabled={busy}
+                />
+              ))}
+              <View style={{ flexDirection: 'row' }}>
+                <Chip
+                  label={t('mobile.breeding.addAnother')}
+                  icon={PlusIcon}
+                  size="md"
+                  onPress={addYoung}
+                  disabled={busy}
+                  testID="birth-add-young"
+                />
+              </View>
+            </>
+          ) : null}
+        </FormSection>
+      )}
+      <FormSection title={t('mobile.breeding.weaning')}>
+        <DateField
+          label={t('mobile.breeding.weaningDate')}
+          value={values.weaningDate}
+          min={values.birthDate || undefined}
+          hint={t('mobile.breeding.weaningHint', { days: weaningDays, young: youngOne })}
+          onChange={(day) => setValues((now) => ({ ...now, weaningDate: day, weaningSetByHand: true }))}
+          error={errors.weaningDate}
+          disabled={busy}
+          testID="birth-weaning-date"
+        />
+        <NumberField
+          label={t('mobile.breeding.weaningWeight')}
+          unit="kg"
+          min={0.01}
+          value={values.weaningWeightKg}
+          onChange={(kg) => set('weaningWeightKg', kg)}
+          error={errors.weaningWeightKg}
+          disabled={busy}
+          testID="birth-weaning-weight"
+        />
+        {editing ? null : (
+          // An edit writes the birth row only, which holds no reminder choice.
+          <ToggleField
+            label={t('mobile.breeding.remindWeaning')}
+            value={values.weaningReminders}
+            onChange={(on) => set('weaningReminders', on)}
+            disabled={busy}
+            testID="birth-weaning-reminders"
+          />
+        )}
+      </FormSection>
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        error={errors.notes}
+        disabled={busy}
+        testID="birth-notes"
+      />
+      <FormError message={guard.message} testID="birth-form-error" />
+    </FormScreen>
+  );
+}
+
+interface YoungEntryProps {
+  index: number;
+  entry: OffspringEntry;
+  heading: string;
+  removeLabel: string;
+  onChange: (patch: Partial<OffspringEntry>) => void;
+  onRemove: () => void;
+  disabled: boolean;
+}
+
+function YoungEntry({ index, entry, heading, removeLabel, onChange, onRemove, disabled }: YoungEntryProps) {
+  const { t } = useTranslation();
+  const testID = `birth-young-${index}`;
+  return (
+    <View testID={testID} style={{ gap: 10, padding: 12, borderWidth: 1, borderColor: resolveColor('border'), borderRadius: tokens.radius.md }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <AppText weight={700}>{heading}</AppText>
+        <IconButton icon={CloseIcon} accessibilityLabel={removeLabel} onPress={onRemove} variant="ghost" disabled={disabled} testID={`${testID}-remove`} />
+      </View>
+      <FormRow>
+        <TextInputField
+          label={t('mobile.breeding.youngTag')}
+          placeholder="CT-016"
+          maxLength={50}
+          value={entry.tag}
+          onChangeText={(tag) => onChange({ tag })}
+          disabled={disabled}
+          testID={`${testID}-tag`}
+        />
+        <TextInputField
+          label={t('mobile.breeding.youngName')}
+          maxLength={120}
+          value={entry.name}
+          onChangeText={(name) => onChange({ name })}
+          disabled={disabled}
+          testID={`${testID}-name`}
+        />
+      </FormRow>
+      <SegmentedField
+        label={t('mobile.breeding.sex')}
+        options={[
+          { value: 'female', label: t('mobile.breeding.female') },
+          { value: 'male', label: t('mobile.breeding.male') },
+        ]}
+        value={entry.sex}
+        onChange={(sex) => onChange({ sex: sex === 'male' ? 'male' : 'female' })}
+        disabled={disabled}
+        testID={`${testID}-sex`}
+      />
+      <FormRow>
+        <NumberField
+          label={t('mobile.breeding.birthWeight')}
+          unit="kg"
+          min={0}
+          value={entry.birthWeightKg}
+          onChange={(kg) => onChange({ birthWeightKg: kg })}
+          disabled={disabled}
+          testID={`${testID}-weight`}
+        />
+        <FormSelectField
+          label={t('mobile.breeding.youngStatus')}
+          options={[
+            { value: 'alive', label: t('mobile.breeding.alive') },
+            { value: 'stillborn', label: t('mobile.breeding.stillbornOne') },
+          ]}
+          value={entry.status}
+          onChange={(status) => onChange({ status: status === 'stillborn' ? 'stillborn' : 'alive' })}
+          disabled={disabled}
+          testID={`${testID}-status`}
+        />
+      </FormRow>
+    </View>
+  );
+}

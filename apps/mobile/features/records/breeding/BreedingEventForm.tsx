@@ -1,0 +1,342 @@
+// One form for the three breeding events of a female: an insemination, a
+// natural service, or a heat that was seen. A new event is saved at once or
+// kept on the phone; an edit needs a connection.
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
+import {
+  computeExpectedBackInHeat,
+  formatBreedingMethod,
+  HEAT_INTENSITIES,
+  HEAT_TIMES_OF_DAY,
+  heatServingWindow,
+  heatSignsFor,
+} from '@tembora/domain';
+import type { RpcChangeDescriptor } from '@tembora/domain/offline';
+
+import { useWriter } from '../../../data/writer';
+import { useShell } from '../../../frame/shell/ShellProvider';
+import { animalLabel } from '../../../frame/workspace/record-data';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { Chip } from '../../../ui/Chip';
+import { SegmentedField, ToggleField } from '../../../ui/forms/ChoiceFields';
+import { ComboboxField } from '../../../ui/forms/ComboboxField';
+import { DateField } from '../../../ui/forms/DateField';
+import { FieldLabel, FormSection } from '../../../ui/forms/Field';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError, FormFeedback } from '../../../ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { dayText } from '../../../ui/records/rules';
+import { callProcedure, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { AnimalPicker, Context, type ContextRow, type DamChoice } from './form-parts';
+import {
+  capitalize,
+  damHistory,
+  eventStartValues,
+  followedHeat,
+  lastHeat,
+  lastService,
+  SERVICE_STATUSES,
+  sireSuggestions,
+  toggleSign,
+  withEventDate,
+  type EventFormValues,
+} from './form-rules';
+import {
+  BREEDING_TAGS,
+  BreedingCostMissing,
+  breedingEventCall,
+  CREATE_BREEDING_EVENT_RPC,
+  type BreedingMethod,
+} from './payloads';
+import type { BreedingEventEntry } from './rules';
+
+export interface BreedingEventFormProps {
+  animals: readonly DamChoice[];
+  events: readonly BreedingEventEntry[];
+  editing?: BreedingEventEntry | null;
+  initialAnimalId?: number | null;
+  initialMethod?: BreedingMethod | null;
+  heat?: BreedingEventEntry | null;
+  onClose: () => void;
+}
+
+export function BreedingEventForm({ animals, events, editing = null, initialAnimalId = null, initialMethod = null, heat = null, onClose }: BreedingEventFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { activity } = useShell();
+  const { client, species, terms, modules, currency } = useFarmContext();
+  const { gestationDays, heatCycleDays } = activity.profile.repro;
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<EventFormValues>(() =>
+    eventStartValues({ events, editing, initialAnimalId, initialMethod, today: todayInKampala(), gestationDays }),
+  );
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+  const today = todayInKampala();
+
+  const isHeatEvent = values.method === 'heat';
+  const history = useMemo(() => damHistory(events, values.animalId, editing?.id ?? null), [events, values.animalId, editing]);
+  const service = lastService(history);
+  const seenHeat = lastHeat(history);
+  const backInHeat = computeExpectedBackInHeat(values.date, heatCycleDays);
+  const suggestions = useMemo(() => sireSuggestions(events), [events]);
+  const offeredSigns = heatSignsFor(species, modules.includes('animals') && modules.includes('milk'));
+  const advice = heatServingWindow(values.heatTimeOfDay, species);
+  const follows = followedHeat(values.method, values.date, heat, history);
+  const female = terms.adultFemale.toLowerCase();
+  const dam = animals.find((animal) => animal.id === values.animalId) ?? null;
+
+  const changeDate = (date: string) => setValues((now) => withEventDate(now, date, gestationDays));
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      let call: ReturnType<typeof breedingEventCall>;
+      try {
+        call = breedingEventCall({ ...values, expectedBackInHeat: backInHeat });
+      } catch (failure) {
+        if (failure instanceof BreedingCostMissing) {
+          guard.setMessage(t('mobile.breeding.costRequired'));
+        } else if (hasIssues(failure)) {
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          guard.setMessage(split.formError);
+        } else {
+          guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+        }
+        return;
+      }
+      try {
+        if (editing) {
+          await writer.runOnline(() => updateRow(client, 'breeding_events', editing.id, call.row), {
+            message: t('mobile.breeding.editOffline'),
+            invalidates: BREEDING_TAGS,
+          });
+        } else {
+          const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...call.args } };
+          await writer.queueOrRun({
+            entityType: 'breeding_event',
+            descriptor,
+            run: (opId) => callProcedure(client, CREATE_BREEDING_EVENT_RPC, call.args, opId),
+            invalidates: BREEDING_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+      }
+    });
+
+  const methodOptions = [
+    { value: 'ai', label: t('mobile.breeding.ai') },
+    { value: 'natural', label: t('mobile.breeding.natural') },
+    { value: 'heat', label: t('mobile.breeding.heat') },
+  ];
+  const summary: ContextRow[] = [
+    { label: terms.adultFemale, value: dam ? animalLabel(dam) : t('mobile.breeding.notChosen') },
+    {
+      label: t('mobile.breeding.event'),
+      value: `${isHeatEvent ? t('mobile.breeding.heatLogged') : formatBreedingMethod(values.method)} · ${dayText(values.date || null)}`,
+    },
+  ];
+  if (backInHeat) summary.push({ label: t(isHeatEvent ? 'mobile.breeding.nextHeat' : 'mobile.breeding.returnToHeat'), value: dayText(backInHeat) });
+  if (!isHeatEvent && values.expectedDeliveryDate) summary.push({ label: t('mobile.breeding.expectedDelivery'), value: dayText(values.expectedDeliveryDate) });
+
+  return (
+    <FormScreen
+      visible
+      title={t(isHeatEvent ? (editing ? 'mobile.breeding.editHeat' : 'mobile.breeding.logHeat') : editing ? 'mobile.breeding.editEvent' : 'mobile.breeding.addEvent')}
+      subtitle={isHeatEvent ? t('mobile.breeding.heatSubtitle', { female }) : t('mobile.breeding.eventSubtitle')}
+      saveLabel={t(isHeatEvent ? 'mobile.breeding.saveHeat' : 'mobile.breeding.saveEvent')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="breeding-event-form"
+    >
+      <AnimalPicker
+        animals={animals}
+        value={values.animalId}
+        onChange={(id) => set('animalId', id)}
+        disabled={busy}
+        error={errors.animalId}
+        testID="breeding-animal"
+      />
+      {values.animalId !== null ? (
+        <Context
+          testID="breeding-history"
+          rows={[
+            {
+              label: t('mobile.breeding.lastService'),
+              value: service
+                ? [dayText(service.date), service.sireReference].filter((part) => part).join(' · ')
+                : t('mobile.breeding.noneRecorded'),
+            },
+            { label: t('mobile.breeding.lastHeat'), value: seenHeat ? dayText(seenHeat.date) : t('mobile.breeding.noneRecorded') },
+          ]}
+        />
+      ) : null}
+      <SegmentedField
+        label={t('mobile.breeding.method')}
+        options={methodOptions}
+        value={values.method}
+        onChange={(method) => set('method', method as BreedingMethod)}
+        disabled={busy}
+        testID="breeding-method"
+      />
+      {isHeatEvent ? (
+        <FormSection title={t('mobile.breeding.heatDetails')} testID="breeding-heat-details">
+          <DateField
+            label={t('mobile.breeding.dateSeen')}
+            required
+            value={values.date}
+            max={today}
+            onChange={changeDate}
+            error={errors.date}
+            disabled={busy}
+            testID="breeding-date"
+          />
+          <FormSelectField
+            label={t('mobile.breeding.timeOfDay')}
+            options={HEAT_TIMES_OF_DAY.map((time) => ({ value: time, label: capitalize(time) }))}
+            value={values.heatTimeOfDay}
+            onChange={(time) => set('heatTimeOfDay', time)}
+            error={errors.heatTimeOfDay}
+            disabled={busy}
+            testID="breeding-time"
+          />
+          <SegmentedField
+            label={t('mobile.breeding.intensity')}
+            options={HEAT_INTENSITIES.map((intensity) => ({ value: intensity, label: capitalize(intensity) }))}
+            value={values.heatIntensity}
+            onChange={(intensity) => set('heatIntensity', intensity)}
+            error={errors.heatIntensity}
+            disabled={busy}
+            testID="breeding-intensity"
+          />
+          <View style={{ gap: 6 }}>
+            <FieldLabel label={t('mobile.breeding.signs')} />
+            <View accessibilityLabel={t('mobile.breeding.signs')} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+              {offeredSigns.map((sign) => (
+                <Chip
+                  key={sign}
+                  label={sign}
+                  size="md"
+                  selected={values.heatSigns.includes(sign)}
+                  onPress={() => set('heatSigns', toggleSign(values.heatSigns, sign))}
+                  disabled={busy}
+                  testID={`breeding-sign-${sign}`}
+                />
+              ))}
+            </View>
+          </View>
+          <FormFeedback
+            tone="success"
+            testID="breeding-advice"
+            message={`${advice.label}. ${advice.detail}.${backInHeat ? ` ${t('mobile.breeding.watchReturn', { date: dayText(backInHeat) })}` : ''}`}
+          />
+        </FormSection>
+      ) : (
+        <FormSection title={t(values.method === 'ai' ? 'mobile.breeding.aiDetails' : 'mobile.breeding.serviceDetails')} testID="breeding-service-details">
+          {follows ? (
+            <FormFeedback tone="success" testID="breeding-follows-heat" message={t('mobile.breeding.followsHeat', { date: dayText(follows.date) })} />
+          ) : null}
+          <DateField
+            label={t('mobile.records.f.date')}
+            required
+            value={values.date}
+            max={today}
+            onChange={changeDate}
+            error={errors.date}
+            disabled={busy}
+            testID="breeding-date"
+          />
+          <FormSelectField
+            label={t('mobile.breeding.status')}
+            options={SERVICE_STATUSES.map((status) => ({
+              value: status,
+              label: t(status === 'confirmed' ? 'mobile.breeding.confirmedPregnant' : status === 'failed' ? 'mobile.breeding.failed' : 'mobile.breeding.pending'),
+            }))}
+            value={values.status}
+            onChange={(status) => set('status', status)}
+            error={errors.status}
+            disabled={busy}
+            testID="breeding-status"
+          />
+          <ComboboxField
+            label={values.method === 'natural' ? terms.adultMale : t('mobile.breeding.sireOrSemen', { male: terms.adultMale })}
+            value={values.sireReference}
+            onChange={(sire) => set('sireReference', sire)}
+            options={suggestions}
+            error={errors.sireReference}
+            disabled={busy}
+            testID="breeding-sire"
+          />
+          <TextInputField
+            label={t('mobile.breeding.technician')}
+            maxLength={255}
+            value={values.technician}
+            onChangeText={(text) => set('technician', text)}
+            error={errors.technician}
+            disabled={busy}
+            testID="breeding-technician"
+          />
+          <NumberField
+            label={t('mobile.health.costIn', { currency })}
+            min={0}
+            value={values.cost}
+            onChange={(cost) => set('cost', cost)}
+            error={errors.cost}
+            disabled={busy}
+            testID="breeding-cost"
+          />
+          <DateField
+            label={t('mobile.breeding.expectedDelivery')}
+            value={values.expectedDeliveryDate}
+            min={values.date || undefined}
+            onChange={(day) => setValues((now) => ({ ...now, expectedDeliveryDate: day, deliverySetByHand: true }))}
+            error={errors.expectedDeliveryDate}
+            disabled={busy}
+            testID="breeding-delivery"
+          />
+          {editing ? null : (
+            // An edit writes the event row only and posts nothing to Finances, so it offers no such choice.
+            <ToggleField
+              label={t('mobile.breeding.toFinances')}
+              value={values.addToFinances}
+              onChange={(on) => set('addToFinances', on)}
+              disabled={busy}
+              testID="breeding-finances"
+            />
+          )}
+        </FormSection>
+      )}
+      <ToggleField
+        label={t(isHeatEvent ? 'mobile.breeding.remindHeat' : 'mobile.breeding.remindService')}
+        value={values.reminders}
+        onChange={(on) => set('reminders', on)}
+        disabled={busy}
+        testID="breeding-reminders"
+      />
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        error={errors.notes}
+        disabled={busy}
+        testID="breeding-notes"
+      />
+      <Context rows={summary} testID="breeding-summary" />
+      <FormError message={guard.message} testID="breeding-form-error" />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,161 @@
+// A feed of the catalogue with its stock and reorder level: saved online only,
+// new or edited.
+import { useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { ToggleField } from '../../../ui/forms/ChoiceFields';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError } from '../../../ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { callProcedure } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { FEEDING_TAGS, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './payloads';
+import type { FeedTypeEntry } from './rules';
+
+export interface FeedTypeFormProps {
+  editing: FeedTypeEntry | null;
+  severalSpecies: boolean;
+  onClose: () => void;
+}
+
+interface FeedTypeFields {
+  name: string;
+  category: string;
+  supplier: string;
+  description: string;
+  stockQuantityKg: number | null;
+  reorderLevelKg: number | null;
+  shared: boolean;
+}
+
+export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, species } = useFarmContext();
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<FeedTypeFields>(() => ({
+    name: editing?.name ?? '',
+    category: editing?.category ?? '',
+    supplier: editing?.supplier ?? '',
+    description: editing?.description ?? '',
+    stockQuantityKg: editing ? editing.stockQuantityKg : 0,
+    reorderLevelKg: editing ? editing.reorderLevelKg : 0,
+    shared: false,
+  }));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof FeedTypeFields>(key: K, value: FeedTypeFields[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      let args: ReturnType<typeof feedTypeArgs>;
+      try {
+        args = feedTypeArgs({
+          ...values,
+          id: editing?.id ?? null,
+          // An edit never changes a type's sharing.
+          species: editing ? editing.species : values.shared ? null : species,
+        });
+      } catch (failure) {
+        if (hasIssues(failure)) {
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          guard.setMessage(split.formError);
+        } else {
+          guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+        }
+        return;
+      }
+      try {
+        await writer.runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args), {
+          message: t('mobile.feeding.typeOffline'),
+          invalidates: FEEDING_TAGS,
+        });
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.feeding.editType' : 'mobile.feeding.addType')}
+      subtitle={t('mobile.feeding.typeSubtitle')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="feed-type-form"
+    >
+      <TextInputField
+        label={t('mobile.feeding.name')}
+        required
+        maxLength={255}
+        value={values.name}
+        onChangeText={(text) => set('name', text)}
+        error={errors.name}
+        disabled={busy}
+        testID="feed-type-name"
+      />
+      <TextInputField
+        label={t('mobile.feeding.category')}
+        required
+        maxLength={120}
+        value={values.category}
+        onChangeText={(text) => set('category', text)}
+        error={errors.category}
+        disabled={busy}
+        testID="feed-type-category"
+      />
+      <TextInputField
+        label={t('mobile.feeding.supplier')}
+        maxLength={255}
+        value={values.supplier}
+        onChangeText={(text) => set('supplier', text)}
+        disabled={busy}
+        testID="feed-type-supplier"
+      />
+      <TextInputField
+        label={t('mobile.feeding.description')}
+        multiline
+        maxLength={10000}
+        value={values.description}
+        onChangeText={(text) => set('description', text)}
+        disabled={busy}
+        testID="feed-type-description"
+      />
+      {severalSpecies && !editing ? (
+        <ToggleField label={t('mobile.feeding.share')} value={values.shared} onChange={(on) => set('shared', on)} disabled={busy} testID="feed-type-share" />
+      ) : null}
+      <NumberField
+        label={t('mobile.feeding.stock')}
+        required
+        unit="kg"
+        min={0}
+        value={values.stockQuantityKg}
+        onChange={(kg) => set('stockQuantityKg', kg)}
+        error={errors.stockQuantityKg}
+        disabled={busy}
+        testID="feed-type-stock"
+      />
+      <NumberField
+        label={t('mobile.feeding.reorder')}
+        required
+        unit="kg"
+        min={0}
+        value={values.reorderLevelKg}
+        onChange={(kg) => set('reorderLevelKg', kg)}
+        error={errors.reorderLevelKg}
+        disabled={busy}
+        testID="feed-type-reorder"
+      />
+      <FormError message={guard.message} testID="feed-type-error" />
+    </FormScreen>
+  );
+}

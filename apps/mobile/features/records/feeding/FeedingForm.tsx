@@ -1,0 +1,217 @@
+// A feeding: what was fed, to which animals or group, and how much. The
+// procedures reduce the stock; a feeding that would take more than the stock
+// on hand is refused here before it is sent. New feedings are saved at once or
+// kept on the phone; an edit needs a connection.
+import { useMemo, useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { animalLabel } from '../../../frame/workspace/record-data';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { SegmentedField } from '../../../ui/forms/ChoiceFields';
+import { ComboboxField } from '../../../ui/forms/ComboboxField';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError } from '../../../ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, SUMMARY_MESSAGE_KEY, type FieldErrors } from '../../../ui/forms/validation';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import type { HerdAnimal, HerdGroup } from '../herd';
+import { callProcedure } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import {
+  distinctAnimalIds,
+  FEEDING_TAGS,
+  feedingCall,
+  feedingDescriptor,
+  stockShortfall,
+  UnknownFeed,
+  type FeedingCall,
+  type FeedingValues,
+} from './payloads';
+import { feedEntries, formatKg, stockShown, type FeedingEntry, type FeedTypeEntry } from './rules';
+
+export interface FeedingFormProps {
+  editing: FeedingEntry | null;
+  feedTypes: readonly FeedTypeEntry[];
+  feedNames: ReadonlyMap<number, string>;
+  animals: readonly Pick<HerdAnimal, 'id' | 'tag' | 'name' | 'groupId'>[];
+  groups: readonly Pick<HerdGroup, 'id' | 'name'>[];
+  onClose: () => void;
+}
+
+type FeedingFields = Omit<FeedingValues, 'id' | 'species'>;
+
+function startValues(editing: FeedingEntry | null, feedNames: ReadonlyMap<number, string>): FeedingFields {
+  if (!editing) return { target: 'individual', date: todayInKampala(), animalIds: [], groupId: null, feedName: '', amount: null, notes: '' };
+  const first = feedEntries(editing.feeds, feedNames)[0];
+  return {
+    target: editing.feedingType === 'group' ? 'group' : 'individual',
+    date: editing.date,
+    animalIds: editing.animalId !== null ? [editing.animalId] : [],
+    groupId: editing.groupId,
+    feedName: first?.name ?? '',
+    amount: first?.quantity ?? null,
+    notes: editing.notes ?? '',
+  };
+}
+
+export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, onClose }: FeedingFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, species, terms } = useFarmContext();
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<FeedingFields>(() => startValues(editing, feedNames));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof FeedingFields>(key: K, value: FeedingFields[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+  const individual = values.target === 'individual';
+
+  const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal), groupId: animal.groupId })), [animals]);
+  const feedOptions = useMemo(() => [...new Set(feedTypes.map((type) => type.name))], [feedTypes]);
+  const chosenType = feedTypes.find((type) => type.name === values.feedName.trim()) ?? null;
+  const chosenCount = distinctAnimalIds(values.animalIds).length;
+  const several = !editing && individual && chosenCount > 1;
+  const perAnimal = values.amount !== null && Number.isFinite(values.amount) ? values.amount : 0;
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      if (individual && chosenCount === 0) {
+        guard.setMessage(t('mobile.feeding.selectAnimal'));
+        return;
+      }
+      let call: FeedingCall;
+      try {
+        call = feedingCall({ ...values, id: editing?.id ?? null, species }, feedTypes);
+      } catch (failure) {
+        if (failure instanceof UnknownFeed) {
+          guard.setMessage(t('mobile.feeding.unknownFeed'));
+        } else if (hasIssues(failure)) {
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          guard.setMessage(split.formError);
+        } else {
+          guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+        }
+        return;
+      }
+      const shortfall = stockShortfall(call, feedTypes, editing, feedNames);
+      if (shortfall) {
+        setErrors({ amount: t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) }) });
+        guard.setMessage(t(SUMMARY_MESSAGE_KEY));
+        return;
+      }
+      try {
+        const run = (opId?: string) => callProcedure(client, call.rpc, call.args, opId);
+        if (editing) {
+          await writer.runOnline(() => run(), { message: t('mobile.feeding.editOffline'), invalidates: FEEDING_TAGS });
+        } else {
+          await writer.queueOrRun({ entityType: 'feeding_record', descriptor: feedingDescriptor(call), run, invalidates: FEEDING_TAGS });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.feeding.editRecord' : 'mobile.feeding.record')}
+      subtitle={t('mobile.feeding.recordSubtitle')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="feeding-form"
+    >
+      <DateField
+        label={t('mobile.records.f.date')}
+        required
+        value={values.date}
+        max={todayInKampala()}
+        onChange={(day) => set('date', day)}
+        error={errors.date}
+        disabled={busy}
+        testID="feeding-date"
+      />
+      <SegmentedField
+        label={t('mobile.feeding.target')}
+        options={[
+          { value: 'individual', label: t('mobile.feeding.individual', { animal: terms.animal.toLowerCase() }) },
+          { value: 'group', label: terms.group },
+        ]}
+        value={values.target}
+        onChange={(target) => set('target', target === 'group' ? 'group' : 'individual')}
+        disabled={busy || editing !== null}
+        testID="feeding-target"
+      />
+      {individual ? (
+        <MultiSelectField
+          label={terms.animalPlural}
+          required
+          single={editing !== null}
+          items={items}
+          groups={groups.map((group) => ({ id: group.id, name: group.name }))}
+          value={values.animalIds}
+          onChange={(ids) => set('animalIds', ids)}
+          error={errors.animalId}
+          disabled={busy}
+          testID="feeding-animals"
+        />
+      ) : (
+        <FormSelectField
+          label={terms.group}
+          required
+          options={[
+            { value: '', label: t('mobile.health.selectGroup', { group: terms.group.toLowerCase() }) },
+            ...groups.map((group) => ({ value: String(group.id), label: group.name })),
+          ]}
+          value={values.groupId === null ? '' : String(values.groupId)}
+          onChange={(id) => set('groupId', id === '' ? null : Number(id))}
+          error={errors.groupId}
+          disabled={busy}
+          testID="feeding-group"
+        />
+      )}
+      <ComboboxField
+        label={t('mobile.feeding.feed')}
+        required
+        strict
+        options={feedOptions}
+        value={values.feedName}
+        onChange={(name) => set('feedName', name)}
+        hint={chosenType ? t('mobile.feeding.inStock', { kg: formatKg(stockShown(chosenType)) }) : undefined}
+        error={errors.feedName}
+        disabled={busy}
+        testID="feeding-feed"
+      />
+      <NumberField
+        label={t(individual ? 'mobile.feeding.amountEach' : 'mobile.feeding.amount')}
+        required
+        unit="kg"
+        min={0.01}
+        value={values.amount}
+        onChange={(kg) => set('amount', kg)}
+        hint={several ? t('mobile.feeding.perAnimalHint', { count: chosenCount, total: formatKg(perAnimal * chosenCount) }) : undefined}
+        error={errors.amount}
+        disabled={busy}
+        testID="feeding-amount"
+      />
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        disabled={busy}
+        testID="feeding-notes"
+      />
+      <FormError message={guard.message} testID="feeding-form-error" />
+    </FormScreen>
+  );
+}

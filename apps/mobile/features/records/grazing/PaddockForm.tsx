@@ -1,0 +1,126 @@
+// A paddock of the rotation: added or changed online only.
+import { useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError } from '../../../ui/forms/notices';
+import type { FieldErrors } from '../../../ui/forms/validation';
+import { insertRow, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { GRAZING_TAGS, validationErrors } from './form-errors';
+import { paddockInsertRow, paddockRow, type PaddockRow, type PaddockValues } from './payloads';
+import { NEW_PADDOCK_REST_DAYS, type PaddockEntry } from './rules';
+
+export interface PaddockFormProps {
+  editing: PaddockEntry | null;
+  onClose: () => void;
+}
+
+export function PaddockForm({ editing, onClose }: PaddockFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, farmId, profile } = useFarmContext();
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<PaddockValues>(() => ({
+    name: editing?.name ?? '',
+    areaHectares: editing?.areaHectares ?? null,
+    restTargetDays: editing ? editing.restTargetDays : NEW_PADDOCK_REST_DAYS,
+    notes: editing?.notes ?? '',
+  }));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof PaddockValues>(key: K, value: PaddockValues[K]) => {
+    setValues((now) => ({ ...now, [key]: value }));
+    setErrors((now) => ({ ...now, [key]: '' }));
+  };
+  const busy = guard.saving;
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      if (farmId === null) {
+        guard.setMessage(t('mobile.write.notReady'));
+        return;
+      }
+      const userId = profile?.id ?? null;
+      let row: PaddockRow;
+      try {
+        row = paddockRow(values, userId);
+      } catch (failure) {
+        const found = validationErrors(failure, values, t);
+        setErrors(found?.errors ?? {});
+        guard.setMessage(found?.formError ?? writer.describeError(failure, t('mobile.grazing.paddockFailed')));
+        return;
+      }
+      try {
+        await writer.runOnline(
+          () => (editing ? updateRow(client, 'paddocks', editing.id, row) : insertRow(client, 'paddocks', paddockInsertRow(row, farmId, userId))),
+          { message: t('mobile.grazing.offline'), invalidates: GRAZING_TAGS },
+        );
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.grazing.paddockFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.grazing.editPaddock' : 'mobile.grazing.addPaddock')}
+      subtitle={t('mobile.grazing.paddockSubtitle')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="paddock-form"
+    >
+      <TextInputField
+        label={t('mobile.grazing.name')}
+        required
+        maxLength={120}
+        value={values.name}
+        onChangeText={(text) => set('name', text)}
+        error={errors.name}
+        disabled={busy}
+        testID="paddock-name"
+      />
+      <NumberField
+        label={t('mobile.grazing.area')}
+        min={0.01}
+        unit="ha"
+        value={values.areaHectares}
+        onChange={(area) => set('areaHectares', area)}
+        error={errors.areaHectares}
+        disabled={busy}
+        testID="paddock-area"
+      />
+      <NumberField
+        label={t('mobile.grazing.restTarget')}
+        integer
+        required
+        min={1}
+        max={365}
+        unit={t('mobile.grazing.daysUnit')}
+        hint={t('mobile.grazing.restHint')}
+        value={values.restTargetDays}
+        onChange={(days) => set('restTargetDays', days)}
+        error={errors.restTargetDays}
+        disabled={busy}
+        testID="paddock-rest"
+      />
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        disabled={busy}
+        testID="paddock-notes"
+      />
+      <FormError message={guard.message} testID="paddock-error" />
+    </FormScreen>
+  );
+}

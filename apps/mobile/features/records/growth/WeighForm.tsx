@@ -1,0 +1,171 @@
+// A weigh-in of one animal, or of the members of a group at once: one call of
+// "bulk_record_weights", saved at once or kept on the phone.
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { useWriter } from '../../../data/writer';
+import { animalLabel } from '../../../frame/workspace/record-data';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { AppText } from '../../../ui/AppText';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError, FormFeedback } from '../../../ui/forms/notices';
+import { formatNumberInput } from '../../../ui/forms/number-input';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { callProcedure } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { BULK_WEIGHTS_RPC, bulkWeightArgs, bulkWeightDescriptor, weighProblem, weightEntries } from './payloads';
+import { firstWeighableGroup, groupMembers, type GrowthAnimalEntry, type WeightGroup } from './rules';
+
+export const WEIGHT_TAGS = ['weight', 'animals', 'dashboard'] as const;
+
+export interface WeighFormProps {
+  mode: 'single' | 'bulk';
+  animals: readonly GrowthAnimalEntry[];
+  groups: readonly WeightGroup[];
+  onClose: () => void;
+}
+
+export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, terms } = useFarmContext();
+  const guard = useSaveGuard();
+  const [date, setDate] = useState(() => todayInKampala());
+  const [animalId, setAnimalId] = useState<number | null>(null);
+  const [weight, setWeight] = useState<number | null>(null);
+  const [groupId, setGroupId] = useState<number | null>(() => firstWeighableGroup(groups, animals));
+  const [groupWeights, setGroupWeights] = useState<Record<number, number | null>>({});
+  const [notes, setNotes] = useState('');
+  const busy = guard.saving;
+  const bulk = mode === 'bulk';
+  const groupWord = terms.group.toLowerCase();
+  const members = useMemo(() => groupMembers(animals, groupId), [animals, groupId]);
+  const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal) })), [animals]);
+  const groupOptions = [
+    { value: '', label: t('mobile.health.selectGroup', { group: groupWord }) },
+    ...groups.map((group) => ({ value: String(group.id), label: `${group.name} (${groupMembers(animals, group.id).length})` })),
+  ];
+
+  const chooseGroup = (value: string) => {
+    setGroupId(value === '' ? null : Number(value));
+    // The weights typed belong to the members of the group they were typed for.
+    setGroupWeights({});
+  };
+
+  const save = () =>
+    guard.run(async () => {
+      const weights: Record<number, number | null> = {};
+      if (bulk) for (const member of members) weights[member.id] = groupWeights[member.id] ?? null;
+      else if (animalId !== null) weights[animalId] = weight;
+      const entries = weightEntries(weights);
+      const problem = weighProblem(date, entries);
+      if (problem !== null) {
+        guard.setMessage(t(problem));
+        return;
+      }
+      const args = bulkWeightArgs(date, entries, notes);
+      try {
+        await writer.queueOrRun({
+          entityType: 'weight_record',
+          descriptor: bulkWeightDescriptor(args),
+          run: (opId) => callProcedure(client, BULK_WEIGHTS_RPC, args, opId),
+          invalidates: WEIGHT_TAGS,
+        });
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.growth.saveFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={bulk ? t('weight.bulk.title', { group: groupWord }) : t('weight.single.title')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saveLabel={t('weight.save')}
+      saving={busy}
+      saveDisabled={bulk && members.length === 0}
+      dirty
+      testID="weigh-form"
+    >
+      <DateField label={t('mobile.records.f.date')} required value={date} max={todayInKampala()} onChange={setDate} disabled={busy} testID="weigh-date" />
+      {bulk ? (
+        <>
+          <FormSelectField
+            label={terms.group}
+            required
+            options={groupOptions}
+            value={groupId === null ? '' : String(groupId)}
+            onChange={chooseGroup}
+            disabled={busy}
+            testID="weigh-group"
+          />
+          {members.length === 0 ? (
+            <FormFeedback
+              tone="queued"
+              message={t('weight.bulk.emptyGroup', { group: groupWord, animals: terms.animalPlural.toLowerCase() })}
+              testID="weigh-empty-group"
+            />
+          ) : null}
+          {members.map((member) => (
+            <View key={member.id} style={{ gap: 4 }}>
+              <AppText weight={600} numberOfLines={1}>
+                {animalLabel(member)}
+              </AppText>
+              <NumberField
+                label={t('mobile.growth.weightFor', { tag: member.tag })}
+                min={0.01}
+                unit="kg"
+                placeholder={typeof member.currentWeight === 'number' ? formatNumberInput(member.currentWeight) : 'kg'}
+                value={groupWeights[member.id] ?? null}
+                onChange={(kg) => setGroupWeights((now) => ({ ...now, [member.id]: kg }))}
+                disabled={busy}
+                testID={`weigh-member-${member.id}`}
+              />
+            </View>
+          ))}
+        </>
+      ) : (
+        <>
+          <MultiSelectField
+            label={terms.animal}
+            single
+            required
+            items={items}
+            value={animalId === null ? [] : [animalId]}
+            onChange={(ids) => setAnimalId(ids.length > 0 ? ids[ids.length - 1] : null)}
+            disabled={busy}
+            testID="weigh-animal"
+          />
+          <NumberField
+            label={t('mobile.growth.weight')}
+            required
+            min={0.01}
+            unit="kg"
+            value={weight}
+            onChange={setWeight}
+            disabled={busy}
+            testID="weigh-weight"
+          />
+        </>
+      )}
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={notes}
+        onChangeText={setNotes}
+        disabled={busy}
+        testID="weigh-notes"
+      />
+      <FormError message={guard.message} testID="weigh-error" />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,173 @@
+// Milk used on the farm, not sold: new uses are saved at once or kept on the
+// phone; an edit needs a connection.
+import { useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormSection } from '../../../ui/forms/Field';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { SegmentedField } from '../../../ui/forms/ChoiceFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError } from '../../../ui/forms/notices';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { QuickChoices } from '../../../ui/records/QuickChoices';
+import { useCustomFieldOptions } from '../../../ui/tags/custom-field-options';
+import { insertRow, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { MILK_TAGS } from './ProductionForm';
+import { consumptionRow, insertDescriptor, type ConsumptionValues, type MilkConsumptionRow } from './payloads';
+import { MILK_SESSIONS, USE_OPTION_FIELD_KEY, milkProblem, milkUseChoices, type MilkSession, type UseItem } from './rules';
+
+export interface ConsumptionFormProps {
+  /** The uses recorded in the page's period. */
+  categories: readonly string[];
+  date: string;
+  editing?: UseItem | null;
+  onClose: () => void;
+}
+
+function startValues(editing: UseItem | null | undefined, date: string): ConsumptionValues {
+  if (!editing) return { date, session: 'morning', category: '', quantityLiters: null, usageType: '', notes: '' };
+  return {
+    date: editing.date,
+    session: editing.session as MilkSession,
+    category: editing.category ?? '',
+    quantityLiters: editing.quantityLiters,
+    usageType: editing.usageType ?? '',
+    notes: editing.notes ?? '',
+  };
+}
+
+export function ConsumptionForm({ categories, date, editing, onClose }: ConsumptionFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, farmId, species, terms } = useFarmContext();
+  const custom = useCustomFieldOptions(client, USE_OPTION_FIELD_KEY);
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<ConsumptionValues>(() => startValues(editing, date));
+  const set = <K extends keyof ConsumptionValues>(key: K, value: ConsumptionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+  const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
+
+  const save = () =>
+    guard.run(async () => {
+      if (farmId === null) {
+        guard.setMessage(t('mobile.write.notReady'));
+        return;
+      }
+      let row: MilkConsumptionRow;
+      try {
+        row = consumptionRow(farmId, species, values);
+      } catch (failure) {
+        guard.setMessage(milkProblem(failure, 'consumption', t) ?? writer.describeError(failure, t('mobile.milk.saveFailed')));
+        return;
+      }
+      try {
+        if (editing) {
+          await writer.runOnline(() => updateRow(client, 'milk_consumption', editing.id, row, { species }), {
+            message: t('mobile.milk.editUseOffline'),
+            invalidates: MILK_TAGS,
+          });
+        } else {
+          await writer.queueOrRun({
+            entityType: 'milk_consumption',
+            descriptor: insertDescriptor('milk_consumption', row),
+            run: (opId) => insertRow(client, 'milk_consumption', row, opId),
+            invalidates: MILK_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.milk.saveFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.milk.editUseTitle' : 'mobile.milk.recordUse')}
+      subtitle={t(editing ? 'mobile.milk.editHint' : 'mobile.milk.useHint')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saveLabel={t(editing ? 'mobile.records.saveChanges' : 'mobile.milk.saveUse')}
+      saving={busy}
+      dirty
+      testID="milk-use-form"
+    >
+      <FormSection title={t('mobile.milk.whenUse')}>
+        <DateField
+          label={t('mobile.records.f.date')}
+          required
+          value={values.date}
+          max={todayInKampala()}
+          onChange={(day) => set('date', day)}
+          disabled={busy}
+          testID="milk-use-date"
+        />
+        <SegmentedField
+          label={t('mobile.milk.session')}
+          options={sessionOptions}
+          value={values.session}
+          onChange={(session) => set('session', session as MilkSession)}
+          disabled={busy}
+          testID="milk-use-session"
+        />
+      </FormSection>
+      <FormSection title={t('mobile.milk.whatFor')}>
+        <TextInputField
+          label={t('mobile.milk.use')}
+          placeholder={t('mobile.milk.usePlaceholder', { young: terms.young })}
+          required
+          maxLength={120}
+          value={values.category}
+          onChangeText={(text) => set('category', text)}
+          disabled={busy}
+          testID="milk-use-category"
+        />
+        <QuickChoices
+          choices={milkUseChoices(terms.young, categories, custom.values)}
+          value={values.category}
+          onChange={(text) => set('category', text)}
+          disabled={busy}
+          testID="milk-use-choices"
+        />
+      </FormSection>
+      <FormSection title={t('mobile.milk.howMuchUse')}>
+        <NumberField
+          label={t('mobile.milk.quantity')}
+          unit="L"
+          min={0.01}
+          required
+          value={values.quantityLiters}
+          onChange={(litres) => set('quantityLiters', litres)}
+          disabled={busy}
+          testID="milk-use-quantity"
+        />
+      </FormSection>
+      <FormSection title={t('mobile.records.optional')}>
+        <TextInputField
+          label={t('mobile.milk.moreDetail')}
+          placeholder={t('mobile.milk.moreDetailPlaceholder')}
+          maxLength={120}
+          value={values.usageType}
+          onChangeText={(text) => set('usageType', text)}
+          disabled={busy}
+          testID="milk-use-detail"
+        />
+        <TextInputField
+          label={t('mobile.records.f.notes')}
+          multiline
+          maxLength={4000}
+          value={values.notes}
+          onChangeText={(text) => set('notes', text)}
+          disabled={busy}
+          testID="milk-use-notes"
+        />
+      </FormSection>
+      <FormError message={guard.message} testID="milk-use-error" />
+    </FormScreen>
+  );
+}

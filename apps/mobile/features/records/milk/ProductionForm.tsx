@@ -1,0 +1,202 @@
+// A milking of one animal: new ones are saved at once or kept on the phone;
+// an edit needs a connection.
+import { useMemo, useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { animalLabel } from '../../../frame/workspace/record-data';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormSection } from '../../../ui/forms/Field';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { SegmentedField } from '../../../ui/forms/ChoiceFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError, FormFeedback } from '../../../ui/forms/notices';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { QuickChoices } from '../../../ui/records/QuickChoices';
+import type { HerdAnimal } from '../herd';
+import { insertRow, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import { insertDescriptor, productionRow, type MilkProductionRow, type ProductionValues } from './payloads';
+import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type MilkSession, type ProductionItem } from './rules';
+
+export const MILK_TAGS = ['milk', 'dashboard'] as const;
+
+export interface ProductionFormProps {
+  animals: readonly Pick<HerdAnimal, 'id' | 'tag' | 'name'>[];
+  date: string;
+  editing?: ProductionItem | null;
+  onClose: () => void;
+}
+
+function startValues(editing: ProductionItem | null | undefined, date: string): ProductionValues {
+  if (!editing) {
+    return { animalId: null, date, session: null, amLiters: null, pmLiters: null, quality: '', notes: '', somaticCellCount: null };
+  }
+  return {
+    animalId: editing.animalId,
+    date: editing.date,
+    session: productionSessionFor(editing) ?? null,
+    amLiters: editing.amLiters,
+    pmLiters: editing.pmLiters,
+    quality: editing.quality ?? '',
+    notes: editing.notes ?? '',
+    somaticCellCount: editing.somaticCellCount,
+  };
+}
+
+export function ProductionForm({ animals, date, editing, onClose }: ProductionFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, farmId, terms } = useFarmContext();
+  const guard = useSaveGuard();
+  const [values, setValues] = useState<ProductionValues>(() => startValues(editing, date));
+  const set = <K extends keyof ProductionValues>(key: K, value: ProductionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const female = terms.adultFemale.toLowerCase();
+  const busy = guard.saving;
+  const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal) })), [animals]);
+  const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
+  const showMorning = values.session === 'morning' || values.session === 'both';
+  const showEvening = values.session === 'evening' || values.session === 'both';
+
+  const save = () =>
+    guard.run(async () => {
+      if (farmId === null) {
+        guard.setMessage(t('mobile.write.notReady'));
+        return;
+      }
+      let row: MilkProductionRow;
+      try {
+        row = productionRow(farmId, values);
+      } catch (failure) {
+        guard.setMessage(milkProblem(failure, 'production', t) ?? writer.describeError(failure, t('mobile.milk.saveFailed')));
+        return;
+      }
+      try {
+        if (editing) {
+          await writer.runOnline(() => updateRow(client, 'milk_production', editing.id, row), {
+            message: t('mobile.milk.editOffline'),
+            invalidates: MILK_TAGS,
+          });
+        } else {
+          await writer.queueOrRun({
+            entityType: 'milk_production',
+            descriptor: insertDescriptor('milk_production', row),
+            run: (opId) => insertRow(client, 'milk_production', row, opId),
+            invalidates: MILK_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.milk.saveFailed')));
+      }
+    });
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.milk.editTitle' : 'mobile.milk.add')}
+      subtitle={editing ? t('mobile.milk.editHint') : t('mobile.milk.addHint', { female })}
+      onClose={onClose}
+      onSave={() => void save()}
+      saveLabel={t(editing ? 'mobile.records.saveChanges' : 'mobile.milk.save')}
+      saving={busy}
+      dirty
+      testID="milk-production-form"
+    >
+      <FormSection title={t('mobile.milk.which', { female })}>
+        <MultiSelectField
+          label={terms.adultFemale}
+          single
+          required
+          items={items}
+          value={values.animalId === null ? [] : [values.animalId]}
+          onChange={(ids) => set('animalId', ids.length > 0 ? ids[ids.length - 1] : null)}
+          disabled={busy}
+          testID="milk-animal"
+        />
+      </FormSection>
+      <FormSection title={t('mobile.milk.when')}>
+        <DateField
+          label={t('mobile.records.f.date')}
+          required
+          value={values.date}
+          max={todayInKampala()}
+          onChange={(day) => set('date', day)}
+          disabled={busy}
+          testID="milk-date"
+        />
+        <SegmentedField
+          label={t('mobile.milk.session')}
+          required
+          options={sessionOptions}
+          value={values.session ?? ''}
+          onChange={(session) => set('session', session as MilkSession)}
+          disabled={busy}
+          testID="milk-session"
+        />
+      </FormSection>
+      <FormSection title={t('mobile.milk.howMuch')}>
+        {values.session === null ? <FormFeedback tone="queued" message={t('mobile.milk.chooseSession')} testID="milk-choose-session" /> : null}
+        {showMorning ? (
+          <NumberField
+            label={t('mobile.milk.morning')}
+            unit="L"
+            min={0}
+            required
+            value={values.amLiters}
+            onChange={(litres) => set('amLiters', litres)}
+            disabled={busy}
+            testID="milk-am"
+          />
+        ) : null}
+        {showEvening ? (
+          <NumberField
+            label={t('mobile.milk.evening')}
+            unit="L"
+            min={0}
+            required
+            value={values.pmLiters}
+            onChange={(litres) => set('pmLiters', litres)}
+            disabled={busy}
+            testID="milk-pm"
+          />
+        ) : null}
+      </FormSection>
+      <FormSection title={t('mobile.records.optional')}>
+        <TextInputField
+          label={t('mobile.milk.quality')}
+          placeholder={t('mobile.milk.qualityPlaceholder')}
+          maxLength={60}
+          value={values.quality}
+          onChangeText={(text) => set('quality', text)}
+          disabled={busy}
+          testID="milk-quality"
+        />
+        <QuickChoices choices={[...QUALITY_CHOICES]} value={values.quality} onChange={(text) => set('quality', text)} disabled={busy} testID="milk-quality-choices" />
+        <NumberField
+          label={t('mobile.milk.scc')}
+          placeholder={t('mobile.milk.sccPlaceholder')}
+          integer
+          min={0}
+          value={values.somaticCellCount}
+          onChange={(count) => set('somaticCellCount', count)}
+          disabled={busy}
+          testID="milk-scc"
+        />
+        <TextInputField
+          label={t('mobile.records.f.notes')}
+          multiline
+          maxLength={4000}
+          value={values.notes}
+          onChangeText={(text) => set('notes', text)}
+          disabled={busy}
+          testID="milk-notes"
+        />
+      </FormSection>
+      <FormError message={guard.message} testID="milk-form-error" />
+    </FormScreen>
+  );
+}

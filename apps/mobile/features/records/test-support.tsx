@@ -1,0 +1,86 @@
+// The record pages under test: the real shell and screens over a phone of
+// tests (real SQLite) and the backend stand-in over HTTP, signed in as the
+// demo farm's owner.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { startStandIn, type StandIn } from '../../../../tools/backend';
+import { kampalaToday } from '../../../../tools/backend/seed';
+import type { BackendClient } from '../../data/client';
+import { CONTROL_TOKEN, DEMO_PASSWORD } from '../../data/test-support';
+import { startOrRenewSession } from '../../data/offline/session';
+import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from '../../data/offline/test-device';
+import { profileFor, renderShell, signedInStore } from '../../frame/shell/shell-test-support';
+import { RecordActivityScreen } from './RecordActivityScreen';
+
+export interface RecordsHarness {
+  standIn: StandIn;
+  client: BackendClient;
+}
+
+/** The day the pages' windows end on, and the demo farm's records with them. */
+export const TODAY = kampalaToday();
+
+export async function startRecordsHarness(): Promise<RecordsHarness> {
+  // The test runner swaps in the phone's request function; real HTTP needs the runtime's own.
+  const runtime = globalThis as { originalfetch?: typeof fetch };
+  if (typeof runtime.originalfetch === 'function') globalThis.fetch = runtime.originalfetch;
+  const standIn = await startStandIn({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, today: TODAY, controlToken: CONTROL_TOKEN });
+  process.env.EXPO_PUBLIC_SUPABASE_URL = standIn.url;
+  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = standIn.config.publishableKey;
+  const client = await signedInClient(standIn);
+  return { standIn, client };
+}
+
+/** A fresh phone for each test, with an offline session of the owner so new records can be queued. */
+export async function freshDevice(harness: RecordsHarness, species = 'cattle'): Promise<TestDevice> {
+  const device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
+  await startOrRenewSession(1, 1, harness.standIn.seed!.farmPublicId, 1, species);
+  return device;
+}
+
+export function ownerStore(harness: RecordsHarness, species: 'cattle' | 'goat' = 'cattle') {
+  const identity = { ...ownerIdentity(harness.standIn, species), species };
+  return signedInStore({
+    profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
+    identity,
+    activeContext: { view: 'species', species },
+  });
+}
+
+/** Lets the reads of the page and the shell answer over HTTP. */
+export async function settle(ms = 60): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Waits until the test id is on screen, reading over HTTP between looks. */
+export async function waitForTestId(testID: string, tries = 60): Promise<void> {
+  for (let i = 0; i < tries; i += 1) {
+    if (screen.queryByTestId(testID)) return;
+    await settle(50);
+  }
+  throw new Error(`${testID} did not show`);
+}
+
+export async function openRecordPage(store: ReturnType<typeof ownerStore>, path: string, screenTestId: string) {
+  const view = renderShell(store, path, { '(app)/record/[activity]': RecordActivityScreen });
+  // The router's render turns on fake timers; the reads over HTTP need the real ones.
+  jest.useRealTimers();
+  await waitForTestId(screenTestId);
+  return view;
+}
+
+/** Runs one add action of the focused page through the add button. */
+export async function chooseAddAction(key: string): Promise<void> {
+  await waitForTestId('add-fab');
+  fireEvent.press(screen.getByTestId('add-fab'));
+  await waitForTestId(`add-action-${key}`);
+  fireEvent.press(screen.getByTestId(`add-action-${key}`));
+}
+
+/** Saves the open form and waits for the writes to answer. */
+export async function pressSave(): Promise<void> {
+  fireEvent.press(screen.getByTestId('form-save'));
+  await settle(150);
+}

@@ -1,0 +1,146 @@
+// Takes up the links that open the app, once navigation is ready: applies each
+// through the link handler, lets the session boot again and then leads to the
+// reset screen or the root. Failures show a notice banner at the top.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRootNavigationState, useRouter, type Href } from 'expo-router';
+
+import { useSession } from '../data/session';
+import { useTranslation } from '../i18n';
+import { incomingLinks } from '../platform/links';
+import { handleAuthUrl, type AuthLinkNoticeKind } from './auth-link';
+import { TopNoticeBanner } from './boot-looks';
+import { textOr } from './texts';
+
+type LeadTo = '/' | '/reset-password';
+
+interface Lead {
+  route: LeadTo;
+  /** The boot this listener started has ended; the route is taken once the session is ready. */
+  booted: boolean;
+}
+
+function noticeKey(kind: AuthLinkNoticeKind): string {
+  if (kind === 'offline') return 'mobile.authLink.offline';
+  if (kind === 'interrupted') return 'mobile.authLink.interrupted';
+  return 'mobile.authLink.failed';
+}
+
+export function AuthLinkListener() {
+  const { refresh, status, releaseIdentity } = useSession();
+  const { t } = useTranslation();
+  const router = useRouter();
+  const navigationReady = Boolean(useRootNavigationState()?.key);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [lead, setLead] = useState<Lead | null>(null);
+  const [asking, setAsking] = useState<((answer: boolean) => void) | null>(null);
+  const lastTaken = useRef<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A question left open when the listener goes away is answered "no": nothing changes.
+  useEffect(() => () => asking?.(false), [asking]);
+
+  const confirmSwitch = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        if (!mounted.current) {
+          resolve(false);
+          return;
+        }
+        setAsking(() => (answer: boolean) => {
+          setAsking(null);
+          resolve(answer);
+        });
+      }),
+    [],
+  );
+
+  const takeUp = useCallback(
+    async (text: string | null) => {
+      if (!text || text === lastTaken.current) return;
+      lastTaken.current = text;
+      const result = await handleAuthUrl(text, {
+        onError: (kind) => {
+          if (mounted.current) setNotice(t(noticeKey(kind)));
+        },
+        onApplying: releaseIdentity,
+        onApplyFailed: () => void refresh(),
+        onConfirmSwitch: confirmSwitch,
+      });
+      if (result === 'ignored') {
+        // The same link may be tapped again later.
+        lastTaken.current = null;
+        return;
+      }
+      if (!mounted.current) return;
+      setNotice(null);
+      const route: LeadTo = result === 'reset-password' ? '/reset-password' : '/';
+      setLead({ route, booted: false });
+      refresh().finally(() => {
+        if (mounted.current) setLead((previous) => (previous && previous.route === route ? { route, booted: true } : previous));
+      });
+    },
+    [t, releaseIdentity, refresh, confirmSwitch],
+  );
+
+  useEffect(() => {
+    if (!navigationReady) return;
+    let live = true;
+    incomingLinks.initialUrl().then(
+      (url) => {
+        if (live) void takeUp(url);
+      },
+      () => {
+        // No launch link could be read; links that arrive later still count.
+      },
+    );
+    const stop = incomingLinks.subscribe((url) => void takeUp(url));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [navigationReady, takeUp]);
+
+  useEffect(() => {
+    if (!lead?.booted || status !== 'ready') return;
+    setLead(null);
+    router.replace(lead.route as Href);
+  }, [lead, status, router]);
+
+  if (asking) {
+    return (
+      <TopNoticeBanner
+        testID="auth-link-switch"
+        message={textOr(
+          t,
+          'mobile.authLink.switchAccount',
+          'This link signs in another account. Sign out of the account on this phone and continue?',
+        )}
+        actions={[
+          { label: t('common.cancel'), onPress: () => asking(false), testID: 'auth-link-switch-cancel' },
+          {
+            label: textOr(t, 'mobile.authLink.switchContinue', 'Sign out and continue'),
+            onPress: () => asking(true),
+            testID: 'auth-link-switch-continue',
+          },
+        ]}
+      />
+    );
+  }
+  if (notice) {
+    return (
+      <TopNoticeBanner
+        testID="auth-link-notice"
+        message={notice}
+        actions={[{ label: t('mobile.dismiss'), onPress: () => setNotice(null), testID: 'auth-link-dismiss' }]}
+      />
+    );
+  }
+  return null;
+}

@@ -1,0 +1,92 @@
+// Sign-in with e-mail and password. After a sign-in the session boots again and
+// the boot gate takes the member to the route it chose.
+import { useState } from 'react';
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { getSupabase } from '../data/client';
+import { useTranslation } from '../i18n';
+import { Button, LinkButton } from '../ui/AuthButton';
+import { FormError } from '../ui/forms/notices';
+import { AuthFrame, AuthSwitchLine } from './AuthFrame';
+import { describeAuthError, isTransientError } from './auth-errors';
+import { resetClientSession } from './auth-link';
+import { useSubmitGuard } from './submit-guard';
+import { TextField } from './TextField';
+
+const MAX_SIGN_IN_TRIES = 2;
+
+/** One password sign-in; the failure of the try, or null. A thrown nothing counts as an empty error. */
+async function trySignIn(email: string, password: string): Promise<unknown> {
+  try {
+    const { error } = await getSupabase().auth.signInWithPassword({ email, password });
+    return error ?? null;
+  } catch (error) {
+    return error ?? new Error('');
+  }
+}
+
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const guard = useSubmitGuard();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (guard.isRunning()) return;
+    const address = email.trim();
+    if (address === '' || password === '') {
+      setError(t('auth.login.required'));
+      return;
+    }
+    setError(null);
+    await guard.run(async () => {
+      resetClientSession();
+      let failure: unknown = null;
+      for (let attempt = 1; attempt <= MAX_SIGN_IN_TRIES; attempt += 1) {
+        failure = await trySignIn(address, password);
+        // Only a passing failure (a gateway page, a time-out) is worth a second try.
+        if (failure === null || !isTransientError(failure)) break;
+      }
+      if (failure !== null) setError(describeAuthError(failure, t));
+      else router.replace('/');
+    });
+  };
+
+  return (
+    <AuthFrame testID="login-screen" wordmark title={t('auth.login.title')} subtitle={t('auth.login.subtitle')}>
+      <TextField
+        kind="email"
+        label={t('auth.login.emailAddress')}
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="next"
+        disabled={guard.busy}
+      />
+      <TextField
+        kind="password"
+        label={t('auth.login.password')}
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        disabled={guard.busy}
+      />
+      <View style={{ alignItems: 'flex-end' }}>
+        <LinkButton testID="to-forgot-password" label={t('auth.login.forgotPassword')} href="/forgot-password" size={13} />
+      </View>
+      <FormError testID="login-error" message={error} />
+      <Button
+        testID="login-submit"
+        label={guard.busy ? t('auth.login.signingIn') : t('auth.login.submit')}
+        pending={guard.busy}
+        onPress={() => void submit()}
+      />
+      <AuthSwitchLine prompt={t('auth.login.switchToRegisterPrompt')}>
+        <LinkButton testID="to-register" label={t('auth.login.signUp')} href="/register" />
+      </AuthSwitchLine>
+    </AuthFrame>
+  );
+}

@@ -1,0 +1,38 @@
+// The root of the screen tree: holds the splash screen until the text faces are
+// usable (or have failed, or took too long), then mounts the providers every
+// screen needs, the header-less screen stack and the two screen-less guards.
+import { useEffect } from 'react';
+import { Stack } from 'expo-router';
+
+import { SessionProvider } from '../data/session';
+import { I18nProvider } from '../i18n';
+import { splashScreen } from '../platform/splash';
+import { AppStatusBar } from '../platform/status-bar';
+import { ManropeAvailableContext, useManropeFonts } from '../ui/fonts';
+import { AuthLinkListener } from './AuthLinkListener';
+import { BootGate } from './BootGate';
+
+// Before the first frame: the splash screen stays until the app can draw.
+splashScreen.hold();
+
+export function RootLayout() {
+  const { ready, manrope } = useManropeFonts();
+
+  useEffect(() => {
+    if (ready) splashScreen.hide();
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <ManropeAvailableContext.Provider value={manrope}>
+      <I18nProvider>
+        <SessionProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+          <BootGate />
+          <AuthLinkListener />
+        </SessionProvider>
+        <AppStatusBar />
+      </I18nProvider>
+    </ManropeAvailableContext.Provider>
+  );
+}

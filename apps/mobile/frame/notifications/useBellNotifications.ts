@@ -1,0 +1,41 @@
+// The bell of the signed-in shell: the count for the header and the panel's
+// properties, from the open species' items and the member's user id.
+import { useCallback, useMemo } from 'react';
+import { useRouter } from 'expo-router';
+
+import { useSession } from '../../data/session';
+import { useShell } from '../shell/ShellProvider';
+import { groupNotifications, type NotificationItem } from './notification-rules';
+import type { NotificationsPanelProps } from './NotificationsPanel';
+import { useNotificationAlerts } from './useNotificationAlerts';
+
+export interface BellNotifications {
+  count: number;
+  panel: NotificationsPanelProps;
+}
+
+export function useBellNotifications(): BellNotifications {
+  const { species, notificationsOpen, closeNotifications } = useShell();
+  const { profile, identity } = useSession();
+  const router = useRouter();
+  const { alerts, today } = useNotificationAlerts(species, identity);
+  const userId = profile?.id ?? identity?.userId ?? null;
+  const groups = useMemo(() => groupNotifications(alerts, today, userId), [alerts, today, userId]);
+
+  const onOpenItem = useCallback(
+    (item: NotificationItem) => {
+      closeNotifications();
+      router.push({ pathname: '/alerts', params: { item: String(item.id) } } as never);
+    },
+    [closeNotifications, router],
+  );
+  const onViewAll = useCallback(() => {
+    closeNotifications();
+    router.push('/alerts' as never);
+  }, [closeNotifications, router]);
+
+  return {
+    count: groups.count,
+    panel: { open: notificationsOpen, groups, today, onClose: closeNotifications, onOpenItem, onViewAll },
+  };
+}

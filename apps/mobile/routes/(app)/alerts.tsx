@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../frame/shell/PlaceholderRoutes';
+
+export default function ScheduleRoute() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,5 @@
+import AnimalsScreen from '../../features/animals/AnimalsScreen';
+
+export default function AnimalsRoute() {
+  return <AnimalsScreen />;
+}

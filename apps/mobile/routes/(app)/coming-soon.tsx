@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '../../frame/shell/PlaceholderRoutes';
+
+export default function ComingSoonRoute() {
+  return <ComingSoonScreen />;
+}

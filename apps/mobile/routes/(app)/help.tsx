@@ -1,0 +1,5 @@
+import { HelpScreen } from '../../frame/help/HelpScreen';
+
+export default function HelpRoute() {
+  return <HelpScreen />;
+}

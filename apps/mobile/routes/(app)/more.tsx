@@ -1,0 +1,5 @@
+import { MoreScreen } from '../../frame/hub/MoreScreen';
+
+export default function MoreRoute() {
+  return <MoreScreen />;
+}

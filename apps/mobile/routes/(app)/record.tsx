@@ -1,0 +1,5 @@
+import { RecordHub } from '../../frame/hub/RecordHub';
+
+export default function RecordHubRoute() {
+  return <RecordHub />;
+}

@@ -1,0 +1,5 @@
+import { RecordActivityScreen } from '../../../features/records/RecordActivityScreen';
+
+export default function RecordActivityRoute() {
+  return <RecordActivityScreen />;
+}

@@ -1,0 +1,5 @@
+import { AuthLayout } from '../../frame/AuthLayout';
+
+export default function AuthLayoutRoute() {
+  return <AuthLayout />;
+}

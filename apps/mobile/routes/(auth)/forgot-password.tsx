@@ -1,0 +1,5 @@
+import { ForgotPasswordScreen } from '../../frame/ForgotPasswordScreen';
+
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
+}

@@ -1,0 +1,5 @@
+import { RegisterScreen } from '../../frame/RegisterScreen';
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}

@@ -1,0 +1,5 @@
+import { ResetPasswordScreen } from '../../frame/ResetPasswordScreen';
+
+export default function ResetPasswordRoute() {
+  return <ResetPasswordScreen />;
+}

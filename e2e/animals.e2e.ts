@@ -1,0 +1,122 @@
+// The herd in the browser build against the stand-in: an animal added with no
+// signal waits on this phone, is synced once the network is back and is then
+// listed once; a worker who may not add animals is offered no add action.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+const OWNER = 'owner@demo-farm.test';
+const WORKER = 'worker@demo-farm.test';
+const WAIT_MS = 60_000;
+const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
+
+jest.setTimeout(240_000);
+
+let app: AppSession;
+let accessToken = '';
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  app = await openApp();
+  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
+  accessToken = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await app?.close();
+});
+
+async function signedInPage(email: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  // The phone's copy is downloaded right after sign-in; its session is what lets a record wait on the phone.
+  const downloaded = page.waitForResponse((res) => res.url().includes('/rpc/farm_overview_bootstrap'), { timeout: WAIT_MS });
+  await page.goto(`${app.state.webUrl}/`);
+  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+  await page.getByTestId('text-field-email').fill(email);
+  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await downloaded;
+  return { context, page };
+}
+
+/** The farm's animals with this tag, read from the stand-in as the owner. */
+async function animalsTagged(tag: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${app.state.backendUrl}/rest/v1/animals?select=*&tag=eq.${encodeURIComponent(tag)}`, {
+    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
+  });
+  if (!res.ok) throw new Error(`reading animals failed: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
+async function openAnimals(page: Page): Promise<void> {
+  await page.goto(`${app.state.webUrl}/animals`);
+  await page.getByTestId('animals-screen').waitFor({ timeout: WAIT_MS });
+  await page.locator('[data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS });
+}
+
+describe('an animal added with no signal', () => {
+  const tag = `E2E-${Date.now().toString(36).toUpperCase()}`;
+  let context: BrowserContext;
+  let page: Page;
+
+  it('opens the herd list of the owner', async () => {
+    ({ context, page } = await signedInPage(OWNER));
+    await openAnimals(page);
+    expect(await page.getByTestId('animals-count').innerText()).toMatch(/^\d+ of \d+ cattle/);
+  });
+
+  it('is kept on this phone with a pending sign and nothing on the server', async () => {
+    await context.setOffline(true);
+    await page.getByTestId('add-fab').click();
+    await page.getByTestId('add-action-animal').click();
+    await page.getByTestId('animal-editor').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('animal-editor-offline').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('animal-tag').fill(tag);
+    await page.getByTestId('animal-name').fill('Offline calf');
+    await page.getByTestId('animal-birth-date').click();
+    await page.getByTestId('date-dialog-input').fill('2025-11-02');
+    await page.getByTestId('date-dialog-confirm').click();
+    await page.getByTestId('form-save').click();
+    await page.getByTestId('animal-editor').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await page.getByText(QUEUED_TOAST).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('pending-change').first().waitFor({ timeout: WAIT_MS });
+    expect(await animalsTagged(tag)).toEqual([]);
+  });
+
+  it('syncs once the network is back, and the list shows it once', async () => {
+    await context.setOffline(false);
+    await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
+    const stored = await animalsTagged(tag);
+    expect(stored).toEqual([expect.objectContaining({ name: 'Offline calf', birth_date: '2025-11-02', status: 'active', group_id: null })]);
+    await openAnimals(page);
+    await page.getByTestId('animals-search').fill(tag);
+    await page.getByTestId(`animal-card-${String(stored[0].id)}`).waitFor({ timeout: WAIT_MS });
+    const cards = page.locator('[data-testid^="animal-card-"]:not([data-testid="animal-card-actions"]):not([data-testid="animal-card-title"])');
+    expect(await cards.filter({ hasText: tag }).count()).toBe(1);
+    expect(await page.getByTestId('animals-count').innerText()).toMatch(/^1 of /);
+  });
+});
+
+describe('a worker without the right to add animals', () => {
+  it('sees the herd but no add action', async () => {
+    const { page } = await signedInPage(WORKER);
+    // A reload boots again; the worker's rights are known once the access profile is back.
+    const profileLoaded = page.waitForResponse((res) => res.url().includes('/rpc/my_access_profile'), { timeout: WAIT_MS });
+    await openAnimals(page);
+    await profileLoaded;
+    await page.getByTestId('add-fab').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await page.getByTestId('add-fab').count()).toBe(0);
+    expect(await page.getByTestId('add-menu-button').count()).toBe(0);
+    await page.getByTestId('animals-view').getByText('Daily rounds').click();
+    await page.getByTestId('daily-rounds').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByTestId('add-menu-button').count()).toBe(0);
+  });
+});
