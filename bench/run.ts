@@ -4,6 +4,7 @@ import { report } from './harness';
 import { benchAnimalList } from './animal-list';
 import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
+import { webStartFigures } from './web-start';
 
 async function main() {
   const base = await measureBaselines();
@@ -11,6 +12,7 @@ async function main() {
   report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
   await offlineFigures(base);
   await benchAnimalList();
+  await webStartFigures();
 }
 
 main().catch((error) => {
