@@ -177,7 +177,7 @@ describe('ForgotPasswordScreen', () => {
 });
 
 describe('RegisterScreen', () => {
-  function fill({ password = 'long-enough', confirmation = password } = {}) {
+  function fill({ password = 'long-enough', confirmation = password }: { password?: string; confirmation?: string } = {}) {
     type('text-field-givenName', ' Amos ');
     type('text-field-familyName', ' Tumusiime ');
     type('text-field-email', ' new@farm.test ');

@@ -11,6 +11,7 @@ import { useTranslation } from '../../i18n';
 import { BreedingScreen } from './breeding/BreedingScreen';
 import { FeedingScreen } from './feeding/FeedingScreen';
 import { GrazingScreen } from './grazing/GrazingScreen';
+import { HealthScreen } from './health/HealthScreen';
 import { GrowthScreen } from './growth/GrowthScreen';
 import { MilkScreen } from './milk/MilkScreen';
 import { recordRouteTarget } from './record-route';
@@ -24,6 +25,7 @@ export const recordPages: Readonly<Partial<Record<RecordActivity, ComponentType>
   grazing: GrazingScreen,
   breeding: BreedingScreen,
   feeding: FeedingScreen,
+  health: HealthScreen,
 });
 
 export function RecordActivityScreen() {

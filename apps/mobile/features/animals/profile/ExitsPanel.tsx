@@ -1,0 +1,364 @@
+// The animal's exits: the history with its corrections, the form that records
+// a new exit while the animal is active, and the form that corrects one. Every
+// read and write needs a connection.
+//
+// An exit must never be recorded twice. One write runs at a time and the save
+// button is disabled while it runs; and when a write failed in a way that may
+// have reached the server (a lost answer, a timeout), the next save first reads
+// the exit history and takes an exit found there as the earlier write's result.
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { VantrelDataError, isTransientDataError } from '../../../data/errors';
+import { invalidate, type DataTag } from '../../../data/invalidation';
+import { OnlineRequiredError, useWriter } from '../../../data/writer';
+import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { AppText } from '../../../ui/AppText';
+import { Card } from '../../../ui/Card';
+import { OutlinePill, PrimaryPill } from '../../../ui/PillButton';
+import { StatusPill } from '../../../ui/StatusPill';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormSheet } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { ErrorNotice, FormError } from '../../../ui/forms/notices';
+import { formatMoney } from '../../../ui/formats';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { dayText } from '../../../ui/records/rules';
+import { getExitHistory, recordAnimalExit, reverseAnimalExit } from './calls';
+import { Heading } from './Heading';
+import { UndoIcon } from './profile-icons';
+import {
+  CAUSE_KNOWLEDGE,
+  EXIT_PAYMENT_METHODS,
+  EXIT_TYPES,
+  exitArgs,
+  exitLabel,
+  exitProblems,
+  hasStandingExit,
+  newExitDraft,
+  type ExitDraft,
+  type ExitHistoryItem,
+  type ExitProblem,
+} from './rules';
+import type { ProfileAnimal } from './sections';
+
+export const EXIT_TAGS: readonly DataTag[] = ['animals', 'groups', 'finance', 'dashboard'];
+const HISTORY_TAGS: readonly DataTag[] = ['animals'];
+
+export interface ExitsPanelProps {
+  animal: Pick<ProfileAnimal, 'id' | 'tag' | 'name' | 'status'>;
+}
+
+/** A failure after which the server may still have applied the write. */
+export function mayHaveApplied(failure: unknown): boolean {
+  if (failure instanceof OnlineRequiredError) return false;
+  if (failure instanceof VantrelDataError) return isTransientDataError(failure);
+  return true;
+}
+
+export function ExitsPanel({ animal }: ExitsPanelProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, currency } = useFarmContext();
+  const history = useRecordData<ExitHistoryItem[]>(`exits:${animal.id}`, () => getExitHistory(client, animal.id), HISTORY_TAGS);
+  const [draft, setDraft] = useState<ExitDraft>(() => newExitDraft(todayInKampala()));
+  const [formOpen, setFormOpen] = useState(false);
+  const [problems, setProblems] = useState<ExitProblem[]>([]);
+  const [selected, setSelected] = useState<ExitHistoryItem | null>(null);
+  const [reason, setReason] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  // Set after a failure that may have reached the server: the next try looks before it writes.
+  const exitUnsure = useRef(false);
+  const reversalUnsure = useRef<number | null>(null);
+
+  const offline = t('mobile.exit.offline');
+  const set = <K extends keyof ExitDraft>(key: K, value: ExitDraft[K]) => setDraft((now) => ({ ...now, [key]: value }));
+
+  const guarded = async (write: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await write();
+    } finally {
+      running.current = false;
+      setSaving(false);
+    }
+  };
+
+  const openRecordForm = () => {
+    setMessage(null);
+    setProblems([]);
+    setFormOpen(true);
+  };
+
+  const record = () => {
+    if (running.current) return;
+    const found = exitProblems(draft, todayInKampala());
+    setProblems(found);
+    if (found.length > 0) {
+      setMessage(t('mobile.form.errors.summary'));
+      return;
+    }
+    void guarded(async () => {
+      try {
+        if (exitUnsure.current) {
+          const earlier = await writer.runOnline(() => getExitHistory(client, animal.id), { message: offline });
+          if (hasStandingExit(earlier)) {
+            // The earlier try was applied; only its answer was lost.
+            exitUnsure.current = false;
+            invalidate(...EXIT_TAGS);
+            setFormOpen(false);
+            return;
+          }
+        }
+        await writer.runOnline(() => recordAnimalExit(client, exitArgs(animal.id, draft)), { message: offline, invalidates: EXIT_TAGS });
+        exitUnsure.current = false;
+        setFormOpen(false);
+      } catch (failure) {
+        if (mayHaveApplied(failure)) exitUnsure.current = true;
+        setMessage(writer.describeError(failure, t('mobile.exit.failed')));
+      }
+    });
+  };
+
+  const correct = () => {
+    if (running.current || selected === null) return;
+    const trimmed = reason.trim();
+    if (trimmed === '') {
+      setMessage(t('mobile.exit.reasonRequired'));
+      return;
+    }
+    const exit = selected;
+    void guarded(async () => {
+      try {
+        if (reversalUnsure.current === exit.id) {
+          const earlier = await writer.runOnline(() => getExitHistory(client, animal.id), { message: offline });
+          const now = earlier.find((item) => item.id === exit.id);
+          if (now && now.reversedAt) {
+            reversalUnsure.current = null;
+            invalidate(...EXIT_TAGS);
+            setSelected(null);
+            return;
+          }
+        }
+        await writer.runOnline(() => reverseAnimalExit(client, exit.id, trimmed), { message: offline, invalidates: EXIT_TAGS });
+        reversalUnsure.current = null;
+        setSelected(null);
+      } catch (failure) {
+        if (mayHaveApplied(failure)) reversalUnsure.current = exit.id;
+        setMessage(writer.describeError(failure, t('mobile.exit.failed')));
+      }
+    });
+  };
+
+  const active = animal.status === 'active';
+  const items = history.status === 'ready' && Array.isArray(history.data) ? history.data : [];
+  let list;
+  if (history.status === 'loading') {
+    list = <AppText variant="caption">{t('mobile.exit.loading')}</AppText>;
+  } else if (history.status === 'failed') {
+    list = <ErrorNotice message={t('mobile.records.loadError')} testID="exit-history-error" />;
+  } else if (items.length === 0) {
+    list = <AppText variant="caption">{t('mobile.exit.none')}</AppText>;
+  } else {
+    list = items.map((item) => {
+      const cause = item.cause || item.causeKnowledge;
+      return (
+        <Card key={item.id} padding={12} testID={`exit-${item.id}`}>
+          <View style={{ gap: 6 }}>
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 8 }}>
+              <AppText weight={740} color="heading">
+                {exitLabel(item.type, t)}
+              </AppText>
+              <AppText variant="caption">{dayText(item.date)}</AppText>
+            </View>
+            {cause ? <AppText variant="caption">{cause}</AppText> : null}
+            {item.saleTotal !== null && item.saleTotal !== undefined ? (
+              <AppText>
+                {t('mobile.exit.settlement', {
+                  received: formatMoney(item.amountReceived ?? 0, currency),
+                  total: formatMoney(item.saleTotal, currency),
+                })}
+              </AppText>
+            ) : null}
+            {item.reversedAt ? (
+              <StatusPill label={t('mobile.exit.reversed')} tone="neutral" size="sm" />
+            ) : (
+              <View style={{ flexDirection: 'row' }}>
+                <OutlinePill
+                  size="sm"
+                  icon={UndoIcon}
+                  label={t('mobile.exit.correct')}
+                  onPress={() => {
+                    setMessage(null);
+                    setReason('');
+                    setSelected(item);
+                  }}
+                  testID={`exit-correct-${item.id}`}
+                />
+              </View>
+            )}
+          </View>
+        </Card>
+      );
+    });
+  }
+
+  const sold = draft.type === 'sold';
+  const loss = draft.type === 'died' || draft.type === 'culled';
+  const problem = (key: ExitProblem, text: string) => (problems.includes(key) ? text : undefined);
+  const required = t('mobile.form.errors.required');
+  const subtitle = animal.name ? `${animal.tag ?? ''} · ${animal.name}` : (animal.tag ?? '');
+
+  return (
+    <View testID="exits-panel" style={{ gap: 12 }}>
+      <Heading title={t('mobile.exit.history')} hint={t('mobile.exit.hint')} />
+      {active ? (
+        <PrimaryPill label={t('mobile.exit.record')} onPress={openRecordForm} testID="exit-record" />
+      ) : (
+        <View style={{ flexDirection: 'row' }}>
+          <StatusPill label={animal.status ?? ''} tone="neutral" testID="exit-status" />
+        </View>
+      )}
+      {list}
+      <FormSheet
+        visible={formOpen}
+        title={t('mobile.exit.title')}
+        subtitle={subtitle}
+        saveLabel={t('mobile.exit.record')}
+        onClose={() => setFormOpen(false)}
+        onSave={record}
+        saving={saving}
+        dirty
+        testID="exit-form"
+      >
+        <FormSelectField
+          label={t('mobile.exit.type')}
+          options={EXIT_TYPES.map((type) => ({ value: type, label: exitLabel(type, t) }))}
+          value={draft.type}
+          onChange={(value) => set('type', value as ExitDraft['type'])}
+          disabled={saving}
+          testID="exit-type"
+        />
+        <DateField
+          label={t('mobile.exit.date')}
+          required
+          value={draft.date}
+          max={todayInKampala()}
+          onChange={(day) => set('date', day)}
+          error={problem('date', t('mobile.exit.dateError'))}
+          disabled={saving}
+          testID="exit-date"
+        />
+        {sold ? (
+          <>
+            <TextInputField
+              label={t('mobile.exit.buyer')}
+              placeholder={t('mobile.records.optional')}
+              value={draft.buyerName}
+              onChangeText={(text) => set('buyerName', text)}
+              maxLength={255}
+              disabled={saving}
+              testID="exit-buyer"
+            />
+            <FormSelectField
+              label={t('mobile.exit.payment')}
+              options={[{ value: '', label: t('mobile.exit.notRecorded') }, ...EXIT_PAYMENT_METHODS.map((method) => ({ value: method, label: method }))]}
+              value={draft.paymentMethod}
+              onChange={(value) => set('paymentMethod', value as ExitDraft['paymentMethod'])}
+              disabled={saving}
+              testID="exit-payment"
+            />
+            <View style={{ flexDirection: 'row', gap: 10 }}>
+              <View style={{ flex: 1 }}>
+                <NumberField
+                  label={t('mobile.exit.saleTotal', { currency })}
+                  required
+                  min={0}
+                  value={draft.saleTotal}
+                  onChange={(value) => set('saleTotal', value)}
+                  error={problem('saleTotal', required)}
+                  disabled={saving}
+                  testID="exit-sale-total"
+                />
+              </View>
+              <View style={{ flex: 1 }}>
+                <NumberField
+                  label={t('mobile.exit.received', { currency })}
+                  required
+                  min={0}
+                  value={draft.amountReceived}
+                  onChange={(value) => set('amountReceived', value)}
+                  error={problem('amountReceived', required)}
+                  disabled={saving}
+                  testID="exit-received"
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+        {loss ? (
+          <>
+            <FormSelectField
+              label={t('mobile.exit.certainty')}
+              options={CAUSE_KNOWLEDGE.map((value) => ({ value, label: t(`mobile.exit.${value}`) }))}
+              value={draft.causeKnowledge}
+              onChange={(value) => set('causeKnowledge', value as ExitDraft['causeKnowledge'])}
+              disabled={saving}
+              testID="exit-certainty"
+            />
+            <TextInputField
+              label={t('mobile.exit.cause')}
+              placeholder={t('mobile.records.optional')}
+              value={draft.cause}
+              onChangeText={(text) => set('cause', text)}
+              maxLength={255}
+              disabled={saving}
+              testID="exit-cause"
+            />
+          </>
+        ) : null}
+        <TextInputField
+          label={t('mobile.records.f.notes')}
+          multiline
+          maxLength={10000}
+          value={draft.notes}
+          onChangeText={(text) => set('notes', text)}
+          disabled={saving}
+          testID="exit-notes"
+        />
+        <FormError message={formOpen ? message : null} testID="exit-form-error" />
+      </FormSheet>
+      <FormSheet
+        visible={selected !== null}
+        title={t('mobile.exit.correctTitle')}
+        subtitle={t('mobile.exit.correctHint')}
+        saveLabel={t('mobile.exit.correct')}
+        onClose={() => setSelected(null)}
+        onSave={correct}
+        saving={saving}
+        dirty
+        testID="exit-reverse-form"
+      >
+        <TextInputField
+          label={t('mobile.exit.reason')}
+          required
+          multiline
+          maxLength={10000}
+          value={reason}
+          onChangeText={setReason}
+          disabled={saving}
+          testID="exit-reason"
+        />
+        <FormError message={selected !== null ? message : null} testID="exit-reverse-error" />
+      </FormSheet>
+    </View>
+  );
+}

@@ -1,0 +1,123 @@
+// The growth plan of one animal: its phase, target weight and dressing
+// estimate, with the date the target is reached at its own recorded gain.
+// The tiles show the stored plan; a save needs a connection.
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { Card } from '../../../ui/Card';
+import { PrimaryPill } from '../../../ui/PillButton';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { FormFeedback, type FormFeedbackTone } from '../../../ui/forms/notices';
+import { StatGrid } from '../../../ui/records/StatGrid';
+import { dayText } from '../../../ui/records/rules';
+import { updateGrowthPlan } from './calls';
+import { Heading } from './Heading';
+import { DEFAULT_GROWTH_PHASE, GROWTH_PHASES, growthPlanArgs, growthProjection, phaseLabel } from './rules';
+import type { GrowthSummary, ProfileAnimal } from './sections';
+
+export const GROWTH_PLAN_TAGS = ['animals', 'weight'] as const;
+
+export interface GrowthPlanPanelProps {
+  animal: ProfileAnimal;
+  growth: GrowthSummary | null;
+  latestWeightDate: string | null;
+}
+
+const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlanPanelProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client } = useFarmContext();
+  const [phase, setPhase] = useState<string>(() => animal.growthPhase || DEFAULT_GROWTH_PHASE);
+  const [target, setTarget] = useState<number | null>(() => numberOrNull(animal.targetWeightKg));
+  const [dressing, setDressing] = useState<number | null>(() => numberOrNull(animal.dressingPercentage));
+  const [saving, setSaving] = useState(false);
+  const [feedback, setFeedback] = useState<{ tone: FormFeedbackTone; text: string } | null>(null);
+  const running = useRef(false);
+
+  const storedTarget = numberOrNull(animal.targetWeightKg);
+  const storedDressing = numberOrNull(animal.dressingPercentage);
+  const projection = growthProjection({
+    currentWeight: numberOrNull(growth?.currentWeight) ?? numberOrNull(animal.weight),
+    targetWeight: storedTarget,
+    adg: numberOrNull(growth?.adg),
+    latestWeightDate,
+    dressingPercentage: storedDressing,
+  });
+
+  const save = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    setFeedback(null);
+    try {
+      await writer.runOnline(() => updateGrowthPlan(client, growthPlanArgs(animal.id, phase, target, dressing)), {
+        invalidates: GROWTH_PLAN_TAGS,
+      });
+      setFeedback({ tone: 'success', text: t('mobile.profile.planSaved') });
+    } catch (failure) {
+      setFeedback({ tone: 'error', text: writer.describeError(failure, t('mobile.profile.planFailed')) });
+    } finally {
+      running.current = false;
+      setSaving(false);
+    }
+  };
+
+  const hasDate = projection.projectedDate !== null;
+  return (
+    <Card testID="growth-plan-panel" padding={14}>
+      <View style={{ gap: 12 }}>
+        <Heading title={t('mobile.profile.plan')} hint={t('mobile.profile.planHint')} />
+        <StatGrid
+          tiles={[
+            { label: t('mobile.profile.targetWeight'), value: storedTarget !== null ? `${storedTarget} kg` : t('mobile.profile.notSet') },
+            {
+              label: t('mobile.profile.targetDate'),
+              value: hasDate ? dayText(projection.projectedDate) : t('mobile.profile.needAdg'),
+              hint: hasDate ? t('mobile.profile.daysAfter', { count: String(projection.daysToTarget) }) : t('mobile.profile.twoWeights'),
+            },
+            {
+              label: t('mobile.profile.yield'),
+              value: projection.estimatedYield !== null ? `${projection.estimatedYield.toFixed(1)} kg` : t('mobile.profile.notSet'),
+              hint: storedDressing !== null ? t('mobile.profile.dressingHint', { percent: String(storedDressing) }) : undefined,
+            },
+          ]}
+        />
+        <FormSelectField
+          label={t('mobile.profile.growthPhase')}
+          options={GROWTH_PHASES.map((value) => ({ value, label: phaseLabel(value) }))}
+          value={phase}
+          onChange={setPhase}
+          disabled={saving}
+          testID="growth-plan-phase"
+        />
+        <NumberField
+          label={t('mobile.profile.targetWeight')}
+          unit="kg"
+          min={0.1}
+          value={target}
+          onChange={setTarget}
+          disabled={saving}
+          testID="growth-plan-target"
+        />
+        <NumberField
+          label={t('mobile.profile.dressing')}
+          unit="%"
+          min={0.1}
+          max={100}
+          value={dressing}
+          onChange={setDressing}
+          disabled={saving}
+          testID="growth-plan-dressing"
+        />
+        <FormFeedback tone={feedback?.tone ?? 'success'} message={feedback?.text ?? null} testID="growth-plan-feedback" />
+        <PrimaryPill label={t('mobile.profile.savePlan')} pending={saving} onPress={() => void save()} block testID="growth-plan-save" />
+      </View>
+    </Card>
+  );
+}

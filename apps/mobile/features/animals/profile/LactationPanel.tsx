@@ -1,0 +1,169 @@
+// The current lactation of a female with its figures, a projection over the
+// species' lactation length and the curve of daily milk; or the form that
+// starts one. Starting and closing need a connection.
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { useWriter } from '../../../data/writer';
+import { useShell } from '../../../frame/shell/ShellProvider';
+import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { AppText } from '../../../ui/AppText';
+import { Card } from '../../../ui/Card';
+import { LineChart } from '../../../ui/LineChart';
+import { OutlinePill, PrimaryPill } from '../../../ui/PillButton';
+import { DateField } from '../../../ui/forms/DateField';
+import { ErrorNotice, FormError } from '../../../ui/forms/notices';
+import { formatNumber } from '../../../ui/formats';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { StatGrid } from '../../../ui/records/StatGrid';
+import { dayText } from '../../../ui/records/rules';
+import { closeLactation, getLactationSummary, startLactation, startLactationArgs } from './calls';
+import { Heading } from './Heading';
+import {
+  currentLactation,
+  DEFAULT_LACTATION_DAYS,
+  lactationRows,
+  milkOfRow,
+  projectedLactation,
+  type LactationSummary,
+  type MilkRow,
+} from './rules';
+import type { ProfileAnimal } from './sections';
+
+export const LACTATION_TAGS = ['milk', 'animals'] as const;
+
+export interface LactationPanelProps {
+  animal: Pick<ProfileAnimal, 'id'>;
+  milk: readonly MilkRow[];
+}
+
+export function LactationPanel({ animal, milk }: LactationPanelProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { activity } = useShell();
+  const { client } = useFarmContext();
+  const lactationDays = activity.profile.lactationDays ?? DEFAULT_LACTATION_DAYS;
+  const read = useRecordData<LactationSummary[]>(`lactations:${animal.id}`, () => getLactationSummary(client, animal.id), LACTATION_TAGS);
+  const [startDate, setStartDate] = useState(() => todayInKampala());
+  const [dryOffDate, setDryOffDate] = useState('');
+  const [expectedEnd, setExpectedEnd] = useState('');
+  const [endDate, setEndDate] = useState(() => todayInKampala());
+  const [running, setRunning] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const today = todayInKampala();
+
+  const write = async (call: () => Promise<void>, failureText: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    setError(null);
+    try {
+      await writer.runOnline(call, { invalidates: LACTATION_TAGS });
+    } catch (failure) {
+      setError(writer.describeError(failure, failureText));
+    } finally {
+      busy.current = false;
+      setRunning(false);
+    }
+  };
+
+  const current = read.status === 'ready' ? currentLactation(read.data ?? []) : null;
+  let body;
+  if (read.status === 'loading') {
+    body = <AppText variant="caption">{t('mobile.profile.loadingLactation')}</AppText>;
+  } else if (read.status === 'failed') {
+    body = <ErrorNotice message={t('mobile.profile.lactationLoadFailed')} testID="lactation-load-error" />;
+  } else if (current) {
+    const projection = projectedLactation(current, lactationDays);
+    const points = lactationRows(milk, current.startDate).map((row) => ({ label: dayText(row.date ?? null), value: milkOfRow(row) }));
+    body = (
+      <>
+        <StatGrid
+          tiles={[
+            {
+              label: t('mobile.profile.lactationNumber', { number: String(current.number) }),
+              value: t('mobile.health.days', { count: String(current.daysInMilk) }),
+              hint: t('mobile.profile.since', { date: dayText(current.startDate) }),
+            },
+            { label: t('mobile.profile.recordedMilk'), value: `${Number(current.totalLitres ?? 0).toFixed(1)} L` },
+            {
+              label: t('mobile.profile.projection', { days: String(lactationDays) }),
+              value: projection === null ? t('mobile.profile.needRecords') : `${formatNumber(Math.round(projection), 0)} L`,
+            },
+            {
+              label: t('mobile.profile.latestCmt'),
+              value: current.latestCmt === null || current.latestCmt === undefined ? t('mobile.profile.notRecorded') : String(current.latestCmt),
+              hint: current.dryOffDate ? t('mobile.profile.dryOffOn', { date: dayText(current.dryOffDate) }) : undefined,
+            },
+          ]}
+        />
+        <LineChart points={points} label={t('mobile.profile.lactationCurve')} axisTitle="L" />
+        <DateField
+          label={t('mobile.profile.endDate')}
+          required
+          value={endDate}
+          min={current.startDate}
+          onChange={setEndDate}
+          disabled={running}
+          testID="lactation-end"
+        />
+        <OutlinePill
+          label={t('mobile.profile.closeLactation')}
+          pending={running}
+          onPress={() => void write(() => closeLactation(client, current.id, endDate), t('mobile.profile.closeFailed'))}
+          testID="lactation-close"
+        />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <DateField
+          label={t('mobile.profile.lactationStart')}
+          required
+          value={startDate}
+          max={today}
+          onChange={setStartDate}
+          disabled={running}
+          testID="lactation-start"
+        />
+        <DateField
+          label={t('mobile.profile.dryOff')}
+          value={dryOffDate}
+          min={startDate || undefined}
+          onChange={setDryOffDate}
+          disabled={running}
+          testID="lactation-dry-off"
+        />
+        <DateField
+          label={t('mobile.profile.expectedEnd')}
+          value={expectedEnd}
+          min={startDate || undefined}
+          onChange={setExpectedEnd}
+          disabled={running}
+          testID="lactation-expected-end"
+        />
+        <PrimaryPill
+          label={t('mobile.profile.startLactation')}
+          pending={running}
+          onPress={() =>
+            void write(() => startLactation(client, startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd)), t('mobile.profile.startFailed'))
+          }
+          testID="lactation-start-save"
+        />
+      </>
+    );
+  }
+
+  return (
+    <Card testID="lactation-panel" padding={14}>
+      <View style={{ gap: 12 }}>
+        <Heading title={t('mobile.profile.lactation')} hint={t('mobile.profile.lactationHint')} />
+        {body}
+        <FormError message={error} testID="lactation-error" />
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,249 @@
+// A checkup, illness or recovery of one animal or one group. A new record is
+// saved at once or kept on the phone; an edit needs a connection.
+import { useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { ToggleField } from '../../../ui/forms/ChoiceFields';
+import { ComboboxField } from '../../../ui/forms/ComboboxField';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError } from '../../../ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { useCustomFieldOptions } from '../../../ui/tags/custom-field-options';
+import { insertRow, updateRow } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import {
+  HEALTH_RECORD_TAGS,
+  HEALTH_STATUSES,
+  HEALTH_TABLE,
+  healthRecordDescriptor,
+  healthRecordRow,
+  type HealthRecordValues,
+  type Target,
+} from './payloads';
+import { statusLabel, uniqueTexts, type HealthRecordEntry } from './rules';
+import { SubjectPicker, type SubjectAnimal, type SubjectGroup } from './SubjectPicker';
+
+export interface HealthRecordFormProps {
+  editing?: HealthRecordEntry | null;
+  animals: readonly SubjectAnimal[];
+  groups: readonly SubjectGroup[];
+  conditions: readonly string[];
+  onClose: () => void;
+}
+
+interface FormValues extends HealthRecordValues {
+  target: Target;
+}
+
+function startValues(editing: HealthRecordEntry | null | undefined, today: string): FormValues {
+  if (!editing) {
+    return {
+      target: 'individual',
+      animalId: null,
+      groupId: null,
+      date: today,
+      condition: '',
+      status: 'sick',
+      veterinarian: '',
+      nextCheckupDate: '',
+      reminder: false,
+      bodyConditionScore: null,
+      cmtScore: null,
+      notes: '',
+    };
+  }
+  return {
+    target: editing.groupId !== null && editing.groupId !== undefined ? 'group' : 'individual',
+    animalId: editing.animalId ?? null,
+    groupId: editing.groupId ?? null,
+    date: editing.date ? editing.date.slice(0, 10) : today,
+    condition: editing.healthCondition ?? '',
+    status: editing.status || 'sick',
+    veterinarian: editing.veterinarian ?? '',
+    nextCheckupDate: editing.nextCheckupDate ? editing.nextCheckupDate.slice(0, 10) : '',
+    reminder: editing.checkupReminderEnabled === true,
+    bodyConditionScore: editing.bodyConditionScore ?? null,
+    cmtScore: editing.cmtScore ?? null,
+    notes: editing.notes ?? '',
+  };
+}
+
+export function HealthRecordForm({ editing = null, animals, groups, conditions, onClose }: HealthRecordFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, farmId } = useFarmContext();
+  const guard = useSaveGuard();
+  const custom = useCustomFieldOptions(client, 'health_condition');
+  const today = todayInKampala();
+  const [values, setValues] = useState<FormValues>(() => startValues(editing, today));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      if (farmId === null) {
+        guard.setMessage(t('mobile.write.notReady'));
+        return;
+      }
+      let row;
+      try {
+        row = healthRecordRow(farmId, {
+          ...values,
+          animalId: values.target === 'individual' ? values.animalId : null,
+          groupId: values.target === 'group' ? values.groupId : null,
+        });
+      } catch (failure) {
+        if (!hasIssues(failure)) {
+          guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
+          return;
+        }
+        const split = splitFormError(fieldErrors(failure.issues, t), t);
+        setErrors(split.errors);
+        guard.setMessage(split.formError);
+        return;
+      }
+      try {
+        if (editing) {
+          await writer.runOnline(() => updateRow(client, HEALTH_TABLE, editing.id, row), {
+            message: t('mobile.health.editRecordOffline'),
+            invalidates: HEALTH_RECORD_TAGS,
+          });
+        } else {
+          await writer.queueOrRun({
+            entityType: 'health_record',
+            descriptor: healthRecordDescriptor(row),
+            run: (opId) => insertRow(client, HEALTH_TABLE, row, opId),
+            invalidates: HEALTH_RECORD_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
+      }
+    });
+
+  const hasNext = values.nextCheckupDate !== '';
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.health.editRecord' : 'mobile.health.addRecord')}
+      subtitle={editing ? undefined : t('mobile.health.savedToDiary')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="health-record-form"
+    >
+      <SubjectPicker
+        target={values.target}
+        onTarget={(target) => set('target', target)}
+        animalId={values.animalId}
+        onAnimal={(id) => set('animalId', id)}
+        groupId={values.groupId}
+        onGroup={(id) => set('groupId', id)}
+        animals={animals}
+        groups={groups}
+        disabled={busy}
+        error={errors.animalId}
+      />
+      <DateField
+        label={t('mobile.records.f.date')}
+        required
+        value={values.date}
+        max={today}
+        onChange={(day) => set('date', day)}
+        error={errors.date}
+        disabled={busy}
+        testID="health-date"
+      />
+      <FormSelectField
+        label={t('mobile.health.status')}
+        options={HEALTH_STATUSES.map((status) => ({ value: status, label: statusLabel(status, t) }))}
+        value={values.status}
+        onChange={(status) => set('status', status)}
+        disabled={busy}
+        testID="health-status"
+      />
+      <ComboboxField
+        label={t('mobile.health.condition')}
+        required
+        value={values.condition}
+        onChange={(text) => set('condition', text)}
+        options={uniqueTexts([...conditions, ...custom.values])}
+        customValues={custom.values}
+        onAddCustom={custom.add}
+        onDeleteCustom={custom.remove}
+        error={errors.healthCondition}
+        disabled={busy}
+        testID="health-condition"
+      />
+      <TextInputField
+        label={t('mobile.health.vet')}
+        value={values.veterinarian}
+        onChangeText={(text) => set('veterinarian', text)}
+        maxLength={255}
+        error={errors.veterinarian}
+        disabled={busy}
+        testID="health-vet"
+      />
+      <DateField
+        label={t('mobile.health.nextCheckupLabel')}
+        value={values.nextCheckupDate}
+        min={values.date || undefined}
+        onChange={(day) => set('nextCheckupDate', day)}
+        error={errors.nextCheckupDate}
+        disabled={busy}
+        testID="health-next-checkup"
+      />
+      <ToggleField
+        label={t('mobile.health.remindCheckup')}
+        value={hasNext && values.reminder}
+        onChange={(on) => set('reminder', on)}
+        disabled={busy || !hasNext}
+        testID="health-reminder"
+      />
+      <NumberField
+        label={t('mobile.health.bcs')}
+        integer
+        min={1}
+        max={9}
+        value={values.bodyConditionScore}
+        onChange={(score) => set('bodyConditionScore', score)}
+        error={errors.bodyConditionScore}
+        disabled={busy}
+        testID="health-bcs"
+      />
+      <NumberField
+        label={t('mobile.health.cmt')}
+        integer
+        min={0}
+        max={3}
+        value={values.cmtScore}
+        onChange={(score) => set('cmtScore', score)}
+        error={errors.cmtScore}
+        disabled={busy}
+        testID="health-cmt"
+      />
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        error={errors.notes}
+        disabled={busy}
+        testID="health-notes"
+      />
+      <FormError message={guard.message} testID="health-form-error" />
+    </FormScreen>
+  );
+}

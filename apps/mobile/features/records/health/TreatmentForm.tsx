@@ -1,0 +1,315 @@
+// A treatment of one animal or one group: a general treatment, a drench (dosed
+// by weight for a single animal) or a dip, with its cost optionally posted to
+// the farm's finances. A new one is saved at once or kept on the phone; an
+// edit needs a connection.
+import { useState } from 'react';
+
+import { useWriter } from '../../../data/writer';
+import { useFarmContext } from '../../../frame/workspace/hooks';
+import { useTranslation } from '../../../i18n';
+import { ToggleField } from '../../../ui/forms/ChoiceFields';
+import { DateField } from '../../../ui/forms/DateField';
+import { FormSection } from '../../../ui/forms/Field';
+import { FormScreen } from '../../../ui/forms/FormScreen';
+import { NumberField } from '../../../ui/forms/NumberField';
+import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { TextInputField } from '../../../ui/forms/TextInputField';
+import { FormError, FormFeedback } from '../../../ui/forms/notices';
+import { paymentOptions } from '../../../ui/forms/select-rules';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { todayInKampala } from '../../../ui/kampala-dates';
+import { callProcedure } from '../record-writes';
+import { useSaveGuard } from '../use-save-guard';
+import {
+  calculatedDose,
+  CARE_TAGS,
+  CARE_TYPES,
+  changeCare,
+  procedureDescriptor,
+  showsDosing,
+  treatmentCall,
+  treatmentCostMissing,
+  treatmentValues,
+  type CareType,
+  type PaymentMethod,
+  type TreatmentFormValues,
+} from './payloads';
+import { careLabel, type TreatmentEntry } from './rules';
+import { SubjectPicker, type SubjectAnimal, type SubjectGroup } from './SubjectPicker';
+
+export interface TreatmentFormProps {
+  editing?: TreatmentEntry | null;
+  animals: readonly SubjectAnimal[];
+  groups: readonly SubjectGroup[];
+  onClose: () => void;
+}
+
+function startValues(editing: TreatmentEntry | null | undefined, today: string): TreatmentFormValues {
+  if (!editing) {
+    return {
+      target: 'individual',
+      animalId: null,
+      groupId: null,
+      date: today,
+      treatmentType: '',
+      careType: 'treatment',
+      medication: '',
+      veterinarian: '',
+      cost: null,
+      followupDate: '',
+      dosingWeightKg: null,
+      doseRateMlPerKg: null,
+      intervalDays: null,
+      notes: '',
+      addToFinances: false,
+      paymentMethod: 'cash',
+    };
+  }
+  return {
+    target: editing.groupId !== null && editing.groupId !== undefined ? 'group' : 'individual',
+    animalId: editing.animalId ?? null,
+    groupId: editing.groupId ?? null,
+    date: editing.date ? editing.date.slice(0, 10) : today,
+    treatmentType: editing.treatmentType ?? '',
+    careType: CARE_TYPES.includes(editing.careType) ? editing.careType : 'treatment',
+    medication: editing.medication ?? '',
+    veterinarian: editing.veterinarian ?? '',
+    cost: editing.cost ?? null,
+    followupDate: editing.followupDate ? editing.followupDate.slice(0, 10) : '',
+    dosingWeightKg: editing.dosingWeightKg ?? null,
+    doseRateMlPerKg: editing.doseRateMlPerKg ?? null,
+    intervalDays: editing.intervalDays ?? null,
+    notes: editing.notes ?? '',
+    addToFinances: editing.addToFinances === true,
+    paymentMethod: 'cash',
+  };
+}
+
+export function TreatmentForm({ editing = null, animals, groups, onClose }: TreatmentFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, species, currency } = useFarmContext();
+  const guard = useSaveGuard();
+  const today = todayInKampala();
+  const [values, setValues] = useState<TreatmentFormValues>(() => startValues(editing, today));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = <K extends keyof TreatmentFormValues>(key: K, value: TreatmentFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
+  const busy = guard.saving;
+  const weightOf = (id: number | null) => animals.find((animal) => animal.id === id)?.weight ?? null;
+
+  const chooseCare = (careType: CareType) => setValues((now) => ({ ...now, ...changeCare(now, careType, weightOf(now.animalId)) }));
+  const chooseAnimal = (animalId: number | null) =>
+    setValues((now) => ({ ...now, animalId, dosingWeightKg: now.careType === 'drench' ? weightOf(animalId) : now.dosingWeightKg }));
+
+  const save = () =>
+    guard.run(async () => {
+      setErrors({});
+      const picked = treatmentValues(values, editing?.cost ?? null);
+      let call;
+      try {
+        call = treatmentCall(picked);
+      } catch (failure) {
+        if (hasIssues(failure)) {
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          guard.setMessage(split.formError);
+        } else {
+          guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
+        }
+        return;
+      }
+      if (treatmentCostMissing(picked)) {
+        guard.setMessage(t('mobile.health.costRequired'));
+        return;
+      }
+      try {
+        if (editing) {
+          const args = { ...call.args, p_treatment_id: editing.id };
+          await writer.runOnline(() => callProcedure(client, call.update, args), {
+            message: t('mobile.health.editTreatmentOffline'),
+            invalidates: CARE_TAGS,
+          });
+        } else {
+          await writer.queueOrRun({
+            entityType: 'treatment',
+            descriptor: procedureDescriptor(call.create, call.args),
+            run: (opId) => callProcedure(client, call.create, call.args, opId),
+            invalidates: CARE_TAGS,
+          });
+        }
+        onClose();
+      } catch (failure) {
+        guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
+      }
+    });
+
+  const general = values.careType === 'treatment';
+  const dosing = showsDosing(values.careType, values.target);
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.health.editTreatment' : 'mobile.health.addTreatment')}
+      subtitle={editing ? undefined : t('mobile.health.savedToDiary')}
+      onClose={onClose}
+      onSave={() => void save()}
+      saving={busy}
+      dirty
+      testID="treatment-form"
+    >
+      <SubjectPicker
+        target={values.target}
+        onTarget={(target) => set('target', target)}
+        animalId={values.animalId}
+        onAnimal={chooseAnimal}
+        groupId={values.groupId}
+        onGroup={(id) => set('groupId', id)}
+        animals={animals}
+        groups={groups}
+        disabled={busy}
+        error={errors.animalId}
+      />
+      <DateField
+        label={t('mobile.records.f.date')}
+        required
+        value={values.date}
+        max={today}
+        onChange={(day) => set('date', day)}
+        error={errors.date}
+        disabled={busy}
+        testID="treatment-date"
+      />
+      {species === 'pig' ? null : (
+        <FormSelectField
+          label={t('mobile.health.careType')}
+          options={CARE_TYPES.map((care) => ({ value: care, label: careLabel(care, t) }))}
+          value={values.careType}
+          onChange={(care) => chooseCare(care as CareType)}
+          disabled={busy}
+          testID="treatment-care"
+        />
+      )}
+      <TextInputField
+        label={t('mobile.health.treatmentType')}
+        required
+        value={values.treatmentType}
+        onChangeText={(text) => set('treatmentType', text)}
+        maxLength={255}
+        error={errors.treatmentType}
+        disabled={busy}
+        testID="treatment-type"
+      />
+      <TextInputField
+        label={t('mobile.health.medication')}
+        value={values.medication}
+        onChangeText={(text) => set('medication', text)}
+        maxLength={255}
+        error={errors.medication}
+        disabled={busy}
+        testID="treatment-medication"
+      />
+      <TextInputField
+        label={t('mobile.health.vet')}
+        value={values.veterinarian}
+        onChangeText={(text) => set('veterinarian', text)}
+        maxLength={255}
+        error={errors.veterinarian}
+        disabled={busy}
+        testID="treatment-vet"
+      />
+      {general ? (
+        <DateField
+          label={t('mobile.health.followUpLabel')}
+          value={values.followupDate}
+          min={values.date || undefined}
+          onChange={(day) => set('followupDate', day)}
+          error={errors.followupDate}
+          disabled={busy}
+          testID="treatment-followup"
+        />
+      ) : (
+        <NumberField
+          label={t('mobile.health.interval')}
+          hint={t('mobile.health.intervalHint')}
+          integer
+          min={1}
+          max={365}
+          value={values.intervalDays}
+          onChange={(days) => set('intervalDays', days)}
+          error={errors.intervalDays}
+          disabled={busy}
+          testID="treatment-interval"
+        />
+      )}
+      {dosing ? (
+        <FormSection title={t('mobile.health.dosing')} testID="treatment-dosing">
+          <NumberField
+            label={t('mobile.health.dosingWeight')}
+            required
+            unit="kg"
+            min={0.01}
+            value={values.dosingWeightKg}
+            onChange={(kg) => set('dosingWeightKg', kg)}
+            error={errors.dosingWeightKg}
+            disabled={busy}
+            testID="treatment-dosing-weight"
+          />
+          <NumberField
+            label={t('mobile.health.doseRate')}
+            unit="ml/kg"
+            min={0.001}
+            value={values.doseRateMlPerKg}
+            onChange={(rate) => set('doseRateMlPerKg', rate)}
+            error={errors.doseRateMlPerKg}
+            disabled={busy}
+            testID="treatment-dose-rate"
+          />
+          <FormFeedback
+            tone="success"
+            message={t('mobile.health.calculatedDose', { dose: calculatedDose(values.dosingWeightKg, values.doseRateMlPerKg) })}
+            testID="treatment-dose"
+          />
+        </FormSection>
+      ) : null}
+      <ToggleField
+        label={t('mobile.health.treatmentToFinances')}
+        value={values.addToFinances}
+        onChange={(on) => set('addToFinances', on)}
+        disabled={busy}
+        testID="treatment-finances"
+      />
+      {values.addToFinances ? (
+        <>
+          <NumberField
+            label={t('mobile.health.costIn', { currency })}
+            required
+            min={0}
+            value={values.cost}
+            onChange={(cost) => set('cost', cost)}
+            error={errors.cost}
+            disabled={busy}
+            testID="treatment-cost"
+          />
+          <FormSelectField
+            label={t('mobile.milk.payment')}
+            options={paymentOptions(t)}
+            value={values.paymentMethod}
+            onChange={(method) => set('paymentMethod', method as PaymentMethod)}
+            disabled={busy}
+            testID="treatment-payment"
+          />
+        </>
+      ) : null}
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        error={errors.notes}
+        disabled={busy}
+        testID="treatment-notes"
+      />
+      <FormError message={guard.message} testID="treatment-form-error" />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,92 @@
+// An animal's profile in the browser build against the stand-in: opened from
+// the herd list, its tabs read back the records, and a sale recorded with a
+// double click is recorded once.
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+const OWNER = 'owner@demo-farm.test';
+const WAIT_MS = 60_000;
+const TAG = 'C-013';
+
+jest.setTimeout(240_000);
+
+let app: AppSession;
+let accessToken = '';
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp();
+  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
+  accessToken = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+async function asOwner(path: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${app.state.backendUrl}${path}`, {
+    ...init,
+    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+  });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
+  return res.json();
+}
+
+async function animalTagged(tag: string): Promise<Record<string, unknown>> {
+  const rows = (await asOwner(`/rest/v1/animals?select=*&tag=eq.${encodeURIComponent(tag)}`)) as Record<string, unknown>[];
+  if (rows.length !== 1) throw new Error(`expected one animal tagged ${tag}, found ${rows.length}`);
+  return rows[0];
+}
+
+describe('an animal profile', () => {
+  let animalId = 0;
+
+  it('opens from the herd list with its header and tabs', async () => {
+    const animal = await animalTagged(TAG);
+    animalId = Number(animal.id);
+    page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('text-field-email').fill(OWNER);
+    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await page.goto(`${app.state.webUrl}/animals`);
+    await page.getByTestId('animals-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('animals-search').fill(TAG);
+    await page.getByTestId(`animal-card-${animalId}`).click();
+    await page.getByTestId('profile-header').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByTestId('profile-status').innerText()).toBe('active');
+    for (const tab of ['overview', 'health', 'treatments', 'breeding', 'lineage', 'exits']) {
+      await page.getByTestId(`profile-tab-${tab}`).waitFor({ timeout: WAIT_MS });
+    }
+  });
+
+  it('reads the weigh-ins back on the growth tab', async () => {
+    await page.getByTestId('profile-tab-growth').click();
+    await page.getByTestId('growth-plan-panel').waitFor({ timeout: WAIT_MS });
+    await page.getByText('Weigh-ins').waitFor({ timeout: WAIT_MS });
+    expect(await page.locator('[data-testid^="record-w-"]').count()).toBeGreaterThan(0);
+  });
+
+  it('records a sale once for a double click and then shows the animal as sold', async () => {
+    await page.getByTestId('profile-tab-exits').click();
+    await page.getByTestId('exit-record').click();
+    await page.getByTestId('exit-form').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('exit-sale-total').fill('950000');
+    await page.getByTestId('exit-received').fill('500000');
+    await page.getByTestId('form-save').dblclick();
+    await page.getByTestId('exit-status').waitFor({ timeout: WAIT_MS });
+    await page.getByText('USh\u00a0500,000 received of USh\u00a0950,000').waitFor({ timeout: WAIT_MS });
+    const history = (await asOwner('/rest/v1/rpc/animal_exit_history', { method: 'POST', body: JSON.stringify({ p_animal_id: animalId }) })) as unknown[];
+    expect(history).toHaveLength(1);
+    expect((await animalTagged(TAG)).status).toBe('sold');
+    expect(await page.getByTestId('exit-record').count()).toBe(0);
+  });
+});
