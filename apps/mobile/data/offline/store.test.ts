@@ -187,7 +187,10 @@ describe('queue', () => {
 
     // A statement failing inside the transaction rolls back the writes before it.
     db.exec(`CREATE TRIGGER refuse_delete BEFORE DELETE ON queue WHEN old.op_id = '${gone.opId}' BEGIN SELECT RAISE(ABORT, 'disk gone'); END;`);
-    await expect(store.commitQueuedChanges([{ ...kept, status: 'needs_review' }], [gone.opId])).rejects.toThrow('disk gone');
+    // Matched on the message: the SQLite error class may come from another test file's realm.
+    await expect(store.commitQueuedChanges([{ ...kept, status: 'needs_review' }], [gone.opId])).rejects.toMatchObject({
+      message: expect.stringContaining('disk gone'),
+    });
     expect((await store.getQueuedChanges()).map((c) => c.status)).toEqual(['waiting', 'waiting']);
 
     db.exec('DROP TRIGGER refuse_delete');
