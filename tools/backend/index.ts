@@ -5,7 +5,8 @@ import { existsSync, rmSync } from 'node:fs';
 import type { StandInConfig } from './context';
 import { ensureSecret, getMeta, openDb, type Db } from './db';
 import { startServer, type RunningServer } from './server';
-import { kampalaToday, seedDemo, type SeedResult } from './seed';
+import { todayInKampala } from './days';
+import { seedDemo, type SeedResult } from './seed';
 
 export type { Fault, FaultMode } from './faults';
 export type { SeedResult } from './seed';
@@ -52,7 +53,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   };
   let seed: SeedResult | null = null;
   if (!getMeta(db, 'seeded_on')) {
-    seed = seedDemo(db, { password: options.demoPassword ?? 'tembora-demo', today: options.today ?? kampalaToday() });
+    seed = seedDemo(db, { password: options.demoPassword ?? 'tembora-demo', today: options.today ?? todayInKampala() });
   }
   const controlToken = options.controlToken ?? randomBytes(18).toString('base64url');
   const running = await startServer({ db, config, controlToken }, options.port ?? 0);

@@ -1,9 +1,7 @@
 // The demo farm's paddocks and a few stock moves of its cattle groups, so the
 // grazing page opens on a rotation in progress.
+import { addDays } from './days';
 import { docs, type Db } from './db';
-
-const DAY_MS = 86_400_000;
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 export function seedGrazing(db: Db, farmId: number, today: string): void {
   const paddocks = [

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { createAuthUser } from './auth-core';
+import { addDays } from './days';
 import { docs, setMeta, type Db, type Row } from './db';
 import { seedGrazing } from './seed-grazing';
 
@@ -28,17 +29,6 @@ export interface SeedOptions {
   today: string;
   cattle?: number;
   goats?: number;
-}
-
-const DAY_MS = 86_400_000;
-const KAMPALA_OFFSET_MS = 3 * 3_600_000;
-
-export function kampalaToday(now = Date.now()): string {
-  return new Date(now + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-function addDays(day: string, n: number): string {
-  return new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** A small deterministic generator so every seeded farm is the same. */

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { startStandIn, type StandIn } from '../../../../tools/backend';
-import { kampalaToday } from '../../../../tools/backend/seed';
+import { todayInKampala } from '../../../../tools/backend/days';
 import type { BackendClient } from '../../data/client';
 import { CONTROL_TOKEN, DEMO_PASSWORD } from '../../data/test-support';
 import { startOrRenewSession } from '../../data/offline/session';
@@ -18,7 +18,7 @@ export interface RecordsHarness {
 }
 
 /** The day the pages' windows end on, and the demo farm's records with them. */
-export const TODAY = kampalaToday();
+export const TODAY = todayInKampala();
 
 export async function startRecordsHarness(): Promise<RecordsHarness> {
   // The test runner swaps in the phone's request function; real HTTP needs the runtime's own.

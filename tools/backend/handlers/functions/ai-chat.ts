@@ -3,13 +3,12 @@
 import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
 import { defineFunction, ok, refuse } from '../../registry';
+import { addDays } from '../../days';
 
 export const QUESTION_MAX = 2000;
 const SPECIES = ['cattle', 'goat', 'sheep', 'pig', 'poultry'];
-const DAY_MS = 86_400_000;
 
 const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 const thousands = (n: number) => Math.round(n).toLocaleString('en-US');
 
 interface Scope {

@@ -1,24 +1,22 @@
 // Argument readers of the animal and health procedures: a bad value is refused
 // the way the database refuses it, never stored.
+import { DAY_MS, noon } from '../../days';
 import { badArgument } from './rpc-args';
+
+export { todayInKampala } from '../../days';
 
 type Args = Record<string, unknown>;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_MS = 86_400_000;
-const KAMPALA_OFFSET_MS = 3 * 3_600_000;
-
-export const todayInKampala = () => new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
-
 export function isDay(value: unknown): value is string {
   if (typeof value !== 'string' || !DAY.test(value)) return false;
-  const noon = Date.parse(`${value}T12:00:00Z`);
-  return !Number.isNaN(noon) && new Date(noon).toISOString().slice(0, 10) === value;
+  const at = noon(value);
+  return !Number.isNaN(at) && new Date(at).toISOString().slice(0, 10) === value;
 }
 
 /** Whole days from the first day to the second. */
 export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / DAY_MS);
+  return Math.round((noon(to) - noon(from)) / DAY_MS);
 }
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';

@@ -5,12 +5,11 @@ import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { badArgument, farmRow, speciesArg } from './rpc-args';
+import { addDays, todayInKampala } from '../../days';
 
 type Args = Record<string, unknown>;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_MS = 86_400_000;
-const KAMPALA_OFFSET_MS = 3 * 3_600_000;
 const DUE_SOON_DAYS = 30;
 const MAX_OFFSPRING = 30;
 const RECORD_TYPES = ['ai', 'natural', 'heat'];
@@ -18,8 +17,6 @@ const SERVICE_STATUSES = ['pending', 'confirmed', 'failed'];
 const HEAT_INTENSITIES = ['weak', 'moderate', 'strong'];
 const HEAT_TIMES = ['morning', 'afternoon', 'evening', 'night'];
 
-const todayInKampala = () => new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 function isDay(value: unknown): value is string {
   return typeof value === 'string' && DAY.test(value) && !Number.isNaN(Date.parse(`${value}T12:00:00Z`));

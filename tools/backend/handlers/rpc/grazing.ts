@@ -4,12 +4,8 @@ import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
+import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
 
-const DAY_MS = 86_400_000;
-const KAMPALA_OFFSET_MS = 3 * 3_600_000;
-const todayInKampala = () => new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
-const noon = (day: string) => Date.parse(`${day}T12:00:00Z`);
-const addDays = (day: string, n: number) => new Date(noon(day) + n * DAY_MS).toISOString().slice(0, 10);
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** Newest first: by day, then by id. */

@@ -17,17 +17,16 @@ import {
   todayInKampala,
 } from './animal-args';
 import { badArgument, farmRow, idArg, speciesArg } from './rpc-args';
+import { addDays } from '../../days';
 
 type Args = Record<string, unknown>;
 
 const DUE_HORIZON_DAYS = 14;
-const DAY_MS = 86_400_000;
 const EXPENSE_CATEGORY = 'Veterinary';
 const PAYMENT_METHODS = ['cash', 'mobile_money', 'bank'] as const;
 const MAX_COST = 100_000_000;
 const MAX_VACCINATED = 1000;
 
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 const newestFirst = (a: Row, b: Row) => String(b.date ?? '').localeCompare(String(a.date ?? '')) || Number(b.id) - Number(a.id);
 const or = (value: unknown) => (value === undefined ? null : value);
 

@@ -2,10 +2,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { docs } from '../../db';
 import { startStandIn, type StandIn } from '../../index';
-import { kampalaToday } from '../../seed';
+import { addDays, todayInKampala } from '../../days';
 
 // The grazing read counts rest days up to the real Kampala day, so the demo farm is seeded up to it too.
-const TODAY = kampalaToday();
+const TODAY = todayInKampala();
 let standIn: StandIn;
 let owner: SupabaseClient;
 
@@ -22,7 +22,7 @@ afterAll(async () => {
   await standIn.close();
 });
 
-const shift = (days: number) => new Date(Date.parse(`${TODAY}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+const shift = (days: number) => addDays(TODAY, days);
 const cattle = () => docs.all(standIn.db, 'animals', 1).filter((a) => a.species === 'cattle' && a.status === 'active');
 
 describe('bulk_record_weights', () => {

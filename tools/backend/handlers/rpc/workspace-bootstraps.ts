@@ -4,13 +4,10 @@ import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
+import { addDays, DAY_MS, todayInKampala } from '../../days';
 
 type Args = Record<string, unknown>;
 
-const DAY_MS = 86_400_000;
-const KAMPALA_OFFSET_MS = 3 * 3_600_000;
-const todayInKampala = () => new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 /** A stored row with its columns in the answer's camel-case names. */
 function camel(row: Row): Row {
