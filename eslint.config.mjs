@@ -13,6 +13,22 @@ export default tseslint.config(
     },
   },
   {
+    // App code never reaches the test helpers; only tests and the bench do.
+    files: ['apps/mobile/**/*.ts', 'apps/mobile/**/*.tsx'],
+    ignores: ['apps/mobile/**/*.test.ts', 'apps/mobile/**/*.test.tsx', 'apps/mobile/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/test-support', '@/test-support/*', '**/test-support', '**/test-support/*'], message: 'Test helpers are for tests only.' },
+            { group: ['../../*'], message: 'Import across areas through the "@/" root.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

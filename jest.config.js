@@ -5,6 +5,7 @@ const nodeProject = (name, roots, extra = {}) => ({
   roots,
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: require.resolve('./jest/babel-node.config.js') }] },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/apps/mobile/$1' },
   ...extra,
 });
 
@@ -19,6 +20,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       setupFiles: ['<rootDir>/../../jest/node-setup.js', '<rootDir>/../../jest/mobile-setup.js'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
     nodeProject('e2e', ['<rootDir>/e2e'], {
       testMatch: ['**/*.e2e.ts'],

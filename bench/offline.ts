@@ -10,7 +10,6 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import {
-  betterSqliteConnection,
   configureOfflinePlatform,
   createSqliteStore,
   drainQueue,
@@ -22,6 +21,7 @@ import {
   type OfflineOp,
 } from '../apps/mobile/data/offline';
 import { commitQueuedChanges } from '../apps/mobile/data/offline/snapshots';
+import { betterSqliteConnection } from '../apps/mobile/test-support/better-sqlite-connection';
 import type { QueuedChange } from '@tembora/domain/offline';
 import { startStandIn } from '../tools/backend';
 import { measure, report, reportSpeed, type Measure } from './harness';

@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { openApp, type AppSession } from './harness';
+import { ARTIFACTS_DIR } from './harness/artifacts';
 
-const SHOTS = resolve(__dirname, '../.test-artifacts/screenshots');
+const SHOTS = resolve(ARTIFACTS_DIR, 'screenshots');
 let app: AppSession;
 
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const artifacts = join(root, '.test-artifacts');
+const artifacts = process.env.TEMBORA_TEST_ARTIFACTS ? process.env.TEMBORA_TEST_ARTIFACTS : join(root, '.test-artifacts');
 mkdirSync(artifacts, { recursive: true });
 
 let passed = 0;

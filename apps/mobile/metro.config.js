@@ -13,6 +13,12 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// "@/x" is the app's one import root (apps/mobile/x), as in tsconfig.json.
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const name = moduleName.startsWith('@/') ? path.join(projectRoot, moduleName.slice(2)) : moduleName;
+  return (resolveDefault ?? context.resolveRequest)(context, name, platform);
+};
 // Build settings are compiled into the bundle: a transform cached under other
 // settings must not be reused.
 config.cacheVersion = Object.keys(process.env)

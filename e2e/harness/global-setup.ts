@@ -5,9 +5,10 @@ import { resolve } from 'node:path';
 import { startStandIn, makePublishableKey } from '../../tools/backend';
 import { buildWeb } from '../../tools/web/build';
 import { serveWeb } from '../../tools/web/serve';
+import { ARTIFACTS_DIR } from './artifacts';
 import { writeState } from './state';
 
-const OUT_DIR = resolve(__dirname, '../../.test-artifacts/web');
+const OUT_DIR = resolve(ARTIFACTS_DIR, 'web');
 const DEMO_PASSWORD = 'e2e-demo-password';
 
 export default async function globalSetup(): Promise<void> {

@@ -2,6 +2,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import { ARTIFACTS_DIR } from './artifacts';
+
 export interface HarnessState {
   webUrl: string;
   backendUrl: string;
@@ -11,7 +13,7 @@ export interface HarnessState {
   pid: number;
 }
 
-export const STATE_FILE = resolve(__dirname, '../../.test-artifacts/e2e-state.json');
+export const STATE_FILE = resolve(ARTIFACTS_DIR, 'e2e-state.json');
 
 export function writeState(state: HarnessState): void {
   mkdirSync(dirname(STATE_FILE), { recursive: true });

@@ -36,6 +36,10 @@ CREATE TABLE IF NOT EXISTS docs (
   PRIMARY KEY (tbl, id)
 );
 CREATE INDEX IF NOT EXISTS docs_by_farm ON docs (tbl, farm_id);
+CREATE INDEX IF NOT EXISTS docs_by_date ON docs (tbl, farm_id, json_extract(doc, '$.date'));
+CREATE INDEX IF NOT EXISTS docs_by_animal ON docs (tbl, farm_id, json_extract(doc, '$.animal_id'));
+CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species'));
+CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,
@@ -86,6 +90,27 @@ export function nextId(db: Db, tbl: string): number {
   return row.id;
 }
 
+/** Keeps the counter past an id that was given rather than drawn, so a drawn id never meets it. */
+function passChosenId(db: Db, tbl: string, id: unknown): void {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(n)) return;
+  db.prepare('INSERT INTO seq (tbl, next) VALUES (?, ?) ON CONFLICT(tbl) DO UPDATE SET next = max(next, excluded.next)').run(tbl, n + 1);
+}
+
+type InsertListener = (tbl: string, row: Row, farmId: number | null) => void;
+const insertListeners = new WeakMap<Db, Set<InsertListener>>();
+
+/** Hears every row inserted through `docs.insert`; gives the function that stops it. */
+export function onDocInsert(db: Db, listener: InsertListener): () => void {
+  let set = insertListeners.get(db);
+  if (!set) {
+    set = new Set();
+    insertListeners.set(db, set);
+  }
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
@@ -110,10 +135,12 @@ export const docs = {
     const stamp = nowIso();
     const row: Row = { ...input };
     if (row.id === undefined || row.id === null) row.id = nextId(db, tbl);
+    else passChosenId(db, tbl, row.id);
     if (row.created_at === undefined) row.created_at = stamp;
     if (row.updated_at === undefined) row.updated_at = stamp;
     if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
     db.prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
+    insertListeners.get(db)?.forEach((listener) => listener(tbl, row, farmId));
     return row;
   },
   replace(db: Db, tbl: string, row: Row): void {

@@ -18,7 +18,7 @@ import {
 } from './client';
 import { SessionExpiredError, VantrelDataError, answerError, isSessionExpiredError, isTransientDataError, toDataError, unwrap } from './errors';
 import { secureSessionStorage } from './session-storage';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from './test-support';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
 
 const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 

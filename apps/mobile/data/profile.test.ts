@@ -3,7 +3,7 @@ import { docs } from '../../../tools/backend/db';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { SessionExpiredError, VantrelDataError } from './errors';
 import { getAppProfile, getAppProfileOnce } from './profile';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from './test-support';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
 
 let standIn: StandIn;
 

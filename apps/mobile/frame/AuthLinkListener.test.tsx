@@ -8,7 +8,7 @@ import { clearPreviousMember } from '../data/session';
 import { incomingLinks } from '../platform/links';
 import { AuthLinkListener } from './AuthLinkListener';
 import { WEB_HOST } from './web-origin';
-import { createSessionStore } from './test-support';
+import { createSessionStore } from '../test-support/frame';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/links', () => ({ incomingLinks: { initialUrl: jest.fn(), subscribe: jest.fn() } }));

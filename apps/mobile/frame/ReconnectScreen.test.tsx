@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { getQueuedChanges } from '../data/offline';
 import { ReconnectScreen } from './ReconnectScreen';
-import { createSessionStore } from './test-support';
+import { createSessionStore } from '../test-support/frame';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../data/offline', () => ({ ...jest.requireActual('../data/offline'), getQueuedChanges: jest.fn() }));

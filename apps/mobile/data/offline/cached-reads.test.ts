@@ -1,6 +1,6 @@
 import type { StandIn } from '../../../../tools/backend';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import {
   getAnimalsBootstrapCached,
   getDashboardBootstrapCached,
@@ -18,7 +18,7 @@ import { RequestTimedOutError } from './platform';
 import { endOfflineSession, startOrRenewSession } from './session';
 import { getSnapshot, putSnapshot } from './snapshots';
 import { clearStaleNotice, getSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, waitFor, type TestDevice } from './test-device';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, waitFor, type TestDevice } from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import type { NetworkState, NetworkStateService } from '../../platform/network-types';
-import { betterSqliteConnection } from './better-sqlite-connection';
+import type { NetworkState, NetworkStateService } from '@/platform/network-types';
+import { betterSqliteConnection } from '@/test-support/better-sqlite-connection';
 import { createOfflineConfigurator } from './configure';
 import { getOfflinePlatform, getOnline, isOfflinePlatformConfigured, subscribeOnline } from './platform';
 import { getSessionMeta } from './session';

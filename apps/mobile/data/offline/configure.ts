@@ -1,6 +1,6 @@
 // Builds the device's offline platform once per process: the database, the
 // network watcher and the clock, ids and routed farm of the app.
-import type { NetworkStateService } from '../../platform/network-types';
+import type { NetworkStateService } from '@/platform/network-types';
 import { startNetworkWatcher, type NetworkWatcher } from './network-watcher';
 import { configureOfflinePlatform, isOfflinePlatformConfigured } from './platform';
 import type { SqlConnection } from './sql';

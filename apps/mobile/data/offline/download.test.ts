@@ -1,11 +1,11 @@
 import type { StandIn } from '../../../../tools/backend';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { downloadSnapshot, OfflineSessionEndedError, SNAPSHOT_SECTIONS, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
 import { RequestTimedOutError } from './platform';
 import { endOfflineSession, getSessionMeta } from './session';
 import { getSnapshot, putQueuedChange, SNAPSHOT_SPECIES_TAG } from './snapshots';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, type TestDevice } from './test-device';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;

@@ -1,6 +1,6 @@
 // The public entry of the offline layer. The phone's platform itself is set up
 // by `configureMobileOffline` in ./mobile, kept apart so that this entry loads
-// no device module (the better-sqlite3 connection imports only a type).
+// no device module.
 export {
   createSqliteStore,
   OFFLINE_DATABASE_NAME,
@@ -9,7 +9,6 @@ export {
   type StoredSnapshotRow,
 } from './store';
 export type { SqlConnection, SqlStatement, SqlValue } from './sql';
-export { betterSqliteConnection } from './better-sqlite-connection';
 export {
   AUTO_SYNC_MAX_AGE_MS,
   configureOfflinePlatform,

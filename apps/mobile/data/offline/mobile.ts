@@ -2,8 +2,8 @@
 // platform's network state and UUIDs, the backend client's routed farm.
 import { ugandaNow } from '@tembora/domain';
 
-import { networkState } from '../../platform/network';
-import { randomUuid } from '../../platform/uuid';
+import { networkState } from '@/platform/network';
+import { randomUuid } from '@/platform/uuid';
 import { getActiveFarmPublicId } from '../client';
 import { createOfflineConfigurator } from './configure';
 import { openExpoSqliteConnection } from './expo-sqlite-connection';

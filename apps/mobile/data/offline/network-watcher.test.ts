@@ -1,4 +1,4 @@
-import type { NetworkState, NetworkStateService } from '../../platform/network-types';
+import type { NetworkState, NetworkStateService } from '@/platform/network-types';
 import { isOnlineNetworkState, startNetworkWatcher } from './network-watcher';
 
 /** A network-state service whose events and one reading the test controls. */

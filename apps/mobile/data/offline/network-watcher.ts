@@ -1,6 +1,6 @@
 // The online flag of the phone, kept from the network-state service's events
 // and one first reading.
-import type { NetworkState, NetworkStateService } from '../../platform/network-types';
+import type { NetworkState, NetworkStateService } from '@/platform/network-types';
 
 export const INITIAL_NETWORK_WAIT_MS = 1500;
 

@@ -1,7 +1,7 @@
 import type { StandIn } from '../../../../tools/backend';
 import type { BackendClient } from '../client';
 import { toDataError, VantrelDataError } from '../errors';
-import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import {
   animalInsertDescriptor,
   enqueueOfflineOp,
@@ -14,7 +14,7 @@ import { startOrRenewSession } from './session';
 import { getQueuedChanges } from './snapshots';
 import { syncNow } from './sync';
 import { getSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from './test-device';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;

@@ -13,7 +13,7 @@ import {
   startOrRenewSession,
 } from './session';
 import { countQueuedChanges, getSnapshot, putMissingSnapshot, putQueuedChange, putSnapshot, setMeta, SNAPSHOT_SPECIES_TAG } from './snapshots';
-import { configureTestDevice, DEFAULT_NOW, type TestDevice } from './test-device';
+import { configureTestDevice, DEFAULT_NOW, type TestDevice } from '@/test-support/offline-device';
 
 const FARM = '11111111-1111-4111-8111-111111111111';
 const HOUR_MS = 3_600_000;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 
-import { betterSqliteConnection } from './better-sqlite-connection';
+import { betterSqliteConnection } from '@/test-support/better-sqlite-connection';
 import { expoSqliteConnection } from './expo-sqlite-connection';
 import { createSqliteStore, readStoredQueuedChanges, type OfflineStore } from './store';
 

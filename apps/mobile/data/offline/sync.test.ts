@@ -3,7 +3,7 @@ import type { QueuedChange } from '@tembora/domain/offline';
 
 import type { StandIn } from '../../../../tools/backend';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { RequestTimedOutError } from './platform';
 import { enqueueOfflineOp, submitOrQueue } from './queue';
 import { endOfflineSession, getOfflineSessionEpoch, getSessionMeta, startOrRenewSession } from './session';
@@ -11,7 +11,7 @@ import { countQueuedChanges, getQueuedChanges, putQueuedChange } from './snapsho
 import type { OfflineStore } from './store';
 import { drainQueue, syncNow } from './sync';
 import { getSyncStatus, refreshSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from './test-device';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;

@@ -12,8 +12,8 @@ import {
   type OfflinePlatform,
   type OfflineStore,
 } from '../offline';
-import { configureTestDevice, serverRows, type TestDevice } from '../offline/test-device';
-import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '../test-support';
+import { configureTestDevice, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { describeWriteError, queueOrRun, type WriteOp } from '../writer';
 import { translate } from '@tembora/domain/i18n';
 import * as bootModule from './boot';
@@ -22,7 +22,7 @@ import { SessionProvider, useSession, type SessionContextValue } from './Session
 import { syncSettled } from './sync-helpers';
 
 jest.mock('../offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
-jest.mock('../../platform/app-state', () => {
+jest.mock('@/platform/app-state', () => {
   const listeners = new Set<(mockState: string) => void>();
   return {
     appState: {
@@ -36,7 +36,7 @@ jest.mock('../../platform/app-state', () => {
   };
 });
 
-const appStateMock = jest.requireMock('../../platform/app-state') as { __emit(state: string): void };
+const appStateMock = jest.requireMock('@/platform/app-state') as { __emit(state: string): void };
 const secureValues = (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values;
 
 const OWNER = 'owner@demo-farm.test';

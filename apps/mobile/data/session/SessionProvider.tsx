@@ -3,8 +3,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SpeciesId } from '@tembora/domain/species';
 
-import { useTranslation } from '../../i18n';
-import { appState } from '../../platform/app-state';
+import { useTranslation } from '@/i18n';
+import { appState } from '@/platform/app-state';
 import { getSupabase } from '../client';
 import { configureMobileOffline } from '../offline/mobile';
 import {

@@ -3,7 +3,7 @@
 import type { SnapshotMeta } from '@tembora/domain/offline';
 import { isSpeciesId, type SpeciesId } from '@tembora/domain/species';
 
-import { secureStore } from '../../platform/secure-store';
+import { secureStore } from '@/platform/secure-store';
 import {
   type BackendClient,
   forgetStoredSession,

@@ -5,8 +5,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { StandIn } from '../../../../tools/backend';
 import { getSupabase } from '../client';
 import { isOfflinePlatformConfigured } from '../offline';
-import { serverRows } from '../offline/test-device';
-import { DEMO_PASSWORD, startTestBackend } from '../test-support';
+import { serverRows } from '@/test-support/offline-device';
+import { DEMO_PASSWORD, startTestBackend } from '@/test-support/data';
 import { queueOrRun } from '../writer';
 import { SessionProvider, useSession, type SessionContextValue } from './SessionProvider';
 

@@ -4,7 +4,7 @@
 import type { SnapshotMeta } from '@tembora/domain/offline';
 import { isSpeciesActive, isSpeciesId, type SpeciesId } from '@tembora/domain/species';
 
-import { secureStore } from '../../platform/secure-store';
+import { secureStore } from '@/platform/secure-store';
 import type { AppProfile } from '../profile';
 
 export type ShellView = 'species' | 'farm-overview';

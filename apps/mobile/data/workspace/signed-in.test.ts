@@ -2,11 +2,11 @@ import type { StandIn } from '../../../../tools/backend';
 import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSyncStatus, syncNow } from '../offline';
-import { configureTestDevice, ownerIdentity, signedInClient } from '../offline/test-device';
+import { configureTestDevice, ownerIdentity, signedInClient } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
 import { syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
-import { clearFaults, setFaults, startTestBackend } from '../test-support';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { refreshSnapshotFor, SnapshotDownloadError, startSignedInSession } from './signed-in';
 
 let standIn: StandIn;

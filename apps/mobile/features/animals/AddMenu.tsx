@@ -3,11 +3,11 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useBackToClose } from '../../ui/back-to-close';
-import { PrimaryPill } from '../../ui/PillButton';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useBackToClose } from '@/ui/back-to-close';
+import { PrimaryPill } from '@/ui/PillButton';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { ChevronDownIcon, LayersIcon, PlusIcon } from './animal-icons';
 
 /** Where the menu opens before the button has been measured. */

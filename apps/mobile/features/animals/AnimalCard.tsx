@@ -2,12 +2,12 @@
 // lactation and status pills, and the view, edit and delete buttons.
 import { Image, Pressable, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { Checkbox } from '../../ui/Checkbox';
-import { IconButton } from '../../ui/IconButton';
-import { StatusPill, type PillTone } from '../../ui/StatusPill';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Checkbox } from '@/ui/Checkbox';
+import { IconButton } from '@/ui/IconButton';
+import { StatusPill, type PillTone } from '@/ui/StatusPill';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { BinIcon, EyeIcon, PencilIcon } from './animal-icons';
 import type { AnimalRow, HerdAnimal, LifeStages } from './rules';
 import { capitalised, cardLabel, statusTone } from './view-rules';

@@ -1,12 +1,12 @@
 // The details of one animal in a bottom sheet, opened from a card's view button.
 import { View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { CloseIcon } from '../../ui/icons';
-import { IconButton } from '../../ui/IconButton';
-import { PrimaryPill } from '../../ui/PillButton';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { CloseIcon } from '@/ui/icons';
+import { IconButton } from '@/ui/IconButton';
+import { PrimaryPill } from '@/ui/PillButton';
 import type { HerdAnimal } from './rules';
 
 export interface AnimalDetailsSheetProps {

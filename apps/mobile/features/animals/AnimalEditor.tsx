@@ -5,24 +5,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { animalSchema, type SpeciesTag } from '@tembora/domain';
 
-import { useWriter } from '../../data/writer';
-import { useFarmContext } from '../../frame/workspace/hooks';
-import { useTranslation } from '../../i18n';
-import { SegmentedField, ToggleField } from '../../ui/forms/ChoiceFields';
-import { ComboboxField } from '../../ui/forms/ComboboxField';
-import { DateField } from '../../ui/forms/DateField';
-import { FieldHint, FormSection } from '../../ui/forms/Field';
-import { useZodForm } from '../../ui/forms/form-state';
-import { FormScreen } from '../../ui/forms/FormScreen';
-import { NumberField } from '../../ui/forms/NumberField';
-import { ErrorNotice, FormError, FormFeedback } from '../../ui/forms/notices';
-import { FormSelectField } from '../../ui/forms/SelectFields';
-import { TextInputField } from '../../ui/forms/TextInputField';
-import { todayInKampala } from '../../ui/kampala-dates';
-import { LoadingState } from '../../ui/LoadingState';
-import { PhotoField } from '../../ui/photos/PhotoField';
-import { useCustomFieldOptions } from '../../ui/tags/custom-field-options';
-import { TagPickerField } from '../../ui/tags/TagPickerField';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
+import { ComboboxField } from '@/ui/forms/ComboboxField';
+import { DateField } from '@/ui/forms/DateField';
+import { FieldHint, FormSection } from '@/ui/forms/Field';
+import { useZodForm } from '@/ui/forms/form-state';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { ErrorNotice, FormError, FormFeedback } from '@/ui/forms/notices';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { LoadingState } from '@/ui/LoadingState';
+import { PhotoField } from '@/ui/photos/PhotoField';
+import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
+import { TagPickerField } from '@/ui/tags/TagPickerField';
 import {
   animalFormValues,
   animalSchemaInput,

@@ -1,16 +1,16 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { identityFor, profileFor, renderShell, signedInStore } from '../../frame/shell/shell-test-support';
+import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import AnimalsScreen from './AnimalsScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/catalogue', () => ({
-  ...jest.requireActual('../../data/catalogue'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/catalogue', () => ({
+  ...jest.requireActual('@/data/catalogue'),
   getSpeciesTags: jest.fn(async () => ({ tags: [], animalTags: {}, groupTags: {} })),
 }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(async () => ({ configured: false, activities: [] })),
   getAnimalsBootstrapCached: jest.fn(async () => {
     const fixtures = jest.requireActual('./test-fixtures');

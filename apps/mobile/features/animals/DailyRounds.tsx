@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { SpeciesTerms } from '@tembora/domain';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { Card } from '../../ui/Card';
-import { OutlinePill, PrimaryPill } from '../../ui/PillButton';
-import { TextLink } from '../../ui/TextLink';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
+import { TextLink } from '@/ui/TextLink';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { AddMenu } from './AddMenu';
 import { CheckMarkIcon, ChevronDownIcon, ChevronRightIcon } from './animal-icons';
 import { AnimalAvatar } from './AnimalCard';

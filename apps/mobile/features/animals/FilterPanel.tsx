@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { CheckboxBox } from '../../ui/Checkbox';
-import { SelectField } from '../../ui/forms/SelectFields';
-import { SegmentedControl } from '../../ui/SegmentedControl';
-import { TextLink } from '../../ui/TextLink';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { CheckboxBox } from '@/ui/Checkbox';
+import { SelectField } from '@/ui/forms/SelectFields';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { TextLink } from '@/ui/TextLink';
+import { resolveColor, tokens } from '@/ui/tokens';
 import {
   hasIssue,
   issueKeys,

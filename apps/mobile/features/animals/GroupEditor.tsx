@@ -4,16 +4,16 @@
 import { useRef } from 'react';
 import { groupSchema, type SpeciesTag } from '@tembora/domain';
 
-import { useWriter } from '../../data/writer';
-import { useFarmContext } from '../../frame/workspace/hooks';
-import { useTranslation } from '../../i18n';
-import { FormSection } from '../../ui/forms/Field';
-import { useZodForm } from '../../ui/forms/form-state';
-import { FormScreen } from '../../ui/forms/FormScreen';
-import { NumberField } from '../../ui/forms/NumberField';
-import { FormError, FormFeedback } from '../../ui/forms/notices';
-import { TextInputField } from '../../ui/forms/TextInputField';
-import { TagPickerField } from '../../ui/tags/TagPickerField';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { FormSection } from '@/ui/forms/Field';
+import { useZodForm } from '@/ui/forms/form-state';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { TagPickerField } from '@/ui/tags/TagPickerField';
 import { groupFormValues, groupSchemaInput, saveGroup, type GroupFormValues, type GroupSaveProgress } from './payloads';
 import type { HerdGroup } from './rules';
 

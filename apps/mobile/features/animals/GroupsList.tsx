@@ -3,14 +3,14 @@
 import { View } from 'react-native';
 import type { SpeciesTerms } from '@tembora/domain';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { Card } from '../../ui/Card';
-import { IconButton } from '../../ui/IconButton';
-import { OutlinePill } from '../../ui/PillButton';
-import { EmptyState } from '../../ui/records/EmptyState';
-import { StatusPill } from '../../ui/StatusPill';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { IconButton } from '@/ui/IconButton';
+import { OutlinePill } from '@/ui/PillButton';
+import { EmptyState } from '@/ui/records/EmptyState';
+import { StatusPill } from '@/ui/StatusPill';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { BinIcon, LayersIcon, PencilIcon, PlusIcon } from './animal-icons';
 import type { HerdGroup } from './rules';
 

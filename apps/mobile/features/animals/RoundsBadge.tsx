@@ -1,8 +1,8 @@
 // The badge of the rounds option: the open task count, or a green check once none is left.
 import { View } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
-import { resolveColor } from '../../ui/tokens';
+import { AppText } from '@/ui/AppText';
+import { resolveColor } from '@/ui/tokens';
 import { CheckMarkIcon } from './animal-icons';
 
 export function RoundsBadge({ count, selected }: { count: number; selected: boolean }) {

@@ -2,15 +2,15 @@
 // each, sent in a single call.
 import { useRef, useState } from 'react';
 
-import { useWriter } from '../../data/writer';
-import { useFarmContext } from '../../frame/workspace/hooks';
-import { useTranslation } from '../../i18n';
-import { DateField } from '../../ui/forms/DateField';
-import { FormSection } from '../../ui/forms/Field';
-import { FormScreen } from '../../ui/forms/FormScreen';
-import { NumberField } from '../../ui/forms/NumberField';
-import { FormError, FormFeedback } from '../../ui/forms/notices';
-import { todayInKampala } from '../../ui/kampala-dates';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { DateField } from '@/ui/forms/DateField';
+import { FormSection } from '@/ui/forms/Field';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { initialWeaningWeights, weanAnimals, weaningEntries } from './payloads';
 import type { HerdAnimal } from './rules';
 

@@ -1,5 +1,5 @@
 // The icons of the animals workspace.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const PlusIcon = glyphIcon('plus');
 export const LayersIcon = glyphIcon('layers-outline');

@@ -1,10 +1,10 @@
 import type { StandIn } from '../../../../tools/backend';
 import { docs } from '../../../../tools/backend/db';
 import type { Fault } from '../../../../tools/backend/faults';
-import { getSupabase, setActiveFarmPublicId } from '../../data/client';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../../data/test-support';
-import type { PickedPhoto } from '../../ui/photos/photo-rules';
-import { PhotoUploadError } from '../../ui/photos/photo-rules';
+import { getSupabase, setActiveFarmPublicId } from '@/data/client';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import type { PickedPhoto } from '@/ui/photos/photo-rules';
+import { PhotoUploadError } from '@/ui/photos/photo-rules';
 import {
   animalFormValues,
   animalSchemaInput,

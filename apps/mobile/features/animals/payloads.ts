@@ -7,13 +7,13 @@ import { animalSchema, groupSchema, type SpeciesId } from '@tembora/domain';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 import type { ChangeDescriptor } from '@tembora/domain/offline';
 
-import { setAnimalTags, setGroupTags } from '../../data/catalogue';
-import type { BackendClient } from '../../data/client';
-import { answerError } from '../../data/errors';
-import { animalInsertDescriptor, withIdempotencyKey } from '../../data/offline';
-import { todayInKampala } from '../../ui/kampala-dates';
-import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '../../ui/photos/photo-rules';
-import { uploadPhoto } from '../../ui/photos/upload';
+import { setAnimalTags, setGroupTags } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { answerError } from '@/data/errors';
+import { animalInsertDescriptor, withIdempotencyKey } from '@/data/offline';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '@/ui/photos/photo-rules';
+import { uploadPhoto } from '@/ui/photos/upload';
 import type { AnimalSex, AnimalStatus, HerdAnimal, HerdGroup, Lactation } from './rules';
 
 /** Fixed English: the farm profile has not reached the phone yet. */

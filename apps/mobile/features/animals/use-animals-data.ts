@@ -9,13 +9,13 @@ import {
   type SpeciesTagsBootstrap,
 } from '@tembora/domain';
 
-import { getSpeciesTags } from '../../data/catalogue';
-import { getSupabase } from '../../data/client';
-import { useOnline, useResource, useVersion, type ResourceState } from '../../data/hooks';
-import type { DataTag } from '../../data/invalidation';
-import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '../../data/offline';
-import type { SessionIdentity } from '../../data/session';
-import { readWithSource, type SourcedRead } from '../../frame/workspace/record-data';
+import { getSpeciesTags } from '@/data/catalogue';
+import { getSupabase } from '@/data/client';
+import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
+import type { DataTag } from '@/data/invalidation';
+import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offline';
+import type { SessionIdentity } from '@/data/session';
+import { readWithSource, type SourcedRead } from '@/frame/workspace/record-data';
 import type { HerdAnimal, HerdGroup } from './rules';
 
 export interface AnimalsData {

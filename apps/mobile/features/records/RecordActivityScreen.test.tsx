@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { getTranslations } from '@tembora/domain/i18n';
 
-import { pageTitle } from '../../frame/navigation';
+import { pageTitle } from '@/frame/navigation';
 
-import { identityFor, renderShell, signedInStore } from '../../frame/shell/shell-test-support';
+import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { RecordActivityScreen, recordPages } from './RecordActivityScreen';
 import { recordRouteTarget } from './record-route';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // No backend: reads fail at once, which the pages show as their failed state.
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(async () => ({ configured: false, activities: [] })),
 }));
 

@@ -4,10 +4,10 @@
 import type { ComponentType } from 'react';
 import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 
-import { ComingNextUpdate } from '../../frame/shell/ComingNextUpdate';
-import { useShell } from '../../frame/shell/ShellProvider';
-import { pageTitle, webPathFor } from '../../frame/navigation';
-import { useTranslation } from '../../i18n';
+import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
+import { useShell } from '@/frame/shell/ShellProvider';
+import { pageTitle, webPathFor } from '@/frame/navigation';
+import { useTranslation } from '@/i18n';
 import { BreedingScreen } from './breeding/BreedingScreen';
 import { FeedingScreen } from './feeding/FeedingScreen';
 import { GrazingScreen } from './grazing/GrazingScreen';

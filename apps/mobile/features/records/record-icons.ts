@@ -1,5 +1,5 @@
 // Icons of the milk, growth and grazing pages.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const PlusIcon = glyphIcon('plus');
 export const GlassIcon = glyphIcon('cup-water');

@@ -1,9 +1,9 @@
 // The backend writes of the record pages: a row inserted or written over, and
 // a remote procedure called. Each throws the answer's failure as a data error,
 // so the writer can tell a transient failure (queue it) from a refusal.
-import type { BackendClient } from '../../data/client';
-import { answerError } from '../../data/errors';
-import { withIdempotencyKey } from '../../data/offline';
+import type { BackendClient } from '@/data/client';
+import { answerError } from '@/data/errors';
+import { withIdempotencyKey } from '@/data/offline';
 
 /**
  * Inserts one row. The op id, when given, goes as the request's idempotency

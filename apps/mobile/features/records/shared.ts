@@ -1,7 +1,7 @@
 // Small rules that every record page of this folder shares: the search rule,
 // text cleaning, safe day titles and reading list fields out of an answer.
-import { formatDayAndDate } from '../../ui/formats';
-import { isIsoDate } from '../../ui/forms/date-rules';
+import { formatDayAndDate } from '@/ui/formats';
+import { isIsoDate } from '@/ui/forms/date-rules';
 
 /** The query of a search text: trimmed and in lower case. */
 export function searchQuery(text: string): string {

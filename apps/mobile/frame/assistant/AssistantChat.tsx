@@ -3,14 +3,14 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { useOnline } from '../../data/hooks';
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useManropeAvailable } from '../../ui/fonts';
-import { controlTextStyle } from '../../ui/forms/Field';
-import type { IconProps } from '../../ui/icons';
-import { TextLink } from '../../ui/TextLink';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useOnline } from '@/data/hooks';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useManropeAvailable } from '@/ui/fonts';
+import { controlTextStyle } from '@/ui/forms/Field';
+import type { IconProps } from '@/ui/icons';
+import { TextLink } from '@/ui/TextLink';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { MAX_QUESTION_LENGTH, type AiChatMessage, type AssistantScope } from './ai-chat';
 import { FileSearchIcon, RobotIcon, SendIcon } from './assistant-icons';
 import { useAssistantChat } from './useAssistantChat';

@@ -1,9 +1,9 @@
 // The round assistant button at the bottom right of every signed-in screen.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { useInsets } from '../../ui/layout';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { useInsets } from '@/ui/layout';
+import { tokens } from '@/ui/tokens';
 import { FAB_BOTTOM, FAB_SIZE } from '../shell/AddFab';
 import { RobotIcon } from './assistant-icons';
 

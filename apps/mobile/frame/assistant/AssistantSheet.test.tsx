@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { configureTestDevice, type TestDevice } from '../../data/offline/test-device';
-import { answer, createFakeSupportClient } from '../support/test-support';
+import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
+import { answer, createFakeSupportClient } from '@/test-support/support-chat';
 import type { AssistantScope } from './ai-chat';
 import { AssistantFab } from './AssistantFab';
 import { AssistantSheet } from './AssistantSheet';
 import { aiChatErrorText } from './useAssistantChat';
 
 const mockBackend = createFakeSupportClient();
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => mockBackend.client }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const { invoke } = mockBackend;

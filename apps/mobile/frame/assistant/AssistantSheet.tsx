@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { IconButton } from '../../ui/IconButton';
-import { CloseIcon } from '../../ui/icons';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { IconButton } from '@/ui/IconButton';
+import { CloseIcon } from '@/ui/icons';
+import { tokens } from '@/ui/tokens';
 import { SupportChat } from '../support/SupportChat';
 import { HeadphonesIcon } from '../support/support-icons';
 import { scopeKey, type AssistantScope } from './ai-chat';

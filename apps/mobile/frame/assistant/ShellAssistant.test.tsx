@@ -2,17 +2,17 @@ import { Text, View } from 'react-native';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { configureTestDevice } from '../../data/offline/test-device';
+import { configureTestDevice } from '@/test-support/offline-device';
 import { ShellProvider } from '../shell/ShellProvider';
-import { signedInStore } from '../shell/shell-test-support';
-import { answer, createFakeSupportClient } from '../support/test-support';
+import { signedInStore } from '@/test-support/shell';
+import { answer, createFakeSupportClient } from '@/test-support/support-chat';
 import { ShellAssistant } from './ShellAssistant';
 
 const mockBackend = createFakeSupportClient();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => mockBackend.client }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(async () => ({ species: 'cattle', configured: false, activities: [], suggested: [], hasAnimals: true })),
 }));
 

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { usePathname, useRouter } from 'expo-router';
 import type { SpeciesId } from '@tembora/domain';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { useShell } from '../shell/ShellProvider';
 import { evidenceRoute, type AssistantScope } from './ai-chat';
 import { AssistantFab } from './AssistantFab';

@@ -1,8 +1,8 @@
 // The assistant call against the local backend over HTTP.
 import type { StandIn } from '../../../../tools/backend';
-import type { BackendClient } from '../../data/client';
-import { serverRows, signedInClient } from '../../data/offline/test-device';
-import { clearFaults, setFaults, startTestBackend } from '../../data/test-support';
+import type { BackendClient } from '@/data/client';
+import { serverRows, signedInClient } from '@/test-support/offline-device';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { aiChatBody, evidenceRoute, MAX_QUESTION_LENGTH, requestAiChat, type AssistantScope } from './ai-chat';
 
 let standIn: StandIn;

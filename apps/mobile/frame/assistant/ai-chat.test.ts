@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../data/client';
+import type { BackendClient } from '@/data/client';
 import {
   AI_CHAT_TIMEOUT_MS,
   aiChatBody,

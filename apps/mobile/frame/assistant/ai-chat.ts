@@ -2,8 +2,8 @@
 // closed set of results, and the app route of the records an answer names.
 import type { SpeciesId } from '@tembora/domain';
 
-import type { BackendClient } from '../../data/client';
-import { RequestTimedOutError, withTimeout } from '../../data/offline';
+import type { BackendClient } from '@/data/client';
+import { RequestTimedOutError, withTimeout } from '@/data/offline';
 import { failureBody } from '../support/support-calls';
 
 export const AI_CHAT_FUNCTION = 'ai-chat';

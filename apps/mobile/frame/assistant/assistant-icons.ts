@@ -1,5 +1,5 @@
 // The pictures of the assistant panel.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const RobotIcon = glyphIcon('robot-outline');
 export const SparklesIcon = glyphIcon('creation');

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { getSupabase } from '../../data/client';
-import { getOnline } from '../../data/offline';
-import { useTranslation } from '../../i18n';
+import { getSupabase } from '@/data/client';
+import { getOnline } from '@/data/offline';
+import { useTranslation } from '@/i18n';
 import {
   aiChatBody,
   requestAiChat,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { externalApps } from '../../platform/browser';
-import { renderShell, signedInStore } from '../shell/shell-test-support';
-import { answer, createFakeSupportClient } from '../support/test-support';
+import { externalApps } from '@/platform/browser';
+import { renderShell, signedInStore } from '@/test-support/shell';
+import { answer, createFakeSupportClient } from '@/test-support/support-chat';
 import { SUPPORT_EMAIL } from './help-rules';
 import { HelpScreen } from './HelpScreen';
 
 const mockBackend = createFakeSupportClient();
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => mockBackend.client }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(async () => ({ species: 'cattle', configured: false, activities: [], suggested: [], hasAnimals: true })),
 }));
 

@@ -1,5 +1,5 @@
 // The pictures of the help screen.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const HelpCircleIcon = glyphIcon('help-circle-outline');
 export const OpenBookIcon = glyphIcon('book-open-page-variant-outline');

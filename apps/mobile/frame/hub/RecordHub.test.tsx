@@ -1,16 +1,16 @@
 import type { ActivityId } from '@tembora/domain';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { getSpeciesActivitiesCached } from '../../data/offline';
-import { invalidate } from '../../data/invalidation';
-import { profileFor, renderShell, signedInStore } from '../shell/shell-test-support';
+import { getSpeciesActivitiesCached } from '@/data/offline';
+import { invalidate } from '@/data/invalidation';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { MoreScreen } from './MoreScreen';
 import { RecordHub } from './RecordHub';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(),
 }));
 

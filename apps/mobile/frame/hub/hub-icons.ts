@@ -1,5 +1,5 @@
 // The pictures of the record hub's cards and links.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const LayersIcon = glyphIcon('layers-outline');
 export const HeartPulseIcon = glyphIcon('heart-pulse');

@@ -1,6 +1,6 @@
 import { getActivityProfile, type ActivityId, type SpeciesId } from '@tembora/domain';
 
-import { profileFor } from '../shell/shell-test-support';
+import { profileFor } from '@/test-support/shell';
 import { cardNumber, cardRows, recordActions, visibleRecordActions } from './record-actions';
 
 const modulesOf = (species: SpeciesId, activities: ActivityId[] | null) => getActivityProfile(species, activities).modules;

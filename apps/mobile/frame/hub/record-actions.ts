@@ -2,8 +2,8 @@
 // in a fixed order, and which of them the member may open.
 import { poultryModulesForFlocks, type ModuleId, type SpeciesId } from '@tembora/domain';
 
-import type { AppProfile } from '../../data/profile';
-import type { IconComponent } from '../../ui/icons';
+import type { AppProfile } from '@/data/profile';
+import type { IconComponent } from '@/ui/icons';
 import { canReadModule } from '../navigation';
 import {
   BirdIcon,

@@ -2,11 +2,11 @@
 // species, each leading to the schedule.
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useBackToClose } from '../../ui/back-to-close';
-import { useInsets } from '../../ui/layout';
-import { resolveColor, tokens, type ColorToken } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useBackToClose } from '@/ui/back-to-close';
+import { useInsets } from '@/ui/layout';
+import { resolveColor, tokens, type ColorToken } from '@/ui/tokens';
 import {
   NOTIFICATIONS_PANEL_TOP,
   dueTag,

@@ -1,6 +1,6 @@
 // Which of the open species' alerts and tasks the bell counts, and how the
 // panel tags each one. Pure functions over the schedule's items.
-import { dateInKampala } from '../../ui/kampala-dates';
+import { dateInKampala } from '@/ui/kampala-dates';
 
 /** Reload period of the bell while online. */
 export const NOTIFICATIONS_REFRESH_MS = 60000;

@@ -2,16 +2,16 @@ import { Pressable, Text, View } from 'react-native';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { getAlertsBootstrapCached } from '../../data/offline';
+import { getAlertsBootstrapCached } from '@/data/offline';
 import { ShellProvider, useShell } from '../shell/ShellProvider';
-import { identityFor, profileFor, signedInStore } from '../shell/shell-test-support';
+import { identityFor, profileFor, signedInStore } from '@/test-support/shell';
 import { NotificationsPanel } from './NotificationsPanel';
 import { useBellNotifications } from './useBellNotifications';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getAlertsBootstrapCached: jest.fn(),
   getSpeciesActivitiesCached: jest.fn(async () => ({ species: 'cattle', configured: false, activities: [], suggested: [], hasAnimals: true })),
 }));

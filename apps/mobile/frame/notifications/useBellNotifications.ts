@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { useRouter } from 'expo-router';
 
-import { useSession } from '../../data/session';
+import { useSession } from '@/data/session';
 import { useShell } from '../shell/ShellProvider';
 import { groupNotifications, type NotificationItem } from './notification-rules';
 import type { NotificationsPanelProps } from './NotificationsPanel';

@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { SpeciesId } from '@tembora/domain';
 
-import { getAlertsBootstrapCached } from '../../data/offline';
-import { configureTestDevice, type TestDevice } from '../../data/offline/test-device';
-import type { SessionIdentity } from '../../data/session';
+import { getAlertsBootstrapCached } from '@/data/offline';
+import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
+import type { SessionIdentity } from '@/data/session';
 import { NOTIFICATIONS_REFRESH_MS, type NotificationItem } from './notification-rules';
 import { useNotificationAlerts } from './useNotificationAlerts';
 
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({ ...jest.requireActual('../../data/offline'), getAlertsBootstrapCached: jest.fn() }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({ ...jest.requireActual('@/data/offline'), getAlertsBootstrapCached: jest.fn() }));
 
 const read = getAlertsBootstrapCached as jest.MockedFunction<typeof getAlertsBootstrapCached>;
 const IDENTITY: SessionIdentity = { membershipId: 1, farmId: 1, farmPublicId: 'f', userId: 1, species: 'cattle' };

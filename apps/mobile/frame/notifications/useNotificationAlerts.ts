@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SpeciesId } from '@tembora/domain';
 
-import { getSupabase } from '../../data/client';
-import { getAlertsBootstrapCached, getOnline, subscribeOnline } from '../../data/offline';
-import type { SessionIdentity } from '../../data/session';
-import { todayInKampala } from '../../ui/kampala-dates';
+import { getSupabase } from '@/data/client';
+import { getAlertsBootstrapCached, getOnline, subscribeOnline } from '@/data/offline';
+import type { SessionIdentity } from '@/data/session';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { NOTIFICATIONS_REFRESH_MS, notificationItemsOf, sameAlerts, type NotificationItem } from './notification-rules';
 
 export interface NotificationAlerts {

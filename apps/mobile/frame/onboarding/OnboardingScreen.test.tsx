@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setSpeciesActivities } from '../../data/catalogue';
-import { createSessionStore } from '../test-support';
+import { setSpeciesActivities } from '@/data/catalogue';
+import { createSessionStore } from '@/test-support/frame';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockInvoke = jest.fn();
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({ functions: { invoke: mockInvoke } }) }));
-jest.mock('../../data/catalogue', () => ({ ...jest.requireActual('../../data/catalogue'), setSpeciesActivities: jest.fn() }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ functions: { invoke: mockInvoke } }) }));
+jest.mock('@/data/catalogue', () => ({ ...jest.requireActual('@/data/catalogue'), setSpeciesActivities: jest.fn() }));
 
 const storeActivities = setSpeciesActivities as jest.Mock;
 

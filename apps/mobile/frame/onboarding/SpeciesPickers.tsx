@@ -3,12 +3,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { activityIds, isSpeciesActive, species as allSpecies, type ActivityId, type SpeciesId } from '@tembora/domain';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { CheckIcon } from '../../ui/icons';
-import { SpeciesIcon } from '../../ui/SpeciesIcon';
-import { tokens } from '../../ui/tokens';
-import { tapInsets } from '../../ui/touch';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { CheckIcon } from '@/ui/icons';
+import { SpeciesIcon } from '@/ui/SpeciesIcon';
+import { tokens } from '@/ui/tokens';
+import { tapInsets } from '@/ui/touch';
 import { StarIcon, StarOutlineIcon } from '../shell/shell-icons';
 import { activityDescriptionKey, activityLabelKey, speciesLabelKeys, workspaceTools, type SpeciesSelection } from './species-kit';
 

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { IconButton } from '../../ui/IconButton';
-import { CloseIcon } from '../../ui/icons';
-import { useInsets } from '../../ui/layout';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { IconButton } from '@/ui/IconButton';
+import { CloseIcon } from '@/ui/icons';
+import { useInsets } from '@/ui/layout';
+import { tokens } from '@/ui/tokens';
 import type { AddAction } from './shell-rules';
 import { PlusIcon } from './shell-icons';
 

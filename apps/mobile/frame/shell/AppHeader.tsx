@@ -3,13 +3,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { Badge } from '../../ui/Badge';
-import { IconButton } from '../../ui/IconButton';
-import { useInsets } from '../../ui/layout';
-import { SpeciesIcon } from '../../ui/SpeciesIcon';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Badge } from '@/ui/Badge';
+import { IconButton } from '@/ui/IconButton';
+import { useInsets } from '@/ui/layout';
+import { SpeciesIcon } from '@/ui/SpeciesIcon';
+import { tokens } from '@/ui/tokens';
 import { BellIcon } from '../drawer-icons';
 import { speciesLabel } from '../navigation';
 import type { ShellView } from './shell-rules';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { identityFor, profileFor, renderShell, signedInStore } from './shell-test-support';
+import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(async () => ({ configured: false, activities: [] })),
   getAlertsBootstrapCached: jest.fn(async () => ({ alerts: [] })),
 }));
 
-const { getAlertsBootstrapCached } = jest.requireMock('../../data/offline') as { getAlertsBootstrapCached: jest.Mock };
+const { getAlertsBootstrapCached } = jest.requireMock('@/data/offline') as { getAlertsBootstrapCached: jest.Mock };
 
 /** Lets the activity and reduced-motion reads answer. */
 async function settle(): Promise<void> {

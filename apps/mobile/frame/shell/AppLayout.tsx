@@ -8,11 +8,11 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { isSpeciesActive } from '@tembora/domain';
 
-import { useSession } from '../../data/session';
-import { useTranslation } from '../../i18n';
-import { SyncStatusBar } from '../../ui/sync/SyncStatusBar';
-import { ToastHost } from '../../ui/ToastHost';
-import { tokens } from '../../ui/tokens';
+import { useSession } from '@/data/session';
+import { useTranslation } from '@/i18n';
+import { SyncStatusBar } from '@/ui/sync/SyncStatusBar';
+import { ToastHost } from '@/ui/ToastHost';
+import { tokens } from '@/ui/tokens';
 import { ShellAssistant } from '../assistant/ShellAssistant';
 import { drawerItems, pageTitle, webPathFor } from '../navigation';
 import { NotificationsPanel } from '../notifications/NotificationsPanel';

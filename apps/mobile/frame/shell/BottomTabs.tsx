@@ -3,12 +3,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import type { IconComponent } from '../../ui/icons';
-import { useInsets } from '../../ui/layout';
-import { speciesIconFor } from '../../ui/SpeciesIcon';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import type { IconComponent } from '@/ui/icons';
+import { useInsets } from '@/ui/layout';
+import { speciesIconFor } from '@/ui/SpeciesIcon';
+import { tokens } from '@/ui/tokens';
 import { ClipboardPlusIcon, DashboardGridIcon } from '../drawer-icons';
 import { activeTab, dashboardRoute, type ShellTab } from '../navigation';
 import type { ShellView } from './shell-rules';

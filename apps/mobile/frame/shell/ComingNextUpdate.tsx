@@ -2,14 +2,14 @@
 // it names the page and opens the same page on the web app.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { externalApps } from '../../platform/browser';
-import { AppText } from '../../ui/AppText';
-import { Card } from '../../ui/Card';
-import { SproutIcon } from '../../ui/icons';
-import { BOTTOM_PADDING } from '../../ui/layout';
-import { OutlinePill } from '../../ui/PillButton';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { externalApps } from '@/platform/browser';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { SproutIcon } from '@/ui/icons';
+import { BOTTOM_PADDING } from '@/ui/layout';
+import { OutlinePill } from '@/ui/PillButton';
+import { tokens } from '@/ui/tokens';
 import { webUrl } from '../navigation';
 import { ExternalLinkIcon } from './shell-icons';
 

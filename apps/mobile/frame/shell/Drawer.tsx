@@ -4,15 +4,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useBackToClose } from '../../ui/back-to-close';
-import { BrandWordmark, WORDMARK_WIDTH } from '../../ui/BrandWordmark';
-import { IconButton } from '../../ui/IconButton';
-import { CloseIcon } from '../../ui/icons';
-import { useInsets, USE_NATIVE_DRIVER } from '../../ui/layout';
-import { useReducedMotion } from '../../ui/reduced-motion';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useBackToClose } from '@/ui/back-to-close';
+import { BrandWordmark, WORDMARK_WIDTH } from '@/ui/BrandWordmark';
+import { IconButton } from '@/ui/IconButton';
+import { CloseIcon } from '@/ui/icons';
+import { useInsets, USE_NATIVE_DRIVER } from '@/ui/layout';
+import { useReducedMotion } from '@/ui/reduced-motion';
+import { tokens } from '@/ui/tokens';
 import { isDrawerItemActive, type DrawerItem } from '../navigation';
 import { HelpCircleIcon } from './shell-icons';
 

@@ -3,7 +3,7 @@
 // page that links and the assistant lead to.
 import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { pageTitle, webPathFor } from '../navigation';
 import { titleParam, webPathParam } from '../route-params';
 import { ComingNextUpdate } from './ComingNextUpdate';

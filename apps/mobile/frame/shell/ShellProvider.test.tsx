@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderHook, screen } from 'expo-router/testing-library';
 
-import { invalidate } from '../../data/invalidation';
-import { SnapshotDownloadError } from '../../data/workspace';
-import { createSessionStore } from '../test-support';
+import { invalidate } from '@/data/invalidation';
+import { SnapshotDownloadError } from '@/data/workspace';
+import { createSessionStore } from '@/test-support/frame';
 import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
-import { identityFor, renderShell, signedInStore } from './shell-test-support';
+import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useAddActions, useShell } from './ShellProvider';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({}) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(),
 }));
 
-const { getSpeciesActivitiesCached } = jest.requireMock('../../data/offline') as { getSpeciesActivitiesCached: jest.Mock };
+const { getSpeciesActivitiesCached } = jest.requireMock('@/data/offline') as { getSpeciesActivitiesCached: jest.Mock };
 
 beforeEach(() => {
   getSpeciesActivitiesCached.mockReset();

@@ -14,8 +14,8 @@ import {
 } from 'react';
 import { useIsFocused, usePathname, useRouter } from 'expo-router';
 
-import { useSession } from '../../data/session';
-import { useTranslation } from '../../i18n';
+import { useSession } from '@/data/session';
+import { useTranslation } from '@/i18n';
 import {
   addActionsSignature,
   INITIAL_SHELL_FLAGS,

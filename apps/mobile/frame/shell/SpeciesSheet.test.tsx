@@ -5,7 +5,7 @@ import { SpeciesSheet, type SpeciesSheetProps } from './SpeciesSheet';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // On the JS driver the closing slide takes its time, so the rows are still there during it.
-jest.mock('../../ui/layout', () => ({ ...jest.requireActual('../../ui/layout'), USE_NATIVE_DRIVER: false }));
+jest.mock('@/ui/layout', () => ({ ...jest.requireActual('@/ui/layout'), USE_NATIVE_DRIVER: false }));
 
 function renderSheet(overrides: Partial<SpeciesSheetProps> = {}) {
   const props: SpeciesSheetProps = {

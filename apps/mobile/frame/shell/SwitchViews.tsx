@@ -2,12 +2,12 @@
 // after a switch made offline.
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useBackToClose } from '../../ui/back-to-close';
-import { CloudOffIcon } from '../../ui/icons';
-import { Spinner } from '../../ui/Spinner';
-import { tokens } from '../../ui/tokens';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useBackToClose } from '@/ui/back-to-close';
+import { CloudOffIcon } from '@/ui/icons';
+import { Spinner } from '@/ui/Spinner';
+import { tokens } from '@/ui/tokens';
 
 // While a switch runs the back button must not leave the screen behind the overlay.
 const swallowBack = () => undefined;

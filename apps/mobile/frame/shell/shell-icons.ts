@@ -1,5 +1,5 @@
 // The pictures of the shell's own controls.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const WarehouseIcon = glyphIcon('warehouse');
 export const SlidersIcon = glyphIcon('tune-variant');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { externalApps } from '../../platform/browser';
+import { externalApps } from '@/platform/browser';
 import { DashboardGridIcon } from '../drawer-icons';
 import type { DrawerItem } from '../navigation';
 import { AddFab } from './AddFab';
@@ -13,8 +13,8 @@ import type { AddAction } from './shell-rules';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // On the JS driver slides take their time under fake timers.
-jest.mock('../../ui/layout', () => ({ ...jest.requireActual('../../ui/layout'), USE_NATIVE_DRIVER: false }));
-jest.mock('../../platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
+jest.mock('@/ui/layout', () => ({ ...jest.requireActual('@/ui/layout'), USE_NATIVE_DRIVER: false }));
+jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 
 const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
 

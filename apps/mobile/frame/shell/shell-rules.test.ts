@@ -1,6 +1,6 @@
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
-import { SnapshotDownloadError } from '../../data/workspace';
+import { SnapshotDownloadError } from '@/data/workspace';
 import {
   addActionsSignature,
   INITIAL_SHELL_FLAGS,

@@ -3,11 +3,11 @@
 import type { ActivityId, SpeciesId, SpeciesProfile, SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import type { ActiveContext, ShellView } from '../../data/workspace';
-import type { IconComponent } from '../../ui/icons';
+import type { ActiveContext, ShellView } from '@/data/workspace';
+import type { IconComponent } from '@/ui/icons';
 import { isSpeciesRoute, speciesLabel } from '../navigation';
 
-export type { ShellView } from '../../data/workspace';
+export type { ShellView } from '@/data/workspace';
 
 /** How long the note after an offline switch stays. */
 export const SWITCH_NOTE_MS = 5000;

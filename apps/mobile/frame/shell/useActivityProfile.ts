@@ -3,11 +3,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { getActivityProfile, resolveSpeciesTerms, type ActivityId, type SpeciesId } from '@tembora/domain';
 
-import { getSupabase } from '../../data/client';
-import { useInvalidation } from '../../data/hooks';
-import { getSpeciesActivitiesCached } from '../../data/offline';
-import type { SessionIdentity } from '../../data/session';
-import { useTranslation } from '../../i18n';
+import { getSupabase } from '@/data/client';
+import { useInvalidation } from '@/data/hooks';
+import { getSpeciesActivitiesCached } from '@/data/offline';
+import type { SessionIdentity } from '@/data/session';
+import { useTranslation } from '@/i18n';
 import type { ShellActivity } from './shell-rules';
 
 interface LoadedActivities {

@@ -1,6 +1,6 @@
 // The word the shell uses for the open workspace's animals: "Flocks" where the
 // workspace keeps flocks, else the species' plural animal term.
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { useShell } from './ShellProvider';
 
 export function useAnimalsLabel(): { flocks: boolean; animalsLabel: string } {

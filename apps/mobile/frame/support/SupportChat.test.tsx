@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { configureTestDevice, type TestDevice } from '../../data/offline/test-device';
+import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
 import { SupportChat } from './SupportChat';
-import { answer, createFakeSupportClient, supportRow } from './test-support';
+import { answer, createFakeSupportClient, supportRow } from '@/test-support/support-chat';
 
 const mockBackend = createFakeSupportClient();
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => mockBackend.client }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const { channels, invoke } = mockBackend;

@@ -3,14 +3,14 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { useOnline } from '../../data/hooks';
-import { useTranslation } from '../../i18n';
-import { AppText } from '../../ui/AppText';
-import { useManropeAvailable } from '../../ui/fonts';
-import { controlTextStyle } from '../../ui/forms/Field';
-import { formatSyncTime } from '../../ui/sync/status-line';
-import { TextLink } from '../../ui/TextLink';
-import { resolveColor, tokens } from '../../ui/tokens';
+import { useOnline } from '@/data/hooks';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { useManropeAvailable } from '@/ui/fonts';
+import { controlTextStyle } from '@/ui/forms/Field';
+import { formatSyncTime } from '@/ui/sync/status-line';
+import { TextLink } from '@/ui/TextLink';
+import { resolveColor, tokens } from '@/ui/tokens';
 import { MAX_SUPPORT_LENGTH, type SupportMessage } from './support-calls';
 import { SendIcon } from './support-icons';
 import { useSupportChat } from './useSupportChat';

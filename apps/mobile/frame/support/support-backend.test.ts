@@ -1,9 +1,9 @@
 // The support calls against the local backend over HTTP.
 import { docs } from '../../../../tools/backend/db';
 import type { StandIn } from '../../../../tools/backend';
-import type { BackendClient } from '../../data/client';
-import { signedInClient, WORKER_EMAIL } from '../../data/offline/test-device';
-import { setFaults, clearFaults, startTestBackend } from '../../data/test-support';
+import type { BackendClient } from '@/data/client';
+import { signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
+import { setFaults, clearFaults, startTestBackend } from '@/test-support/data';
 import { loadSupportHistory, MAX_SUPPORT_LENGTH, sendSupportMessage, SupportError } from './support-calls';
 
 const TEXTS = { loadFailed: 'load failed', sendFailed: 'send failed', timedOut: 'timed out' };

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../data/client';
+import type { BackendClient } from '@/data/client';
 import {
   functionRefusal,
   invokeSupport,

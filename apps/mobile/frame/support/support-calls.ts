@@ -1,7 +1,7 @@
 // The conversation with the support team as the backend holds it: the calls of
 // the "support-user" function, the rows they and the realtime channel deliver,
 // and how those rows join one list.
-import type { BackendClient } from '../../data/client';
+import type { BackendClient } from '@/data/client';
 
 export const SUPPORT_FUNCTION = 'support-user';
 /** Limit of one message as typed. */

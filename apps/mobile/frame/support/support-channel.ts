@@ -1,5 +1,5 @@
 // New messages of the farm's support conversation as the backend inserts them.
-import type { BackendClient } from '../../data/client';
+import type { BackendClient } from '@/data/client';
 import { parseSupportMessage, sameKey, type RowKey, type SupportMessage } from './support-calls';
 
 export const SUPPORT_TABLE = 'support_messages';

@@ -1,5 +1,5 @@
 // The pictures of the support conversation.
-import { glyphIcon } from '../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const SendIcon = glyphIcon('send');
 export const HeadphonesIcon = glyphIcon('headphones');

@@ -2,10 +2,10 @@
 // farm's live inserts and one send at a time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getSupabase } from '../../data/client';
-import { useOnline } from '../../data/hooks';
-import { getOnline } from '../../data/offline';
-import { useTranslation } from '../../i18n';
+import { getSupabase } from '@/data/client';
+import { useOnline } from '@/data/hooks';
+import { getOnline } from '@/data/offline';
+import { useTranslation } from '@/i18n';
 import {
   loadSupportHistory,
   mergeSupportMessages,

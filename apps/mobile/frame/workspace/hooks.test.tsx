@@ -1,21 +1,21 @@
 import { act, renderHook } from 'expo-router/testing-library';
 
-import { invalidate } from '../../data/invalidation';
-import { OFFLINE_WINDOW_KEY } from '../../data/offline';
-import { identityFor, profileFor, renderShell, signedInStore } from '../shell/shell-test-support';
+import { invalidate } from '@/data/invalidation';
+import { OFFLINE_WINDOW_KEY } from '@/data/offline';
+import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useCurrency, useFarmContext, useHerd, useRecordData, type FarmContext, type Herd, type RecordData } from './hooks';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../data/client', () => ({ ...jest.requireActual('../../data/client'), getSupabase: () => ({ name: 'client' }) }));
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ name: 'client' }) }));
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getSpeciesActivitiesCached: jest.fn(),
   getAnimalsBootstrapCached: jest.fn(),
   getGroupsBootstrapCached: jest.fn(),
   getUserCurrencyCached: jest.fn(),
 }));
 
-const offline = jest.requireMock('../../data/offline') as Record<string, jest.Mock>;
+const offline = jest.requireMock('@/data/offline') as Record<string, jest.Mock>;
 
 beforeEach(() => {
   offline.getSpeciesActivitiesCached.mockReset().mockResolvedValue({ configured: true, activities: ['milk', 'meat'] });

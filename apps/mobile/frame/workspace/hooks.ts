@@ -5,12 +5,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { builtinTagSuggestions, type ModuleId, type SpeciesId, type SpeciesTerms } from '@tembora/domain';
 
-import { getSupabase, type BackendClient } from '../../data/client';
-import { useOnline, useResource, useVersion, type ResourceState } from '../../data/hooks';
-import type { DataTag } from '../../data/invalidation';
-import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindowNote } from '../../data/offline';
-import type { AppProfile } from '../../data/profile';
-import { useSession, type SessionIdentity } from '../../data/session';
+import { getSupabase, type BackendClient } from '@/data/client';
+import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
+import type { DataTag } from '@/data/invalidation';
+import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindowNote } from '@/data/offline';
+import type { AppProfile } from '@/data/profile';
+import { useSession, type SessionIdentity } from '@/data/session';
 import { useShell } from '../shell/ShellProvider';
 import {
   currencyMember,

@@ -1,4 +1,4 @@
-import { OFFLINE_WINDOW_KEY } from '../../data/offline';
+import { OFFLINE_WINDOW_KEY } from '@/data/offline';
 import {
   animalLabel,
   currencyMember,
@@ -10,12 +10,12 @@ import {
   type ReadProbes,
 } from './record-data';
 
-jest.mock('../../data/offline', () => ({
-  ...jest.requireActual('../../data/offline'),
+jest.mock('@/data/offline', () => ({
+  ...jest.requireActual('@/data/offline'),
   getUserCurrencyCached: jest.fn(),
 }));
 
-const { getUserCurrencyCached } = jest.requireMock('../../data/offline') as { getUserCurrencyCached: jest.Mock };
+const { getUserCurrencyCached } = jest.requireMock('@/data/offline') as { getUserCurrencyCached: jest.Mock };
 
 function probes(online: boolean, marks: (string | null)[]): ReadProbes {
   let index = 0;

@@ -1,15 +1,15 @@
 // The rules under the workspace data hooks: read keys, whether an answer came
 // from the phone's copy, the date window that copy covers, animal labels and
 // the farm currency.
-import type { BackendClient } from '../../data/client';
-import { DEFAULT_CURRENCY } from '../../data/errors';
+import type { BackendClient } from '@/data/client';
+import { DEFAULT_CURRENCY } from '@/data/errors';
 import {
   getOnline,
   getSyncStatus,
   getUserCurrencyCached,
   OFFLINE_WINDOW_KEY,
   type OfflineWindowNote,
-} from '../../data/offline';
+} from '@/data/offline';
 
 export interface SourcedRead<T = unknown> {
   data: T;

@@ -1,4 +1,4 @@
-import { AppLayout } from '../../frame/shell/AppLayout';
+import { AppLayout } from '@/frame/shell/AppLayout';
 
 export default function SignedInLayoutRoute() {
   return <AppLayout />;

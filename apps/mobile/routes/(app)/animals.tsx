@@ -1,4 +1,4 @@
-import AnimalsScreen from '../../features/animals/AnimalsScreen';
+import AnimalsScreen from '@/features/animals/AnimalsScreen';
 
 export default function AnimalsRoute() {
   return <AnimalsScreen />;

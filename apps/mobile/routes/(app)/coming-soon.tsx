@@ -1,4 +1,4 @@
-import { ComingSoonScreen } from '../../frame/shell/PlaceholderRoutes';
+import { ComingSoonScreen } from '@/frame/shell/PlaceholderRoutes';
 
 export default function ComingSoonRoute() {
   return <ComingSoonScreen />;

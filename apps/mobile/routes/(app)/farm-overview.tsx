@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../../frame/shell/PlaceholderRoutes';
+import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
 
 export default function FarmOverviewPageRoute() {
   return <RoutePlaceholder />;

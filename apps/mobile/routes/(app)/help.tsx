@@ -1,4 +1,4 @@
-import { HelpScreen } from '../../frame/help/HelpScreen';
+import { HelpScreen } from '@/frame/help/HelpScreen';
 
 export default function HelpRoute() {
   return <HelpScreen />;

@@ -1,4 +1,4 @@
-import { DashboardPlaceholder } from '../../frame/shell/PlaceholderRoutes';
+import { DashboardPlaceholder } from '@/frame/shell/PlaceholderRoutes';
 
 export default function DashboardRoute() {
   return <DashboardPlaceholder />;

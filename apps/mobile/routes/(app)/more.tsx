@@ -1,4 +1,4 @@
-import { MoreScreen } from '../../frame/hub/MoreScreen';
+import { MoreScreen } from '@/frame/hub/MoreScreen';
 
 export default function MoreRoute() {
   return <MoreScreen />;

@@ -1,4 +1,4 @@
-import { RecordHub } from '../../frame/hub/RecordHub';
+import { RecordHub } from '@/frame/hub/RecordHub';
 
 export default function RecordHubRoute() {
   return <RecordHub />;

@@ -1,4 +1,4 @@
-import { AuthLayout } from '../../frame/AuthLayout';
+import { AuthLayout } from '@/frame/AuthLayout';
 
 export default function AuthLayoutRoute() {
   return <AuthLayout />;

@@ -1,4 +1,4 @@
-import { ForgotPasswordScreen } from '../../frame/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/frame/ForgotPasswordScreen';
 
 export default function ForgotPasswordRoute() {
   return <ForgotPasswordScreen />;

@@ -1,4 +1,4 @@
-import { LoginScreen } from '../../frame/LoginScreen';
+import { LoginScreen } from '@/frame/LoginScreen';
 
 export default function LoginRoute() {
   return <LoginScreen />;

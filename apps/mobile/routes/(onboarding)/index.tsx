@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../../frame/onboarding/OnboardingScreen';
+import { OnboardingScreen } from '@/frame/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

@@ -1,5 +1,5 @@
-import { KitPage } from '../../kit/KitPage';
-import { FormShowcase } from '../../ui/forms/FormShowcase';
+import { KitPage } from '@/kit/KitPage';
+import { FormShowcase } from '@/ui/forms/FormShowcase';
 
 export default function FormKitRoute() {
   return (

@@ -1,5 +1,5 @@
-import { KitPage } from '../../kit/KitPage';
-import { RecordKitShowcase } from '../../ui/records/RecordKitShowcase';
+import { KitPage } from '@/kit/KitPage';
+import { RecordKitShowcase } from '@/ui/records/RecordKitShowcase';
 
 export default function RecordKitRoute() {
   return (

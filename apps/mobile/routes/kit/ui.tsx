@@ -1,5 +1,5 @@
-import { KitPage } from '../../kit/KitPage';
-import { UiShowcase } from '../../ui/UiShowcase';
+import { KitPage } from '@/kit/KitPage';
+import { UiShowcase } from '@/ui/UiShowcase';
 
 export default function UiKitRoute() {
   return (

@@ -4,8 +4,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { describeWriteError } from '../../data/writer';
-import { useTranslation } from '../../i18n';
+import { describeWriteError } from '@/data/writer';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { BottomSheet } from '../BottomSheet';
 import { CloseIcon } from '../icons';

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { datePicker, type DateDialogRequest } from '../../platform/date-picker';
+import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { todayInKampala } from '../kampala-dates';
 import { openAndroidDatePicker } from './date-dialog';
 import { pickerDateToIso } from './date-rules';
 import { DateChip, DateField } from './DateField';
 
-jest.mock('../../platform/date-picker', () => ({
+jest.mock('@/platform/date-picker', () => ({
   datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null },
 }));
 

@@ -2,8 +2,8 @@
 // inline calendar, and the chip that shows one day beside a title.
 import { View, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../i18n';
-import { datePicker } from '../../platform/date-picker';
+import { useTranslation } from '@/i18n';
+import { datePicker } from '@/platform/date-picker';
 import { AppText } from '../AppText';
 import { NO_VALUE, formatDayAndDate } from '../formats';
 import { todayInKampala } from '../kampala-dates';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText, appTextStyle } from '../AppText';
 import { resolveColor, tokens } from '../tokens';
 

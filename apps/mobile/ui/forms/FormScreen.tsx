@@ -4,7 +4,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { BottomSheet } from '../BottomSheet';
 import { CloseIcon } from '../icons';

@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { milkConsumptionSchema, milkSessions, type MilkConsumption } from '@tembora/domain/schemas';
 import { resolveSpeciesTerm } from '@tembora/domain/species';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { formatLiters } from '../formats';
 import { todayInKampala } from '../kampala-dates';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { BottomSheet } from '../BottomSheet';
 import { CloseIcon } from '../icons';

@@ -3,7 +3,7 @@
 // text that is not a number, which the form's schema then names.
 import { useEffect, useRef, useState } from 'react';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import type { FieldProps } from './Field';
 import { formatNumberInput, numberValue, rangeProblem, sanitizeNumberText } from './number-input';

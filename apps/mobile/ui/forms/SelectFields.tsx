@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { BottomSheet } from '../BottomSheet';
 import { CheckIcon } from '../icons';

@@ -1,7 +1,7 @@
 // Opens the phone's date dialog for a day text and reports the day picked.
 import { translate } from '@tembora/domain/i18n';
 
-import { datePicker } from '../../platform/date-picker';
+import { datePicker } from '@/platform/date-picker';
 import { resolveColor } from '../tokens';
 import { isIsoDate, isoToPickerDate, pickerDateToIso, pickerStartIso } from './date-rules';
 

@@ -5,8 +5,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { z } from 'zod';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { describeWriteError } from '../../data/writer';
-import { useTranslation } from '../../i18n';
+import { describeWriteError } from '@/data/writer';
+import { useTranslation } from '@/i18n';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors, type FormIssue } from './validation';
 
 export type FormValues = Record<string, unknown>;

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { imagePicker } from '../../platform/image-picker';
+import { imagePicker } from '@/platform/image-picker';
 import type { PickedPhoto } from './photo-rules';
 import { PhotoField } from './PhotoField';
 
-jest.mock('../../platform/image-picker', () => ({
+jest.mock('@/platform/image-picker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { IconButton } from '../IconButton';
 import { CloseIcon, glyphIcon } from '../icons';

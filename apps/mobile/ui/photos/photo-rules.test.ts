@@ -1,6 +1,6 @@
 import { translate } from '@tembora/domain/i18n';
 
-import type { ImagePickerService, PickerAnswer } from '../../platform/image-picker-types';
+import type { ImagePickerService, PickerAnswer } from '@/platform/image-picker-types';
 import { pickPhoto } from './pick';
 import { MAX_PHOTO_BYTES, PhotoUploadError, describePhotoError, isAcceptablePhoto, toPickedPhoto } from './photo-rules';
 

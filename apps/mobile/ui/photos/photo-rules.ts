@@ -2,7 +2,7 @@
 // upload's failure kind and the text a screen shows for it.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import type { PickerAsset } from '../../platform/image-picker-types';
+import type { PickerAsset } from '@/platform/image-picker-types';
 
 export const MAX_PHOTO_BYTES = 10_485_760;
 

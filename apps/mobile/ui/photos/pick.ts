@@ -1,5 +1,5 @@
 // Taking or choosing one photo, checked before the screen keeps it.
-import { imagePicker, type ImagePickerService } from '../../platform/image-picker';
+import { imagePicker, type ImagePickerService } from '@/platform/image-picker';
 import { isAcceptablePhoto, toPickedPhoto, type PhotoPickResult } from './photo-rules';
 
 export type PhotoSource = 'camera' | 'library';

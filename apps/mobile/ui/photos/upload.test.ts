@@ -2,9 +2,9 @@ import { translate } from '@tembora/domain/i18n';
 
 import { imageHostSettings } from '../../../../tools/backend/handlers/functions/cloudinary-signature';
 import type { StandIn } from '../../../../tools/backend';
-import type { BackendClient } from '../../data/client';
-import { signedInClient } from '../../data/offline/test-device';
-import { clearFaults, setFaults, startTestBackend } from '../../data/test-support';
+import type { BackendClient } from '@/data/client';
+import { signedInClient } from '@/test-support/offline-device';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { MAX_PHOTO_BYTES, PhotoUploadError, describePhotoError, toPickedPhoto, type PickedPhoto } from './photo-rules';
 import { imageUploadUrl, uploadFields, uploadPhoto, type SendRequest } from './upload';
 

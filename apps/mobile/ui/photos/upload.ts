@@ -1,7 +1,7 @@
 // Photo upload: the backend signs the upload, then the photo goes straight to
 // the image host. Only the fields of the signature answer are sent; the
 // signing secret never leaves the backend.
-import type { BackendClient } from '../../data/client';
+import type { BackendClient } from '@/data/client';
 import {
   PHOTO_INVALID_MESSAGE,
   PHOTO_PREPARE_FAILED_MESSAGE,

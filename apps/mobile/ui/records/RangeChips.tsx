@@ -1,7 +1,7 @@
 // The preset chips of a record list's window and, for a custom window, its two days.
 import { ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { Chip } from '../Chip';
 import { DateField } from '../forms/DateField';
 import type { RecordRangePreset } from './rules';

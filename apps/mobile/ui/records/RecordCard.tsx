@@ -1,7 +1,7 @@
 // One record of a list: its text, figure, pills and the buttons for it.
 import { View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { Card } from '../Card';
 import { IconButton } from '../IconButton';

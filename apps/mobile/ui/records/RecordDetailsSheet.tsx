@@ -1,7 +1,7 @@
 // The bottom sheet with every detail of one record.
 import { View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { BottomSheet } from '../BottomSheet';
 import { IconButton } from '../IconButton';

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { StandIn } from '../../../../tools/backend';
-import { getSupabase, setActiveFarmPublicId } from '../../data/client';
-import { refreshSyncStatus, setOnlineState, startOrRenewSession } from '../../data/offline';
-import { configureTestDevice, ownerIdentity, serverRows, OWNER_EMAIL, type TestDevice } from '../../data/offline/test-device';
-import { DEMO_PASSWORD, startTestBackend } from '../../data/test-support';
-import { SignedIn } from '../sync/test-support';
+import { getSupabase, setActiveFarmPublicId } from '@/data/client';
+import { refreshSyncStatus, setOnlineState, startOrRenewSession } from '@/data/offline';
+import { configureTestDevice, ownerIdentity, serverRows, OWNER_EMAIL, type TestDevice } from '@/test-support/offline-device';
+import { DEMO_PASSWORD, startTestBackend } from '@/test-support/data';
+import { SignedIn } from '@/test-support/sync';
 import { RecordKitShowcase } from './RecordKitShowcase';
 
 jest.setTimeout(30_000);

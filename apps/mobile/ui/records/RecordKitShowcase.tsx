@@ -4,13 +4,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { getSupabase } from '../../data/client';
-import { answerError } from '../../data/errors';
-import { useOnline, useResource, useVersion } from '../../data/hooks';
-import { milkProductionInsertDescriptor, withIdempotencyKey } from '../../data/offline';
-import { useSession } from '../../data/session/SessionProvider';
-import { syncAndRefresh } from '../../data/session/sync-helpers';
-import { useWriter } from '../../data/writer';
+import { getSupabase } from '@/data/client';
+import { answerError } from '@/data/errors';
+import { useOnline, useResource, useVersion } from '@/data/hooks';
+import { milkProductionInsertDescriptor, withIdempotencyKey } from '@/data/offline';
+import { useSession } from '@/data/session/SessionProvider';
+import { syncAndRefresh } from '@/data/session/sync-helpers';
+import { useWriter } from '@/data/writer';
 import { formatLiters } from '../formats';
 import { FormFeedback } from '../forms/notices';
 import { shiftDate, todayInKampala } from '../kampala-dates';

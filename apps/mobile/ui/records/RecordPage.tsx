@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { LoadingState } from '../LoadingState';
 import { QuietPill } from '../PillButton';

@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { recycleBinConfirmCopy } from '@tembora/domain';
 
-import { binRecord } from '../../data/catalogue';
-import * as invalidation from '../../data/invalidation';
-import { configureTestDevice, type TestDevice } from '../../data/offline/test-device';
+import { binRecord } from '@/data/catalogue';
+import * as invalidation from '@/data/invalidation';
+import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
 import { PillButton } from '../PillButton';
-import type { DataTag as Tag } from '../../data/invalidation';
+import type { DataTag as Tag } from '@/data/invalidation';
 import { useDeleteRecord } from './use-delete-record';
 
-jest.mock('../../data/client', () => {
+jest.mock('@/data/client', () => {
   const client = { name: 'backend-client' };
-  return { ...jest.requireActual('../../data/client'), getSupabase: () => client };
+  return { ...jest.requireActual('@/data/client'), getSupabase: () => client };
 });
-jest.mock('../../data/catalogue', () => ({ ...jest.requireActual('../../data/catalogue'), binRecord: jest.fn() }));
+jest.mock('@/data/catalogue', () => ({ ...jest.requireActual('@/data/catalogue'), binRecord: jest.fn() }));
 
 const mockedBin = binRecord as jest.Mock;
 

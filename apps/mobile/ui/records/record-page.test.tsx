@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { datePicker, type DateDialogRequest } from '../../platform/date-picker';
+import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { pickerDateToIso } from '../forms/date-rules';
 import { glyphIcon } from '../icons';
 import { tokens } from '../tokens';
@@ -16,7 +16,7 @@ import { StatGrid } from './StatGrid';
 import type { RecordItem, RecordPageProps } from './types';
 import { useDateRange } from './use-date-range';
 
-jest.mock('../../platform/date-picker', () => ({
+jest.mock('@/platform/date-picker', () => ({
   datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null },
 }));
 

@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { OfflineWindowNote } from '../../data/offline';
+import type { OfflineWindowNote } from '@/data/offline';
 import type { PillTone } from '../StatusPill';
 import type { IconComponent } from '../icons';
 import type { PendingModule } from '../sync/pending';

@@ -2,10 +2,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { recycleBinConfirmCopy } from '@tembora/domain';
 
-import { getSupabase } from '../../data/client';
-import type { DataTag } from '../../data/invalidation';
-import { moveToRecycleBin, useWriter } from '../../data/writer';
-import { useTranslation } from '../../i18n';
+import { getSupabase } from '@/data/client';
+import type { DataTag } from '@/data/invalidation';
+import { moveToRecycleBin, useWriter } from '@/data/writer';
+import { useTranslation } from '@/i18n';
 import { ConfirmDialog } from '../forms/ConfirmDialog';
 import type { DeleteRecordControl } from './types';
 

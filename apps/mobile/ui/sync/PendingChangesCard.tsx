@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { QueuedChange } from '@tembora/domain/offline';
 
-import { getQueuedChanges } from '../../data/offline';
-import { useSession } from '../../data/session/SessionProvider';
-import { useTranslation } from '../../i18n';
+import { getQueuedChanges } from '@/data/offline';
+import { useSession } from '@/data/session/SessionProvider';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { StatusPill } from '../StatusPill';
 import { formatDayMonthYear } from '../formats';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { resolveColor } from '../tokens';
 import { countOwnChanges, describeSyncStatus, syncStatusLook, type OwnChangeCounts } from './status-line';

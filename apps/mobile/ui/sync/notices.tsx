@@ -1,8 +1,8 @@
 // The offline notices of a screen whose figures came from the phone's copy.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { OfflineWindowNote } from '../../data/offline';
-import { useTranslation } from '../../i18n';
+import type { OfflineWindowNote } from '@/data/offline';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { isIsoDate } from '../forms/date-rules';
 import { formatDayMonthYear } from '../formats';

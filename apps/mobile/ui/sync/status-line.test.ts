@@ -1,7 +1,7 @@
 import { translate } from '@tembora/domain/i18n';
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 
-import { configureTestDevice } from '../../data/offline/test-device';
+import { configureTestDevice } from '@/test-support/offline-device';
 import { countChanges, countOwnChanges, describeSyncStatus, formatSyncTime, syncStatusLook, type OwnChangeCounts } from './status-line';
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);

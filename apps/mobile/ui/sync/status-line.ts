@@ -3,7 +3,7 @@
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { getQueuedChanges, getSessionMeta, type SyncStatus } from '../../data/offline';
+import { getQueuedChanges, getSessionMeta, type SyncStatus } from '@/data/offline';
 import { NO_VALUE, formatShortDay } from '../formats';
 import { KAMPALA_OFFSET_MS, dateInKampala } from '../kampala-dates';
 

@@ -8,14 +8,14 @@ import {
   setOnlineState,
   setSyncFailed,
   setSyncing,
-} from '../../data/offline';
-import { configureTestDevice, type TestDevice } from '../../data/offline/test-device';
-import type { OfflineStore } from '../../data/offline/store';
+} from '@/data/offline';
+import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
+import type { OfflineStore } from '@/data/offline/store';
 import { tokens } from '../tokens';
 import { AsOfNotice, OfflineRangeNotice } from './notices';
 import { PendingChangesCard } from './PendingChangesCard';
 import { SyncStatusBar } from './SyncStatusBar';
-import { SignedIn, TEST_FARM_PUBLIC_ID, TEST_META, queuedChange } from './test-support';
+import { SignedIn, TEST_FARM_PUBLIC_ID, TEST_META, queuedChange } from '@/test-support/sync';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, TextInput, View, type TextStyle } from 'react-native';
 import type { SpeciesTag } from '@tembora/domain';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { useManropeAvailable } from '../fonts';
 import { Field, controlStyle, controlTextStyle } from '../forms/Field';

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { StandIn } from '../../../../tools/backend';
-import type { BackendClient } from '../../data/client';
-import { configureTestDevice, serverRows, signedInClient } from '../../data/offline/test-device';
-import { clearFaults, setFaults, startTestBackend } from '../../data/test-support';
+import type { BackendClient } from '@/data/client';
+import { configureTestDevice, serverRows, signedInClient } from '@/test-support/offline-device';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { addCustomFieldOption, readCustomFieldOptions, removeCustomFieldOption, useCustomFieldOptions } from './custom-field-options';
 
 let standIn: StandIn;

@@ -2,11 +2,11 @@
 // vaccines, feed categories), kept in the table `custom_field_options`.
 import { useCallback } from 'react';
 
-import type { BackendClient } from '../../data/client';
-import { answerError } from '../../data/errors';
-import { useResource, type ResourceState } from '../../data/hooks';
-import { invalidate } from '../../data/invalidation';
-import { getOnline } from '../../data/offline/platform';
+import type { BackendClient } from '@/data/client';
+import { answerError } from '@/data/errors';
+import { useResource, type ResourceState } from '@/data/hooks';
+import { invalidate } from '@/data/invalidation';
+import { getOnline } from '@/data/offline/platform';
 
 export const CUSTOM_FIELD_OPTIONS_TABLE = 'custom_field_options';
 export const CUSTOM_OPTIONS_TAG = 'custom-options';

@@ -2,16 +2,16 @@
 // backend stand-in over HTTP.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
-import { clearFaults, setFaults } from '../../../data/test-support';
-import { renderShell } from '../../../frame/shell/shell-test-support';
-import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '../../records/test-support';
+import type { BackendClient } from '@/data/client';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { renderShell } from '@/test-support/shell';
+import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { AnimalProfileRoute } from './AnimalProfileScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
 jest.setTimeout(30_000);
 

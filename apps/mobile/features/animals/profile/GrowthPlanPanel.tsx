@@ -4,16 +4,16 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { Card } from '../../../ui/Card';
-import { PrimaryPill } from '../../../ui/PillButton';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
-import { FormFeedback, type FormFeedbackTone } from '../../../ui/forms/notices';
-import { StatGrid } from '../../../ui/records/StatGrid';
-import { dayText } from '../../../ui/records/rules';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { Card } from '@/ui/Card';
+import { PrimaryPill } from '@/ui/PillButton';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { FormFeedback, type FormFeedbackTone } from '@/ui/forms/notices';
+import { StatGrid } from '@/ui/records/StatGrid';
+import { dayText } from '@/ui/records/rules';
 import { updateGrowthPlan } from './calls';
 import { Heading } from './Heading';
 import { DEFAULT_GROWTH_PHASE, GROWTH_PHASES, growthPlanArgs, growthProjection, phaseLabel } from './rules';

@@ -1,7 +1,7 @@
 // The header of a profile panel: a title with an optional muted hint below.
 import { View } from 'react-native';
 
-import { AppText } from '../../../ui/AppText';
+import { AppText } from '@/ui/AppText';
 
 export function Heading({ title, hint }: { title: string; hint?: string }) {
   return (

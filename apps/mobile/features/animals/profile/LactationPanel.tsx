@@ -4,20 +4,20 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useWriter } from '../../../data/writer';
-import { useShell } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { AppText } from '../../../ui/AppText';
-import { Card } from '../../../ui/Card';
-import { LineChart } from '../../../ui/LineChart';
-import { OutlinePill, PrimaryPill } from '../../../ui/PillButton';
-import { DateField } from '../../../ui/forms/DateField';
-import { ErrorNotice, FormError } from '../../../ui/forms/notices';
-import { formatNumber } from '../../../ui/formats';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { StatGrid } from '../../../ui/records/StatGrid';
-import { dayText } from '../../../ui/records/rules';
+import { useWriter } from '@/data/writer';
+import { useShell } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { LineChart } from '@/ui/LineChart';
+import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
+import { DateField } from '@/ui/forms/DateField';
+import { ErrorNotice, FormError } from '@/ui/forms/notices';
+import { formatNumber } from '@/ui/formats';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { StatGrid } from '@/ui/records/StatGrid';
+import { dayText } from '@/ui/records/rules';
 import { closeLactation, getLactationSummary, startLactation, startLactationArgs } from './calls';
 import { Heading } from './Heading';
 import {

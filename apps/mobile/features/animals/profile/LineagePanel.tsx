@@ -2,13 +2,13 @@
 // each recorded relative opens its own profile.
 import { View } from 'react-native';
 
-import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { AppText } from '../../../ui/AppText';
-import { Card } from '../../../ui/Card';
-import { StatusPill } from '../../../ui/StatusPill';
-import { ErrorNotice } from '../../../ui/forms/notices';
-import { dayText } from '../../../ui/records/rules';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { StatusPill } from '@/ui/StatusPill';
+import { ErrorNotice } from '@/ui/forms/notices';
+import { dayText } from '@/ui/records/rules';
 import { getLineage, type ParentRow } from './calls';
 import { Heading } from './Heading';
 import { offspringLine, parentLine } from './lineage-rules';

@@ -1,7 +1,7 @@
 // The backend reads and writes of the profile panels. Each throws the answer's
 // failure as a data error; none keeps a copy on the phone.
-import type { BackendClient } from '../../../data/client';
-import { answerError } from '../../../data/errors';
+import type { BackendClient } from '@/data/client';
+import { answerError } from '@/data/errors';
 import type { ExitArgs, ExitHistoryItem, GrowthPlanArgs, LactationSummary } from './rules';
 
 export interface ParentRow {

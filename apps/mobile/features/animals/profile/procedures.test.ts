@@ -1,7 +1,7 @@
 // The profile's calls against the real stand-in over HTTP.
-import { getAnimalProfileBootstrap } from '../../../data/catalogue';
-import { serverRows } from '../../../data/offline/test-device';
-import { startRecordsHarness, TODAY, type RecordsHarness } from '../../records/test-support';
+import { getAnimalProfileBootstrap } from '@/data/catalogue';
+import { serverRows } from '@/test-support/offline-device';
+import { startRecordsHarness, TODAY, type RecordsHarness } from '@/test-support/records';
 import {
   closeLactation,
   getExitHistory,

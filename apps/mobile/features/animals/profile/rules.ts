@@ -4,7 +4,7 @@
 import { daysBetweenDates, type ExitReason } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { trimmedOrNull } from '../../records/shared';
+import { trimmedOrNull } from '@/features/records/shared';
 
 const DAY_MS = 86_400_000;
 

@@ -3,9 +3,9 @@
 import type { ModuleId, SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { formatMoney, formatNumber } from '../../../ui/formats';
-import type { RecordItem, RecordPill, RecordSection, StatTileData } from '../../../ui/records/types';
-import { dayText } from '../../../ui/records/rules';
+import { formatMoney, formatNumber } from '@/ui/formats';
+import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
+import { dayText } from '@/ui/records/rules';
 import { milkOfRow, type MilkRow } from './rules';
 
 export interface ProfileAnimal {

@@ -1,19 +1,19 @@
 import { computeExpectedDeliveryDate } from '@tembora/domain';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { getQueuedChanges } from '../../../data/offline';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
-import { renderShell } from '../../../frame/shell/shell-test-support';
-import { formatFieldDate } from '../../../ui/forms/date-rules';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { renderShell } from '@/test-support/shell';
+import { formatFieldDate } from '@/ui/forms/date-rules';
 import { callProcedure } from '../record-writes';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '../test-support';
+import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { BreedingScreen } from './BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.setTimeout(30_000);
 
 let harness: RecordsHarness;

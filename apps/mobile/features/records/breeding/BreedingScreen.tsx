@@ -3,15 +3,15 @@
 // form behind the add button and the cards.
 import { useMemo, useState } from 'react';
 
-import { getBreedingBootstrapCached } from '../../../data/offline';
-import { useAddActions } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useHerd, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { glyphIcon } from '../../../ui/icons';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { RecordPage } from '../../../ui/records/RecordPage';
-import { useDeleteRecord } from '../../../ui/records/use-delete-record';
+import { getBreedingBootstrapCached } from '@/data/offline';
+import { useAddActions } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { glyphIcon } from '@/ui/icons';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import type { HerdAnimal } from '../herd';
 import { BirthForm } from './BirthForm';
 import { BreedingEventForm } from './BreedingEventForm';

@@ -3,11 +3,11 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { AppText } from '../../../ui/AppText';
-import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
-import { resolveColor, tokens } from '../../../ui/tokens';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { AppText } from '@/ui/AppText';
+import { MultiSelectField } from '@/ui/forms/MultiSelectField';
+import { resolveColor, tokens } from '@/ui/tokens';
 import type { HerdAnimal } from '../herd';
 
 export type DamChoice = Pick<HerdAnimal, 'id' | 'tag' | 'name' | 'groupId'>;

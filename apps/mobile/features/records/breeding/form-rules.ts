@@ -4,7 +4,7 @@
 import { computeExpectedDeliveryDate, computeWeaningDate, daysBetweenDates, HEAT_FOLLOW_UP_DAYS, normalizeHeatSigns } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { NO_VALUE } from '../../../ui/formats';
+import { NO_VALUE } from '@/ui/formats';
 import type { BirthInput, BreedingEventInput, BreedingMethod, LitterCounts } from './payloads';
 import { blankOffspring, isHeat, type BirthEntry, type BreedingEventEntry, type OffspringEntry } from './rules';
 

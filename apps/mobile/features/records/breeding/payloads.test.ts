@@ -1,6 +1,6 @@
 import { translate } from '@tembora/domain/i18n';
 
-import { fieldErrors, hasIssues } from '../../../ui/forms/validation';
+import { fieldErrors, hasIssues } from '@/ui/forms/validation';
 import { BreedingCostMissing, birthCall, breedingEventCall, type BirthInput, type BreedingEventInput } from './payloads';
 import { blankOffspring } from './rules';
 

@@ -3,14 +3,14 @@
 import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '../../../../../tools/backend';
-import { getBreedingBootstrap } from '../../../data/catalogue';
-import type { BackendClient } from '../../../data/client';
-import { getQueuedChanges } from '../../../data/offline';
-import { startOrRenewSession } from '../../../data/offline/session';
-import { syncNow } from '../../../data/offline/sync';
-import { configureTestDevice, ownerIdentity, serverRows, signedInClient } from '../../../data/offline/test-device';
-import { clearFaults, setFaults, startTestBackend } from '../../../data/test-support';
-import { queueOrRun } from '../../../data/writer';
+import { getBreedingBootstrap } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { startOrRenewSession } from '@/data/offline/session';
+import { syncNow } from '@/data/offline/sync';
+import { configureTestDevice, ownerIdentity, serverRows, signedInClient } from '@/test-support/offline-device';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { queueOrRun } from '@/data/writer';
 import { callProcedure, updateRow } from '../record-writes';
 import { birthCall, breedingEventCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC, type BirthInput, type BreedingEventInput } from './payloads';
 import { blankOffspring, breedingBootstrapOf, heatState } from './rules';

@@ -3,7 +3,7 @@
 // state a heat and a pregnancy are in.
 import { daysBetweenDates, findHeatFollowUp } from '@tembora/domain';
 
-import { todayInKampala } from '../../../ui/kampala-dates';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { isRecord, listOf, numberOrNull } from '../shared';
 
 export interface BreedingEventEntry {

@@ -1,7 +1,7 @@
 import { resolveSpeciesTerms, speciesProfiles } from '@tembora/domain';
 import { translate } from '@tembora/domain/i18n';
 
-import type { RecordItem } from '../../../ui/records/types';
+import type { RecordItem } from '@/ui/records/types';
 import { EMPTY_BREEDING, type BreedingBootstrap } from './rules';
 import { breedingSection, breedingTiles, type BreedingCardHandlers, type BreedingTab } from './sections';
 import { birthEntry, breedingEvent, heatEvent, pregnancyEntry } from './test-fixtures';

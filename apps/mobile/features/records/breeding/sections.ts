@@ -3,11 +3,11 @@
 import { daysBetweenDates, formatBreedingMethod, normalizeHeatSigns, type SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { formatMoney, formatNumber, NO_VALUE } from '../../../ui/formats';
-import type { IconComponent } from '../../../ui/icons';
-import { dayText } from '../../../ui/records/rules';
-import type { RecordItem, RecordPill, RecordSection, StatTileData } from '../../../ui/records/types';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { formatMoney, formatNumber, NO_VALUE } from '@/ui/formats';
+import type { IconComponent } from '@/ui/icons';
+import { dayText } from '@/ui/records/rules';
+import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
 import { matchesQuery, searchQuery } from '../shared';
 import { capitalize } from './form-rules';
 import {

@@ -2,15 +2,15 @@
 // new or edited.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { ToggleField } from '../../../ui/forms/ChoiceFields';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { ToggleField } from '@/ui/forms/ChoiceFields';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { callProcedure } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { FEEDING_TAGS, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './payloads';

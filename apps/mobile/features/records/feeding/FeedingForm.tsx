@@ -4,21 +4,21 @@
 // kept on the phone; an edit needs a connection.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { ComboboxField } from '../../../ui/forms/ComboboxField';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, SUMMARY_MESSAGE_KEY, type FieldErrors } from '../../../ui/forms/validation';
-import { todayInKampala } from '../../../ui/kampala-dates';
+import { useWriter } from '@/data/writer';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { ComboboxField } from '@/ui/forms/ComboboxField';
+import { DateField } from '@/ui/forms/DateField';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { MultiSelectField } from '@/ui/forms/MultiSelectField';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, SUMMARY_MESSAGE_KEY, type FieldErrors } from '@/ui/forms/validation';
+import { todayInKampala } from '@/ui/kampala-dates';
 import type { HerdAnimal, HerdGroup } from '../herd';
 import { callProcedure } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { getQueuedChanges } from '../../../data/offline';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
-import { renderShell } from '../../../frame/shell/shell-test-support';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { renderShell } from '@/test-support/shell';
 import { callProcedure } from '../record-writes';
-import { freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '../test-support';
+import { freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.setTimeout(30_000);
 
 let harness: RecordsHarness;

@@ -1,6 +1,6 @@
 import { translate } from '@tembora/domain/i18n';
 
-import { fieldErrors, hasIssues } from '../../../ui/forms/validation';
+import { fieldErrors, hasIssues } from '@/ui/forms/validation';
 import {
   feedingCall,
   feedingDescriptor,

@@ -1,10 +1,10 @@
 // The payloads of this folder sent to the backend stand-in over HTTP, as the
 // forms send them: feed types with stock, and feedings that draw on it.
 import type { StandIn } from '../../../../../tools/backend';
-import { getFeedingBootstrap } from '../../../data/catalogue';
-import type { BackendClient } from '../../../data/client';
-import { serverRows, signedInClient } from '../../../data/offline/test-device';
-import { startTestBackend } from '../../../data/test-support';
+import { getFeedingBootstrap } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { serverRows, signedInClient } from '@/test-support/offline-device';
+import { startTestBackend } from '@/test-support/data';
 import { callProcedure } from '../record-writes';
 import { feedingCall, feedTypeArgs, SAVE_FEED_TYPE_RPC, type FeedingValues } from './payloads';
 import { feedEntries, feedingBootstrapOf, type FeedTypeEntry } from './rules';

@@ -2,7 +2,7 @@
 // stored forms of a record's feeds, low stock, and kilogram figures.
 import type { SpeciesId } from '@tembora/domain';
 
-import { formatNumber } from '../../../ui/formats';
+import { formatNumber } from '@/ui/formats';
 import { isRecord, listOf, numberOrNull } from '../shared';
 
 export interface FeedTypeEntry {

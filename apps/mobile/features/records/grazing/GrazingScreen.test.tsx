@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
-import { clearFaults, setFaults } from '../../../data/test-support';
+import type { BackendClient } from '@/data/client';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { clearFaults, setFaults } from '@/test-support/data';
 import {
   chooseAddAction,
   freshDevice,
@@ -13,11 +13,11 @@ import {
   startRecordsHarness,
   waitForTestId,
   type RecordsHarness,
-} from '../test-support';
+} from '@/test-support/records';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.setTimeout(30_000);
 
 let harness: RecordsHarness;

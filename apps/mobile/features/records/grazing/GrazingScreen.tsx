@@ -2,13 +2,13 @@
 // It has no copy on the phone, so it reads and writes online only.
 import { useState } from 'react';
 
-import { getGrazingBootstrap } from '../../../data/catalogue';
-import { useAddActions } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { RecordPage } from '../../../ui/records/RecordPage';
-import { useDeleteRecord } from '../../../ui/records/use-delete-record';
+import { getGrazingBootstrap } from '@/data/catalogue';
+import { useAddActions } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import { FenceIcon, MapPinIcon, SwapIcon } from '../record-icons';
 import { MoveForm } from './MoveForm';
 import { PaddockForm } from './PaddockForm';

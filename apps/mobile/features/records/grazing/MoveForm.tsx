@@ -2,19 +2,19 @@
 // stock comes from is where its latest move took it.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError, FormFeedback } from '../../../ui/forms/notices';
-import type { FieldErrors } from '../../../ui/forms/validation';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { QuickChoices } from '../../../ui/records/QuickChoices';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { DateField } from '@/ui/forms/DateField';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { MultiSelectField } from '@/ui/forms/MultiSelectField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import type { FieldErrors } from '@/ui/forms/validation';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { QuickChoices } from '@/ui/records/QuickChoices';
 import { insertRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { GRAZING_TAGS, validationErrors } from './form-errors';

@@ -1,14 +1,14 @@
 // A paddock of the rotation: added or changed online only.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import type { FieldErrors } from '../../../ui/forms/validation';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { insertRow, updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { GRAZING_TAGS, validationErrors } from './form-errors';

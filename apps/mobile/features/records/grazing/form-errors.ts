@@ -1,7 +1,7 @@
 // The field messages of a refused paddock or move, and the tags grazing writes touch.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 
 export const GRAZING_TAGS = ['grazing', 'dashboard'] as const;
 

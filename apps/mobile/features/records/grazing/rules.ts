@@ -2,7 +2,7 @@
 // rotation state as the server works it out, and the stock moves.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { formatNumber } from '../../../ui/formats';
+import { formatNumber } from '@/ui/formats';
 import { isRecord, listOf, matchesQuery, numberOrNull } from '../shared';
 
 export interface PaddockEntry {

@@ -2,9 +2,9 @@
 import type { SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { NO_VALUE } from '../../../ui/formats';
-import { dayText } from '../../../ui/records/rules';
-import type { RecordItem, RecordPill, RecordSection, StatTileData } from '../../../ui/records/types';
+import { NO_VALUE } from '@/ui/formats';
+import { dayText } from '@/ui/records/rules';
+import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
 import { SwapIcon } from '../record-icons';
 import { searchQuery } from '../shared';
 import {

@@ -2,16 +2,16 @@
 // its latest remaining weight.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import { todayInKampala } from '../../../ui/kampala-dates';
+import { useWriter } from '@/data/writer';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { DateField } from '@/ui/forms/DateField';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { WEIGHT_TAGS } from './WeighForm';

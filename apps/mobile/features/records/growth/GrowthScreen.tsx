@@ -2,14 +2,14 @@
 // the weigh-ins by day, with single and group weighing behind the add button.
 import { useState } from 'react';
 
-import { invalidate } from '../../../data/invalidation';
-import { getWeightBootstrapCached } from '../../../data/offline';
-import { useAddActions, useShell } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { RecordPage } from '../../../ui/records/RecordPage';
-import { useDeleteRecord } from '../../../ui/records/use-delete-record';
+import { invalidate } from '@/data/invalidation';
+import { getWeightBootstrapCached } from '@/data/offline';
+import { useAddActions, useShell } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import { PeopleIcon, ScaleIcon } from '../record-icons';
 import { EditWeightForm } from './EditWeightForm';
 import { WEIGHT_TAGS, WeighForm } from './WeighForm';

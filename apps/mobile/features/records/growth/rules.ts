@@ -2,7 +2,7 @@
 // members of a group to weigh and the kg figures.
 import type { HeadlineKpi } from '@tembora/domain';
 
-import { NO_VALUE, formatNumber } from '../../../ui/formats';
+import { NO_VALUE, formatNumber } from '@/ui/formats';
 import { isRecord, listOf, matchesQuery, numberOrNull } from '../shared';
 
 export interface GrowthAnimalEntry {

@@ -1,6 +1,6 @@
 // After a weigh-in is edited or binned, the animal's own weight follows its
 // latest remaining weigh-in.
-import type { BackendClient } from '../../../data/client';
+import type { BackendClient } from '@/data/client';
 
 /** Copies the latest weigh-in left onto the animal; any failure leaves the animal as it was. */
 export async function syncAnimalWeight(client: BackendClient, animalId: number): Promise<void> {

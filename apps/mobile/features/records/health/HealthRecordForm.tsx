@@ -2,20 +2,20 @@
 // saved at once or kept on the phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { ToggleField } from '../../../ui/forms/ChoiceFields';
-import { ComboboxField } from '../../../ui/forms/ComboboxField';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { useCustomFieldOptions } from '../../../ui/tags/custom-field-options';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { ToggleField } from '@/ui/forms/ChoiceFields';
+import { ComboboxField } from '@/ui/forms/ComboboxField';
+import { DateField } from '@/ui/forms/DateField';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
 import { insertRow, updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import {

@@ -2,17 +2,17 @@
 // and the backend stand-in over HTTP.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { getQueuedChanges } from '../../../data/offline';
-import { syncNow } from '../../../data/offline/sync';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
-import { renderShell } from '../../../frame/shell/shell-test-support';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '../test-support';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { syncNow } from '@/data/offline/sync';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { renderShell } from '@/test-support/shell';
+import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { HealthScreen } from './HealthScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
 jest.setTimeout(30_000);
 

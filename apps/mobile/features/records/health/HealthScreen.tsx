@@ -4,13 +4,13 @@
 // connection.
 import { useMemo, useState } from 'react';
 
-import { getHealthBootstrapCached } from '../../../data/offline';
-import { useAddActions } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useHerd, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { RecordPage } from '../../../ui/records/RecordPage';
-import { useDeleteRecord } from '../../../ui/records/use-delete-record';
+import { getHealthBootstrapCached } from '@/data/offline';
+import { useAddActions } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import type { HerdAnimal, HerdGroup } from '../herd';
 import { HealthRecordForm } from './HealthRecordForm';
 import { HeartbeatIcon, StethoscopeIcon, SyringeIcon } from './health-icons';

@@ -2,12 +2,12 @@
 // choices are kept when the target switches; the form sends the chosen one.
 import { useMemo } from 'react';
 
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { MultiSelectField } from '@/ui/forms/MultiSelectField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
 import type { Target } from './payloads';
 
 export interface SubjectAnimal {

@@ -4,20 +4,20 @@
 // edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { ToggleField } from '../../../ui/forms/ChoiceFields';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormSection } from '../../../ui/forms/Field';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { FormSelectField } from '../../../ui/forms/SelectFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError, FormFeedback } from '../../../ui/forms/notices';
-import { paymentOptions } from '../../../ui/forms/select-rules';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '../../../ui/forms/validation';
-import { todayInKampala } from '../../../ui/kampala-dates';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { ToggleField } from '@/ui/forms/ChoiceFields';
+import { DateField } from '@/ui/forms/DateField';
+import { FormSection } from '@/ui/forms/Field';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { paymentOptions } from '@/ui/forms/select-rules';
+import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { callProcedure } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import {

@@ -1,5 +1,5 @@
 // Icons of the health page and its add actions.
-import { glyphIcon } from '../../../ui/icons';
+import { glyphIcon } from '@/ui/icons';
 
 export const StethoscopeIcon = glyphIcon('stethoscope');
 export const HeartbeatIcon = glyphIcon('heart-pulse');

@@ -1,8 +1,8 @@
 // The health payloads against the real stand-in over HTTP: what each call
 // stores, what the page reads back, and that a cost reaches the finances once.
-import { serverRows } from '../../../data/offline/test-device';
+import { serverRows } from '@/test-support/offline-device';
 import { callProcedure, insertRow } from '../record-writes';
-import { startRecordsHarness, TODAY, type RecordsHarness } from '../test-support';
+import { startRecordsHarness, TODAY, type RecordsHarness } from '@/test-support/records';
 import { healthRecordRow, treatmentCall, vaccinationArgs, type TreatmentValues } from './payloads';
 import { healthBootstrapOf } from './rules';
 import { createVaccination, setProtection } from './VaccinationForm';

@@ -2,19 +2,19 @@
 // phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormSection } from '../../../ui/forms/Field';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError } from '../../../ui/forms/notices';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { QuickChoices } from '../../../ui/records/QuickChoices';
-import { useCustomFieldOptions } from '../../../ui/tags/custom-field-options';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { DateField } from '@/ui/forms/DateField';
+import { FormSection } from '@/ui/forms/Field';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError } from '@/ui/forms/notices';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { QuickChoices } from '@/ui/records/QuickChoices';
+import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
 import { insertRow, updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { MILK_TAGS } from './ProductionForm';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '../../../data/client';
-import { getQueuedChanges } from '../../../data/offline';
-import { syncNow } from '../../../data/offline/sync';
-import { serverRows, type TestDevice } from '../../../data/offline/test-device';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { syncNow } from '@/data/offline/sync';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { dayTitle } from '../shared';
 import {
   chooseAddAction,
@@ -16,11 +16,11 @@ import {
   TODAY,
   waitForTestId,
   type RecordsHarness,
-} from '../test-support';
+} from '@/test-support/records';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../data/client', () => ({ ...jest.requireActual('../../../data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
 jest.setTimeout(30_000);
 

@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { getMilkBootstrapCached } from '../../../data/offline';
-import { useAddActions } from '../../../frame/shell/ShellProvider';
-import { useFarmContext, useHerd, useRecordData } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { SegmentedControl } from '../../../ui/SegmentedControl';
-import { FormFeedback } from '../../../ui/forms/notices';
-import { RangeChips } from '../../../ui/records/RangeChips';
-import { RecordPage } from '../../../ui/records/RecordPage';
-import { useDateRange } from '../../../ui/records/use-date-range';
-import { useDeleteRecord } from '../../../ui/records/use-delete-record';
+import { getMilkBootstrapCached } from '@/data/offline';
+import { useAddActions } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { FormFeedback } from '@/ui/forms/notices';
+import { RangeChips } from '@/ui/records/RangeChips';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDateRange } from '@/ui/records/use-date-range';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import type { HerdAnimal } from '../herd';
 import { isActiveAnimal } from '../herd';
 import { GlassIcon, LightningIcon, MilkIcon, PlusIcon } from '../record-icons';

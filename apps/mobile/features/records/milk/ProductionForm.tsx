@@ -2,20 +2,20 @@
 // an edit needs a connection.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { animalLabel } from '../../../frame/workspace/record-data';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormSection } from '../../../ui/forms/Field';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { MultiSelectField } from '../../../ui/forms/MultiSelectField';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError, FormFeedback } from '../../../ui/forms/notices';
-import { todayInKampala } from '../../../ui/kampala-dates';
-import { QuickChoices } from '../../../ui/records/QuickChoices';
+import { useWriter } from '@/data/writer';
+import { animalLabel } from '@/frame/workspace/record-data';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { DateField } from '@/ui/forms/DateField';
+import { FormSection } from '@/ui/forms/Field';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { MultiSelectField } from '@/ui/forms/MultiSelectField';
+import { NumberField } from '@/ui/forms/NumberField';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { QuickChoices } from '@/ui/records/QuickChoices';
 import type { HerdAnimal } from '../herd';
 import { insertRow, updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';

@@ -2,18 +2,18 @@
 // or kept on the phone, and edited only with the finances.
 import { useState } from 'react';
 
-import { useWriter } from '../../../data/writer';
-import { useFarmContext } from '../../../frame/workspace/hooks';
-import { useTranslation } from '../../../i18n';
-import { formatLiters } from '../../../ui/formats';
-import { DateField } from '../../../ui/forms/DateField';
-import { FormScreen } from '../../../ui/forms/FormScreen';
-import { NumberField } from '../../../ui/forms/NumberField';
-import { SegmentedField } from '../../../ui/forms/ChoiceFields';
-import { TextInputField } from '../../../ui/forms/TextInputField';
-import { FormError, FormFeedback } from '../../../ui/forms/notices';
-import { paymentOptions } from '../../../ui/forms/select-rules';
-import { todayInKampala } from '../../../ui/kampala-dates';
+import { useWriter } from '@/data/writer';
+import { useFarmContext } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { formatLiters } from '@/ui/formats';
+import { DateField } from '@/ui/forms/DateField';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { NumberField } from '@/ui/forms/NumberField';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { paymentOptions } from '@/ui/forms/select-rules';
+import { todayInKampala } from '@/ui/kampala-dates';
 import { insertRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { insertDescriptor, milkSaleRow, type PaymentMethod } from './payloads';

@@ -3,8 +3,8 @@
 // check, the use choices and the figures of the milk page.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { formatDayAndDate, formatNumber } from '../../../ui/formats';
-import { isIsoDate } from '../../../ui/forms/date-rules';
+import { formatDayAndDate, formatNumber } from '@/ui/formats';
+import { isIsoDate } from '@/ui/forms/date-rules';
 import { isRecord, listOf, matchesQuery } from '../shared';
 
 export type MilkSession = 'morning' | 'evening' | 'both';

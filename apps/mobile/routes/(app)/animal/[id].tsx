@@ -1,4 +1,4 @@
-import { AnimalProfileRoute } from '../../../features/animals/profile/AnimalProfileScreen';
+import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 
 export default function AnimalProfilePageRoute() {
   return <AnimalProfileRoute />;

@@ -1,4 +1,4 @@
-import { RecordActivityScreen } from '../../../features/records/RecordActivityScreen';
+import { RecordActivityScreen } from '@/features/records/RecordActivityScreen';
 
 export default function RecordActivityRoute() {
   return <RecordActivityScreen />;

@@ -5,13 +5,13 @@ import { createClient } from '@supabase/supabase-js';
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
-import type { StandIn } from '../../../../tools/backend';
-import type { BackendClient } from '../client';
-import { DEMO_PASSWORD } from '../test-support';
+import type { StandIn } from '../../../tools/backend';
+import type { BackendClient } from '../data/client';
+import { DEMO_PASSWORD } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
-import { configureOfflinePlatform, type OfflinePlatform } from './platform';
-import type { SessionIdentity } from './session';
-import { createSqliteStore, type OfflineStore } from './store';
+import { configureOfflinePlatform, type OfflinePlatform } from '../data/offline/platform';
+import type { SessionIdentity } from '../data/offline/session';
+import { createSqliteStore, type OfflineStore } from '../data/offline/store';
 
 export const OWNER_EMAIL = 'owner@demo-farm.test';
 export const WORKER_EMAIL = 'worker@demo-farm.test';

@@ -3,14 +3,14 @@
 // demo farm's owner.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { startStandIn, type StandIn } from '../../../../tools/backend';
-import { todayInKampala } from '../../../../tools/backend/days';
-import type { BackendClient } from '../../data/client';
-import { CONTROL_TOKEN, DEMO_PASSWORD } from '../../data/test-support';
-import { startOrRenewSession } from '../../data/offline/session';
-import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from '../../data/offline/test-device';
-import { profileFor, renderShell, signedInStore } from '../../frame/shell/shell-test-support';
-import { RecordActivityScreen } from './RecordActivityScreen';
+import { startStandIn, type StandIn } from '../../../tools/backend';
+import { todayInKampala } from '../../../tools/backend/days';
+import type { BackendClient } from '../data/client';
+import { CONTROL_TOKEN, DEMO_PASSWORD } from './data';
+import { startOrRenewSession } from '../data/offline/session';
+import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from './offline-device';
+import { profileFor, renderShell, signedInStore } from './shell';
+import { RecordActivityScreen } from '../features/records/RecordActivityScreen';
 
 export interface RecordsHarness {
   standIn: StandIn;
