@@ -1,8 +1,8 @@
 // The whole check: types, lint, unit and component tests, the domain's day
 // rules again under a zone far from Kampala, and the browser tests.
 // Ends with one line "N passed, N failed" for the whole run.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,33 @@ mkdirSync(artifacts, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+
+// The browser tests need Chromium. Root with apt-get installs it as CI does;
+// anyone else is told how, before anything runs.
+function chromiumFound() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return ['chromium', 'chromium-browser', 'google-chrome'].some((name) => {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() !== '';
+    } catch {
+      return false;
+    }
+  });
+}
+
+if (!chromiumFound()) {
+  const canInstall = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0;
+  if (canInstall) {
+    console.log('Installing Chromium for the browser tests (apt-get install chromium)...');
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit' });
+  }
+  if (!chromiumFound()) {
+    console.log('Chromium is needed for the browser tests: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
+}
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
