@@ -2,6 +2,7 @@
 // selects, and the two form frames.
 export * from './validation';
 export * from './form-state';
+export * from './field-binder';
 export * from './number-input';
 export * from './date-rules';
 export * from './date-dialog';

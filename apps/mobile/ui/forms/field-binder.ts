@@ -1,0 +1,131 @@
+// Gives each field of a form its props from the field's name: the value, the
+// change handler, the message filed under that name, disabled while the form
+// saves, and a test identifier. The form keeps its own values and setter, so
+// its save state (one save at a time, values kept when a save fails) is untouched.
+export interface FieldSource<V> {
+  values: V;
+  /** The form's own setter; it decides what else a change does (clearing a message...). */
+  set: <K extends keyof V & string>(name: K, value: V[K]) => void;
+  errors?: Readonly<Record<string, string | undefined>>;
+  /** True while the form saves. */
+  disabled?: boolean;
+  /** Start of every field's test identifier: "milk" gives "milk-am-liters" for amLiters. */
+  testID?: string;
+}
+
+export interface FieldOptions {
+  /** The whole test identifier, instead of the one made from the name. */
+  testID?: string;
+  /** Read the message filed under another key (the schema's name for the field). */
+  errorKey?: string;
+  /** Disabled for a reason of the form's own, besides while saving. */
+  disabled?: boolean;
+}
+
+export interface BoundField<T> {
+  value: T;
+  error: string | undefined;
+  disabled: boolean;
+  testID: string | undefined;
+}
+
+export interface BoundText extends BoundField<string> {
+  onChangeText: (text: string) => void;
+}
+
+export interface BoundValue<T> extends BoundField<T> {
+  onChange: (value: T) => void;
+}
+
+/** On/off rows show no message line. */
+export type BoundToggle = Omit<BoundValue<boolean>, 'error'>;
+
+/** The names of V whose values are of type T. */
+export type KeysOf<V, T> = { [K in keyof V & string]: V[K] extends T ? K : never }[keyof V & string];
+
+export interface FieldBinder<V> {
+  /** A text field (TextInputField). */
+  text: (name: KeysOf<V, string>, options?: FieldOptions) => BoundText;
+  /** A number field (NumberField): a number, null when empty. */
+  number: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<number | null>;
+  /** A day (DateField), or the text of a free-text picker (ComboboxField). */
+  date: (name: KeysOf<V, string>, options?: FieldOptions) => BoundValue<string>;
+  /** One of fixed options (SegmentedField, FormSelectField); null shows as none chosen. */
+  choice: (name: KeysOf<V, string | null>, options?: FieldOptions) => BoundValue<string>;
+  /** An on/off row (ToggleField). */
+  toggle: (name: KeysOf<V, boolean>, options?: FieldOptions) => BoundToggle;
+  /** Several records (MultiSelectField). */
+  ids: (name: KeysOf<V, number[]>, options?: FieldOptions) => BoundValue<number[]>;
+  /** One record picked in a list made for several (MultiSelectField single): the last one tapped. */
+  oneId: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<number[]>;
+  /** One record picked from fixed options whose values are ids as text (FormSelectField). */
+  idChoice: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<string>;
+}
+
+/** "birthDate" → "birth-date". */
+export function kebabName(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+}
+
+export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
+  const { values, errors, disabled = false, testID: prefix } = source;
+  const set = source.set as (name: string, value: unknown) => void;
+  const read = (name: string): unknown => (values as Record<string, unknown>)[name];
+
+  const common = (name: string, options: FieldOptions | undefined) => {
+    const message = errors?.[options?.errorKey ?? name];
+    return {
+      error: message === undefined || message === '' ? undefined : message,
+      disabled: disabled || options?.disabled === true,
+      testID: options?.testID ?? (prefix ? `${prefix}-${kebabName(name)}` : undefined),
+    };
+  };
+
+  return {
+    text: (name, options) => ({
+      ...common(name, options),
+      value: String(read(name) ?? ''),
+      onChangeText: (text) => set(name, text),
+    }),
+    number: (name, options) => ({
+      ...common(name, options),
+      value: (read(name) as number | null | undefined) ?? null,
+      onChange: (value) => set(name, value),
+    }),
+    date: (name, options) => ({
+      ...common(name, options),
+      value: String(read(name) ?? ''),
+      onChange: (day) => set(name, day),
+    }),
+    choice: (name, options) => ({
+      ...common(name, options),
+      value: String(read(name) ?? ''),
+      onChange: (value) => set(name, value),
+    }),
+    toggle: (name, options) => {
+      const { disabled: off, testID } = common(name, options);
+      return { value: read(name) === true, onChange: (on) => set(name, on), disabled: off, testID };
+    },
+    ids: (name, options) => ({
+      ...common(name, options),
+      value: (read(name) as number[] | undefined) ?? [],
+      onChange: (ids) => set(name, ids),
+    }),
+    oneId: (name, options) => {
+      const id = read(name) as number | null | undefined;
+      return {
+        ...common(name, options),
+        value: id === null || id === undefined ? [] : [id],
+        onChange: (ids) => set(name, ids.length > 0 ? ids[ids.length - 1] : null),
+      };
+    },
+    idChoice: (name, options) => {
+      const id = read(name) as number | null | undefined;
+      return {
+        ...common(name, options),
+        value: id === null || id === undefined ? '' : String(id),
+        onChange: (value) => set(name, value === '' ? null : Number(value)),
+      };
+    },
+  };
+}
