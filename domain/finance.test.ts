@@ -111,6 +111,21 @@ describe("finance category schemas", () => {
     expect(saveFinanceCategoryInputSchema.safeParse({ ...input, ...overrides }).success).toBe(false);
   });
 
+  it.each([
+    ["40 emoji (80 code units)", "🐄".repeat(40), true],
+    ["41 emoji (82 code units, 41 code points)", "🐄".repeat(41), false],
+  ])("counts a name of %s in UTF-16 code units", (_label, name, ok) => {
+    expect(saveFinanceCategoryInputSchema.safeParse({ ...input, name }).success).toBe(ok);
+  });
+
+  it.each([
+    ["n".repeat(81), "Too big: expected string to have <=80 characters"],
+    ["  ", "Too small: expected string to have >=1 characters"],
+  ])("refuses the name %j with the house message", (name, message) => {
+    const result = saveFinanceCategoryInputSchema.safeParse({ ...input, name });
+    expect(result.success ? [] : result.error.issues.map((issue) => issue.message)).toEqual([message]);
+  });
+
   it("accepts a name of 80 characters after trimming", () => {
     expect(saveFinanceCategoryInputSchema.parse({ ...input, name: ` ${"n".repeat(80)} ` }).name).toHaveLength(80);
   });

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { requiredText } from "./schemas/fields";
 
 export const costClasses = ["operating", "capital", "reversal"] as const;
 export type CostClass = (typeof costClasses)[number];
@@ -36,7 +37,7 @@ export const FINANCE_CATEGORY_NAME_MAX = 80;
 export const saveFinanceCategoryInputSchema = z.object({
   id: positiveId.optional(),
   farmId: positiveId,
-  name: z.string().trim().min(1).max(FINANCE_CATEGORY_NAME_MAX),
+  name: requiredText(1, FINANCE_CATEGORY_NAME_MAX),
   entryType: z.enum(financeEntryTypes),
   costClass: z.enum(costClasses).nullable(),
   parentId: positiveId.nullable(),

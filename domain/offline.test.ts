@@ -1,6 +1,7 @@
 import {
   parseQueuedChange,
   queuedEntityTypes,
+  readQueuedChange,
   safeParseQueuedChange,
   snapshotMetaSchema,
   snapshotSectionNames,
@@ -102,6 +103,49 @@ describe("reading a queued change", () => {
   it.each(["saved", "synced", "needs_review"])("reads status %s", (status) => {
     expect(safeParseQueuedChange(storedChange({ status }))?.status).toBe(status);
   });
+
+  it.each([
+    ["createdAt", "2024-03-05T06:12:00Z"],
+    ["createdAt", "2024-03-05T09:12:00.000+03:00"],
+    ["createdAt", "2024-03-05 06:12:00.000Z"],
+    ["createdAt", "2024-02-30T06:12:00.000Z"],
+    ["updatedAt", "yesterday"],
+    ["lastAttemptAt", "2024-03-05T06:12:00.0Z"],
+    ["lastAttemptAt", 1709619120000],
+  ])("refuses %s %p: instants are ISO 8601 with milliseconds and Z", (field, value) => {
+    expect(safeParseQueuedChange(storedChange({ [field]: value }))).toBeNull();
+    expect(() => parseQueuedChange(storedChange({ [field]: value }))).toThrow();
+  });
+
+  it("counts lastError in UTF-16 code units", () => {
+    // 250 emoji are 500 code units: kept whole; 251 are cut to the first 500 units.
+    expect(safeParseQueuedChange(storedChange({ lastError: "🐄".repeat(250) }))?.lastError).toHaveLength(500);
+    expect(safeParseQueuedChange(storedChange({ lastError: "🐄".repeat(251) }))?.lastError).toHaveLength(500);
+  });
+});
+
+describe("reading a stored change back", () => {
+  it("reads a valid change as it is", () => {
+    expect(readQueuedChange(storedChange({ status: "failed" }))?.status).toBe("failed");
+  });
+
+  it.each([
+    [{ createdAt: "2024-03-05T09:12:00+03:00" }, "2024-03-05T06:12:00.000Z", "2024-03-05T06:12:00.000Z"],
+    [{ createdAt: "not a time", updatedAt: "2024-03-05T06:12Z" }, "1970-01-01T00:00:00.000Z", "2024-03-05T06:12:00.000Z"],
+    [{ lastAttemptAt: "2024-03-06" }, "2024-03-05T06:12:00.000Z", "2024-03-05T06:12:00.000Z"],
+  ])("keeps a change whose instants are off (%j) as needing review", (overrides, createdAt, updatedAt) => {
+    const change = readQueuedChange(storedChange(overrides));
+    expect(change).toMatchObject({ opId: OP_ID, status: "needs_review", createdAt, updatedAt });
+    expect(safeParseQueuedChange(change)).not.toBeNull();
+  });
+
+  it.each([
+    ["a newer format", { formatVersion: 2, createdAt: "2024-03-05T06:12Z" }],
+    ["no op id", { opId: "7", createdAt: "2024-03-05T06:12Z" }],
+    ["an unknown status", { status: "lost" }],
+  ])("gives null for %s", (_label, overrides) => {
+    expect(readQueuedChange(storedChange(overrides))).toBeNull();
+  });
 });
 
 describe("snapshot meta", () => {
@@ -163,6 +207,8 @@ describe("sync-submit", () => {
   it.each([
     [{ reason: "r".repeat(500) }, true],
     [{ reason: "r".repeat(501) }, false],
+    [{ reason: "🐄".repeat(250) }, true],
+    [{ reason: "🐄".repeat(251) }, false],
     [{ status: "applied_with_overwrite" }, true],
     [{ status: "synced" }, false],
   ])("a result with %j passes: %s", (overrides, expected) => {

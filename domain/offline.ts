@@ -1,5 +1,9 @@
 import { z } from "zod";
+import { isCalendarDay } from "./patterns";
+import { fieldIssueMessage } from "./schemas/fields";
 import type { SpeciesId } from "./species";
+
+const E = { error: fieldIssueMessage };
 
 export const offlineSyncStatuses = [
   "saved",
@@ -84,6 +88,24 @@ export type ChangeDescriptorKind = (typeof changeDescriptorKinds)[number];
 // ---- schemas
 
 const positiveId = z.number().int().positive();
+/** "2026-01-05T09:30:00.000Z": the form `Date.prototype.toISOString` writes, on a day that exists. */
+export const QUEUED_INSTANT_PATTERN = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+export function isQueuedInstant(value: unknown): value is string {
+  if (typeof value !== "string") return false;
+  const match = QUEUED_INSTANT_PATTERN.exec(value);
+  return match !== null && isCalendarDay(match[1]);
+}
+const instantText = z.string(E).superRefine((value, ctx) => {
+  if (!isQueuedInstant(value)) ctx.addIssue({ code: "invalid_format", format: "datetime", input: value, message: "Invalid date-time" });
+});
+/** At most `max` UTF-16 code units, kept as given. */
+function textUpTo(max: number) {
+  return z.string(E).superRefine((value, ctx) => {
+    if (value.length <= max) return;
+    const issue = { code: "too_big", origin: "string", maximum: max, inclusive: true, input: value } as const;
+    ctx.addIssue({ ...issue, message: fieldIssueMessage(issue) });
+  });
+}
 // The standard 8-4-4-4-12 hexadecimal form, whatever version and variant bits.
 const uuidText = z.guid();
 /** A record of named values; a list is refused. */
@@ -97,12 +119,12 @@ export const queuedChangeSchema = z.object({
   userId: positiveId,
   entityType: z.enum(queuedEntityTypes),
   payload: namedValues,
-  createdAt: z.string(),
-  updatedAt: z.string(),
+  createdAt: instantText,
+  updatedAt: instantText,
   status: z.enum(offlineSyncStatuses),
   attempts: z.number().int().min(0).default(0),
-  lastError: z.string().max(QUEUED_CHANGE_LAST_ERROR_MAX).nullable().default(null),
-  lastAttemptAt: z.string().nullable().default(null),
+  lastError: textUpTo(QUEUED_CHANGE_LAST_ERROR_MAX).nullable().default(null),
+  lastAttemptAt: instantText.nullable().default(null),
 });
 export type QueuedChange = z.infer<typeof queuedChangeSchema>;
 
@@ -138,7 +160,7 @@ export type SyncSubmitResultStatus = (typeof syncSubmitResultStatuses)[number];
 export const syncSubmitResultSchema = z.object({
   opId: uuidText,
   status: z.enum(syncSubmitResultStatuses),
-  reason: z.string().max(SYNC_SUBMIT_REASON_MAX).nullable().default(null),
+  reason: textUpTo(SYNC_SUBMIT_REASON_MAX).nullable().default(null),
 });
 export type SyncSubmitResult = z.infer<typeof syncSubmitResultSchema>;
 
@@ -168,4 +190,32 @@ export function parseQueuedChange(value: unknown): QueuedChange {
 export function safeParseQueuedChange(value: unknown): QueuedChange | null {
   const result = queuedChangeSchema.safeParse(withCutLastError(value));
   return result.success ? result.data : null;
+}
+
+const EARLIEST_INSTANT = new Date(0).toISOString();
+
+/** An instant written in another form, in the queue's form; one that does not read at all becomes `fallback`. */
+function asQueuedInstant(value: unknown, fallback: string): string {
+  if (isQueuedInstant(value)) return value;
+  const ms = typeof value === "string" ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : fallback;
+}
+
+/**
+ * A stored change as the phone reads it back. A change that fails only on the
+ * form of its instants is still the member's record: it is read as needing
+ * review (never sent by a drain, never dropped), with its instants in the
+ * queue's form. Anything else that fails gives null.
+ */
+export function readQueuedChange(value: unknown): QueuedChange | null {
+  const change = safeParseQueuedChange(value);
+  if (change || !isPlainRecord(value)) return change;
+  const createdAt = asQueuedInstant(value.createdAt, EARLIEST_INSTANT);
+  const mended = safeParseQueuedChange({
+    ...value,
+    createdAt,
+    updatedAt: asQueuedInstant(value.updatedAt, createdAt),
+    lastAttemptAt: value.lastAttemptAt === null || value.lastAttemptAt === undefined ? null : asQueuedInstant(value.lastAttemptAt, createdAt),
+  });
+  return mended ? { ...mended, status: "needs_review" } : null;
 }

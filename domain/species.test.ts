@@ -204,6 +204,22 @@ describe("species terms", () => {
   });
 
   it.each([
+    ["species.horse.animal", "sw", "species.horse.animal"],
+    ["species.sheep.group", "sw", "Flock"],
+    ["species.cattle.young", "lg", "Calf"],
+  ])("a production build resolves %s in %s without warning", (key, locale, text) => {
+    const holder = globalThis as { __DEV__?: unknown };
+    const before = holder.__DEV__;
+    holder.__DEV__ = false;
+    try {
+      expect(resolveSpeciesTerm(key, locale)).toBe(text);
+    } finally {
+      holder.__DEV__ = before;
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ["species.pig.group", "Drove"],
     ["species.poultry.dam", "Hen"],
     ["species.cattle.birthEvent", "Calving"],

@@ -1,3 +1,5 @@
+import { isDevelopmentBuild } from "./development";
+
 export const species = ["cattle", "goat", "sheep", "pig", "poultry"] as const;
 export type SpeciesId = (typeof species)[number];
 /** The same list as `species`, under the constant-style name. */
@@ -411,7 +413,7 @@ export function profileAllowsPath(profile: SpeciesProfile, path: string): boolea
 export function resolveSpeciesTerm(key: string, locale: Locale | string = "en"): string {
   const english = englishTerms.get(key);
   if (english === undefined) {
-    console.warn(`Missing English species translation: ${key}`);
+    if (isDevelopmentBuild()) console.warn(`Missing English species translation: ${key}`);
     return key;
   }
   if (locale === "sw") {
@@ -419,7 +421,7 @@ export function resolveSpeciesTerm(key: string, locale: Locale | string = "en"):
     if (swahili !== undefined) return swahili;
   }
   if (locale !== "en") {
-    console.warn(`Species term '${key}' has not passed native-speaker review for locale '${locale}'; using English.`);
+    if (isDevelopmentBuild()) console.warn(`Species term '${key}' has not passed native-speaker review for locale '${locale}'; using English.`);
   }
   return english;
 }

@@ -1,3 +1,4 @@
+import { isDevelopmentBuild } from "../development";
 import { en } from "./en";
 import { lg } from "./lg";
 import { nyn } from "./nyn";
@@ -20,11 +21,6 @@ function entryOf(dictionary: Dictionary, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
 }
 
-function isDevelopment(): boolean {
-  const devFlag = (globalThis as { __DEV__?: unknown }).__DEV__;
-  if (typeof devFlag === "boolean") return devFlag;
-  return typeof process !== "undefined" && process.env?.NODE_ENV !== "production";
-}
 
 function fillPlaceholders(text: string, params: TranslationParams): string {
   // One left-to-right pass, so an inserted value is never filled in turn.
@@ -40,7 +36,7 @@ function fillPlaceholders(text: string, params: TranslationParams): string {
 export function translate(key: string, locale: string = "en", params?: TranslationParams): string {
   const english = entryOf(en, key);
   if (english === undefined) {
-    if (isDevelopment()) console.warn("Missing English translation: " + key);
+    if (isDevelopmentBuild()) console.warn("Missing English translation: " + key);
     return params ? fillPlaceholders(key, params) : key;
   }
   let text = english;

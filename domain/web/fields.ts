@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { requiredText, text } from "../schemas/fields";
 
 // Field builders shared by the web app's schemas in this folder.
 
@@ -8,10 +9,9 @@ export const rowIdSchema = z.number().int().positive();
 /** A UUID in its hyphenated hexadecimal form; a failure has the issue format "uuid". */
 export const uuidTextSchema = z.uuid();
 
-/** Text that loses its surrounding white space before its length is checked. */
+/** Text that loses its surrounding white space before its length (UTF-16 code units) is checked. */
 export function trimmedText(min: number, max: number) {
-  const base = z.string().trim();
-  return min > 0 ? base.min(min).max(max) : base.max(max);
+  return min > 0 ? requiredText(min, max) : text(max);
 }
 
 /** An amount of money: a finite number from 0 up to one billion. */

@@ -127,6 +127,20 @@ describe("workerProfileUpdateSchema", () => {
   });
 
   it.each([
+    ["lastName", "🐐".repeat(40), true],
+    ["lastName", "🐐".repeat(41), false],
+    ["department", "🐐".repeat(51), false],
+  ])("counts %s %j in UTF-16 code units", (field, value, ok) => {
+    expect(workerProfileUpdateSchema.safeParse({ workerId: 7, [field]: value }).success).toBe(ok);
+  });
+
+  it("refuses an over-long name with the house message", () => {
+    expect(issuesOf(workerProfileUpdateSchema.safeParse({ workerId: 7, lastName: "x".repeat(81) }))[0].message).toBe(
+      "Too big: expected string to have <=80 characters",
+    );
+  });
+
+  it.each([
     ["firstName", "   ", "too_small"],
     ["lastName", "x".repeat(81), "too_big"],
     ["department", "x".repeat(101), "too_big"],

@@ -169,10 +169,30 @@ describe('queue', () => {
     expect((await store.getQueuedChanges())[0].lastError).toBe('e'.repeat(500));
   });
 
-  it('refuses an invalid change and stores nothing', async () => {
+  it.each([
+    { opId: 'not-a-uuid' },
+    { createdAt: '2026-12-31T06:00:00Z' },
+    { updatedAt: '2026-12-31T09:00:00.000+03:00' },
+    { lastAttemptAt: 'soon' },
+  ])('refuses an invalid change (%j) and stores nothing', async (extra) => {
     const { store } = await openStore();
-    await expect(store.putQueuedChange({ ...change(), opId: 'not-a-uuid' })).rejects.toThrow();
+    await expect(store.putQueuedChange({ ...change(), ...extra })).rejects.toThrow();
     expect(await store.countQueuedChanges()).toBe(0);
+  });
+
+  it('reads back a stored change whose instants are in another form as needing review, and keeps the row', async () => {
+    const { db, store } = await openStore();
+    const odd = { ...change({ status: 'waiting' }), createdAt: '2026-12-31T05:00:00Z', lastAttemptAt: '2026-12-31' };
+    db.prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?)').run(odd.opId, odd.createdAt, JSON.stringify(odd));
+    const fine = change();
+    await store.putQueuedChange(fine);
+    const read = await store.getQueuedChanges();
+    expect(read.map((c) => [c.opId, c.status, c.createdAt])).toEqual([
+      [odd.opId, 'needs_review', '2026-12-31T05:00:00.000Z'],
+      [fine.opId, 'waiting', fine.createdAt],
+    ]);
+    expect(await store.countQueuedChanges()).toBe(2);
+    expect((db.prepare('SELECT value FROM queue WHERE op_id = ?').get(odd.opId) as { value: string }).value).toBe(JSON.stringify(odd));
   });
 
   it('writes a batch of changes and deletions together or not at all', async () => {

@@ -1,6 +1,6 @@
 // The phone's offline database: session records, snapshot sections and the
 // queue of offline changes, kept across runs. Every statement binds its values.
-import { parseQueuedChange, safeParseQueuedChange, type QueuedChange, type SnapshotMeta } from '@tembora/domain/offline';
+import { parseQueuedChange, readQueuedChange, type QueuedChange, type SnapshotMeta } from '@tembora/domain/offline';
 
 import type { SqlConnection, SqlStatement } from './sql';
 
@@ -75,7 +75,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readStoredQueuedChanges(
   values: readonly unknown[],
-  parse: (value: unknown) => QueuedChange | null = safeParseQueuedChange,
+  parse: (value: unknown) => QueuedChange | null = readQueuedChange,
 ): QueuedChange[] {
   const readable: QueuedChange[] = [];
   const unreadable: string[] = [];
@@ -172,7 +172,7 @@ export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore
         rows.map((row) => row.value),
         (text) => {
           const key = String(text);
-          const change = readChanges.get(key) ?? safeParseQueuedChange(readJson(key));
+          const change = readChanges.get(key) ?? readQueuedChange(readJson(key));
           if (!change) return null;
           seen.set(key, change);
           return { ...change };
