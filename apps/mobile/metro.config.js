@@ -14,9 +14,14 @@ config.resolver.nodeModulesPaths = [
 ];
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // "@/x" is the app's one import root (apps/mobile/x), as in tsconfig.json.
+// Only browser-test builds carry the kit's sample pages; every other build gets
+// their stand-ins, so the samples' code and texts stay out of its bundle.
+const kitPagesOn = process.env.EXPO_PUBLIC_KIT_PAGES === '1';
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = moduleName.startsWith('@/') ? path.join(projectRoot, moduleName.slice(2)) : moduleName;
+  let name = moduleName;
+  if (name === '@/kit/KitPages' && !kitPagesOn) name = '@/kit/KitPages.off';
+  if (name.startsWith('@/')) name = path.join(projectRoot, name.slice(2));
   return (resolveDefault ?? context.resolveRequest)(context, name, platform);
 };
 // Build settings are compiled into the bundle: a transform cached under other

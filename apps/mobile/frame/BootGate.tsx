@@ -6,7 +6,7 @@ import { useRootNavigationState, useRouter, useSegments, type Href } from 'expo-
 
 import { useSession } from '../data/session';
 import { useTranslation } from '../i18n';
-import { KIT_PAGES_ENABLED } from '../kit/KitPage';
+import { KIT_PAGES_ENABLED } from '../kit/kit-pages';
 import { AppText } from '../ui/AppText';
 import { resolveColor } from '../ui/tokens';
 import { BRAND_TEXT_WEIGHT, brandText, loadingText, splashStyle, TopNoticeBanner } from './boot-looks';
@@ -41,13 +41,15 @@ export function BootGate() {
   const [first, second] = segments;
   // The kit pages of test builds stand outside the signed-in routes.
   const onKitPage = KIT_PAGES_ENABLED && first === 'kit';
+  // An unknown address keeps its not-found page, which leads home itself.
+  const onNotFound = first === '+not-found';
 
   useEffect(() => {
-    if (onKitPage || !navigationReady || status !== 'ready' || !route) return;
+    if (onKitPage || onNotFound || !navigationReady || status !== 'ready' || !route) return;
     if (isOnBootRoute(route, [first, second])) return;
     const target = bootTargetPath(route);
     if (target) router.replace(target as Href);
-  }, [onKitPage, navigationReady, status, route, first, second, router]);
+  }, [onKitPage, onNotFound, navigationReady, status, route, first, second, router]);
 
   if (onKitPage) return null;
   if (status !== 'ready') return <BootSplash />;

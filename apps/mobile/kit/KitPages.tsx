@@ -1,11 +1,16 @@
-// Pages of the screen kit with sample content, served only by builds made for
-// the browser tests; any other build sends the visitor home.
-import { Redirect } from 'expo-router';
-import type { ReactNode } from 'react';
+// The kit pages of browser-test builds.
+import { FormShowcase } from '@/ui/forms/FormShowcase';
+import { RecordKitShowcase } from '@/ui/records/RecordKitShowcase';
+import { UiShowcase } from '@/ui/UiShowcase';
 
-export const KIT_PAGES_ENABLED = process.env.EXPO_PUBLIC_KIT_PAGES === '1';
+export function FormsKitPage() {
+  return <FormShowcase />;
+}
 
-export function KitPage({ children }: { children: ReactNode }) {
-  if (!KIT_PAGES_ENABLED) return <Redirect href="/" />;
-  return <>{children}</>;
+export function RecordsKitPage() {
+  return <RecordKitShowcase />;
+}
+
+export function UiKitPage() {
+  return <UiShowcase />;
 }

@@ -28,6 +28,10 @@ import { useAnimalsLabel } from './useAnimalsLabel';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 
 export function AppLayout() {
+  const { status, route } = useSession();
+  // Under the boot splash nothing of the signed-in shell mounts, so no read
+  // goes out before the boot has chosen this group.
+  if (status !== 'ready' || route !== '/(app)') return null;
   return (
     <ShellProvider>
       <Shell />

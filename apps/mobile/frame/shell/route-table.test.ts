@@ -19,7 +19,7 @@ function routeFiles(dir: string): string[] {
 describe('route table', () => {
   it('lists exactly the route files of the app', () => {
     expect(routeFiles(ROUTES_DIR).filter((file) => !DEVELOPMENT_ROUTES.test(file)).sort()).toEqual(ROUTE_TABLE.map((entry) => entry.file).sort());
-    expect(ROUTE_TABLE).toHaveLength(25);
+    expect(ROUTE_TABLE).toHaveLength(26);
   });
 
   it('gives every signed-in route either a tab or a hidden place in the tab navigator, once', () => {

@@ -13,6 +13,7 @@ export interface RouteEntry {
 export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   { file: '_layout', route: '(root layout)', screen: 'RootLayout' },
   { file: '+native-intent', route: '(incoming link paths)', screen: 'redirectSystemPath' },
+  { file: '+not-found', route: '(unknown addresses)', screen: 'NotFoundScreen' },
   { file: 'reconnect', route: '/reconnect', screen: 'ReconnectScreen' },
   { file: '(auth)/_layout', route: '(auth layout)', screen: 'AuthLayout' },
   { file: '(auth)/login', route: '/login', screen: 'LoginScreen' },

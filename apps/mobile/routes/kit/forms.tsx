@@ -1,10 +1,5 @@
-import { KitPage } from '@/kit/KitPage';
-import { FormShowcase } from '@/ui/forms/FormShowcase';
+import { FormsKitPage } from '@/kit/KitPages';
 
 export default function FormKitRoute() {
-  return (
-    <KitPage>
-      <FormShowcase />
-    </KitPage>
-  );
+  return <FormsKitPage />;
 }

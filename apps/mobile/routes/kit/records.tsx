@@ -1,10 +1,5 @@
-import { KitPage } from '@/kit/KitPage';
-import { RecordKitShowcase } from '@/ui/records/RecordKitShowcase';
+import { RecordsKitPage } from '@/kit/KitPages';
 
 export default function RecordKitRoute() {
-  return (
-    <KitPage>
-      <RecordKitShowcase />
-    </KitPage>
-  );
+  return <RecordsKitPage />;
 }

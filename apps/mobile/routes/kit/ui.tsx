@@ -1,10 +1,5 @@
-import { KitPage } from '@/kit/KitPage';
-import { UiShowcase } from '@/ui/UiShowcase';
+import { UiKitPage } from '@/kit/KitPages';
 
 export default function UiKitRoute() {
-  return (
-    <KitPage>
-      <UiShowcase />
-    </KitPage>
-  );
+  return <UiKitPage />;
 }

@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '../frame/NotFoundScreen';
+
+export default function NotFoundRoute() {
+  return <NotFoundScreen />;
+}
