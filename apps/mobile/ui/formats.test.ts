@@ -125,14 +125,16 @@ describe('formatLiters', () => {
   });
 });
 
-describe('day labels', () => {
-  it.each([
+const DAY_LABEL_CASES: [string, string, string, string, string, string, string][] = [
     ['2025-01-06', 'Mon', 'Mon, 6 Jan', '6 Jan', 'Monday, 6 January', 'January 2025', '6 Jan 2025'],
     ['2025-09-03', 'Wed', 'Wed, 3 Sept', '3 Sept', 'Wednesday, 3 September', 'September 2025', '3 Sept 2025'],
     ['2024-02-29', 'Thu', 'Thu, 29 Feb', '29 Feb', 'Thursday, 29 February', 'February 2024', '29 Feb 2024'],
     ['2025-12-31', 'Wed', 'Wed, 31 Dec', '31 Dec', 'Wednesday, 31 December', 'December 2025', '31 Dec 2025'],
     ['2026-06-01', 'Mon', 'Mon, 1 Jun', '1 Jun', 'Monday, 1 June', 'June 2026', '1 Jun 2026'],
-  ])('%s', (day, label, dayAndDate, short, long, monthYear, dayMonthYear) => {
+];
+
+describe('day labels', () => {
+  it.each(DAY_LABEL_CASES)('%s', (day, label, dayAndDate, short, long, monthYear, dayMonthYear) => {
     expect(formatDayLabel(day)).toBe(label);
     expect(formatDayAndDate(day)).toBe(dayAndDate);
     expect(formatShortDay(day)).toBe(short);
@@ -146,6 +148,27 @@ describe('day labels', () => {
     expect(months).toEqual(['1 Jan', '1 Feb', '1 Mar', '1 Apr', '1 May', '1 Jun', '1 Jul', '1 Aug', '1 Sept', '1 Oct', '1 Nov', '1 Dec']);
     const weekdays = Array.from({ length: 7 }, (_, index) => formatDayLabel(`2025-01-${String(5 + index).padStart(2, '0')}`));
     expect(weekdays).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+  });
+
+  describe.each([
+    ['has no formatToParts', undefined],
+    ['gives no parts', () => []],
+    ['throws', () => { throw new RangeError('unsupported'); }],
+  ])('on an engine whose formatter %s', (_case, stand) => {
+    const real = Intl.DateTimeFormat.prototype.formatToParts;
+    beforeEach(() => {
+      (Intl.DateTimeFormat.prototype as { formatToParts?: unknown }).formatToParts = stand;
+    });
+    afterEach(() => {
+      Intl.DateTimeFormat.prototype.formatToParts = real;
+    });
+
+    it.each(DAY_LABEL_CASES)('labels %s the same from fixed names', (day, label, dayAndDate, short, long, monthYear, dayMonthYear) => {
+      expect([
+        formatDayLabel(day), formatDayAndDate(day), formatShortDay(day),
+        formatLongDay(day), formatMonthYear(day), formatDayMonthYear(day),
+      ]).toEqual([label, dayAndDate, short, long, monthYear, dayMonthYear]);
+    });
   });
 
   it.each(['2025-1-5', '2025-01-05T08:00', 'yesterday'])('refuses %j', (text) => {

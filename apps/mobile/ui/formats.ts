@@ -119,48 +119,74 @@ function dayNamesFormatter(width: 'short' | 'long'): Intl.DateTimeFormat {
 const shortNames = dayNamesFormatter('short');
 const longNames = dayNamesFormatter('long');
 
+const MONTH_NAMES = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+] as const;
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** The same names from fixed English tables, for engines whose formatter gives no parts. */
+function fixedDayNames(noonUtcMs: number, width: 'short' | 'long'): DayNames {
+  const date = new Date(noonUtcMs);
+  const cut = (name: string) => (width === 'short' ? name.slice(0, 3) : name);
+  return {
+    weekday: cut(WEEKDAY_NAMES[date.getUTCDay()]),
+    day: String(date.getUTCDate()),
+    month: width === 'short' && date.getUTCMonth() === 8 ? 'Sept' : cut(MONTH_NAMES[date.getUTCMonth()]),
+    year: String(date.getUTCFullYear()),
+  };
+}
+
 /** The names of a day text; noon UTC is the same calendar day in Kampala. */
-function dayNames(text: string, formatter: Intl.DateTimeFormat): DayNames {
+function dayNames(text: string, formatter: Intl.DateTimeFormat, width: 'short' | 'long'): DayNames {
+  const noonUtcMs = dayNoonUtcMs(text);
   const names: DayNames = { weekday: '', day: '', month: '', year: '' };
-  for (const part of formatter.formatToParts(new Date(dayNoonUtcMs(text)))) {
+  let parts: Intl.DateTimeFormatPart[] = [];
+  try {
+    if (typeof formatter.formatToParts === 'function') parts = formatter.formatToParts(new Date(noonUtcMs));
+  } catch {
+    // an engine that cannot split the label falls back to the fixed names below
+  }
+  for (const part of parts) {
     if (part.type === 'weekday' || part.type === 'day' || part.type === 'month' || part.type === 'year') {
       names[part.type] = part.value;
     }
   }
+  if (!names.weekday || !names.day || !names.month || !names.year) return fixedDayNames(noonUtcMs, width);
   return names;
 }
 
 /** Mon */
 export function formatDayLabel(text: string): string {
-  return dayNames(text, shortNames).weekday;
+  return dayNames(text, shortNames, 'short').weekday;
 }
 
 /** Mon, 6 Jan */
 export function formatDayAndDate(text: string): string {
-  const { weekday, day, month } = dayNames(text, shortNames);
+  const { weekday, day, month } = dayNames(text, shortNames, 'short');
   return `${weekday}, ${day} ${month}`;
 }
 
 /** 6 Jan */
 export function formatShortDay(text: string): string {
-  const { day, month } = dayNames(text, shortNames);
+  const { day, month } = dayNames(text, shortNames, 'short');
   return `${day} ${month}`;
 }
 
 /** Monday, 6 January */
 export function formatLongDay(text: string): string {
-  const { weekday, day, month } = dayNames(text, longNames);
+  const { weekday, day, month } = dayNames(text, longNames, 'long');
   return `${weekday}, ${day} ${month}`;
 }
 
 /** January 2025 */
 export function formatMonthYear(text: string): string {
-  const { month, year } = dayNames(text, longNames);
+  const { month, year } = dayNames(text, longNames, 'long');
   return `${month} ${year}`;
 }
 
 /** 6 Jan 2025 */
 export function formatDayMonthYear(text: string): string {
-  const { day, month, year } = dayNames(text, shortNames);
+  const { day, month, year } = dayNames(text, shortNames, 'short');
   return `${day} ${month} ${year}`;
 }
