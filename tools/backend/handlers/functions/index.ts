@@ -3,6 +3,7 @@ import { aiChat } from './ai-chat';
 import { cloudinarySignature } from './cloudinary-signature';
 import { completeOnboarding } from './complete-onboarding';
 import { pilotRegistration } from './pilot-registration';
+import { settingsAdmin } from './settings-admin';
 import { supportUser } from './support-user';
 import { syncSubmit } from './sync-submit';
 
@@ -11,6 +12,7 @@ export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
   'cloudinary-signature': cloudinarySignature,
   'complete-onboarding': completeOnboarding,
   'pilot-registration': pilotRegistration,
+  'settings-admin': settingsAdmin,
   'support-user': supportUser,
   'sync-submit': syncSubmit,
 };

@@ -9,6 +9,7 @@ import { findAppliedOp, isOpId, rememberAppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
 import { FARM_TABLES, READ_ONLY_TABLES } from '../../tables';
 import { RPC_HANDLERS } from '../rpc';
+import { missingAnimalReason, recordSyncEvent } from '../sync-events';
 
 const MAX_OPS = 50;
 const REASON_MAX = 500;
@@ -41,6 +42,8 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
     if (!isRecord(payload.row)) return { status: 'rejected', reason: 'Row missing' };
     const input = payload.row;
     if (input.farm_id !== undefined && Number(input.farm_id) !== ctx.farm.id) return { status: 'rejected', reason: 'Row belongs to another farm' };
+    const missingAnimal = missingAnimalReason(ctx, input);
+    if (missingAnimal) return { status: 'rejected', reason: missingAnimal };
     docs.insert(ctx.db, table, ctx.farm.id, input);
     return { status: 'applied', reason: null };
   }
@@ -96,10 +99,20 @@ function applyOne(ctx: SignedInContext, op: unknown): Outcome {
   }
 }
 
+/** Applies one change and records its outcome in the farm's sync history; a change answered before is not recorded again. */
+function answerAndRecord(ctx: SignedInContext, op: unknown): Outcome {
+  const repeat = isRecord(op) && isOpId(op.opId) && findAppliedOp(ctx.db, op.opId) !== null;
+  const outcome = applyOne(ctx, op);
+  if (!repeat && isOpId(outcome.opId)) {
+    recordSyncEvent(ctx, { opId: outcome.opId, entityType: isRecord(op) ? op.entityType : null, status: outcome.status, reason: outcome.reason });
+  }
+  return outcome;
+}
+
 export const syncSubmit = defineFunction('member', (ctx, body) => {
   const ops = isRecord(body) ? body.ops : undefined;
   if (!Array.isArray(ops) || ops.length < 1 || ops.length > MAX_OPS) {
     return refuse(400, 'invalid_request', `ops must hold 1 to ${MAX_OPS} changes`);
   }
-  return ok({ results: ops.map((op: unknown) => applyOne(ctx, op)) });
+  return ok({ results: ops.map((op: unknown) => answerAndRecord(ctx, op)) });
 });

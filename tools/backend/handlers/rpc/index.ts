@@ -18,11 +18,11 @@ import {
   healthBootstrap,
   milkBootstrap,
   poultryDashboardBootstrap,
-  settingsBootstrap,
   speciesHubBootstrap,
   weightBootstrap,
 } from './workspace-bootstraps';
 import { bulkRecordWeights } from './weights';
+import { settingsBootstrap } from './settings-bootstrap';
 import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWithOffspring } from './breeding';
 import { feedingSpeciesBootstrap, saveFeedingRecordsWithStock, saveFeedingRecordWithStock, saveFeedTypeWithInventory } from './feeding';
 import { bulkWeanAnimals } from './weaning';
