@@ -5,6 +5,9 @@ import { completeOnboarding } from './complete-onboarding';
 import { pilotRegistration } from './pilot-registration';
 import { settingsAdmin } from './settings-admin';
 import { supportUser } from './support-user';
+import { invitationWorkflow } from './invitation-workflow';
+import { workerAccessAdmin } from './worker-access-admin';
+import { workerAdmin } from './worker-admin';
 import { syncSubmit } from './sync-submit';
 
 export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
@@ -15,4 +18,7 @@ export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
   'settings-admin': settingsAdmin,
   'support-user': supportUser,
   'sync-submit': syncSubmit,
+  'worker-admin': workerAdmin,
+  'invitation-workflow': invitationWorkflow,
+  'worker-access-admin': workerAccessAdmin,
 };

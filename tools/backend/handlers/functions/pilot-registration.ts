@@ -5,6 +5,7 @@ import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, sendMailLink } from
 import type { RequestContext } from '../../context';
 import { docs, nextId, type Row } from '../../db';
 import { defineFunction, ok, refuse } from '../../registry';
+import { acceptInvitations, hasLiveInvitation } from './invitation-workflow';
 
 const LOCALES = ['en', 'sw', 'nyn', 'lg'];
 const MIN_PASSWORD_LENGTH = 8;
@@ -41,7 +42,8 @@ export const pilotRegistration = defineFunction('public', (ctx: RequestContext, 
   if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
     return refuse(400, 'weak_password', `Use ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters for your password.`);
   }
-  if (!isPilotApproved(ctx.db, email)) {
+  // An address invited to a farm may sign up without a pilot approval.
+  if (!isPilotApproved(ctx.db, email) && !hasLiveInvitation(ctx.db, email)) {
     return refuse(403, 'not_approved', 'This email is not approved for the Tembora pilot yet. Request access and we will be in touch.');
   }
   if (findAuthUserByEmail(ctx.db, email)) {
@@ -65,6 +67,7 @@ export const pilotRegistration = defineFunction('public', (ctx: RequestContext, 
       metadata: { first_name: firstName, last_name: lastName, preferred_language: language },
     });
     markUnconfirmed(ctx.db, user.id);
+    acceptInvitations(ctx.db, email, appUserId);
     return user;
   })();
   sendMailLink(ctx.db, baseUrl(ctx), created, 'signup', { redirectTo: CONFIRM_REDIRECT });

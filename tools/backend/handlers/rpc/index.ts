@@ -22,6 +22,7 @@ import {
   weightBootstrap,
 } from './workspace-bootstraps';
 import { bulkRecordWeights } from './weights';
+import { workersBootstrap } from './workers';
 import { settingsBootstrap } from './settings-bootstrap';
 import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWithOffspring } from './breeding';
 import { feedingSpeciesBootstrap, saveFeedingRecordsWithStock, saveFeedingRecordWithStock, saveFeedTypeWithInventory } from './feeding';
@@ -108,4 +109,5 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   update_parasite_treatment_transaction: updateParasiteTreatmentTransaction,
   create_vaccination_transaction: createVaccinationTransaction,
   update_vaccination_transaction: updateVaccinationTransaction,
+  workers_bootstrap: workersBootstrap,
 };

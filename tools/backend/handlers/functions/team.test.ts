@@ -1,0 +1,240 @@
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { docs, type Row } from '../../db';
+import { startStandIn, type StandIn } from '../../index';
+
+const PASSWORD = 'pw-team-1';
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ dbPath: ':memory:', demoPassword: PASSWORD, today: '2026-12-31' });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+afterEach(() => standIn.faults.clear());
+
+function anonClient(): SupabaseClient {
+  return createClient(standIn.url, standIn.config.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
+async function signedIn(email: string, password = PASSWORD): Promise<SupabaseClient> {
+  const client = anonClient();
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
+
+const OWNER = 'owner@demo-farm.test';
+const WORKER = 'worker@demo-farm.test';
+
+interface Answer {
+  status: number;
+  data: Row | undefined;
+  message: string | undefined;
+}
+
+async function call(client: SupabaseClient, name: string, body: Row, headers?: Record<string, string>): Promise<Answer> {
+  const { data, error } = await client.functions.invoke(name, headers ? { body, headers } : { body });
+  if (error) {
+    const response = (error as { context: Response }).context;
+    const parsed = (await response.json()) as { error: { message: string } };
+    return { status: response.status, data: undefined, message: parsed.error.message };
+  }
+  return { status: 200, data: (data as { data: Row }).data, message: undefined };
+}
+
+const membership = (userId: number) => docs.all(standIn.db, 'farm_memberships', 1).find((m) => Number(m.user_id) === userId)!;
+const salaryRows = (userId: number) =>
+  docs.all(standIn.db, 'financial_transactions', 1).filter((row) => row.category === 'Salaries' && Number(row.worker_user_id) === userId);
+
+/** Sets the demo worker's farm-wide grants for one test, put back afterwards. */
+async function withWorkerGrants(permissions: Row[], run: () => Promise<void>): Promise<void> {
+  const before = membership(2);
+  docs.replace(standIn.db, 'farm_memberships', { ...before, permissions });
+  try {
+    await run();
+  } finally {
+    docs.replace(standIn.db, 'farm_memberships', before);
+  }
+}
+
+async function roleId(client: SupabaseClient, name: string): Promise<number> {
+  const answer = await call(client, 'worker-access-admin', { action: 'get' });
+  const roles = (answer.data?.roles ?? []) as { id: number; name: string }[];
+  return roles.find((role) => role.name === name)!.id;
+}
+
+function inviteBody(email: string, role: number, permissions: Row[], species = ['cattle']): Row {
+  return {
+    action: 'create',
+    email,
+    roleId: role,
+    relationshipType: 'employee',
+    professionalTitle: '',
+    salary: 0,
+    accessExpiresAt: null,
+    species,
+    enterpriseAccess: species.map((s) => ({ species: s })),
+    permissions,
+  };
+}
+
+describe('invitations', () => {
+  it('lets the invited address sign up and join the farm with exactly the invited grants', async () => {
+    const owner = await signedIn(OWNER);
+    const email = `invited.${Date.now()}@farm.test`;
+    const grants = [
+      { species: 'cattle', module: 'herd', action: 'read' },
+      { species: 'cattle', module: 'milk_management', action: 'create' },
+    ];
+    const created = await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'staff'), grants));
+    expect(created.data).toMatchObject({ status: 'pending', deliveryStatus: 'sent' });
+    const listed = (await owner.rpc('workers_bootstrap')).data as { pendingInvites: { email: string; expires_at: string }[] };
+    expect(listed.pendingInvites.map((inv) => inv.email)).toContain(email);
+
+    const signup = await call(anonClient(), 'pilot-registration', {
+      email,
+      password: 'invited-password',
+      metadata: { first_name: 'Joy', last_name: 'Achan' },
+    });
+    expect(signup.status).toBe(200);
+    const userId = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+    expect(membership(userId)).toMatchObject({ status: 'active', is_owner: false, roles: ['staff'] });
+    expect(docs.all(standIn.db, 'worker_species_access', 1).filter((r) => Number(r.user_id) === userId).map((r) => r.species)).toEqual(['cattle']);
+
+    const worker = await call(owner, 'worker-admin', { action: 'get-permissions', workerId: userId });
+    expect(worker.data?.permissions).toEqual(grants);
+    const after = (await owner.rpc('workers_bootstrap')).data as { pendingInvites: { email: string }[] };
+    expect(after.pendingInvites.map((inv) => inv.email)).not.toContain(email);
+  });
+
+  it('keeps sign-up closed to an address whose invitation was cancelled', async () => {
+    const owner = await signedIn(OWNER);
+    const email = `cancelled.${Date.now()}@farm.test`;
+    const created = await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
+    const cancelled = await call(owner, 'invitation-workflow', { action: 'cancel', invitationId: created.data?.invitationId });
+    expect(cancelled.status).toBe(200);
+    const signup = await call(anonClient(), 'pilot-registration', { email, password: 'invited-password', metadata: { first_name: 'A', last_name: 'B' } });
+    expect(signup.status).toBe(403);
+  });
+
+  it('answers a member already on the farm with "already_member" and a bounced address with a failed delivery', async () => {
+    const owner = await signedIn(OWNER);
+    const staff = await roleId(owner, 'staff');
+    const grant = [{ species: 'cattle', module: 'herd', action: 'read' }];
+    expect((await call(owner, 'invitation-workflow', inviteBody(WORKER, staff, grant))).data).toEqual({ status: 'already_member' });
+    const bounced = await call(owner, 'invitation-workflow', inviteBody('nobody@bounce.test', staff, grant));
+    expect(bounced.data).toMatchObject({ deliveryStatus: 'failed', deliveryMessage: expect.stringContaining('nobody@bounce.test') });
+    const resent = await call(owner, 'invitation-workflow', { action: 'resend', invitationId: bounced.data?.invitationId });
+    expect(resent.data).toMatchObject({ resent: false });
+  });
+});
+
+describe('the team right and its limits', () => {
+  it.each([
+    ['an invitation from a worker without the team right', [], 'invitation-workflow', () => inviteBody('x@farm.test', 1, [{ species: 'cattle', module: 'herd', action: 'read' }])],
+    ['a suspension from a worker with only "read" on workers', [{ module: 'workers', action: 'read' }], 'worker-admin', () => ({ action: 'suspend', workerId: 1, reason: 'x', suspensionEnd: null })],
+  ])('refuses %s', async (_name, permissions, fn, body) => {
+    await withWorkerGrants(permissions, async () => {
+      const worker = await signedIn(WORKER);
+      const answer = await call(worker, fn, body());
+      expect(answer).toMatchObject({ status: 403, message: "You do not have permission to manage this farm's team." });
+    });
+  });
+
+  it('refuses a transfer of the farm by a member who is not the owner, even with every team right', async () => {
+    const email = `second.${Date.now()}@farm.test`;
+    const owner = await signedIn(OWNER);
+    await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
+    await call(anonClient(), 'pilot-registration', { email, password: 'second-password', metadata: { first_name: 'C', last_name: 'D' } });
+    const target = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+    await withWorkerGrants([{ module: 'workers', action: 'all' }], async () => {
+      const worker = await signedIn(WORKER);
+      const answer = await call(worker, 'worker-admin', { action: 'transfer-ownership', workerId: target });
+      expect(answer).toMatchObject({ status: 403, message: 'Only the farm owner can transfer ownership.' });
+    });
+    expect(membership(target).is_owner).toBe(false);
+  });
+
+  it.each(['delete', 'suspend'])('refuses to %s the farm owner', async (action) => {
+    await withWorkerGrants([{ module: 'workers', action: 'all' }], async () => {
+      const worker = await signedIn(WORKER);
+      const answer = await call(worker, 'worker-admin', { action, workerId: 1, reason: 'x', suspensionEnd: null });
+      expect(answer.status).toBe(403);
+      expect(answer.message).toBe('The farm owner cannot be suspended, changed or removed here.');
+    });
+    expect(membership(1)).toMatchObject({ is_owner: true, status: 'active' });
+  });
+
+  it.each([
+    ['a page on a species the member holds nothing of', [{ species: 'goat', module: 'herd', action: 'read' }]],
+    ['an action beyond the member\'s own on the page', [{ species: 'cattle', module: 'herd', action: 'delete' }]],
+  ])('refuses an invitation granting %s', async (_name, grants) => {
+    await withWorkerGrants([{ module: 'workers', action: 'create' }], async () => {
+      const worker = await signedIn(WORKER);
+      const answer = await call(worker, 'invitation-workflow', inviteBody(`beyond.${Date.now()}@farm.test`, 1, grants, ['cattle', 'goat']));
+      expect(answer).toMatchObject({ status: 403, message: 'You cannot grant access that you do not have yourself.' });
+    });
+  });
+
+  it('lets a member with the team right invite within their own grants', async () => {
+    await withWorkerGrants([{ module: 'workers', action: 'create' }, { module: 'workers', action: 'read' }], async () => {
+      const worker = await signedIn(WORKER);
+      const role = await roleId(worker, 'viewer');
+      const answer = await call(worker, 'invitation-workflow', inviteBody(`within.${Date.now()}@farm.test`, role, [{ species: 'cattle', module: 'herd', action: 'read' }]));
+      expect(answer.data).toMatchObject({ status: 'pending' });
+    });
+  });
+});
+
+describe('worker changes', () => {
+  it('keeps the access end an edit sends back, and replaces page access with get-permissions reading it back', async () => {
+    const owner = await signedIn(OWNER);
+    const end = '2027-03-31T23:59:00+03:00';
+    docs.replace(standIn.db, 'farm_memberships', { ...membership(2), access_expires_at: end });
+    const edit = await call(owner, 'worker-admin', { action: 'update-profile', workerId: 2, firstName: 'Grace', lastName: 'Namukasa', salary: 300000, accessExpiresAt: end });
+    expect(edit.status).toBe(200);
+    expect(membership(2)).toMatchObject({ access_expires_at: end, salary: 300000 });
+
+    const grants = [
+      { species: 'cattle', module: 'herd', action: 'read' },
+      { species: 'cattle', module: 'milk_management', action: 'read' },
+      { species: 'cattle', module: 'milk_management', action: 'create' },
+      { species: 'cattle', module: 'dashboard', action: 'read' },
+    ];
+    expect((await call(owner, 'worker-admin', { action: 'set-permissions', workerId: 2, permissions: grants })).status).toBe(200);
+    expect((await call(owner, 'worker-admin', { action: 'get-permissions', workerId: 2 })).data?.permissions).toEqual(grants);
+  });
+
+  it('books one salary per idempotency key, also when the first answer was lost', async () => {
+    const owner = await signedIn(OWNER);
+    const before = salaryRows(2).length;
+    const body = { action: 'pay-salary', workerId: 2, amount: 250000, date: '2026-12-30', paymentMethod: 'cash', notes: '', species: 'cattle' };
+    const key = randomUUID();
+    standIn.faults.set([{ path: '/functions/v1/worker-admin', mode: 'drop-after-apply', times: 1 }]);
+    const lost = await owner.functions.invoke('worker-admin', { body, headers: { 'idempotency-key': key } }).catch((e: unknown) => ({ error: e }));
+    expect(lost.error).toBeTruthy();
+    expect(salaryRows(2).length).toBe(before + 1);
+
+    const retried = await call(owner, 'worker-admin', body, { 'idempotency-key': key });
+    expect(retried.status).toBe(200);
+    expect(salaryRows(2).length).toBe(before + 1);
+
+    await call(owner, 'worker-admin', body, { 'idempotency-key': randomUUID() });
+    expect(salaryRows(2).length).toBe(before + 2);
+    expect(salaryRows(2).at(-1)).toMatchObject({ type: 'expense', amount: 250000, species: 'cattle', description: 'Salary: Grace Namukasa' });
+  });
+
+  it('lists a suspended worker as suspended and lets them back on activation', async () => {
+    const owner = await signedIn(OWNER);
+    await call(owner, 'worker-admin', { action: 'suspend', workerId: 2, reason: 'Leave', suspensionEnd: null });
+    const list = (await owner.rpc('workers_bootstrap', { p_status: 'suspended' })).data as { workers: { id: number }[]; summary: { suspended: number } };
+    expect(list.workers.map((w) => w.id)).toEqual([2]);
+    await call(owner, 'worker-admin', { action: 'activate', workerId: 2 });
+    expect(membership(2).status).toBe('active');
+  });
+});
