@@ -6,6 +6,7 @@ import { Stack } from 'expo-router';
 
 import { SessionProvider } from '../data/session';
 import { I18nProvider } from '../i18n';
+import { datePicker } from '../platform/date-picker';
 import { splashScreen } from '../platform/splash';
 import { AppStatusBar } from '../platform/status-bar';
 import { ManropeAvailableContext, useManropeFonts } from '../ui/fonts';
@@ -30,6 +31,7 @@ export function RootLayout() {
           <Stack screenOptions={{ headerShown: false }} />
           <BootGate />
           <AuthLinkListener />
+          <datePicker.DialogHost />
         </SessionProvider>
         <AppStatusBar />
       </I18nProvider>

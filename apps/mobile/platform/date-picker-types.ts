@@ -34,4 +34,6 @@ export interface DatePickerService {
   /** Opens the date dialog; exactly one of its callbacks runs when the user leaves it. */
   openDateDialog(request: DateDialogRequest): void;
   InlineDatePicker(props: InlineDatePickerProps): ReactElement | null;
+  /** Mounted once at the root: where a platform draws the dialog itself, it appears here. */
+  DialogHost(): ReactElement | null;
 }

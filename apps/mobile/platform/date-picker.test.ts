@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { datePicker, type DateDialogRequest } from './date-picker';
+import { datePicker, type DateDialogRequest } from './date-picker-android';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,

@@ -170,4 +170,9 @@ function InlineDatePicker({
   );
 }
 
-export const datePicker: DatePickerService = { openDateDialog, InlineDatePicker };
+// The browser dialog is added to the page itself, so the screen tree hosts nothing.
+function DialogHost() {
+  return null;
+}
+
+export const datePicker: DatePickerService = { openDateDialog, InlineDatePicker, DialogHost };
