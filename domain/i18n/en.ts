@@ -1053,6 +1053,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.schedule.notReady": "Your farm profile is not ready yet.",
   "mobile.schedule.queued": "Completed on this phone. It syncs when you are back online.",
   "mobile.schedule.notSynced": "Not synced",
+  "mobile.schedule.itemUnchanged": "This item was not changed. It may have been deleted, moved to another species or refused.",
   "mobile.animalForm.editTitle": "Edit {animal}",
   "mobile.animalForm.save": "Save {animal}",
   "mobile.animalForm.loading": "Loading the record...",

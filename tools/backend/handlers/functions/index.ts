@@ -9,6 +9,7 @@ import { invitationWorkflow } from './invitation-workflow';
 import { workerAccessAdmin } from './worker-access-admin';
 import { workerAdmin } from './worker-admin';
 import { syncSubmit } from './sync-submit';
+import { taskAssignmentNotify } from './task-assignment-notify';
 
 export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
   'ai-chat': aiChat,
@@ -18,6 +19,7 @@ export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
   'settings-admin': settingsAdmin,
   'support-user': supportUser,
   'sync-submit': syncSubmit,
+  'task-assignment-notify': taskAssignmentNotify,
   'worker-admin': workerAdmin,
   'invitation-workflow': invitationWorkflow,
   'worker-access-admin': workerAccessAdmin,

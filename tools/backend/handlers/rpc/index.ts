@@ -22,6 +22,7 @@ import {
   weightBootstrap,
 } from './workspace-bootstraps';
 import { bulkRecordWeights } from './weights';
+import { taskAssigneeOptionsForEnterprise } from './task-assignees';
 import { workersBootstrap } from './workers';
 import { settingsBootstrap } from './settings-bootstrap';
 import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWithOffspring } from './breeding';
@@ -62,6 +63,7 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   refresh_growth_alerts: refreshGrowthAlerts,
   refresh_breeding_alerts: refreshBreedingAlerts,
   refresh_health_alerts: refreshHealthAlerts,
+  task_assignee_options_for_enterprise: taskAssigneeOptionsForEnterprise,
   dashboard_species_bootstrap: dashboardBootstrap.species,
   dashboard_bootstrap: dashboardBootstrap.farmWide,
   poultry_dashboard_bootstrap: poultryDashboardBootstrap,

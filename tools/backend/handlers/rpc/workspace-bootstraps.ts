@@ -332,8 +332,13 @@ function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
         itemType: a.item_type ?? 'alert',
         dueDate: a.due_date ?? null,
         frequency: a.frequency ?? null,
+        recurring: a.recurring ?? 0,
+        endDate: a.end_date ?? null,
         assignedTo: a.assigned_to ?? null,
+        assignmentChannel: a.assignment_channel ?? 'in_app',
+        ...(a.delivery_status ? { deliveryStatus: a.delivery_status } : {}),
         updatedAt: a.updated_at ?? null,
+        updated_at: a.updated_at ?? null,
       })),
   };
 }
