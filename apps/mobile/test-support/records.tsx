@@ -7,6 +7,7 @@ import { startStandIn, type StandIn } from '../../../tools/backend';
 import { todayInKampala } from '../../../tools/backend/days';
 import type { BackendClient } from '../data/client';
 import { CONTROL_TOKEN, DEMO_PASSWORD } from './data';
+import { setOfflineMember } from '../data/offline/member';
 import { startOrRenewSession } from '../data/offline/session';
 import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from './offline-device';
 import { profileFor, renderShell, signedInStore } from './shell';
@@ -35,6 +36,7 @@ export async function startRecordsHarness(): Promise<RecordsHarness> {
 export async function freshDevice(harness: RecordsHarness, species = 'cattle'): Promise<TestDevice> {
   const device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   await startOrRenewSession(1, 1, harness.standIn.seed!.farmPublicId, 1, species);
+  setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
   return device;
 }
 

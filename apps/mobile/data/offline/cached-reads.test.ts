@@ -10,12 +10,15 @@ import {
   getHealthBootstrapCached,
   getHealthWindowCached,
   getSpeciesActivitiesCached,
+  getFlocksCached,
   getUserCurrencyCached,
+  getWeightBootstrapCached,
   OfflineSectionUnavailableError,
 } from './cached-reads';
 import { downloadSnapshot } from './download';
 import { RequestTimedOutError } from './platform';
 import { endOfflineSession, startOrRenewSession } from './session';
+import { setOfflineMember } from './member';
 import { getSnapshot, putSnapshot } from './snapshots';
 import { clearStaleNotice, getSyncStatus } from './sync-status';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, waitFor, type TestDevice } from '@/test-support/offline-device';
@@ -38,8 +41,10 @@ beforeEach(async () => {
   clearStaleNotice();
   device = await configureTestDevice({ routedFarmPublicId: farm, onlineReadTimeoutMs: 1500 });
   await startOrRenewSession(1, 1, farm, 1, 'cattle');
+  setOfflineMember(OWNER);
 });
 
+const OWNER = { membershipId: 1, farmId: 1, userId: 1 };
 const STORED_AT = '2026-12-30T09:00:00.000Z';
 const storedRow = async (section: Parameters<typeof getSnapshot>[0], species?: string) => getSnapshot(section, species);
 
@@ -126,6 +131,20 @@ describe('offline reads', () => {
     await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toThrow(
       'No offline copy of "groups" was downloaded before you went offline.',
     );
+  });
+
+  it.each([
+    ['a text that is not JSON', '{"__snapshotSpe'],
+    ['the JSON null', 'null'],
+  ])('answers "not downloaded" for a stored row holding %s, not an empty answer', async (_label, text) => {
+    for (const section of ['flocks', 'weight'] as const) {
+      device.db
+        .prepare('INSERT OR REPLACE INTO snapshots (membership_id, section, downloaded_at, payload) VALUES (1, ?, ?, ?)')
+        .run(section, STORED_AT, text);
+    }
+    await expect(getFlocksCached(client, 1)).rejects.toEqual(new OfflineSectionUnavailableError('flocks'));
+    await expect(getWeightBootstrapCached(client, undefined, 'cattle')).rejects.toEqual(new OfflineSectionUnavailableError('weight'));
+    expect(getSyncStatus().staleSince).toBeNull();
   });
 
   it('counts a currency stored as an empty text as no copy', async () => {

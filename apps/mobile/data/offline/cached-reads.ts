@@ -29,6 +29,7 @@ import {
   type SpeciesActivities,
 } from '../catalogue';
 import { getFarmFlocks } from './flocks';
+import { isMembersCopy } from './member';
 import { getOfflineSessionEpoch } from './session';
 import { getMeta, getSnapshot, putSnapshot, sessionSpecies, type StoredSnapshot } from './snapshots';
 import { notifySnapshotStale } from './sync-status';
@@ -87,8 +88,15 @@ function todayInUgandaNow(): string {
   return dateInUganda(isOfflinePlatformConfigured() ? getOfflinePlatform().now() : new Date());
 }
 
+/** The stored row, only when the copy is the signed-in member's own; a row that did not read counts as none. */
+async function membersSnapshot(section: SnapshotSection, species?: string | null): Promise<StoredSnapshot | null> {
+  if (!isMembersCopy(await getMeta())) return null;
+  const stored = await getSnapshot(section, species ?? undefined);
+  return stored && stored.payload !== null && stored.payload !== undefined ? stored : null;
+}
+
 async function answerFromSnapshot<T>(rule: ReadRule<T>): Promise<{ value: T } | null> {
-  const stored = await getSnapshot(rule.section, rule.species ?? undefined);
+  const stored = await membersSnapshot(rule.section, rule.species);
   if (!stored) return null;
   let value: T | undefined;
   try {
@@ -106,11 +114,11 @@ async function keepAnswer<T>(rule: ReadRule<T>, answer: T, epoch: number): Promi
   const value = rule.toSnapshot(answer);
   const stillCurrent = () => getOfflineSessionEpoch() === epoch;
   if (value === undefined || !stillCurrent()) return;
-  if (rule.species) {
-    // An answer of another species than the offline session's would displace the session's own copy.
-    const meta = await getMeta();
-    if (!meta || (rule.recordedSpeciesOnly ? meta.species : sessionSpecies(meta)) !== rule.species) return;
-  }
+  const meta = await getMeta();
+  // Another member's copy (a shared phone) is never written over with this member's answers.
+  if (!isMembersCopy(meta)) return;
+  // An answer of another species than the offline session's would displace the session's own copy.
+  if (rule.species && (rule.recordedSpeciesOnly ? meta.species : sessionSpecies(meta)) !== rule.species) return;
   await putSnapshot(rule.section, value, getOfflinePlatform().now().toISOString(), stillCurrent, rule.species ?? undefined);
 }
 
@@ -299,7 +307,7 @@ async function windowFromSnapshot<T>(
   query: WindowQuery,
   fromSnapshot: (payload: unknown, window: DateRange, range: DateRange, today: string) => T | null,
 ): Promise<WindowedResult<T>> {
-  const stored = await getSnapshot(section, query.species ?? undefined);
+  const stored = await membersSnapshot(section, query.species);
   if (!stored || !stored.tagged) return { ...UNAVAILABLE };
   let data: T | null;
   try {

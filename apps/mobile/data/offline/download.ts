@@ -24,6 +24,7 @@ import {
   getWeightBootstrap,
 } from '../catalogue';
 import { getFarmFlocks } from './flocks';
+import { setOfflineMember } from './member';
 import {
   getOfflineSessionEpoch,
   getSessionMeta,
@@ -132,6 +133,8 @@ export async function downloadSnapshot(
   const previous = await getSessionMeta();
   const speciesChanged = !previous || !previous.species || previous.species !== species;
   await startOrRenewSession(membershipId, farmId, farmPublicId, userId, species, stillCurrent);
+  // Only the signed-in member downloads; from here the copy it fills is the one reads may answer from.
+  setOfflineMember(identity);
 
   const stored: SnapshotSection[] = [];
   let failure: unknown = null;

@@ -41,6 +41,7 @@ export {
   type OfflineAccess,
   type SessionIdentity,
 } from './session';
+export { getMemberQueuedChanges, getOfflineMember, isMembersCopy, setOfflineMember } from './member';
 export {
   clearOfflineData,
   clearOfflineSnapshot,

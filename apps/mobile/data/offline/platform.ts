@@ -35,8 +35,19 @@ export class RequestTimedOutError extends VantrelDataError {
 
 let platform: OfflinePlatform | null = null;
 
+type OnlineListener = (online: boolean) => void;
+
+/** Listeners that subscribed before the platform existed, with the unsubscribe of their later subscription. */
+const earlyListeners = new Map<OnlineListener, { stop: (() => void) | null }>();
+
 export function configureOfflinePlatform(next: OfflinePlatform): void {
   platform = next;
+  // A screen mounted before the offline layer was set up learns of changes from now on, and the state right now.
+  for (const [listener, handle] of [...earlyListeners]) {
+    handle.stop = next.subscribeOnline(listener);
+    earlyListeners.delete(listener);
+    listener(next.isOnline());
+  }
 }
 
 export function isOfflinePlatformConfigured(): boolean {
@@ -57,8 +68,16 @@ export function getOnline(): boolean {
   return platform ? platform.isOnline() : true;
 }
 
-export function subscribeOnline(listener: (online: boolean) => void): () => void {
-  return platform ? platform.subscribeOnline(listener) : () => undefined;
+export function subscribeOnline(listener: OnlineListener): () => void {
+  if (platform) return platform.subscribeOnline(listener);
+  const own: OnlineListener = (online) => listener(online);
+  const handle: { stop: (() => void) | null } = { stop: null };
+  earlyListeners.set(own, handle);
+  return () => {
+    earlyListeners.delete(own);
+    handle.stop?.();
+    handle.stop = null;
+  };
 }
 
 export function onlineReadTimeoutMs(): number {

@@ -1,5 +1,8 @@
 // The sync status that screens observe: one value for the process, replaced
 // as a whole on every change.
+import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
+
+import { getOfflineMember, isMembersChange } from './member';
 import { isOfflinePlatformConfigured, getOnline } from './platform';
 import { isSessionExpired } from './session';
 import { countQueuedChanges, getMeta, getQueuedChanges } from './snapshots';
@@ -72,12 +75,19 @@ export function clearStaleNotice(): void {
   if (status.staleSince !== null) replace({ staleSince: null });
 }
 
+/** The signed-in member's changes when one is named, else those of the session record's farm and user. */
+function ownPending(changes: readonly QueuedChange[], meta: SnapshotMeta | null): number {
+  const member = getOfflineMember();
+  if (member) return changes.filter((change) => isMembersChange(change, member)).length;
+  return meta ? changes.filter((c) => c.farmId === meta.farmId && c.userId === meta.userId).length : 0;
+}
+
 export async function refreshSyncStatus(): Promise<void> {
   if (!isOfflinePlatformConfigured()) return;
   const [changes, meta, rows] = await Promise.all([getQueuedChanges(), getMeta(), countQueuedChanges()]);
   replace({
     online: getOnline(),
-    pendingCount: meta ? changes.filter((c) => c.farmId === meta.farmId && c.userId === meta.userId).length : 0,
+    pendingCount: ownPending(changes, meta),
     unreadableCount: Math.max(0, rows - changes.length),
     lastSyncedAt: meta?.lastSyncedAt ?? null,
     expired: meta ? isSessionExpired(meta) : true,

@@ -14,7 +14,7 @@ import {
   type StoredSessionIdentity,
 } from '../client';
 import { isSessionExpiredError, isTransientDataError } from '../errors';
-import { endOfflineSession, getOfflineAccess, getOnline, getSessionMeta, type OfflineAccess } from '../offline';
+import { endOfflineSession, getOfflineAccess, getOnline, getSessionMeta, setOfflineMember, type OfflineAccess } from '../offline';
 import { configureMobileOffline } from '../offline/mobile';
 import { getAppProfile, type AppProfile } from '../profile';
 import {
@@ -188,6 +188,8 @@ export async function boot({ ignoreOfflineAccess }: { ignoreOfflineAccess: boole
     setActiveFarmPublicId(null);
   }
 
+  // Reads answer only from this member's copy from now on; no member, no copy.
+  setOfflineMember(identity);
   return { route, profile, identity, activeContext, heldSpecies: held, offline: !online, offlineAccess, userId };
 }
 

@@ -68,7 +68,13 @@ describe('describeSyncStatus', () => {
 
   it('claims nothing about the queue before the first count has finished', () => {
     expect(describeSyncStatus({ ...base, lastSyncedAt: '2025-01-05T22:30:00Z' }, null, t)).toBe('Last synced 6 Jan, 01:30');
-    expect(describeSyncStatus(base, null, t)).toBe('');
+  });
+
+  it.each([
+    [base, 'Online'],
+    [{ ...base, syncFailed: true }, 'Online · The last sync did not finish'],
+  ])('online before the first count and with no last sync, the line still says where it stands (%j)', (status, line) => {
+    expect(describeSyncStatus(status, null, t)).toBe(line);
   });
 });
 
@@ -96,8 +102,8 @@ function queued(over: Partial<QueuedChange>): QueuedChange {
     userId: 1,
     entityType: 'milk_production',
     payload: { kind: 'insert', table: 'milk_production', row: {} },
-    createdAt: `2025-01-06T08:00:${String(counter % 60).padStart(2, '0')}Z`,
-    updatedAt: '2025-01-06T08:00:00Z',
+    createdAt: `2025-01-06T08:00:${String(counter % 60).padStart(2, '0')}.000Z`,
+    updatedAt: '2025-01-06T08:00:00.000Z',
     status: 'waiting',
     attempts: 0,
     lastError: null,

@@ -3,7 +3,7 @@
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { getQueuedChanges, getSessionMeta, type SyncStatus } from '@/data/offline';
+import { getMemberQueuedChanges, getOfflineMember, getQueuedChanges, getSessionMeta, type SyncStatus } from '@/data/offline';
 import { NO_VALUE, formatShortDay } from '../formats';
 import { KAMPALA_OFFSET_MS, dateInKampala } from '../kampala-dates';
 
@@ -51,6 +51,8 @@ export function describeSyncStatus(status: StatusFields, counts: OwnChangeCounts
     // Failed and held-for-review changes have not reached the farm either; they are named below instead.
     if (counts !== null && unsyncedCount(counts) === 0) parts.push(t('mobile.sync.synced'));
     if (status.lastSyncedAt) parts.push(t('mobile.sync.lastSynced', { time: formatSyncTime(status.lastSyncedAt) }));
+    // Before the first count with no sync yet, the line still names the connection rather than showing nothing.
+    if (counts === null && parts.length === 0) parts.push(t('mobile.sync.online'));
   }
   if (status.syncFailed && status.online && !status.syncing) parts.push(t('mobile.sync.lastSyncFailed'));
   if (own.failed > 0) parts.push(t('mobile.sync.failed', { count: own.failed }));
@@ -85,6 +87,9 @@ export function countChanges(changes: readonly Pick<QueuedChange, 'farmId' | 'us
 }
 
 export async function countOwnChanges(): Promise<OwnChangeCounts> {
+  const member = getOfflineMember();
+  // With the signed-in member known, only its own changes count, whoever's copy the phone still holds.
+  if (member) return countChanges(await getMemberQueuedChanges(), member);
   const [changes, meta] = await Promise.all([getQueuedChanges(), getSessionMeta()]);
   return countChanges(changes, meta);
 }
