@@ -1,6 +1,7 @@
 // Exports the web build of the app against a given backend address.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 export const MOBILE_DIR = resolve(__dirname, '../../apps/mobile');
 
@@ -24,6 +25,28 @@ export function buildWeb(settings: { supabaseUrl: string; publishableKey: string
     child.stdout.on('data', (d) => (log += d));
     child.stderr.on('data', (d) => (log += d));
     child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`web export failed (${code}):\n${log.slice(-4000)}`))));
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        fail(new Error(`web export failed (${code}):\n${log.slice(-4000)}`));
+        return;
+      }
+      writeAppFileList(settings.outDir);
+      done();
+    });
   });
+}
+
+/** The list of the build's files, which the web app's service worker keeps for offline starts. */
+export function writeAppFileList(outDir: string): void {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(`/${relative(outDir, path).split(sep).join('/')}`);
+    }
+  };
+  walk(outDir);
+  const kept = files.filter((file) => file !== '/app-files.json' && file !== '/sw.js' && file !== '/metadata.json').sort();
+  writeFileSync(join(outDir, 'app-files.json'), JSON.stringify(kept));
 }

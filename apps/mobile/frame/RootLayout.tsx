@@ -7,6 +7,7 @@ import { Stack } from 'expo-router';
 import { SessionProvider } from '../data/session';
 import { I18nProvider } from '../i18n';
 import { datePicker } from '../platform/date-picker';
+import { offlineShell } from '../platform/offline-shell';
 import { splashScreen } from '../platform/splash';
 import { AppStatusBar } from '../platform/status-bar';
 import { ManropeAvailableContext, useManropeFonts } from '../ui/fonts';
@@ -15,6 +16,7 @@ import { BootGate } from './BootGate';
 
 // Before the first frame: the splash screen stays until the app can draw.
 splashScreen.hold();
+offlineShell.keepAppFiles();
 
 export function RootLayout() {
   const { ready, manrope } = useManropeFonts();

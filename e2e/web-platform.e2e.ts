@@ -1,0 +1,92 @@
+// The web build as a person meets it: unknown addresses, a reload with no
+// network, and a production bundle without the kit's sample pages.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { buildWeb } from '../tools/web/build';
+import { openApp, type AppSession } from './harness';
+import { ARTIFACTS_DIR } from './harness/artifacts';
+
+const OWNER = 'owner@demo-farm.test';
+const WAIT_MS = 60_000;
+
+let app: AppSession;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await app?.close();
+});
+
+async function freshPage(): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  return context.newPage();
+}
+
+describe('addresses the app does not know', () => {
+  it.each(['/_sitemap', '/no-such-page/at-all'])('%s shows the not-found page, which leads home', async (path) => {
+    const page = await freshPage();
+    await page.goto(`${app.state.webUrl}${path}`);
+    await page.getByTestId('not-found-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('not-found-home').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+  });
+});
+
+describe('a reload with no network', () => {
+  it('opens the app and lands in the farm from the copy on this device', async () => {
+    const page = await freshPage();
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('text-field-email').fill(OWNER);
+    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+
+    // The worker has kept every file the build lists.
+    const listed = (await (await fetch(`${app.state.webUrl}/app-files.json`)).json()) as string[];
+    await page.waitForFunction(
+      async (count) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration?.active) return false;
+        const names = await caches.keys();
+        const cache = names.find((name) => name.startsWith('tembora-app-'));
+        return cache ? (await (await caches.open(cache)).keys()).length >= count : false;
+      },
+      listed.length,
+      { timeout: WAIT_MS, polling: 250 },
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByTestId('reconnect-screen').count()).toBe(0);
+  });
+});
+
+describe('the production bundle', () => {
+  it('carries no page of the screen kit', async () => {
+    const outDir = resolve(ARTIFACTS_DIR, 'web-production');
+    await buildWeb({ supabaseUrl: app.state.backendUrl, publishableKey: app.state.publishableKey, outDir, kitPages: false });
+    const texts: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (/\.(js|html)$/.test(entry.name)) texts.push(readFileSync(path, 'utf8'));
+      }
+    };
+    walk(outDir);
+    const bundle = texts.join('\n');
+    expect(bundle).toContain('not-found-screen');
+    for (const kitText of ['ui-showcase', 'form-showcase', 'record-kit-showcase', 'showcase-pill-primary']) {
+      expect(bundle).not.toContain(kitText);
+    }
+  }, 600_000);
+});
