@@ -1,0 +1,3 @@
+export { SyncSection } from './SyncSection';
+export { FarmSyncHistory } from './FarmSyncHistory';
+export { ownChanges, retried } from './rules';
