@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createAuthUser } from './auth-core';
 import { addDays } from './days';
 import { docs, setMeta, type Db, type Row } from './db';
+import { seedFinanceCategories } from './seed-finance';
 import { seedGrazing } from './seed-grazing';
 import { seedSchedule } from './seed-schedule';
 
@@ -202,6 +203,8 @@ export function seedDemo(db: Db, options: SeedOptions): SeedResult {
     seedHerd(db, 1, 'goat', options.goats ?? 80, options.today, rand);
     seedHerd(db, 2, 'goat', 30, options.today, rand);
     seedGrazing(db, 1, options.today);
+    seedFinanceCategories(db, 1);
+    seedFinanceCategories(db, 2);
     seedSchedule(db, 1, options.today);
     setMeta(db, 'seeded_on', options.today);
     return { owner, worker, otherOwner, farmId: 1, farmPublicId, otherFarmId: 2, otherFarmPublicId };

@@ -272,7 +272,9 @@ describe('against the stand-in', () => {
       { name: 'Animal sales', entry_type: 'income', cost_class: null, parent_id: null, is_system: true, is_active: true, needs_review: false },
     ].map((row) => docs.insert(standIn.db, 'finance_categories', 1, row));
     try {
-      const categories = await getFinanceCategories(client);
+      // The demo farm has categories of its own; only these two are looked at, in the order they came.
+      const ids = new Set(seeded.map((row) => row.id));
+      const categories = (await getFinanceCategories(client)).filter((c) => ids.has(c.id));
       expect(categories.map((c) => c.name)).toEqual(['Animal sales', 'Veterinary']);
       expect(categories[0]).toEqual({
         id: seeded[1].id,

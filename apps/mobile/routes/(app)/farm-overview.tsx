@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { FarmOverviewScreen } from '@/features/money/FarmOverviewScreen';
 
-export default function FarmOverviewPageRoute() {
-  return <RoutePlaceholder />;
+export default function FarmOverviewRoute() {
+  return <FarmOverviewScreen />;
 }

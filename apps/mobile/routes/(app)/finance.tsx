@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 
 export default function FinanceRoute() {
-  return <RoutePlaceholder />;
+  return <FinanceWorkspaceScreen />;
 }

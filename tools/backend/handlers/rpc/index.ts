@@ -11,7 +11,6 @@ import {
   animalsBootstrap,
   breedingBootstrap,
   dashboardBootstrap,
-  farmOverviewBootstrap,
   feedingBootstrap,
   financeBootstrap,
   groupsBootstrap,
@@ -28,6 +27,7 @@ import { settingsBootstrap } from './settings-bootstrap';
 import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWithOffspring } from './breeding';
 import { feedingSpeciesBootstrap, saveFeedingRecordsWithStock, saveFeedingRecordWithStock, saveFeedTypeWithInventory } from './feeding';
 import { bulkWeanAnimals } from './weaning';
+import * as money from './money';
 import { animalProfileBootstrap, updateAnimalGrowthPlan } from './animal-profile';
 import { animalLactationSummary, closeLactationTransaction, saveLactationTransaction } from './lactations';
 import { animalExitHistory, recordAnimalExit, reverseAnimalExit } from './animal-exits';
@@ -79,7 +79,8 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   breeding_bootstrap: breedingBootstrap.farmWide,
   feeding_species_bootstrap: feedingSpeciesBootstrap,
   feeding_bootstrap: feedingBootstrap.farmWide,
-  finance_species_bootstrap: financeBootstrap.species,
+  finance_species_bootstrap: money.financeSpeciesBootstrap,
+  farm_finance_overview: money.farmFinanceOverview,
   finance_bootstrap: financeBootstrap.farmWide,
   weight_species_bootstrap: weightBootstrap.species,
   weight_bootstrap: weightBootstrap.farmWide,
@@ -87,7 +88,7 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   alerts_bootstrap: alertsBootstrap.farmWide,
   settings_species_bootstrap: settingsBootstrap.species,
   settings_bootstrap: settingsBootstrap.farmWide,
-  farm_overview_bootstrap: farmOverviewBootstrap,
+  farm_overview_bootstrap: money.farmOverviewBootstrap,
   species_hub_bootstrap: speciesHubBootstrap,
   grazing_species_bootstrap: grazingSpeciesBootstrap,
   bulk_record_weights: bulkRecordWeights,

@@ -1,0 +1,127 @@
+// Money in and out of the open species for a period: totals, filters, search,
+// and the add, edit and delete actions the member's grants allow.
+import { useMemo, useState } from 'react';
+import type { FinanceCategory } from '@tembora/domain';
+
+import { getFinanceCategories } from '@/data/catalogue';
+import { useAddActions } from '@/frame/shell/ShellProvider';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { FormFeedback } from '@/ui/forms/notices';
+import { formatMoney } from '@/ui/formats';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { RecordPage } from '@/ui/records/RecordPage';
+import { useDeleteRecord } from '@/ui/records/use-delete-record';
+import { FinanceControls, PERIOD_LABEL_KEYS } from './FinanceControls';
+import { loadSpeciesFinance } from './money-data';
+import { MoneyInIcon, MoneyOutIcon, WalletIcon } from './money-icons';
+import {
+  filterEntries,
+  financeBootstrapOf,
+  moneyRights,
+  offeredCategoryNames,
+  periodRange,
+  type FinancePeriod,
+  type MoneyEntry,
+  type MoneyType,
+} from './rules';
+import { financeSections, financeTiles } from './sections';
+import { MONEY_TAGS, TransactionForm } from './TransactionForm';
+
+type FormRequest = { editing: MoneyEntry | null; type: MoneyType } | null;
+
+export function FinanceScreen() {
+  const { t } = useTranslation();
+  const { client, species, currency, profile } = useFarmContext();
+  const [period, setPeriod] = useState<FinancePeriod>('month');
+  const [type, setType] = useState<MoneyType | null>(null);
+  const [search, setSearch] = useState('');
+  const [form, setForm] = useState<FormRequest>(null);
+  const del = useDeleteRecord(MONEY_TAGS);
+  const rights = moneyRights(profile, species);
+
+  // Keyed by the days themselves, so "This month" turns over when the month does.
+  const range = periodRange(period, todayInKampala());
+  const read = useRecordData(`finance:${range.startDate}:${range.endDate}`, () => loadSpeciesFinance(client, species, range), ['finance']);
+  const categoriesRead = useRecordData<FinanceCategory[]>('finance-categories', () => getFinanceCategories(client), ['finance']);
+
+  const answer = useMemo(() => financeBootstrapOf(read.data), [read.data]);
+  const entries = answer.transactions;
+  const categories = categoriesRead.status === 'ready' && categoriesRead.data ? categoriesRead.data : [];
+
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'in',
+            label: t('mobile.finance.moneyIn'),
+            hint: t('mobile.finance.moneyInHint'),
+            icon: MoneyInIcon,
+            onSelect: () => setForm({ editing: null, type: 'income' }),
+          },
+          {
+            key: 'out',
+            label: t('mobile.finance.moneyOut'),
+            hint: t('mobile.finance.moneyOutHint'),
+            icon: MoneyOutIcon,
+            onSelect: () => setForm({ editing: null, type: 'expense' }),
+          },
+        ]
+      : [],
+  );
+
+  const shown = filterEntries(entries, { type, search });
+  const sections = financeSections(shown, entries.length, currency, t, {
+    onEdit: rights.update ? (entry) => setForm({ editing: entry, type: entry.type }) : undefined,
+    onDelete: rights.delete
+      ? (entry) => del.ask('financial_transaction', entry.id, t('mobile.finance.deleteMessage', { what: entry.description }))
+      : undefined,
+  });
+  const farmWide = answer.farmWide;
+
+  return (
+    <RecordPage
+      title={t('mobile.finance.title')}
+      subtitle={t(PERIOD_LABEL_KEYS[period])}
+      testID="finance-screen"
+      controls={
+        <FinanceControls period={period} onPeriod={setPeriod} type={type} onType={setType}>
+          {farmWide && farmWide.count > 0 ? (
+            <FormFeedback
+              tone="queued"
+              message={t('mobile.finance.farmWide', {
+                count: farmWide.count,
+                operating: formatMoney(farmWide.totalExpenses, currency),
+                capital: formatMoney(farmWide.capitalSpend, currency),
+              })}
+              testID="finance-farm-wide"
+            />
+          ) : null}
+        </FinanceControls>
+      }
+      status={read.status}
+      loadingText={t('mobile.records.loading')}
+      errorText={t('mobile.records.loadError')}
+      fromSnapshot={read.fromSnapshot}
+      offlineWindow={read.offlineWindow}
+      pending="finance"
+      refreshing={read.refreshing}
+      onRefresh={() => void read.refresh()}
+      stats={financeTiles(entries, currency, t)}
+      search={{ value: search, onChange: setSearch, placeholder: t('mobile.finance.search') }}
+      sections={sections}
+      emptyIcon={WalletIcon}
+    >
+      {form ? (
+        <TransactionForm
+          editing={form.editing}
+          initialType={form.type}
+          categories={categories}
+          categoryNames={offeredCategoryNames(answer)}
+          onClose={() => setForm(null)}
+        />
+      ) : null}
+      {del.dialog}
+    </RecordPage>
+  );
+}

@@ -1,0 +1,299 @@
+// The money-entry form: a new entry of the open species (saved at once or kept
+// on the phone) or an edit of one (online only).
+import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { costClassLabels, groupCategories, type FinanceCategory } from '@tembora/domain';
+
+import { getOfflinePlatform, isOfflinePlatformConfigured } from '@/data/offline';
+import { useWriter } from '@/data/writer';
+import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useTranslation } from '@/i18n';
+import { Chip } from '@/ui/Chip';
+import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import { DateField } from '@/ui/forms/DateField';
+import { useSaveState } from '@/ui/forms/form-state';
+import { FormScreen } from '@/ui/forms/FormScreen';
+import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { NumberField } from '@/ui/forms/NumberField';
+import { FormSelectField } from '@/ui/forms/SelectFields';
+import { TextInputField } from '@/ui/forms/TextInputField';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { QuickChoices } from '@/ui/records/QuickChoices';
+import { insertMoneyEntry, loadFlocks, MONEY_TABLE, updateMoneyEntry, type FlockChoice } from './money-data';
+import { FlockRequired, PAYMENT_CHOICES, transactionPayload, type MoneyEntry, type MoneyEntryValues, type MoneyType } from './rules';
+
+export const MONEY_TAGS = ['finance', 'dashboard', 'reports'] as const;
+const AMOUNT_MIN = 1;
+
+export interface TransactionFormProps {
+  editing: MoneyEntry | null;
+  initialType: MoneyType;
+  categories: readonly FinanceCategory[];
+  categoryNames: readonly string[];
+  onClose: () => void;
+}
+
+function startValues(editing: MoneyEntry | null, initialType: MoneyType): MoneyEntryValues {
+  if (!editing) {
+    return {
+      type: initialType,
+      date: todayInKampala(),
+      categoryId: null,
+      categoryName: '',
+      subcategoryId: null,
+      description: '',
+      amount: null,
+      paymentMethod: '',
+      notes: '',
+      flockId: null,
+    };
+  }
+  return {
+    type: editing.type,
+    date: editing.date,
+    categoryId: editing.categoryId,
+    categoryName: editing.category,
+    subcategoryId: editing.subcategoryId,
+    description: editing.description,
+    amount: editing.amount,
+    paymentMethod: editing.paymentMethod ?? '',
+    notes: editing.notes ?? '',
+    flockId: editing.flockId,
+  };
+}
+
+const newOpId = () => (isOfflinePlatformConfigured() ? getOfflinePlatform().randomId() : undefined);
+
+export function TransactionForm({ editing, initialType, categories, categoryNames, onClose }: TransactionFormProps) {
+  const { t } = useTranslation();
+  const writer = useWriter();
+  const { client, farmId, species, currency } = useFarmContext();
+  const save = useSaveState();
+  const [values, setValues] = useState<MoneyEntryValues>(() => startValues(editing, initialType));
+  const running = useRef(false);
+  // One edit is one save intent: its op id stays across retries until it succeeds.
+  const editOpId = useRef<string | undefined>(undefined);
+  const isPoultry = species === 'poultry';
+  const busy = save.saving;
+
+  const flocksRead = useRecordData<FlockChoice[]>(
+    'finance-flocks',
+    () => (isPoultry && farmId !== null ? loadFlocks(client, farmId) : Promise.resolve([])),
+    ['finance'],
+  );
+  const flocks = flocksRead.status === 'ready' && flocksRead.data ? flocksRead.data : [];
+
+  const set = <K extends keyof MoneyEntryValues>(name: K, value: MoneyEntryValues[K]) =>
+    setValues((current) => ({ ...current, [name]: value }));
+
+  const nodes = useMemo(() => groupCategories([...categories], values.type), [categories, values.type]);
+  const chosen = nodes.find((node) => node.id === values.categoryId) ?? null;
+
+  const chooseType = (type: string) =>
+    setValues((current) =>
+      current.type === type ? current : { ...current, type: type as MoneyType, categoryId: null, categoryName: '', subcategoryId: null },
+    );
+
+  const fail = (message: string) => save.fail(new Error(message), () => message);
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      save.reset();
+      if (farmId === null) return fail(t('mobile.write.notReady'));
+      if (values.categoryId === null && values.categoryName.trim() === '') return fail(t('mobile.finance.chooseCategory'));
+      let payload;
+      try {
+        payload = transactionPayload(values, categories, isPoultry);
+      } catch (error) {
+        if (error instanceof FlockRequired) return fail(t('mobile.finance.chooseFlock'));
+        return save.fail(error, () => t('mobile.finance.saveFailed'));
+      }
+      save.setSaving(true);
+      try {
+        if (editing) {
+          editOpId.current ??= newOpId();
+          const opId = editOpId.current;
+          await writer.runOnline(() => updateMoneyEntry(client, editing.id, payload, opId, t('mobile.finance.saveFailed')), {
+            message: t('mobile.finance.editOffline'),
+            invalidates: MONEY_TAGS,
+          });
+          editOpId.current = undefined;
+        } else {
+          const row = { ...payload, farm_id: farmId, species };
+          await writer.queueOrRun({
+            entityType: 'financial_transaction',
+            descriptor: { kind: 'insert', table: MONEY_TABLE, row },
+            run: (opId) => insertMoneyEntry(client, row, opId),
+            invalidates: MONEY_TAGS,
+          });
+        }
+        onClose();
+      } catch (error) {
+        fail(writer.describeError(error, t('mobile.finance.saveFailed')));
+      } finally {
+        save.setSaving(false);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const categoryError = save.errors.category ?? save.errors.categoryId;
+  const moneyIn = values.type === 'income';
+  const chooseCategoryOption = { value: '', label: t('mobile.finance.chooseCategoryOption') };
+
+  return (
+    <FormScreen
+      visible
+      title={t(editing ? 'mobile.finance.editTitle' : 'mobile.finance.addTitle')}
+      subtitle={t(editing ? 'mobile.finance.editSubtitle' : 'mobile.finance.addSubtitle')}
+      saveLabel={t(editing ? 'mobile.records.saveChanges' : 'mobile.finance.save')}
+      onClose={onClose}
+      onSave={() => void submit()}
+      saving={busy}
+      // Counted as changed from the start: closing always asks first.
+      dirty
+      testID="money-form"
+    >
+      <SegmentedField
+        label={t('mobile.finance.direction')}
+        options={[
+          { value: 'expense', label: t('mobile.finance.moneyOut') },
+          { value: 'income', label: t('mobile.finance.moneyIn') },
+        ]}
+        value={values.type}
+        onChange={chooseType}
+        disabled={busy}
+        testID="money-type"
+      />
+      {isPoultry ? (
+        <FormSelectField
+          label={t('mobile.finance.flock')}
+          required
+          hint={t('mobile.finance.flockHint')}
+          options={[
+            { value: '', label: t('mobile.finance.chooseFlockOption') },
+            ...flocks.map((flock) => ({
+              value: String(flock.id),
+              label: flock.status === 'closed' ? t('mobile.finance.closedFlock', { name: flock.name }) : flock.name,
+            })),
+          ]}
+          value={values.flockId === null ? '' : String(values.flockId)}
+          onChange={(value) => set('flockId', value === '' ? null : Number(value))}
+          disabled={busy}
+          testID="money-flock"
+        />
+      ) : null}
+      <NumberField
+        label={t('mobile.finance.amountIn', { currency })}
+        required
+        min={AMOUNT_MIN}
+        value={values.amount}
+        onChange={(amount) => set('amount', amount)}
+        // Below the minimum the field shows its own rule until a save puts the schema's message here.
+        error={save.errors.amount}
+        disabled={busy}
+        testID="money-amount"
+      />
+      <DateField
+        label={t('mobile.records.f.date')}
+        required
+        value={values.date}
+        onChange={(date) => set('date', date)}
+        error={save.errors.date}
+        disabled={busy}
+        testID="money-date"
+      />
+      {nodes.length > 0 ? (
+        <View style={{ gap: 8 }}>
+          <FormSelectField
+            label={t('mobile.finance.category')}
+            required
+            hint={t(moneyIn ? 'mobile.finance.categoryHintIn' : 'mobile.finance.categoryHintOut')}
+            options={[chooseCategoryOption, ...nodes.map((node) => ({ value: String(node.id), label: node.name }))]}
+            value={values.categoryId === null ? '' : String(values.categoryId)}
+            onChange={(value) =>
+              setValues((current) => ({ ...current, categoryId: value === '' ? null : Number(value), subcategoryId: null }))
+            }
+            error={categoryError}
+            disabled={busy}
+            testID="money-category"
+          />
+          {chosen && chosen.costClass ? (
+            <FormFeedback
+              tone="success"
+              message={t('mobile.finance.classIs', { cls: costClassLabels[chosen.costClass] })}
+              testID="money-cost-class"
+            />
+          ) : null}
+          {chosen && chosen.children.length > 0 ? (
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} testID="money-subcategories">
+              {chosen.children.map((child) => (
+                <Chip
+                  key={child.id}
+                  size="md"
+                  label={child.name}
+                  selected={values.subcategoryId === child.id}
+                  disabled={busy}
+                  onPress={() => set('subcategoryId', values.subcategoryId === child.id ? null : child.id)}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <FormSelectField
+          label={t('mobile.finance.category')}
+          required
+          hint={t('mobile.finance.categoriesOffline')}
+          options={[chooseCategoryOption, ...categoryNames.map((name) => ({ value: name, label: name }))]}
+          value={values.categoryName}
+          onChange={(name) => set('categoryName', name)}
+          error={categoryError}
+          disabled={busy}
+          testID="money-category-name"
+        />
+      )}
+      <TextInputField
+        label={t('mobile.finance.description')}
+        required
+        maxLength={255}
+        placeholder={t(moneyIn ? 'mobile.finance.descriptionIn' : 'mobile.finance.descriptionOut')}
+        value={values.description}
+        onChangeText={(text) => set('description', text)}
+        error={save.errors.description}
+        disabled={busy}
+        testID="money-description"
+      />
+      <TextInputField
+        label={t('mobile.finance.howPaid')}
+        maxLength={120}
+        value={values.paymentMethod}
+        onChangeText={(text) => set('paymentMethod', text)}
+        error={save.errors.paymentMethod}
+        disabled={busy}
+        testID="money-payment"
+      />
+      <QuickChoices
+        choices={[...PAYMENT_CHOICES]}
+        value={values.paymentMethod}
+        onChange={(word) => set('paymentMethod', word)}
+        disabled={busy}
+        testID="money-payment-choices"
+      />
+      <TextInputField
+        label={t('mobile.records.f.notes')}
+        multiline
+        maxLength={10_000}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        error={save.errors.notes}
+        disabled={busy}
+        testID="money-notes"
+      />
+      <FormError message={save.formError} testID="money-form-error" />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,241 @@
+// The money reads: a species' entries of a period with their totals, the
+// whole farm's entries, and the farm overview per period. Every money row of
+// the farm counts once, whoever wrote it (the money form, a quick milk sale, an
+// animal purchase, a treatment's cost, an exit's sale or its correction).
+import type { SignedInContext } from '../../context';
+import { docs, type Row } from '../../db';
+import { addDays, todayInKampala } from '../../days';
+import { defineRpc } from '../../registry';
+import { speciesArg } from './rpc-args';
+
+type Args = Record<string, unknown>;
+type CostClass = 'operating' | 'capital' | 'reversal';
+
+const COST_CLASSES = new Set<string>(['operating', 'capital', 'reversal']);
+const DUE_SOON_DAYS = 7;
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const amountOf = (row: Row) => {
+  const n = Number(row.amount ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const idOrNull = (value: unknown) => (value === undefined || value === null || value === '' ? null : Number(value));
+
+function inRange(args: Args, field = 'date') {
+  const start = text(args.p_start_date);
+  const end = text(args.p_end_date);
+  return (row: Row) => {
+    const day = typeof row[field] === 'string' ? (row[field] as string).slice(0, 10) : null;
+    if (day === null) return start === null && end === null;
+    return (start === null || day >= start) && (end === null || day <= end);
+  };
+}
+
+/** The cost class of an entry: its own, else its category's (or the parent's), else the category of that name. */
+function costClassReader(ctx: SignedInContext) {
+  const categories = docs.all(ctx.db, 'finance_categories', ctx.farm.id);
+  const byId = new Map(categories.map((c) => [String(c.id), c]));
+  const classOf = (category: Row | undefined): CostClass | null => {
+    if (!category) return null;
+    if (typeof category.cost_class === 'string' && COST_CLASSES.has(category.cost_class)) return category.cost_class as CostClass;
+    const parent = category.parent_id === null || category.parent_id === undefined ? undefined : byId.get(String(category.parent_id));
+    return parent && typeof parent.cost_class === 'string' && COST_CLASSES.has(parent.cost_class) ? (parent.cost_class as CostClass) : null;
+  };
+  return (row: Row): CostClass | null => {
+    if (typeof row.cost_class === 'string' && COST_CLASSES.has(row.cost_class)) return row.cost_class as CostClass;
+    if (row.category_id !== undefined && row.category_id !== null) {
+      const found = classOf(byId.get(String(row.category_id)));
+      if (found) return found;
+    }
+    const name = typeof row.category === 'string' ? row.category.trim().toLowerCase() : '';
+    const named = categories.find((c) => String(c.name).toLowerCase() === name && c.entry_type === row.type && (c.parent_id ?? null) === null);
+    return classOf(named);
+  };
+}
+
+interface Figures {
+  totalIncome: number;
+  totalExpenses: number;
+  capitalSpend: number;
+  netProfit: number;
+}
+
+/** Income less sale corrections, operating costs (an expense of no class among them), capital kept apart. */
+function figuresOf(entries: { type: unknown; costClass: CostClass | null; amount: number }[]): Figures {
+  const f = { totalIncome: 0, totalExpenses: 0, capitalSpend: 0, netProfit: 0 };
+  for (const e of entries) {
+    if (e.type === 'income') f.totalIncome += e.amount;
+    else if (e.costClass === 'reversal') f.totalIncome -= e.amount;
+    else if (e.costClass === 'capital') f.capitalSpend += e.amount;
+    else f.totalExpenses += e.amount;
+  }
+  f.netProfit = f.totalIncome - f.totalExpenses;
+  return f;
+}
+
+const newestFirst = (a: Row, b: Row) => String(b.date).localeCompare(String(a.date)) || Number(b.id) - Number(a.id);
+
+/** The species a money row belongs to: its own, poultry for a flock's, none for a farm-wide one. */
+function speciesOfRow(row: Row): string | null {
+  if (typeof row.species === 'string' && row.species !== '') return row.species;
+  if (row.flock_id !== undefined && row.flock_id !== null) return 'poultry';
+  return null;
+}
+
+function moneyRows(ctx: SignedInContext): Row[] {
+  return docs.all(ctx.db, 'financial_transactions', ctx.farm.id);
+}
+
+function categoryNames(ctx: SignedInContext, rows: Row[]): string[] {
+  const names = new Set<string>();
+  for (const c of docs.all(ctx.db, 'finance_categories', ctx.farm.id)) {
+    if (c.is_active !== false && (c.parent_id ?? null) === null && typeof c.name === 'string') names.add(c.name);
+  }
+  for (const r of rows) if (typeof r.category === 'string' && r.category !== '') names.add(r.category);
+  return [...names].sort((a, b) => a.localeCompare(b));
+}
+
+export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
+  const species = speciesArg(args);
+  const classOf = costClassReader(ctx);
+  const keep = inRange(args);
+  const wanted: [string, string | null][] = [
+    ['type', text(args.p_type)],
+    ['category', text(args.p_category)],
+    ['payment_method', text(args.p_payment_method)],
+  ];
+  const all = moneyRows(ctx);
+  const transactions = all
+    .filter((r) => speciesOfRow(r) === species)
+    .filter(keep)
+    .filter((r) => wanted.every(([field, value]) => value === null || r[field] === value))
+    .sort(newestFirst)
+    .map((r) => ({
+      id: r.id,
+      date: String(r.date).slice(0, 10),
+      type: r.type,
+      category: r.category ?? '',
+      categoryId: idOrNull(r.category_id),
+      subcategoryId: idOrNull(r.subcategory_id),
+      description: r.description ?? '',
+      amount: amountOf(r),
+      paymentMethod: r.payment_method ?? null,
+      notes: r.notes ?? null,
+      costClass: classOf(r),
+      flockId: idOrNull(r.flock_id),
+    }));
+  const breakdown = new Map<string, { category: string; type: string; count: number; total: number }>();
+  for (const t of transactions) {
+    const key = JSON.stringify([t.type, t.category]);
+    const entry = breakdown.get(key) ?? { category: String(t.category), type: String(t.type), count: 0, total: 0 };
+    entry.count += 1;
+    entry.total += t.costClass === 'reversal' ? -t.amount : t.amount;
+    breakdown.set(key, entry);
+  }
+  const shared = all.filter((r) => speciesOfRow(r) === null).filter(keep);
+  const sharedFigures = figuresOf(shared.map((r) => ({ type: r.type, costClass: classOf(r), amount: amountOf(r) })));
+  return {
+    transactions,
+    categories: categoryNames(ctx, all),
+    farmWide: { count: shared.length, totalExpenses: sharedFigures.totalExpenses, capitalSpend: sharedFigures.capitalSpend },
+    summary: figuresOf(transactions),
+    breakdown: [...breakdown.values()],
+  };
+});
+
+export const farmFinanceOverview = defineRpc('member', (ctx, args) => {
+  const classOf = costClassReader(ctx);
+  const inPeriod = moneyRows(ctx).filter(inRange(args));
+  const type = text(args.p_type);
+  const category = text(args.p_category);
+  const transactions = inPeriod
+    .filter((r) => (type === null || r.type === type) && (category === null || r.category === category))
+    .sort(newestFirst)
+    .map((r) => ({
+      id: r.id,
+      date: String(r.date).slice(0, 10),
+      type: r.type,
+      costClass: classOf(r),
+      description: r.description ?? '',
+      category: r.category ?? '',
+      species: speciesOfRow(r),
+      amount: amountOf(r),
+    }));
+  return {
+    transactions,
+    summary: figuresOf(transactions),
+    categories: [...new Set(inPeriod.map((r) => r.category).filter((c): c is string => typeof c === 'string' && c !== ''))].sort((a, b) =>
+      a.localeCompare(b),
+    ),
+  };
+});
+
+function speciesOfFarm(ctx: SignedInContext): string[] {
+  return docs
+    .all(ctx.db, 'farm_species', ctx.farm.id)
+    .sort((a, b) => Number(a.position ?? 0) - Number(b.position ?? 0))
+    .map((s) => String(s.species));
+}
+
+export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
+  const keep = inRange(args);
+  const classOf = costClassReader(ctx);
+  const today = todayInKampala();
+  const soon = addDays(today, DUE_SOON_DAYS);
+  const money = moneyRows(ctx)
+    .filter(keep)
+    .map((r) => ({ species: speciesOfRow(r), type: r.type, costClass: classOf(r), amount: amountOf(r) }));
+  const animals = docs.all(ctx.db, 'animals', ctx.farm.id);
+  const alerts = docs.all(ctx.db, 'alerts', ctx.farm.id).filter((a) => (a.status ?? 'active') === 'active' && typeof a.due_date === 'string');
+  const overdueOf = (list: Row[]) => list.filter((a) => String(a.due_date) < today).length;
+  const dueSoonOf = (list: Row[]) => list.filter((a) => String(a.due_date) >= today && String(a.due_date) <= soon).length;
+  const animalSpecies = new Map(animals.map((a) => [String(a.id), a.species]));
+  const ofSpecies = (table: string, species: string) =>
+    docs
+      .all(ctx.db, table, ctx.farm.id)
+      .filter(keep)
+      .filter((r) => (r.species !== undefined ? r.species === species : animalSpecies.get(String(r.animal_id)) === species));
+
+  const list = speciesOfFarm(ctx);
+  const rows = list.map((species) => {
+    const own = figuresOf(money.filter((m) => m.species === species));
+    const active = animals.filter((a) => a.species === species && (a.status ?? 'active') === 'active');
+    const speciesAlerts = alerts.filter((a) => a.species === species);
+    return {
+      row: {
+        species,
+        activeCount: active.length,
+        overdueAlerts: overdueOf(speciesAlerts),
+        dueSoonAlerts: dueSoonOf(speciesAlerts),
+        incomeMonth: own.totalIncome,
+        expensesMonth: own.totalExpenses,
+      },
+      totals: {
+        species,
+        activeCount: active.length,
+        activity: {
+          milkLitres:
+            Math.round(ofSpecies('milk_production', species).reduce((sum, r) => sum + Number(r.am_liters ?? 0) + Number(r.pm_liters ?? 0), 0) * 10) / 10,
+          growthTargets: active.filter((a) => a.target_weight_kg != null || a.target_weight != null || a.target_adg != null).length,
+          breedingEvents: ofSpecies('breeding_events', species).length,
+          weighings: ofSpecies('weight_records', species).length,
+          feedingRecords: ofSpecies('feeding_records', species).length,
+        },
+      },
+    };
+  });
+  // Farm-wide entries are shared costs: counted once here, in no species' row.
+  const farm = figuresOf(money);
+  return {
+    range: { startDate: text(args.p_start_date), endDate: text(args.p_end_date) },
+    species: rows.map((r) => r.row),
+    speciesTotals: rows.map((r) => r.totals),
+    farmWide: {
+      totalIncome: farm.totalIncome,
+      totalExpenses: farm.totalExpenses,
+      net: farm.netProfit,
+      overdueAlerts: overdueOf(alerts),
+      dueSoonAlerts: dueSoonOf(alerts),
+    },
+  };
+});
