@@ -105,31 +105,70 @@ function confirm(db: Db, userId: string): void {
   ready(db).prepare('DELETE FROM auth_unconfirmed WHERE user_id = ?').run(userId);
 }
 
-// ---- failed password sign-ins, kept per database and address
+// ---- failed password sign-ins, kept per database, per address and per client
 
-const failedSignIns = new WeakMap<Db, Map<string, number[]>>();
+interface SignInLog {
+  /** Failure times by address, and by address and client. */
+  failures: Map<string, number[]>;
+  /** The clients each address has signed in from. */
+  known: Map<string, Set<string>>;
+}
 
-function recentFailures(db: Db, email: string): number[] {
-  let byEmail = failedSignIns.get(db);
-  if (!byEmail) {
-    byEmail = new Map();
-    failedSignIns.set(db, byEmail);
+const signInLogs = new WeakMap<Db, SignInLog>();
+
+function logOf(db: Db): SignInLog {
+  let log = signInLogs.get(db);
+  if (!log) {
+    log = { failures: new Map(), known: new Map() };
+    signInLogs.set(db, log);
   }
+  return log;
+}
+
+function recent(log: SignInLog, key: string): number[] {
   const since = Date.now() - FAILED_SIGN_IN_WINDOW_MS;
-  const kept = (byEmail.get(email.toLowerCase()) ?? []).filter((at) => at > since);
-  byEmail.set(email.toLowerCase(), kept);
+  const kept = (log.failures.get(key) ?? []).filter((at) => at > since);
+  log.failures.set(key, kept);
   return kept;
 }
 
-/** Throws the service's rate-limit answer once an address failed too often in the window. */
-export function checkSignInRate(db: Db, email: string): void {
-  if (recentFailures(db, email).length >= FAILED_SIGN_IN_LIMIT) {
+const addressKey = (email: string) => email.trim().toLowerCase();
+const clientKey = (email: string, client: string) => `${addressKey(email)}\n${client}`;
+
+/**
+ * Throws the service's rate-limit answer when a client failed too often for an
+ * address. Failures from other clients lock the address only for clients it
+ * never signed in from, so wrong guesses from elsewhere do not lock the owner's
+ * own phone out; a new client is told plainly why it has to wait.
+ */
+export function checkSignInRate(db: Db, email: string, client = ''): void {
+  const log = logOf(db);
+  if (recent(log, clientKey(email, client)).length >= FAILED_SIGN_IN_LIMIT) {
     throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+  const all = recent(log, addressKey(email));
+  if (all.length >= FAILED_SIGN_IN_LIMIT && !log.known.get(addressKey(email))?.has(client)) {
+    const wait = Math.max(1, Math.ceil((all[0] + FAILED_SIGN_IN_WINDOW_MS - Date.now()) / 1000));
+    throw authError(
+      429,
+      'over_request_rate_limit',
+      `Too many wrong passwords were tried for this account. Sign in from a device you used before, or try again in ${wait} seconds.`,
+    );
   }
 }
 
-export function noteFailedSignIn(db: Db, email: string): void {
-  recentFailures(db, email).push(Date.now());
+export function noteFailedSignIn(db: Db, email: string, client = ''): void {
+  const log = logOf(db);
+  recent(log, clientKey(email, client)).push(Date.now());
+  recent(log, addressKey(email)).push(Date.now());
+}
+
+/** Remembers a client that signed in to an address with its password. */
+export function noteSignIn(db: Db, email: string, client = ''): void {
+  const log = logOf(db);
+  const set = log.known.get(addressKey(email)) ?? new Set<string>();
+  set.add(client);
+  log.known.set(addressKey(email), set);
 }
 
 // ---- mails and their links
@@ -178,8 +217,9 @@ function lastMailAt(db: Db, email: string, kind: MailKind): string | null {
   return row?.created_at ?? null;
 }
 
-export function baseUrlOf(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
+/** The address mail links lead to: the configured public address, never the request's Host header. */
+export function publicBaseUrl(config: Pick<StandInConfig, 'publicUrl'>): string {
+  return (config.publicUrl ?? 'http://127.0.0.1').replace(/\/+$/, '');
 }
 
 function textField(body: unknown, name: string): string {
@@ -188,7 +228,7 @@ function textField(body: unknown, name: string): string {
 }
 
 /** POST /recover: a reset mail for a known address; the answer is the same either way. */
-export async function handleRecover(db: Db, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleRecover(db: Db, req: IncomingMessage, res: ServerResponse, url: URL, config: Pick<StandInConfig, 'publicUrl'> = {}): Promise<void> {
   const body = await readJson(req);
   const email = textField(body, 'email').trim();
   if (!email) throw authError(422, 'validation_failed', 'Unable to validate email address: invalid format');
@@ -201,7 +241,7 @@ export async function handleRecover(db: Db, req: IncomingMessage, res: ServerRes
   }
   const user = findAuthUserByEmail(db, email);
   if (user) {
-    sendMailLink(db, baseUrlOf(req), user, 'recovery', {
+    sendMailLink(db, publicBaseUrl(config), user, 'recovery', {
       redirectTo: safeRedirect(url.searchParams.get('redirect_to')),
       codeChallenge: textField(body, 'code_challenge') || null,
       codeChallengeMethod: textField(body, 'code_challenge_method') || null,

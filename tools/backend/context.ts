@@ -6,6 +6,8 @@ export interface StandInConfig {
   publishableKey: string;
   jwtSecret: string;
   accessTokenSeconds: number;
+  /** The address mail links lead to; never taken from a request's Host header. */
+  publicUrl?: string;
 }
 
 export interface SignedInUser {

@@ -111,6 +111,20 @@ export function onDocInsert(db: Db, listener: InsertListener): () => void {
   return () => set.delete(listener);
 }
 
+type WriteListener = (tbl: string, row: Row) => void;
+const writeListeners = new WeakMap<Db, Set<WriteListener>>();
+
+/** Hears every row stored through `docs.insert` or `docs.replace`; gives the function that stops it. */
+export function onDocWrite(db: Db, listener: WriteListener): () => void {
+  let set = writeListeners.get(db);
+  if (!set) {
+    set = new Set();
+    writeListeners.set(db, set);
+  }
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
@@ -141,10 +155,12 @@ export const docs = {
     if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
     db.prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
     insertListeners.get(db)?.forEach((listener) => listener(tbl, row, farmId));
+    writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
     return row;
   },
   replace(db: Db, tbl: string, row: Row): void {
     db.prepare('UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
+    writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
   },
   remove(db: Db, tbl: string, id: unknown): void {
     db.prepare('DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));

@@ -51,3 +51,42 @@ export function earlierWrite(db: Db, opId: string | null, farmId: number): Appli
   if (found && found.farmId !== farmId) throw restError(409, '23505', 'idempotency-key already used');
   return found;
 }
+
+/**
+ * The stored answer of an earlier request under this key, or null. The answer
+ * belongs to the key, the farm, the user and the request it answered (a table
+ * and method, a procedure, a function): the key sent with any other request
+ * is refused rather than answered with another request's result.
+ */
+export function earlierAnswer(db: Db, opId: string | null, farmId: number, userId: number | null, request: Row): Row | null {
+  if (!opId) return null;
+  const found = findAppliedOp(db, opId);
+  if (!found) return null;
+  if (found.farmId !== farmId) throw restError(409, '23505', 'idempotency-key already used');
+  const result = found.result;
+  // Keys of offline changes carry no request: the change was applied, and that is all there is to answer.
+  if (result.kind === undefined) return result;
+  const same = Object.entries(request).every(([k, v]) => result[k] === v);
+  const sameUser = result.userId === undefined || result.userId === null || userId === null || Number(result.userId) === userId;
+  if (!same || !sameUser) throw restError(422, '22023', 'idempotency-key was used for another request');
+  return result;
+}
+
+const turns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs requests that carry the same key one after the other, so a second one
+ * sent while the first is still at work waits for it and then finds its answer.
+ */
+export async function withKeyTurn<T>(opId: string | null, work: () => Promise<T>): Promise<T> {
+  if (!opId) return work();
+  const before = turns.get(opId) ?? Promise.resolve();
+  const mine = before.then(work, work);
+  const tail = mine.catch(() => undefined);
+  turns.set(opId, tail);
+  try {
+    return await mine;
+  } finally {
+    if (turns.get(opId) === tail) turns.delete(opId);
+  }
+}

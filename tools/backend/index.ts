@@ -24,6 +24,8 @@ export interface StandInOptions {
   controlToken?: string;
   accessTokenSeconds?: number;
   today?: string;
+  /** The public address of the stand-in for mail links; its own address when absent. */
+  publicUrl?: string;
 }
 
 export interface StandIn extends RunningServer {
@@ -57,6 +59,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   }
   const controlToken = options.controlToken ?? randomBytes(18).toString('base64url');
   const running = await startServer({ db, config, controlToken }, options.port ?? 0);
+  config.publicUrl = options.publicUrl ?? running.url;
   return {
     ...running,
     db,

@@ -7,7 +7,8 @@ export type Filter = { column: string; negate: boolean; op: string; value: strin
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 const OPS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in', 'is', 'like', 'ilike']);
-const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+export const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const COLUMN = COLUMN_NAME;
 
 export function parseFilters(params: URLSearchParams): Filter[] {
   const filters: Filter[] = [];
@@ -65,9 +66,33 @@ function compare(value: unknown, text: string): number | null {
   return s === text ? 0 : s < text ? -1 : 1;
 }
 
-function likeToRegex(pattern: string, insensitive: boolean): RegExp {
-  const escaped = pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/[%*]/g, '.*').replace(/_/g, '.');
-  return new RegExp(`^${escaped}$`, insensitive ? 'is' : 's');
+/**
+ * A LIKE pattern ("%" or "*" for any run, "_" for one character) matched in
+ * one pass that goes back only to the last run wildcard, so no pattern can
+ * make it backtrack without end.
+ */
+export function likeMatch(pattern: string, value: string): boolean {
+  let p = 0;
+  let v = 0;
+  let star = -1;
+  let resume = 0;
+  while (v < value.length) {
+    const ch = pattern[p];
+    if (p < pattern.length && (ch === '_' || (ch !== '%' && ch !== '*' && ch === value[v]))) {
+      p += 1;
+      v += 1;
+    } else if (p < pattern.length && (ch === '%' || ch === '*')) {
+      star = p;
+      p += 1;
+      resume = v;
+    } else if (star >= 0) {
+      p = star + 1;
+      resume += 1;
+      v = resume;
+    } else return false;
+  }
+  while (p < pattern.length && (pattern[p] === '%' || pattern[p] === '*')) p += 1;
+  return p === pattern.length;
 }
 
 function matchOne(row: Row, f: Filter): boolean {
@@ -82,7 +107,7 @@ function matchOne(row: Row, f: Filter): boolean {
       return parseList(f.value).some((item) => compare(value, item) === 0);
     case 'like':
     case 'ilike':
-      return typeof value === 'string' && likeToRegex(f.value, f.op === 'ilike').test(value);
+      return typeof value === 'string' && (f.op === 'ilike' ? likeMatch(f.value.toLowerCase(), value.toLowerCase()) : likeMatch(f.value, value));
     default: {
       const c = compare(value, f.value);
       if (c === null) return false;
@@ -100,7 +125,7 @@ export function applyFilters(rows: Row[], filters: Filter[]): Row[] {
   return rows.filter((row) => filters.every((f) => matchOne(row, f) !== f.negate));
 }
 
-type OrderTerm = { column: string; descending: boolean; nullsFirst: boolean };
+export type OrderTerm = { column: string; descending: boolean; nullsFirst: boolean };
 
 export function parseOrder(text: string | null): OrderTerm[] {
   if (!text) return [];
@@ -165,7 +190,8 @@ export function applySelect(rows: Row[], picks: Pick[] | '*'): Row[] {
   });
 }
 
-export function pageOf(rows: Row[], params: URLSearchParams, rangeHeader: string | undefined): { rows: Row[]; offset: number } {
+/** The offset and row limit a request asks for, from its parameters or its Range header. */
+export function pageRange(params: URLSearchParams, rangeHeader: string | undefined): { offset: number; limit: number } {
   let offset = Number(params.get('offset') ?? 0);
   let limit = params.has('limit') ? Number(params.get('limit')) : Infinity;
   const range = rangeHeader?.match(/^(\d+)-(\d*)$/);
@@ -173,8 +199,13 @@ export function pageOf(rows: Row[], params: URLSearchParams, rangeHeader: string
     offset = Number(range[1]);
     if (range[2] !== '') limit = Number(range[2]) - offset + 1;
   }
-  if (!Number.isFinite(offset) || offset < 0 || Number.isNaN(limit) || limit < 0) {
+  if (!Number.isSafeInteger(offset) || offset < 0 || Number.isNaN(limit) || limit < 0) {
     throw restError(400, 'PGRST103', 'Requested range not satisfiable');
   }
+  return { offset, limit };
+}
+
+export function pageOf(rows: Row[], params: URLSearchParams, rangeHeader: string | undefined): { rows: Row[]; offset: number } {
+  const { offset, limit } = pageRange(params, rangeHeader);
   return { rows: rows.slice(offset, offset + limit), offset };
 }

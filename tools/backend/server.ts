@@ -12,6 +12,7 @@ import { FaultBoard, GATEWAY_TIMEOUT_PAGE, type Fault } from './faults';
 import { bearerToken, CORS_HEADERS, HttpError, readJson, restError, sendEmpty, sendJson } from './http';
 import { handleAuth } from './routes/auth';
 import { handleFunction } from './routes/functions';
+import { attachRealtime } from './realtime';
 import { handleImageHost, IMAGE_HOST_PREFIX } from './routes/image-host';
 import { handleRest } from './routes/rest';
 import { handleStorage } from './routes/storage';
@@ -180,6 +181,8 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
     });
   });
 
+  const realtime = attachRealtime(server, opts.db, opts.config);
+
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -190,6 +193,7 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
         faults,
         close: () =>
           new Promise<void>((done) => {
+            realtime.close();
             server.closeAllConnections();
             server.close(() => done());
           }),

@@ -37,8 +37,19 @@ export const FARM_TABLES = new Set([
   'guidance_events',
 ]);
 
-/** Tables that only the backend's own procedures write. */
-export const READ_ONLY_TABLES = new Set(['farms', 'users', 'farm_memberships', 'farm_species', 'roles']);
+/** Tables that only the backend's own procedures and functions write; grants change only through the team functions. */
+export const READ_ONLY_TABLES = new Set([
+  'farms',
+  'users',
+  'farm_memberships',
+  'farm_species',
+  'roles',
+  'worker_species_access',
+  'worker_species_module_permissions',
+]);
+
+/** Tables not served through REST at all: the support conversation is read and written through "support-user". */
+export const REST_CLOSED_TABLES = new Set(['support_messages']);
 
 export function isKnownTable(name: string): boolean {
   return FARM_TABLES.has(name) || name === 'farms' || name === 'users';

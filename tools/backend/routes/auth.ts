@@ -8,6 +8,7 @@ import {
   handleRecover,
   isConfirmed,
   noteFailedSignIn,
+  noteSignIn,
 } from '../auth-flows';
 import {
   checkAccessToken,
@@ -46,13 +47,15 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       const email = field(body, 'email').trim();
       const password = field(body, 'password');
       if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
-      checkSignInRate(db, email);
+      const client = req.socket.remoteAddress ?? '';
+      checkSignInRate(db, email, client);
       const user = findAuthUserByEmail(db, email);
       if (!user || !checkPassword(password, user.password_hash)) {
-        noteFailedSignIn(db, email);
+        noteFailedSignIn(db, email, client);
         throw authError(400, 'invalid_credentials', 'Invalid login credentials');
       }
       if (!isConfirmed(db, user.id)) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+      noteSignIn(db, email, client);
       sendJson(res, 200, sessionResponse(db, config, user, startSession(db, user.id)));
       return;
     }
@@ -72,7 +75,7 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
   }
 
   if (path === '/recover' && req.method === 'POST') {
-    await handleRecover(db, req, res, url);
+    await handleRecover(db, req, res, url, config);
     return;
   }
 
@@ -107,7 +110,11 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       if (checkPassword(password, user.password_hash)) {
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       }
-      db.prepare('UPDATE auth_users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      db.transaction(() => {
+        db.prepare('UPDATE auth_users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        // A new password ends every other session of the user, as a stolen one would be ended.
+        db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE user_id = ? AND id != ?').run(user.id, check.user.sessionId);
+      })();
     }
     sendJson(res, 200, publicUser(user));
     return;

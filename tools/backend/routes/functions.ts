@@ -4,11 +4,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RequestContext } from '../context';
 import { FUNCTION_HANDLERS } from '../handlers/functions';
 import { HttpError, readJson, sendJson } from '../http';
+import { earlierAnswer, findAppliedOp, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
 import { refuse } from '../registry';
+
+/** Functions that key each change of their body themselves. */
+const SELF_KEYED = new Set(['sync-submit']);
 
 export async function handleFunction(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const name = decodeURIComponent(url.pathname.slice('/functions/v1/'.length));
-  const handler = FUNCTION_HANDLERS[name];
+  const handler = Object.hasOwn(FUNCTION_HANDLERS, name) ? FUNCTION_HANDLERS[name] : undefined;
   if (!handler) {
     sendJson(res, 404, { error: { code: 'not_found', message: 'Requested function was not found' } });
     return;
@@ -23,17 +27,55 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
     sendJson(res, reply.status, reply.body);
     return;
   }
-  let body: unknown;
+  let opId: string | null;
   try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof HttpError) {
-      const reply = refuse(400, 'invalid_json', 'Request body must be JSON');
+    opId = SELF_KEYED.has(name) || !ctx.user ? null : idempotencyKeyOf(req.headers);
+  } catch {
+    const reply = refuse(400, 'invalid_request', 'idempotency-key must be a UUID');
+    sendJson(res, reply.status, reply.body);
+    return;
+  }
+  // A call without a farm keeps its key under farm 0; the key's user tells callers apart.
+  const farmId = ctx.farm?.id ?? 0;
+  const request = { kind: 'function', name };
+  await withKeyTurn(opId, async () => {
+    let body: unknown;
+    try {
+      body = await readJson(req);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        const reply = refuse(400, 'invalid_json', 'Request body must be JSON');
+        sendJson(res, reply.status, reply.body);
+        return;
+      }
+      throw error;
+    }
+    let earlier;
+    try {
+      earlier = earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request);
+    } catch {
+      const reply = refuse(409, 'idempotency_conflict', 'This idempotency-key was used for another request');
       sendJson(res, reply.status, reply.body);
       return;
     }
-    throw error;
-  }
-  const reply = await handler.run(ctx, body);
-  sendJson(res, reply.status, reply.body, reply.headers);
+    if (earlier && typeof earlier.httpStatus === 'number') {
+      sendJson(res, earlier.httpStatus, earlier.body, (earlier.headers as Record<string, string> | undefined) ?? {});
+      return;
+    }
+    const reply = await handler.run(ctx, body);
+    // Only a call that went through is kept: a refused one wrote nothing and may be sent again.
+    // A function that keys its own write has already kept its answer and gives it again itself.
+    if (opId && reply.status < 300 && !findAppliedOp(ctx.db, opId)) {
+      rememberAppliedOp(ctx.db, opId, farmId, {
+        status: 'applied',
+        reason: null,
+        ...request,
+        userId: ctx.user?.appUserId ?? null,
+        httpStatus: reply.status,
+        body: reply.body ?? null,
+        headers: reply.headers ?? null,
+      });
+    }
+    sendJson(res, reply.status, reply.body, reply.headers);
+  });
 }

@@ -3,12 +3,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { RequestContext } from '../context';
 import { docs, type Row } from '../db';
+import { countDocs, selectDocs, type DocQuery } from '../doc-query';
+import { checkRowGrant, requestGrants, rowScope, type GrantAction } from '../grants';
 import { HttpError, readJson, restError, sendEmpty, sendJson } from '../http';
 import { RPC_HANDLERS } from '../handlers/rpc';
-import { applyFilters, applyOrder, applySelect, pageOf, parseFilters, parseOrder, parseSelect } from '../rest-query';
-import { isKnownTable, READ_ONLY_TABLES, visibleRows } from '../tables';
+import { checkRpcGrant } from '../handlers/rpc/grants';
+import { applySelect, pageRange, parseFilters, parseOrder, parseSelect, type Filter } from '../rest-query';
+import { isKnownTable, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../tables';
 import { requireAccess } from './access';
-import { earlierWrite, idempotencyKeyOf, rememberAppliedOp } from '../idempotency';
+import { checkedWrites, checkStoredRow, insertFarmRow } from '../writes';
+import { earlierAnswer, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
 
 /** Unique column sets beyond the id, per farm, as the hosted tables declare them. */
 const UNIQUE_KEYS: Record<string, string[]> = {
@@ -44,6 +48,41 @@ function checkRowFarm(ctx: RequestContext, table: string, row: Row) {
   if (row.farm_id !== undefined && row.farm_id !== null && Number(row.farm_id) !== ctx.farm?.id) throw rlsRefusal(table);
 }
 
+/** The rows of a table the request may see: users and farms by membership, others by farm and grant. */
+function readQuery(ctx: RequestContext, table: string, filters: Filter[], action: GrantAction): DocQuery | null {
+  const { farm, user } = ctx;
+  if (table === 'farms') {
+    if (!farm) return null;
+    return { table, farmId: farm.id, filters: [{ column: 'id', negate: false, op: 'eq', value: String(farm.id) }, ...filters] };
+  }
+  if (table === 'users') {
+    const allowed = new Set<number>();
+    if (farm) for (const m of docs.all(ctx.db, 'farm_memberships', farm.id)) allowed.add(Number(m.user_id));
+    if (user) allowed.add(user.appUserId);
+    const list = `(${[...allowed].join(',')})`;
+    return { table, farmId: null, filters: [{ column: 'id', negate: false, op: 'in', value: list }, ...filters] };
+  }
+  if (!farm) return null;
+  const grants = requestGrants(ctx);
+  return { table, farmId: farm.id, filters, scope: grants ? rowScope(grants, table, action) : null };
+}
+
+function matchingRows(ctx: RequestContext, table: string, filters: Filter[], action: GrantAction): Row[] {
+  const q = readQuery(ctx, table, filters, action);
+  return q ? selectDocs(ctx.db, q) : [];
+}
+
+/** What a write answered, kept under its key so a repeat gets exactly this answer. */
+interface StoredReply {
+  httpStatus: number;
+  rows: Row[] | null;
+}
+
+function sendStored(req: IncomingMessage, res: ServerResponse, stored: StoredReply, picks: ReturnType<typeof parseSelect>) {
+  if (stored.rows === null) sendEmpty(res, stored.httpStatus);
+  else reply(req, res, stored.httpStatus, applySelect(stored.rows, picks));
+}
+
 export async function handleRest(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const name = decodeURIComponent(url.pathname.slice('/rest/v1/'.length));
   if (name.startsWith('rpc/')) {
@@ -54,6 +93,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
     throw restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   }
   requireAccess(ctx, 'user');
+  if (REST_CLOSED_TABLES.has(name)) throw restError(403, '42501', `permission denied for table ${name}`);
   const params = url.searchParams;
   const filters = parseFilters(params);
   const picks = parseSelect(params.get('select'));
@@ -61,12 +101,15 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
   const representation = prefer.has('return=representation');
 
   if (req.method === 'GET' || req.method === 'HEAD') {
-    const matched = applyOrder(applyFilters(visibleRows(ctx, name), filters), parseOrder(params.get('order')));
+    const order = parseOrder(params.get('order'));
     const range = req.headers.range;
-    const { rows, offset } = pageOf(matched, params, typeof range === 'string' ? range : undefined);
+    const { offset, limit } = pageRange(params, typeof range === 'string' ? range : undefined);
+    const q = readQuery(ctx, name, filters, 'read');
+    const rows = q ? selectDocs(ctx.db, { ...q, order, offset, limit }) : [];
     const headers: Record<string, string> = {};
     if (prefer.has('count=exact') || prefer.has('count=planned') || prefer.has('count=estimated')) {
-      headers['content-range'] = rows.length ? `${offset}-${offset + rows.length - 1}/${matched.length}` : `*/${matched.length}`;
+      const total = q ? countDocs(ctx.db, q) : 0;
+      headers['content-range'] = rows.length ? `${offset}-${offset + rows.length - 1}/${total}` : `*/${total}`;
     }
     if (req.method === 'HEAD') {
       sendEmpty(res, 200, headers);
@@ -79,113 +122,129 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
   if (READ_ONLY_TABLES.has(name)) throw rlsRefusal(name);
   requireAccess(ctx, 'member');
   const farmId = ctx.farm!.id;
+  const method = req.method ?? '';
+  const opId = method === 'POST' || method === 'PATCH' || method === 'DELETE' ? idempotencyKeyOf(req.headers) : null;
+  const request = { kind: 'rest', table: name, method };
 
-  const opId = req.method === 'POST' || req.method === 'PATCH' ? idempotencyKeyOf(req.headers) : null;
-  const earlier = earlierWrite(ctx.db, opId, farmId);
-  if (earlier) {
-    // The same write again: answered with its rows as they are now, nothing written.
-    const ids = Array.isArray(earlier.result.ids) ? earlier.result.ids : [];
-    const rows = ids.map((id) => docs.get(ctx.db, name, id)?.row).filter((r): r is Row => r !== undefined);
-    if (!representation) sendEmpty(res, req.method === 'POST' ? 201 : 204);
-    else reply(req, res, req.method === 'POST' ? 201 : 200, applySelect(rows, picks));
-    return;
-  }
-  const remember = (rows: Row[]) => {
-    if (opId) rememberAppliedOp(ctx.db, opId, farmId, { status: 'applied', reason: null, table: name, ids: rows.map((r) => r.id) });
-    return rows;
-  };
-
-  if (req.method === 'POST') {
-    const body = await readJson(req);
-    const inputs = (Array.isArray(body) ? body : [body]) as unknown[];
-    if (inputs.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) throw restError(400, 'PGRST102', 'All object keys must match');
-    const conflict = params.get('on_conflict');
-    const merge = prefer.has('resolution=merge-duplicates');
-    const ignore = prefer.has('resolution=ignore-duplicates');
-    const written = ctx.db.transaction(() =>
-      remember((inputs as Row[]).map((input) => {
-        checkRowFarm(ctx, name, input);
-        const keys = (conflict ?? 'id').split(',');
-        const existing =
-          merge || ignore || input.id !== undefined
-            ? visibleRows(ctx, name).find((r) => keys.every((k) => input[k] !== undefined && String(r[k]) === String(input[k])))
-            : undefined;
-        if (existing) {
-          if (ignore) return existing;
-          if (!merge) throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_pkey"`);
-          const updated = { ...existing, ...input, id: existing.id, farm_id: farmId, updated_at: new Date().toISOString() };
-          docs.replace(ctx.db, name, updated);
-          return updated;
-        }
-        const unique = UNIQUE_KEYS[name];
-        if (unique && visibleRows(ctx, name).some((r) => unique.every((k) => String(r[k]) === String(input[k])))) {
-          throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_${unique.join('_')}_key"`);
-        }
-        if (input.id !== undefined && docs.get(ctx.db, name, input.id)) {
-          throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_pkey"`);
-        }
-        return docs.insert(ctx.db, name, farmId, input);
-      })),
-    )();
-    if (!representation) {
-      sendEmpty(res, 201);
+  await withKeyTurn(opId, async () => {
+    const body = method === 'DELETE' ? undefined : await readJson(req);
+    // From here on nothing waits, so the check of the key and the write under it cannot interleave.
+    const earlier = earlierAnswer(ctx.db, opId, farmId, ctx.user!.appUserId, request);
+    if (earlier) {
+      // The same write again: answered with what it answered the first time, nothing written.
+      const legacyIds = Array.isArray(earlier.ids) ? earlier.ids : [];
+      const stored: StoredReply = Array.isArray(earlier.rows) || earlier.rows === null
+        ? { httpStatus: Number(earlier.httpStatus), rows: earlier.rows as Row[] | null }
+        : { httpStatus: method === 'POST' ? 201 : 200, rows: legacyIds.map((id) => docs.get(ctx.db, name, id)).filter((f) => f?.farmId === farmId).map((f) => f!.row) };
+      if (!representation && stored.rows !== null) sendEmpty(res, method === 'POST' ? 201 : 204);
+      else sendStored(req, res, stored, picks);
       return;
     }
-    reply(req, res, 201, applySelect(written, picks));
-    return;
-  }
+    const written = ctx.db.transaction(() => {
+      const rows = method === 'POST' ? postRows(ctx, name, body, params.get('on_conflict'), prefer) : changeRows(ctx, name, filters, body, method);
+      const stored: StoredReply = representation
+        ? { httpStatus: method === 'POST' ? 201 : 200, rows }
+        : { httpStatus: method === 'POST' ? 201 : 204, rows: null };
+      if (opId) {
+        rememberAppliedOp(ctx.db, opId, farmId, {
+          status: 'applied',
+          reason: null,
+          ...request,
+          userId: ctx.user!.appUserId,
+          ids: rows.map((r) => r.id),
+          httpStatus: stored.httpStatus,
+          rows: stored.rows,
+        });
+      }
+      return stored;
+    })();
+    sendStored(req, res, written, picks);
+  });
+}
 
-  if (req.method === 'PATCH' || req.method === 'DELETE') {
-    if (filters.length === 0) throw restError(400, '21000', `${req.method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
-    const patch = req.method === 'PATCH' ? ((await readJson(req)) as Row | undefined) : undefined;
-    if (req.method === 'PATCH' && (!patch || typeof patch !== 'object' || Array.isArray(patch))) {
-      throw restError(400, 'PGRST102', 'Empty or invalid json');
+function postRows(ctx: RequestContext, name: string, body: unknown, conflict: string | null, prefer: Set<string>): Row[] {
+  const farmId = ctx.farm!.id;
+  const inputs = (Array.isArray(body) ? body : [body]) as unknown[];
+  if (inputs.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) throw restError(400, 'PGRST102', 'All object keys must match');
+  const merge = prefer.has('resolution=merge-duplicates');
+  const ignore = prefer.has('resolution=ignore-duplicates');
+  const keys = (conflict ?? 'id').split(',');
+  return (inputs as Row[]).map((input) => {
+    checkRowFarm(ctx, name, input);
+    const lookup = (merge || ignore || input.id !== undefined) && keys.every((k) => input[k] !== undefined && input[k] !== null);
+    const existing = lookup
+      ? matchingRows(ctx, name, keys.map((k) => ({ column: k, negate: false, op: 'eq', value: String(input[k]) })), 'update')[0]
+      : undefined;
+    if (existing) {
+      if (ignore) return existing;
+      if (!merge) throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_pkey"`);
+      const updated = { ...existing, ...input, id: existing.id, farm_id: farmId, updated_at: new Date().toISOString() };
+      checkRowGrant(ctx, name, updated, 'update');
+      checkStoredRow(ctx, name, updated);
+      docs.replace(ctx.db, name, updated);
+      return updated;
     }
-    if (patch) checkRowFarm(ctx, name, patch);
-    const targets = applyFilters(visibleRows(ctx, name), filters);
-    const changed = ctx.db.transaction(() =>
-      remember(targets.map((row) => {
-        if (!patch) {
-          docs.remove(ctx.db, name, row.id);
-          return row;
-        }
-        const updated = { ...row, ...patch, id: row.id, farm_id: farmId, updated_at: new Date().toISOString() };
-        docs.replace(ctx.db, name, updated);
-        return updated;
-      })),
-    )();
-    if (!representation) {
-      sendEmpty(res, 204);
-      return;
+    const unique = UNIQUE_KEYS[name];
+    if (unique && matchingRows(ctx, name, unique.map((k) => ({ column: k, negate: false, op: 'eq', value: String(input[k]) })), 'read').length) {
+      throw restError(409, '23505', `duplicate key value violates unique constraint "${name}_${unique.join('_')}_key"`);
     }
-    reply(req, res, 200, applySelect(changed, picks));
-    return;
-  }
+    checkRowGrant(ctx, name, input, 'create');
+    return insertFarmRow(ctx, name, input);
+  });
+}
 
-  throw new HttpError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${req.method}`, details: null, hint: null });
+function changeRows(ctx: RequestContext, name: string, filters: Filter[], body: unknown, method: string): Row[] {
+  if (method !== 'PATCH' && method !== 'DELETE') {
+    throw new HttpError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+  }
+  if (filters.length === 0) throw restError(400, '21000', `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
+  const patch = method === 'PATCH' ? (body as Row | undefined) : undefined;
+  if (method === 'PATCH' && (!patch || typeof patch !== 'object' || Array.isArray(patch))) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (patch) checkRowFarm(ctx, name, patch);
+  const action: GrantAction = patch ? 'update' : 'delete';
+  return matchingRows(ctx, name, filters, action).map((row) => {
+    if (!patch) {
+      docs.remove(ctx.db, name, row.id);
+      return row;
+    }
+    const updated = { ...row, ...patch, id: row.id, farm_id: ctx.farm!.id, updated_at: new Date().toISOString() };
+    checkRowGrant(ctx, name, updated, 'update');
+    checkStoredRow(ctx, name, updated);
+    docs.replace(ctx.db, name, updated);
+    return updated;
+  });
 }
 
 async function handleRpc(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-  const handler = RPC_HANDLERS[name];
+  const handler = Object.hasOwn(RPC_HANDLERS, name) ? RPC_HANDLERS[name] : undefined;
   if (!handler) {
     throw restError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`, null, null);
   }
   requireAccess(ctx, handler.access);
-  const body = req.method === 'GET' ? undefined : await readJson(req);
-  if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
-  }
   const farmId = ctx.farm?.id;
   const opId = req.method === 'GET' || farmId === undefined ? null : idempotencyKeyOf(req.headers);
-  const earlier = farmId === undefined ? null : earlierWrite(ctx.db, opId, farmId);
-  if (earlier) {
-    sendJson(res, 200, earlier.result.answer ?? null);
-    return;
-  }
-  const result = ctx.db.transaction(() => {
-    const answer = handler.run(ctx, (body ?? {}) as Record<string, unknown>);
-    if (opId && farmId !== undefined) rememberAppliedOp(ctx.db, opId, farmId, { status: 'applied', reason: null, answer: answer ?? null });
-    return answer;
-  })();
-  sendJson(res, 200, result === undefined ? null : result);
+  const request = { kind: 'rpc', name };
+  await withKeyTurn(opId, async () => {
+    const body = req.method === 'GET' ? undefined : await readJson(req);
+    if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+      throw restError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const earlier = farmId === undefined ? null : earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request);
+    if (earlier) {
+      sendJson(res, 200, earlier.answer ?? null);
+      return;
+    }
+    const args = (body ?? {}) as Record<string, unknown>;
+    checkRpcGrant(ctx, name, args);
+    const result = ctx.db.transaction(() => {
+      const answer = checkedWrites(ctx, () => handler.run(ctx, args));
+      if (opId && farmId !== undefined) {
+        rememberAppliedOp(ctx.db, opId, farmId, { status: 'applied', reason: null, ...request, userId: ctx.user?.appUserId ?? null, answer: answer ?? null });
+      }
+      return answer;
+    })();
+    sendJson(res, 200, result === undefined ? null : result);
+  });
 }

@@ -9,6 +9,9 @@ import { requireAccess } from './access';
 
 const SAFE_PATH = /^[A-Za-z0-9._\-/]+$/;
 
+/** The buckets the app uploads to. */
+export const STORAGE_BUCKETS = new Set(['farm-imports']);
+
 function storageError(status: number, error: string, message: string) {
   return new HttpError(status, { statusCode: String(status), error, message });
 }
@@ -24,6 +27,10 @@ export async function handleStorage(ctx: RequestContext, req: IncomingMessage, r
   const path = decodeURIComponent(match[2]);
   if (!SAFE_PATH.test(path) || path.split('/').includes('..')) throw storageError(400, 'invalid_key', 'Invalid key');
   requireAccess(ctx, 'member');
+  if (!STORAGE_BUCKETS.has(bucket)) throw storageError(404, 'Bucket not found', 'Bucket not found');
+  // Objects live under their farm: the path's first folder is the farm's id or public id.
+  const folder = path.split('/')[0];
+  if (folder !== String(ctx.farm!.id) && folder !== ctx.farm!.publicId) throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
 
   if (req.method === 'POST') {
     const token = ticket(ctx, bucket, path);
@@ -37,7 +44,7 @@ export async function handleStorage(ctx: RequestContext, req: IncomingMessage, r
     const bytes = await readBody(req);
     ctx.db
       .prepare(
-        'INSERT INTO storage_objects (bucket, path, farm_id, content_type, bytes) VALUES (?, ?, ?, ?, ?) ON CONFLICT(bucket, path) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type',
+        'INSERT INTO storage_objects (bucket, path, farm_id, content_type, bytes) VALUES (?, ?, ?, ?, ?) ON CONFLICT(bucket, path) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type WHERE storage_objects.farm_id = excluded.farm_id',
       )
       .run(bucket, path, ctx.farm!.id, String(req.headers['content-type'] ?? ''), bytes);
     sendJson(res, 200, { Key: `${bucket}/${path}`, Id: `${bucket}/${path}` });

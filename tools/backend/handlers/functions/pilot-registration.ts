@@ -1,7 +1,7 @@
 // Registration for the closed pilot: an approved address gets an account that
 // waits for its confirmation mail (recorded, not sent) before it can sign in.
 import { createAuthUser, findAuthUserByEmail } from '../../auth-core';
-import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, sendMailLink } from '../../auth-flows';
+import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, publicBaseUrl, sendMailLink } from '../../auth-flows';
 import type { RequestContext } from '../../context';
 import { docs, nextId, type Row } from '../../db';
 import { defineFunction, ok, refuse } from '../../registry';
@@ -21,10 +21,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function baseUrl(ctx: RequestContext): string {
-  const host = ctx.headers.host;
-  return `http://${(Array.isArray(host) ? host[0] : host) ?? '127.0.0.1'}`;
-}
 
 export const pilotRegistration = defineFunction('public', (ctx: RequestContext, body) => {
   const input = isRecord(body) ? body : {};
@@ -70,6 +66,6 @@ export const pilotRegistration = defineFunction('public', (ctx: RequestContext, 
     acceptInvitations(ctx.db, email, appUserId);
     return user;
   })();
-  sendMailLink(ctx.db, baseUrl(ctx), created, 'signup', { redirectTo: CONFIRM_REDIRECT });
+  sendMailLink(ctx.db, publicBaseUrl(ctx.config), created, 'signup', { redirectTo: CONFIRM_REDIRECT });
   return ok({ userId: created.id, confirmationRequired: true });
 });

@@ -10,7 +10,7 @@ export const SUPPORT_MESSAGE_MAX = 4000;
 const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A member reads their own messages and the team's messages to them or to the whole farm. */
-function readableBy(row: Row, userId: number): boolean {
+export function readableBy(row: Row, userId: number): boolean {
   if (row.sender === 'user') return Number(row.user_id) === userId;
   return row.recipient_user_id === null || row.recipient_user_id === undefined || Number(row.recipient_user_id) === userId;
 }

@@ -7,8 +7,11 @@ import { docs, nowIso, type Row } from '../../db';
 import { HttpError } from '../../http';
 import { findAppliedOp, isOpId, rememberAppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
-import { FARM_TABLES, READ_ONLY_TABLES } from '../../tables';
+import { checkRowGrant } from '../../grants';
+import { FARM_TABLES, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../../tables';
+import { checkedWrites, checkStoredRow, insertFarmRow } from '../../writes';
 import { RPC_HANDLERS } from '../rpc';
+import { checkRpcGrant } from '../rpc/grants';
 import { missingAnimalReason, recordSyncEvent } from '../sync-events';
 
 const MAX_OPS = 50;
@@ -38,19 +41,23 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
   const kind = payload.kind;
   if (kind === 'insert') {
     const table = String(payload.table ?? '');
-    if (!FARM_TABLES.has(table) || READ_ONLY_TABLES.has(table)) return { status: 'rejected', reason: `Unknown table: ${table}` };
+    if (!FARM_TABLES.has(table) || READ_ONLY_TABLES.has(table) || REST_CLOSED_TABLES.has(table)) return { status: 'rejected', reason: `Unknown table: ${table}` };
     if (!isRecord(payload.row)) return { status: 'rejected', reason: 'Row missing' };
     const input = payload.row;
     if (input.farm_id !== undefined && Number(input.farm_id) !== ctx.farm.id) return { status: 'rejected', reason: 'Row belongs to another farm' };
     const missingAnimal = missingAnimalReason(ctx, input);
     if (missingAnimal) return { status: 'rejected', reason: missingAnimal };
-    docs.insert(ctx.db, table, ctx.farm.id, input);
+    checkRowGrant(ctx, table, input, 'create');
+    insertFarmRow(ctx, table, input);
     return { status: 'applied', reason: null };
   }
   if (kind === 'rpc') {
-    const handler = RPC_HANDLERS[String(payload.rpc ?? '')];
-    if (!handler) return { status: 'rejected', reason: `Unknown procedure: ${String(payload.rpc)}` };
-    handler.run(ctx, isRecord(payload.args) ? payload.args : {});
+    const name = String(payload.rpc ?? '');
+    const handler = Object.hasOwn(RPC_HANDLERS, name) ? RPC_HANDLERS[name] : undefined;
+    if (!handler) return { status: 'rejected', reason: `Unknown procedure: ${name}` };
+    const args = isRecord(payload.args) ? payload.args : {};
+    checkRpcGrant(ctx, name, args);
+    checkedWrites(ctx, () => handler.run(ctx, args));
     return { status: 'applied', reason: null };
   }
   if (kind === 'task') {
@@ -62,7 +69,11 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
     const current = typeof found.row.updated_at === 'string' ? found.row.updated_at : null;
     // Changed on the server after the phone read it: applied, but the member should check it.
     const overwrite = base !== null && current !== null && current > base;
-    docs.replace(ctx.db, 'alerts', { ...found.row, ...patch, id: found.row.id, farm_id: ctx.farm.id, updated_at: nowIso() });
+    const updated = { ...found.row, ...patch, id: found.row.id, farm_id: ctx.farm.id, updated_at: nowIso() };
+    checkRowGrant(ctx, 'alerts', found.row, 'update');
+    checkRowGrant(ctx, 'alerts', updated, 'update');
+    checkStoredRow(ctx, 'alerts', updated);
+    docs.replace(ctx.db, 'alerts', updated);
     return { status: overwrite ? 'applied_with_overwrite' : 'applied', reason: overwrite ? 'Changed on the server since it was queued' : null };
   }
   return { status: 'rejected', reason: 'Unknown change kind' };

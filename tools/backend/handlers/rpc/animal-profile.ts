@@ -38,7 +38,9 @@ export const animalProfileBootstrap = defineRpc('member', (ctx, args) => {
   const id = idArg(args, 'p_animal_id');
   const animal = ownAnimal(ctx, id);
   if (!animal) return { animal: null };
-  const group = animal.group_id === undefined || animal.group_id === null ? null : (docs.get(ctx.db, 'groups', animal.group_id)?.row ?? null);
+  const linked = animal.group_id === undefined || animal.group_id === null ? null : docs.get(ctx.db, 'groups', animal.group_id);
+  // A link is read only within the farm, whatever an older row may hold.
+  const group = linked && linked.farmId === ctx.farm.id ? linked.row : null;
   const weights = ofAnimal(ctx, 'weight_records', id)
     .sort(byDate('date'))
     .map((w) => ({ id: w.id, date: w.date, weightKg: w.weight_kg, notes: or(w.notes) }));

@@ -170,7 +170,9 @@ describe('lineage', () => {
     };
     const older = await insert({ tag: `L-${Date.now()}-1`, mother_id: dam.id, birth_date: '2025-01-01' });
     const younger = await insert({ tag: `L-${Date.now()}-2`, father_id: dam.id, birth_date: '2026-06-01', sex: null });
-    const child = await insert({ tag: `L-${Date.now()}-3`, mother_id: dam.id, father_id: 999_999, birth_date: '2026-01-01' });
+    const child = await insert({ tag: `L-${Date.now()}-3`, mother_id: dam.id, birth_date: '2026-01-01' });
+    // The stand-in refuses a link to no row; an older row may still hold one.
+    harness.standIn.db.prepare("UPDATE docs SET doc = json_set(doc, '$.father_id', 999999) WHERE tbl = 'animals' AND id = ?").run(String(child));
     const lineage = await getLineage(harness.client, Number(dam.id));
     expect(lineage.offspring.map((o) => o.id)).toEqual([younger, child, older]);
     expect(lineage.mother).toBeNull();

@@ -1,0 +1,135 @@
+// A worker's grants as their access profile states them: the farm owner may do
+// everything; a member with per-species grants is judged by those, species by
+// species; a member without any is judged by the farm-wide grants. Table rows
+// and procedures are tied to the permission module they belong to.
+import { grantsAllow, hasFarmPermission, type PermissionAction } from '@tembora/domain/permissions';
+
+import type { RequestContext } from './context';
+import { docs, type Db, type Row } from './db';
+import { restError } from './http';
+
+export type GrantAction = Extract<PermissionAction, 'read' | 'create' | 'update' | 'delete'>;
+
+/** The permission module of each table a species page shows. */
+export const TABLE_MODULES: Record<string, string> = {
+  animals: 'herd',
+  groups: 'groups',
+  milk_production: 'milk_management',
+  milk_consumption: 'milk_management',
+  weight_records: 'weight',
+  breeding_events: 'breeding',
+  birth_records: 'breeding',
+  health_records: 'health_records',
+  treatments: 'health_records',
+  vaccinations: 'health_records',
+  feed_types: 'feed_records',
+  feeding_records: 'feed_records',
+  paddocks: 'grazing',
+  animal_movements: 'grazing',
+  financial_transactions: 'finances',
+  finance_categories: 'finances',
+  alerts: 'scheduler',
+  flocks: 'flocks',
+};
+
+/** Tables a worker reads only their own rows of, unless they may read the team. */
+export const OWN_ROW_TABLES = new Set(['worker_species_access', 'worker_species_module_permissions', 'farm_memberships']);
+
+export interface MemberGrants {
+  owner: boolean;
+  userId: number;
+  farmWide: { module: string; action: string }[];
+  scoped: { species: string; module: string; action: string }[];
+}
+
+export function grantsOf(db: Db, farmId: number, membership: { user_id: number; is_owner: boolean; permissions: unknown }): MemberGrants {
+  const userId = Number(membership.user_id);
+  const farmWide = Array.isArray(membership.permissions) ? (membership.permissions as MemberGrants['farmWide']) : [];
+  const scoped = membership.is_owner
+    ? []
+    : docs
+        .all(db, 'worker_species_module_permissions', farmId)
+        .filter((g) => Number(g.user_id) === userId)
+        .map((g) => ({ species: String(g.species), module: String(g.module_key), action: String(g.action_key) }));
+  return { owner: membership.is_owner === true, userId, farmWide, scoped };
+}
+
+export function requestGrants(ctx: RequestContext): MemberGrants | null {
+  if (!ctx.farm) return null;
+  return grantsOf(ctx.db, ctx.farm.id, ctx.farm.membership);
+}
+
+/** Whether the grants allow an action on a module for one species; `null` species means any one species. */
+export function allows(grants: MemberGrants, species: string | null, module: string, action: GrantAction): boolean {
+  if (grants.owner) return true;
+  if (grants.scoped.length === 0) return grantsAllow(grants.farmWide, module, action);
+  const ofSpecies = species === null ? grants.scoped : grants.scoped.filter((g) => g.species === species);
+  return grantsAllow(ofSpecies, module, action);
+}
+
+/** The species whose rows of a module the grants reach, or 'all'. */
+export function speciesReached(grants: MemberGrants, module: string, action: GrantAction): 'all' | string[] {
+  if (grants.owner) return 'all';
+  if (grants.scoped.length === 0) return grantsAllow(grants.farmWide, module, action) ? 'all' : [];
+  const species = [...new Set(grants.scoped.map((g) => g.species))];
+  return species.filter((s) => allows(grants, s, module, action));
+}
+
+export function mayReadTeam(grants: MemberGrants): boolean {
+  return hasFarmPermission({ isFarmOwner: grants.owner, permissions: grants.farmWide as never, scopedPermissions: [] }, 'workers', 'read');
+}
+
+/** The species a row belongs to: its own, its animal's, or poultry for a flock's row. */
+export function rowSpecies(db: Db, farmId: number, row: Row): string | null {
+  if (typeof row.species === 'string') return row.species;
+  if (row.animal_id !== undefined && row.animal_id !== null) {
+    const animal = docs.get(db, 'animals', row.animal_id);
+    if (animal && animal.farmId === farmId && typeof animal.row.species === 'string') return animal.row.species;
+  }
+  if (row.flock_id !== undefined && row.flock_id !== null) return 'poultry';
+  return null;
+}
+
+/** The same as `rowSpecies`, as an SQL expression over a `docs` row named `d`. */
+export const ROW_SPECIES_SQL = `coalesce(
+  json_extract(d.doc, '$.species'),
+  (SELECT json_extract(a.doc, '$.species') FROM docs a
+    WHERE a.tbl = 'animals' AND a.farm_id = d.farm_id AND a.id = CAST(json_extract(d.doc, '$.animal_id') AS TEXT)),
+  CASE WHEN json_extract(d.doc, '$.flock_id') IS NOT NULL THEN 'poultry' END)`;
+
+export interface SqlScope {
+  sql: string;
+  params: unknown[];
+}
+
+/** Which rows of a table the member may act on, as an SQL condition; null when every row of the farm. */
+export function rowScope(grants: MemberGrants, table: string, action: GrantAction): SqlScope | null {
+  if (grants.owner) return null;
+  if (OWN_ROW_TABLES.has(table)) {
+    if (action === 'read' && mayReadTeam(grants)) return null;
+    return { sql: "json_extract(d.doc, '$.user_id') = ?", params: [grants.userId] };
+  }
+  const module = TABLE_MODULES[table];
+  if (module === undefined) return null;
+  const reached = speciesReached(grants, module, action);
+  if (reached === 'all') return null;
+  if (reached.length === 0) return { sql: '0', params: [] };
+  // A row of no species is the module's as a whole: reached by a grant on any species.
+  return { sql: `(${ROW_SPECIES_SQL} IN (${reached.map(() => '?').join(',')}) OR ${ROW_SPECIES_SQL} IS NULL)`, params: reached };
+}
+
+export function grantRefusal(table: string) {
+  return restError(403, '42501', `permission denied for table ${table}`);
+}
+
+/** Refuses a row the member may not write: the module's action must be granted for the row's species. */
+export function checkRowGrant(ctx: RequestContext, table: string, row: Row, action: GrantAction): void {
+  const grants = requestGrants(ctx);
+  if (!grants || grants.owner) return;
+  if (OWN_ROW_TABLES.has(table)) throw grantRefusal(table);
+  const module = TABLE_MODULES[table];
+  if (module === undefined) return;
+  if (!allows(grants, rowSpecies(ctx.db, ctx.farm!.id, row), module, action)) {
+    throw restError(403, '42501', `new row violates row-level security policy for table "${table}"`);
+  }
+}
