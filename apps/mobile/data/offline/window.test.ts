@@ -104,12 +104,39 @@ describe('filterSectionToRange', () => {
       metrics: { feedTypes: 4 },
     };
     const cut = filterSectionToRange('feeding', feeding, { startDate: '2025-01-01', endDate: '2025-01-31' }, WINDOW, TODAY) as Record<string, unknown>;
+    // A quantity stored as a numeric text counts, as the server and the feeding page read it.
     expect(cut.totals).toEqual([
       { name: 'Hay', quantity: 15 },
-      { name: 'Maize', quantity: 0 },
+      { name: 'Maize', quantity: 4 },
       { name: 'Bran', quantity: 2 },
     ]);
-    expect(cut.metrics).toEqual({ feedTypes: 4, feedingRecords: 2, totalFeedAmount: 17 });
+    expect(cut.metrics).toEqual({ feedTypes: 4, feedingRecords: 2, totalFeedAmount: 21 });
+  });
+
+  it('reads feeds stored as a list, naming a feed by its type when the entry has no name', () => {
+    const feeding = {
+      feedTypes: [
+        { id: 3, name: 'Hay' },
+        { id: 4, name: 'Dairy meal' },
+      ],
+      records: [
+        { date: '2025-01-10', feeds: [{ feed_type_id: 3, quantity: 12.5, unit: 'kg' }, { feed_type_id: 4, name: 'Dairy meal', quantity: '2.25' }] },
+        { date: '2025-01-11', feeds: [{ feed_type_id: 3, quantity: 0.1 }, { feed_type_id: 9, quantity: 0.2 }, { feed_type_id: 3, quantity: 'lots' }] },
+        { date: '2025-01-12', feeds: { Hay: 1 } },
+        { date: '2025-02-20', feeds: [{ feed_type_id: 3, quantity: 100 }] },
+      ],
+      totals: [],
+      metrics: { feedTypes: 2 },
+    };
+    const range = { startDate: '2025-01-01', endDate: '2025-01-31' };
+    expect(feedingFiguresFromSnapshot(feeding, WINDOW, range)).toEqual({ feedingRecords: 3, feedTypes: 2, totalFeedAmount: 16.05 });
+    const cut = filterSectionToRange('feeding', feeding, range, WINDOW, TODAY) as Record<string, unknown>;
+    expect(cut.totals).toEqual([
+      { name: 'Hay', quantity: 13.6 },
+      { name: 'Dairy meal', quantity: 2.25 },
+      { name: 'Feed', quantity: 0.2 },
+    ]);
+    expect(cut.metrics).toMatchObject({ feedingRecords: 3, totalFeedAmount: 16.05 });
   });
 
   it('sums money with its cost class and builds the breakdown', () => {
@@ -171,6 +198,34 @@ describe('figures from a stored answer', () => {
     ['with a birth before the service', [{ birthDate: '2024-12-01', animalId: 1 }], TODAY, 1, 1],
   ])('a service %s', (_label, births, today, pregnancies, dueSoon) => {
     expect(breedingFiguresFromSnapshot({ events: [service], births }, WINDOW, range, today)).toMatchObject({ pregnancies, dueSoon });
+  });
+
+  it('counts follow-ups and parasite care due as the server does', () => {
+    // Today 2025-03-01: due means on or before 2025-03-31 (parasite care) or within today .. 2025-03-31 (follow-ups).
+    const health = {
+      records: [
+        { id: 1, date: '2025-02-10', nextCheckupDate: '2025-03-05' },
+        { id: 2, date: '2025-02-11', nextCheckupDate: '2025-02-20' },
+        { id: 3, date: '2024-12-20', nextCheckupDate: '2025-03-06' },
+      ],
+      treatments: [
+        { id: 10, date: '2025-02-20', careType: 'treatment', followupDate: '2025-03-10', animalId: 1, groupId: null },
+        { id: 11, date: '2025-02-21', careType: 'treatment', followupDate: '2025-04-10', animalId: 1, groupId: null },
+        // The latest drench of animal 1 is due on 2025-03-22; its earlier one no longer counts.
+        { id: 12, date: '2025-02-20', careType: 'drench', followupDate: null, intervalDays: 30, animalId: 1, groupId: null },
+        { id: 13, date: '2025-01-10', careType: 'drench', followupDate: null, intervalDays: 21, animalId: 1, groupId: null },
+        // Overdue care of a group counts too; a dip without an interval never does.
+        { id: 14, date: '2025-01-05', careType: 'dip', followupDate: null, intervalDays: 14, animalId: null, groupId: 4 },
+        { id: 15, date: '2025-02-25', careType: 'dip', followupDate: null, intervalDays: null, animalId: 2, groupId: null },
+        { id: 16, date: '2025-02-01', careType: 'dip', followupDate: null, intervalDays: 60, animalId: 3, groupId: null },
+      ],
+      vaccinations: [],
+      metrics: { treatments: 7 },
+    };
+    const range = { startDate: '2025-01-01', endDate: '2025-02-28' };
+    expect(healthFiguresFromSnapshot(health, WINDOW, range, TODAY)).toEqual({ treatments: 7, followUpsDue: 2, parasiteDue: 2 });
+    const cut = filterSectionToRange('health', health, range, WINDOW, TODAY) as { metrics: Record<string, unknown> };
+    expect(cut.metrics).toMatchObject({ followUpsDue: 2, parasiteDue: 2 });
   });
 
   it('gives no health figures when the stored treatments are cut short before the asked range', () => {

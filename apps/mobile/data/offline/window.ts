@@ -188,24 +188,59 @@ export function financeFiguresFromSnapshot(payload: unknown, window: DateRange, 
   return figures;
 }
 
+const toHundredths = (value: number) => Math.round(value * 100) / 100;
+
 export function milkFiguresFromSnapshot(payload: unknown, window: DateRange, range: DateRange): MilkFigures | null {
   const p = guarded(payload, window, range);
   const production = p && rows(p, 'production');
   const consumption = p && rows(p, 'consumption');
   if (!production || !consumption) return null;
   const kept = production.filter((r) => within(r.date, range)).map(milkRow);
+  // Litres to the hundredth, as the server sums them, so adding many readings leaves no float dust.
   return {
-    productionLiters: kept.reduce((sum, r) => sum + r.amLiters + r.pmLiters, 0),
-    consumptionLiters: consumption.filter((r) => within(r.date, range)).reduce((sum, r) => sum + num(r.quantityLiters), 0),
+    productionLiters: toHundredths(kept.reduce((sum, r) => sum + r.amLiters + r.pmLiters, 0)),
+    consumptionLiters: toHundredths(consumption.filter((r) => within(r.date, range)).reduce((sum, r) => sum + num(r.quantityLiters), 0)),
     recordedAnimals: new Set(kept.map((r) => r.animalId)).size,
     production: kept,
   };
 }
 
-function feedAmount(row: Rec): number {
-  const feeds = record(row.feeds);
-  if (!feeds) return 0;
-  return Object.values(feeds).reduce<number>((sum, v) => (typeof v === 'number' && Number.isFinite(v) ? sum + v : sum), 0);
+/** Kilograms to the gram, as the server adds feed up. */
+const toGrams = (kg: number) => Math.round(kg * 1000) / 1000;
+
+const quantityOf = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN);
+
+/**
+ * The feeds of one stored feeding, as name and kilograms. The app stores a list
+ * of {feed_type_id, quantity, name?}; older records hold a record of name to
+ * quantity. Both are read, as the feeding page does.
+ */
+function feedLines(feeds: unknown, names: ReadonlyMap<string, string>): { name: string; kg: number }[] {
+  if (Array.isArray(feeds)) {
+    return feeds
+      .map(record)
+      .filter((feed): feed is Rec => feed !== null)
+      .map((feed) => ({
+        name: typeof feed.name === 'string' && feed.name.trim() !== '' ? feed.name : (names.get(String(feed.feed_type_id)) ?? 'Feed'),
+        kg: quantityOf(feed.quantity),
+      }))
+      .filter((line) => Number.isFinite(line.kg));
+  }
+  const byName = record(feeds);
+  if (!byName) return [];
+  return Object.entries(byName)
+    .map(([name, value]) => ({ name, kg: quantityOf(value) }))
+    .filter((line) => Number.isFinite(line.kg));
+}
+
+/** Kilograms per feed name over the records, in first-seen order. */
+function feedTotals(payload: Rec, records: readonly Rec[]): Map<string, number> {
+  const names = new Map((rows(payload, 'feedTypes') ?? []).map((type) => [String(type.id), String(type.name)]));
+  const totals = new Map<string, number>();
+  for (const r of records) {
+    for (const line of feedLines(r.feeds, names)) totals.set(line.name, toGrams((totals.get(line.name) ?? 0) + line.kg));
+  }
+  return totals;
 }
 
 export function feedingFiguresFromSnapshot(payload: unknown, window: DateRange, range: DateRange): FeedingFigures | null {
@@ -216,7 +251,7 @@ export function feedingFiguresFromSnapshot(payload: unknown, window: DateRange, 
   return {
     feedingRecords: kept.length,
     feedTypes: num(metricsOf(p).feedTypes),
-    totalFeedAmount: kept.reduce((sum, r) => sum + feedAmount(r), 0),
+    totalFeedAmount: toGrams([...feedTotals(p, kept).values()].reduce((sum, kg) => sum + kg, 0)),
   };
 }
 
@@ -267,13 +302,30 @@ export function healthFiguresFromSnapshot(
     if (earliest === null || earliest >= range.startDate) return null;
   }
   const soon = horizon(today);
-  const due = treatments.filter((t) => within(t.followupDate, soon));
+  const inRange = treatments.filter((t) => within(t.date, range));
+  const careOf = (t: Rec) => (typeof t.careType === 'string' ? t.careType : 'treatment');
+  // Follow-ups, as the server counts them: check-ups of health records and follow-ups of general treatments.
+  const checkups = (rows(p, 'records') ?? []).filter((r) => within(r.date, range) && within(r.nextCheckupDate, soon));
+  const followUps = inRange.filter((t) => careOf(t) === 'treatment' && within(t.followupDate, soon));
+  // A drench or dip holds an interval, not a follow-up day: only the latest one of a subject says when the next is due.
+  const latestCare = new Map<string, Rec>();
+  for (const t of [...inRange].sort(newestFirst)) {
+    const key = `${careOf(t)}:${String(t.animalId ?? null)}:${String(t.groupId ?? null)}`;
+    if (careOf(t) !== 'treatment' && !latestCare.has(key)) latestCare.set(key, t);
+  }
+  const parasiteDue = [...latestCare.values()].filter((t) => {
+    const from = day(t.date);
+    const interval = t.intervalDays;
+    return from !== null && typeof interval === 'number' && Number.isInteger(interval) && addUgandaCalendarDays(from, interval) <= soon.endDate;
+  });
   return {
-    treatments: treatments.filter((t) => within(t.date, range)).length,
-    followUpsDue: due.length,
-    parasiteDue: due.filter((t) => t.careType === 'drench' || t.careType === 'dip').length,
+    treatments: inRange.length,
+    followUpsDue: checkups.length + followUps.length,
+    parasiteDue: parasiteDue.length,
   };
 }
+
+const newestFirst = (a: Rec, b: Rec) => String(b.date ?? '').localeCompare(String(a.date ?? '')) || num(b.id) - num(a.id);
 
 // ---- cutting a stored answer to a range
 
@@ -308,16 +360,7 @@ function cutFeeding(p: Rec, range: DateRange): Rec | null {
   const records = cutList(p, 'records', 'date', range);
   const kept: Rec = { ...p, records };
   if (Array.isArray(p.totals)) {
-    const totals = new Map<string, number>();
-    for (const r of rows(kept, 'records') ?? []) {
-      const feeds = record(r.feeds);
-      if (!feeds) continue;
-      for (const [name, value] of Object.entries(feeds)) {
-        const previous = totals.get(name) ?? 0;
-        totals.set(name, typeof value === 'number' && Number.isFinite(value) ? previous + value : previous);
-      }
-    }
-    kept.totals = [...totals].map(([name, quantity]) => ({ name, quantity }));
+    kept.totals = [...feedTotals(p, rows(kept, 'records') ?? [])].map(([name, quantity]) => ({ name, quantity }));
   }
   const figures = feedingFiguresFromSnapshot(kept, range, range);
   kept.metrics = {

@@ -21,7 +21,7 @@ import { addDays } from '../../days';
 
 type Args = Record<string, unknown>;
 
-const DUE_HORIZON_DAYS = 14;
+const DUE_HORIZON_DAYS = 30;
 const EXPENSE_CATEGORY = 'Veterinary';
 const PAYMENT_METHODS = ['cash', 'mobile_money', 'bank'] as const;
 const MAX_COST = 100_000_000;
