@@ -5,6 +5,7 @@ import { benchAnimalList } from './animal-list';
 import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
+import { benchStandInReads } from './standin-reads';
 
 async function main() {
   const base = await measureBaselines();
@@ -12,6 +13,7 @@ async function main() {
   report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
   await offlineFigures(base);
   await benchAnimalList();
+  await benchStandInReads();
   await webStartFigures();
 }
 
