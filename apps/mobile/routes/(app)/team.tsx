@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { TeamScreen } from '@/features/team/TeamScreen';
 
 export default function TeamRoute() {
-  return <RoutePlaceholder />;
+  return <TeamScreen />;
 }

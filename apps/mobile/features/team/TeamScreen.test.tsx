@@ -1,0 +1,145 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { serverRows, signedInClient } from '@/test-support/offline-device';
+import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { TeamScreen } from './TeamScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.setTimeout(30_000);
+
+let harness: RecordsHarness;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  mockClient.current = harness.client;
+  await clearFaults(harness.standIn);
+  await freshDevice(harness);
+});
+
+type Row = Record<string, unknown>;
+const membership = (userId: number) => serverRows(harness.standIn, 'farm_memberships').find((m) => Number(m.user_id) === userId)!;
+const salaries = () => serverRows(harness.standIn, 'financial_transactions').filter((row) => row.category === 'Salaries');
+
+function setMembership(userId: number, patch: Row) {
+  const row = membership(userId);
+  harness.standIn.db
+    .prepare("UPDATE docs SET doc = ? WHERE tbl = 'farm_memberships' AND id = ?")
+    .run(JSON.stringify({ ...row, ...patch }), String(row.id));
+}
+
+async function waitUntil(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 80; i += 1) {
+    if (check()) return;
+    await settle(50);
+  }
+  throw new Error(`${what} did not happen`);
+}
+
+async function openTeam(store = ownerStore(harness)) {
+  renderShell(store, '/team', { '(app)/team': TeamScreen });
+  jest.useRealTimers();
+  await waitForTestId('worker-2');
+}
+
+async function openManage(entry: string) {
+  fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+  await waitForTestId('manage-sheet');
+  fireEvent.press(screen.getByTestId(`manage-${entry}`));
+}
+
+describe('team screen', () => {
+  it('lists the workers with the owner never offered "Manage"', async () => {
+    await openTeam();
+    expect(within(screen.getByTestId('worker-1')).getByText('Farm owner')).toBeTruthy();
+    expect(within(screen.getByTestId('worker-1')).queryByText('Manage')).toBeNull();
+    expect(within(screen.getByTestId('worker-2')).getByText('staff')).toBeTruthy();
+    expect(screen.getByTestId('team-invite')).toBeTruthy();
+  });
+
+  it('hides invite and manage from a member who may only read the team', async () => {
+    const store = signedInStore({
+      profile: profileFor({ id: 2, isFarmOwner: false, farmPublicId: harness.standIn.seed!.farmPublicId, permissions: [{ module: 'workers', action: 'read' }] }),
+      identity: { membershipId: 2, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 2, species: 'cattle' },
+      activeContext: { view: 'species', species: 'cattle' },
+    });
+    await openTeam(store);
+    expect(screen.queryByTestId('team-invite')).toBeNull();
+    expect(within(screen.getByTestId('worker-2')).queryByText('Manage')).toBeNull();
+  });
+
+  it('books a salary once when its first answer was lost and the farmer presses Pay again', async () => {
+    setMembership(2, { salary: 300000 });
+    await openTeam();
+    await openManage('pay');
+    await waitForTestId('pay-salary-form');
+    const before = salaries().length;
+    await setFaults(harness.standIn, [{ path: '/functions/v1/worker-admin', mode: 'drop-after-apply', times: 1 }]);
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForTestId('pay-salary-error');
+    expect(salaries()).toHaveLength(before + 1);
+
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitUntil(() => screen.queryByTestId('pay-salary-form') === null, 'the pay form closing');
+    expect(salaries()).toHaveLength(before + 1);
+    expect(salaries().at(-1)).toMatchObject({ amount: 300000, species: 'cattle', type: 'expense' });
+
+    // A new payment is a new key: it is booked.
+    await openManage('pay');
+    await waitForTestId('pay-salary-form');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitUntil(() => salaries().length === before + 2, 'the second payment');
+  });
+
+  it('keeps the access end set at invitation when the names are edited', async () => {
+    const end = '2027-06-30T23:59:00+03:00';
+    setMembership(2, { access_expires_at: end });
+    await openTeam();
+    await openManage('edit');
+    await waitForTestId('edit-worker-form');
+    fireEvent.changeText(screen.getByTestId('edit-worker-first-name'), 'Gracie');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitUntil(() => (serverRows(harness.standIn, 'users').find((u) => Number(u.id) === 2)?.first_name as string) === 'Gracie', 'the edit');
+    expect(membership(2).access_expires_at).toBe(end);
+  });
+
+  it('refuses an invitation salary the number field cannot read, sending nothing', async () => {
+    await openTeam();
+    fireEvent.press(screen.getByTestId('team-invite'));
+    await waitForTestId('invite-form');
+    await waitUntil(() => screen.getByTestId('form-save').props.accessibilityState?.disabled !== true, 'the templates');
+    fireEvent.changeText(screen.getByTestId('invite-email'), 'new.hand@farm.test');
+    fireEvent.changeText(screen.getByTestId('invite-salary'), '1.2.3');
+    const before = serverRows(harness.standIn, 'farm_invitations').length;
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForTestId('invite-notice');
+    expect(screen.getByTestId('invite-notice')).toHaveTextContent('Enter a salary of 0 or more.');
+    expect(serverRows(harness.standIn, 'farm_invitations')).toHaveLength(before);
+  });
+
+  it('shows the stand-in\'s refusal in the form when the member lacks the right the phone thought they had', async () => {
+    mockClient.current = await signedInClient(harness.standIn, 'worker@demo-farm.test');
+    const store = signedInStore({
+      profile: profileFor({ id: 2, isFarmOwner: false, farmPublicId: harness.standIn.seed!.farmPublicId, permissions: [{ module: 'workers', action: 'update' }] }),
+      identity: { membershipId: 2, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 2, species: 'cattle' },
+      activeContext: { view: 'species', species: 'cattle' },
+    });
+    await openTeam(store);
+    await openManage('suspend');
+    await waitForTestId('suspend-worker-form');
+    fireEvent.changeText(screen.getByTestId('suspend-worker-reason'), 'Leave');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForTestId('suspend-worker-error');
+    expect(screen.getByTestId('suspend-worker-error')).toHaveTextContent("You do not have permission to manage this farm's team.");
+    expect(membership(2).status).toBe('active');
+  });
+});
