@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
 
 export default function RecycleBinRoute() {
-  return <RoutePlaceholder />;
+  return <RecycleBinScreen />;
 }
