@@ -81,7 +81,7 @@ export function financeSections(
     return [{ key: 'empty', items: [], empty: t(loaded > 0 ? 'mobile.records.noMatch' : 'mobile.finance.empty') }];
   }
   return entriesByDay(shown).map(([day, list]) => ({
-    key: day,
+    key: `day-${day}`,
     title: formatDayAndDate(day),
     items: list.map((entry) => entryCard(entry, currency, t, actions)),
   }));
@@ -152,7 +152,7 @@ export function farmFinanceSections(
     return [{ key: 'empty', items: [], empty: t(loaded > 0 ? 'mobile.records.noMatch' : 'mobile.farmFinance.empty') }];
   }
   return entriesByDay(shown).map(([day, list]) => ({
-    key: day,
+    key: `day-${day}`,
     title: formatDayAndDate(day),
     items: list.map((entry) => farmEntryCard(entry, currency, t)),
   }));

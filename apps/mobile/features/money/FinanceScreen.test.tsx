@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges, putSnapshot } from '@/data/offline';
+import { syncNow } from '@/data/offline/sync';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(30_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  device = await freshDevice(harness);
+});
+afterEach(async () => {
+  await clearFaults(harness.standIn);
+});
+
+let marker = 0;
+const newMarker = () => `money-${(marker += 1)}-${Date.now().toString(36)}`;
+const moneyRows = (description: string) => serverRows(harness.standIn, 'financial_transactions').filter((row) => row.description === description);
+const feedCategoryId = () =>
+  Number(serverRows(harness.standIn, 'finance_categories').find((c) => c.farm_id === 1 && c.name === 'Feed' && c.parent_id === null)!.id);
+const identity = () => ({ membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' as const });
+
+async function openFinance(store = ownerStore(harness)) {
+  renderShell(store, '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+  jest.useRealTimers();
+  await waitForTestId('finance-screen');
+  await waitForTestId('stat-tile-0');
+}
+
+async function openAdd(key: 'in' | 'out') {
+  await waitForTestId('add-fab');
+  fireEvent.press(screen.getByTestId('add-fab'));
+  await waitForTestId(`add-action-${key}`);
+  fireEvent.press(screen.getByTestId(`add-action-${key}`));
+  await waitForTestId('money-form');
+}
+
+async function fillExpense(description: string, amount: string) {
+  await waitForTestId('money-category');
+  fireEvent.press(screen.getByTestId('money-category'));
+  fireEvent.press(screen.getByTestId(`money-category-sheet-option-${feedCategoryId()}`));
+  fireEvent.changeText(screen.getByTestId('money-amount'), amount);
+  fireEvent.changeText(screen.getByTestId('money-description'), description);
+}
+
+/** The first entry card of the page, once the entries have loaded. */
+async function firstCard() {
+  for (let i = 0; i < 60 && screen.queryAllByTestId(/^record-f-\d+$/).length === 0; i += 1) await settle(50);
+  return screen.getAllByTestId(/^record-f-\d+$/)[0];
+}
+
+const tileText = (index: number) => String(screen.getByTestId(`stat-tile-${index}`).props.accessibilityLabel);
+
+describe('species finance page', () => {
+  it('adds an expense online: one row on the server with the farm and species, shown as operating', async () => {
+    const description = newMarker();
+    await openFinance();
+    await openAdd('out');
+    await fillExpense(description, '25000');
+    expect(screen.getByTestId('money-cost-class')).toHaveTextContent('Counted as Operating');
+    fireEvent.press(screen.getByText('Cash'));
+    await pressSave();
+    await waitForTestId('finance-screen');
+    await settle(200);
+    expect(screen.queryByTestId('money-form')).toBeNull();
+    expect(moneyRows(description)).toEqual([
+      expect.objectContaining({ farm_id: 1, species: 'cattle', type: 'expense', category: 'Feed', amount: 25000, payment_method: 'Cash', date: TODAY }),
+    ]);
+    const row = moneyRows(description)[0];
+    await waitForTestId(`record-f-${String(row.id)}`);
+    expect(screen.getByTestId(`record-f-${String(row.id)}`)).toHaveTextContent(/Operating/);
+  });
+
+  it('names what is missing and saves nothing', async () => {
+    await openFinance();
+    await openAdd('out');
+    await pressSave();
+    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Choose a category.');
+    await fillExpense('', '0');
+    await pressSave();
+    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Check the fields marked in red.');
+    expect(screen.getByTestId('money-amount-error')).toHaveTextContent('Enter more than 0.');
+    expect(screen.getByTestId('money-form')).toBeTruthy();
+  });
+
+  it('saves once an entry whose online insert landed but whose answer was lost', async () => {
+    const description = newMarker();
+    await openFinance();
+    await openAdd('out');
+    await fillExpense(description, '4000');
+    await setFaults(harness.standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await pressSave();
+    await settle(300);
+    expect(screen.queryByTestId('money-form')).toBeNull();
+    // The lost answer looks like a network failure: the entry waits on the phone under the op id of the attempt.
+    const queued = (await getQueuedChanges()).filter((c) => (c.payload as { row?: { description?: string } }).row?.description === description);
+    expect(queued).toHaveLength(1);
+    expect(moneyRows(description)).toHaveLength(1);
+    await act(() => syncNow(harness.client, identity()));
+    expect(await getQueuedChanges()).toEqual([]);
+    expect(moneyRows(description)).toHaveLength(1);
+  });
+
+  it('keeps an edit open with its message when no row was changed', async () => {
+    await openFinance();
+    const card = await firstCard();
+    const id = Number(String(card.props.testID).replace('record-f-', ''));
+    const stored = serverRows(harness.standIn, 'financial_transactions').find((row) => row.id === id)!;
+    fireEvent.press(screen.getByTestId(`record-f-${id}-edit`));
+    await waitForTestId('money-form');
+    expect(screen.getByText('Edit entry')).toBeTruthy();
+    // Gone from the server before the save (deleted on another phone).
+    harness.standIn.db.prepare("DELETE FROM docs WHERE tbl = 'financial_transactions' AND id = ?").run(String(id));
+    try {
+      fireEvent.changeText(screen.getByTestId('money-description'), 'changed');
+      await pressSave();
+      await settle(200);
+      expect(screen.getByTestId('money-form-error')).toHaveTextContent('The entry could not be saved.');
+      expect(screen.getByTestId('money-form')).toBeTruthy();
+    } finally {
+      harness.standIn.db
+        .prepare("INSERT INTO docs (tbl, id, farm_id, doc) VALUES ('financial_transactions', ?, 1, ?)")
+        .run(String(id), JSON.stringify(stored));
+    }
+  });
+
+  it('refuses an edit offline and queues nothing', async () => {
+    await openFinance();
+    const card = await firstCard();
+    const id = Number(String(card.props.testID).replace('record-f-', ''));
+    fireEvent.press(screen.getByTestId(`record-f-${id}-edit`));
+    await waitForTestId('money-form');
+    act(() => device.setOnline(false));
+    await pressSave();
+    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Editing needs a connection. Try again when you are online.');
+    expect(await getQueuedChanges()).toEqual([]);
+  });
+
+  it('offline, shows all time from the phone copy with the notice that it is not complete', async () => {
+    const stored = {
+      transactions: [{ id: 990001, date: TODAY, type: 'income', category: 'Milk sales', description: 'copy entry', amount: 1000, costClass: null }],
+      summary: {},
+      farmWide: { count: 0, totalExpenses: 0, capitalSpend: 0 },
+    };
+    await putSnapshot('finance', stored, new Date().toISOString(), undefined, 'cattle');
+    act(() => device.setOnline(false));
+    await openFinance();
+    await waitForTestId('record-f-990001');
+    expect(screen.queryByTestId('offline-range-notice')).toBeNull();
+    fireEvent.press(screen.getByTestId('finance-period-all'));
+    await waitForTestId('record-f-990001');
+    await waitForTestId('offline-range-notice');
+    expect(tileText(0)).toContain('1,000');
+  });
+
+  it('offers a member who may only read no add, edit or delete', async () => {
+    const reader = signedInStore({
+      profile: profileFor({
+        id: 1,
+        membershipId: 1,
+        farmId: 1,
+        farmPublicId: harness.standIn.seed!.farmPublicId,
+        isFarmOwner: false,
+        scopedPermissions: [{ species: 'cattle', module: 'finances', action: 'read' }],
+      }),
+      identity: identity(),
+      activeContext: { view: 'species', species: 'cattle' },
+    });
+    await openFinance(reader);
+    await firstCard();
+    // With nothing to add, the add button lists nothing of this page (the shell may then hide it).
+    if (screen.queryByTestId('add-fab')) fireEvent.press(screen.getByTestId('add-fab'));
+    expect(screen.queryByTestId('add-action-in')).toBeNull();
+    expect(screen.queryByTestId('add-action-out')).toBeNull();
+    const card = await firstCard();
+    expect(screen.queryByTestId(`${String(card.props.testID)}-edit`)).toBeNull();
+    expect(screen.queryByTestId(`${String(card.props.testID)}-delete`)).toBeNull();
+  });
+});
