@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { z } from 'zod';
 
-import { bindFields, kebabName, type FieldBinder, type FieldSource } from './field-binder';
+import { bindFields, kebabName, useFormValues, type FieldBinder, type FieldSource } from './field-binder';
 import { useZodForm } from './form-state';
 import { NumberField } from './NumberField';
 import { TextInputField } from './TextInputField';
@@ -44,6 +44,7 @@ describe('bindFields', () => {
     ['date', (f) => f.date('soldOn'), '2026-03-02', (b: { onChange: (d: string) => void }) => b.onChange('2026-03-03'), 'soldOn', '2026-03-03'],
     ['choice shows null as none', (f) => f.choice('payment'), '', (b: { onChange: (v: string) => void }) => b.onChange('bank'), 'payment', 'bank'],
     ['toggle', (f) => f.toggle('paid'), true, (b: { onChange: (on: boolean) => void }) => b.onChange(false), 'paid', false],
+    ['id', (f) => f.id('animalId'), 7, (b: { onChange: (id: number | null) => void }) => b.onChange(null), 'animalId', null],
     ['ids', (f) => f.ids('animalIds'), [4, 9], (b: { onChange: (ids: number[]) => void }) => b.onChange([4]), 'animalIds', [4]],
     ['oneId keeps the last tapped', (f) => f.oneId('animalId'), [7], (b: { onChange: (ids: number[]) => void }) => b.onChange([7, 3]), 'animalId', 3],
     ['oneId cleared', (f) => f.oneId('animalId'), [7], (b: { onChange: (ids: number[]) => void }) => b.onChange([]), 'animalId', null],
@@ -172,5 +173,18 @@ describe('a form of bound fields over the form state', () => {
     expect(screen.getByTestId('sale-buyer').props.value).toBe('Coop');
     expect(screen.getByTestId('sale-litres').props.value).toBe('8.5');
     expect(screen.getByTestId('sale-buyer').props.editable).toBe(true);
+  });
+});
+
+describe('useFormValues', () => {
+  it('sets one field and keeps the others, from a start made once', () => {
+    const start = jest.fn(() => ({ liters: null as number | null, notes: 'kept' }));
+    const { result } = renderHook(() => useFormValues(start));
+    const set = result.current.set;
+    act(() => result.current.set('liters', 4));
+    act(() => result.current.set('liters', 5));
+    expect(result.current.values).toEqual({ liters: 5, notes: 'kept' });
+    expect(result.current.set).toBe(set);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

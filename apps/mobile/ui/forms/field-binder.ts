@@ -2,6 +2,8 @@
 // change handler, the message filed under that name, disabled while the form
 // saves, and a test identifier. The form keeps its own values and setter, so
 // its save state (one save at a time, values kept when a save fails) is untouched.
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+
 export interface FieldSource<V> {
   values: V;
   /** The form's own setter; it decides what else a change does (clearing a message...). */
@@ -37,6 +39,10 @@ export interface BoundValue<T> extends BoundField<T> {
   onChange: (value: T) => void;
 }
 
+export interface BoundIds extends BoundField<readonly number[]> {
+  onChange: (ids: number[]) => void;
+}
+
 /** On/off rows show no message line. */
 export type BoundToggle = Omit<BoundValue<boolean>, 'error'>;
 
@@ -48,16 +54,18 @@ export interface FieldBinder<V> {
   text: (name: KeysOf<V, string>, options?: FieldOptions) => BoundText;
   /** A number field (NumberField): a number, null when empty. */
   number: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<number | null>;
-  /** A day (DateField), or the text of a free-text picker (ComboboxField). */
+  /** A day (DateField). */
   date: (name: KeysOf<V, string>, options?: FieldOptions) => BoundValue<string>;
-  /** One of fixed options (SegmentedField, FormSelectField); null shows as none chosen. */
+  /** One of the options (SegmentedField, FormSelectField, ComboboxField); null shows as none chosen. */
   choice: (name: KeysOf<V, string | null>, options?: FieldOptions) => BoundValue<string>;
   /** An on/off row (ToggleField). */
   toggle: (name: KeysOf<V, boolean>, options?: FieldOptions) => BoundToggle;
+  /** One record by its id, in a picker of the form's own. */
+  id: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<number | null>;
   /** Several records (MultiSelectField). */
-  ids: (name: KeysOf<V, number[]>, options?: FieldOptions) => BoundValue<number[]>;
+  ids: (name: KeysOf<V, readonly number[]>, options?: FieldOptions) => BoundIds;
   /** One record picked in a list made for several (MultiSelectField single): the last one tapped. */
-  oneId: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<number[]>;
+  oneId: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundIds;
   /** One record picked from fixed options whose values are ids as text (FormSelectField). */
   idChoice: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<string>;
 }
@@ -81,17 +89,20 @@ export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
     };
   };
 
+  const number = (name: string, options: FieldOptions | undefined): BoundValue<number | null> => ({
+    ...common(name, options),
+    value: (read(name) as number | null | undefined) ?? null,
+    onChange: (value) => set(name, value),
+  });
+
   return {
     text: (name, options) => ({
       ...common(name, options),
       value: String(read(name) ?? ''),
       onChangeText: (text) => set(name, text),
     }),
-    number: (name, options) => ({
-      ...common(name, options),
-      value: (read(name) as number | null | undefined) ?? null,
-      onChange: (value) => set(name, value),
-    }),
+    number,
+    id: number,
     date: (name, options) => ({
       ...common(name, options),
       value: String(read(name) ?? ''),
@@ -108,7 +119,7 @@ export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
     },
     ids: (name, options) => ({
       ...common(name, options),
-      value: (read(name) as number[] | undefined) ?? [],
+      value: (read(name) as readonly number[] | undefined) ?? [],
       onChange: (ids) => set(name, ids),
     }),
     oneId: (name, options) => {
@@ -128,4 +139,19 @@ export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
       };
     },
   };
+}
+
+export interface FormValuesState<V> {
+  values: V;
+  set: <K extends keyof V & string>(name: K, value: V[K]) => void;
+  setValues: Dispatch<SetStateAction<V>>;
+}
+
+/** The values of a form that keeps its own save guard: one record, set by field name. */
+export function useFormValues<V>(initial: V | (() => V)): FormValuesState<V> {
+  const [values, setValues] = useState<V>(initial);
+  const set = useCallback(<K extends keyof V & string>(name: K, value: V[K]) => {
+    setValues((now) => ({ ...now, [name]: value }));
+  }, []);
+  return { values, set, setValues };
 }

@@ -16,6 +16,7 @@ import { IconButton } from '@/ui/IconButton';
 import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
 import { FormRow, FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -87,6 +88,8 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
     setYoungKeys((keys) => keys.filter((_, i) => i !== index));
   };
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'birth' });
+  const litter = bindFields({ values: values.litter, set: setLitter, disabled: busy, testID: 'birth' });
   const birth = terms.birthEvent.toLowerCase();
   const youngOne = terms.young.toLowerCase();
   const youngMany = terms.youngPlural.toLowerCase();
@@ -150,11 +153,8 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
     >
       <AnimalPicker
         animals={animals}
-        value={values.animalId}
+        {...field.id('animalId', { testID: 'birth-animal' })}
         onChange={(id) => setValues((now) => withDam(now, id, editing !== null, events, births))}
-        disabled={busy}
-        error={errors.animalId}
-        testID="birth-animal"
       />
       {service ? (
         <Context
@@ -168,51 +168,23 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
       <DateField
         label={t('mobile.breeding.birthDate')}
         required
-        value={values.birthDate}
         max={todayInKampala()}
+        {...field.date('birthDate', { testID: 'birth-date' })}
         onChange={(day) => setValues((now) => withBirthDate(now, day, weaningDays))}
-        error={errors.birthDate}
-        disabled={busy}
-        testID="birth-date"
       />
       <FormSelectField
         label={t('mobile.breeding.birthEase')}
         options={choicesWith(BIRTH_EASES, values.birthEase)}
-        value={values.birthEase}
-        onChange={(ease) => set('birthEase', ease)}
-        error={errors.birthEase}
-        disabled={busy}
-        testID="birth-ease"
+        {...field.choice('birthEase', { testID: 'birth-ease' })}
       />
       <FormSelectField
         label={t('mobile.breeding.deliveryType')}
         options={choicesWith(DELIVERY_TYPES, values.deliveryType)}
-        value={values.deliveryType}
-        onChange={(type) => set('deliveryType', type)}
-        error={errors.deliveryType}
-        disabled={busy}
-        testID="birth-delivery"
+        {...field.choice('deliveryType', { testID: 'birth-delivery' })}
       />
       <FormRow>
-        <TextInputField
-          label={terms.adultMale}
-          maxLength={255}
-          value={values.sireReference}
-          onChangeText={(text) => set('sireReference', text)}
-          error={errors.sireReference}
-          disabled={busy}
-          testID="birth-sire"
-        />
-        <NumberField
-          label={t('mobile.breeding.parity')}
-          integer
-          min={1}
-          value={values.parity}
-          onChange={(parity) => set('parity', parity)}
-          error={errors.parity}
-          disabled={busy}
-          testID="birth-parity"
-        />
+        <TextInputField label={terms.adultMale} maxLength={255} {...field.text('sireReference', { testID: 'birth-sire' })} />
+        <NumberField label={t('mobile.breeding.parity')} integer min={1} {...field.number('parity')} />
       </FormRow>
       {editing ? (
         <FormFeedback tone="success" testID="birth-young-kept" message={t('mobile.breeding.youngKept', { young: youngMany, birth })} />
@@ -221,28 +193,18 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
           {litterSpecies ? (
             <>
               <FormRow>
-                <NumberField label={t('mobile.breeding.bornTotal')} integer min={0} value={values.litter.bornTotal} onChange={(n) => setLitter('bornTotal', n)} disabled={busy} testID="birth-born-total" />
-                <NumberField label={t('mobile.breeding.bornAlive')} integer min={0} value={values.litter.bornAlive} onChange={(n) => setLitter('bornAlive', n)} disabled={busy} testID="birth-born-alive" />
+                <NumberField label={t('mobile.breeding.bornTotal')} integer min={0} {...litter.number('bornTotal')} />
+                <NumberField label={t('mobile.breeding.bornAlive')} integer min={0} {...litter.number('bornAlive')} />
               </FormRow>
               <FormRow>
-                <NumberField label={t('mobile.breeding.stillborn')} integer min={0} value={values.litter.stillborn} onChange={(n) => setLitter('stillborn', n)} disabled={busy} testID="birth-stillborn" />
-                <NumberField label={t('mobile.breeding.mummified')} integer min={0} value={values.litter.mummified} onChange={(n) => setLitter('mummified', n)} disabled={busy} testID="birth-mummified" />
+                <NumberField label={t('mobile.breeding.stillborn')} integer min={0} {...litter.number('stillborn')} />
+                <NumberField label={t('mobile.breeding.mummified')} integer min={0} {...litter.number('mummified')} />
               </FormRow>
-              <NumberField
-                label={t('mobile.breeding.litterWeight')}
-                unit="kg"
-                min={0}
-                value={values.litter.litterWeightKg}
-                onChange={(kg) => setLitter('litterWeightKg', kg)}
-                disabled={busy}
-                testID="birth-litter-weight"
-              />
+              <NumberField label={t('mobile.breeding.litterWeight')} unit="kg" min={0} {...litter.number('litterWeightKg', { testID: 'birth-litter-weight' })} />
               <ToggleField
                 label={t('mobile.breeding.recordIndividuals', { young: youngMany })}
-                value={values.recordIndividuals}
+                {...field.toggle('recordIndividuals', { testID: 'birth-individuals' })}
                 onChange={toggleIndividuals}
-                disabled={busy}
-                testID="birth-individuals"
               />
             </>
           ) : null}
@@ -277,45 +239,18 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
       <FormSection title={t('mobile.breeding.weaning')}>
         <DateField
           label={t('mobile.breeding.weaningDate')}
-          value={values.weaningDate}
           min={values.birthDate || undefined}
           hint={t('mobile.breeding.weaningHint', { days: weaningDays, young: youngOne })}
+          {...field.date('weaningDate')}
           onChange={(day) => setValues((now) => ({ ...now, weaningDate: day, weaningSetByHand: true }))}
-          error={errors.weaningDate}
-          disabled={busy}
-          testID="birth-weaning-date"
         />
-        <NumberField
-          label={t('mobile.breeding.weaningWeight')}
-          unit="kg"
-          min={0.01}
-          value={values.weaningWeightKg}
-          onChange={(kg) => set('weaningWeightKg', kg)}
-          error={errors.weaningWeightKg}
-          disabled={busy}
-          testID="birth-weaning-weight"
-        />
+        <NumberField label={t('mobile.breeding.weaningWeight')} unit="kg" min={0.01} {...field.number('weaningWeightKg', { testID: 'birth-weaning-weight' })} />
         {editing ? null : (
           // An edit writes the birth row only, which holds no reminder choice.
-          <ToggleField
-            label={t('mobile.breeding.remindWeaning')}
-            value={values.weaningReminders}
-            onChange={(on) => set('weaningReminders', on)}
-            disabled={busy}
-            testID="birth-weaning-reminders"
-          />
+          <ToggleField label={t('mobile.breeding.remindWeaning')} {...field.toggle('weaningReminders')} />
         )}
       </FormSection>
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={errors.notes}
-        disabled={busy}
-        testID="birth-notes"
-      />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="birth-form-error" />
     </FormScreen>
   );
@@ -334,6 +269,7 @@ interface YoungEntryProps {
 function YoungEntry({ index, entry, heading, removeLabel, onChange, onRemove, disabled }: YoungEntryProps) {
   const { t } = useTranslation();
   const testID = `birth-young-${index}`;
+  const field = bindFields<OffspringEntry>({ values: entry, set: (name, value) => onChange({ [name]: value }), disabled, testID });
   return (
     <View testID={testID} style={{ gap: 10, padding: 12, borderWidth: 1, borderColor: resolveColor('border'), borderRadius: tokens.radius.md }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -341,23 +277,8 @@ function YoungEntry({ index, entry, heading, removeLabel, onChange, onRemove, di
         <IconButton icon={CloseIcon} accessibilityLabel={removeLabel} onPress={onRemove} variant="ghost" disabled={disabled} testID={`${testID}-remove`} />
       </View>
       <FormRow>
-        <TextInputField
-          label={t('mobile.breeding.youngTag')}
-          placeholder="CT-016"
-          maxLength={50}
-          value={entry.tag}
-          onChangeText={(tag) => onChange({ tag })}
-          disabled={disabled}
-          testID={`${testID}-tag`}
-        />
-        <TextInputField
-          label={t('mobile.breeding.youngName')}
-          maxLength={120}
-          value={entry.name}
-          onChangeText={(name) => onChange({ name })}
-          disabled={disabled}
-          testID={`${testID}-name`}
-        />
+        <TextInputField label={t('mobile.breeding.youngTag')} placeholder="CT-016" maxLength={50} {...field.text('tag')} />
+        <TextInputField label={t('mobile.breeding.youngName')} maxLength={120} {...field.text('name')} />
       </FormRow>
       <SegmentedField
         label={t('mobile.breeding.sex')}
@@ -365,31 +286,17 @@ function YoungEntry({ index, entry, heading, removeLabel, onChange, onRemove, di
           { value: 'female', label: t('mobile.breeding.female') },
           { value: 'male', label: t('mobile.breeding.male') },
         ]}
-        value={entry.sex}
-        onChange={(sex) => onChange({ sex: sex === 'male' ? 'male' : 'female' })}
-        disabled={disabled}
-        testID={`${testID}-sex`}
+        {...field.choice('sex')}
       />
       <FormRow>
-        <NumberField
-          label={t('mobile.breeding.birthWeight')}
-          unit="kg"
-          min={0}
-          value={entry.birthWeightKg}
-          onChange={(kg) => onChange({ birthWeightKg: kg })}
-          disabled={disabled}
-          testID={`${testID}-weight`}
-        />
+        <NumberField label={t('mobile.breeding.birthWeight')} unit="kg" min={0} {...field.number('birthWeightKg', { testID: `${testID}-weight` })} />
         <FormSelectField
           label={t('mobile.breeding.youngStatus')}
           options={[
             { value: 'alive', label: t('mobile.breeding.alive') },
             { value: 'stillborn', label: t('mobile.breeding.stillbornOne') },
           ]}
-          value={entry.status}
-          onChange={(status) => onChange({ status: status === 'stillborn' ? 'stillborn' : 'alive' })}
-          disabled={disabled}
-          testID={`${testID}-status`}
+          {...field.choice('status')}
         />
       </FormRow>
     </View>

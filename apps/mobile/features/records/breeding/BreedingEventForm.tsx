@@ -23,6 +23,7 @@ import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { FieldLabel, FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -79,6 +80,7 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'breeding' });
   const today = todayInKampala();
 
   const isHeatEvent = values.method === 'heat';
@@ -161,14 +163,7 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
       dirty
       testID="breeding-event-form"
     >
-      <AnimalPicker
-        animals={animals}
-        value={values.animalId}
-        onChange={(id) => set('animalId', id)}
-        disabled={busy}
-        error={errors.animalId}
-        testID="breeding-animal"
-      />
+      <AnimalPicker animals={animals} {...field.id('animalId', { testID: 'breeding-animal' })} />
       {values.animalId !== null ? (
         <Context
           testID="breeding-history"
@@ -183,43 +178,19 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
           ]}
         />
       ) : null}
-      <SegmentedField
-        label={t('mobile.breeding.method')}
-        options={methodOptions}
-        value={values.method}
-        onChange={(method) => set('method', method as BreedingMethod)}
-        disabled={busy}
-        testID="breeding-method"
-      />
+      <SegmentedField label={t('mobile.breeding.method')} options={methodOptions} {...field.choice('method')} />
       {isHeatEvent ? (
         <FormSection title={t('mobile.breeding.heatDetails')} testID="breeding-heat-details">
-          <DateField
-            label={t('mobile.breeding.dateSeen')}
-            required
-            value={values.date}
-            max={today}
-            onChange={changeDate}
-            error={errors.date}
-            disabled={busy}
-            testID="breeding-date"
-          />
+          <DateField label={t('mobile.breeding.dateSeen')} required max={today} {...field.date('date')} onChange={changeDate} />
           <FormSelectField
             label={t('mobile.breeding.timeOfDay')}
             options={HEAT_TIMES_OF_DAY.map((time) => ({ value: time, label: capitalize(time) }))}
-            value={values.heatTimeOfDay}
-            onChange={(time) => set('heatTimeOfDay', time)}
-            error={errors.heatTimeOfDay}
-            disabled={busy}
-            testID="breeding-time"
+            {...field.choice('heatTimeOfDay', { testID: 'breeding-time' })}
           />
           <SegmentedField
             label={t('mobile.breeding.intensity')}
             options={HEAT_INTENSITIES.map((intensity) => ({ value: intensity, label: capitalize(intensity) }))}
-            value={values.heatIntensity}
-            onChange={(intensity) => set('heatIntensity', intensity)}
-            error={errors.heatIntensity}
-            disabled={busy}
-            testID="breeding-intensity"
+            {...field.choice('heatIntensity', { testID: 'breeding-intensity' })}
           />
           <View style={{ gap: 6 }}>
             <FieldLabel label={t('mobile.breeding.signs')} />
@@ -248,93 +219,36 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
           {follows ? (
             <FormFeedback tone="success" testID="breeding-follows-heat" message={t('mobile.breeding.followsHeat', { date: dayText(follows.date) })} />
           ) : null}
-          <DateField
-            label={t('mobile.records.f.date')}
-            required
-            value={values.date}
-            max={today}
-            onChange={changeDate}
-            error={errors.date}
-            disabled={busy}
-            testID="breeding-date"
-          />
+          <DateField label={t('mobile.records.f.date')} required max={today} {...field.date('date')} onChange={changeDate} />
           <FormSelectField
             label={t('mobile.breeding.status')}
             options={SERVICE_STATUSES.map((status) => ({
               value: status,
               label: t(status === 'confirmed' ? 'mobile.breeding.confirmedPregnant' : status === 'failed' ? 'mobile.breeding.failed' : 'mobile.breeding.pending'),
             }))}
-            value={values.status}
-            onChange={(status) => set('status', status)}
-            error={errors.status}
-            disabled={busy}
-            testID="breeding-status"
+            {...field.choice('status')}
           />
           <ComboboxField
             label={values.method === 'natural' ? terms.adultMale : t('mobile.breeding.sireOrSemen', { male: terms.adultMale })}
-            value={values.sireReference}
-            onChange={(sire) => set('sireReference', sire)}
             options={suggestions}
-            error={errors.sireReference}
-            disabled={busy}
-            testID="breeding-sire"
+            {...field.choice('sireReference', { testID: 'breeding-sire' })}
           />
-          <TextInputField
-            label={t('mobile.breeding.technician')}
-            maxLength={255}
-            value={values.technician}
-            onChangeText={(text) => set('technician', text)}
-            error={errors.technician}
-            disabled={busy}
-            testID="breeding-technician"
-          />
-          <NumberField
-            label={t('mobile.health.costIn', { currency })}
-            min={0}
-            value={values.cost}
-            onChange={(cost) => set('cost', cost)}
-            error={errors.cost}
-            disabled={busy}
-            testID="breeding-cost"
-          />
+          <TextInputField label={t('mobile.breeding.technician')} maxLength={255} {...field.text('technician')} />
+          <NumberField label={t('mobile.health.costIn', { currency })} min={0} {...field.number('cost')} />
           <DateField
             label={t('mobile.breeding.expectedDelivery')}
-            value={values.expectedDeliveryDate}
             min={values.date || undefined}
+            {...field.date('expectedDeliveryDate', { testID: 'breeding-delivery' })}
             onChange={(day) => setValues((now) => ({ ...now, expectedDeliveryDate: day, deliverySetByHand: true }))}
-            error={errors.expectedDeliveryDate}
-            disabled={busy}
-            testID="breeding-delivery"
           />
           {editing ? null : (
             // An edit writes the event row only and posts nothing to Finances, so it offers no such choice.
-            <ToggleField
-              label={t('mobile.breeding.toFinances')}
-              value={values.addToFinances}
-              onChange={(on) => set('addToFinances', on)}
-              disabled={busy}
-              testID="breeding-finances"
-            />
+            <ToggleField label={t('mobile.breeding.toFinances')} {...field.toggle('addToFinances', { testID: 'breeding-finances' })} />
           )}
         </FormSection>
       )}
-      <ToggleField
-        label={t(isHeatEvent ? 'mobile.breeding.remindHeat' : 'mobile.breeding.remindService')}
-        value={values.reminders}
-        onChange={(on) => set('reminders', on)}
-        disabled={busy}
-        testID="breeding-reminders"
-      />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={errors.notes}
-        disabled={busy}
-        testID="breeding-notes"
-      />
+      <ToggleField label={t(isHeatEvent ? 'mobile.breeding.remindHeat' : 'mobile.breeding.remindService')} {...field.toggle('reminders')} />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <Context rows={summary} testID="breeding-summary" />
       <FormError message={guard.message} testID="breeding-form-error" />
     </FormScreen>

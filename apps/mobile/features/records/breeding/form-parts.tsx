@@ -18,7 +18,7 @@ export interface AnimalPickerProps {
   onChange: (id: number | null) => void;
   disabled?: boolean;
   error?: string | null;
-  testID: string;
+  testID?: string;
 }
 
 /** A required single choice of one dam, labelled with the species' word for an adult female. */

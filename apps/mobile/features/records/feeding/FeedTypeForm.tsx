@@ -6,6 +6,7 @@ import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -49,6 +50,7 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FeedTypeFields>(key: K, value: FeedTypeFields[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'feed-type' });
 
   const save = () =>
     guard.run(async () => {
@@ -93,68 +95,15 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
       dirty
       testID="feed-type-form"
     >
-      <TextInputField
-        label={t('mobile.feeding.name')}
-        required
-        maxLength={255}
-        value={values.name}
-        onChangeText={(text) => set('name', text)}
-        error={errors.name}
-        disabled={busy}
-        testID="feed-type-name"
-      />
-      <TextInputField
-        label={t('mobile.feeding.category')}
-        required
-        maxLength={120}
-        value={values.category}
-        onChangeText={(text) => set('category', text)}
-        error={errors.category}
-        disabled={busy}
-        testID="feed-type-category"
-      />
-      <TextInputField
-        label={t('mobile.feeding.supplier')}
-        maxLength={255}
-        value={values.supplier}
-        onChangeText={(text) => set('supplier', text)}
-        disabled={busy}
-        testID="feed-type-supplier"
-      />
-      <TextInputField
-        label={t('mobile.feeding.description')}
-        multiline
-        maxLength={10000}
-        value={values.description}
-        onChangeText={(text) => set('description', text)}
-        disabled={busy}
-        testID="feed-type-description"
-      />
+      <TextInputField label={t('mobile.feeding.name')} required maxLength={255} {...field.text('name')} />
+      <TextInputField label={t('mobile.feeding.category')} required maxLength={120} {...field.text('category')} />
+      <TextInputField label={t('mobile.feeding.supplier')} maxLength={255} {...field.text('supplier')} />
+      <TextInputField label={t('mobile.feeding.description')} multiline maxLength={10000} {...field.text('description')} />
       {severalSpecies && !editing ? (
-        <ToggleField label={t('mobile.feeding.share')} value={values.shared} onChange={(on) => set('shared', on)} disabled={busy} testID="feed-type-share" />
+        <ToggleField label={t('mobile.feeding.share')} {...field.toggle('shared', { testID: 'feed-type-share' })} />
       ) : null}
-      <NumberField
-        label={t('mobile.feeding.stock')}
-        required
-        unit="kg"
-        min={0}
-        value={values.stockQuantityKg}
-        onChange={(kg) => set('stockQuantityKg', kg)}
-        error={errors.stockQuantityKg}
-        disabled={busy}
-        testID="feed-type-stock"
-      />
-      <NumberField
-        label={t('mobile.feeding.reorder')}
-        required
-        unit="kg"
-        min={0}
-        value={values.reorderLevelKg}
-        onChange={(kg) => set('reorderLevelKg', kg)}
-        error={errors.reorderLevelKg}
-        disabled={busy}
-        testID="feed-type-reorder"
-      />
+      <NumberField label={t('mobile.feeding.stock')} required unit="kg" min={0} {...field.number('stockQuantityKg', { testID: 'feed-type-stock' })} />
+      <NumberField label={t('mobile.feeding.reorder')} required unit="kg" min={0} {...field.number('reorderLevelKg', { testID: 'feed-type-reorder' })} />
       <FormError message={guard.message} testID="feed-type-error" />
     </FormScreen>
   );

@@ -11,6 +11,7 @@ import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -68,6 +69,7 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FeedingFields>(key: K, value: FeedingFields[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'feeding' });
   const individual = values.target === 'individual';
 
   const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal), groupId: animal.groupId })), [animals]);
@@ -129,26 +131,14 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
       dirty
       testID="feeding-form"
     >
-      <DateField
-        label={t('mobile.records.f.date')}
-        required
-        value={values.date}
-        max={todayInKampala()}
-        onChange={(day) => set('date', day)}
-        error={errors.date}
-        disabled={busy}
-        testID="feeding-date"
-      />
+      <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
       <SegmentedField
         label={t('mobile.feeding.target')}
         options={[
           { value: 'individual', label: t('mobile.feeding.individual', { animal: terms.animal.toLowerCase() }) },
           { value: 'group', label: terms.group },
         ]}
-        value={values.target}
-        onChange={(target) => set('target', target === 'group' ? 'group' : 'individual')}
-        disabled={busy || editing !== null}
-        testID="feeding-target"
+        {...field.choice('target', { disabled: editing !== null })}
       />
       {individual ? (
         <MultiSelectField
@@ -157,11 +147,7 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
           single={editing !== null}
           items={items}
           groups={groups.map((group) => ({ id: group.id, name: group.name }))}
-          value={values.animalIds}
-          onChange={(ids) => set('animalIds', ids)}
-          error={errors.animalId}
-          disabled={busy}
-          testID="feeding-animals"
+          {...field.ids('animalIds', { testID: 'feeding-animals', errorKey: 'animalId' })}
         />
       ) : (
         <FormSelectField
@@ -171,11 +157,7 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
             { value: '', label: t('mobile.health.selectGroup', { group: terms.group.toLowerCase() }) },
             ...groups.map((group) => ({ value: String(group.id), label: group.name })),
           ]}
-          value={values.groupId === null ? '' : String(values.groupId)}
-          onChange={(id) => set('groupId', id === '' ? null : Number(id))}
-          error={errors.groupId}
-          disabled={busy}
-          testID="feeding-group"
+          {...field.idChoice('groupId', { testID: 'feeding-group' })}
         />
       )}
       <ComboboxField
@@ -183,34 +165,18 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
         required
         strict
         options={feedOptions}
-        value={values.feedName}
-        onChange={(name) => set('feedName', name)}
         hint={chosenType ? t('mobile.feeding.inStock', { kg: formatKg(stockShown(chosenType)) }) : undefined}
-        error={errors.feedName}
-        disabled={busy}
-        testID="feeding-feed"
+        {...field.choice('feedName', { testID: 'feeding-feed' })}
       />
       <NumberField
         label={t(individual ? 'mobile.feeding.amountEach' : 'mobile.feeding.amount')}
         required
         unit="kg"
         min={0.01}
-        value={values.amount}
-        onChange={(kg) => set('amount', kg)}
         hint={several ? t('mobile.feeding.perAnimalHint', { count: chosenCount, total: formatKg(perAnimal * chosenCount) }) : undefined}
-        error={errors.amount}
-        disabled={busy}
-        testID="feeding-amount"
+        {...field.number('amount')}
       />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        disabled={busy}
-        testID="feeding-notes"
-      />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="feeding-form-error" />
     </FormScreen>
   );

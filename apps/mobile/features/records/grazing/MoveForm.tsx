@@ -7,6 +7,7 @@ import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -65,6 +66,8 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
   const busy = guard.saving;
   const isGroup = values.subjectType === 'group';
   const subjectKey = isGroup ? 'groupId' : 'animalId';
+  const setOne = <K extends keyof MoveValues & string>(name: K, value: MoveValues[K]) => set({ [name]: value }, [name]);
+  const field = bindFields({ values, set: setOne, errors, disabled: busy, testID: 'move' });
   const items = useMemo(
     () =>
       isGroup
@@ -129,21 +132,16 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
           { value: 'group', label: terms.group },
           { value: 'animal', label: terms.animal },
         ]}
-        value={values.subjectType}
+        {...field.choice('subjectType', { testID: 'move-what' })}
         onChange={(kind) => set({ subjectType: kind as SubjectType, subjectId: null }, ['groupId', 'animalId'])}
-        disabled={busy}
-        testID="move-what"
       />
       <MultiSelectField
         label={isGroup ? terms.group : terms.animal}
         single
         required
         items={items}
-        value={values.subjectId === null ? [] : [values.subjectId]}
+        {...field.oneId('subjectId', { testID: 'move-subject', errorKey: subjectKey })}
         onChange={(ids) => set({ subjectId: ids.length > 0 ? ids[ids.length - 1] : null }, [subjectKey, 'toPaddockId'])}
-        error={errors[subjectKey]}
-        disabled={busy}
-        testID="move-subject"
       />
       {values.subjectId !== null ? (
         <FormFeedback
@@ -152,45 +150,11 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
           testID="move-current"
         />
       ) : null}
-      <FormSelectField
-        label={t('mobile.grazing.to')}
-        required
-        options={paddockOptions}
-        value={values.toPaddockId === null ? '' : String(values.toPaddockId)}
-        onChange={(value) => set({ toPaddockId: value === '' ? null : Number(value) }, ['toPaddockId'])}
-        error={errors.toPaddockId}
-        disabled={busy}
-        testID="move-to"
-      />
-      <DateField
-        label={t('mobile.grazing.movedOn')}
-        required
-        value={values.movedOn}
-        max={todayInKampala()}
-        onChange={(day) => set({ movedOn: day }, ['movedOn'])}
-        error={errors.movedOn}
-        disabled={busy}
-        testID="move-date"
-      />
-      <TextInputField
-        label={t('mobile.grazing.reason')}
-        maxLength={60}
-        value={values.reason}
-        onChangeText={(text) => set({ reason: text }, ['reason'])}
-        error={errors.reason}
-        disabled={busy}
-        testID="move-reason"
-      />
-      <QuickChoices choices={[...MOVE_REASONS]} value={values.reason} onChange={(text) => set({ reason: text }, ['reason'])} disabled={busy} testID="move-reasons" />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set({ notes: text }, [])}
-        disabled={busy}
-        testID="move-notes"
-      />
+      <FormSelectField label={t('mobile.grazing.to')} required options={paddockOptions} {...field.idChoice('toPaddockId', { testID: 'move-to' })} />
+      <DateField label={t('mobile.grazing.movedOn')} required max={todayInKampala()} {...field.date('movedOn', { testID: 'move-date' })} />
+      <TextInputField label={t('mobile.grazing.reason')} maxLength={60} {...field.text('reason')} />
+      <QuickChoices choices={[...MOVE_REASONS]} value={values.reason} onChange={(text) => setOne('reason', text)} disabled={busy} testID="move-reasons" />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="move-error" />
     </FormScreen>
   );

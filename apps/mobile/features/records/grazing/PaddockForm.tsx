@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -37,6 +38,7 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
     setErrors((now) => ({ ...now, [key]: '' }));
   };
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'paddock' });
 
   const save = () =>
     guard.run(async () => {
@@ -77,26 +79,8 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
       dirty
       testID="paddock-form"
     >
-      <TextInputField
-        label={t('mobile.grazing.name')}
-        required
-        maxLength={120}
-        value={values.name}
-        onChangeText={(text) => set('name', text)}
-        error={errors.name}
-        disabled={busy}
-        testID="paddock-name"
-      />
-      <NumberField
-        label={t('mobile.grazing.area')}
-        min={0.01}
-        unit="ha"
-        value={values.areaHectares}
-        onChange={(area) => set('areaHectares', area)}
-        error={errors.areaHectares}
-        disabled={busy}
-        testID="paddock-area"
-      />
+      <TextInputField label={t('mobile.grazing.name')} required maxLength={120} {...field.text('name')} />
+      <NumberField label={t('mobile.grazing.area')} min={0.01} unit="ha" {...field.number('areaHectares', { testID: 'paddock-area' })} />
       <NumberField
         label={t('mobile.grazing.restTarget')}
         integer
@@ -105,21 +89,9 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
         max={365}
         unit={t('mobile.grazing.daysUnit')}
         hint={t('mobile.grazing.restHint')}
-        value={values.restTargetDays}
-        onChange={(days) => set('restTargetDays', days)}
-        error={errors.restTargetDays}
-        disabled={busy}
-        testID="paddock-rest"
+        {...field.number('restTargetDays', { testID: 'paddock-rest' })}
       />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        disabled={busy}
-        testID="paddock-notes"
-      />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="paddock-error" />
     </FormScreen>
   );

@@ -1,12 +1,11 @@
 // Changing a stored weigh-in needs a connection; afterwards the animal carries
 // its latest remaining weight.
-import { useState } from 'react';
-
 import { useWriter } from '@/data/writer';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -29,10 +28,14 @@ export function EditWeightForm({ record, onClose }: EditWeightFormProps) {
   const writer = useWriter();
   const { client } = useFarmContext();
   const guard = useSaveGuard();
-  const [date, setDate] = useState(record.date ?? '');
-  const [weight, setWeight] = useState<number | null>(record.weightKg);
-  const [notes, setNotes] = useState(record.notes ?? '');
+  const { values, set } = useFormValues<{ date: string; weight: number | null; notes: string }>(() => ({
+    date: record.date ?? '',
+    weight: record.weightKg,
+    notes: record.notes ?? '',
+  }));
+  const { date, weight, notes } = values;
   const busy = guard.saving;
+  const field = bindFields({ values, set, disabled: busy, testID: 'edit-weight' });
 
   const save = () =>
     guard.run(async () => {
@@ -68,26 +71,9 @@ export function EditWeightForm({ record, onClose }: EditWeightFormProps) {
       dirty
       testID="edit-weight-form"
     >
-      <DateField label={t('mobile.records.f.date')} required value={date} max={todayInKampala()} onChange={setDate} disabled={busy} testID="edit-weight-date" />
-      <NumberField
-        label={t('mobile.growth.weight')}
-        required
-        min={0.01}
-        unit="kg"
-        value={weight}
-        onChange={setWeight}
-        disabled={busy}
-        testID="edit-weight-weight"
-      />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={notes}
-        onChangeText={setNotes}
-        disabled={busy}
-        testID="edit-weight-notes"
-      />
+      <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
+      <NumberField label={t('mobile.growth.weight')} required min={0.01} unit="kg" {...field.number('weight')} />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="edit-weight-error" />
     </FormScreen>
   );

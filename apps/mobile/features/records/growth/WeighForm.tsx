@@ -9,6 +9,7 @@ import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -31,18 +32,30 @@ export interface WeighFormProps {
   onClose: () => void;
 }
 
+interface WeighValues {
+  date: string;
+  animalId: number | null;
+  weight: number | null;
+  groupId: number | null;
+  notes: string;
+}
+
 export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   const { t } = useTranslation();
   const writer = useWriter();
   const { client, terms } = useFarmContext();
   const guard = useSaveGuard();
-  const [date, setDate] = useState(() => todayInKampala());
-  const [animalId, setAnimalId] = useState<number | null>(null);
-  const [weight, setWeight] = useState<number | null>(null);
-  const [groupId, setGroupId] = useState<number | null>(() => firstWeighableGroup(groups, animals));
+  const { values, set } = useFormValues<WeighValues>(() => ({
+    date: todayInKampala(),
+    animalId: null,
+    weight: null,
+    groupId: firstWeighableGroup(groups, animals),
+    notes: '',
+  }));
+  const { date, animalId, weight, groupId, notes } = values;
   const [groupWeights, setGroupWeights] = useState<Record<number, number | null>>({});
-  const [notes, setNotes] = useState('');
   const busy = guard.saving;
+  const field = bindFields({ values, set, disabled: busy, testID: 'weigh' });
   const bulk = mode === 'bulk';
   const groupWord = terms.group.toLowerCase();
   const members = useMemo(() => groupMembers(animals, groupId), [animals, groupId]);
@@ -53,7 +66,7 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   ];
 
   const chooseGroup = (value: string) => {
-    setGroupId(value === '' ? null : Number(value));
+    set('groupId', value === '' ? null : Number(value));
     // The weights typed belong to the members of the group they were typed for.
     setGroupWeights({});
   };
@@ -95,18 +108,10 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
       dirty
       testID="weigh-form"
     >
-      <DateField label={t('mobile.records.f.date')} required value={date} max={todayInKampala()} onChange={setDate} disabled={busy} testID="weigh-date" />
+      <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
       {bulk ? (
         <>
-          <FormSelectField
-            label={terms.group}
-            required
-            options={groupOptions}
-            value={groupId === null ? '' : String(groupId)}
-            onChange={chooseGroup}
-            disabled={busy}
-            testID="weigh-group"
-          />
+          <FormSelectField label={terms.group} required options={groupOptions} {...field.idChoice('groupId', { testID: 'weigh-group' })} onChange={chooseGroup} />
           {members.length === 0 ? (
             <FormFeedback
               tone="queued"
@@ -134,37 +139,11 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
         </>
       ) : (
         <>
-          <MultiSelectField
-            label={terms.animal}
-            single
-            required
-            items={items}
-            value={animalId === null ? [] : [animalId]}
-            onChange={(ids) => setAnimalId(ids.length > 0 ? ids[ids.length - 1] : null)}
-            disabled={busy}
-            testID="weigh-animal"
-          />
-          <NumberField
-            label={t('mobile.growth.weight')}
-            required
-            min={0.01}
-            unit="kg"
-            value={weight}
-            onChange={setWeight}
-            disabled={busy}
-            testID="weigh-weight"
-          />
+          <MultiSelectField label={terms.animal} single required items={items} {...field.oneId('animalId', { testID: 'weigh-animal' })} />
+          <NumberField label={t('mobile.growth.weight')} required min={0.01} unit="kg" {...field.number('weight')} />
         </>
       )}
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={notes}
-        onChangeText={setNotes}
-        disabled={busy}
-        testID="weigh-notes"
-      />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="weigh-error" />
     </FormScreen>
   );

@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -86,6 +87,7 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'health' });
 
   const save = () =>
     guard.run(async () => {
@@ -143,106 +145,32 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
       dirty
       testID="health-record-form"
     >
-      <SubjectPicker
-        target={values.target}
-        onTarget={(target) => set('target', target)}
-        animalId={values.animalId}
-        onAnimal={(id) => set('animalId', id)}
-        groupId={values.groupId}
-        onGroup={(id) => set('groupId', id)}
-        animals={animals}
-        groups={groups}
-        disabled={busy}
-        error={errors.animalId}
-      />
-      <DateField
-        label={t('mobile.records.f.date')}
-        required
-        value={values.date}
-        max={today}
-        onChange={(day) => set('date', day)}
-        error={errors.date}
-        disabled={busy}
-        testID="health-date"
-      />
+      <SubjectPicker field={field} animals={animals} groups={groups} />
+      <DateField label={t('mobile.records.f.date')} required max={today} {...field.date('date')} />
       <FormSelectField
         label={t('mobile.health.status')}
         options={HEALTH_STATUSES.map((status) => ({ value: status, label: statusLabel(status, t) }))}
-        value={values.status}
-        onChange={(status) => set('status', status)}
-        disabled={busy}
-        testID="health-status"
+        {...field.choice('status')}
       />
       <ComboboxField
         label={t('mobile.health.condition')}
         required
-        value={values.condition}
-        onChange={(text) => set('condition', text)}
         options={uniqueTexts([...conditions, ...custom.values])}
         customValues={custom.values}
         onAddCustom={custom.add}
         onDeleteCustom={custom.remove}
-        error={errors.healthCondition}
-        disabled={busy}
-        testID="health-condition"
+        {...field.choice('condition', { errorKey: 'healthCondition' })}
       />
-      <TextInputField
-        label={t('mobile.health.vet')}
-        value={values.veterinarian}
-        onChangeText={(text) => set('veterinarian', text)}
-        maxLength={255}
-        error={errors.veterinarian}
-        disabled={busy}
-        testID="health-vet"
-      />
-      <DateField
-        label={t('mobile.health.nextCheckupLabel')}
-        value={values.nextCheckupDate}
-        min={values.date || undefined}
-        onChange={(day) => set('nextCheckupDate', day)}
-        error={errors.nextCheckupDate}
-        disabled={busy}
-        testID="health-next-checkup"
-      />
+      <TextInputField label={t('mobile.health.vet')} maxLength={255} {...field.text('veterinarian', { testID: 'health-vet' })} />
+      <DateField label={t('mobile.health.nextCheckupLabel')} min={values.date || undefined} {...field.date('nextCheckupDate', { testID: 'health-next-checkup' })} />
       <ToggleField
         label={t('mobile.health.remindCheckup')}
+        {...field.toggle('reminder', { disabled: !hasNext })}
         value={hasNext && values.reminder}
-        onChange={(on) => set('reminder', on)}
-        disabled={busy || !hasNext}
-        testID="health-reminder"
       />
-      <NumberField
-        label={t('mobile.health.bcs')}
-        integer
-        min={1}
-        max={9}
-        value={values.bodyConditionScore}
-        onChange={(score) => set('bodyConditionScore', score)}
-        error={errors.bodyConditionScore}
-        disabled={busy}
-        testID="health-bcs"
-      />
-      <NumberField
-        label={t('mobile.health.cmt')}
-        integer
-        min={0}
-        max={3}
-        value={values.cmtScore}
-        onChange={(score) => set('cmtScore', score)}
-        error={errors.cmtScore}
-        disabled={busy}
-        testID="health-cmt"
-      />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={errors.notes}
-        disabled={busy}
-        testID="health-notes"
-      />
+      <NumberField label={t('mobile.health.bcs')} integer min={1} max={9} {...field.number('bodyConditionScore', { testID: 'health-bcs' })} />
+      <NumberField label={t('mobile.health.cmt')} integer min={0} max={3} {...field.number('cmtScore', { testID: 'health-cmt' })} />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="health-form-error" />
     </FormScreen>
   );

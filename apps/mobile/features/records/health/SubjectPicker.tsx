@@ -6,6 +6,7 @@ import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
+import type { FieldBinder } from '@/ui/forms/field-binder';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import type { Target } from './payloads';
@@ -23,24 +24,30 @@ export interface SubjectGroup {
   name: string;
 }
 
-export interface SubjectPickerProps {
+export interface SubjectValues {
   target: Target;
-  onTarget: (target: Target) => void;
   animalId: number | null;
-  onAnimal: (id: number | null) => void;
   groupId: number | null;
-  onGroup: (id: number | null) => void;
-  animals: readonly SubjectAnimal[];
-  groups: readonly SubjectGroup[];
-  disabled?: boolean;
-  error?: string;
 }
 
-export function SubjectPicker({ target, onTarget, animalId, onAnimal, groupId, onGroup, animals, groups, disabled, error }: SubjectPickerProps) {
+export interface SubjectPickerProps<V extends SubjectValues> {
+  /** The form's binder; a missing subject is filed under animalId for either target. */
+  field: FieldBinder<V>;
+  animals: readonly SubjectAnimal[];
+  groups: readonly SubjectGroup[];
+  /** Instead of only setting animalId, when picking an animal changes more of the form. */
+  onAnimal?: (id: number | null) => void;
+}
+
+export function SubjectPicker<V extends SubjectValues>({ field: formField, animals, groups, onAnimal }: SubjectPickerProps<V>) {
+  // The form's values hold these three as they are here; the compiler cannot see it through the name lists.
+  const field = formField as unknown as FieldBinder<SubjectValues>;
   const { t } = useTranslation();
   const { terms } = useFarmContext();
   const groupWord = terms.group.toLowerCase();
   const items = useMemo(() => animals.map((a) => ({ id: a.id, label: animalLabel(a), groupId: a.groupId ?? null })), [animals]);
+  const target = field.choice('target', { testID: 'health-target' });
+  const animal = field.oneId('animalId', { testID: 'health-animal' });
   return (
     <>
       <SegmentedField
@@ -49,22 +56,17 @@ export function SubjectPicker({ target, onTarget, animalId, onAnimal, groupId, o
           { value: 'individual', label: t('mobile.health.anAnimal') },
           { value: 'group', label: t('mobile.health.aGroup', { group: groupWord }) },
         ]}
-        value={target}
-        onChange={(value) => onTarget(value === 'group' ? 'group' : 'individual')}
-        disabled={disabled}
-        testID="health-target"
+        {...target}
+        onChange={(value) => target.onChange(value === 'group' ? 'group' : 'individual')}
       />
-      {target === 'individual' ? (
+      {target.value === 'individual' ? (
         <MultiSelectField
           label={terms.animal}
           single
           required
           items={items}
-          value={animalId === null ? [] : [animalId]}
-          onChange={(ids) => onAnimal(ids.length > 0 ? ids[ids.length - 1] : null)}
-          error={error}
-          disabled={disabled}
-          testID="health-animal"
+          {...animal}
+          onChange={onAnimal ? (ids) => onAnimal(ids.length > 0 ? ids[ids.length - 1] : null) : animal.onChange}
         />
       ) : (
         <FormSelectField
@@ -74,11 +76,7 @@ export function SubjectPicker({ target, onTarget, animalId, onAnimal, groupId, o
             { value: '', label: t('mobile.health.selectGroup', { group: groupWord }) },
             ...groups.map((group) => ({ value: String(group.id), label: group.name })),
           ]}
-          value={groupId === null ? '' : String(groupId)}
-          onChange={(value) => onGroup(value === '' ? null : Number(value))}
-          error={error}
-          disabled={disabled}
-          testID="health-group"
+          {...field.idChoice('groupId', { testID: 'health-group', errorKey: 'animalId' })}
         />
       )}
     </>

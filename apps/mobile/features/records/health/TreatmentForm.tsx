@@ -10,6 +10,7 @@ import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -31,7 +32,6 @@ import {
   treatmentCostMissing,
   treatmentValues,
   type CareType,
-  type PaymentMethod,
   type TreatmentFormValues,
 } from './payloads';
 import { careLabel, type TreatmentEntry } from './rules';
@@ -95,6 +95,7 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof TreatmentFormValues>(key: K, value: TreatmentFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'treatment' });
   const weightOf = (id: number | null) => animals.find((animal) => animal.id === id)?.weight ?? null;
 
   const chooseCare = (careType: CareType) => setValues((now) => ({ ...now, ...changeCare(now, careType, weightOf(now.animalId)) }));
@@ -156,76 +157,21 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
       dirty
       testID="treatment-form"
     >
-      <SubjectPicker
-        target={values.target}
-        onTarget={(target) => set('target', target)}
-        animalId={values.animalId}
-        onAnimal={chooseAnimal}
-        groupId={values.groupId}
-        onGroup={(id) => set('groupId', id)}
-        animals={animals}
-        groups={groups}
-        disabled={busy}
-        error={errors.animalId}
-      />
-      <DateField
-        label={t('mobile.records.f.date')}
-        required
-        value={values.date}
-        max={today}
-        onChange={(day) => set('date', day)}
-        error={errors.date}
-        disabled={busy}
-        testID="treatment-date"
-      />
+      <SubjectPicker field={field} animals={animals} groups={groups} onAnimal={chooseAnimal} />
+      <DateField label={t('mobile.records.f.date')} required max={today} {...field.date('date')} />
       {species === 'pig' ? null : (
         <FormSelectField
           label={t('mobile.health.careType')}
           options={CARE_TYPES.map((care) => ({ value: care, label: careLabel(care, t) }))}
-          value={values.careType}
+          {...field.choice('careType', { testID: 'treatment-care' })}
           onChange={(care) => chooseCare(care as CareType)}
-          disabled={busy}
-          testID="treatment-care"
         />
       )}
-      <TextInputField
-        label={t('mobile.health.treatmentType')}
-        required
-        value={values.treatmentType}
-        onChangeText={(text) => set('treatmentType', text)}
-        maxLength={255}
-        error={errors.treatmentType}
-        disabled={busy}
-        testID="treatment-type"
-      />
-      <TextInputField
-        label={t('mobile.health.medication')}
-        value={values.medication}
-        onChangeText={(text) => set('medication', text)}
-        maxLength={255}
-        error={errors.medication}
-        disabled={busy}
-        testID="treatment-medication"
-      />
-      <TextInputField
-        label={t('mobile.health.vet')}
-        value={values.veterinarian}
-        onChangeText={(text) => set('veterinarian', text)}
-        maxLength={255}
-        error={errors.veterinarian}
-        disabled={busy}
-        testID="treatment-vet"
-      />
+      <TextInputField label={t('mobile.health.treatmentType')} required maxLength={255} {...field.text('treatmentType', { testID: 'treatment-type' })} />
+      <TextInputField label={t('mobile.health.medication')} maxLength={255} {...field.text('medication')} />
+      <TextInputField label={t('mobile.health.vet')} maxLength={255} {...field.text('veterinarian', { testID: 'treatment-vet' })} />
       {general ? (
-        <DateField
-          label={t('mobile.health.followUpLabel')}
-          value={values.followupDate}
-          min={values.date || undefined}
-          onChange={(day) => set('followupDate', day)}
-          error={errors.followupDate}
-          disabled={busy}
-          testID="treatment-followup"
-        />
+        <DateField label={t('mobile.health.followUpLabel')} min={values.date || undefined} {...field.date('followupDate', { testID: 'treatment-followup' })} />
       ) : (
         <NumberField
           label={t('mobile.health.interval')}
@@ -233,36 +179,13 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
           integer
           min={1}
           max={365}
-          value={values.intervalDays}
-          onChange={(days) => set('intervalDays', days)}
-          error={errors.intervalDays}
-          disabled={busy}
-          testID="treatment-interval"
+          {...field.number('intervalDays', { testID: 'treatment-interval' })}
         />
       )}
       {dosing ? (
         <FormSection title={t('mobile.health.dosing')} testID="treatment-dosing">
-          <NumberField
-            label={t('mobile.health.dosingWeight')}
-            required
-            unit="kg"
-            min={0.01}
-            value={values.dosingWeightKg}
-            onChange={(kg) => set('dosingWeightKg', kg)}
-            error={errors.dosingWeightKg}
-            disabled={busy}
-            testID="treatment-dosing-weight"
-          />
-          <NumberField
-            label={t('mobile.health.doseRate')}
-            unit="ml/kg"
-            min={0.001}
-            value={values.doseRateMlPerKg}
-            onChange={(rate) => set('doseRateMlPerKg', rate)}
-            error={errors.doseRateMlPerKg}
-            disabled={busy}
-            testID="treatment-dose-rate"
-          />
+          <NumberField label={t('mobile.health.dosingWeight')} required unit="kg" min={0.01} {...field.number('dosingWeightKg', { testID: 'treatment-dosing-weight' })} />
+          <NumberField label={t('mobile.health.doseRate')} unit="ml/kg" min={0.001} {...field.number('doseRateMlPerKg', { testID: 'treatment-dose-rate' })} />
           <FormFeedback
             tone="success"
             message={t('mobile.health.calculatedDose', { dose: calculatedDose(values.dosingWeightKg, values.doseRateMlPerKg) })}
@@ -270,45 +193,14 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
           />
         </FormSection>
       ) : null}
-      <ToggleField
-        label={t('mobile.health.treatmentToFinances')}
-        value={values.addToFinances}
-        onChange={(on) => set('addToFinances', on)}
-        disabled={busy}
-        testID="treatment-finances"
-      />
+      <ToggleField label={t('mobile.health.treatmentToFinances')} {...field.toggle('addToFinances', { testID: 'treatment-finances' })} />
       {values.addToFinances ? (
         <>
-          <NumberField
-            label={t('mobile.health.costIn', { currency })}
-            required
-            min={0}
-            value={values.cost}
-            onChange={(cost) => set('cost', cost)}
-            error={errors.cost}
-            disabled={busy}
-            testID="treatment-cost"
-          />
-          <FormSelectField
-            label={t('mobile.milk.payment')}
-            options={paymentOptions(t)}
-            value={values.paymentMethod}
-            onChange={(method) => set('paymentMethod', method as PaymentMethod)}
-            disabled={busy}
-            testID="treatment-payment"
-          />
+          <NumberField label={t('mobile.health.costIn', { currency })} required min={0} {...field.number('cost')} />
+          <FormSelectField label={t('mobile.milk.payment')} options={paymentOptions(t)} {...field.choice('paymentMethod', { testID: 'treatment-payment' })} />
         </>
       ) : null}
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={errors.notes}
-        disabled={busy}
-        testID="treatment-notes"
-      />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="treatment-form-error" />
     </FormScreen>
   );

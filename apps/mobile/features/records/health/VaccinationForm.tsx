@@ -17,6 +17,7 @@ import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -104,6 +105,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, errors, disabled: busy, testID: 'vaccination' });
   const items = useMemo(() => animals.map((a) => ({ id: a.id, label: animalLabel(a), groupId: a.groupId ?? null })), [animals]);
   const speciesVaccines = (activity.profile.vaccinations ?? []).map((vaccine) => vaccine.name);
   const protectsNotSaved = t('mobile.health.protectsNotSaved');
@@ -185,109 +187,32 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
       dirty
       testID="vaccination-form"
     >
-      <DateField
-        label={t('mobile.records.f.date')}
-        required
-        value={values.date}
-        onChange={(day) => set('date', day)}
-        error={errors.date}
-        disabled={busy}
-        testID="vaccination-date"
-      />
-      <NumberField
-        label={t('mobile.health.costIn', { currency })}
-        min={0}
-        value={values.cost}
-        onChange={(cost) => set('cost', cost)}
-        error={errors.cost}
-        disabled={busy}
-        testID="vaccination-cost"
-      />
+      <DateField label={t('mobile.records.f.date')} required {...field.date('date')} />
+      <NumberField label={t('mobile.health.costIn', { currency })} min={0} {...field.number('cost')} />
       <ComboboxField
         label={t('mobile.health.vaccine')}
         required
-        value={values.vaccineType}
-        onChange={(text) => set('vaccineType', text)}
         options={uniqueTexts([...speciesVaccines, ...usedTypes, ...custom.values])}
         customValues={custom.values}
         onAddCustom={custom.add}
         onDeleteCustom={custom.remove}
-        error={errors.vaccineType}
-        disabled={busy}
-        testID="vaccine-type"
+        {...field.choice('vaccineType', { testID: 'vaccine-type' })}
       />
       <TextInputField
         label={t('mobile.health.protectsLabel')}
         placeholder={t('mobile.health.protectsPlaceholder')}
-        value={values.protectsAgainst}
-        onChangeText={(text) => set('protectsAgainst', text)}
         maxLength={255}
-        disabled={busy}
-        testID="vaccination-protects"
+        {...field.text('protectsAgainst', { testID: 'vaccination-protects' })}
       />
-      <MultiSelectField
-        label={terms.animalPlural}
-        required
-        items={items}
-        groups={groups}
-        value={values.animalIds}
-        onChange={(ids) => set('animalIds', ids)}
-        error={errors.animalIds}
-        disabled={busy}
-        testID="vaccination-animals"
-      />
-      <TextInputField
-        label={t('mobile.health.customVaccine')}
-        value={values.customVaccine}
-        onChangeText={(text) => set('customVaccine', text)}
-        maxLength={255}
-        error={errors.customVaccine}
-        disabled={busy}
-        testID="vaccination-custom"
-      />
-      <TextInputField
-        label={t('mobile.health.vet')}
-        value={values.veterinarian}
-        onChangeText={(text) => set('veterinarian', text)}
-        maxLength={255}
-        error={errors.veterinarian}
-        disabled={busy}
-        testID="vaccination-vet"
-      />
-      <ToggleField
-        label={t('mobile.health.vaccinationToFinances')}
-        value={values.addToFinances}
-        onChange={(on) => set('addToFinances', on)}
-        disabled={busy}
-        testID="vaccination-finances"
-      />
+      <MultiSelectField label={terms.animalPlural} required items={items} groups={groups} {...field.ids('animalIds', { testID: 'vaccination-animals' })} />
+      <TextInputField label={t('mobile.health.customVaccine')} maxLength={255} {...field.text('customVaccine', { testID: 'vaccination-custom' })} />
+      <TextInputField label={t('mobile.health.vet')} maxLength={255} {...field.text('veterinarian', { testID: 'vaccination-vet' })} />
+      <ToggleField label={t('mobile.health.vaccinationToFinances')} {...field.toggle('addToFinances', { testID: 'vaccination-finances' })} />
       {values.addToFinances ? (
-        <FormSelectField
-          label={t('mobile.milk.payment')}
-          options={paymentOptions(t)}
-          value={values.paymentMethod}
-          onChange={(method) => set('paymentMethod', method as PaymentMethod)}
-          disabled={busy}
-          testID="vaccination-payment"
-        />
+        <FormSelectField label={t('mobile.milk.payment')} options={paymentOptions(t)} {...field.choice('paymentMethod', { testID: 'vaccination-payment' })} />
       ) : null}
-      <ToggleField
-        label={t('mobile.health.remindVaccination')}
-        value={values.sendReminder}
-        onChange={(on) => set('sendReminder', on)}
-        disabled={busy}
-        testID="vaccination-reminder"
-      />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        multiline
-        maxLength={10000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={errors.notes}
-        disabled={busy}
-        testID="vaccination-notes"
-      />
+      <ToggleField label={t('mobile.health.remindVaccination')} {...field.toggle('sendReminder', { testID: 'vaccination-reminder' })} />
+      <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <FormError message={guard.message} testID="vaccination-form-error" />
     </FormScreen>
   );

@@ -7,6 +7,7 @@ import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -50,6 +51,7 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
   const [values, setValues] = useState<ConsumptionValues>(() => startValues(editing, date));
   const set = <K extends keyof ConsumptionValues>(key: K, value: ConsumptionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const busy = guard.saving;
+  const field = bindFields({ values, set, disabled: busy, testID: 'milk-use' });
   const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
 
   const save = () =>
@@ -98,23 +100,8 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
       testID="milk-use-form"
     >
       <FormSection title={t('mobile.milk.whenUse')}>
-        <DateField
-          label={t('mobile.records.f.date')}
-          required
-          value={values.date}
-          max={todayInKampala()}
-          onChange={(day) => set('date', day)}
-          disabled={busy}
-          testID="milk-use-date"
-        />
-        <SegmentedField
-          label={t('mobile.milk.session')}
-          options={sessionOptions}
-          value={values.session}
-          onChange={(session) => set('session', session as MilkSession)}
-          disabled={busy}
-          testID="milk-use-session"
-        />
+        <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
+        <SegmentedField label={t('mobile.milk.session')} options={sessionOptions} {...field.choice('session')} />
       </FormSection>
       <FormSection title={t('mobile.milk.whatFor')}>
         <TextInputField
@@ -122,10 +109,7 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
           placeholder={t('mobile.milk.usePlaceholder', { young: terms.young })}
           required
           maxLength={120}
-          value={values.category}
-          onChangeText={(text) => set('category', text)}
-          disabled={busy}
-          testID="milk-use-category"
+          {...field.text('category')}
         />
         <QuickChoices
           choices={milkUseChoices(terms.young, categories, custom.values)}
@@ -136,36 +120,16 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
         />
       </FormSection>
       <FormSection title={t('mobile.milk.howMuchUse')}>
-        <NumberField
-          label={t('mobile.milk.quantity')}
-          unit="L"
-          min={0.01}
-          required
-          value={values.quantityLiters}
-          onChange={(litres) => set('quantityLiters', litres)}
-          disabled={busy}
-          testID="milk-use-quantity"
-        />
+        <NumberField label={t('mobile.milk.quantity')} unit="L" min={0.01} required {...field.number('quantityLiters', { testID: 'milk-use-quantity' })} />
       </FormSection>
       <FormSection title={t('mobile.records.optional')}>
         <TextInputField
           label={t('mobile.milk.moreDetail')}
           placeholder={t('mobile.milk.moreDetailPlaceholder')}
           maxLength={120}
-          value={values.usageType}
-          onChangeText={(text) => set('usageType', text)}
-          disabled={busy}
-          testID="milk-use-detail"
+          {...field.text('usageType', { testID: 'milk-use-detail' })}
         />
-        <TextInputField
-          label={t('mobile.records.f.notes')}
-          multiline
-          maxLength={4000}
-          value={values.notes}
-          onChangeText={(text) => set('notes', text)}
-          disabled={busy}
-          testID="milk-use-notes"
-        />
+        <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={4000} {...field.text('notes')} />
       </FormSection>
       <FormError message={guard.message} testID="milk-use-error" />
     </FormScreen>

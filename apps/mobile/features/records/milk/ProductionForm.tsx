@@ -8,6 +8,7 @@ import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -20,7 +21,7 @@ import type { HerdAnimal } from '../herd';
 import { insertRow, updateRow } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
 import { insertDescriptor, productionRow, type MilkProductionRow, type ProductionValues } from './payloads';
-import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type MilkSession, type ProductionItem } from './rules';
+import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type ProductionItem } from './rules';
 
 export const MILK_TAGS = ['milk', 'dashboard'] as const;
 
@@ -56,6 +57,7 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
   const set = <K extends keyof ProductionValues>(key: K, value: ProductionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const female = terms.adultFemale.toLowerCase();
   const busy = guard.saving;
+  const field = bindFields({ values, set, disabled: busy, testID: 'milk' });
   const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal) })), [animals]);
   const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
   const showMorning = values.session === 'morning' || values.session === 'both';
@@ -112,89 +114,27 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
           single
           required
           items={items}
-          value={values.animalId === null ? [] : [values.animalId]}
-          onChange={(ids) => set('animalId', ids.length > 0 ? ids[ids.length - 1] : null)}
-          disabled={busy}
-          testID="milk-animal"
+          {...field.oneId('animalId', { testID: 'milk-animal' })}
         />
       </FormSection>
       <FormSection title={t('mobile.milk.when')}>
-        <DateField
-          label={t('mobile.records.f.date')}
-          required
-          value={values.date}
-          max={todayInKampala()}
-          onChange={(day) => set('date', day)}
-          disabled={busy}
-          testID="milk-date"
-        />
-        <SegmentedField
-          label={t('mobile.milk.session')}
-          required
-          options={sessionOptions}
-          value={values.session ?? ''}
-          onChange={(session) => set('session', session as MilkSession)}
-          disabled={busy}
-          testID="milk-session"
-        />
+        <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
+        <SegmentedField label={t('mobile.milk.session')} required options={sessionOptions} {...field.choice('session')} />
       </FormSection>
       <FormSection title={t('mobile.milk.howMuch')}>
         {values.session === null ? <FormFeedback tone="queued" message={t('mobile.milk.chooseSession')} testID="milk-choose-session" /> : null}
         {showMorning ? (
-          <NumberField
-            label={t('mobile.milk.morning')}
-            unit="L"
-            min={0}
-            required
-            value={values.amLiters}
-            onChange={(litres) => set('amLiters', litres)}
-            disabled={busy}
-            testID="milk-am"
-          />
+          <NumberField label={t('mobile.milk.morning')} unit="L" min={0} required {...field.number('amLiters', { testID: 'milk-am' })} />
         ) : null}
         {showEvening ? (
-          <NumberField
-            label={t('mobile.milk.evening')}
-            unit="L"
-            min={0}
-            required
-            value={values.pmLiters}
-            onChange={(litres) => set('pmLiters', litres)}
-            disabled={busy}
-            testID="milk-pm"
-          />
+          <NumberField label={t('mobile.milk.evening')} unit="L" min={0} required {...field.number('pmLiters', { testID: 'milk-pm' })} />
         ) : null}
       </FormSection>
       <FormSection title={t('mobile.records.optional')}>
-        <TextInputField
-          label={t('mobile.milk.quality')}
-          placeholder={t('mobile.milk.qualityPlaceholder')}
-          maxLength={60}
-          value={values.quality}
-          onChangeText={(text) => set('quality', text)}
-          disabled={busy}
-          testID="milk-quality"
-        />
+        <TextInputField label={t('mobile.milk.quality')} placeholder={t('mobile.milk.qualityPlaceholder')} maxLength={60} {...field.text('quality')} />
         <QuickChoices choices={[...QUALITY_CHOICES]} value={values.quality} onChange={(text) => set('quality', text)} disabled={busy} testID="milk-quality-choices" />
-        <NumberField
-          label={t('mobile.milk.scc')}
-          placeholder={t('mobile.milk.sccPlaceholder')}
-          integer
-          min={0}
-          value={values.somaticCellCount}
-          onChange={(count) => set('somaticCellCount', count)}
-          disabled={busy}
-          testID="milk-scc"
-        />
-        <TextInputField
-          label={t('mobile.records.f.notes')}
-          multiline
-          maxLength={4000}
-          value={values.notes}
-          onChangeText={(text) => set('notes', text)}
-          disabled={busy}
-          testID="milk-notes"
-        />
+        <NumberField label={t('mobile.milk.scc')} placeholder={t('mobile.milk.sccPlaceholder')} integer min={0} {...field.number('somaticCellCount', { testID: 'milk-scc' })} />
+        <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={4000} {...field.text('notes')} />
       </FormSection>
       <FormError message={guard.message} testID="milk-form-error" />
     </FormScreen>

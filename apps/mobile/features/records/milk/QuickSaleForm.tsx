@@ -1,12 +1,11 @@
 // Milk sold, logged as an income entry of the farm's finances; saved at once
 // or kept on the phone, and edited only with the finances.
-import { useState } from 'react';
-
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { formatLiters } from '@/ui/formats';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -27,17 +26,23 @@ export interface QuickSaleFormProps {
   onClose: () => void;
 }
 
+interface SaleValues {
+  liters: number | null;
+  price: number | null;
+  day: string;
+  payment: PaymentMethod;
+  notes: string;
+}
+
 export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps) {
   const { t } = useTranslation();
   const writer = useWriter();
   const { client, farmId, species, currency } = useFarmContext();
   const guard = useSaveGuard();
-  const [liters, setLiters] = useState<number | null>(null);
-  const [price, setPrice] = useState<number | null>(null);
-  const [day, setDay] = useState(date);
-  const [payment, setPayment] = useState<PaymentMethod>('cash');
-  const [notes, setNotes] = useState('');
+  const { values, set } = useFormValues<SaleValues>(() => ({ liters: null, price: null, day: date, payment: 'cash', notes: '' }));
+  const { liters, price, day, payment, notes } = values;
   const busy = guard.saving;
+  const field = bindFields({ values, set, disabled: busy, testID: 'milk-sale' });
   const total = saleTotalText(liters, price, currency);
 
   const save = () =>
@@ -77,44 +82,12 @@ export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps)
       dirty={liters !== null || price !== null}
       testID="milk-sale-form"
     >
-      <NumberField
-        label={t('mobile.milk.quantity')}
-        unit="L"
-        min={0.01}
-        required
-        value={liters}
-        onChange={setLiters}
-        disabled={busy}
-        testID="milk-sale-liters"
-      />
-      <NumberField
-        label={t('mobile.milk.rate', { currency })}
-        min={0.01}
-        required
-        value={price}
-        onChange={setPrice}
-        disabled={busy}
-        testID="milk-sale-rate"
-      />
+      <NumberField label={t('mobile.milk.quantity')} unit="L" min={0.01} required {...field.number('liters')} />
+      <NumberField label={t('mobile.milk.rate', { currency })} min={0.01} required {...field.number('price', { testID: 'milk-sale-rate' })} />
       <FormFeedback tone="success" message={total === null ? null : t('mobile.milk.saleTotal', { amount: total })} testID="milk-sale-total" />
-      <DateField label={t('mobile.records.f.date')} required value={day} max={todayInKampala()} onChange={setDay} disabled={busy} testID="milk-sale-date" />
-      <SegmentedField
-        label={t('mobile.milk.payment')}
-        options={paymentOptions(t)}
-        value={payment}
-        onChange={(method) => setPayment(method as PaymentMethod)}
-        disabled={busy}
-        testID="milk-sale-payment"
-      />
-      <TextInputField
-        label={t('mobile.records.f.notes')}
-        placeholder={t('mobile.milk.saleNotesPlaceholder')}
-        multiline
-        value={notes}
-        onChangeText={setNotes}
-        disabled={busy}
-        testID="milk-sale-notes"
-      />
+      <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('day', { testID: 'milk-sale-date' })} />
+      <SegmentedField label={t('mobile.milk.payment')} options={paymentOptions(t)} {...field.choice('payment')} />
+      <TextInputField label={t('mobile.records.f.notes')} placeholder={t('mobile.milk.saleNotesPlaceholder')} multiline {...field.text('notes')} />
       <FormError message={guard.message} testID="milk-sale-error" />
     </FormScreen>
   );
