@@ -693,6 +693,8 @@ export const en: Dictionary = Object.freeze({
   "mobile.write.queued": "Saved on this phone — it will sync when you're online",
   "mobile.write.needsConnection": "This needs an internet connection. Connect and try again.",
   "mobile.write.notReady": "This phone is not ready to save offline yet. Connect and let your farm sync first.",
+  "mobile.write.storeFull": "This phone's storage is full, so the record could not be kept on it. Free some space and try again.",
+  "mobile.write.refused": "This record could not be kept on this phone because some of its values are not valid. Check them and try again.",
   "mobile.write.failed": "This could not be saved. Try again.",
   "mobile.bin.moved": "Moved {label} to the Recycle Bin.",
   "mobile.bin.undo": "Undo",

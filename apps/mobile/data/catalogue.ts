@@ -28,6 +28,7 @@ import { soldWeightsSchema, type SoldWeights } from '@tembora/domain/activities'
 
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
+import { withIdempotencyKey } from './offline/queue';
 
 export { getAppProfile, getAppProfileOnce } from './profile';
 export { DEFAULT_CURRENCY } from './errors';
@@ -52,8 +53,9 @@ function orNull(value: unknown): unknown {
   return isPresent(value) ? value : null;
 }
 
-async function callRpc<T = unknown>(client: BackendClient, name: string, args?: Args): Promise<T> {
-  return unwrap<T>(await client.rpc(name, args ?? {}));
+/** A write passes its op id, sent as the request's idempotency key. */
+async function callRpc<T = unknown>(client: BackendClient, name: string, args?: Args, opId?: string): Promise<T> {
+  return unwrap<T>(await withIdempotencyKey(client.rpc(name, args ?? {}), opId));
 }
 
 function retried<T>(request: () => Promise<T>): Promise<T> {
@@ -501,24 +503,24 @@ export function deleteSpeciesTag(client: BackendClient, tagId: number): Promise<
   return callRpc(client, 'delete_species_tag', { p_tag_id: tagId });
 }
 
-export function setAnimalTags(client: BackendClient, animalId: number, names: readonly string[]): Promise<unknown> {
-  return callRpc(client, 'set_animal_tags', { p_animal_id: animalId, p_names: [...names] });
+export function setAnimalTags(client: BackendClient, animalId: number, names: readonly string[], opId?: string): Promise<unknown> {
+  return callRpc(client, 'set_animal_tags', { p_animal_id: animalId, p_names: [...names] }, opId);
 }
 
-export function setGroupTags(client: BackendClient, groupId: number, names: readonly string[]): Promise<unknown> {
-  return callRpc(client, 'set_group_tags', { p_group_id: groupId, p_names: [...names] });
+export function setGroupTags(client: BackendClient, groupId: number, names: readonly string[], opId?: string): Promise<unknown> {
+  return callRpc(client, 'set_group_tags', { p_group_id: groupId, p_names: [...names] }, opId);
 }
 
-export async function binRecord(client: BackendClient, entity: string, id: number | string): Promise<BinResult> {
+export async function binRecord(client: BackendClient, entity: string, id: number | string, opId?: string): Promise<BinResult> {
   const answer =
     entity === 'flock_weight_sample'
-      ? await callRpc(client, 'bin_flock_weight_sample', { p_id: id })
-      : await callRpc(client, 'bin_record', { p_entity: entity, p_id: id });
+      ? await callRpc(client, 'bin_flock_weight_sample', { p_id: id }, opId)
+      : await callRpc(client, 'bin_record', { p_entity: entity, p_id: id }, opId);
   return binResultSchema.parse(answer);
 }
 
-export function restoreBinBatch(client: BackendClient, batchId: string): Promise<unknown> {
-  return callRpc(client, 'restore_bin_batch', { p_batch_id: batchId });
+export function restoreBinBatch(client: BackendClient, batchId: string, opId?: string): Promise<unknown> {
+  return callRpc(client, 'restore_bin_batch', { p_batch_id: batchId }, opId);
 }
 
 export function purgeBinBatch(client: BackendClient, batchId: string): Promise<unknown> {

@@ -190,19 +190,37 @@ describe('queueOrRun against the stand-in', () => {
     expect(watch.calls).toEqual([]);
   });
 
-  it('turns a phone store that refuses the change into the not-ready text, not the store error', async () => {
-    await freshDevice({
-      wrapStore: (store) => ({
-        ...store,
-        putQueuedChange: async () => {
-          throw new Error('SQLITE_FULL: database or disk is full');
-        },
-      }),
-    });
+  it('says that the phone is full when its database has no room left for the change', async () => {
+    await freshDevice();
+    // Real SQLite, held to the pages it has now: the next row does not fit.
+    const pages = device.db.pragma('page_count', { simple: true }) as number;
+    device.db.pragma(`max_page_count = ${pages}`);
     device.setOnline(false);
-    const failure = await queueOrRun(ownerIdentity(standIn), milkOp('full')).catch((error: unknown) => error);
-    expect(describeWriteError(failure, t)).toBe(NOT_READY);
-    expect((failure as Error).cause).toEqual(new Error('SQLITE_FULL: database or disk is full'));
+    const op = milkOp('full');
+    const descriptor = op.descriptor as InsertChangeDescriptor;
+    const large: InsertChangeDescriptor = { ...descriptor, row: { ...descriptor.row, notes: 'x'.repeat(20_000) } };
+    const failure = await queueOrRun(ownerIdentity(standIn), { ...op, descriptor: large }).catch((error: unknown) => error);
+    expect(describeWriteError(failure, t)).toBe(t('mobile.write.storeFull'));
+    expect(String((failure as Error).cause)).toMatch(/full/);
+    device.db.pragma(`max_page_count = ${pages * 100}`);
+    expect(await getQueuedChanges()).toEqual([]);
+  });
+
+  it.each<[string, (op: WriteOp<unknown>) => WriteOp<unknown>, ((store: OfflineStore) => OfflineStore) | undefined, string]>([
+    ['a change the queue refuses', (op) => ({ ...op, descriptor: [op.descriptor] as never }), undefined, t('mobile.write.refused')],
+    [
+      'another failure of the phone store',
+      (op) => op,
+      (store) => ({ ...store, putQueuedChange: () => Promise.reject(new Error('SQLITE_IOERR: disk I/O error')) }),
+      FAILED,
+    ],
+  ])('tells %s apart from a phone with no copy', async (_label, change, wrapStore, text) => {
+    await freshDevice({ wrapStore });
+    device.setOnline(false);
+    const failure = await queueOrRun(ownerIdentity(standIn), change(milkOp('kept?'))).catch((error: unknown) => error);
+    expect(describeWriteError(failure, t)).toBe(text);
+    expect(describeWriteError(failure, t)).not.toBe(NOT_READY);
+    expect(await getQueuedChanges()).toEqual([]);
   });
 });
 

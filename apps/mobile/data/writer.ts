@@ -12,6 +12,13 @@ import type { BackendClient } from './client';
 import { invalidate, type DataTag } from './invalidation';
 import { getOnline, submitOrQueue } from './offline';
 import { OFFLINE_NOT_READY_MESSAGE } from './offline/queue';
+import {
+  isNoOfflineCopyFailure,
+  OfflineStoreFullError,
+  OfflineStoreWriteError,
+  QueuedChangeRefusedError,
+  queueFailure,
+} from './offline/queue-errors';
 import { useSession } from './session/SessionProvider';
 import type { SessionIdentity } from './session/types';
 import { showToast } from './toast-store';
@@ -87,8 +94,9 @@ export async function queueOrRun<T>(identity: WriterIdentity, op: WriteOp<T>): P
     const failedRun = runFailure as { error: unknown } | null;
     const fromRun = failedRun !== null && failedRun.error === error;
     if (fromRun || messageOf(error).startsWith(OFFLINE_NOT_READY_MESSAGE)) throw error;
-    // The phone's store refused the change: say that this phone cannot keep it, not what the store said.
-    throw new Error(OFFLINE_NOT_READY_MESSAGE, { cause: error });
+    if (isNoOfflineCopyFailure(error)) throw new Error(OFFLINE_NOT_READY_MESSAGE, { cause: error });
+    // The phone could not keep the change: say why (no room, a refused change), not what the store said.
+    throw queueFailure(error);
   }
   invalidateTags(op.invalidates);
   // Known from the queue itself, so an online write whose answer is the text "queued" still counts as saved.
@@ -109,6 +117,9 @@ export async function runOnline<T>(run: () => Promise<T>, options: RunOnlineOpti
 /** One text for the user for any failure of a write. */
 export function describeWriteError(error: unknown, t: TranslateFn, fallback?: string | null): string {
   if (error instanceof OnlineRequiredError) return error.message;
+  if (error instanceof OfflineStoreFullError) return t('mobile.write.storeFull');
+  if (error instanceof QueuedChangeRefusedError) return t('mobile.write.refused');
+  if (error instanceof OfflineStoreWriteError) return t('mobile.write.failed');
   const text = messageOf(error).trim();
   if (text.startsWith('Offline access is not ready')) return t('mobile.write.notReady');
   if (CONNECTION_WORDS.test(text)) return t(NEEDS_CONNECTION_KEY);

@@ -143,7 +143,27 @@ describe('recycle-bin toast', () => {
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
     await flush();
     expect(mockedRestore).toHaveBeenCalledTimes(1);
-    expect(mockedRestore).toHaveBeenCalledWith({ name: 'backend-client' }, 'batch-2');
+    expect(mockedRestore).toHaveBeenCalledWith({ name: 'backend-client' }, 'batch-2', expect.any(String));
+    expect(screen.queryByTestId('bin-toast')).toBeNull();
+  });
+
+  it('runs the deletion\'s follow-up again after the undo, and keeps one key for the retries of one undo', async () => {
+    const followUp = jest.fn(async () => undefined);
+    render(<ToastHost />);
+    mockedBinRecord.mockResolvedValueOnce({ batchId: 'batch-3', label: 'Weigh-in' });
+    await act(async () => {
+      await moveToRecycleBin({} as never, 'weight_record', 5, [], { followUp });
+    });
+    await flush();
+    mockedRestore.mockRejectedValueOnce(new Error('Network request failed'));
+    fireEvent.press(screen.getByTestId('bin-toast-undo'));
+    await flush();
+    expect(followUp).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('bin-toast-undo'));
+    await flush();
+    expect(mockedRestore).toHaveBeenCalledTimes(2);
+    expect(mockedRestore.mock.calls[1][2]).toBe(mockedRestore.mock.calls[0][2]);
+    expect(followUp).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('bin-toast')).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import { canManageRecycleBin, restoreBinBatch } from '../data/catalogue';
 import { getSupabase } from '../data/client';
 import { useResource } from '../data/hooks';
 import { invalidateAll } from '../data/invalidation';
+import { SaveIntent } from '../data/save-intent';
 import { currentToast, dismissToast, subscribeToast, type Toast } from '../data/toast-store';
 import { describeWriteError, subscribeBinned, type BinMove } from '../data/writer';
 import { useTranslation } from '../i18n';
@@ -114,6 +115,9 @@ export function ToastHost() {
   const [error, setError] = useState<string | null>(null);
   const [undoing, setUndoing] = useState(false);
   const noticeRef = useRef<BinMove | null>(null);
+  // One undo intent per move, kept across its retries; the guard holds within one frame.
+  const undoIntent = useRef<{ move: BinMove; intent: SaveIntent } | null>(null);
+  const undoingNow = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -153,16 +157,24 @@ export function ToastHost() {
 
   const undo = async () => {
     const move = noticeRef.current;
-    if (!move || undoing) return;
+    if (!move || undoingNow.current) return;
+    undoingNow.current = true;
     setUndoing(true);
+    if (undoIntent.current?.move !== move) undoIntent.current = { move, intent: new SaveIntent() };
+    const { intent } = undoIntent.current;
     try {
-      await restoreBinBatch(getSupabase(), move.batchId);
+      await restoreBinBatch(getSupabase(), move.batchId, intent.opId);
+      undoIntent.current = null;
+      // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
+      // The restore stands when it fails; its failure is the follow-up's own to report.
+      if (move.followUp) await Promise.resolve().then(move.followUp).catch(() => undefined);
       // Every tag, so every mounted screen shows the restored record again.
       invalidateAll();
       if (mounted.current && noticeRef.current === move) clearNotice();
     } catch (failure) {
       if (mounted.current && noticeRef.current === move) setError(describeWriteError(failure, t, t('mobile.bin.undoFailed')));
     } finally {
+      undoingNow.current = false;
       if (mounted.current) setUndoing(false);
     }
   };

@@ -101,9 +101,13 @@ export async function countQueuedChanges(): Promise<number> {
   return getOfflinePlatform().store.countQueuedChanges();
 }
 
-/** Stores and deletes queued changes in one transaction. */
-export async function commitQueuedChanges(put: QueuedChange[], remove: string[] = []): Promise<void> {
-  return getOfflinePlatform().store.commitQueuedChanges(put, remove);
+/** Stores and deletes queued changes in one transaction; `onlyQueued` never brings back a discarded change. */
+export async function commitQueuedChanges(
+  put: QueuedChange[],
+  remove: string[] = [],
+  options: { onlyQueued?: boolean } = {},
+): Promise<void> {
+  return getOfflinePlatform().store.commitQueuedChanges(put, remove, options);
 }
 
 /** Deletes every session record and snapshot; the queue is kept. */

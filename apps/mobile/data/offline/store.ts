@@ -25,6 +25,7 @@ const PUT_SNAPSHOT = 'INSERT OR REPLACE INTO snapshots (membership_id, section, 
 const SELECT_QUEUE = 'SELECT value FROM queue ORDER BY created_at, op_id';
 const PUT_QUEUED = 'INSERT OR REPLACE INTO queue (op_id, created_at, value) VALUES (?, ?, ?)';
 const DELETE_QUEUED = 'DELETE FROM queue WHERE op_id = ?';
+const UPDATE_QUEUED = 'UPDATE queue SET created_at = ?, value = ? WHERE op_id = ?';
 const COUNT_QUEUE = 'SELECT COUNT(*) AS count FROM queue';
 const CLEAR_ALL = 'DELETE FROM meta; DELETE FROM snapshots; DELETE FROM queue;';
 const CLEAR_SNAPSHOT = 'DELETE FROM meta; DELETE FROM snapshots;';
@@ -48,8 +49,10 @@ export interface OfflineStore {
    * Stores and deletes queued changes in one transaction, so a crash in the
    * middle leaves every change either as it was or as it was meant to become.
    * Every change is checked first; an invalid one writes nothing at all.
+   * With `onlyQueued`, a put only updates a change still in the queue: one
+   * discarded meanwhile stays discarded.
    */
-  commitQueuedChanges(put: QueuedChange[], remove: string[]): Promise<void>;
+  commitQueuedChanges(put: QueuedChange[], remove: string[], options?: { onlyQueued?: boolean }): Promise<void>;
   clearAll(): Promise<void>;
   /** Deletes session records and snapshots; the queue is kept. */
   clearSnapshot(): Promise<void>;
@@ -196,9 +199,14 @@ export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore
       return row ? Number(row.count) : 0;
     },
 
-    async commitQueuedChanges(put, remove) {
+    async commitQueuedChanges(put, remove, options = {}) {
       const statements = [
-        ...put.map((change) => queueRow(parseQueuedChange(change))),
+        ...put.map((change) => {
+          const checked = parseQueuedChange(change);
+          return options.onlyQueued
+            ? { sql: UPDATE_QUEUED, params: [checked.createdAt, JSON.stringify(checked), checked.opId] }
+            : queueRow(checked);
+        }),
         ...remove.map((opId) => ({ sql: DELETE_QUEUED, params: [opId] })),
       ];
       if (statements.length > 0) await db.runInTransaction(statements);

@@ -30,6 +30,7 @@ export const NO_RESULTS_MESSAGE = 'The sync service returned no results.';
 export const NO_RESULT_FOR_CHANGE_MESSAGE = 'No result was returned for this change.';
 
 const DRAINED_STATUSES = new Set(['waiting', 'failed', 'syncing']);
+const STILL_QUEUED = { onlyQueued: true } as const;
 
 type BatchOutcome = 'sent' | 'session-ended';
 
@@ -82,10 +83,12 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
   const platform = getOfflinePlatform();
   const markedAt = platform.now().toISOString();
   const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
-  await commitQueuedChanges(marked);
+  // Every write of a batch updates only changes still queued: a change discarded in the
+  // review while its batch is in flight stays discarded, whatever the batch's result.
+  await commitQueuedChanges(marked, [], STILL_QUEUED);
 
   if (!epochHolds(epoch)) {
-    await commitQueuedChanges(originals);
+    await commitQueuedChanges(originals, [], STILL_QUEUED);
     refreshSyncStatusSoon();
     return 'session-ended';
   }
@@ -114,13 +117,13 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
   } catch (error) {
     if (error instanceof RequestTimedOutError) {
       // No answer is no attempt: the changes go back as they were, to be sent by the next sync.
-      await commitQueuedChanges(originals);
+      await commitQueuedChanges(originals, [], STILL_QUEUED);
       refreshSyncStatusSoon();
       throw error;
     }
     const now = platform.now().toISOString();
     const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
-    await commitQueuedChanges(failedAll(marked, now, text));
+    await commitQueuedChanges(failedAll(marked, now, text), [], STILL_QUEUED);
     if (recount) await refreshSyncStatus();
     return 'sent';
   }
@@ -129,7 +132,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
   const results = resultsOf(answer);
   if (!results || results.length === 0) {
     // Also an answer whose results are no list: the changes stay queued and are sent again.
-    await commitQueuedChanges(failedAll(marked, now, NO_RESULTS_MESSAGE));
+    await commitQueuedChanges(failedAll(marked, now, NO_RESULTS_MESSAGE), [], STILL_QUEUED);
     if (recount) await refreshSyncStatus();
     return 'sent';
   }
@@ -163,7 +166,7 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
     stays.push(stamped(change, now, { status, attempts: change.attempts + 1, lastError, lastAttemptAt: now }));
   }
   // One transaction: every change of the batch is either still queued or gone as applied.
-  await commitQueuedChanges(stays, applied);
+  await commitQueuedChanges(stays, applied, STILL_QUEUED);
   if (recount) await refreshSyncStatus();
   return 'sent';
 }

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { animalSchema, type SpeciesTag } from '@tembora/domain';
 
-import { useWriter } from '@/data/writer';
+import { OnlineRequiredError, useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
@@ -65,6 +65,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
+function storedGroupId(row: Row): number | null {
+  const id = Number(row.group_id);
+  return row.group_id !== null && row.group_id !== undefined && Number.isInteger(id) && id > 0 ? id : null;
+}
+
 export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, tags, tagNamesFor, defaultBreeds }: AnimalEditorProps & { target: AnimalEditorTarget }) {
   const { t } = useTranslation();
   const writer = useWriter();
@@ -88,6 +93,12 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
 
   const loadGroups = useRef(groups);
   const loadTagNames = useRef(tagNamesFor);
+  loadTagNames.current = tagNamesFor;
+  // What the form showed of the stored group and tags when it loaded. Data not loaded then is
+  // never sent as "none": an unchanged group keeps the stored one, and tags go only once known.
+  const loadedGroupName = useRef<string | null>(null);
+  const tagsKnown = useRef(editId === null);
+  const tagsLoaded = tags !== null;
   useEffect(() => {
     if (editId === null) return undefined;
     let live = true;
@@ -95,7 +106,10 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
       (row) => {
         if (!live) return;
         setStored(row);
-        reset(animalFormValues(row, loadGroups.current, loadTagNames.current(editId)));
+        const loaded = animalFormValues(row, loadGroups.current, loadTagNames.current(editId));
+        loadedGroupName.current = loaded.groupName;
+        tagsKnown.current = tagsLoaded;
+        reset(loaded);
       },
       (error: unknown) => {
         if (live) setLoadError(writer.describeError(error, t('mobile.animalForm.loadFailed')));
@@ -107,6 +121,11 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
     };
     // Loaded once per id; the form is mounted anew for another one.
   }, [editId]);
+  useEffect(() => {
+    if (tagsKnown.current || !tagsLoaded || stored === null || editId === null) return;
+    tagsKnown.current = true;
+    setField('tagNames', loadTagNames.current(editId));
+  }, [tagsLoaded, stored, editId, setField]);
 
   const adding = target.mode === 'add';
   const offlineAdd = adding && !farm.online;
@@ -121,19 +140,29 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   const onlineOnly = busy || offlineAdd;
 
   const addGroup = async (name: string) => {
+    // The server's groups are read before one is made, so a repeated add finds the first.
     const id = await writer.runOnline(() => resolveGroupId(farm, groupListRef.current, name), { invalidates: ['groups'] });
     if (id !== null) setGroupList((list) => withGroup(list, { id, name: name.trim() }));
   };
 
   const saveOffline = async () => {
     if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
+    // The animal exists on the server already: what is left of the save (tags, group, expense) is an edit.
+    if (progress.current.animalId !== null) throw new OnlineRequiredError(t('mobile.write.needsConnection'));
     let insert: ReturnType<typeof offlineAnimalInsert>;
     try {
       insert = offlineAnimalInsert({ ...farm, farmId: farm.farmId }, values);
     } catch (error) {
       throw new Error(messageOf(error) || t('mobile.write.failed'), { cause: error });
     }
-    await writer.queueOrRun({ entityType: 'animal_record', descriptor: insert.descriptor, run: insert.run, invalidates: OFFLINE_ADD_TAGS });
+    // Under the op id the online create was sent with: if that create landed, the sync applies nothing twice.
+    await writer.queueOrRun({
+      entityType: 'animal_record',
+      descriptor: insert.descriptor,
+      run: insert.run,
+      invalidates: OFFLINE_ADD_TAGS,
+      intent: progress.current.intent,
+    });
     onClose();
   };
 
@@ -142,7 +171,10 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
       async () => {
         let groupId: number | null;
         try {
-          groupId = await resolveGroupId(farm, groupListRef.current, values.groupName);
+          const unchanged = stored !== null && values.groupName === loadedGroupName.current;
+          groupId = unchanged
+            ? storedGroupId(stored)
+            : await resolveGroupId(farm, groupListRef.current, values.groupName, progress.current.intent.key('group'));
         } catch (error) {
           throw new Error(writer.describeError(error, t('mobile.animalForm.groupFailed', { group: groupWord })), { cause: error });
         }
@@ -160,14 +192,14 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
             groupId,
             stageTracked,
             alreadyAddedToFinances: alreadyInFinances,
-            tagNames: tags !== null ? values.tagNames : undefined,
+            tagNames: tags !== null && tagsKnown.current ? values.tagNames : undefined,
             animalWord: farm.terms.animal,
           },
           progress.current,
           { t },
         );
       },
-      { invalidates: ANIMAL_SAVE_TAGS },
+      { invalidates: ANIMAL_SAVE_TAGS, intent: progress.current.intent },
     );
     onClose();
     onSaved?.(id);

@@ -1,12 +1,13 @@
 // The animals workspace of the open species: the list, the daily rounds and
 // the groups, and from there the animal editor, the group editor, the weaning
 // sheet and deletion to the recycle bin.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { recycleBinConfirmCopy, type SpeciesId } from '@tembora/domain';
 
 import { useSession } from '@/data/session';
+import { useSaveIntent } from '@/data/save-intent';
 import { moveToRecycleBin, useWriter } from '@/data/writer';
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { getSupabase } from '@/data/client';
@@ -32,7 +33,7 @@ import { LayersIcon, PlusIcon } from './animal-icons';
 import { DailyRounds } from './DailyRounds';
 import { GroupEditor, type GroupEditorTarget } from './GroupEditor';
 import { GroupsList } from './GroupsList';
-import type { AnimalEditorTarget } from './payloads';
+import { weanableSelection, type AnimalEditorTarget } from './payloads';
 import { breedOptions, lifeStagesFor, roundsTasks, toRow, type AnimalIssue, type HerdAnimal, type HerdGroup } from './rules';
 import { RoundsBadge } from './RoundsBadge';
 import { useAnimalsData } from './use-animals-data';
@@ -73,6 +74,9 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   const [groupTarget, setGroupTarget] = useState<GroupEditorTarget | null>(null);
   const [deletion, setDeletion] = useState<Deletion>(null);
   const [deleting, setDeleting] = useState(false);
+  // Synchronous, so two taps in one frame send one deletion; the intent keys it across retries.
+  const deletingNow = useRef(false);
+  const deletionIntent = useSaveIntent();
   const [deleteError, setDeleteError] = useState<string | null>(null);
   const [weaning, setWeaning] = useState(false);
 
@@ -91,6 +95,15 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
     [data.animals],
   );
   const rows = useMemo(() => animals.map((animal) => toRow(animal, lc, today)), [animals, lc, today]);
+  // An animal sold or exited since it was ticked is no longer one to wean.
+  const animalsReady = data.animals.status === 'ready';
+  useEffect(() => {
+    if (!animalsReady) return;
+    setSelectedIds((now) => {
+      const kept = weanableSelection(now, animals);
+      return kept.length === now.length ? now : kept;
+    });
+  }, [animals, animalsReady]);
   const tasks = useMemo(() => roundsTasks(rows, weightTracked, lc), [rows, weightTracked, lc]);
   const defaultBreeds = activity.profile.defaultBreeds;
   const breeds = useMemo(() => breedOptions(defaultBreeds ?? [], animals), [defaultBreeds, animals]);
@@ -139,20 +152,25 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   };
 
   const closeDeletion = () => {
-    if (deleting) return;
+    if (deletingNow.current) return;
+    deletionIntent.renew();
     setDeletion(null);
     setDeleteError(null);
   };
   const confirmDeletion = async () => {
-    if (deleting || deletion === null) return;
+    if (deletingNow.current || deletion === null) return;
+    deletingNow.current = true;
     setDeleting(true);
     setDeleteError(null);
     const word = deletion.kind === 'animal' ? animalWord : groupWord;
     try {
-      await writer.runOnline(() =>
-        deletion.kind === 'animal'
-          ? moveToRecycleBin(getSupabase(), 'animal', deletion.animal.id, ['animals', 'groups', 'dashboard'])
-          : moveToRecycleBin(getSupabase(), 'group', deletion.group.id, ['groups', 'animals', 'dashboard']),
+      const opId = deletionIntent.opId;
+      await writer.runOnline(
+        () =>
+          deletion.kind === 'animal'
+            ? moveToRecycleBin(getSupabase(), 'animal', deletion.animal.id, ['animals', 'groups', 'dashboard'], { opId })
+            : moveToRecycleBin(getSupabase(), 'group', deletion.group.id, ['groups', 'animals', 'dashboard'], { opId }),
+        { intent: deletionIntent },
       );
       if (deletion.kind === 'animal') {
         const gone = deletion.animal.id;
@@ -162,6 +180,7 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
     } catch (error) {
       setDeleteError(writer.describeError(error, t('mobile.animals.deleteFailed', { animal: word })));
     } finally {
+      deletingNow.current = false;
       setDeleting(false);
     }
   };
@@ -270,7 +289,7 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
     );
   };
 
-  const weanAnimals = animals.filter((animal) => selectedIds.includes(animal.id));
+  const weanAnimals = animals.filter((animal) => weanableSelection(selectedIds, animals).includes(animal.id));
 
   return (
     <View style={{ flex: 1, backgroundColor: resolveColor('bg') }}>

@@ -1,7 +1,7 @@
 // Adding or editing a group: its name, growth target, tags and description.
 // The row is written first, then its tags; a save repeated after a failed tag
 // write edits the group it created instead of adding another.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { groupSchema, type SpeciesTag } from '@tembora/domain';
 
 import { useWriter } from '@/data/writer';
@@ -14,7 +14,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
-import { groupFormValues, groupSchemaInput, saveGroup, type GroupFormValues, type GroupSaveProgress } from './payloads';
+import { groupFormValues, groupSchemaInput, newGroupSaveProgress, saveGroup, type GroupFormValues, type GroupSaveProgress } from './payloads';
 import type { HerdGroup } from './rules';
 
 export type GroupEditorTarget = 'add' | HerdGroup;
@@ -45,18 +45,28 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
   const { t } = useTranslation();
   const writer = useWriter();
   const farm = useFarmContext();
-  const progress = useRef<GroupSaveProgress>({ groupId: null });
+  const progress = useRef<GroupSaveProgress>(newGroupSaveProgress());
   const form = useZodForm<typeof groupSchema, GroupFormValues>(groupSchema, groupFormValues(group, group ? tagNamesFor(group.id) : []), { toInput: groupSchemaInput });
   const { values, setField, errors, formError, submitting, dirty } = form;
   const groupWord = farm.terms.group.toLowerCase();
   const showTags = tags !== null && farm.online;
+  // A group's tags are sent only once the form holds the stored ones: opened before the tag
+  // list arrived, the form would otherwise send "no tags" and wipe them.
+  const tagsKnown = useRef(group === null || tags !== null);
+  const fillTags = useRef({ setField, tagNamesFor });
+  fillTags.current = { setField, tagNamesFor };
+  useEffect(() => {
+    if (tagsKnown.current || tags === null || group === null) return;
+    tagsKnown.current = true;
+    fillTags.current.setField('tagNames', fillTags.current.tagNamesFor(group.id));
+  }, [tags, group]);
 
   const save = () =>
     form.submit(async () => {
       await writer.runOnline(
         () =>
-          saveGroup(farm, { id: group?.id ?? null, values, tagNames: showTags ? values.tagNames : undefined }, progress.current),
-        { invalidates: GROUP_SAVE_TAGS },
+          saveGroup(farm, { id: group?.id ?? null, values, tagNames: showTags && tagsKnown.current ? values.tagNames : undefined }, progress.current),
+        { invalidates: GROUP_SAVE_TAGS, intent: progress.current.intent },
       );
       onClose();
     });

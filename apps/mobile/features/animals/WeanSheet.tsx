@@ -2,6 +2,7 @@
 // each, sent in a single call.
 import { useRef, useState } from 'react';
 
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -38,6 +39,7 @@ function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>)
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
+  const intent = useSaveIntent();
 
   const save = async () => {
     if (inFlight.current) return;
@@ -54,7 +56,11 @@ function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>)
     setSaving(true);
     setMessage(null);
     try {
-      await writer.runOnline(() => weanAnimals(farm.client, date, entries), { invalidates: WEAN_TAGS });
+      // It creates weigh-ins, so one key until it succeeds: a lost answer never weans twice.
+      await writer.runOnline(() => weanAnimals(farm.client, date, entries, intent.opId), {
+        invalidates: WEAN_TAGS,
+        intent,
+      });
       onDone();
     } catch (error) {
       setMessage(writer.describeError(error, t('mobile.wean.failed')));

@@ -2,7 +2,9 @@
 // group editor's save, the group lookup of the editor and the bulk weaning.
 // Each step throws its failure; a step that created a row records it in the
 // save's progress, so a save repeated after a later failure goes on as an edit
-// of that row and never posts the purchase expense twice.
+// of that row and never posts the purchase expense twice. Every request is keyed
+// from the save's intent: a create under the intent's own op id (the id a queued
+// change of it carries too), each later step under its own key.
 import { animalSchema, groupSchema, type SpeciesId } from '@tembora/domain';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 import type { ChangeDescriptor } from '@tembora/domain/offline';
@@ -11,6 +13,7 @@ import { setAnimalTags, setGroupTags } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { animalInsertDescriptor, withIdempotencyKey } from '@/data/offline';
+import { SaveIntent } from '@/data/save-intent';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '@/ui/photos/photo-rules';
 import { uploadPhoto } from '@/ui/photos/upload';
@@ -30,8 +33,8 @@ export interface FarmLink {
 
 type Row = Record<string, unknown>;
 
-async function insertReturning(client: BackendClient, table: string, row: Row, columns = 'id'): Promise<Row> {
-  const { data, error, status } = await client.from(table).insert(row).select(columns).single();
+async function insertReturning(client: BackendClient, table: string, row: Row, opId: string, columns = 'id'): Promise<Row> {
+  const { data, error, status } = await withIdempotencyKey(client.from(table).insert(row).select(columns), opId).single();
   if (error) throw answerError(error, status);
   return (data ?? {}) as unknown as Row;
 }
@@ -95,36 +98,69 @@ export interface GroupSave {
 /** A group editor's save, kept across its attempts. */
 export interface GroupSaveProgress {
   groupId: number | null;
+  /** Made at the first try when absent. */
+  intent?: SaveIntent;
+  /** The row the create sent: a retry with other values follows the create with an edit. */
+  created?: string;
 }
 
-export async function saveGroup(farm: FarmLink, save: GroupSave, progress: GroupSaveProgress = { groupId: null }): Promise<number> {
+export function newGroupSaveProgress(): GroupSaveProgress {
+  return { groupId: null, intent: new SaveIntent() };
+}
+
+async function updateGroup(farm: FarmLink, id: number, row: Row, opId: string): Promise<number> {
+  const { data, error, status } = await withIdempotencyKey(farm.client.from('groups').update(row).eq('id', id).select('id'), opId).single();
+  if (error) throw answerError(error, status);
+  return idOf((data ?? {}) as Row);
+}
+
+export async function saveGroup(farm: FarmLink, save: GroupSave, progress: GroupSaveProgress = newGroupSaveProgress()): Promise<number> {
   const row = groupRow(save.values);
+  const intent = (progress.intent ??= new SaveIntent());
   const existing = save.id ?? progress.groupId;
   let id: number;
   if (existing !== null && existing !== undefined) {
-    const { data, error, status } = await farm.client.from('groups').update(row).eq('id', existing).select('id').single();
-    if (error) throw answerError(error, status);
-    id = idOf((data ?? {}) as Row);
+    id = await updateGroup(farm, existing, row, intent.keyFor('group-update', row));
   } else {
     if (farm.farmId === null) throw new Error(FARM_NOT_READY_MESSAGE);
-    id = idOf(await insertReturning(farm.client, 'groups', { ...row, farm_id: farm.farmId, species: farm.species }));
+    const sent = JSON.stringify(row);
+    progress.created ??= sent;
+    id = idOf(await insertReturning(farm.client, 'groups', { ...row, farm_id: farm.farmId, species: farm.species }, intent.opId));
     progress.groupId = id;
+    // The create's answer was lost and the form changed since: the server kept the first values.
+    if (progress.created !== sent) await updateGroup(farm, id, row, intent.keyFor('group-update', row));
   }
-  if (save.tagNames !== undefined) await setGroupTags(farm.client, id, save.tagNames);
+  if (save.tagNames !== undefined) await setGroupTags(farm.client, id, save.tagNames, intent.keyFor('tags', save.tagNames));
   return id;
 }
 
+/** The species' groups as the server holds them now. */
+async function readGroupNames(farm: FarmLink): Promise<Pick<HerdGroup, 'id' | 'name'>[]> {
+  let query = farm.client.from('groups').select('id, name').eq('species', farm.species).is('deleted_at', null);
+  if (farm.farmId !== null) query = query.eq('farm_id', farm.farmId);
+  const { data, error, status } = await query;
+  if (error) throw answerError(error, status);
+  return (Array.isArray(data) ? data : []).map((row) => ({ id: Number((row as Row).id), name: textOf((row as Row).name) }));
+}
+
 /**
- * The id of the group of that name, ignoring case; a name not in the list
- * creates the group. An empty name is no group.
+ * The id of the group of that name, ignoring case; a name in neither the list
+ * nor the server's groups (the list may not have loaded) creates the group,
+ * under the key given. An empty name is no group.
  */
-export async function resolveGroupId(farm: FarmLink, groups: readonly Pick<HerdGroup, 'id' | 'name'>[], name: string): Promise<number | null> {
+export async function resolveGroupId(
+  farm: FarmLink,
+  groups: readonly Pick<HerdGroup, 'id' | 'name'>[],
+  name: string,
+  opId: string = new SaveIntent().opId,
+): Promise<number | null> {
   const wanted = name.trim();
   if (wanted === '') return null;
-  const found = groups.find((group) => sameText(group.name, wanted));
+  const found =
+    groups.find((group) => sameText(group.name, wanted)) ?? (await readGroupNames(farm)).find((group) => sameText(group.name, wanted));
   if (found) return found.id;
   if (farm.farmId === null) throw new Error(FARM_NOT_READY_MESSAGE);
-  const created = await insertReturning(farm.client, 'groups', { farm_id: farm.farmId, species: farm.species, name: wanted }, 'id, name');
+  const created = await insertReturning(farm.client, 'groups', { farm_id: farm.farmId, species: farm.species, name: wanted }, opId, 'id, name');
   return idOf(created);
 }
 
@@ -161,8 +197,14 @@ export function initialWeaningWeights(animals: readonly Pick<HerdAnimal, 'id' | 
   return weights;
 }
 
-export async function weanAnimals(client: BackendClient, date: string, entries: readonly WeightEntry[]): Promise<unknown> {
-  const { data, error, status } = await client.rpc('bulk_wean_animals', { p_date: date, p_entries: [...entries] });
+/** The selected ids still weanable: in the list and active (a sold or exited animal drops out). */
+export function weanableSelection(selected: readonly number[], animals: readonly Pick<HerdAnimal, 'id' | 'status'>[]): number[] {
+  const active = new Set(animals.filter((animal) => animal.status === 'active').map((animal) => animal.id));
+  return selected.filter((id) => active.has(id));
+}
+
+export async function weanAnimals(client: BackendClient, date: string, entries: readonly WeightEntry[], opId?: string): Promise<unknown> {
+  const { data, error, status } = await withIdempotencyKey(client.rpc('bulk_wean_animals', { p_date: date, p_entries: [...entries] }), opId);
   if (error) throw answerError(error, status);
   return data;
 }
@@ -315,10 +357,23 @@ export interface AnimalSaveProgress {
   expensePosted: boolean;
   expenseFlagged: boolean;
   upload: { photo: PickedPhoto; url: string } | null;
+  /** The save intent every request is keyed from; an offline save queues under its op id. */
+  intent: SaveIntent;
+  /** The row the create sent: a retry with other values follows the create with an edit. */
+  created?: string;
 }
 
 export function newAnimalSaveProgress(): AnimalSaveProgress {
-  return { animalId: null, expensePosted: false, expenseFlagged: false, upload: null };
+  return { animalId: null, expensePosted: false, expenseFlagged: false, upload: null, intent: new SaveIntent() };
+}
+
+async function updateAnimal(farm: FarmLink, id: number, patch: Row, opId: string): Promise<number> {
+  const { data, error, status } = await withIdempotencyKey(
+    farm.client.from('animals').update(patch).eq('id', id).eq('species', farm.species).select('id'),
+    opId,
+  ).single();
+  if (error) throw answerError(error, status);
+  return idOf((data ?? {}) as Row);
 }
 
 export interface AnimalSaveDeps {
@@ -371,35 +426,32 @@ export async function saveAnimal(
   };
   if (request.stageTracked) fields.stage = checked.sex === 'male' || values.stage === '' ? null : values.stage;
 
+  const { intent } = progress;
   const existing = request.id ?? progress.animalId;
+  const patch = photoUrl === null ? fields : { ...fields, photo_url: photoUrl };
   let id: number;
   if (existing !== null && existing !== undefined) {
-    const patch = photoUrl === null ? fields : { ...fields, photo_url: photoUrl };
-    const { data, error, status } = await farm.client
-      .from('animals')
-      .update(patch)
-      .eq('id', existing)
-      .eq('species', farm.species)
-      .select('id')
-      .single();
-    if (error) throw answerError(error, status);
-    id = idOf((data ?? {}) as Row);
+    id = await updateAnimal(farm, existing, patch, intent.keyFor('animal-update', patch));
   } else {
     if (farm.farmId === null) throw new Error(FARM_NOT_READY_MESSAGE);
     const weight = values.weight;
     const parent = (value: string) => (value === '' ? null : Number(value));
-    id = idOf(
-      await insertReturning(farm.client, 'animals', {
-        ...fields,
-        weight: typeof weight === 'number' && Number.isFinite(weight) && weight !== 0 ? weight : null,
-        farm_id: farm.farmId,
-        species: farm.species,
-        mother_id: parent(values.motherId),
-        father_id: parent(values.fatherId),
-        photo_url: photoUrl,
-      }),
-    );
+    const row: Row = {
+      ...fields,
+      weight: typeof weight === 'number' && Number.isFinite(weight) && weight !== 0 ? weight : null,
+      farm_id: farm.farmId,
+      species: farm.species,
+      mother_id: parent(values.motherId),
+      father_id: parent(values.fatherId),
+      photo_url: photoUrl,
+    };
+    const sent = JSON.stringify(row);
+    progress.created ??= sent;
+    // Under the intent's own op id: a retry, or the queued change of an offline retry, is the same create.
+    id = idOf(await insertReturning(farm.client, 'animals', row, intent.opId));
     progress.animalId = id;
+    // The create's answer was lost and the form changed since: the server kept the first values.
+    if (progress.created !== sent) await updateAnimal(farm, id, patch, intent.keyFor('animal-update', patch));
   }
 
   const price = checked.purchasePrice ?? null;
@@ -407,26 +459,31 @@ export async function saveAnimal(
     values.addToFinances && price !== null && price !== 0 && !request.alreadyAddedToFinances && farm.farmId !== null;
   if (wantsExpense) {
     if (!progress.expensePosted) {
-      await insertReturning(farm.client, 'financial_transactions', {
-        farm_id: farm.farmId,
-        species: farm.species,
-        date: checked.acquiredDate ?? (deps.today ?? todayInKampala)(),
-        type: 'expense',
-        category: ANIMAL_PURCHASE_CATEGORY,
-        description: purchaseDescription(request.animalWord, checked.tag, trimmedOrNull(checked.name)),
-        amount: price,
-        reference_id: id,
-      });
+      // One key for the expense whatever its values: a lost answer must not post a second one.
+      await insertReturning(
+        farm.client,
+        'financial_transactions',
+        {
+          farm_id: farm.farmId,
+          species: farm.species,
+          date: checked.acquiredDate ?? (deps.today ?? todayInKampala)(),
+          type: 'expense',
+          category: ANIMAL_PURCHASE_CATEGORY,
+          description: purchaseDescription(request.animalWord, checked.tag, trimmedOrNull(checked.name)),
+          amount: price,
+          reference_id: id,
+        },
+        intent.key('expense'),
+      );
       progress.expensePosted = true;
     }
     if (!progress.expenseFlagged) {
-      const { error, status } = await farm.client.from('animals').update({ purchase_added_to_finances: 1 }).eq('id', id);
-      if (error) throw answerError(error, status);
+      await updateAnimal(farm, id, { purchase_added_to_finances: 1 }, intent.key('expense-flag'));
       progress.expenseFlagged = true;
     }
   }
 
-  if (request.tagNames !== undefined) await setAnimalTags(farm.client, id, request.tagNames);
+  if (request.tagNames !== undefined) await setAnimalTags(farm.client, id, request.tagNames, intent.keyFor('tags', request.tagNames));
   return id;
 }
 

@@ -2,6 +2,7 @@
 // the image host. Only the fields of the signature answer are sent; the
 // signing secret never leaves the backend.
 import type { BackendClient } from '@/data/client';
+import { withTimeout } from '@/data/offline';
 import {
   PHOTO_INVALID_MESSAGE,
   PHOTO_PREPARE_FAILED_MESSAGE,
@@ -13,6 +14,30 @@ import {
 
 export const PHOTO_SIGNATURE_FUNCTION = 'cloudinary-signature';
 export const DEFAULT_IMAGE_HOST_URL = 'https://api.cloudinary.com';
+/** The signature is a small read; the upload carries up to 10 MB over a phone network. */
+export const PHOTO_SIGNATURE_TIMEOUT_MS = 8000;
+export const PHOTO_UPLOAD_TIMEOUT_MS = 60000;
+
+export interface UploadOptions {
+  /** Aborts the signature and the upload: the farmer cancelled the save. */
+  signal?: AbortSignal;
+  signatureTimeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+/** Aborted when the caller's signal aborts or the limit passes, whichever comes first. */
+function limited<T>(run: (signal: AbortSignal | undefined) => Promise<T>, ms: number, outer?: AbortSignal): Promise<T> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  const abort = () => controller?.abort();
+  if (outer?.aborted) abort();
+  outer?.addEventListener('abort', abort);
+  const stopped = new Promise<never>((_resolve, reject) => {
+    controller?.signal.addEventListener('abort', () => reject(new Error(PHOTO_UPLOAD_FAILED_MESSAGE)));
+  });
+  return withTimeout(Promise.race([run(controller?.signal), stopped]), ms, abort).finally(() =>
+    outer?.removeEventListener('abort', abort),
+  );
+}
 
 export interface UploadSignature {
   apiKey: string;
@@ -95,10 +120,14 @@ async function refusalMessage(error: unknown): Promise<string | null> {
   return null;
 }
 
-async function requestSignature(client: BackendClient, folder: string): Promise<UploadSignature> {
+async function requestSignature(client: BackendClient, folder: string, options: UploadOptions): Promise<UploadSignature> {
   let answer: { data: unknown; error: unknown };
   try {
-    answer = await client.functions.invoke(PHOTO_SIGNATURE_FUNCTION, { body: { folder } });
+    answer = await limited(
+      (signal) => client.functions.invoke(PHOTO_SIGNATURE_FUNCTION, { body: { folder }, signal }),
+      options.signatureTimeoutMs ?? PHOTO_SIGNATURE_TIMEOUT_MS,
+      options.signal,
+    );
   } catch (failure) {
     throw new PhotoUploadError('signature', (failure instanceof Error && nonEmptyText(failure.message)) || PHOTO_PREPARE_FAILED_MESSAGE);
   }
@@ -123,15 +152,22 @@ export async function uploadPhoto(
   photo: PickedPhoto,
   folder: string,
   send: SendRequest = platformSend,
+  options: UploadOptions = {},
 ): Promise<string> {
   if (!isAcceptablePhoto(photo)) throw new PhotoUploadError('invalid', PHOTO_INVALID_MESSAGE);
-  const signature = await requestSignature(client, folder);
+  const signature = await requestSignature(client, folder, options);
 
   let response: Response;
   let body: unknown;
   try {
-    response = await send(imageUploadUrl(signature.cloudName), { method: 'POST', body: toFormData(uploadFields(photo, signature)) });
-    body = await response.json();
+    [response, body] = await limited(
+      async (signal) => {
+        const sent = await send(imageUploadUrl(signature.cloudName), { method: 'POST', body: toFormData(uploadFields(photo, signature)), signal });
+        return [sent, (await sent.json()) as unknown] as const;
+      },
+      options.uploadTimeoutMs ?? PHOTO_UPLOAD_TIMEOUT_MS,
+      options.signal,
+    );
   } catch (failure) {
     throw new PhotoUploadError('upload', (failure instanceof Error && nonEmptyText(failure.message)) || PHOTO_UPLOAD_FAILED_MESSAGE);
   }

@@ -4,6 +4,7 @@ import { recycleBinConfirmCopy } from '@tembora/domain';
 
 import { binRecord } from '@/data/catalogue';
 import * as invalidation from '@/data/invalidation';
+import { currentToast, dismissToast } from '@/data/toast-store';
 import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
 import { PillButton } from '../PillButton';
 import type { DataTag as Tag } from '@/data/invalidation';
@@ -52,7 +53,7 @@ describe('useDeleteRecord', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
     });
-    expect(mockedBin).toHaveBeenCalledWith({ name: 'backend-client' }, 'milk_production', 7);
+    expect(mockedBin).toHaveBeenCalledWith({ name: 'backend-client' }, 'milk_production', 7, expect.any(String));
     expect(invalidated).toHaveBeenCalledWith('milk', 'dashboard', 'reports', 'recycle-bin');
     expect(after).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(dialogShown()).toBe(false));
@@ -75,12 +76,6 @@ describe('useDeleteRecord', () => {
   it.each([
     ['the backend refuses', () => mockedBin.mockRejectedValue(new Error('Record is locked by an open lactation.')), undefined, 'Record is locked by an open lactation.'],
     ['the answer is unreadable', () => mockedBin.mockRejectedValue(new Error('<html>bad gateway</html>')), undefined, 'Unable to delete this record.'],
-    [
-      'the after action fails',
-      () => mockedBin.mockResolvedValue({ batchId: 'b1', label: 'x' }),
-      async () => Promise.reject(new Error('')),
-      'Unable to delete this record.',
-    ],
   ])('shows the failure in the open dialog when %s', async (_name, arrange, after, shown) => {
     arrange();
     render(<Screen after={after} />);
@@ -94,6 +89,41 @@ describe('useDeleteRecord', () => {
     fireEvent.press(screen.getByTestId('delete-record-dialog-cancel'));
     fireEvent.press(screen.getByText('Delete Bella'));
     expect(screen.queryByText(shown)).toBeNull();
+  });
+
+  it('closes once the record is in the bin, even when the follow-up fails, and says what failed', async () => {
+    dismissToast();
+    mockedBin.mockResolvedValue({ batchId: 'b1', label: 'Milk record' });
+    render(<Screen after={async () => Promise.reject(new Error('The weight could not be copied.'))} />);
+    fireEvent.press(screen.getByText('Delete Bella'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+    });
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(screen.queryByText('Unable to delete this record.')).toBeNull();
+    expect(mockedBin).toHaveBeenCalledTimes(1);
+    expect(currentToast()).toMatchObject({ message: 'The weight could not be copied.', tone: 'error' });
+  });
+
+  it('keeps one key for the retries of one deletion and takes a new one for the next', async () => {
+    mockedBin.mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue({ batchId: 'b1', label: 'Milk record' });
+    render(<Screen />);
+    fireEvent.press(screen.getByText('Delete Bella'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+    });
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    fireEvent.press(screen.getByText('Delete Bella'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+    });
+    const keys = mockedBin.mock.calls.map((call) => call[3] as string);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('cannot be cancelled or confirmed twice while the move runs', async () => {

@@ -11,6 +11,7 @@ import { View } from 'react-native';
 
 import { VantrelDataError, isTransientDataError } from '@/data/errors';
 import { invalidate, type DataTag } from '@/data/invalidation';
+import { useSaveIntent } from '@/data/save-intent';
 import { OnlineRequiredError, useWriter } from '@/data/writer';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -74,6 +75,8 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   const running = useRef(false);
   // Set after a failure that may have reached the server: the next try looks before it writes.
   const exitUnsure = useRef(false);
+  const exitIntent = useSaveIntent();
+  const reversalIntent = useSaveIntent();
   const reversalUnsure = useRef<number | null>(null);
 
   const offline = t('mobile.exit.offline');
@@ -110,15 +113,22 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
       try {
         if (exitUnsure.current) {
           const earlier = await writer.runOnline(() => getExitHistory(client, animal.id), { message: offline });
-          if (hasStandingExit(earlier)) {
-            // The earlier try was applied; only its answer was lost.
+          const standing = earlier.find((item) => hasStandingExit([item]));
+          if (standing) {
+            // The earlier try was applied; only its answer was lost. The form stays open with what
+            // was typed since, and says which exit stands.
             exitUnsure.current = false;
+            exitIntent.renew();
             invalidate(...EXIT_TAGS);
-            setFormOpen(false);
+            setMessage(t('mobile.exit.alreadyRecorded', { type: exitLabel(standing.type, t), date: dayText(standing.date ?? '') }));
             return;
           }
         }
-        await writer.runOnline(() => recordAnimalExit(client, exitArgs(animal.id, draft)), { message: offline, invalidates: EXIT_TAGS });
+        await writer.runOnline(() => recordAnimalExit(client, exitArgs(animal.id, draft), exitIntent.opId), {
+          message: offline,
+          invalidates: EXIT_TAGS,
+          intent: exitIntent,
+        });
         exitUnsure.current = false;
         setFormOpen(false);
       } catch (failure) {
@@ -148,7 +158,11 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
             return;
           }
         }
-        await writer.runOnline(() => reverseAnimalExit(client, exit.id, trimmed), { message: offline, invalidates: EXIT_TAGS });
+        await writer.runOnline(() => reverseAnimalExit(client, exit.id, trimmed, reversalIntent.key(String(exit.id))), {
+          message: offline,
+          invalidates: EXIT_TAGS,
+          intent: reversalIntent,
+        });
         reversalUnsure.current = null;
         setSelected(null);
       } catch (failure) {

@@ -4,11 +4,13 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { PrimaryPill } from '@/ui/PillButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { FormFeedback, type FormFeedbackTone } from '@/ui/forms/notices';
@@ -33,12 +35,17 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
   const { t } = useTranslation();
   const writer = useWriter();
   const { client } = useFarmContext();
-  const [phase, setPhase] = useState<string>(() => animal.growthPhase || DEFAULT_GROWTH_PHASE);
-  const [target, setTarget] = useState<number | null>(() => numberOrNull(animal.targetWeightKg));
-  const [dressing, setDressing] = useState<number | null>(() => numberOrNull(animal.dressingPercentage));
+  const { values, set } = useFormValues<{ phase: string; target: number | null; dressing: number | null }>(() => ({
+    phase: animal.growthPhase || DEFAULT_GROWTH_PHASE,
+    target: numberOrNull(animal.targetWeightKg),
+    dressing: numberOrNull(animal.dressingPercentage),
+  }));
+  const { phase, target, dressing } = values;
   const [saving, setSaving] = useState(false);
+  const field = bindFields({ values, set, disabled: saving, testID: 'growth-plan' });
   const [feedback, setFeedback] = useState<{ tone: FormFeedbackTone; text: string } | null>(null);
   const running = useRef(false);
+  const intent = useSaveIntent();
 
   const storedTarget = numberOrNull(animal.targetWeightKg);
   const storedDressing = numberOrNull(animal.dressingPercentage);
@@ -56,8 +63,9 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
     setSaving(true);
     setFeedback(null);
     try {
-      await writer.runOnline(() => updateGrowthPlan(client, growthPlanArgs(animal.id, phase, target, dressing)), {
+      await writer.runOnline(() => updateGrowthPlan(client, growthPlanArgs(animal.id, phase, target, dressing), intent.opId), {
         invalidates: GROWTH_PLAN_TAGS,
+        intent,
       });
       setFeedback({ tone: 'success', text: t('mobile.profile.planSaved') });
     } catch (failure) {
@@ -91,30 +99,10 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
         <FormSelectField
           label={t('mobile.profile.growthPhase')}
           options={GROWTH_PHASES.map((value) => ({ value, label: phaseLabel(value) }))}
-          value={phase}
-          onChange={setPhase}
-          disabled={saving}
-          testID="growth-plan-phase"
+          {...field.choice('phase')}
         />
-        <NumberField
-          label={t('mobile.profile.targetWeight')}
-          unit="kg"
-          min={0.1}
-          value={target}
-          onChange={setTarget}
-          disabled={saving}
-          testID="growth-plan-target"
-        />
-        <NumberField
-          label={t('mobile.profile.dressing')}
-          unit="%"
-          min={0.1}
-          max={100}
-          value={dressing}
-          onChange={setDressing}
-          disabled={saving}
-          testID="growth-plan-dressing"
-        />
+        <NumberField label={t('mobile.profile.targetWeight')} unit="kg" min={0.1} {...field.number('target')} />
+        <NumberField label={t('mobile.profile.dressing')} unit="%" min={0.1} max={100} {...field.number('dressing')} />
         <FormFeedback tone={feedback?.tone ?? 'success'} message={feedback?.text ?? null} testID="growth-plan-feedback" />
         <PrimaryPill label={t('mobile.profile.savePlan')} pending={saving} onPress={() => void save()} block testID="growth-plan-save" />
       </View>

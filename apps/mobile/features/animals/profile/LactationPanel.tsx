@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
@@ -13,6 +14,7 @@ import { Card } from '@/ui/Card';
 import { LineChart } from '@/ui/LineChart';
 import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { ErrorNotice, FormError } from '@/ui/forms/notices';
 import { formatNumber } from '@/ui/formats';
 import { todayInKampala } from '@/ui/kampala-dates';
@@ -45,22 +47,23 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const { client } = useFarmContext();
   const lactationDays = activity.profile.lactationDays ?? DEFAULT_LACTATION_DAYS;
   const read = useRecordData<LactationSummary[]>(`lactations:${animal.id}`, () => getLactationSummary(client, animal.id), LACTATION_TAGS);
-  const [startDate, setStartDate] = useState(() => todayInKampala());
-  const [dryOffDate, setDryOffDate] = useState('');
-  const [expectedEnd, setExpectedEnd] = useState('');
-  const [endDate, setEndDate] = useState(() => todayInKampala());
+  const { values, set } = useFormValues(() => ({ startDate: todayInKampala(), dryOffDate: '', expectedEnd: '', endDate: todayInKampala() }));
+  const { startDate, dryOffDate, expectedEnd, endDate } = values;
   const [running, setRunning] = useState(false);
+  const field = bindFields({ values, set, disabled: running, testID: 'lactation' });
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
+  const intent = useSaveIntent();
   const today = todayInKampala();
 
-  const write = async (call: () => Promise<void>, failureText: string) => {
+  // Each action keeps its own key across its retries, so a retried close is never answered as a start.
+  const write = async (action: 'close' | 'start', call: (opId: string) => Promise<void>, failureText: string) => {
     if (busy.current) return;
     busy.current = true;
     setRunning(true);
     setError(null);
     try {
-      await writer.runOnline(call, { invalidates: LACTATION_TAGS });
+      await writer.runOnline(() => call(intent.key(action)), { invalidates: LACTATION_TAGS, intent });
     } catch (failure) {
       setError(writer.describeError(failure, failureText));
     } finally {
@@ -100,19 +103,11 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
           ]}
         />
         <LineChart points={points} label={t('mobile.profile.lactationCurve')} axisTitle="L" />
-        <DateField
-          label={t('mobile.profile.endDate')}
-          required
-          value={endDate}
-          min={current.startDate}
-          onChange={setEndDate}
-          disabled={running}
-          testID="lactation-end"
-        />
+        <DateField label={t('mobile.profile.endDate')} required min={current.startDate} {...field.date('endDate', { testID: 'lactation-end' })} />
         <OutlinePill
           label={t('mobile.profile.closeLactation')}
           pending={running}
-          onPress={() => void write(() => closeLactation(client, current.id, endDate), t('mobile.profile.closeFailed'))}
+          onPress={() => void write('close', (opId) => closeLactation(client, current.id, endDate, opId), t('mobile.profile.closeFailed'))}
           testID="lactation-close"
         />
       </>
@@ -120,36 +115,14 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
   } else {
     body = (
       <>
-        <DateField
-          label={t('mobile.profile.lactationStart')}
-          required
-          value={startDate}
-          max={today}
-          onChange={setStartDate}
-          disabled={running}
-          testID="lactation-start"
-        />
-        <DateField
-          label={t('mobile.profile.dryOff')}
-          value={dryOffDate}
-          min={startDate || undefined}
-          onChange={setDryOffDate}
-          disabled={running}
-          testID="lactation-dry-off"
-        />
-        <DateField
-          label={t('mobile.profile.expectedEnd')}
-          value={expectedEnd}
-          min={startDate || undefined}
-          onChange={setExpectedEnd}
-          disabled={running}
-          testID="lactation-expected-end"
-        />
+        <DateField label={t('mobile.profile.lactationStart')} required max={today} {...field.date('startDate', { testID: 'lactation-start' })} />
+        <DateField label={t('mobile.profile.dryOff')} min={startDate || undefined} {...field.date('dryOffDate', { testID: 'lactation-dry-off' })} />
+        <DateField label={t('mobile.profile.expectedEnd')} min={startDate || undefined} {...field.date('expectedEnd')} />
         <PrimaryPill
           label={t('mobile.profile.startLactation')}
           pending={running}
           onPress={() =>
-            void write(() => startLactation(client, startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd)), t('mobile.profile.startFailed'))
+            void write('start', (opId) => startLactation(client, startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd), opId), t('mobile.profile.startFailed'))
           }
           testID="lactation-start-save"
         />

@@ -2,6 +2,7 @@
 // failure as a data error; none keeps a copy on the phone.
 import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
+import { withIdempotencyKey } from '@/data/offline';
 import type { ExitArgs, ExitHistoryItem, GrowthPlanArgs, LactationSummary } from './rules';
 
 export interface ParentRow {
@@ -30,8 +31,9 @@ function listOrEmpty<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
-async function rpc(client: BackendClient, name: string, args: object): Promise<unknown> {
-  const { data, error, status } = await client.rpc(name, args as Record<string, unknown>);
+/** A write passes its op id, sent as the idempotency key. */
+async function rpc(client: BackendClient, name: string, args: object, opId?: string): Promise<unknown> {
+  const { data, error, status } = await withIdempotencyKey(client.rpc(name, args as Record<string, unknown>), opId);
   if (error) throw answerError(error, status);
   return data;
 }
@@ -86,16 +88,16 @@ export async function getExitHistory(client: BackendClient, animalId: number): P
   return listOrEmpty<ExitHistoryItem>(await rpc(client, 'animal_exit_history', { p_animal_id: animalId }));
 }
 
-export async function recordAnimalExit(client: BackendClient, args: ExitArgs): Promise<void> {
-  await rpc(client, 'record_animal_exit', args);
+export async function recordAnimalExit(client: BackendClient, args: ExitArgs, opId?: string): Promise<void> {
+  await rpc(client, 'record_animal_exit', args, opId);
 }
 
-export async function reverseAnimalExit(client: BackendClient, exitId: number, reason: string): Promise<void> {
-  await rpc(client, 'reverse_animal_exit', { p_exit_id: exitId, p_reason: reason.trim() });
+export async function reverseAnimalExit(client: BackendClient, exitId: number, reason: string, opId?: string): Promise<void> {
+  await rpc(client, 'reverse_animal_exit', { p_exit_id: exitId, p_reason: reason.trim() }, opId);
 }
 
-export async function updateGrowthPlan(client: BackendClient, args: GrowthPlanArgs): Promise<void> {
-  await rpc(client, 'update_animal_growth_plan', args);
+export async function updateGrowthPlan(client: BackendClient, args: GrowthPlanArgs, opId?: string): Promise<void> {
+  await rpc(client, 'update_animal_growth_plan', args, opId);
 }
 
 export async function getLactationSummary(client: BackendClient, animalId: number): Promise<LactationSummary[]> {
@@ -118,10 +120,10 @@ export function startLactationArgs(animalId: number, startDate: string, dryOffDa
   };
 }
 
-export async function startLactation(client: BackendClient, args: StartLactationArgs): Promise<void> {
-  await rpc(client, 'save_lactation_transaction', args);
+export async function startLactation(client: BackendClient, args: StartLactationArgs, opId?: string): Promise<void> {
+  await rpc(client, 'save_lactation_transaction', args, opId);
 }
 
-export async function closeLactation(client: BackendClient, lactationId: number, endDate: string): Promise<void> {
-  await rpc(client, 'close_lactation_transaction', { p_lactation_id: lactationId, p_end_date: endDate });
+export async function closeLactation(client: BackendClient, lactationId: number, endDate: string, opId?: string): Promise<void> {
+  await rpc(client, 'close_lactation_transaction', { p_lactation_id: lactationId, p_end_date: endDate }, opId);
 }

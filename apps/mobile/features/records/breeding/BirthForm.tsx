@@ -114,9 +114,10 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
       }
       try {
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'birth_records', editing.id, call.row), {
+          await writer.runOnline(() => updateRow(client, 'birth_records', editing.id, call.row, {}, guard.intent.keyFor('update', call.row)), {
             message: t('mobile.breeding.editBirthOffline', { birth }),
             invalidates: BREEDING_TAGS,
+            intent: guard.intent,
           });
         } else {
           const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...call.args } };
@@ -127,6 +128,7 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
             descriptor,
             run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, call.args, opId),
             invalidates: BREEDING_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

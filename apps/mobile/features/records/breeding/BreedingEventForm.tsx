@@ -117,9 +117,10 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
       }
       try {
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'breeding_events', editing.id, call.row), {
+          await writer.runOnline(() => updateRow(client, 'breeding_events', editing.id, call.row, {}, guard.intent.keyFor('update', call.row)), {
             message: t('mobile.breeding.editOffline'),
             invalidates: BREEDING_TAGS,
+            intent: guard.intent,
           });
         } else {
           const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...call.args } };
@@ -128,6 +129,7 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
             descriptor,
             run: (opId) => callProcedure(client, CREATE_BREEDING_EVENT_RPC, call.args, opId),
             invalidates: BREEDING_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

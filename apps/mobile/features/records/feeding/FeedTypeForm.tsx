@@ -74,9 +74,10 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
         return;
       }
       try {
-        await writer.runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args), {
+        await writer.runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args, editing ? guard.intent.keyFor('update', args) : guard.intent.opId), {
           message: t('mobile.feeding.typeOffline'),
           invalidates: FEEDING_TAGS,
+          intent: guard.intent,
         });
         onClose();
       } catch (failure) {

@@ -23,17 +23,19 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import type { HerdAnimal, HerdGroup } from '../herd';
 import { callProcedure } from '../record-writes';
 import { useSaveGuard } from '../use-save-guard';
+import { useQueuedFeedKg } from './use-queued-feed';
 import {
   distinctAnimalIds,
   FEEDING_TAGS,
   feedingCall,
   feedingDescriptor,
+  stockLeft,
   stockShortfall,
   UnknownFeed,
   type FeedingCall,
   type FeedingValues,
 } from './payloads';
-import { feedEntries, formatKg, stockShown, type FeedingEntry, type FeedTypeEntry } from './rules';
+import { feedEntries, formatKg, type FeedingEntry, type FeedTypeEntry } from './rules';
 
 export interface FeedingFormProps {
   editing: FeedingEntry | null;
@@ -63,8 +65,9 @@ function startValues(editing: FeedingEntry | null, feedNames: ReadonlyMap<number
 export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, onClose }: FeedingFormProps) {
   const { t } = useTranslation();
   const writer = useWriter();
-  const { client, species, terms } = useFarmContext();
+  const { client, species, terms, farmId } = useFarmContext();
   const guard = useSaveGuard();
+  const queuedKg = useQueuedFeedKg(farmId);
   const [values, setValues] = useState<FeedingFields>(() => startValues(editing, feedNames));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FeedingFields>(key: K, value: FeedingFields[K]) => setValues((now) => ({ ...now, [key]: value }));
@@ -101,18 +104,34 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
         }
         return;
       }
-      const shortfall = stockShortfall(call, feedTypes, editing, feedNames);
+      const shortfall = stockShortfall(call, feedTypes, editing, feedNames, queuedKg);
       if (shortfall) {
-        setErrors({ amount: t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) }) });
+        // "Enter 0 kg or less" says nothing of why: with nothing to give, say the stock is too low and what is left.
+        setErrors({
+          amount:
+            shortfall.maxAmountKg > 0
+              ? t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) })
+              : t('mobile.feeding.stockTooLow', { kg: formatKg(shortfall.availableKg) }),
+        });
         guard.setMessage(t(SUMMARY_MESSAGE_KEY));
         return;
       }
       try {
         const run = (opId?: string) => callProcedure(client, call.rpc, call.args, opId);
         if (editing) {
-          await writer.runOnline(() => run(), { message: t('mobile.feeding.editOffline'), invalidates: FEEDING_TAGS });
+          await writer.runOnline(() => run(guard.intent.keyFor('update', call.args)), {
+            message: t('mobile.feeding.editOffline'),
+            invalidates: FEEDING_TAGS,
+            intent: guard.intent,
+          });
         } else {
-          await writer.queueOrRun({ entityType: 'feeding_record', descriptor: feedingDescriptor(call), run, invalidates: FEEDING_TAGS });
+          await writer.queueOrRun({
+            entityType: 'feeding_record',
+            descriptor: feedingDescriptor(call),
+            run,
+            invalidates: FEEDING_TAGS,
+            intent: guard.intent,
+          });
         }
         onClose();
       } catch (failure) {
@@ -165,7 +184,7 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
         required
         strict
         options={feedOptions}
-        hint={chosenType ? t('mobile.feeding.inStock', { kg: formatKg(stockShown(chosenType)) }) : undefined}
+        hint={chosenType ? t('mobile.feeding.inStock', { kg: formatKg(stockLeft(chosenType, queuedKg)) }) : undefined}
         {...field.choice('feedName', { testID: 'feeding-feed' })}
       />
       <NumberField

@@ -2,7 +2,7 @@
 // and the stock check a feeding passes before it is sent. The procedures keep
 // the stock; the app only refuses a feeding that would take more than it shows.
 import { feedingRecordSchema, feedTypeSchema, type SpeciesId } from '@tembora/domain';
-import type { RpcChangeDescriptor } from '@tembora/domain/offline';
+import type { QueuedChange, RpcChangeDescriptor } from '@tembora/domain/offline';
 
 import { trimmedOrNull } from '../shared';
 import { feedEntries, stockShown, type FeedingEntry, type FeedTypeEntry } from './rules';
@@ -170,20 +170,50 @@ export interface StockShortfall {
   maxAmountKg: number;
 }
 
+/** Queue states whose feeding the server has not applied yet but still will be sent. */
+const UNSENT_STATUSES: ReadonlySet<string> = new Set(['waiting', 'failed', 'syncing']);
+
 /**
- * Whether the call would take more than the stock the page shows. An edit of
- * the same feed type may take back what the record already took.
+ * The kilograms of each feed type that feedings queued on this phone will take
+ * when they sync: the stock the server shows does not count them yet.
+ */
+export function queuedFeedKg(changes: readonly QueuedChange[]): Map<number, number> {
+  const taken = new Map<number, number>();
+  for (const change of changes) {
+    if (change.entityType !== 'feeding_record' || !UNSENT_STATUSES.has(change.status)) continue;
+    const payload = change.payload as { kind?: unknown; rpc?: unknown; args?: Record<string, unknown> };
+    if (payload.kind !== 'rpc' || (payload.rpc !== SAVE_FEEDING_RPC && payload.rpc !== SAVE_FEEDINGS_RPC)) continue;
+    const args = payload.args ?? {};
+    const typeId = Number(args.p_feed_type_id);
+    const kg = Number(args.p_quantity_kg);
+    if (!Number.isFinite(typeId) || !Number.isFinite(kg) || kg <= 0) continue;
+    const count = payload.rpc === SAVE_FEEDINGS_RPC && Array.isArray(args.p_animal_ids) ? args.p_animal_ids.length : 1;
+    taken.set(typeId, (taken.get(typeId) ?? 0) + kg * count);
+  }
+  return taken;
+}
+
+/** What the feed type has left once the queued feedings are counted, never below 0. */
+export function stockLeft(type: Pick<FeedTypeEntry, 'id' | 'stockQuantityKg'>, queued: ReadonlyMap<number, number> = new Map()): number {
+  return Math.max(0, stockShown(type) - (queued.get(type.id) ?? 0));
+}
+
+/**
+ * Whether the call would take more than the stock the page shows, less what
+ * queued feedings will take. An edit of the same feed type may take back what
+ * the record already took.
  */
 export function stockShortfall(
   call: FeedingCall,
   feedTypes: readonly FeedTypeEntry[],
   editing: FeedingEntry | null,
   names: ReadonlyMap<number, string> = new Map(),
+  queued: ReadonlyMap<number, number> = new Map(),
 ): StockShortfall | null {
   const type = feedTypes.find((feedType) => feedType.id === call.args.p_feed_type_id);
   if (!type) return null;
   const count = call.rpc === SAVE_FEEDINGS_RPC ? call.args.p_animal_ids.length : 1;
-  let availableKg = stockShown(type);
+  let availableKg = stockLeft(type, queued);
   if (editing) {
     for (const line of feedEntries(editing.feeds, names)) {
       const sameType = line.feedTypeId !== null ? line.feedTypeId === type.id : line.name === type.name;

@@ -104,9 +104,10 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
         return;
       }
       try {
-        await writer.runOnline(() => insertRow(client, 'animal_movements', row), {
+        await writer.runOnline(() => insertRow(client, 'animal_movements', row, guard.intent.opId), {
           message: t('mobile.grazing.offline'),
           invalidates: GRAZING_TAGS,
+          intent: guard.intent,
         });
         onClose();
       } catch (failure) {

@@ -59,8 +59,11 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
       }
       try {
         await writer.runOnline(
-          () => (editing ? updateRow(client, 'paddocks', editing.id, row) : insertRow(client, 'paddocks', paddockInsertRow(row, farmId, userId))),
-          { message: t('mobile.grazing.offline'), invalidates: GRAZING_TAGS },
+          () =>
+            editing
+              ? updateRow(client, 'paddocks', editing.id, row, {}, guard.intent.keyFor('update', row))
+              : insertRow(client, 'paddocks', paddockInsertRow(row, farmId, userId), guard.intent.opId),
+          { message: t('mobile.grazing.offline'), invalidates: GRAZING_TAGS, intent: guard.intent },
         );
         onClose();
       } catch (failure) {

@@ -48,10 +48,10 @@ export function EditWeightForm({ record, onClose }: EditWeightFormProps) {
       try {
         await writer.runOnline(
           async () => {
-            await updateRow(client, 'weight_records', record.id, row);
-            await syncAnimalWeight(client, record.animalId);
+            await updateRow(client, 'weight_records', record.id, row, {}, guard.intent.keyFor('update', row));
+            await syncAnimalWeight(client, record.animalId, guard.intent.keyFor('animal-weight', row));
           },
-          { message: t('mobile.growth.editOffline'), invalidates: WEIGHT_TAGS },
+          { message: t('mobile.growth.editOffline'), invalidates: WEIGHT_TAGS, intent: guard.intent },
         );
         onClose();
       } catch (failure) {

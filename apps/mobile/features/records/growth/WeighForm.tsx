@@ -89,6 +89,7 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
           descriptor: bulkWeightDescriptor(args),
           run: (opId) => callProcedure(client, BULK_WEIGHTS_RPC, args, opId),
           invalidates: WEIGHT_TAGS,
+          intent: guard.intent,
         });
         onClose();
       } catch (failure) {

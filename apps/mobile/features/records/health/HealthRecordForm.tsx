@@ -115,9 +115,10 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
       }
       try {
         if (editing) {
-          await writer.runOnline(() => updateRow(client, HEALTH_TABLE, editing.id, row), {
+          await writer.runOnline(() => updateRow(client, HEALTH_TABLE, editing.id, row, {}, guard.intent.keyFor('update', row)), {
             message: t('mobile.health.editRecordOffline'),
             invalidates: HEALTH_RECORD_TAGS,
+            intent: guard.intent,
           });
         } else {
           await writer.queueOrRun({
@@ -125,6 +126,7 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
             descriptor: healthRecordDescriptor(row),
             run: (opId) => insertRow(client, HEALTH_TABLE, row, opId),
             invalidates: HEALTH_RECORD_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

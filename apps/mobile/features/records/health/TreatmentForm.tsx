@@ -126,9 +126,10 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
       try {
         if (editing) {
           const args = { ...call.args, p_treatment_id: editing.id };
-          await writer.runOnline(() => callProcedure(client, call.update, args), {
+          await writer.runOnline(() => callProcedure(client, call.update, args, guard.intent.keyFor('update', args)), {
             message: t('mobile.health.editTreatmentOffline'),
             invalidates: CARE_TAGS,
+            intent: guard.intent,
           });
         } else {
           await writer.queueOrRun({
@@ -136,6 +137,7 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
             descriptor: procedureDescriptor(call.create, call.args),
             run: (opId) => callProcedure(client, call.create, call.args, opId),
             invalidates: CARE_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

@@ -52,8 +52,8 @@ export interface VaccinationFormProps {
 }
 
 /** Writes what the vaccination protects against onto its row. */
-export function setProtection(client: BackendClient, vaccinationId: number, protection: string | null): Promise<void> {
-  return updateRow(client, 'vaccinations', vaccinationId, { protects_against: protection });
+export function setProtection(client: BackendClient, vaccinationId: number, protection: string | null, opId?: string): Promise<void> {
+  return updateRow(client, 'vaccinations', vaccinationId, { protects_against: protection }, {}, opId);
 }
 
 /** Creates the vaccination and gives the new row's id when the answer carries one. */
@@ -142,10 +142,10 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
         if (editing) {
           await writer.runOnline(
             async () => {
-              await callProcedure(client, UPDATE_VACCINATION_RPC, { p_vaccination_id: editing.id, ...args });
-              await setProtection(client, editing.id, protection);
+              await callProcedure(client, UPDATE_VACCINATION_RPC, { p_vaccination_id: editing.id, ...args }, guard.intent.keyFor('update', args));
+              await setProtection(client, editing.id, protection, guard.intent.keyFor('protection', protection));
             },
-            { message: t('mobile.health.editVaccinationOffline'), invalidates: CARE_TAGS },
+            { message: t('mobile.health.editVaccinationOffline'), invalidates: CARE_TAGS, intent: guard.intent },
           );
         } else {
           let protectionFailed = false;
@@ -156,7 +156,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
               const id = await createVaccination(client, args, opId);
               if (id !== null && protection !== null) {
                 try {
-                  await setProtection(client, id, protection);
+                  await setProtection(client, id, protection, guard.intent.key('protection'));
                 } catch {
                   // The vaccination itself is saved; the toast below says what is missing.
                   protectionFailed = true;
@@ -165,6 +165,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
               return id;
             },
             invalidates: CARE_TAGS,
+            intent: guard.intent,
           });
           if ((result.status === 'queued' && protection !== null) || (result.status === 'saved' && protectionFailed)) {
             showToast(protectsNotSaved, { tone: 'info' });

@@ -69,9 +69,10 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
       }
       try {
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'milk_consumption', editing.id, row, { species }), {
+          await writer.runOnline(() => updateRow(client, 'milk_consumption', editing.id, row, { species }, guard.intent.keyFor('update', row)), {
             message: t('mobile.milk.editUseOffline'),
             invalidates: MILK_TAGS,
+            intent: guard.intent,
           });
         } else {
           await writer.queueOrRun({
@@ -79,6 +80,7 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
             descriptor: insertDescriptor('milk_consumption', row),
             run: (opId) => insertRow(client, 'milk_consumption', row, opId),
             invalidates: MILK_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

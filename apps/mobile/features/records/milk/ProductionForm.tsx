@@ -78,9 +78,10 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
       }
       try {
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'milk_production', editing.id, row), {
+          await writer.runOnline(() => updateRow(client, 'milk_production', editing.id, row, {}, guard.intent.keyFor('update', row)), {
             message: t('mobile.milk.editOffline'),
             invalidates: MILK_TAGS,
+            intent: guard.intent,
           });
         } else {
           await writer.queueOrRun({
@@ -88,6 +89,7 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
             descriptor: insertDescriptor('milk_production', row),
             run: (opId) => insertRow(client, 'milk_production', row, opId),
             invalidates: MILK_TAGS,
+            intent: guard.intent,
           });
         }
         onClose();

@@ -63,6 +63,7 @@ export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps)
           descriptor: insertDescriptor('financial_transactions', row),
           run: (opId) => insertRow(client, 'financial_transactions', row, opId),
           invalidates: SALE_TAGS,
+          intent: guard.intent,
         });
         onClose();
       } catch (failure) {
