@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 
 export default function ScheduleRoute() {
-  return <RoutePlaceholder />;
+  return <ScheduleScreen />;
 }

@@ -1,0 +1,336 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { invalidate } from '@/data/invalidation';
+import { drainQueue, getQueuedChanges } from '@/data/offline';
+import { docs } from '../../../../tools/backend/db';
+import { clearFaults } from '@/test-support/data';
+import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
+import { freshDevice, ownerStore, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
+import ScheduleScreen from './ScheduleScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
+jest.setTimeout(30_000);
+
+const openDateDialog = datePicker.openDateDialog as jest.Mock<void, [DateDialogRequest]>;
+/** Picks a day in the last date dialog the screen opened. */
+function pickDay(day: string) {
+  const calls = openDateDialog.mock.calls;
+  act(() => calls[calls.length - 1][0].onSet(new Date(`${day}T12:00:00`)));
+}
+
+let harness: RecordsHarness;
+let device: TestDevice;
+let seededAlerts: Record<string, unknown>[];
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  seededAlerts = serverRows(harness.standIn, 'alerts');
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  mockClient.current = harness.client;
+  await clearFaults(harness.standIn);
+  // Every test starts from the seeded schedule.
+  const db = harness.standIn.db;
+  db.transaction(() => {
+    db.prepare("DELETE FROM docs WHERE tbl = 'alerts'").run();
+    for (const row of seededAlerts) docs.insert(db, 'alerts', Number(row.farm_id), row);
+  })();
+  device = await freshDevice(harness);
+});
+
+const alertRow = (title: string) => serverRows(harness.standIn, 'alerts').find((row) => row.title === title)!;
+const idOf = (title: string) => Number(alertRow(title).id);
+/** Changes a row on the server behind the phone's back. */
+const changeOnServer = (title: string, change: Record<string, unknown>) => docs.replace(harness.standIn.db, 'alerts', { ...alertRow(title), ...change });
+
+async function waitForText(testID: string, text: string, tries = 80) {
+  for (let i = 0; i < tries; i += 1) {
+    const node = screen.queryByTestId(testID);
+    if (node && within(node).queryByText(text, { exact: false })) return;
+    await settle(50);
+  }
+  throw new Error(`${testID} never showed ${text}`);
+}
+
+async function waitForLabel(label: string, tries = 80) {
+  for (let i = 0; i < tries; i += 1) {
+    if (screen.queryByLabelText(label)) return;
+    await settle(50);
+  }
+  throw new Error(`${label} never showed`);
+}
+
+async function openSchedule(store = ownerStore(harness), url = '/alerts') {
+  const view = renderShell(store, url, { '(app)/alerts': ScheduleScreen });
+  // The router's render turns on fake timers; the reads over HTTP need the real ones.
+  jest.useRealTimers();
+  await waitForTestId('schedule-stats');
+  return view;
+}
+
+function statusOf(title: string): string {
+  return within(screen.getByTestId(`schedule-item-status-${idOf(title)}`)).getByText(/.+/).props.children as string;
+}
+
+async function completeFromDayPanel(title: string) {
+  fireEvent.press(screen.getByTestId(`schedule-item-complete-${idOf(title)}`));
+  await waitForTestId('complete-confirm');
+  fireEvent.press(screen.getByTestId('complete-confirm'));
+}
+
+describe('schedule screen', () => {
+  it('counts the demo farm into its buckets and lists today in the day panel', async () => {
+    await openSchedule();
+    const stats = within(screen.getByTestId('schedule-stats'));
+    expect(stats.getByLabelText('Overdue, 2, Needs attention')).toBeTruthy();
+    expect(stats.getByLabelText('Due today, 2, Open right now')).toBeTruthy();
+    expect(stats.getByLabelText('Next 7 days, 3, Coming up')).toBeTruthy();
+    expect(stats.getByLabelText('Closed, 2, Completed or dismissed')).toBeTruthy();
+    const day = within(screen.getByTestId('day-panel'));
+    expect(day.getByText('Spray against ticks')).toBeTruthy();
+    expect(day.getByText('Weigh the weaners')).toBeTruthy();
+    expect(within(screen.getByTestId('overdue-panel')).getByText('Overdue · 2')).toBeTruthy();
+  });
+
+  it('applies the kind filter and the search on the phone at once', async () => {
+    await openSchedule();
+    fireEvent.press(screen.getByTestId('filter-kind-alert'));
+    expect(within(screen.getByTestId('schedule-stats')).getByLabelText('Due today, 0, Open right now')).toBeTruthy();
+    expect(within(screen.getByTestId('day-panel')).getByText('Nothing matches these filters.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-kind-any'));
+    fireEvent.changeText(screen.getByTestId('schedule-search'), '  TICKS ');
+    expect(within(screen.getByTestId('schedule-stats')).getByLabelText('Due today, 1, Open right now')).toBeTruthy();
+  });
+
+  it('completes a task offline at once and leaves it completed once the queue syncs', async () => {
+    await openSchedule();
+    device.setOnline(false);
+    await completeFromDayPanel('Spray against ticks');
+    await waitForText('schedule-notice', 'Completed on this phone. It syncs when you are back online.');
+    expect(statusOf('Spray against ticks')).toBe('Completed');
+    expect(within(screen.getByTestId('schedule-stats')).getByLabelText('Closed, 3, Completed or dismissed')).toBeTruthy();
+    expect(screen.queryByTestId(`schedule-item-complete-${idOf('Spray against ticks')}`)).toBeNull();
+
+    device.setOnline(true);
+    await act(async () => {
+      await drainQueue(harness.client, ownerIdentity(harness.standIn));
+    });
+    expect(alertRow('Spray against ticks').status).toBe('completed');
+    await waitForText(`schedule-item-status-${idOf('Spray against ticks')}`, 'Completed');
+  });
+
+  it('shows a completion the server rejected as the backend has the item', async () => {
+    await openSchedule();
+    device.setOnline(false);
+    await completeFromDayPanel('Weigh the weaners');
+    await waitForText(`schedule-item-status-${idOf('Weigh the weaners')}`, 'Completed');
+
+    // The item moves to goats on the server, so the queued completion is refused there.
+    changeOnServer('Weigh the weaners', { species: 'goat' });
+    device.setOnline(true);
+    await act(async () => {
+      await drainQueue(harness.client, ownerIdentity(harness.standIn));
+    });
+    expect((await getQueuedChanges()).map((c) => c.status)).toEqual(['rejected']);
+    changeOnServer('Weigh the weaners', { species: 'cattle' });
+    act(() => invalidate('alerts'));
+    await waitForText(`schedule-item-status-${idOf('Weigh the weaners')}`, 'Active');
+    expect(screen.getByTestId(`schedule-item-complete-${idOf('Weigh the weaners')}`)).toBeTruthy();
+    expect(alertRow('Weigh the weaners').status).toBe('active');
+  });
+
+  it('marks a queued completion that failed to sync as not synced and open', async () => {
+    await openSchedule();
+    device.setOnline(false);
+    await completeFromDayPanel('Spray against ticks');
+    await waitForText(`schedule-item-status-${idOf('Spray against ticks')}`, 'Completed');
+    const [change] = await getQueuedChanges();
+    await act(async () => {
+      await device.store.putQueuedChange({ ...change, status: 'failed', lastError: 'Sync failed. Retry shortly.' });
+      const { refreshSyncStatus } = jest.requireActual('@/data/offline');
+      await refreshSyncStatus();
+    });
+    const id = idOf('Spray against ticks');
+    await waitForTestId(`schedule-item-not-synced-${id}`);
+    expect(screen.queryByTestId(`schedule-item-complete-${id}`)).toBeNull();
+    expect(screen.getByTestId(`schedule-item-snooze-${id}`)).toBeTruthy();
+    expect(statusOf('Spray against ticks')).toBe('Active');
+  });
+
+  it('shows the failure of an online completion that matched no row and marks nothing', async () => {
+    await openSchedule();
+    const id = idOf('Weigh the weaners');
+    docs.remove(harness.standIn.db, 'alerts', id);
+    fireEvent.press(screen.getByTestId(`schedule-item-complete-${id}`));
+    await waitForTestId('complete-confirm');
+    fireEvent.press(screen.getByTestId('complete-confirm'));
+    await waitForText('complete-sheet', 'Unable to update this alert.');
+    expect(within(screen.getByTestId(`schedule-item-status-${id}`)).getByText('Active')).toBeTruthy();
+    expect(await getQueuedChanges()).toHaveLength(0);
+  });
+
+  it('shows the failure of a snooze that matched no row and keeps the sheet open', async () => {
+    await openSchedule();
+    const id = idOf('Check heat in Nakato');
+    fireEvent.press(screen.getByTestId(`overdue-item-${id}`));
+    fireEvent.press(screen.getByTestId(`schedule-item-snooze-${id}`));
+    await waitForTestId('snooze-date');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForText('snooze-error', 'Choose the new due date.');
+    changeOnServer('Check heat in Nakato', { species: 'goat' });
+    fireEvent.press(screen.getByTestId('snooze-date'));
+    pickDay(TODAY);
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForText('snooze-error', 'This item was not changed. It may have been deleted, moved to another species or refused.');
+    expect(screen.getByTestId('snooze-sheet')).toBeTruthy();
+    expect(alertRow('Check heat in Nakato').due_date).not.toBe(TODAY);
+  });
+
+  it('snoozes an item to a new day and sets it active', async () => {
+    await openSchedule();
+    const id = idOf('Vaccinate calves against blackleg');
+    fireEvent.press(screen.getByTestId(`overdue-item-${id}`));
+    fireEvent.press(screen.getByTestId(`schedule-item-snooze-${id}`));
+    await waitForTestId('snooze-date');
+    fireEvent.press(screen.getByTestId('snooze-date'));
+    pickDay(TODAY);
+    fireEvent.press(screen.getByTestId('form-save'));
+    for (let i = 0; i < 80 && alertRow('Vaccinate calves against blackleg').due_date !== TODAY; i += 1) await settle(50);
+    expect(alertRow('Vaccinate calves against blackleg')).toMatchObject({ due_date: TODAY, status: 'active' });
+    await waitForLabel('Due today, 3, Open right now');
+  });
+
+  it('adds a task for a worker with its e-mail, sent once, and shows no notice', async () => {
+    await openSchedule();
+    fireEvent.press(screen.getByTestId('schedule-add-task'));
+    await waitForTestId('alert-form');
+    fireEvent.changeText(screen.getByTestId('alert-title'), '  Fix the crush gate ');
+    fireEvent.changeText(screen.getByTestId('alert-type'), 'maintenance');
+    // The worker list loads first; the field takes no press until then.
+    for (let i = 0; i < 80 && !screen.queryByTestId('alert-worker-sheet-option-2'); i += 1) {
+      fireEvent.press(screen.getByTestId('alert-worker'));
+      await settle(50);
+    }
+    fireEvent.press(screen.getByTestId('alert-worker-sheet-option-2'));
+    fireEvent.press(screen.getByTestId('alert-notify'));
+    fireEvent.press(screen.getByTestId('alert-notify-sheet-option-email'));
+    fireEvent.press(screen.getByTestId('form-save'));
+    fireEvent.press(screen.getByTestId('form-save'));
+    for (let i = 0; i < 80 && screen.queryByTestId('alert-form'); i += 1) await settle(50);
+    const rows = serverRows(harness.standIn, 'alerts').filter((row) => row.title === 'Fix the crush gate');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ species: 'cattle', item_type: 'task', assigned_to: 2, assignment_channel: 'email', status: 'active', recurring: 0 });
+    const notices = serverRows(harness.standIn, 'task_notifications').filter((row) => row.task_id === rows[0].id);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatchObject({ delivered: true, email: 'worker@demo-farm.test' });
+    expect(screen.queryByTestId('schedule-notice')).toBeNull();
+  });
+
+  it('refuses a blank title under the field and sends nothing', async () => {
+    await openSchedule();
+    const before = serverRows(harness.standIn, 'alerts').length;
+    fireEvent.press(screen.getByTestId('schedule-add-alert'));
+    await waitForTestId('alert-form');
+    fireEvent.changeText(screen.getByTestId('alert-title'), '   ');
+    fireEvent.changeText(screen.getByTestId('alert-type'), 'health');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitForText('alert-title-error', 'This field is required.');
+    expect(within(screen.getByTestId('alert-form-error')).getByText('Check the fields marked in red.')).toBeTruthy();
+    expect(serverRows(harness.standIn, 'alerts')).toHaveLength(before);
+  });
+
+  it('saves an edit of a repeating item and leaves its repetition as stored', async () => {
+    const id = idOf('Deworm the whole herd');
+    await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
+    await waitForTestId('item-details-done');
+    fireEvent.press(screen.getByTestId('item-details-done'));
+    fireEvent.press(screen.getByTestId(`schedule-item-edit-${id}`));
+    await waitForTestId('alert-form');
+    fireEvent.changeText(screen.getByTestId('alert-title'), 'Deworm the whole herd again');
+    fireEvent.press(screen.getByTestId('form-save'));
+    for (let i = 0; i < 80 && alertRow('Deworm the whole herd again') === undefined; i += 1) await settle(50);
+    expect(alertRow('Deworm the whole herd again')).toMatchObject({ id, recurring: 1, frequency: 'monthly', priority: 'medium', item_type: 'alert' });
+  });
+
+  it('dismisses an item after its confirmation', async () => {
+    await openSchedule();
+    const id = idOf('Weigh the weaners');
+    fireEvent.press(screen.getByTestId(`schedule-item-dismiss-${id}`));
+    await waitForTestId('dismiss-dialog-confirm');
+    expect(screen.getByText('Weigh the weaners will be marked dismissed. You can still find it under Dismissed.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dismiss-dialog-confirm'));
+    for (let i = 0; i < 80 && alertRow('Weigh the weaners').status !== 'dismissed'; i += 1) await settle(50);
+    expect(alertRow('Weigh the weaners').status).toBe('dismissed');
+    await waitForText(`schedule-item-status-${id}`, 'Dismissed');
+  });
+
+  it('refuses the item actions offline with their own message', async () => {
+    await openSchedule();
+    device.setOnline(false);
+    const id = idOf('Weigh the weaners');
+    fireEvent.press(screen.getByTestId(`schedule-item-delete-${id}`));
+    await waitForTestId('delete-dialog-confirm');
+    fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+    await waitForText('delete-dialog', 'Snoozing, dismissing or deleting needs an internet connection. Completing a task works offline.');
+    expect(alertRow('Weigh the weaners')).toBeTruthy();
+  });
+
+  it('moves an item to the recycle bin', async () => {
+    await openSchedule();
+    const id = idOf('Weigh the weaners');
+    fireEvent.press(screen.getByTestId(`schedule-item-delete-${id}`));
+    await waitForTestId('delete-dialog-confirm');
+    expect(screen.getByText('Move this record to the recycle bin? You can restore it for 30 days.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+    for (let i = 0; i < 80 && screen.queryByTestId(`schedule-item-${id}`); i += 1) await settle(50);
+    expect(screen.queryByTestId(`schedule-item-${id}`)).toBeNull();
+    expect(alertRow('Weigh the weaners')).toBeUndefined();
+  });
+
+  it('opens an item from a link in its month with its details', async () => {
+    const id = idOf('Deworm the whole herd');
+    const due = String(alertRow('Deworm the whole herd').due_date);
+    await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
+    await waitForTestId('item-details');
+    expect(within(screen.getByTestId('item-details')).getByText(due)).toBeTruthy();
+    expect(screen.getByTestId(`day-${due}`).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('offers a member who may only read the schedule no add, edit, snooze, dismiss or delete', async () => {
+    harness.standIn.db.transaction(() => {
+      docs.insert(harness.standIn.db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key: 'scheduler', action_key: 'read' });
+    })();
+    mockClient.current = await signedInClient(harness.standIn, WORKER_EMAIL);
+    const profile = profileFor({
+      id: 2,
+      membershipId: 2,
+      farmId: 1,
+      farmPublicId: harness.standIn.seed!.farmPublicId,
+      isFarmOwner: false,
+      roles: ['staff'],
+      scopedPermissions: [{ species: 'cattle', module: 'scheduler', action: 'read' }],
+    });
+    await openSchedule(
+      signedInStore({
+        profile,
+        identity: { membershipId: 2, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 2, species: 'cattle' },
+        activeContext: { view: 'species', species: 'cattle' },
+      }),
+    );
+    const id = idOf('Spray against ticks');
+    await waitForTestId(`schedule-item-${id}`);
+    expect(screen.getByTestId(`schedule-item-complete-${id}`)).toBeTruthy();
+    for (const action of ['snooze', 'edit', 'dismiss', 'delete']) expect(screen.queryByTestId(`schedule-item-${action}-${id}`)).toBeNull();
+    expect(screen.queryByTestId('schedule-add-task')).toBeNull();
+    expect(screen.queryByTestId('add-fab')).toBeNull();
+  });
+});

@@ -1,0 +1,261 @@
+// The schedule of one species: figures, filters, the month calendar, the
+// selected day's items and what is overdue. Items are added, changed,
+// snoozed, dismissed and deleted online; completing works offline too.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { getSupabase } from '@/data/client';
+import { OfflineSectionUnavailableError } from '@/data/offline';
+import { useSession } from '@/data/session';
+import { useAddActions, useShell } from '@/frame/shell/ShellProvider';
+import { useTranslation } from '@/i18n';
+import { LoadingState } from '@/ui/LoadingState';
+import { ErrorNotice, FormFeedback } from '@/ui/forms/notices';
+import { BOTTOM_PADDING } from '@/ui/layout';
+import { PillButton } from '@/ui/PillButton';
+import { AsOfNotice } from '@/ui/sync/notices';
+import { todayInKampala } from '@/ui/kampala-dates';
+import { AlertForm } from './AlertForm';
+import { completeScheduleItem, overlayCompletions } from './data';
+import { ItemActionSheets, type ScheduleActionTarget } from './ItemActionSheets';
+import {
+  bucketize,
+  calendarCounts,
+  filterSchedule,
+  isFiltered,
+  itemsOn,
+  monthOf,
+  monthStart,
+  NO_SCHEDULE_FILTERS,
+  shiftMonth,
+  type ScheduleFilters,
+  type ScheduleItem,
+  type ScheduleItemType,
+} from './model';
+import { MonthCalendar } from './MonthCalendar';
+import { DayPanel, OverduePanel } from './panels';
+import { scheduleAccess, type ItemAction } from './rules';
+import { ScheduleFiltersBar, ScheduleHeading, ScheduleStats } from './ScheduleParts';
+import { BellIcon, TodoIcon } from './schedule-icons';
+import { CompleteSheet, ItemDetailsSheet } from './sheets';
+import { useQueuedCompletions, useScheduleData } from './use-schedule-data';
+
+interface OpenForm {
+  kind: ScheduleItemType;
+  editing: ScheduleItem | null;
+}
+
+export default function ScheduleScreen() {
+  const { species } = useShell();
+  // A species switch starts the screen afresh: filters, month, notice and lists.
+  return <Schedule key={species} species={species} />;
+}
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function Schedule({ species }: { species: string }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { identity, profile } = useSession();
+  const linkItem = firstParam(useLocalSearchParams<{ item?: string | string[] }>().item);
+  const today = todayInKampala();
+
+  const [filters, setFilters] = useState<ScheduleFilters>(NO_SCHEDULE_FILTERS);
+  const [month, setMonth] = useState(() => monthOf(today));
+  const [selectedDay, setSelectedDay] = useState(today);
+  const [details, setDetails] = useState<ScheduleItem | null>(null);
+  const [completion, setCompletion] = useState<ScheduleItem | null>(null);
+  const [completionBusy, setCompletionBusy] = useState(false);
+  const [completionError, setCompletionError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  // Items the server completed from this screen; a queued completion counts only while it waits.
+  const [doneHere, setDoneHere] = useState<number[]>([]);
+  const [highlightedId, setHighlightedId] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [form, setForm] = useState<OpenForm | null>(null);
+  const [actionTarget, setActionTarget] = useState<ScheduleActionTarget | null>(null);
+  const [handledLink, setHandledLink] = useState<string | null>(null);
+  const completing = useRef(false);
+
+  const data = useScheduleData(species, { status: filters.status, priority: filters.priority }, identity);
+  const queue = useQueuedCompletions(identity, species);
+  const access = scheduleAccess(profile, species);
+
+  const shown = useMemo(() => overlayCompletions(data.alerts, queue.pending, queue.failed, doneHere), [data.alerts, queue.pending, queue.failed, doneHere]);
+  const filtered = useMemo(() => filterSchedule(shown, filters), [shown, filters]);
+  const buckets = useMemo(() => bucketize(filtered, today), [filtered, today]);
+  const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
+  const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);
+  const dayItems = useMemo(() => itemsOn(filtered, selectedDay), [filtered, selectedDay]);
+
+  const openForm = (kind: ScheduleItemType, editing: ScheduleItem | null = null) => setForm({ kind, editing });
+
+  useAddActions(
+    access.create
+      ? [
+          { key: 'task', label: t('mobile.add.task'), hint: t('mobile.add.taskHint'), icon: TodoIcon, onSelect: () => openForm('task') },
+          { key: 'alert', label: t('mobile.add.alert'), hint: t('mobile.add.alertHint'), icon: BellIcon, onSelect: () => openForm('alert') },
+        ]
+      : [],
+  );
+
+  // Opening an item from a link: filters cleared first, then the item found in the unfiltered answer.
+  useEffect(() => {
+    if (linkItem === undefined) {
+      setHandledLink(null);
+      return;
+    }
+    if (linkItem === handledLink) return;
+    if (isFiltered(filters)) {
+      setFilters(NO_SCHEDULE_FILTERS);
+      return;
+    }
+    if (data.status !== 'ready' || data.narrower) return;
+    const found = data.alerts.find((item) => String(item.id) === linkItem);
+    if (!found) return;
+    setHandledLink(linkItem);
+    if (typeof found.dueDate === 'string' && found.dueDate !== '') {
+      const day = found.dueDate.slice(0, 10);
+      setMonth(monthOf(day));
+      setSelectedDay(day);
+    }
+    setHighlightedId(found.id);
+    setDetails(found);
+    router.setParams({ item: undefined });
+  }, [linkItem, handledLink, filters, data.status, data.narrower, data.alerts, router]);
+
+  // When a queued completion leaves the pending list, the backend's state replaces the overlay.
+  const previousPending = useRef<number[]>(queue.pending);
+  useEffect(() => {
+    const before = previousPending.current;
+    previousPending.current = queue.pending;
+    if (before.some((id) => !queue.pending.includes(id))) void data.refresh();
+  }, [queue.pending, data]);
+
+  const confirmComplete = async () => {
+    if (!completion || completing.current) return;
+    if (!identity) {
+      setCompletionError(t('mobile.schedule.notReady'));
+      return;
+    }
+    completing.current = true;
+    setCompletionBusy(true);
+    setCompletionError(null);
+    try {
+      const result = await completeScheduleItem(getSupabase(), identity, species, completion);
+      if (result === 'done') setDoneHere((ids) => [...ids, completion.id]);
+      // Read before the sheet closes, so a queued completion shows as completed from the queue itself.
+      await queue.reload();
+      setNotice(result === 'queued' ? t('mobile.schedule.queued') : null);
+      setCompletion(null);
+      if (result === 'done') void data.refresh();
+    } catch {
+      setCompletionError(t('mobile.schedule.completeError'));
+    } finally {
+      completing.current = false;
+      setCompletionBusy(false);
+    }
+  };
+
+  const onAction = (item: ScheduleItem, action: ItemAction) => {
+    if (action === 'complete') {
+      setCompletionError(null);
+      setCompletion(item);
+    } else if (action === 'edit') {
+      openForm(item.itemType === 'task' ? 'task' : 'alert', item);
+    } else {
+      setActionTarget({ item, action });
+    }
+  };
+
+  const reload = async () => {
+    setRefreshing(true);
+    try {
+      await data.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const showMonth = (day: string) => {
+    setMonth(monthOf(day));
+    setSelectedDay(day);
+  };
+  const moveMonth = (by: number) => {
+    const next = shiftMonth(month, by);
+    setMonth(next);
+    setSelectedDay(monthStart(next));
+  };
+
+  const failedText =
+    data.error instanceof OfflineSectionUnavailableError ? t('mobile.schedule.notDownloaded') : t('mobile.schedule.loadError');
+
+  return (
+    <View style={{ flex: 1 }}>
+      <ScrollView
+        testID="schedule-screen"
+        contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: BOTTOM_PADDING }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
+      >
+        <ScheduleHeading species={species} canAdd={access.create} onAddAlert={() => openForm('alert')} onAddTask={() => openForm('task')} />
+        {data.status === 'loading' ? <LoadingState message={t('mobile.schedule.loading')} /> : null}
+        {data.status === 'failed' ? (
+          <ErrorNotice message={failedText} testID="schedule-load-error">
+            <PillButton size="lg" label={t('mobile.retry')} pending={refreshing} onPress={() => void reload()} testID="schedule-retry" />
+          </ErrorNotice>
+        ) : null}
+        {data.status === 'ready' ? (
+          <>
+            <AsOfNotice show={data.fromSnapshot} />
+            {notice ? <FormFeedback tone="success" message={notice} testID="schedule-notice" /> : null}
+            {data.error ? <ErrorNotice message={t('mobile.schedule.loadError')} testID="schedule-read-error" /> : null}
+            <ScheduleStats buckets={buckets} unknown={data.narrower} />
+            <ScheduleFiltersBar filters={filters} onChange={(changed) => setFilters((now) => ({ ...now, ...changed }))} updating={data.updating} />
+            {data.narrower ? (
+              <LoadingState message={t('mobile.schedule.loading')} />
+            ) : (
+              <>
+                <MonthCalendar
+                  month={month}
+                  today={today}
+                  selectedDay={selectedDay}
+                  counts={counts}
+                  onSelect={setSelectedDay}
+                  onPrevious={() => moveMonth(-1)}
+                  onNext={() => moveMonth(1)}
+                  onToday={() => showMonth(today)}
+                />
+                <DayPanel
+                  day={selectedDay}
+                  today={today}
+                  items={dayItems}
+                  filtered={isFiltered(filters)}
+                  highlightedId={highlightedId}
+                  access={access}
+                  onView={setDetails}
+                  onAction={onAction}
+                  onAddTask={() => openForm('task')}
+                  onAddAlert={() => openForm('alert')}
+                />
+                <OverduePanel items={buckets.overdue} onSelectDay={showMonth} />
+              </>
+            )}
+          </>
+        ) : null}
+      </ScrollView>
+      <ItemDetailsSheet item={details} onClose={() => setDetails(null)} />
+      <CompleteSheet
+        item={completion}
+        busy={completionBusy}
+        error={completionError}
+        onConfirm={() => void confirmComplete()}
+        onClose={() => setCompletion(null)}
+      />
+      {form ? <AlertForm kind={form.kind} editing={form.editing} onClose={() => setForm(null)} onNotice={setNotice} /> : null}
+      <ItemActionSheets target={actionTarget} onClose={() => setActionTarget(null)} />
+    </View>
+  );
+}
