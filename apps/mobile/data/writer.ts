@@ -9,6 +9,7 @@ import { translate, type TranslateFn } from '@tembora/domain/i18n';
 import { useTranslation } from '../i18n';
 import { binRecord } from './catalogue';
 import type { BackendClient } from './client';
+import { VantrelDataError } from './errors';
 import { invalidate, type DataTag } from './invalidation';
 import { getOnline, submitOrQueue } from './offline';
 import { OFFLINE_NOT_READY_MESSAGE } from './offline/queue';
@@ -21,6 +22,7 @@ import {
 } from './offline/queue-errors';
 import { useSession } from './session/SessionProvider';
 import type { SessionIdentity } from './session/types';
+import type { SaveIntent } from './save-intent';
 import { showToast } from './toast-store';
 
 export { OFFLINE_NOT_READY_MESSAGE } from './offline/queue';
@@ -44,6 +46,8 @@ export interface WriteOp<T = unknown> {
   /** The online write. It may send the op id it is given as its idempotency key. */
   run: (opId?: string) => Promise<T>;
   invalidates?: readonly DataTag[];
+  /** The save intent the write belongs to: its op id keys the write and a queued change; renewed after a success. */
+  intent?: SaveIntent;
 }
 
 export type WriteResult<T = unknown> = { status: 'saved'; data: T } | { status: 'queued' };
@@ -51,6 +55,8 @@ export type WriteResult<T = unknown> = { status: 'saved'; data: T } | { status: 
 export interface RunOnlineOptions {
   message?: string;
   invalidates?: readonly DataTag[];
+  /** The save intent the run's requests are keyed from; renewed after a success. */
+  intent?: SaveIntent;
 }
 
 type WriterIdentity = Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>;
@@ -78,6 +84,7 @@ export async function queueOrRun<T>(identity: WriterIdentity, op: WriteOp<T>): P
       userId: identity.userId,
       entityType: op.entityType,
       descriptor: op.descriptor,
+      opId: op.intent?.opId,
       run: async (opId) => {
         try {
           return await op.run(opId);
@@ -99,6 +106,7 @@ export async function queueOrRun<T>(identity: WriterIdentity, op: WriteOp<T>): P
     throw queueFailure(error);
   }
   invalidateTags(op.invalidates);
+  op.intent?.renew();
   // Known from the queue itself, so an online write whose answer is the text "queued" still counts as saved.
   return queued ? { status: 'queued' } : { status: 'saved', data: answer as T };
 }
@@ -111,6 +119,7 @@ export async function runOnline<T>(run: () => Promise<T>, options: RunOnlineOpti
   requireOnline(options.message);
   const result = await run();
   invalidateTags(options.invalidates);
+  options.intent?.renew();
   return result;
 }
 
@@ -123,6 +132,8 @@ export function describeWriteError(error: unknown, t: TranslateFn, fallback?: st
   const text = messageOf(error).trim();
   if (text.startsWith('Offline access is not ready')) return t('mobile.write.notReady');
   if (CONNECTION_WORDS.test(text)) return t(NEEDS_CONNECTION_KEY);
+  // A passing server failure (a 5xx answer) carries the server's own words, not the farmer's.
+  if (error instanceof VantrelDataError && error.code === 'transient') return fallback ?? t('mobile.write.failed');
   if (text !== '' && text.length <= WRITE_TEXT_MAX && !text.startsWith('<')) return text;
   return fallback ?? t('mobile.write.failed');
 }
@@ -159,6 +170,14 @@ export function useWriter(): Writer {
 export interface BinMove {
   batchId: string;
   label: string;
+  /** What the deletion ran after the move; an undo runs it again after the restore. */
+  followUp?: () => unknown;
+}
+
+export interface BinMoveOptions {
+  /** The deletion's op id, sent as the idempotency key. */
+  opId?: string;
+  followUp?: () => unknown;
 }
 
 /** The bin entity of each record table. */
@@ -199,9 +218,11 @@ export async function moveToRecycleBin(
   entity: string,
   id: number | string,
   extraTags: readonly DataTag[] = [],
+  options: BinMoveOptions = {},
 ): Promise<BinMove> {
-  const answer = await binRecord(client, entity, id);
+  const answer = await binRecord(client, entity, id, options.opId);
   const move: BinMove = { batchId: answer.batchId, label: answer.label };
+  if (options.followUp) move.followUp = options.followUp;
   invalidate(...new Set<DataTag>([...extraTags, 'recycle-bin']));
   for (const listener of [...binListeners]) listener(move);
   return move;
