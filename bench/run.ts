@@ -2,6 +2,7 @@
 // in the same run.
 import { report } from './harness';
 import { benchAnimalList } from './animal-list';
+import { benchScheduleModel } from './schedule-model';
 import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
@@ -13,6 +14,7 @@ async function main() {
   report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
   await offlineFigures(base);
   await benchAnimalList();
+  await benchScheduleModel();
   await benchStandInReads();
   await webStartFigures();
 }
