@@ -8,6 +8,7 @@ import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
@@ -34,10 +35,12 @@ function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>)
   const writer = useWriter();
   const farm = useFarmContext();
   const today = todayInKampala();
-  const [date, setDate] = useState(today);
+  const { values, set } = useFormValues({ date: today });
+  const { date } = values;
   const [weights, setWeights] = useState(() => initialWeaningWeights(animals));
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const field = bindFields({ values, set, disabled: saving, testID: 'wean' });
   const inFlight = useRef(false);
   const intent = useSaveIntent();
 
@@ -83,7 +86,7 @@ function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>)
     >
       {!farm.online ? <FormFeedback tone="queued" message={t('mobile.write.needsConnection')} /> : null}
       <FormSection>
-        <DateField label={t('mobile.wean.date')} required value={date} onChange={setDate} max={today} disabled={saving} testID="wean-date" />
+        <DateField label={t('mobile.wean.date')} required max={today} {...field.date('date')} />
         {animals.map((animal) => (
           <NumberField
             key={animal.id}

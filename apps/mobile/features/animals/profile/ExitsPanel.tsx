@@ -20,6 +20,7 @@ import { Card } from '@/ui/Card';
 import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
 import { StatusPill } from '@/ui/StatusPill';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormSheet } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -229,6 +230,12 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   const loss = draft.type === 'died' || draft.type === 'culled';
   const problem = (key: ExitProblem, text: string) => (problems.includes(key) ? text : undefined);
   const required = t('mobile.form.errors.required');
+  const errors = {
+    date: problem('date', t('mobile.exit.dateError')),
+    saleTotal: problem('saleTotal', required),
+    amountReceived: problem('amountReceived', required),
+  };
+  const field = bindFields({ values: draft, set, errors, disabled: saving, testID: 'exit' });
   const subtitle = animal.name ? `${animal.tag ?? ''} · ${animal.name}` : (animal.tag ?? '');
 
   return (
@@ -253,42 +260,25 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
         dirty
         testID="exit-form"
       >
-        <FormSelectField
-          label={t('mobile.exit.type')}
-          options={EXIT_TYPES.map((type) => ({ value: type, label: exitLabel(type, t) }))}
-          value={draft.type}
-          onChange={(value) => set('type', value as ExitDraft['type'])}
-          disabled={saving}
-          testID="exit-type"
-        />
+        <FormSelectField label={t('mobile.exit.type')} options={EXIT_TYPES.map((type) => ({ value: type, label: exitLabel(type, t) }))} {...field.choice('type')} />
         <DateField
           label={t('mobile.exit.date')}
           required
-          value={draft.date}
           max={todayInKampala()}
-          onChange={(day) => set('date', day)}
-          error={problem('date', t('mobile.exit.dateError'))}
-          disabled={saving}
-          testID="exit-date"
+          {...field.date('date')}
         />
         {sold ? (
           <>
             <TextInputField
               label={t('mobile.exit.buyer')}
               placeholder={t('mobile.records.optional')}
-              value={draft.buyerName}
-              onChangeText={(text) => set('buyerName', text)}
               maxLength={255}
-              disabled={saving}
-              testID="exit-buyer"
+              {...field.text('buyerName', { testID: 'exit-buyer' })}
             />
             <FormSelectField
               label={t('mobile.exit.payment')}
               options={[{ value: '', label: t('mobile.exit.notRecorded') }, ...EXIT_PAYMENT_METHODS.map((method) => ({ value: method, label: method }))]}
-              value={draft.paymentMethod}
-              onChange={(value) => set('paymentMethod', value as ExitDraft['paymentMethod'])}
-              disabled={saving}
-              testID="exit-payment"
+              {...field.choice('paymentMethod', { testID: 'exit-payment' })}
             />
             <View style={{ flexDirection: 'row', gap: 10 }}>
               <View style={{ flex: 1 }}>
@@ -296,11 +286,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
                   label={t('mobile.exit.saleTotal', { currency })}
                   required
                   min={0}
-                  value={draft.saleTotal}
-                  onChange={(value) => set('saleTotal', value)}
-                  error={problem('saleTotal', required)}
-                  disabled={saving}
-                  testID="exit-sale-total"
+                  {...field.number('saleTotal')}
                 />
               </View>
               <View style={{ flex: 1 }}>
@@ -308,11 +294,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
                   label={t('mobile.exit.received', { currency })}
                   required
                   min={0}
-                  value={draft.amountReceived}
-                  onChange={(value) => set('amountReceived', value)}
-                  error={problem('amountReceived', required)}
-                  disabled={saving}
-                  testID="exit-received"
+                  {...field.number('amountReceived', { testID: 'exit-received' })}
                 />
               </View>
             </View>
@@ -323,31 +305,12 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
             <FormSelectField
               label={t('mobile.exit.certainty')}
               options={CAUSE_KNOWLEDGE.map((value) => ({ value, label: t(`mobile.exit.${value}`) }))}
-              value={draft.causeKnowledge}
-              onChange={(value) => set('causeKnowledge', value as ExitDraft['causeKnowledge'])}
-              disabled={saving}
-              testID="exit-certainty"
+              {...field.choice('causeKnowledge', { testID: 'exit-certainty' })}
             />
-            <TextInputField
-              label={t('mobile.exit.cause')}
-              placeholder={t('mobile.records.optional')}
-              value={draft.cause}
-              onChangeText={(text) => set('cause', text)}
-              maxLength={255}
-              disabled={saving}
-              testID="exit-cause"
-            />
+            <TextInputField label={t('mobile.exit.cause')} placeholder={t('mobile.records.optional')} maxLength={255} {...field.text('cause')} />
           </>
         ) : null}
-        <TextInputField
-          label={t('mobile.records.f.notes')}
-          multiline
-          maxLength={10000}
-          value={draft.notes}
-          onChangeText={(text) => set('notes', text)}
-          disabled={saving}
-          testID="exit-notes"
-        />
+        <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
         <FormError message={formOpen ? message : null} testID="exit-form-error" />
       </FormSheet>
       <FormSheet
