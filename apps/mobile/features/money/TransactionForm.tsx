@@ -1,6 +1,6 @@
 // The money-entry form: a new entry of the open species (saved at once or kept
 // on the phone) or an edit of one (online only).
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { costClassLabels, groupCategories, type FinanceCategory } from '@tembora/domain';
 
@@ -11,6 +11,7 @@ import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { useSaveState } from '@/ui/forms/form-state';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
@@ -69,7 +70,7 @@ export function TransactionForm({ editing, initialType, categories, categoryName
   const writer = useWriter();
   const { client, farmId, species, currency } = useFarmContext();
   const save = useSaveState();
-  const [values, setValues] = useState<MoneyEntryValues>(() => startValues(editing, initialType));
+  const { values, set, setValues } = useFormValues<MoneyEntryValues>(() => startValues(editing, initialType));
   const running = useRef(false);
   // One edit is one save intent: its op id stays across retries until it succeeds.
   const editOpId = useRef<string | undefined>(undefined);
@@ -82,9 +83,6 @@ export function TransactionForm({ editing, initialType, categories, categoryName
     ['finance'],
   );
   const flocks = flocksRead.status === 'ready' && flocksRead.data ? flocksRead.data : [];
-
-  const set = <K extends keyof MoneyEntryValues>(name: K, value: MoneyEntryValues[K]) =>
-    setValues((current) => ({ ...current, [name]: value }));
 
   const nodes = useMemo(() => groupCategories([...categories], values.type), [categories, values.type]);
   const chosen = nodes.find((node) => node.id === values.categoryId) ?? null;
@@ -140,7 +138,7 @@ export function TransactionForm({ editing, initialType, categories, categoryName
     }
   };
 
-  const categoryError = save.errors.category ?? save.errors.categoryId;
+  const field = bindFields({ values, set, errors: save.errors, disabled: busy, testID: 'money' });
   const moneyIn = values.type === 'income';
   const chooseCategoryOption = { value: '', label: t('mobile.finance.chooseCategoryOption') };
 
@@ -163,10 +161,8 @@ export function TransactionForm({ editing, initialType, categories, categoryName
           { value: 'expense', label: t('mobile.finance.moneyOut') },
           { value: 'income', label: t('mobile.finance.moneyIn') },
         ]}
-        value={values.type}
+        {...field.choice('type')}
         onChange={chooseType}
-        disabled={busy}
-        testID="money-type"
       />
       {isPoultry ? (
         <FormSelectField
@@ -180,31 +176,20 @@ export function TransactionForm({ editing, initialType, categories, categoryName
               label: flock.status === 'closed' ? t('mobile.finance.closedFlock', { name: flock.name }) : flock.name,
             })),
           ]}
-          value={values.flockId === null ? '' : String(values.flockId)}
-          onChange={(value) => set('flockId', value === '' ? null : Number(value))}
-          disabled={busy}
-          testID="money-flock"
+          {...field.idChoice('flockId', { testID: 'money-flock' })}
         />
       ) : null}
       <NumberField
         label={t('mobile.finance.amountIn', { currency })}
         required
         min={AMOUNT_MIN}
-        value={values.amount}
-        onChange={(amount) => set('amount', amount)}
         // Below the minimum the field shows its own rule until a save puts the schema's message here.
-        error={save.errors.amount}
-        disabled={busy}
-        testID="money-amount"
+        {...field.number('amount')}
       />
       <DateField
         label={t('mobile.records.f.date')}
         required
-        value={values.date}
-        onChange={(date) => set('date', date)}
-        error={save.errors.date}
-        disabled={busy}
-        testID="money-date"
+        {...field.date('date')}
       />
       {nodes.length > 0 ? (
         <View style={{ gap: 8 }}>
@@ -213,13 +198,10 @@ export function TransactionForm({ editing, initialType, categories, categoryName
             required
             hint={t(moneyIn ? 'mobile.finance.categoryHintIn' : 'mobile.finance.categoryHintOut')}
             options={[chooseCategoryOption, ...nodes.map((node) => ({ value: String(node.id), label: node.name }))]}
-            value={values.categoryId === null ? '' : String(values.categoryId)}
+            {...field.idChoice('categoryId', { testID: 'money-category', errorKey: 'category' })}
             onChange={(value) =>
               setValues((current) => ({ ...current, categoryId: value === '' ? null : Number(value), subcategoryId: null }))
             }
-            error={categoryError}
-            disabled={busy}
-            testID="money-category"
           />
           {chosen && chosen.costClass ? (
             <FormFeedback
@@ -249,11 +231,7 @@ export function TransactionForm({ editing, initialType, categories, categoryName
           required
           hint={t('mobile.finance.categoriesOffline')}
           options={[chooseCategoryOption, ...categoryNames.map((name) => ({ value: name, label: name }))]}
-          value={values.categoryName}
-          onChange={(name) => set('categoryName', name)}
-          error={categoryError}
-          disabled={busy}
-          testID="money-category-name"
+          {...field.choice('categoryName', { errorKey: 'category' })}
         />
       )}
       <TextInputField
@@ -261,20 +239,12 @@ export function TransactionForm({ editing, initialType, categories, categoryName
         required
         maxLength={255}
         placeholder={t(moneyIn ? 'mobile.finance.descriptionIn' : 'mobile.finance.descriptionOut')}
-        value={values.description}
-        onChangeText={(text) => set('description', text)}
-        error={save.errors.description}
-        disabled={busy}
-        testID="money-description"
+        {...field.text('description')}
       />
       <TextInputField
         label={t('mobile.finance.howPaid')}
         maxLength={120}
-        value={values.paymentMethod}
-        onChangeText={(text) => set('paymentMethod', text)}
-        error={save.errors.paymentMethod}
-        disabled={busy}
-        testID="money-payment"
+        {...field.text('paymentMethod', { testID: 'money-payment' })}
       />
       <QuickChoices
         choices={[...PAYMENT_CHOICES]}
@@ -287,11 +257,7 @@ export function TransactionForm({ editing, initialType, categories, categoryName
         label={t('mobile.records.f.notes')}
         multiline
         maxLength={10_000}
-        value={values.notes}
-        onChangeText={(text) => set('notes', text)}
-        error={save.errors.notes}
-        disabled={busy}
-        testID="money-notes"
+        {...field.text('notes')}
       />
       <FormError message={save.formError} testID="money-form-error" />
     </FormScreen>
