@@ -142,4 +142,26 @@ describe('team screen', () => {
     expect(screen.getByTestId('suspend-worker-error')).toHaveTextContent("You do not have permission to manage this farm's team.");
     expect(membership(2).status).toBe('active');
   });
+
+  it('sends an invitation again with the delivery failure as an error notice, and cancels it from its card', async () => {
+    const owner = harness.client;
+    const { data } = await owner.functions.invoke('worker-access-admin', { body: { action: 'get' } });
+    const staff = (data.data.roles as { id: number; name: string }[]).find((role) => role.name === 'staff')!.id;
+    await owner.functions.invoke('invitation-workflow', {
+      body: { action: 'create', email: 'later@bounce.test', roleId: staff, relationshipType: 'employee', professionalTitle: '', salary: 0, accessExpiresAt: null, species: ['cattle'], enterpriseAccess: [{ species: 'cattle' }], permissions: [{ species: 'cattle', module: 'herd', action: 'read' }] },
+    });
+    const invite = serverRows(harness.standIn, 'farm_invitations').find((row) => row.email === 'later@bounce.test')!;
+    await openTeam();
+    await waitForTestId(`invite-${Number(invite.id)}`);
+    fireEvent.press(within(screen.getByTestId(`invite-${Number(invite.id)}`)).getByText('Send again'));
+    await waitForTestId('team-notice');
+    expect(screen.getByTestId('team-notice')).toHaveTextContent('The invitation email to later@bounce.test could not be delivered.');
+
+    fireEvent.press(within(screen.getByTestId(`invite-${Number(invite.id)}`)).getByText('Cancel invitation'));
+    await waitForTestId('team-confirm-cancel-invite');
+    expect(screen.getByText('The link sent to later@bounce.test stops working.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('team-confirm-cancel-invite-confirm'));
+    await waitUntil(() => screen.queryByTestId(`invite-${Number(invite.id)}`) === null, 'the invitation leaving the list');
+    expect(serverRows(harness.standIn, 'farm_invitations').find((row) => row.id === invite.id)?.status).toBe('cancelled');
+  });
 });
