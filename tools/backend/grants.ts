@@ -118,6 +118,30 @@ export function rowScope(grants: MemberGrants, table: string, action: GrantActio
   return { sql: `(${ROW_SPECIES_SQL} IN (${reached.map(() => '?').join(',')}) OR ${ROW_SPECIES_SQL} IS NULL)`, params: reached };
 }
 
+/**
+ * The rows of a farm-wide read a worker may see: those of the species their
+ * grants reach for the table's module, and those of no species.
+ */
+export function readableRows(ctx: RequestContext, table: string, rows: Row[]): Row[] {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  if (!grants || grants.owner || module === undefined) return rows;
+  const reached = speciesReached(grants, module, 'read');
+  if (reached === 'all') return rows;
+  const animalSpecies = new Map(docs.all(ctx.db, 'animals', ctx.farm!.id).map((a) => [String(a.id), a.species]));
+  return rows.filter((row) => {
+    const species =
+      typeof row.species === 'string'
+        ? row.species
+        : row.animal_id !== undefined && row.animal_id !== null
+          ? animalSpecies.get(String(row.animal_id))
+          : row.flock_id !== undefined && row.flock_id !== null
+            ? 'poultry'
+            : undefined;
+    return typeof species !== 'string' || reached.includes(species);
+  });
+}
+
 export function grantRefusal(table: string) {
   return restError(403, '42501', `permission denied for table ${table}`);
 }

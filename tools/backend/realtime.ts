@@ -55,6 +55,8 @@ function isActiveMember(db: Db, userId: number, farmId: number): boolean {
 }
 
 export interface Realtime {
+  /** The channels joined now, for tests that wait until a client listens. */
+  channels(): { topic: string; farmId: number }[];
   close(): void;
 }
 
@@ -185,6 +187,7 @@ export function attachRealtime(server: Server, db: Db, config: StandInConfig): R
   server.on('upgrade', onUpgrade);
 
   return {
+    channels: () => [...connections].flatMap((c) => [...c.channels.values()].map((ch) => ({ topic: ch.topic, farmId: ch.farmId }))),
     close() {
       stopListening();
       server.off('upgrade', onUpgrade);

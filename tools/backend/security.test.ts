@@ -491,6 +491,15 @@ describe('worker grants', () => {
     expect(error?.code ?? null).toBe(code);
   });
 
+  it('gives the worker the farm-wide herd of the species granted only', async () => {
+    const mine = await worker.rpc('animals_bootstrap', {});
+    const all = await owner.rpc('animals_bootstrap', {});
+    expect(mine.error).toBeNull();
+    expect(JSON.stringify(mine.data)).toContain('"C-0');
+    expect(JSON.stringify(mine.data)).not.toContain('"G-0');
+    expect(JSON.stringify(all.data)).toContain('"G-0');
+  });
+
   it('lets the owner do all of it', async () => {
     const { data } = await owner.from('financial_transactions').select('id').limit(1);
     expect(data!.length).toBe(1);

@@ -12,7 +12,7 @@ import { FaultBoard, GATEWAY_TIMEOUT_PAGE, type Fault } from './faults';
 import { bearerToken, CORS_HEADERS, HttpError, readJson, restError, sendEmpty, sendJson } from './http';
 import { handleAuth } from './routes/auth';
 import { handleFunction } from './routes/functions';
-import { attachRealtime } from './realtime';
+import { attachRealtime, type Realtime } from './realtime';
 import { handleImageHost, IMAGE_HOST_PREFIX } from './routes/image-host';
 import { handleRest } from './routes/rest';
 import { handleStorage } from './routes/storage';
@@ -91,7 +91,7 @@ function sendFaultStatus(res: ServerResponse, path: string, status: number) {
   else sendJson(res, status, { code: String(status), message, details: null, hint: null });
 }
 
-async function handleControl(opts: ServerOptions, faults: FaultBoard, req: IncomingMessage, res: ServerResponse, url: URL) {
+async function handleControl(opts: ServerOptions, faults: FaultBoard, realtime: Realtime, req: IncomingMessage, res: ServerResponse, url: URL) {
   if (!sameText(headerText(req, 'x-control-token') ?? '', opts.controlToken)) {
     sendJson(res, 403, { message: 'control token required' });
     return;
@@ -109,6 +109,23 @@ async function handleControl(opts: ServerOptions, faults: FaultBoard, req: Incom
   }
   if (url.pathname === '/__control/faults' && req.method === 'GET') {
     sendJson(res, 200, { faults: faults.list() });
+    return;
+  }
+  if (url.pathname === '/__control/realtime' && req.method === 'GET') {
+    sendJson(res, 200, { channels: realtime.channels() });
+    return;
+  }
+  if (url.pathname === '/__control/support-replies' && req.method === 'POST') {
+    // The support team's side of the conversation, written as its staff would.
+    const body = (await readJson(req)) as { farmId?: unknown; message?: unknown; recipientUserId?: unknown } | undefined;
+    const farmId = Number(body?.farmId);
+    if (!Number.isSafeInteger(farmId) || typeof body?.message !== 'string' || body.message.trim() === '') {
+      sendJson(res, 400, { message: 'farmId and message required' });
+      return;
+    }
+    const recipient = body.recipientUserId === undefined || body.recipientUserId === null ? null : Number(body.recipientUserId);
+    const row = docs.insert(opts.db, 'support_messages', farmId, { sender: 'support', user_id: null, message: body.message, recipient_user_id: recipient });
+    sendJson(res, 201, row);
     return;
   }
   if (await handleAuthControl(opts.db, req, res, url)) return;
@@ -134,7 +151,7 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
         return;
       }
       if (url.pathname.startsWith('/__control/')) {
-        await handleControl(opts, faults, req, res, url);
+        await handleControl(opts, faults, realtime, req, res, url);
         return;
       }
       const fault = faults.take(method, url.pathname);

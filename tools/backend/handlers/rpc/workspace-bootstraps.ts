@@ -5,6 +5,7 @@ import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, todayInKampala } from '../../days';
+import { readableRows } from '../../grants';
 
 type Args = Record<string, unknown>;
 
@@ -25,15 +26,16 @@ function speciesOf(args: Args, farmWide: boolean): string | null {
   return farmWide ? null : speciesArg(args);
 }
 
+// The farm-wide form gives a worker only the species their grants reach.
 function rowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
   const rows = docs.all(ctx.db, table, ctx.farm.id);
-  return species === null ? rows : rows.filter((r) => r.species === species);
+  return species === null ? readableRows(ctx, table, rows) : rows.filter((r) => r.species === species);
 }
 
 /** Rows of animals of the species, for tables whose rows name an animal but no species. */
 function animalRowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
   const rows = docs.all(ctx.db, table, ctx.farm.id);
-  if (species === null) return rows;
+  if (species === null) return readableRows(ctx, table, rows);
   const ids = new Set(rowsOf(ctx, 'animals', species).map((a) => String(a.id)));
   return rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
 }
