@@ -51,7 +51,10 @@ export function withIdempotencyKey<B extends { setHeader(name: string, value: st
 }
 
 export async function enqueueOfflineOp(op: OfflineOp): Promise<QueuedChange> {
-  const meta = await getSessionMeta();
+  // A record that cannot be read shows no copy of this member's farm either.
+  const meta = await getSessionMeta().catch((error: unknown) => {
+    throw new Error(OFFLINE_NOT_READY_MESSAGE, { cause: error });
+  });
   if (!sessionBelongsTo(meta, op.membershipId, op.farmId, op.userId) || isSessionExpired(meta)) {
     throw new Error(OFFLINE_NOT_READY_MESSAGE);
   }

@@ -179,6 +179,39 @@ describe('SessionProvider', () => {
     expect(session).toMatchObject({ offline: false, offlineAccess: { state: 'missing' }, heldSpecies: [] });
   });
 
+  it('boots once on a cold start whose stored sign-in announces itself during the boot, and opens the farm once downloaded', async () => {
+    const { error } = await getSupabase().auth.signInWithPassword({ email: OWNER, password: DEMO_PASSWORD });
+    if (error) throw error;
+    const { data } = await getSupabase().auth.getSession();
+    const boots = jest.spyOn(bootModule, 'boot');
+    const rpc = jest.spyOn(getSupabase(), 'rpc');
+    // The profile read is slow, so the client's sign-in event arrives while the first boot still runs.
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/my_access_profile', mode: 'delay', delayMs: 400, times: 1 }]);
+    try {
+      render(
+        <SessionProvider>
+          <Probe />
+        </SessionProvider>,
+      );
+      const auth = getSupabase().auth as unknown as { _notifyAllSubscribers(event: string, session: unknown): Promise<void> };
+      await act(async () => {
+        await auth._notifyAllSubscribers('SIGNED_IN', data.session);
+      });
+      await waitReady('/(app)');
+      // The farm opens with the whole first download on the phone.
+      expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(15);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      await waitReady('/(app)');
+      expect(boots).toHaveBeenCalledTimes(1);
+      expect(rpc.mock.calls.filter(([name]) => name === 'my_access_profile')).toHaveLength(1);
+    } finally {
+      boots.mockRestore();
+      rpc.mockRestore();
+    }
+  }, 60000);
+
   it('lands a boot that throws on the reconnect screen with offline access missing', async () => {
     const spy = jest.spyOn(bootModule, 'boot').mockRejectedValueOnce(new Error('boom'));
     try {

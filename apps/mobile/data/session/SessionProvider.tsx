@@ -112,7 +112,10 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     if (mounted.current) setShown(update);
   }, []);
 
-  const refresh = useCallback(async () => {
+  // The boot now running; an auth event that arrives meanwhile is judged once it has ended.
+  const booting = useRef<Promise<void> | null>(null);
+
+  const bootAndShow = useCallback(async () => {
     generation.current += 1;
     const mine = generation.current;
     show((previous) => ({ ...previous, status: 'loading' }));
@@ -147,6 +150,15 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     show((previous) => ({ ...previous, status: 'ready', ...shownFields(applied) }));
     afterBoot.current();
   }, [show]);
+
+  const refresh = useCallback(async () => {
+    const running = bootAndShow();
+    const tracked = running.finally(() => {
+      if (booting.current === tracked) booting.current = null;
+    });
+    booting.current = tracked;
+    await tracked;
+  }, [bootAndShow]);
 
   const signOut = useCallback(async () => {
     generation.current += 1;
@@ -236,13 +248,19 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
 
     if (client) {
       const { data } = client.auth.onAuthStateChange((event, session) => {
-        const known = current.current?.userId ?? null;
         const incoming = session?.user?.id ?? null;
-        const anotherUser = event === 'SIGNED_IN' && incoming !== known;
-        const signedOut = event === 'SIGNED_OUT' && known !== null;
-        if (!anotherUser && !signedOut) return;
-        show((previous) => ({ ...previous, status: 'loading' }));
-        rebootSoon();
+        const judge = () => {
+          const known = current.current?.userId ?? null;
+          const anotherUser = event === 'SIGNED_IN' && incoming !== known;
+          const signedOut = event === 'SIGNED_OUT' && known !== null;
+          if (!anotherUser && !signedOut) return;
+          show((previous) => ({ ...previous, status: 'loading' }));
+          rebootSoon();
+        };
+        // The stored sign-in's own event comes while the first boot reads it: that boot already answers it.
+        const running = booting.current;
+        if (running) void running.then(judge, judge);
+        else judge();
       });
       stops.push(() => data.subscription.unsubscribe());
     }

@@ -1,8 +1,8 @@
 import type { StandIn } from '../../../../tools/backend';
 import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
 import { subscribeInvalidation } from '../invalidation';
-import { getSessionMeta, getSyncStatus, syncNow } from '../offline';
-import { configureTestDevice, ownerIdentity, signedInClient } from '@/test-support/offline-device';
+import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
+import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
 import { syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
@@ -51,6 +51,17 @@ describe('startSignedInSession', () => {
     expect(getSyncStatus().syncing).toBe(false);
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
     expect(reloads).toHaveBeenCalledTimes(1);
+  }, 30000);
+
+  it('waits for a first download that another boot started, though its record already reads as fresh', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
+    const first = syncNow(client, ownerIdentity(standIn, 'cattle'));
+    // The download writes the member's record first, then its sections one after another.
+    await waitFor(async () => (await getSessionMeta()) !== null);
+    await startSignedInSession(client, ownerProfile());
+    // The last section of the download is on the phone before the farm opens.
+    expect(await getSnapshot('currency')).not.toBeNull();
+    await first;
   }, 30000);
 
   it('lets the sync run on when the phone holds a fresh copy of this member', async () => {

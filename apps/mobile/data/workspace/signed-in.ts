@@ -1,7 +1,7 @@
 // Opening the farm for a signed-in member, and bringing the records of a newly
 // opened species onto the phone.
 import { type BackendClient, setActiveFarmPublicId } from '../client';
-import { getSessionMeta, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
+import { getSessionMeta, getSyncStatus, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
 import type { AppProfile } from '../profile';
 import { syncAndRefresh, syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
@@ -44,7 +44,8 @@ export async function startSignedInSession(
     userId: profile.id,
     species,
   };
-  const fresh = await holdsFreshCopy(identity);
+  // While a sync runs (an earlier boot's first download), the copy it is writing is not yet one to open.
+  const fresh = !getSyncStatus().syncing && (await holdsFreshCopy(identity));
   // A failed sync leaves the member online without a copy; the sync status shows it.
   const sync = syncAndRefresh(client, identity).catch(() => undefined);
   if (!fresh) await sync;
