@@ -137,12 +137,12 @@ export function overridesInvalid(rows: readonly BreedOverrideRow[]): boolean {
 
 export type ReproductionCategory = 'breeding' | 'weaning';
 
-export interface SystemSettingsBody {
+export type SystemSettingsBody = {
   action: 'save-system-settings';
   category: ReproductionCategory;
   settings: Record<string, unknown>;
   species: string;
-}
+} & Record<string, unknown>;
 
 export function systemSettingsBody(
   category: ReproductionCategory,

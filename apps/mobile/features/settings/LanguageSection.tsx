@@ -1,0 +1,81 @@
+// The language: the phone switches at once; online the choice is saved to the
+// account too, one call at a time, the newest choice winning.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { supportedLocales, type Locale } from '@tembora/domain';
+
+import { getSupabase } from '@/data/client';
+import { useWriter } from '@/data/writer';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/ui/AppText';
+import { Card } from '@/ui/Card';
+import { FormFeedback } from '@/ui/forms';
+import { tokens } from '@/ui/tokens';
+
+import { createLatestSender } from './language-sender';
+import { CheckMarkIcon } from './settings-icons';
+import { invokeSettingsAdmin } from './settings-admin';
+import { newOpId } from './use-save';
+
+export function LanguageSection() {
+  const { t, locale, setLocale } = useTranslation();
+  const writer = useWriter();
+  const [note, setNote] = useState<string | null>(null);
+  const latest = useRef({ writer, t });
+  latest.current = { writer, t };
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const sender = useMemo(
+    () =>
+      createLatestSender<Locale>(
+        (language) =>
+          latest.current.writer.runOnline(
+            () => invokeSettingsAdmin(getSupabase(), { action: 'update-language', language }, newOpId()),
+            { invalidates: ['settings'] },
+          ),
+        (sent) => {
+          if (mounted.current) setNote(sent ? null : latest.current.t('mobile.settings.languageNotSaved'));
+        },
+      ),
+    [],
+  );
+
+  const choose = (language: Locale) => {
+    setLocale(language);
+    setNote(null);
+    sender.press(language);
+  };
+
+  return (
+    <Card>
+      <View style={{ gap: 10 }}>
+        <AppText color="muted">{t('mobile.settings.languageHelp')}</AppText>
+        <View accessibilityRole="radiogroup" style={{ gap: 4 }}>
+          {supportedLocales.map((code) => {
+            const current = code === locale;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: current }}
+                onPress={() => choose(code)}
+                style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: tokens.touchTarget }}
+                testID={`settings-language-${code}`}
+              >
+                <AppText weight={current ? 760 : 400}>{t(`common.language.${code}`)}</AppText>
+                {current ? <CheckMarkIcon color={tokens.color.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <FormFeedback tone="error" message={note} testID="settings-language-note" />
+      </View>
+    </Card>
+  );
+}

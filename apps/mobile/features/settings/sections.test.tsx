@@ -1,0 +1,185 @@
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getProfile } from '@tembora/domain';
+import type { StandIn } from '../../../../tools/backend';
+
+import { getSettingsBootstrap } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { startTestBackend } from '@/test-support/data';
+import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { SignedIn } from '@/test-support/sync';
+import { CurrencySection } from './CurrencySection';
+import { DeleteSection } from './DeleteSection';
+import { LanguageSection } from './LanguageSection';
+import { ProfileSection } from './ProfileSection';
+import { ReproductionSection } from './ReproductionSection';
+import { SpeciesSection } from './SpeciesSection';
+import type { SettingsBootstrap } from './types';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/frame/shell/ShellProvider', () => ({
+  ...jest.requireActual('@/frame/shell/ShellProvider'),
+  useShell: () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } }),
+}));
+
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
+
+let standIn: StandIn;
+let sent: SentRequest[];
+let device: TestDevice;
+let data: SettingsBootstrap;
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
+  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  mockClient.current = recording.client;
+  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
+  recording.sent.length = 0;
+  sent = recording.sent;
+});
+
+const adminCalls = () => sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
+const shown = (element: JSX.Element) => render(<SignedIn>{element}</SignedIn>);
+
+describe('ProfileSection', () => {
+  it('says "Required" under a blank first name and sends nothing; typing a letter removes it, and a good save is sent once', async () => {
+    shown(<ProfileSection data={data} />);
+    fireEvent.changeText(screen.getByTestId('settings-profile-first-name'), '  ');
+    fireEvent.press(screen.getByTestId('settings-profile-save'));
+    expect(await screen.findByText('Required')).toBeTruthy();
+    expect(adminCalls()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('settings-profile-first-name'), 'A');
+    expect(screen.queryByText('Required')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('settings-profile-phone'), '');
+    fireEvent.press(screen.getByTestId('settings-profile-save'));
+    expect(await screen.findByText('Profile saved.')).toBeTruthy();
+    expect(adminCalls()).toHaveLength(1);
+    expect(adminCalls()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(serverRows(standIn, 'users').find((row) => row.id === 1)).toEqual(expect.objectContaining({ first_name: 'A', phone: '' }));
+    expect(screen.getByTestId('settings-profile-email').props.editable).toBe(false);
+  });
+});
+
+describe('LanguageSection', () => {
+  it('offline, keeps the choice on the phone and says it was not saved to the account', async () => {
+    device.setOnline(false);
+    shown(<LanguageSection />);
+    fireEvent.press(screen.getByTestId('settings-language-sw'));
+    expect(await screen.findByTestId('settings-language-note')).toBeTruthy();
+    expect(adminCalls()).toEqual([]);
+  });
+});
+
+describe('SpeciesSection', () => {
+  it('gives the primary species no actions and a coming-soon species a remove button only', () => {
+    const farm: SettingsBootstrap = {
+      ...data,
+      isFarmOwner: true,
+      farmSpecies: [
+        { species: 'cattle', isPrimary: true },
+        { species: 'goat', isPrimary: false },
+        { species: 'sheep', isPrimary: false },
+      ],
+    };
+    shown(<SpeciesSection data={farm} />);
+    expect(screen.queryByTestId('settings-species-remove-cattle')).toBeNull();
+    expect(screen.queryByTestId('settings-species-primary-cattle')).toBeNull();
+    expect(screen.getByTestId('settings-species-primary-goat')).toBeTruthy();
+    expect(screen.getByTestId('settings-species-remove-sheep')).toBeTruthy();
+    expect(screen.queryByTestId('settings-species-primary-sheep')).toBeNull();
+    expect(screen.getByText('This farm already has every species that is available.')).toBeTruthy();
+  });
+
+  it('shows another member the list alone', () => {
+    shown(<SpeciesSection data={{ ...data, isFarmOwner: false }} />);
+    expect(screen.getByTestId('settings-species-goat')).toBeTruthy();
+    expect(screen.queryByTestId('settings-species-remove-goat')).toBeNull();
+    expect(screen.queryByText('Add another species')).toBeNull();
+  });
+});
+
+describe('ReproductionSection', () => {
+  it('checks the default days and the overrides before sending, then saves the breeding defaults', async () => {
+    shown(<ReproductionSection category="breeding" data={data} locked={false} />);
+    expect(screen.getByTestId('settings-breeding-days').props.value).toBe(String(getProfile('cattle').repro.gestationDays));
+    fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '');
+    fireEvent.press(screen.getByTestId('settings-breeding-save'));
+    expect(await screen.findByText('Enter a whole number of days of at least 1.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '280');
+    fireEvent.press(screen.getByTestId('settings-breeding-add-override'));
+    const breed = screen.getAllByTestId(/^settings-override-breed-/)[0];
+    fireEvent.changeText(breed, 'Ankole');
+    fireEvent.press(screen.getByTestId('settings-breeding-save'));
+    expect(await screen.findByText('Every breed override needs both a breed and a whole number of days.')).toBeTruthy();
+    expect(adminCalls()).toEqual([]);
+
+    fireEvent.changeText(screen.getAllByTestId(/^settings-override-days-/)[0], '285');
+    fireEvent.press(screen.getByTestId('settings-breeding-save'));
+    expect(await screen.findByText('Farm settings saved.')).toBeTruthy();
+    const stored = (await getSettingsBootstrap(mockClient.current!, 'cattle')) as SettingsBootstrap;
+    expect(stored.systemSettings.breeding).toEqual({ defaultGestationDays: 280, breedGestationDays: { Ankole: 285 } });
+  });
+
+  it('holds at most 50 override rows, and removing one allows another', () => {
+    const many = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`Breed ${i}`, 100 + i]));
+    shown(<ReproductionSection category="weaning" data={{ ...data, systemSettings: { weaning: { defaultWeaningDays: 90, breedWeaningDays: many } } }} locked={false} />);
+    expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
+    fireEvent.press(screen.getAllByTestId(/^settings-override-remove-/)[0]);
+    expect(screen.getByTestId('settings-weaning-add-override')).toBeEnabled();
+  });
+
+  it('locked, disables the fields, the add button and the save', () => {
+    shown(<ReproductionSection category="weaning" data={data} locked />);
+    expect(screen.getByTestId('settings-weaning-save')).toBeDisabled();
+    expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
+    expect(screen.getByTestId('settings-weaning-days').props.editable).toBe(false);
+  });
+});
+
+describe('CurrencySection', () => {
+  it('puts a stored code outside the seven first, chosen, and saves a new one for this farm', async () => {
+    shown(<CurrencySection data={{ ...data, preferences: { ...data.preferences, currency: 'CHF' } }} />);
+    const chips = screen.getAllByTestId(/^settings-currency-[A-Z]{3}$/).map((chip) => chip.props.testID);
+    expect(chips[0]).toBe('settings-currency-CHF');
+    expect(chips).toHaveLength(8);
+    expect(screen.getByTestId('settings-currency-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('settings-currency-KES'));
+    fireEvent.press(screen.getByTestId('settings-currency-save'));
+    expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
+    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(
+      expect.objectContaining({ currency: 'KES' }),
+    );
+  });
+
+  it('offline, says a connection is needed and sends nothing', async () => {
+    device.setOnline(false);
+    shown(<CurrencySection data={data} />);
+    fireEvent.press(screen.getByTestId('settings-currency-USD'));
+    fireEvent.press(screen.getByTestId('settings-currency-save'));
+    expect(await screen.findByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
+    expect(sent.filter((request) => request.url.includes('user_settings'))).toEqual([]);
+  });
+});
+
+describe('DeleteSection', () => {
+  it('enables the confirm button only for DELETE typed exactly, blanks around it allowed', async () => {
+    shown(<DeleteSection data={data} />);
+    fireEvent.press(screen.getByTestId('settings-delete-open'));
+    const typed = await screen.findByTestId('settings-delete-dialog-typed');
+    fireEvent.changeText(typed, 'delete');
+    expect(screen.getByTestId('settings-delete-dialog-confirm')).toBeDisabled();
+    fireEvent.changeText(typed, '  DELETE ');
+    await waitFor(() => expect(screen.getByTestId('settings-delete-dialog-confirm')).toBeEnabled());
+    expect(adminCalls()).toEqual([]);
+  });
+});
