@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '@tembora/domain';
 import type { StandIn } from '../../../../tools/backend';
@@ -48,7 +49,7 @@ beforeEach(async () => {
 });
 
 const adminCalls = () => sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
-const shown = (element: JSX.Element) => render(<SignedIn>{element}</SignedIn>);
+const shown = (element: ReactElement) => render(<SignedIn>{element}</SignedIn>);
 
 describe('ProfileSection', () => {
   it('says "Required" under a blank first name and sends nothing; typing a letter removes it, and a good save is sent once', async () => {
