@@ -173,4 +173,13 @@ describe("heat follow-up and serve state", () => {
     expect(heatServeState(heat, late, "2024-05-14")).toBe("missed");
     expect(heatServeState(heat, late, "2024-05-20")).toBe("missed");
   });
+
+  it.each<[string, BreedingEventLike["followUpEventId"], BreedingEventLike[], string]>([
+    ["a service four days later that the server links", 2, [event(2, "ai", "2024-05-14")], "served"],
+    ["a linked service not in the list", 99, [], "served"],
+    ["id 0 as a link", 0, [], "served"],
+    ["no link", null, [], "missed"],
+  ])("counts %s", (_label, followUpEventId, events, state) => {
+    expect(heatServeState({ ...heat, followUpEventId }, events, "2024-05-20")).toBe(state);
+  });
 });

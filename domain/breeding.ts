@@ -40,6 +40,8 @@ export interface BreedingEventLike {
   animalId: number | string | null;
   recordType: "heat" | "ai" | "natural" | string;
   date: string;
+  /** The service the server linked to this heat, when it did. */
+  followUpEventId?: number | string | null;
 }
 
 const COMMON_HEAT_SIGNS: readonly HeatSign[] = ["Standing to be mounted", "Mucus discharge", "Restless", "Mounting others"];
@@ -159,7 +161,9 @@ export function findHeatFollowUp<T extends BreedingEventLike>(heat: BreedingEven
 }
 
 export function heatServeState(heat: BreedingEventLike, events: readonly BreedingEventLike[], today: string): HeatServeState {
-  if (findHeatFollowUp(heat, events) !== null) return "served";
+  // The server's link stands even for a service outside the follow-up days or not in the list.
+  const linked = heat.followUpEventId !== null && heat.followUpEventId !== undefined;
+  if (linked || findHeatFollowUp(heat, events) !== null) return "served";
   const gap = daysBetweenDates(heat.date, today);
   return gap === 0 || gap === 1 ? "window-open" : "missed";
 }

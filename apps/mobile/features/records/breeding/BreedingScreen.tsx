@@ -76,7 +76,7 @@ export function BreedingScreen() {
     editBirth: (entry) => setForm({ kind: 'birth', editing: entry, animalId: entry.animalId }),
     deleteBirth: (entry) => del.ask('birth_record', entry.id),
   };
-  const section = breedingSection(answer, tab, search, { terms, today, currency, t, babyIcon: BabyIcon, noIcon: NoIcon }, handlers);
+  const section = breedingSection(answer, tab, search, { terms, today, now: Date.now(), currency, t, babyIcon: BabyIcon, noIcon: NoIcon }, handlers);
   const formAnimals = form ? breedableAnimals(herd.animals, form.editing?.animalId ?? form.animalId) : [];
   const close = () => setForm(null);
 

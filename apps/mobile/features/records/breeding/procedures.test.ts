@@ -1,6 +1,7 @@
 // The payloads of this folder sent to the backend stand-in over HTTP, as the
 // forms send them.
 import { randomUUID } from 'node:crypto';
+import { heatServeState } from '@tembora/domain';
 
 import type { StandIn } from '../../../../../tools/backend';
 import { getBreedingBootstrap } from '@/data/catalogue';
@@ -13,7 +14,7 @@ import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { queueOrRun } from '@/data/writer';
 import { callProcedure, updateRow } from '../record-writes';
 import { birthCall, breedingEventCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC, type BirthInput, type BreedingEventInput } from './payloads';
-import { blankOffspring, breedingBootstrapOf, heatState } from './rules';
+import { blankOffspring, breedingBootstrapOf } from './rules';
 
 jest.setTimeout(30_000);
 
@@ -127,7 +128,7 @@ describe('create_breeding_event_transaction', () => {
     );
     const answer = breedingBootstrapOf(await getBreedingBootstrap(client, { species: 'cattle' }));
     const heat = answer.events.find((e) => e.animalId === cow && e.recordType === 'heat')!;
-    expect(heatState(heat, answer.events, '2026-12-31')).toBe('served');
+    expect(heatServeState(heat, answer.events, '2026-12-31')).toBe('served');
     expect(answer.pregnancies.filter((p) => p.animalId === cow)).toEqual([
       expect.objectContaining({ breedDate: '2026-12-22', expectedDeliveryDate: '2027-10-01', status: 'confirmed', recordType: 'ai' }),
     ]);

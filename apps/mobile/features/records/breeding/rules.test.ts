@@ -1,10 +1,11 @@
+import { heatServeState } from '@tembora/domain';
+
 import {
   blankOffspring,
   breedableAnimals,
   breedingBootstrapOf,
   EMPTY_BREEDING,
   followUpOf,
-  heatState,
   isLitterSpecies,
   offspringPayload,
   pregnancyStatus,
@@ -13,14 +14,14 @@ import { breedingEvent, heatEvent, pregnancyEntry } from './test-fixtures';
 
 const HEAT = heatEvent({ id: 1, date: '2026-05-10' });
 
-describe('heatState', () => {
+describe('heatServeState over the page\'s events', () => {
   it.each([
     ['the day it was seen', '2026-05-10', 'window-open'],
     ['the day after', '2026-05-11', 'window-open'],
     ['two days after', '2026-05-12', 'missed'],
     ['a heat dated after today', '2026-05-09', 'missed'],
   ])('without a service, %s is %s', (_case, today, state) => {
-    expect(heatState(HEAT, [HEAT], today)).toBe(state);
+    expect(heatServeState(HEAT, [HEAT], today)).toBe(state);
   });
 
   it.each([
@@ -31,17 +32,17 @@ describe('heatState', () => {
     ['that is another heat does not', '2026-05-11', 'heat', 10, 'missed'],
   ])('a service %s', (_case, date, recordType, animalId, state) => {
     const other = breedingEvent({ id: 2, date, recordType, animalId });
-    expect(heatState(HEAT, [HEAT, other], '2026-05-20')).toBe(state);
+    expect(heatServeState(HEAT, [HEAT, other], '2026-05-20')).toBe(state);
   });
 
   it('counts a service on D+4 when the server links it to the heat', () => {
     const late = breedingEvent({ id: 2, date: '2026-05-14' });
-    expect(heatState({ ...HEAT, followUpEventId: 2 }, [HEAT, late], '2026-05-20')).toBe('served');
+    expect(heatServeState({ ...HEAT, followUpEventId: 2 }, [HEAT, late], '2026-05-20')).toBe('served');
   });
 
   it('counts a follow-up dated after today', () => {
     const planned = breedingEvent({ id: 2, date: '2026-05-12' });
-    expect(heatState(HEAT, [HEAT, planned], '2026-05-10')).toBe('served');
+    expect(heatServeState(HEAT, [HEAT, planned], '2026-05-10')).toBe('served');
   });
 });
 
@@ -62,7 +63,7 @@ describe('followUpOf', () => {
   ])('with a link to a service not in the list, is served on %s', (_case, followUpDate, expected) => {
     const linked = { ...HEAT, followUpEventId: 99, followUpDate };
     expect(followUpOf(linked, [linked])).toEqual(expected);
-    expect(heatState(linked, [linked], '2026-06-30')).toBe('served');
+    expect(heatServeState(linked, [linked], '2026-06-30')).toBe('served');
   });
 
   it('reads the date and sire of a linked service that is listed', () => {
@@ -76,7 +77,8 @@ describe('followUpOf', () => {
 });
 
 describe('pregnancyStatus', () => {
-  const today = '2026-06-01';
+  // Noon, so the phone's own day is 1 June in any time zone of the farms.
+  const now = Date.UTC(2026, 5, 1, 12);
   it.each([
     ['due today', '2026-06-01', 'pending', 'due-soon'],
     ['due in 30 days', '2026-07-01', 'pending', 'due-soon'],
@@ -87,7 +89,7 @@ describe('pregnancyStatus', () => {
     ['without a valid due day, confirmed', '2026-7-02', 'confirmed', 'confirmed'],
     ['without a due day, pending', null, 'pending', 'pending'],
   ])('%s is %s', (_case, expectedDeliveryDate, status, expected) => {
-    expect(pregnancyStatus(pregnancyEntry({ expectedDeliveryDate, status }), today)).toBe(expected);
+    expect(pregnancyStatus(pregnancyEntry({ expectedDeliveryDate, status }), now)).toBe(expected);
   });
 });
 

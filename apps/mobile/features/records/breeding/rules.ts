@@ -1,9 +1,8 @@
 // The pure rules of breeding records: what the breeding read holds, which
 // animals can be bred, how a heat finds the service that followed it, and what
 // state a heat and a pregnancy are in.
-import { daysBetweenDates, findHeatFollowUp } from '@tembora/domain';
+import { daysUntil, findHeatFollowUp } from '@tembora/domain';
 
-import { todayInKampala } from '@/ui/kampala-dates';
 import { isRecord, listOf, numberOrNull } from '../shared';
 
 export interface BreedingEventEntry {
@@ -74,7 +73,6 @@ export interface HeatFollowUp {
   sire: string | null;
 }
 
-export type HeatServeState = 'served' | 'window-open' | 'missed';
 export type PregnancyStatus = 'overdue' | 'due-soon' | 'confirmed' | 'pending';
 
 export interface OffspringEntry {
@@ -242,20 +240,14 @@ export function followUpOf(heat: BreedingEventEntry, events: readonly BreedingEv
   return found ? { date: found.date, sire: found.sireReference ?? null } : null;
 }
 
-export function heatState(heat: BreedingEventEntry, events: readonly BreedingEventEntry[], today: string): HeatServeState {
-  if (followUpOf(heat, events) !== null) return 'served';
-  const days = daysBetweenDates(heat.date, today);
-  return days === 0 || days === 1 ? 'window-open' : 'missed';
-}
-
-/** Days from today to the expected delivery, or null when that is no day. */
-export function daysToDelivery(pregnancy: Pick<PregnancyEntry, 'expectedDeliveryDate'>, today: string = todayInKampala()): number | null {
+/** Days from the phone's own day at `now` to the expected delivery, or null when that is no day. */
+export function daysToDelivery(pregnancy: Pick<PregnancyEntry, 'expectedDeliveryDate'>, now: Date | number = Date.now()): number | null {
   const due = pregnancy.expectedDeliveryDate;
-  return typeof due === 'string' ? daysBetweenDates(today, due) : null;
+  return typeof due === 'string' ? daysUntil(due, now) : null;
 }
 
-export function pregnancyStatus(pregnancy: PregnancyEntry, today: string = todayInKampala()): PregnancyStatus {
-  const days = daysToDelivery(pregnancy, today);
+export function pregnancyStatus(pregnancy: PregnancyEntry, now: Date | number = Date.now()): PregnancyStatus {
+  const days = daysToDelivery(pregnancy, now);
   if (days !== null && days < 0) return 'overdue';
   if (days !== null && days <= DUE_SOON_DAYS) return 'due-soon';
   return pregnancy.status === 'confirmed' ? 'confirmed' : 'pending';

@@ -10,6 +10,8 @@ const t = (key: string, params?: Record<string, string | number>) => translate(k
 const terms = resolveSpeciesTerms(speciesProfiles.cattle, 'en');
 const Icon = () => null;
 const TODAY = '2026-06-10';
+// Noon, so the phone's own day is the same in any time zone of the farms.
+const NOW = Date.UTC(2026, 5, 10, 12);
 
 const handlers = (): BreedingCardHandlers & Record<string, jest.Mock> => ({
   editEvent: jest.fn(),
@@ -21,7 +23,7 @@ const handlers = (): BreedingCardHandlers & Record<string, jest.Mock> => ({
 });
 
 function section(answer: Partial<BreedingBootstrap>, tab: BreedingTab, search = '', on = handlers()) {
-  return breedingSection({ ...EMPTY_BREEDING, ...answer }, tab, search, { terms, today: TODAY, currency: 'UGX', t, babyIcon: Icon, noIcon: Icon }, on);
+  return breedingSection({ ...EMPTY_BREEDING, ...answer }, tab, search, { terms, today: TODAY, now: NOW, currency: 'UGX', t, babyIcon: Icon, noIcon: Icon }, on);
 }
 
 const card = (items: RecordItem[], key: string) => items.find((item) => item.key === key)!;

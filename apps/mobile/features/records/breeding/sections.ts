@@ -1,6 +1,6 @@
 // The cards, the section and the key figures of the breeding page, built from
 // its read; the screen only hands in what the cards' buttons open.
-import { daysBetweenDates, formatBreedingMethod, normalizeHeatSigns, type SpeciesTerms } from '@tembora/domain';
+import { formatBreedingMethod, heatServeState, normalizeHeatSigns, type SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
 import { animalLabel } from '@/frame/workspace/record-data';
@@ -11,8 +11,8 @@ import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/r
 import { matchesQuery, searchQuery } from '../shared';
 import { capitalize } from './form-rules';
 import {
+  daysToDelivery,
   followUpOf,
-  heatState,
   isHeat,
   pregnancyStatus,
   type BirthEntry,
@@ -35,6 +35,8 @@ export interface BreedingCardHandlers {
 export interface BreedingView {
   terms: SpeciesTerms;
   today: string;
+  /** The instant whose day on the phone's own calendar counts the days to a delivery. */
+  now: Date | number;
   currency: string;
   t: TranslateFn;
   babyIcon: IconComponent;
@@ -107,7 +109,7 @@ const HEAT_PILLS = {
 
 function heatCard(heat: BreedingEventEntry, events: readonly BreedingEventEntry[], view: BreedingView, handlers: BreedingCardHandlers): RecordItem {
   const { t, terms, today } = view;
-  const state = heatState(heat, events, today);
+  const state = heatServeState(heat, events, today);
   const followUp = followUpOf(heat, events);
   const signs = normalizeHeatSigns(heat.heatSigns);
   const manner = [heat.heatIntensity, heat.heatTimeOfDay].filter((part): part is string => typeof part === 'string' && part !== '').map(capitalize);
@@ -185,9 +187,9 @@ const PREGNANCY_PILLS = {
 } as const;
 
 function pregnancyCard(pregnancy: PregnancyEntry, view: BreedingView, handlers: BreedingCardHandlers): RecordItem {
-  const { t, terms, today } = view;
-  const pill = PREGNANCY_PILLS[pregnancyStatus(pregnancy, today)];
-  const days = pregnancy.expectedDeliveryDate ? daysBetweenDates(today, pregnancy.expectedDeliveryDate) : null;
+  const { t, terms, now } = view;
+  const pill = PREGNANCY_PILLS[pregnancyStatus(pregnancy, now)];
+  const days = daysToDelivery(pregnancy, now);
   const lines = [t('mobile.breeding.servedOn', { date: dayText(pregnancy.breedDate), method: formatBreedingMethod(pregnancy.recordType) })];
   if (days !== null) lines.push(days < 0 ? t('mobile.breeding.overdueBy', { count: -days }) : t('mobile.breeding.daysLeft', { count: days }));
   return {
