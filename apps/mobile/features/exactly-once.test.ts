@@ -1,0 +1,595 @@
+// Every write of the app, exactly once, on a network that loses answers. Each
+// row is one write as its form or action sends it: the stand-in applies the
+// first request and the answer is lost, then the same save intent is tried
+// again: online, or (with the phone offline) queued and synced. The write's
+// rows exist once and what was typed is on them.
+import { randomUUID } from 'node:crypto';
+
+import type { StandIn } from '../../../tools/backend';
+import { restoreBinBatch, binRecord } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges, syncNow } from '@/data/offline';
+import { SaveIntent } from '@/data/save-intent';
+import { moveToRecycleBin, OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
+import {
+  newAnimalSaveProgress,
+  newGroupSaveProgress,
+  offlineAnimalInsert,
+  saveAnimal,
+  saveGroup,
+  weanAnimals,
+  type AnimalFormValues,
+  type AnimalSaveProgress,
+  type FarmLink,
+} from './animals/payloads';
+import { exitArgs, newExitDraft } from './animals/profile/rules';
+import { recordAnimalExit } from './animals/profile/calls';
+import { birthCall, breedingEventCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC } from './records/breeding/payloads';
+import { feedingCall, feedingDescriptor, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './records/feeding/payloads';
+import { movementRow, paddockInsertRow, paddockRow } from './records/grazing/payloads';
+import { bulkWeightArgs, bulkWeightDescriptor, BULK_WEIGHTS_RPC } from './records/growth/payloads';
+import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall, vaccinationArgs, CREATE_VACCINATION_RPC } from './records/health/payloads';
+import { createVaccination, setProtection } from './records/health/VaccinationForm';
+import { consumptionRow, insertDescriptor, milkSaleRow, productionRow } from './records/milk/payloads';
+import { callProcedure, insertRow } from './records/record-writes';
+
+jest.setTimeout(60_000);
+
+const DAY_MS = 86_400_000;
+const TODAY = '2026-12-31';
+
+let standIn: StandIn;
+let client: BackendClient;
+let device: TestDevice;
+let farm: FarmLink;
+
+type Row = Record<string, unknown>;
+const rows = (table: string) => serverRows(standIn, table).filter((row) => row.farm_id === 1);
+const withNotes = (table: string, notes: string) => rows(table).filter((row) => row.notes === notes);
+
+let nextAnimal = 0;
+/** A fresh active animal of the farm for each write that needs one, made straight on the stand-in. */
+async function freshAnimal(sex: 'female' | 'male' = 'female'): Promise<number> {
+  nextAnimal += 1;
+  const { data, error } = await client
+    .from('animals')
+    .insert({ farm_id: 1, species: 'cattle', tag: `EO-${nextAnimal}-${randomUUID().slice(0, 6)}`, sex, status: 'active', birth_date: '2022-01-01' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+function cattleGroup(): Row {
+  return rows('groups').find((group) => group.species === 'cattle')!;
+}
+
+/** One write as its form sends it: the request that the fault hits, the write under a save intent, and its rows. */
+interface Write {
+  name: string;
+  /** The request whose answer is lost. */
+  path: string;
+  method?: string;
+  /** Made once before the first try, e.g. the record a deletion bins. */
+  prepare?: (marker: string) => Promise<Row>;
+  /** One try of the save intent: queued when the write may be saved on the phone. */
+  save: (intent: SaveIntent, marker: string, ctx: Row) => Promise<unknown>;
+  /** How many of the write's rows the stand-in holds; the write must leave exactly one. */
+  count: (marker: string, ctx: Row) => number;
+  /** What was typed is on the row. */
+  check?: (marker: string, ctx: Row) => void;
+  /** A save the phone may queue; the others are refused offline. */
+  queues: boolean;
+}
+
+function queued(op: Omit<WriteOp<unknown>, 'intent'>, intent: SaveIntent) {
+  return queueOrRun(ownerIdentity(standIn), { ...op, intent });
+}
+
+const animalValues = (marker: string, overrides: Partial<AnimalFormValues> = {}): AnimalFormValues => ({
+  tag: marker.slice(0, 40),
+  name: 'Nakato',
+  breed: 'Ankole',
+  birthDate: '2025-02-01',
+  sex: 'female',
+  status: 'active',
+  stage: '',
+  groupName: '',
+  weight: 180,
+  tagNames: ['Bought in'],
+  acquiredDate: '2026-12-20',
+  source: 'Kiruhura market',
+  purchasePrice: 1_200_000,
+  addToFinances: true,
+  motherId: '',
+  fatherId: '',
+  notes: `notes ${marker}`,
+  photo: null,
+  ...overrides,
+});
+
+/** The animal editor's save: online the whole sequence from its progress; offline the queued create, unless the animal exists. */
+function animalSave(progress: AnimalSaveProgress, marker: string, groupId: number) {
+  if (!device.platform.isOnline()) {
+    if (progress.animalId !== null) return Promise.reject(new OnlineRequiredError('needs a connection'));
+    const insert = offlineAnimalInsert({ ...farm, farmId: 1 }, animalValues(marker));
+    return queued({ entityType: 'animal_record', descriptor: insert.descriptor, run: insert.run }, progress.intent);
+  }
+  const request = {
+    values: animalValues(marker),
+    groupId,
+    stageTracked: true,
+    alreadyAddedToFinances: false,
+    tagNames: ['Bought in'],
+    animalWord: 'Cow',
+  };
+  return runOnline(() => saveAnimal(farm, request, progress), { intent: progress.intent });
+}
+
+const animalsTagged = (marker: string) => rows('animals').filter((row) => row.tag === marker.slice(0, 40));
+const purchaseOf = (animalId: unknown) =>
+  rows('financial_transactions').filter((row) => row.reference_id === animalId && row.category === 'Animal purchase');
+const tagNamesOf = (animalId: unknown) => {
+  const names = new Map(rows('species_tags').map((tag) => [tag.id, tag.name]));
+  return rows('animal_tags')
+    .filter((link) => link.animal_id === animalId)
+    .map((link) => names.get(link.tag_id));
+};
+
+/** The animal editor's progress lives as long as the form; so it does here, per marker. */
+const progresses = new Map<string, AnimalSaveProgress>();
+function animalWrite(name: string, path: string, method: string, queues: boolean): Write {
+  return {
+    name,
+    path,
+    method,
+    prepare: async () => ({ groupId: cattleGroup().id }),
+    save: (intent, marker, ctx) => {
+      let progress = progresses.get(marker);
+      if (!progress) {
+        progress = { ...newAnimalSaveProgress(), intent };
+        progresses.set(marker, progress);
+      }
+      return animalSave(progress, marker, Number(ctx.groupId));
+    },
+    count: (marker) => animalsTagged(marker).length,
+    check: (marker, ctx) => {
+      const [animal] = animalsTagged(marker);
+      expect(animal).toMatchObject({ name: 'Nakato', notes: `notes ${marker}` });
+      expect(animal).toMatchObject({ group_id: ctx.groupId, source: 'Kiruhura market' });
+      // Finished online, the whole save is there once; a create finished by the queue has no later steps.
+      expect(purchaseOf(animal.id)).toHaveLength(animal.purchase_added_to_finances ? 1 : 0);
+      if (animal.purchase_added_to_finances) expect(tagNamesOf(animal.id)).toEqual(['Bought in']);
+    },
+    queues,
+  };
+}
+
+const WRITES: Write[] = [
+  animalWrite('animal: the create', '/rest/v1/animals', 'POST', true),
+  // The animal exists once its create answered: offline, what is left is an edit and is refused.
+  animalWrite('animal: the purchase expense', '/rest/v1/financial_transactions', 'POST', false),
+  animalWrite('animal: its tags', '/rest/v1/rpc/set_animal_tags', 'POST', false),
+  {
+    name: 'group',
+    path: '/rest/v1/groups',
+    method: 'POST',
+    prepare: async () => ({ progress: newGroupSaveProgress() }),
+    save: (_intent, marker, ctx) => {
+      const progress = ctx.progress as ReturnType<typeof newGroupSaveProgress>;
+      const values = { name: marker.slice(0, 60), description: 'Young stock', targetAdg: 0.6, tagNames: ['Weaners'] };
+      return runOnline(() => saveGroup(farm, { values, tagNames: values.tagNames }, progress), { intent: progress.intent });
+    },
+    count: (marker) => rows('groups').filter((row) => row.name === marker.slice(0, 60)).length,
+    check: (marker) => {
+      const [group] = rows('groups').filter((row) => row.name === marker.slice(0, 60));
+      expect(group).toMatchObject({ description: 'Young stock', target_adg_kg_day: 0.6 });
+      expect(rows('group_tags').filter((link) => link.group_id === group.id)).toHaveLength(1);
+    },
+    queues: false,
+  },
+  {
+    name: 'milk production',
+    path: '/rest/v1/milk_production',
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const row = productionRow(1, {
+        animalId: Number(ctx.animalId),
+        date: TODAY,
+        session: 'both',
+        amLiters: 6.5,
+        pmLiters: 4,
+        quality: '',
+        notes: marker,
+        somaticCellCount: null,
+      });
+      return queued({ entityType: 'milk_production', descriptor: insertDescriptor('milk_production', row), run: (opId) => insertRow(client, 'milk_production', row, opId) }, intent);
+    },
+    count: (marker) => withNotes('milk_production', marker).length,
+    check: (marker) => expect(withNotes('milk_production', marker)[0]).toMatchObject({ am_liters: 6.5, pm_liters: 4 }),
+    queues: true,
+  },
+  {
+    name: 'milk use',
+    path: '/rest/v1/milk_consumption',
+    method: 'POST',
+    save: (intent, marker) => {
+      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'morning', category: 'Calves', quantityLiters: 3, usageType: 'feeding', notes: marker });
+      return queued({ entityType: 'milk_consumption', descriptor: insertDescriptor('milk_consumption', row), run: (opId) => insertRow(client, 'milk_consumption', row, opId) }, intent);
+    },
+    count: (marker) => withNotes('milk_consumption', marker).length,
+    queues: true,
+  },
+  {
+    name: 'milk sale',
+    path: '/rest/v1/financial_transactions',
+    method: 'POST',
+    save: (intent, marker) => {
+      const row = milkSaleRow({ farmId: 1, species: 'cattle', date: TODAY, liters: 20, pricePerLiter: 1500, paymentMethod: 'cash', notes: marker, currency: 'UGX' });
+      return queued(
+        { entityType: 'financial_transaction', descriptor: insertDescriptor('financial_transactions', row), run: (opId) => insertRow(client, 'financial_transactions', row, opId) },
+        intent,
+      );
+    },
+    count: (marker) => withNotes('financial_transactions', marker).length,
+    check: (marker) => expect(withNotes('financial_transactions', marker)[0]).toMatchObject({ amount: 30000, type: 'income' }),
+    queues: true,
+  },
+  {
+    name: 'weigh-in',
+    path: `/rest/v1/rpc/${BULK_WEIGHTS_RPC}`,
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const args = bulkWeightArgs(TODAY, [{ animal_id: Number(ctx.animalId), weight_kg: 212.5 }], marker);
+      return queued({ entityType: 'weight_record', descriptor: bulkWeightDescriptor(args), run: (opId) => callProcedure(client, BULK_WEIGHTS_RPC, args, opId) }, intent);
+    },
+    count: (marker) => withNotes('weight_records', marker).length,
+    check: (marker) => expect(Number(withNotes('weight_records', marker)[0].weight_kg)).toBe(212.5),
+    queues: true,
+  },
+  {
+    name: 'paddock',
+    path: '/rest/v1/paddocks',
+    method: 'POST',
+    save: (intent, marker) => {
+      const row = paddockInsertRow(paddockRow({ name: marker.slice(0, 60), areaHectares: 2.5, restTargetDays: 30, notes: '' }, 1), 1, 1);
+      return runOnline(() => insertRow(client, 'paddocks', row, intent.opId), { intent });
+    },
+    count: (marker) => rows('paddocks').filter((row) => row.name === marker.slice(0, 60)).length,
+    queues: false,
+  },
+  {
+    name: 'stock move',
+    path: '/rest/v1/animal_movements',
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal(), paddockId: rows('paddocks')[0].id }),
+    save: (intent, marker, ctx) => {
+      const values = { subjectType: 'animal' as const, subjectId: Number(ctx.animalId), toPaddockId: Number(ctx.paddockId), movedOn: TODAY, reason: 'Rotation', notes: marker };
+      const row = movementRow(values, [], 1, 1);
+      return runOnline(() => insertRow(client, 'animal_movements', row, intent.opId), { intent });
+    },
+    count: (marker) => withNotes('animal_movements', marker).length,
+    queues: false,
+  },
+  {
+    name: 'feed type',
+    path: `/rest/v1/rpc/${SAVE_FEED_TYPE_RPC}`,
+    method: 'POST',
+    save: (intent, marker) => {
+      const args = feedTypeArgs({ id: null, name: marker.slice(0, 60), category: 'Concentrate', supplier: '', description: '', stockQuantityKg: 50, reorderLevelKg: 5, species: 'cattle' });
+      return runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args, intent.opId), { intent });
+    },
+    count: (marker) => rows('feed_types').filter((row) => row.name === marker.slice(0, 60)).length,
+    check: (marker) => expect(Number(rows('feed_types').find((row) => row.name === marker.slice(0, 60))!.stock_quantity_kg)).toBe(50),
+    queues: false,
+  },
+  {
+    name: 'feeding',
+    path: '/rest/v1/rpc/save_feeding_record_with_stock',
+    method: 'POST',
+    prepare: async (marker) => {
+      const name = `Feed ${marker.slice(0, 40)}`;
+      await callProcedure(client, SAVE_FEED_TYPE_RPC, feedTypeArgs({ id: null, name, category: 'Concentrate', supplier: '', description: '', stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' }));
+      const type = rows('feed_types').find((row) => row.name === name)!;
+      return { animalId: await freshAnimal(), feedType: { id: type.id, name, category: 'Concentrate', supplier: null, description: null, stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' } };
+    },
+    save: (intent, marker, ctx) => {
+      const call = feedingCall(
+        { id: null, species: 'cattle', target: 'individual', date: TODAY, animalIds: [Number(ctx.animalId)], groupId: null, feedName: String((ctx.feedType as Row).name), amount: 6, notes: marker },
+        [ctx.feedType as never],
+      );
+      return queued({ entityType: 'feeding_record', descriptor: feedingDescriptor(call), run: (opId) => callProcedure(client, call.rpc, call.args, opId) }, intent);
+    },
+    count: (marker) => withNotes('feeding_records', marker).length,
+    // The stock went down once.
+    check: (_marker, ctx) => expect(Number(rows('feed_types').find((row) => row.id === (ctx.feedType as Row).id)!.stock_quantity_kg)).toBe(94),
+    queues: true,
+  },
+  {
+    name: 'health record',
+    path: `/rest/v1/${HEALTH_TABLE}`,
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const row = healthRecordRow(1, {
+        animalId: Number(ctx.animalId),
+        groupId: null,
+        date: TODAY,
+        condition: 'Lameness',
+        status: 'under treatment',
+        veterinarian: '',
+        nextCheckupDate: '',
+        reminder: false,
+        bodyConditionScore: null,
+        cmtScore: null,
+        notes: marker,
+      });
+      return queued({ entityType: 'health_record', descriptor: healthRecordDescriptor(row), run: (opId) => insertRow(client, HEALTH_TABLE, row, opId) }, intent);
+    },
+    count: (marker) => withNotes(HEALTH_TABLE, marker).length,
+    queues: true,
+  },
+  {
+    name: 'treatment',
+    path: '/rest/v1/rpc/create_treatment_transaction',
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const call = treatmentCall({
+        animalId: Number(ctx.animalId),
+        groupId: null,
+        date: TODAY,
+        treatmentType: 'Antibiotic',
+        careType: 'treatment',
+        medication: 'Oxytetracycline',
+        veterinarian: '',
+        cost: 25000,
+        followupDate: '',
+        dosingWeightKg: null,
+        doseRateMlPerKg: null,
+        intervalDays: null,
+        notes: marker,
+        addToFinances: true,
+        paymentMethod: 'cash',
+      });
+      return queued({ entityType: 'treatment', descriptor: procedureDescriptor(call.create, call.args), run: (opId) => callProcedure(client, call.create, call.args, opId) }, intent);
+    },
+    count: (marker) => withNotes('treatments', marker).length,
+    // The cost is posted to the money records once too.
+    check: (marker) => {
+      const [treatment] = withNotes('treatments', marker);
+      expect(rows('financial_transactions').filter((row) => row.id === treatment.transaction_id)).toHaveLength(1);
+    },
+    queues: true,
+  },
+  {
+    name: 'vaccination',
+    path: `/rest/v1/rpc/${CREATE_VACCINATION_RPC}`,
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const args = vaccinationArgs(TODAY, 'Foot and mouth', [Number(ctx.animalId)], '', '', null, marker, false, 'cash', false);
+      return queued(
+        {
+          entityType: 'vaccination',
+          descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args),
+          run: async (opId) => {
+            const id = await createVaccination(client, args, opId);
+            if (id !== null) await setProtection(client, id, 'FMD', intent.key('protection'));
+            return id;
+          },
+        },
+        intent,
+      );
+    },
+    count: (marker) => withNotes('vaccinations', marker).length,
+    queues: true,
+  },
+  {
+    name: 'heat or service',
+    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const { args } = breedingEventCall({
+        animalId: Number(ctx.animalId),
+        date: '2026-12-20',
+        method: 'ai',
+        sireReference: 'Bull 9',
+        technician: '',
+        expectedDeliveryDate: '',
+        expectedBackInHeat: null,
+        status: 'pending',
+        cost: null,
+        notes: marker,
+        heatIntensity: 'strong',
+        heatTimeOfDay: 'morning',
+        heatSigns: ['Standing to be mounted'],
+        addToFinances: false,
+        reminders: false,
+      });
+      return queued(
+        { entityType: 'breeding_event', descriptor: { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...args } }, run: (opId) => callProcedure(client, CREATE_BREEDING_EVENT_RPC, args, opId) },
+        intent,
+      );
+    },
+    count: (marker) => withNotes('breeding_events', marker).length,
+    queues: true,
+  },
+  {
+    name: 'birth',
+    path: `/rest/v1/rpc/${RECORD_BIRTH_RPC}`,
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const { args } = birthCall({
+        animalId: Number(ctx.animalId),
+        birthDate: '2026-12-28',
+        deliveryType: 'natural',
+        birthEase: 'easy',
+        sireReference: 'Bull 4',
+        parity: 1,
+        weaningDate: '',
+        weaningWeightKg: null,
+        notes: marker,
+        offspring: [],
+        litter: null,
+        weaningReminders: false,
+      });
+      return queued({ entityType: 'birth_record', descriptor: { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...args } }, run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, args, opId) }, intent);
+    },
+    count: (marker) => withNotes('birth_records', marker).length,
+    queues: true,
+  },
+  {
+    name: 'weaning',
+    path: '/rest/v1/rpc/bulk_wean_animals',
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, _marker, ctx) => runOnline(() => weanAnimals(client, TODAY, [{ animal_id: Number(ctx.animalId), weight_kg: 95 }], intent.opId), { intent }),
+    count: (_marker, ctx) => rows('weight_records').filter((row) => row.animal_id === ctx.animalId).length,
+    queues: false,
+  },
+  {
+    name: 'exit',
+    path: '/rest/v1/rpc/record_animal_exit',
+    method: 'POST',
+    prepare: async () => ({ animalId: await freshAnimal() }),
+    save: (intent, marker, ctx) => {
+      const draft = { ...newExitDraft(TODAY), notes: marker, buyerName: 'Okello', saleTotal: 1_500_000, amountReceived: 1_500_000 };
+      return runOnline(() => recordAnimalExit(client, exitArgs(Number(ctx.animalId), draft), intent.opId), { intent });
+    },
+    count: (_marker, ctx) => rows('animal_exits').filter((row) => row.animal_id === ctx.animalId).length,
+    // One sale, one income.
+    check: (_marker, ctx) => {
+      const [exit] = rows('animal_exits').filter((row) => row.animal_id === ctx.animalId);
+      expect(rows('financial_transactions').filter((row) => row.id === exit.transaction_id)).toHaveLength(1);
+    },
+    queues: false,
+  },
+  {
+    name: 'deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    prepare: async (marker) => {
+      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'evening', category: 'Home', quantityLiters: 2, usageType: '', notes: marker });
+      await insertRow(client, 'milk_consumption', row);
+      return { id: withNotes('milk_consumption', marker)[0].id };
+    },
+    save: (intent, _marker, ctx) => runOnline(() => moveToRecycleBin(client, 'milk_consumption', Number(ctx.id), ['milk'], { opId: intent.opId }), { intent }),
+    count: (_marker, ctx) => binnedWith(ctx.id).length,
+    check: (marker) => expect(withNotes('milk_consumption', marker)).toHaveLength(0),
+    queues: false,
+  },
+  {
+    name: 'undo of a deletion',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    prepare: async (marker) => {
+      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'evening', category: 'Home', quantityLiters: 2, usageType: '', notes: marker });
+      await insertRow(client, 'milk_consumption', row);
+      const id = withNotes('milk_consumption', marker)[0].id;
+      return { id, batchId: (await binRecord(client, 'milk_consumption', Number(id))).batchId };
+    },
+    save: (intent, _marker, ctx) => runOnline(() => restoreBinBatch(client, String(ctx.batchId), intent.opId), { intent }),
+    count: (marker) => withNotes('milk_consumption', marker).length,
+    check: (_marker, ctx) => expect(binnedWith(ctx.id)).toHaveLength(0),
+    queues: false,
+  },
+];
+
+function binnedWith(id: unknown): Row[] {
+  return rows('recycle_bin_batches').filter((batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => entry.row.id === id));
+}
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+  client = await signedInClient(standIn);
+  farm = { client, farmId: 1, species: 'cattle' };
+}, 30_000);
+afterAll(async () => {
+  await standIn.close();
+});
+
+async function phone(copy: boolean): Promise<void> {
+  await clearFaults(standIn);
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
+  if (copy) await giveCopy();
+}
+
+async function giveCopy(): Promise<void> {
+  await device.store.setMeta({
+    membershipId: 1,
+    farmId: 1,
+    farmPublicId: standIn.seed!.farmPublicId,
+    userId: 1,
+    species: 'cattle',
+    downloadedAt: DEFAULT_NOW.toISOString(),
+    expiresAt: new Date(DEFAULT_NOW.getTime() + 6 * DAY_MS).toISOString(),
+    lastSyncedAt: null,
+  });
+}
+
+/** The first try: the stand-in applies it and the answer never comes; the phone holds no copy, so nothing is queued. */
+async function firstTryLosesItsAnswer(write: Write, intent: SaveIntent, marker: string, ctx: Row): Promise<void> {
+  await setFaults(standIn, [{ path: write.path, method: write.method, mode: 'drop-after-apply', times: 1 }]);
+  const failure = await write.save(intent, marker, ctx).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(Error);
+  expect(write.count(marker, ctx)).toBe(1);
+}
+
+describe.each(WRITES.map((write) => [write.name, write] as const))('%s', (_name, write) => {
+  it('after a lost answer, the retry online under the same intent writes nothing twice', async () => {
+    await phone(false);
+    const marker = `eo-${randomUUID()}`;
+    const ctx = (await write.prepare?.(marker)) ?? {};
+    const intent = new SaveIntent();
+    await firstTryLosesItsAnswer(write, intent, marker, ctx);
+    await write.save(intent, marker, ctx);
+    expect(write.count(marker, ctx)).toBe(1);
+    write.check?.(marker, ctx);
+  });
+
+  it('after a lost answer, the retry offline is queued under the same op id (or refused) and the sync writes nothing twice', async () => {
+    await phone(false);
+    const marker = `eo-${randomUUID()}`;
+    const ctx = (await write.prepare?.(marker)) ?? {};
+    const intent = new SaveIntent();
+    await firstTryLosesItsAnswer(write, intent, marker, ctx);
+    const opId = intent.opId;
+    await giveCopy();
+    device.setOnline(false);
+    if (write.queues) {
+      await write.save(intent, marker, ctx);
+      expect((await getQueuedChanges()).map((change) => change.opId)).toEqual([opId]);
+      device.setOnline(true);
+      await syncNow(client, ownerIdentity(standIn));
+      expect(await getQueuedChanges()).toEqual([]);
+    } else {
+      await expect(write.save(intent, marker, ctx)).rejects.toBeInstanceOf(OnlineRequiredError);
+      expect(await getQueuedChanges()).toEqual([]);
+      device.setOnline(true);
+      await write.save(intent, marker, ctx);
+    }
+    expect(write.count(marker, ctx)).toBe(1);
+    write.check?.(marker, ctx);
+  });
+
+  it('one press that reaches the server twice at the same moment writes once', async () => {
+    if (write.name.startsWith('animal') || write.name === 'group') return; // their steps share one progress; the editor tests cover them
+    await phone(false);
+    const marker = `eo-${randomUUID()}`;
+    const ctx = (await write.prepare?.(marker)) ?? {};
+    const intent = new SaveIntent();
+    const tries = await Promise.allSettled([write.save(intent, marker, ctx), write.save(intent, marker, ctx)]);
+    expect(tries.some((attempt) => attempt.status === 'fulfilled')).toBe(true);
+    expect(write.count(marker, ctx)).toBe(1);
+  });
+});
