@@ -1,6 +1,7 @@
 import type { QueuedChange } from '@tembora/domain';
 
 import type { StandIn } from '../../../../tools/backend';
+import { binRecord } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import type { ResourceState } from '@/data/hooks';
 import { drainQueue, getQueuedChanges, startOrRenewSession } from '@/data/offline';
@@ -19,7 +20,7 @@ import {
   type ServerFilters,
 } from './data';
 import type { ScheduleItem } from './model';
-import { ScheduleItemUnchangedError } from './writes';
+import { insertAlert, ScheduleItemUnchangedError, updateAlert } from './writes';
 
 const f = (status = '', priority = ''): ServerFilters => ({ status, priority });
 
@@ -194,6 +195,18 @@ describe('completing an item against the stand-in', () => {
     expect(await completions()).toHaveLength(0);
     // The resent change wrote nothing: the row is as the first, lost attempt left it.
     expect(alert('Book the vet for pregnancy checks').updated_at).toBe(appliedOnline.updated_at);
+  });
+
+  it.each([
+    ['add', (worker: BackendClient) => insertAlert(worker, { farm_id: 1, species: 'cattle', title: 'Sneaky', type: 'x', priority: 'low', item_type: 'alert', status: 'active' })],
+    ['snooze', (worker: BackendClient) => updateAlert(worker, asItem('Wean the July calves').id, 'cattle', { status: 'active', due_date: '2027-01-05' })],
+    ['dismiss', (worker: BackendClient) => updateAlert(worker, asItem('Wean the July calves').id, 'cattle', { status: 'dismissed' })],
+    ['delete', (worker: BackendClient) => binRecord(worker, 'alert', asItem('Wean the July calves').id)],
+  ])('the stand-in refuses a worker without schedule rights to %s', async (_name, write) => {
+    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const before = JSON.stringify(serverRows(standIn, 'alerts'));
+    await expect(write(worker)).rejects.toThrow();
+    expect(JSON.stringify(serverRows(standIn, 'alerts'))).toBe(before);
   });
 
   it('does not let a worker without schedule rights complete a cattle item', async () => {

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
+import { allows, requestGrants, rowSpecies, TABLE_MODULES } from '../../grants';
 import { restError } from '../../http';
 import { defineRpc } from '../../registry';
 import { badArgument, farmRow, idArg, textArg } from './rpc-args';
@@ -42,6 +43,16 @@ function requireManager(ctx: SignedInContext) {
   if (!canManage(ctx)) throw restError(403, '42501', 'permission denied: recycle bin');
 }
 
+/** A worker bins a record only where their grants allow deleting records of its module and species. */
+function requireDeleteGrant(ctx: SignedInContext, table: string, row: Row) {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  if (!grants || module === undefined) return;
+  if (!allows(grants, rowSpecies(ctx.db, ctx.farm.id, row), module, 'delete')) {
+    throw restError(403, '42501', `permission denied: deleting ${table}`);
+  }
+}
+
 function labelOf(entity: string, row: Row): string {
   const named = row.tag ?? row.name ?? row.title ?? row.description;
   return typeof named === 'string' && named !== '' ? named : `${entity.replace(/_/g, ' ')} ${String(row.id)}`;
@@ -51,6 +62,7 @@ function bin(ctx: SignedInContext, entity: string, id: number) {
   const table = ENTITY_TABLES[entity];
   if (!table) throw badArgument(`unknown entity: ${entity}`);
   const row = farmRow(ctx, table, id);
+  requireDeleteGrant(ctx, table, row);
   const now = Date.now();
   const batch = {
     id: randomUUID(),
