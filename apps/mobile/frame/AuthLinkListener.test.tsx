@@ -7,7 +7,7 @@ import { getOnline } from '../data/offline';
 import { clearPreviousMember } from '../data/session';
 import { incomingLinks } from '../platform/links';
 import { AuthLinkListener } from './AuthLinkListener';
-import { WEB_HOST } from './web-origin';
+import { WEB_HOST } from '@/platform/web-origin';
 import { createSessionStore } from '../test-support/frame';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

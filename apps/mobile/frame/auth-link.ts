@@ -6,7 +6,7 @@ import { clearPreviousMember } from '../data/session';
 import { getStoredSessionIdentity, getSupabase, isAuthRetryableFetchError, setActiveFarmPublicId } from '../data/client';
 import { clearStaleNotice, getOnline } from '../data/offline';
 import { configureMobileOffline, isNetworkKnown } from '../data/offline/mobile';
-import { WEB_HOST } from './web-origin';
+import { WEB_HOST } from '@/platform/web-origin';
 
 export const AUTH_LINK_PATHS: readonly string[] = Object.freeze([
   '/activate',

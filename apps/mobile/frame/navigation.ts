@@ -26,9 +26,9 @@ import {
   TwoUsersIcon,
 } from './drawer-icons';
 import { titleParam, type RouteParam } from './route-params';
-import { WEB_ORIGIN } from './web-origin';
+import { WEB_ORIGIN } from '@/platform/web-origin';
 
-export { WEB_ORIGIN } from './web-origin';
+export { WEB_ORIGIN } from '@/platform/web-origin';
 
 /** The open workspace: one species, or the whole farm. */
 export type NavigationView = 'species' | 'farm-overview';

@@ -2,7 +2,7 @@
 // an address on the product's secure web host counts as a verified web link;
 // any other origin (a local or test build) reads as a link of the app's own
 // scheme, which may carry a code but never a token pair.
-import { WEB_HOST } from '../frame/web-origin';
+import { WEB_HOST } from './web-origin';
 import type { IncomingLinksService } from './links-types';
 
 export type { IncomingLinksService } from './links-types';
