@@ -1,8 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
 import type { DateRange } from '@tembora/domain';
 
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { cardOpacity, herdPercent, herdShareRows, maxMoney, overdueTotal, speciesCards } from './overview-cards';
 import { FarmOverviewStore, normalizeOverview, periodFor, type OverviewEntry } from './overview-data';
+import { useFarmOverview } from './useFarmOverview';
 
 describe('periodFor', () => {
   it.each([
@@ -215,5 +217,29 @@ describe('FarmOverviewStore', () => {
     const h = harness();
     h.store.choose('all');
     expect(h.reads[0].range).toEqual({ startDate: '1900-01-01', endDate: '2026-03-17' });
+  });
+});
+
+describe('useFarmOverview', () => {
+  const member = (membershipId: number) => ({ membershipId, farmId: 1, farmPublicId: 'farm-1', userId: 1, species: 'cattle' as const });
+
+  it('reads the month once at the start and again from nothing for a new identity', async () => {
+    const ranges: DateRange[] = [];
+    const read = (range: DateRange) => {
+      ranges.push(range);
+      return Promise.resolve({ data: normalizeOverview({ farmWide: { totalIncome: ranges.length } }), fromSnapshot: false });
+    };
+    const { result, rerender } = renderHook(({ who }) => useFarmOverview(who, read), { initialProps: { who: member(1) } });
+    await act(async () => undefined);
+    expect(ranges).toHaveLength(1);
+    expect(result.current.shown?.period).toBe('month');
+    act(() => result.current.choose('year'));
+    await act(async () => undefined);
+    expect(result.current.selected).toBe('year');
+    rerender({ who: member(2) });
+    await act(async () => undefined);
+    expect(result.current.selected).toBe('month');
+    expect(ranges).toHaveLength(3);
+    expect(result.current.shown?.data.farmWide.totalIncome).toBe(3);
   });
 });

@@ -1,0 +1,74 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { freshDevice, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(30_000);
+
+let harness: RecordsHarness;
+let sharedId = 0;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+  const { data, error } = await harness.client
+    .from('financial_transactions')
+    .insert({ farm_id: 1, species: null, date: TODAY, type: 'expense', category: 'Labour', amount: '2500', description: 'Herdsman wages' })
+    .select('id');
+  if (error) throw error;
+  sharedId = Number((data as { id: number }[])[0].id);
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  await freshDevice(harness);
+});
+
+function farmStore() {
+  return signedInStore({
+    profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
+    identity: { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' },
+    activeContext: { view: 'farm-overview', species: 'cattle' },
+  });
+}
+
+async function openFarmFinance() {
+  renderShell(farmStore(), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+  jest.useRealTimers();
+  await waitForTestId('farm-finance-screen');
+  await waitForTestId(`record-ff-${sharedId}`);
+}
+
+describe('whole-farm finance page', () => {
+  it('labels a farm-wide entry "Farm", counts an expense without a class as operating, and reads numeric texts', async () => {
+    await openFarmFinance();
+    const card = screen.getByTestId(`record-ff-${sharedId}`);
+    expect(card).toHaveTextContent(/Farm · Labour/);
+    expect(card).toHaveTextContent(/Operating/);
+    expect(screen.getByTestId(`record-ff-${sharedId}-figure`)).toHaveTextContent('\u2212USh\u00a02,500');
+    expect(screen.queryByTestId(`record-ff-${sharedId}-edit`)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('record-search'), 'farm');
+    expect(screen.getByTestId(`record-ff-${sharedId}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('record-search'), 'no such words');
+    expect(screen.getByText('No records match these filters.')).toBeTruthy();
+  });
+
+  it('asks the backend again for a category and keeps the choice when the period changes', async () => {
+    await openFarmFinance();
+    await waitForTestId('farm-finance-category-Labour');
+    fireEvent.press(screen.getByTestId('farm-finance-category-Labour'));
+    for (let i = 0; i < 60 && screen.queryAllByTestId(/^record-ff-\d+$/).length !== 1; i += 1) await settle(50);
+    expect(screen.getAllByTestId(/^record-ff-\d+$/).map((c) => c.props.testID)).toEqual([`record-ff-${sharedId}`]);
+    fireEvent.press(screen.getByTestId('finance-period-year'));
+    await waitForTestId(`record-ff-${sharedId}`);
+    expect(screen.getAllByTestId(/^record-ff-\d+$/)).toHaveLength(1);
+    expect(screen.getByTestId('farm-finance-category-Labour').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
