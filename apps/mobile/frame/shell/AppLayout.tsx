@@ -21,7 +21,7 @@ import { AddFab } from './AddFab';
 import { AppHeader } from './AppHeader';
 import { BottomTabs } from './BottomTabs';
 import { Drawer } from './Drawer';
-import { HIDDEN_ROUTES } from './route-table';
+import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from './ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
 import { useAnimalsLabel } from './useAnimalsLabel';
@@ -60,6 +60,12 @@ function Shell() {
     () => drawerItems({ view, species, modules: activity.profile.modules, profile, t, animalPlural: animalsLabel }),
     [view, species, activity.profile.modules, profile, t, animalsLabel],
   );
+  const tabTitles: Record<TabRoute, string> = {
+    index: t('app.nav.dashboard'),
+    animals: animalsLabel,
+    record: t('app.nav.record'),
+    more: t('mobile.nav.more'),
+  };
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
     ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
@@ -94,20 +100,24 @@ function Shell() {
           )}
           screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
         >
-          <Tabs.Screen name="index" options={{ title: t('app.nav.dashboard') }} />
-          <Tabs.Screen name="animals" options={{ title: animalsLabel }} />
-          <Tabs.Screen name="record" options={{ title: t('app.nav.record') }} />
-          <Tabs.Screen
-            name="more"
-            options={{ title: t('mobile.nav.more') }}
-            listeners={{
-              tabPress: (event) => {
-                // "More" never opens its screen from the bar: it opens the drawer.
-                event.preventDefault();
-                shell.openDrawer();
-              },
-            }}
-          />
+          {TAB_ROUTES.map((name) => (
+            <Tabs.Screen
+              key={name}
+              name={name}
+              options={{ title: tabTitles[name] }}
+              listeners={
+                name === 'more'
+                  ? {
+                      tabPress: (event) => {
+                        // "More" never opens its screen from the bar: it opens the drawer.
+                        event.preventDefault();
+                        shell.openDrawer();
+                      },
+                    }
+                  : undefined
+              }
+            />
+          ))}
           {HIDDEN_ROUTES.map((name) => (
             <Tabs.Screen key={name} name={name} options={{ href: null }} />
           ))}
