@@ -18,7 +18,7 @@ import { recordRouteTarget } from './record-route';
 
 export type RecordActivity = 'milk' | 'health' | 'breeding' | 'feeding' | 'weight' | 'grazing';
 
-/** The activity pages the phone offers; the health, breeding and feeding pages join as they are built. */
+/** The page of each activity the phone offers. */
 export const recordPages: Readonly<Partial<Record<RecordActivity, ComponentType>>> = Object.freeze({
   milk: MilkScreen,
   weight: GrowthScreen,
