@@ -229,7 +229,9 @@ describe('useFarmOverview', () => {
       ranges.push(range);
       return Promise.resolve({ data: normalizeOverview({ farmWide: { totalIncome: ranges.length } }), fromSnapshot: false });
     };
-    const { result, rerender } = renderHook(({ who }) => useFarmOverview(who, read), { initialProps: { who: member(1) } });
+    const { result, rerender } = renderHook(({ who }: { who: ReturnType<typeof member> }) => useFarmOverview(who, read), {
+      initialProps: { who: member(1) },
+    });
     await act(async () => undefined);
     expect(ranges).toHaveLength(1);
     expect(result.current.shown?.period).toBe('month');
