@@ -4,7 +4,7 @@ import type { BackendClient } from '@/data/client';
 import { invalidate } from '@/data/invalidation';
 import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '../../../../tools/backend/db';
-import { clearFaults } from '@/test-support/data';
+import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
@@ -294,6 +294,36 @@ describe('schedule screen', () => {
     for (let i = 0; i < 80 && screen.queryByTestId(`schedule-item-${id}`); i += 1) await settle(50);
     expect(screen.queryByTestId(`schedule-item-${id}`)).toBeNull();
     expect(alertRow('Weigh the weaners')).toBeUndefined();
+  });
+
+  it('shows a narrower earlier answer as unknown figures until the new one arrives, and a covering one at once', async () => {
+    await openSchedule();
+    fireEvent.press(screen.getByTestId('filter-status-dismissed'));
+    // The unfiltered answer covers "dismissed": shown at once while the server read runs.
+    expect(screen.getByLabelText('Closed, 1, Completed or dismissed')).toBeTruthy();
+    for (let i = 0; i < 80 && screen.queryByTestId('schedule-updating'); i += 1) await settle(50);
+    fireEvent.press(screen.getByTestId('filter-status-active'));
+    for (let i = 0; i < 80 && screen.queryByTestId('schedule-updating'); i += 1) await settle(50);
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/alerts_species_bootstrap', mode: 'delay', delayMs: 1500, times: 1 }]);
+    fireEvent.press(screen.getByTestId('filter-status-completed'));
+    expect(screen.getByLabelText('Overdue, \u2014, Needs attention')).toBeTruthy();
+    expect(screen.queryByTestId('month-calendar')).toBeNull();
+    await waitForLabel('Closed, 1, Completed or dismissed');
+    expect(screen.getByTestId('month-calendar')).toBeTruthy();
+  });
+
+  it('says the schedule was not downloaded when offline without a copy', async () => {
+    device.setOnline(false);
+    renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+    jest.useRealTimers();
+    await waitForText('schedule-load-error', 'The schedule was not downloaded before this phone went offline. Connect to the internet to load it.');
+  });
+
+  it('marks a task whose assignment e-mail failed', async () => {
+    await openSchedule();
+    const row = alertRow('Fix the water trough');
+    fireEvent.press(screen.getByTestId(`day-${String(row.due_date)}`));
+    await waitForText(`schedule-item-${Number(row.id)}`, 'Email not sent · Retry');
   });
 
   it('opens an item from a link in its month with its details', async () => {
