@@ -3,7 +3,7 @@ import type { QueuedChange } from '@tembora/domain/offline';
 import type { StandIn } from '../../../../../tools/backend';
 
 import type { BackendClient } from '@/data/client';
-import { refreshSyncStatus, setSyncFailed, setSyncing, syncNow } from '@/data/offline';
+import { refreshSyncStatus, setOfflineMember, setSyncFailed, setSyncing, syncNow } from '@/data/offline';
 import type { OfflineStore } from '@/data/offline/store';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
@@ -164,5 +164,28 @@ describe('SyncSection', () => {
     expect(await running).toBeInstanceOf(Error);
     expect(await screen.findByText('The sync did not finish. Try again in a moment.')).toBeTruthy();
     await clearFaults(standIn);
+  });
+
+  it('on a shared phone lists only the signed-in member’s changes, and one stored with odd instants as needing review', async () => {
+    // The worker is signed in; the phone still holds the owner's record and the owner's change.
+    setOfflineMember({ membershipId: 2, farmId: 1, userId: 2 });
+    try {
+      const owners = milk('the owner’s', { status: 'failed' });
+      const workers = milk('the worker’s', { status: 'failed', membershipId: 2, userId: 2 });
+      await device.store.putQueuedChange(owners);
+      await device.store.putQueuedChange(workers);
+      const odd = { ...milk('odd instants', { membershipId: 2, userId: 2 }), createdAt: '2026-12-31T06:00:00Z' };
+      device.db.prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?)').run(odd.opId, odd.createdAt, JSON.stringify(odd));
+      render(
+        <SignedIn identity={{ membershipId: 2, farmId: 1, farmPublicId: standIn.seed!.farmPublicId, userId: 2, species: 'cattle' }}>
+          <SyncSection />
+        </SignedIn>,
+      );
+      await screen.findByTestId(`sync-change-${workers.opId}`);
+      await screen.findByTestId(`sync-change-${odd.opId}`);
+      expect(screen.queryByTestId(`sync-change-${owners.opId}`)).toBeNull();
+    } finally {
+      setOfflineMember(null);
+    }
   });
 });

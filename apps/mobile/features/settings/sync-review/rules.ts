@@ -15,7 +15,7 @@ const WAITING = new Set(['waiting', 'saved', 'syncing']);
 const REVIEW = new Set(['failed', 'rejected', 'needs_review']);
 
 /** The changes of the session record's farm and user; the membership id is not compared. */
-export function ownChanges(changes: readonly QueuedChange[], meta: SnapshotMeta | null | undefined): OwnChanges {
+export function ownChanges(changes: readonly QueuedChange[], meta: Pick<SnapshotMeta, 'farmId' | 'userId'> | null | undefined): OwnChanges {
   if (!meta) return { waiting: 0, review: [] };
   const own = changes.filter((change) => change.farmId === meta.farmId && change.userId === meta.userId);
   return {

@@ -2,7 +2,7 @@
 // status and on every reload; only the newest reading is applied.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getQueuedChanges, getSessionMeta, refreshSyncStatus } from '@/data/offline';
+import { getMemberQueuedChanges, getOfflineMember, getQueuedChanges, getSessionMeta, refreshSyncStatus } from '@/data/offline';
 import { useSyncStatus } from '@/ui/sync';
 
 import { NO_OWN_CHANGES, ownChanges, type OwnChanges } from './rules';
@@ -16,9 +16,14 @@ export function useOwnChanges(): { changes: OwnChanges; reload: () => void } {
   useEffect(() => {
     reading.current += 1;
     const mine = reading.current;
-    Promise.all([getQueuedChanges(), getSessionMeta()]).then(
-      ([queued, meta]) => {
-        if (mine === reading.current) setChanges(ownChanges(queued, meta));
+    // With the signed-in member known, only its own changes are read, whoever's copy the phone still holds.
+    const member = getOfflineMember();
+    const read = member
+      ? getMemberQueuedChanges().then((queued) => ownChanges(queued, member))
+      : Promise.all([getQueuedChanges(), getSessionMeta()]).then(([queued, meta]) => ownChanges(queued, meta));
+    read.then(
+      (own) => {
+        if (mine === reading.current) setChanges(own);
       },
       // A failed reading leaves the last one on screen.
       () => undefined,
