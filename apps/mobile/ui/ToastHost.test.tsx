@@ -6,7 +6,7 @@ import { subscribeInvalidation } from '../data/invalidation';
 import { currentToast, dismissToast, showToast } from '../data/toast-store';
 import { moveToRecycleBin } from '../data/writer';
 import { tokens } from './tokens';
-import { BIN_TOAST_MS, ToastHost } from './ToastHost';
+import { ToastHost } from './ToastHost';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => {
@@ -138,7 +138,7 @@ describe('recycle-bin toast', () => {
     expect(screen.getByTestId('bin-toast')).toHaveTextContent('Moved Cow 14 to the Recycle Bin.', { exact: false });
     // The right is read once while notices follow one another.
     expect(mockedCanManage).toHaveBeenCalledTimes(1);
-    await advance(BIN_TOAST_MS - 4000);
+    await advance(6000);
     expect(screen.getByTestId('bin-toast')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
     await flush();
@@ -170,7 +170,7 @@ describe('recycle-bin toast', () => {
   it('hides 10 s after the move', async () => {
     render(<ToastHost />);
     await bin('batch-1', 'Cow 12');
-    await advance(BIN_TOAST_MS - 1);
+    await advance(9999);
     expect(screen.getByTestId('bin-toast')).toBeTruthy();
     await advance(1);
     expect(screen.queryByTestId('bin-toast')).toBeNull();

@@ -72,6 +72,28 @@ describe('lineChartLayout', () => {
     expect(layout.area.startsWith(layout.line)).toBe(true);
     expect(layout.area).toMatch(new RegExp(` L${layout.positions[2].x},${layout.bottom} L${layout.positions[0].x},${layout.bottom} Z$`));
   });
+
+  it('pulls the curve at each end a quarter of the way toward the next point', () => {
+    const { line, positions } = lineChartLayout(
+      [
+        { label: 'a', value: 1 },
+        { label: 'b', value: 3 },
+        { label: 'c', value: 2 },
+      ],
+      300,
+      220,
+      false,
+    );
+    const [p0, p1, p2] = positions;
+    const curves = [...line.matchAll(/C([\d.-]+),([\d.-]+) ([\d.-]+),([\d.-]+) ([\d.-]+),([\d.-]+)/g)].map((match) => match.slice(1).map(Number));
+    expect(curves).toHaveLength(2);
+    const [firstX, firstY] = curves[0];
+    expect(firstX).toBeCloseTo(p0.x + 0.25 * (p1.x - p0.x), 1);
+    expect(firstY).toBeCloseTo(p0.y + 0.25 * (p1.y - p0.y), 1);
+    const [, , lastX, lastY] = curves[1];
+    expect(lastX).toBeCloseTo(p2.x - 0.25 * (p2.x - p1.x), 1);
+    expect(lastY).toBeCloseTo(p2.y - 0.25 * (p2.y - p1.y), 1);
+  });
 });
 
 describe('LineChart', () => {
