@@ -1,0 +1,316 @@
+// The animals workspace's writes inside the real shell, over a phone of tests
+// and the backend stand-in over HTTP: the animal editor, the group editor, the
+// weaning sheet and the deletion dialog, each on a network that loses answers.
+import { useState } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { SpeciesTag } from '@tembora/domain';
+
+import * as catalogue from '@/data/catalogue';
+import { setAnimalTags, setGroupTags } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { renderShell } from '@/test-support/shell';
+import { PillButton } from '@/ui/PillButton';
+import { AnimalEditor } from './AnimalEditor';
+import AnimalsScreen from './AnimalsScreen';
+import { GroupEditor } from './GroupEditor';
+import { resolveGroupId, type AnimalEditorTarget } from './payloads';
+import type { HerdAnimal, HerdGroup } from './rules';
+import { animal as herdAnimal } from './test-fixtures';
+import { WeanSheet } from './WeanSheet';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(40_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  device = await freshDevice(harness);
+});
+afterEach(async () => {
+  await clearFaults(harness.standIn);
+});
+
+type Row = Record<string, unknown>;
+const rows = (table: string) => serverRows(harness.standIn, table).filter((row) => row.farm_id === 1);
+const animalRow = (id: unknown) => rows('animals').find((row) => row.id === id)!;
+const cattleGroups = () => rows('groups').filter((row) => row.species === 'cattle');
+const tagNames = (table: 'animal_tags' | 'group_tags', key: string, id: unknown) => {
+  const names = new Map(rows('species_tags').map((tag) => [tag.id, tag.name]));
+  return rows(table)
+    .filter((link) => link[key] === id)
+    .map((link) => names.get(link.tag_id));
+};
+const speciesTags = (): SpeciesTag[] =>
+  rows('species_tags')
+    .filter((tag) => tag.species === 'cattle')
+    .map((tag) => ({ id: Number(tag.id), name: String(tag.name), isBuiltin: Boolean(tag.is_builtin), animalCount: 0, groupCount: 0 }));
+
+let made = 0;
+async function newAnimal(fields: Row = {}): Promise<number> {
+  made += 1;
+  const { data, error } = await harness.client
+    .from('animals')
+    .insert({ farm_id: 1, species: 'cattle', tag: `AW-${made}-${Date.now() % 100000}`, name: 'Kemigisa', sex: 'female', status: 'active', birth_date: '2022-03-01', ...fields })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+async function waitUntil(check: () => boolean | Promise<boolean>, what: string) {
+  for (let i = 0; i < 80; i += 1) {
+    if (await check()) return;
+    await settle(50);
+  }
+  throw new Error(`${what} never happened`);
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle(100);
+}
+
+/** What the host routes render: the form under test with props a test sets, and tags that arrive on a press. */
+const host: {
+  target: AnimalEditorTarget | HerdGroup | 'add' | null;
+  groups: HerdGroup[];
+  tags: SpeciesTag[] | null;
+  tagNames: Record<number, string[]>;
+  animals: HerdAnimal[];
+  closed: number;
+} = { target: null, groups: [], tags: null, tagNames: {}, animals: [], closed: 0 };
+
+function TagsArrive({ onPress }: { onPress: () => void }) {
+  return <PillButton label="Tags arrive" onPress={onPress} testID="tags-arrive" />;
+}
+
+function EditorHost() {
+  const [tags, setTags] = useState(host.tags);
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <TagsArrive onPress={() => setTags(speciesTags())} />
+      <AnimalEditor
+        target={open ? (host.target as AnimalEditorTarget) : null}
+        onClose={() => {
+          host.closed += 1;
+          setOpen(false);
+        }}
+        animals={[]}
+        groups={host.groups}
+        tags={tags}
+        // As the workspace's: the names come with the tag list, none before it.
+        tagNamesFor={(id) => (tags === null ? [] : (host.tagNames[id] ?? []))}
+        defaultBreeds={[]}
+      />
+    </>
+  );
+}
+
+function GroupHost() {
+  const [tags, setTags] = useState(host.tags);
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <TagsArrive onPress={() => setTags(speciesTags())} />
+      <GroupEditor
+        target={open ? (host.target as HerdGroup | 'add') : null}
+        onClose={() => {
+          host.closed += 1;
+          setOpen(false);
+        }}
+        tags={tags}
+        // As the workspace's: the names come with the tag list, none before it.
+        tagNamesFor={(id) => (tags === null ? [] : (host.tagNames[id] ?? []))}
+      />
+    </>
+  );
+}
+
+function WeanHost() {
+  const [open, setOpen] = useState(true);
+  return <WeanSheet animals={host.animals} visible={open} onClose={() => setOpen(false)} onDone={() => { host.closed += 1; setOpen(false); }} />;
+}
+
+async function open(route: () => JSX.Element, testID: string) {
+  host.closed = 0;
+  renderShell(ownerStore(harness), '/animals', { '(app)/animals': route });
+  // The router's render turns on fake timers; the reads over HTTP need the real ones.
+  jest.useRealTimers();
+  await waitForTestId(testID);
+}
+
+describe('animal editor', () => {
+  it.each([
+    ['saved before the tag list arrives', false],
+    ['saved after the tag list arrives', true],
+  ])('an edit opened before the tag list arrived keeps the tags when %s', async (_name, arrive) => {
+    const id = await newAnimal();
+    await setAnimalTags(harness.client, id, ['Bought in']);
+    Object.assign(host, { target: { mode: 'edit', id }, groups: [], tags: null, tagNames: { [id]: ['Bought in'] } });
+    await open(EditorHost, 'animal-name');
+    if (arrive) await press('tags-arrive');
+    fireEvent.changeText(screen.getByTestId('animal-name'), 'Kemigisa II');
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(animalRow(id).name).toBe('Kemigisa II');
+    expect(tagNames('animal_tags', 'animal_id', id)).toEqual(['Bought in']);
+  });
+
+  it('an edit whose group list failed to load keeps the animal in its group', async () => {
+    const group = cattleGroups()[0];
+    const id = await newAnimal({ group_id: group.id });
+    Object.assign(host, { target: { mode: 'edit', id }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-name');
+    fireEvent.changeText(screen.getByTestId('animal-name'), 'Kemigisa III');
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(animalRow(id)).toMatchObject({ name: 'Kemigisa III', group_id: group.id });
+  });
+
+  it("finds an existing group by its name when the form's list is empty, instead of adding a second", async () => {
+    const group = cattleGroups()[0];
+    const before = cattleGroups().length;
+    const found = await resolveGroupId({ client: harness.client, farmId: 1, species: 'cattle' }, [], ` ${String(group.name).toUpperCase()} `);
+    expect(found).toBe(group.id);
+    expect(cattleGroups()).toHaveLength(before);
+  });
+
+  it('a lost answer to the create, then Save again, makes one animal', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `LOST-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    await setFaults(harness.standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    await waitForTestId('animal-editor-error');
+    expect(host.closed).toBe(0);
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
+  });
+
+  it('a failed tags step, then Save offline, queues no second animal and keeps the form with its text', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `HALF-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/set_animal_tags', method: 'POST', mode: 'status', status: 503, times: 1 }]);
+    await press('form-save');
+    await waitForTestId('animal-editor-error');
+    // The server's own words of a passing failure are not the farmer's text.
+    expect(screen.getByTestId('animal-editor-error')).not.toHaveTextContent('Internal server error');
+    act(() => device.setOnline(false));
+    await press('form-save');
+    await waitUntil(() => screen.queryByText('This needs an internet connection. Connect and try again.') !== null, 'the refusal');
+    expect(await getQueuedChanges()).toEqual([]);
+    expect(host.closed).toBe(0);
+    expect(screen.getByTestId('animal-tag').props.value).toBe(tag);
+    act(() => device.setOnline(true));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
+  });
+});
+
+describe('group editor', () => {
+  it.each([
+    ['saved before the tag list arrives', false],
+    ['saved after the tag list arrives', true],
+  ])("an edit opened before the tag list arrived keeps the group's tags when %s", async (_name, arrive) => {
+    const group = cattleGroups()[1] ?? cattleGroups()[0];
+    await setGroupTags(harness.client, Number(group.id), ['Heifers']);
+    const target: HerdGroup = { id: Number(group.id), name: String(group.name), description: null, animalCount: 0, targetAdg: null };
+    Object.assign(host, { target, tags: null, tagNames: { [Number(group.id)]: ['Heifers'] } });
+    await open(GroupHost, 'group-name');
+    if (arrive) await press('tags-arrive');
+    fireEvent.changeText(screen.getByTestId('group-name'), `${String(group.name)} A`);
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(tagNames('group_tags', 'group_id', group.id)).toEqual(['Heifers']);
+  });
+
+  it('a lost answer to the create, then Save again, makes one group', async () => {
+    Object.assign(host, { target: 'add', tags: speciesTags(), tagNames: {} });
+    await open(GroupHost, 'group-name');
+    const name = `Lost group ${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('group-name'), name);
+    await setFaults(harness.standIn, [{ path: '/rest/v1/groups', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    expect(host.closed).toBe(0);
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(rows('groups').filter((row) => row.name === name)).toHaveLength(1);
+  });
+});
+
+describe('weaning sheet', () => {
+  it('a lost answer, then Save again, weans once', async () => {
+    const id = await newAnimal();
+    host.animals = [herdAnimal({ id, tag: 'WEAN-1', weight: 88 })];
+    await open(WeanHost, 'wean-sheet');
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/bulk_wean_animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    expect(host.closed).toBe(0);
+    expect(rows('weight_records').filter((row) => row.animal_id === id)).toHaveLength(1);
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the sheet closing');
+    expect(rows('weight_records').filter((row) => row.animal_id === id)).toHaveLength(1);
+  });
+});
+
+describe('deletion dialog', () => {
+  async function askToDelete(id: number) {
+    renderShell(ownerStore(harness), '/animals', { '(app)/animals': AnimalsScreen });
+    jest.useRealTimers();
+    await waitForTestId(`animal-delete-${id}`);
+    await press(`animal-delete-${id}`);
+    await waitForTestId('confirm-dialog-confirm');
+  }
+  const batchesOf = (id: number) =>
+    rows('recycle_bin_batches').filter((batch) => (batch.rows as { row: Row }[]).some((entry) => entry.row.id === id));
+
+  it('two taps in one frame send one deletion', async () => {
+    const id = await newAnimal();
+    await askToDelete(id);
+    const bins = jest.spyOn(catalogue, 'binRecord');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    });
+    await waitUntil(() => screen.queryByTestId('confirm-dialog') === null, 'the dialog closing');
+    expect(bins).toHaveBeenCalledTimes(1);
+    bins.mockRestore();
+    expect(batchesOf(id)).toHaveLength(1);
+  });
+
+  it('a lost answer, then Delete again, bins once and closes', async () => {
+    const id = await newAnimal();
+    await askToDelete(id);
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/bin_record', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('confirm-dialog-confirm');
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(batchesOf(id)).toHaveLength(1);
+    await press('confirm-dialog-confirm');
+    await waitUntil(() => screen.queryByTestId('confirm-dialog') === null, 'the dialog closing');
+    expect(batchesOf(id)).toHaveLength(1);
+  });
+});
