@@ -1,7 +1,7 @@
 // The animals workspace's writes inside the real shell, over a phone of tests
 // and the backend stand-in over HTTP: the animal editor, the group editor, the
 // weaning sheet and the deletion dialog, each on a network that loses answers.
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { SpeciesTag } from '@tembora/domain';
 
@@ -149,7 +149,7 @@ function WeanHost() {
   return <WeanSheet animals={host.animals} visible={open} onClose={() => setOpen(false)} onDone={() => { host.closed += 1; setOpen(false); }} />;
 }
 
-async function open(route: () => JSX.Element, testID: string) {
+async function open(route: () => ReactElement, testID: string) {
   host.closed = 0;
   renderShell(ownerStore(harness), '/animals', { '(app)/animals': route });
   // The router's render turns on fake timers; the reads over HTTP need the real ones.
