@@ -5,7 +5,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET,POST,PATCH,PUT,DELETE,OPTIONS,HEAD',
   'access-control-allow-headers':
-    'authorization,apikey,content-type,prefer,accept,accept-profile,content-profile,range,x-client-info,x-farm-public-id,x-supabase-api-version,idempotency-key,x-upsert,cache-control',
+    'authorization,apikey,content-type,prefer,accept,accept-profile,content-profile,range,x-client-info,x-farm-public-id,x-supabase-api-version,idempotency-key,x-upsert,cache-control,x-retry-count',
   'access-control-expose-headers': 'content-range,x-total-count',
   'access-control-max-age': '600',
 };

@@ -210,3 +210,14 @@ describe('unique keys', () => {
     expect(second.error).toMatchObject({ code: '23505' });
   });
 });
+
+describe('browser preflight', () => {
+  it.each(['idempotency-key', 'x-farm-public-id', 'x-retry-count', 'x-client-info', 'prefer'])('allows the client header %s', async (header) => {
+    const res = await fetch(`${standIn.url}/rest/v1/animals`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': header },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')?.split(',')).toContain(header);
+  });
+});
