@@ -212,8 +212,12 @@ describe('exits', () => {
     expect(screen.getByTestId('exit-form-error')).toHaveTextContent(/connection/i);
     expect(exitsOf(cow.id)).toHaveLength(1);
 
+    // Typed after the lost answer: kept on the form, which says the exit already stands.
+    fireEvent.changeText(screen.getByTestId('exit-buyer'), 'Okello');
     fireEvent.press(screen.getByTestId('form-save'));
     await waitUntil(() => screen.queryByTestId('exit-status') !== null, 'the status pill');
+    await waitUntil(() => screen.queryByText(/This exit was already recorded: Sold on/) !== null, 'the already-recorded notice');
+    expect(screen.getByTestId('exit-buyer').props.value).toBe('Okello');
     expect(exitsOf(cow.id)).toHaveLength(1);
     const income = serverRows(harness.standIn, 'financial_transactions').filter((row) => row.animal_id === cow.id && row.category === 'Animal sales');
     expect(income).toHaveLength(1);
