@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getSupabase } from '@/data/client';
 import { answerError } from '@/data/errors';
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -18,7 +19,6 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import type { ScheduleItem, ScheduleItemType } from './model';
 import { alertInputFor, alertUpdate, newAlertRow, type AlertInput } from './payloads';
 import { assigneeLabel, type AssigneeOption } from './rules';
-import { useOpKeys } from './use-op-keys';
 import { insertAlert, notifyAssignee, updateAlert } from './writes';
 
 export const ASSIGNEES_PROCEDURE = 'task_assignee_options_for_enterprise';
@@ -42,7 +42,7 @@ export function AlertForm({ kind, editing, onClose, onNotice }: AlertFormProps) 
   const writer = useWriter();
   const { client, farmId, species } = useFarmContext();
   const save = useSaveState();
-  const keys = useOpKeys();
+  const intent = useSaveIntent();
   const busyRef = useRef(false);
   const [values, setValues] = useState<AlertInput>(() => alertInputFor(kind, editing));
   const set = useCallback(<K extends keyof AlertInput & string>(name: K, value: AlertInput[K]) => {
@@ -85,14 +85,13 @@ export function AlertForm({ kind, editing, onClose, onNotice }: AlertFormProps) 
       const delivered = await writer.runOnline(
         async () => {
           const saved = editing
-            ? await updateAlert(client, editing.id, species, row, keys.keyFor('item', row))
-            : await insertAlert(client, row, keys.key('item'));
+            ? await updateAlert(client, editing.id, species, row, intent.keyFor('item', row))
+            : await insertAlert(client, row, intent.opId);
           if (saved.assigned_to === null || saved.assigned_to === undefined || saved.assignment_channel !== 'email') return true;
-          return notifyAssignee(client, Number(saved.id), keys.key('notify'));
+          return notifyAssignee(client, Number(saved.id), intent.key('notify'));
         },
-        { message: t('mobile.alertForm.offline'), invalidates: ['alerts', 'dashboard'] },
+        { message: t('mobile.alertForm.offline'), invalidates: ['alerts', 'dashboard'], intent },
       );
-      keys.renew();
       onNotice(delivered ? null : t(editing ? 'mobile.alertForm.updatedNoEmail' : 'mobile.alertForm.savedNoEmail'));
       onClose();
     } catch (failure) {

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { recycleBinConfirmCopy } from '@tembora/domain';
 
+import { useSaveIntent } from '@/data/save-intent';
 import { moveToRecycleBin, useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -12,7 +13,6 @@ import { FormSheet } from '@/ui/forms/FormScreen';
 import { FormError } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import type { ScheduleItem } from './model';
-import { useOpKeys } from './use-op-keys';
 import { updateAlert } from './writes';
 
 export type ScheduleAction = 'snooze' | 'dismiss' | 'delete';
@@ -28,7 +28,7 @@ export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTa
   const { t } = useTranslation();
   const writer = useWriter();
   const { client, species } = useFarmContext();
-  const keys = useOpKeys();
+  const intent = useSaveIntent();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [day, setDay] = useState('');
@@ -38,7 +38,7 @@ export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTa
     if (running.current) return;
     setDay('');
     setMessage(null);
-    keys.renew();
+    intent.renew();
     onClose();
   };
 
@@ -48,7 +48,7 @@ export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTa
     setBusy(true);
     setMessage(null);
     try {
-      await writer.runOnline(work, { message: t(offlineKey), invalidates: TAGS });
+      await writer.runOnline(work, { message: t(offlineKey), invalidates: TAGS, intent });
       running.current = false;
       close();
     } catch (failure) {
@@ -66,16 +66,16 @@ export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTa
       return;
     }
     const patch = { status: 'active', due_date: day };
-    void run(() => updateAlert(client, target.item.id, species, patch, keys.keyFor('snooze', patch)), 'mobile.alertForm.actionOffline');
+    void run(() => updateAlert(client, target.item.id, species, patch, intent.keyFor('snooze', patch)), 'mobile.alertForm.actionOffline');
   };
 
   const confirm = () => {
     if (!target) return;
     if (target.action === 'dismiss') {
       const patch = { status: 'dismissed' };
-      void run(() => updateAlert(client, target.item.id, species, patch, keys.key('dismiss')), 'mobile.alertForm.actionOffline');
+      void run(() => updateAlert(client, target.item.id, species, patch, intent.opId), 'mobile.alertForm.actionOffline');
     } else {
-      void run(() => moveToRecycleBin(client, 'alert', target.item.id, [...TAGS]), 'mobile.alertForm.actionOffline');
+      void run(() => moveToRecycleBin(client, 'alert', target.item.id, [...TAGS], { opId: intent.opId }), 'mobile.alertForm.actionOffline');
     }
   };
 

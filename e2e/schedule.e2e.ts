@@ -1,0 +1,120 @@
+// The schedule in the browser build against the stand-in: a task completed
+// without signal is shown completed at once, synced when the phone is back
+// online, and applied once on the stand-in even when a sync's answer is lost.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+const OWNER = 'owner@demo-farm.test';
+const WAIT_MS = 60_000;
+const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back online.';
+
+jest.setTimeout(240_000);
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+let accessToken = '';
+
+beforeAll(async () => {
+  app = await openApp();
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
+  accessToken = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(async () => {
+  await app?.clearFaults().catch(() => undefined);
+  await context?.close().catch(() => undefined);
+  await app?.close();
+});
+
+const stamp = Date.now().toString(36);
+const headers = () => ({ apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' });
+
+/** Today in Kampala, where the farm keeps its days. */
+const today = () => new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+
+async function addTask(title: string): Promise<number> {
+  const res = await fetch(`${app.state.backendUrl}/rest/v1/alerts?select=id`, {
+    method: 'POST',
+    headers: { ...headers(), prefer: 'return=representation' },
+    body: JSON.stringify({ species: 'cattle', title, type: 'health', priority: 'urgent', item_type: 'task', status: 'active', due_date: today(), recurring: 0, assignment_channel: 'in_app' }),
+  });
+  if (!res.ok) throw new Error(`adding the task failed: ${res.status}`);
+  return Number(((await res.json()) as { id: number }[])[0].id);
+}
+
+async function rowsTitled(title: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${app.state.backendUrl}/rest/v1/alerts?select=*&title=eq.${encodeURIComponent(title)}`, { headers: headers() });
+  if (!res.ok) throw new Error(`reading alerts failed: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
+/** Reads the stand-in again until the row of the title is completed. */
+async function waitUntilCompleted(title: string): Promise<Record<string, unknown>> {
+  const until = Date.now() + WAIT_MS;
+  while (Date.now() < until) {
+    const [row] = await rowsTitled(title);
+    if (row?.status === 'completed') return row;
+    await page.waitForResponse((res) => res.url().includes('/functions/v1/sync-submit'), { timeout: 2_000 }).catch(() => undefined);
+  }
+  throw new Error(`${title} was never completed on the stand-in`);
+}
+
+async function reconnect(): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+describe('schedule', () => {
+  it('signs in and opens the schedule on today', async () => {
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('text-field-email').fill(OWNER);
+    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    // The first sync downloads the phone's copy; its offline session is what lets a completion wait on the phone.
+    await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
+  });
+
+  it('completes a task offline, shows it completed at once and has it completed once on the stand-in after reconnecting', async () => {
+    const title = `e2e-offline-task-${stamp}`;
+    const id = await addTask(title);
+    await page.goto(`${app.state.webUrl}/alerts`);
+    await page.getByTestId(`schedule-item-${id}`).waitFor({ timeout: WAIT_MS });
+    // The reload boots the app again and syncs; the completion must not race that sync.
+    await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
+
+    await context.setOffline(true);
+    await page.getByTestId(`schedule-item-complete-${id}`).click();
+    await page.getByTestId('complete-confirm').click();
+    await page.getByTestId('schedule-notice').getByText(QUEUED_NOTICE).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId(`schedule-item-status-${id}`).getByText('Completed').waitFor({ timeout: WAIT_MS });
+    expect((await rowsTitled(title))[0]).toMatchObject({ status: 'active' });
+
+    // The sync is applied but its answer is lost on the way; whatever the phone or its browser sends
+    // again under the change's op id must not write the completion twice.
+    await app.setFaults([{ path: '/functions/v1/sync-submit', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await context.setOffline(false);
+    await waitUntilCompleted(title);
+    await page.getByTestId('sync-status-bar').getByText('All changes synced').waitFor({ timeout: WAIT_MS });
+    await app.clearFaults();
+    await page.getByTestId(`schedule-item-status-${id}`).getByText('Completed').waitFor({ timeout: WAIT_MS });
+    const [synced, ...others] = await rowsTitled(title);
+    expect(others).toEqual([]);
+    expect(synced).toMatchObject({ status: 'completed' });
+
+    // Another sync finds nothing left to send: the row stays as the first sync left it.
+    await reconnect();
+    await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByTestId(`schedule-item-not-synced-${id}`).count()).toBe(0);
+    expect(await rowsTitled(title)).toEqual([expect.objectContaining({ status: 'completed', completed_at: synced.completed_at, updated_at: synced.updated_at })]);
+  });
+});
