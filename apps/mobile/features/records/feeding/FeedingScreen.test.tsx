@@ -171,6 +171,30 @@ describe('feeding page', () => {
     expect(Number(feedType('Mineral lick').stock_quantity_kg)).toBe(10);
   });
 
+  it('offline, counts the feedings already queued on the phone in the stock check and the hint', async () => {
+    await addFeedType('Salt block', 10);
+    await openFeeding();
+    act(() => device.setOnline(false));
+    await recordFeeding('Salt block', cattle().slice(0, 1), '6');
+    await pressSave();
+    expect(screen.queryByTestId('feeding-form')).toBeNull();
+    expect(await getQueuedChanges()).toHaveLength(1);
+
+    await recordFeeding('Salt block', cattle().slice(1, 2), '6');
+    expect(screen.getByText('4 kg in stock')).toBeTruthy();
+    await pressSave();
+    expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Enter 4 kg or less.');
+    expect(await getQueuedChanges()).toHaveLength(1);
+  });
+
+  it('says the stock is too low, and what is left, for a feed with nothing left', async () => {
+    await addFeedType('Empty bag', 0);
+    await openFeeding();
+    await recordFeeding('Empty bag', cattle().slice(0, 1), '1');
+    await pressSave();
+    expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Not enough of this feed in stock: 0 kg left.');
+  });
+
   it('asks for at least one animal', async () => {
     await addFeedType('Hay', 100);
     await openFeeding();

@@ -1,10 +1,13 @@
 import { translate } from '@tembora/domain/i18n';
+import type { QueuedChange } from '@tembora/domain/offline';
 
 import { fieldErrors, hasIssues } from '@/ui/forms/validation';
 import {
   feedingCall,
   feedingDescriptor,
   feedTypeArgs,
+  queuedFeedKg,
+  stockLeft,
   stockShortfall,
   UnknownFeed,
   type FeedingValues,
@@ -152,5 +155,34 @@ describe('stockShortfall', () => {
   it('counts a stock below zero in the answer as none', () => {
     const empty = [feedType({ id: 1, stockQuantityKg: -2 })];
     expect(stockShortfall(feedingCall(values({ amount: 0.5 }), empty), empty, null)).toEqual({ availableKg: 0, maxAmountKg: 0 });
+  });
+});
+
+describe('feedings queued on the phone', () => {
+  const queuedFeeding = (status: QueuedChange['status'], rpc: string, args: Record<string, unknown>): QueuedChange =>
+    ({ opId: `op-${rpc}-${status}`, entityType: 'feeding_record', status, payload: { kind: 'rpc', rpc, args } }) as unknown as QueuedChange;
+  const QUEUE = [
+    queuedFeeding('waiting', 'save_feeding_record_with_stock', { p_feed_type_id: 1, p_quantity_kg: 6 }),
+    queuedFeeding('failed', 'save_feeding_records_with_stock', { p_feed_type_id: 1, p_quantity_kg: 2, p_animal_ids: [10, 11] }),
+    // Refused for good, or applied and waiting for review: the server's stock already says what they took.
+    queuedFeeding('rejected', 'save_feeding_record_with_stock', { p_feed_type_id: 1, p_quantity_kg: 50 }),
+    queuedFeeding('needs_review', 'save_feeding_record_with_stock', { p_feed_type_id: 1, p_quantity_kg: 50 }),
+    queuedFeeding('waiting', 'save_feeding_record_with_stock', { p_feed_type_id: 2, p_quantity_kg: 1 }),
+  ];
+
+  it('counts what the unsent feedings take of each feed type', () => {
+    expect(queuedFeedKg(QUEUE)).toEqual(new Map([[1, 10], [2, 1]]));
+  });
+
+  it.each([
+    ['the stock less the queued feedings', 6, null],
+    ['a second feeding of 6 kg with 10 kg in stock and 6 kg queued', 24.5, { availableKg: 20, maxAmountKg: 20 }],
+  ])('checks %s', (_case, amount, expected) => {
+    expect(stockShortfall(feedingCall(values({ amount }), TYPES), TYPES, null, new Map(), queuedFeedKg(QUEUE))).toEqual(expected);
+  });
+
+  it('shows what is left in stock, never below 0', () => {
+    expect(stockLeft(TYPES[0], queuedFeedKg(QUEUE))).toBe(20);
+    expect(stockLeft(TYPES[0], new Map([[1, 45]]))).toBe(0);
   });
 });
