@@ -312,6 +312,20 @@ describe('schedule screen', () => {
     expect(screen.getByTestId('month-calendar')).toBeTruthy();
   });
 
+  it('reads the phone\'s copy offline whole and filters it on the phone', async () => {
+    await openSchedule();
+    // The first unfiltered read is kept as the phone's copy in the background.
+    for (let i = 0; i < 80 && !(await device.store.getSnapshot(1, 'alerts')); i += 1) await settle(50);
+    device.setOnline(false);
+    await act(async () => {
+      invalidate('alerts');
+    });
+    await waitForTestId('as-of-notice');
+    fireEvent.press(screen.getByTestId('filter-priority-low'));
+    await waitForLabel('Closed, 1, Completed or dismissed');
+    expect(screen.queryByTestId('schedule-read-error')).toBeNull();
+  });
+
   it('says the schedule was not downloaded when offline without a copy', async () => {
     device.setOnline(false);
     renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
