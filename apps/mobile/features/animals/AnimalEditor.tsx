@@ -13,6 +13,7 @@ import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { FieldHint, FormSection } from '@/ui/forms/Field';
 import { useZodForm } from '@/ui/forms/form-state';
+import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { ErrorNotice, FormError, FormFeedback } from '@/ui/forms/notices';
@@ -137,7 +138,9 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   const groupWord = farm.terms.group.toLowerCase();
   const female = farm.terms.adultFemale.toLowerCase();
   const busy = submitting;
-  const onlineOnly = busy || offlineAdd;
+  const field = bindFields({ values, set: setField, errors, disabled: busy, testID: 'animal' });
+  // What an add kept on the phone cannot carry is disabled while offline.
+  const onlineOnly = { disabled: offlineAdd };
 
   const addGroup = async (name: string) => {
     // The server's groups are read before one is made, so a repeated add finds the first.
@@ -238,79 +241,34 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
       {!loading && loadError === null ? (
         <>
           <FormSection title={t('mobile.animalForm.identity')}>
-            <TextInputField
-              label={t('mobile.animalForm.tag')}
-              required
-              maxLength={50}
-              hint={t('mobile.animalForm.tagHelp')}
-              value={values.tag}
-              onChangeText={(text) => setField('tag', text)}
-              error={errors.tag}
-              disabled={busy}
-              testID="animal-tag"
-            />
-            <TextInputField
-              label={t('mobile.animalForm.name')}
-              maxLength={120}
-              hint={t('mobile.animalForm.nameHelp')}
-              value={values.name}
-              onChangeText={(text) => setField('name', text)}
-              error={errors.name}
-              disabled={busy}
-              testID="animal-name"
-            />
+            <TextInputField label={t('mobile.animalForm.tag')} required maxLength={50} hint={t('mobile.animalForm.tagHelp')} {...field.text('tag')} />
+            <TextInputField label={t('mobile.animalForm.name')} maxLength={120} hint={t('mobile.animalForm.nameHelp')} {...field.text('name')} />
           </FormSection>
 
           <FormSection title={t('mobile.animalForm.details')}>
             <ComboboxField
               label={t('mobile.animalForm.breed')}
               hint={t('mobile.animalForm.breedHelp')}
-              value={values.breed}
-              onChange={(text) => setField('breed', text)}
               options={editorBreedChoices(defaultBreeds, animals, breedOptions.values)}
               customValues={breedOptions.values}
               onAddCustom={breedOptions.add}
               onDeleteCustom={breedOptions.remove}
-              error={errors.breed}
-              disabled={busy}
-              testID="animal-breed"
+              {...field.choice('breed')}
             />
-            <DateField
-              label={t('mobile.animalForm.birthDate')}
-              value={values.birthDate}
-              onChange={(day) => setField('birthDate', day)}
-              max={today}
-              error={errors.birthDate}
-              disabled={busy}
-              testID="animal-birth-date"
-            />
-            <SegmentedField
-              label={t('mobile.animalForm.sex')}
-              options={sexOptions}
-              value={values.sex}
-              onChange={(sex) => setField('sex', sex as AnimalFormValues['sex'])}
-              disabled={busy}
-              testID="animal-sex"
-            />
+            <DateField label={t('mobile.animalForm.birthDate')} max={today} {...field.date('birthDate')} />
+            <SegmentedField label={t('mobile.animalForm.sex')} options={sexOptions} {...field.choice('sex')} />
             <FormSelectField
               label={t('mobile.animalForm.status')}
               hint={t('mobile.animalForm.statusHelp')}
               options={statusOptions(t)}
-              value={values.status}
-              onChange={(status) => setField('status', status as AnimalFormValues['status'])}
-              error={errors.status}
-              disabled={onlineOnly}
-              testID="animal-status"
+              {...field.choice('status', onlineOnly)}
             />
             {stageTracked && values.sex === 'female' ? (
               <FormSelectField
                 label={t('mobile.animals.f.stage')}
                 hint={t('mobile.animalForm.stageHelp', { female })}
                 options={stageOptions}
-                value={values.stage}
-                onChange={(stage) => setField('stage', stage as AnimalFormValues['stage'])}
-                disabled={onlineOnly}
-                testID="animal-stage"
+                {...field.choice('stage', onlineOnly)}
               />
             ) : null}
           </FormSection>
@@ -319,12 +277,9 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
             <ComboboxField
               label={farm.terms.group}
               placeholder={t('mobile.animalForm.groupPlaceholder', { group: groupWord })}
-              value={values.groupName}
-              onChange={(name) => setField('groupName', name)}
               options={groupList.map((group) => group.name)}
               onAddCustom={addGroup}
-              disabled={onlineOnly}
-              testID="animal-group"
+              {...field.choice('groupName', { testID: 'animal-group', ...onlineOnly })}
             />
             {adding ? (
               <NumberField
@@ -332,10 +287,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
                 placeholder={t('mobile.animalForm.weightPlaceholder')}
                 unit="kg"
                 min={0}
-                value={values.weight}
-                onChange={(weight) => setField('weight', weight)}
-                disabled={onlineOnly}
-                testID="animal-weight"
+                {...field.number('weight', onlineOnly)}
               />
             ) : storedWeight !== null ? (
               <FieldHint>{t('mobile.animalForm.currentWeight', { weight: String(storedWeight) })}</FieldHint>
@@ -346,57 +298,37 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
                 tags={tags}
                 suggestions={farm.tagSuggestions}
                 canCreate={farm.canCreateTags}
-                value={values.tagNames}
-                onChange={(names) => setField('tagNames', names)}
-                disabled={onlineOnly}
+                {...field.value('tagNames', { testID: 'tag-picker', ...onlineOnly })}
               />
             ) : null}
           </FormSection>
 
           <FormSection title={t('mobile.animalForm.acquisition')}>
-            <DateField
-              label={t('mobile.animalForm.acquiredDate')}
-              value={values.acquiredDate}
-              onChange={(day) => setField('acquiredDate', day)}
-              max={today}
-              error={errors.acquiredDate}
-              disabled={onlineOnly}
-              testID="animal-acquired"
-            />
+            <DateField label={t('mobile.animalForm.acquiredDate')} max={today} {...field.date('acquiredDate', { testID: 'animal-acquired', ...onlineOnly })} />
             <ComboboxField
               label={t('mobile.animalForm.source')}
               placeholder={t('mobile.animalForm.sourcePlaceholder')}
-              value={values.source}
-              onChange={(text) => setField('source', text)}
               options={sourceOptions.values}
               customValues={sourceOptions.values}
               onAddCustom={sourceOptions.add}
               onDeleteCustom={sourceOptions.remove}
-              error={errors.source}
-              disabled={onlineOnly}
-              testID="animal-source"
+              {...field.choice('source', onlineOnly)}
             />
             <NumberField
               label={t('mobile.animalForm.purchasePrice', { currency: farm.currency })}
               min={0}
-              value={values.purchasePrice}
+              {...field.number('purchasePrice', { testID: 'animal-price', ...onlineOnly })}
               onChange={(price) => {
                 setField('purchasePrice', price);
                 if (price === null || price === 0) setField('addToFinances', false);
               }}
-              error={errors.purchasePrice}
-              disabled={onlineOnly}
-              testID="animal-price"
             />
             {alreadyInFinances ? (
               <FieldHint>{t('mobile.animalForm.alreadyInFinances')}</FieldHint>
             ) : (
               <ToggleField
                 label={t('mobile.animalForm.addToFinances')}
-                value={values.addToFinances}
-                onChange={(on) => setField('addToFinances', on)}
-                disabled={onlineOnly || values.purchasePrice === null || values.purchasePrice === 0}
-                testID="animal-add-finances"
+                {...field.toggle('addToFinances', { disabled: offlineAdd || values.purchasePrice === null || values.purchasePrice === 0 })}
               />
             )}
           </FormSection>
@@ -406,18 +338,12 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
               <FormSelectField
                 label={`${farm.terms.dam} (${t('mobile.animalForm.mother')})`}
                 options={parentOptions([...animals], 'female', t('mobile.animalForm.notRecorded'))}
-                value={values.motherId}
-                onChange={(id) => setField('motherId', id)}
-                disabled={onlineOnly}
-                testID="animal-mother"
+                {...field.choice('motherId', { testID: 'animal-mother', ...onlineOnly })}
               />
               <FormSelectField
                 label={`${farm.terms.sire} (${t('mobile.animalForm.father')})`}
                 options={parentOptions([...animals], 'male', t('mobile.animalForm.notRecorded'))}
-                value={values.fatherId}
-                onChange={(id) => setField('fatherId', id)}
-                disabled={onlineOnly}
-                testID="animal-father"
+                {...field.choice('fatherId', { testID: 'animal-father', ...onlineOnly })}
               />
             </FormSection>
           ) : null}
@@ -426,19 +352,9 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
             <PhotoField
               label={t('mobile.photo.label')}
               currentUrl={typeof stored?.photo_url === 'string' ? stored.photo_url : null}
-              value={values.photo}
-              onChange={(photo) => setField('photo', photo)}
-              disabled={onlineOnly}
+              {...field.value('photo', { testID: 'photo-field', ...onlineOnly })}
             />
-            <TextInputField
-              label={t('mobile.animalForm.notes')}
-              multiline
-              maxLength={4000}
-              value={values.notes}
-              onChangeText={(text) => setField('notes', text)}
-              disabled={busy}
-              testID="animal-notes"
-            />
+            <TextInputField label={t('mobile.animalForm.notes')} multiline maxLength={4000} {...field.text('notes')} />
           </FormSection>
           <FormError message={formError} testID="animal-editor-error" />
         </>

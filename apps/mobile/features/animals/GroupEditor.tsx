@@ -8,6 +8,7 @@ import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { FormSection } from '@/ui/forms/Field';
+import { bindFields } from '@/ui/forms/field-binder';
 import { useZodForm } from '@/ui/forms/form-state';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -50,6 +51,7 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
   const { values, setField, errors, formError, submitting, dirty } = form;
   const groupWord = farm.terms.group.toLowerCase();
   const showTags = tags !== null && farm.online;
+  const field = bindFields({ values, set: setField, errors, disabled: submitting, testID: 'group' });
   // A group's tags are sent only once the form holds the stored ones: opened before the tag
   // list arrived, the form would otherwise send "no tags" and wipe them.
   const tagsKnown = useRef(group === null || tags !== null);
@@ -85,48 +87,19 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
     >
       {!farm.online ? <FormFeedback tone="queued" message={t('mobile.write.needsConnection')} /> : null}
       <FormSection>
-        <TextInputField
-          label={t('mobile.groupForm.name', { group: farm.terms.group })}
-          required
-          maxLength={120}
-          value={values.name}
-          onChangeText={(text) => setField('name', text)}
-          error={errors.name}
-          disabled={submitting}
-          testID="group-name"
-        />
+        <TextInputField label={t('mobile.groupForm.name', { group: farm.terms.group })} required maxLength={120} {...field.text('name')} />
         {farm.modules.includes('weight') ? (
-          <NumberField
-            label={t('mobile.groupForm.targetAdg')}
-            unit="kg/day"
-            min={0.001}
-            max={5}
-            value={values.targetAdg}
-            onChange={(value) => setField('targetAdg', value)}
-            disabled={submitting}
-            testID="group-adg"
-          />
+          <NumberField label={t('mobile.groupForm.targetAdg')} unit="kg/day" min={0.001} max={5} {...field.number('targetAdg', { testID: 'group-adg' })} />
         ) : null}
         {showTags ? (
           <TagPickerField
             tags={tags}
             suggestions={farm.tagSuggestions}
             canCreate={farm.canCreateTags}
-            value={values.tagNames}
-            onChange={(names) => setField('tagNames', names)}
-            disabled={submitting}
+            {...field.value('tagNames', { testID: 'tag-picker' })}
           />
         ) : null}
-        <TextInputField
-          label={t('mobile.groupForm.description')}
-          multiline
-          maxLength={4000}
-          value={values.description}
-          onChangeText={(text) => setField('description', text)}
-          error={errors.description}
-          disabled={submitting}
-          testID="group-description"
-        />
+        <TextInputField label={t('mobile.groupForm.description')} multiline maxLength={4000} {...field.text('description')} />
         <FormError message={formError} />
       </FormSection>
     </FormScreen>

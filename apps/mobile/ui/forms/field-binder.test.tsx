@@ -49,6 +49,7 @@ describe('bindFields', () => {
     ['oneId keeps the last tapped', (f) => f.oneId('animalId'), [7], (b: { onChange: (ids: number[]) => void }) => b.onChange([7, 3]), 'animalId', 3],
     ['oneId cleared', (f) => f.oneId('animalId'), [7], (b: { onChange: (ids: number[]) => void }) => b.onChange([]), 'animalId', null],
     ['idChoice shows null as none', (f) => f.idChoice('groupId'), '', (b: { onChange: (v: string) => void }) => b.onChange('12'), 'groupId', 12],
+    ['value as held', (f) => f.value('animalIds'), [4, 9], (b: { onChange: (ids: number[]) => void }) => b.onChange([]), 'animalIds', []],
     ['idChoice cleared', (f) => f.idChoice('groupId'), '', (b: { onChange: (v: string) => void }) => b.onChange(''), 'groupId', null],
   ])('%s: shows the value and sets it by name', (_kind, bind, shown, change, name, stored) => {
     const { field, set } = binderOver(VALUES);

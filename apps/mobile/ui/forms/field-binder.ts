@@ -68,6 +68,8 @@ export interface FieldBinder<V> {
   oneId: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundIds;
   /** One record picked from fixed options whose values are ids as text (FormSelectField). */
   idChoice: (name: KeysOf<V, number | null>, options?: FieldOptions) => BoundValue<string>;
+  /** Any value as the form holds it, for a control of the form's own (tags, photo). */
+  value: <K extends keyof V & string>(name: K, options?: FieldOptions) => BoundValue<V[K]>;
 }
 
 /** "birthDate" → "birth-date". */
@@ -130,6 +132,11 @@ export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
         onChange: (ids) => set(name, ids.length > 0 ? ids[ids.length - 1] : null),
       };
     },
+    value: (name, options) => ({
+      ...common(name, options),
+      value: read(name) as V[typeof name],
+      onChange: (value) => set(name, value),
+    }),
     idChoice: (name, options) => {
       const id = read(name) as number | null | undefined;
       return {
