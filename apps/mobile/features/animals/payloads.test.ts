@@ -21,6 +21,7 @@ import {
   saveAnimal,
   saveGroup,
   statusOptions,
+  weanableSelection,
   weanAnimals,
   weaningEntries,
   withGroup,
@@ -201,6 +202,11 @@ describe('weaningEntries', () => {
 
   it('starts each weight at the stored one, or empty', () => {
     expect(initialWeaningWeights([animal({ id: 4, weight: 90 }), animal({ id: 5, weight: null })])).toEqual({ 4: 90, 5: null });
+  });
+
+  it('drops from the selection an animal sold, exited or gone since it was ticked', () => {
+    const herd = [animal({ id: 1 }), animal({ id: 2, status: 'sold' }), animal({ id: 3, status: 'deceased' }), animal({ id: 4 })];
+    expect(weanableSelection([4, 2, 3, 1, 9], herd)).toEqual([4, 1]);
   });
 });
 

@@ -3,7 +3,7 @@ import { translate } from '@tembora/domain/i18n';
 import { imageHostSettings } from '../../../../tools/backend/handlers/functions/cloudinary-signature';
 import type { StandIn } from '../../../../tools/backend';
 import type { BackendClient } from '@/data/client';
-import { signedInClient } from '@/test-support/offline-device';
+import { signedInClient, waitFor } from '@/test-support/offline-device';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { MAX_PHOTO_BYTES, PhotoUploadError, describePhotoError, toPickedPhoto, type PickedPhoto } from './photo-rules';
 import { imageUploadUrl, uploadFields, uploadPhoto, type SendRequest } from './upload';
@@ -147,6 +147,39 @@ describe('uploadPhoto against the stand-in', () => {
     expect(failure.reason).toBe('upload');
     expect(failure.message).toEqual(message);
     expect(describePhotoError(failure, t)).toEqual(shown);
+  });
+
+  /** A host that never answers; it records the signal it was given. */
+  function hangingHost() {
+    const seen: { signal: AbortSignal | null } = { signal: null };
+    const send: SendRequest = (_input, init) => {
+      seen.signal = init.signal ?? null;
+      return new Promise<Response>(() => undefined);
+    };
+    return { seen, send };
+  }
+
+  it('gives up on a host that never answers once the upload limit passes, and aborts the request', async () => {
+    const host = hangingHost();
+    const failure = await failureOf(uploadPhoto(client, filePhoto(), 'vantrel/animals', host.send, { uploadTimeoutMs: 50 }));
+    expect(failure.reason).toBe('upload');
+    expect(host.seen.signal?.aborted).toBe(true);
+  });
+
+  it('stops the upload when the farmer cancels', async () => {
+    const host = hangingHost();
+    const cancel = new AbortController();
+    const upload = failureOf(uploadPhoto(client, filePhoto(), 'vantrel/animals', host.send, { signal: cancel.signal }));
+    await waitFor(() => host.seen.signal !== null);
+    cancel.abort();
+    expect((await upload).reason).toBe('upload');
+    expect(host.seen.signal?.aborted).toBe(true);
+  });
+
+  it('gives up on a signature that does not come in time', async () => {
+    await setFaults(standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'delay', delayMs: 2000, times: 1 }]);
+    const failure = await failureOf(uploadPhoto(client, filePhoto(), 'vantrel/animals', hangingHost().send, { signatureTimeoutMs: 50 }));
+    expect(failure.reason).toBe('signature');
   });
 });
 
