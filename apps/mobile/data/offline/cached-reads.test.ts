@@ -169,12 +169,13 @@ describe('offline reads', () => {
   const health = {
     records: [
       { id: 1, date: '2025-01-09' },
-      { id: 2, date: '2025-01-10' },
+      { id: 2, date: '2025-01-10', nextCheckupDate: '2025-01-25' },
       { id: 3, date: '2025-01-20T08:00:00Z' },
     ],
     vaccinations: [{ id: 4, date: '2025-01-15' }],
     treatments: [
-      { id: 5, date: '2025-01-12', followupDate: '2025-01-25', careType: 'drench' },
+      // A drench holds its interval; the next one is due on 2025-01-22.
+      { id: 5, date: '2025-01-12', followupDate: null, intervalDays: 10, careType: 'drench' },
       { id: 6, date: '2025-01-21' },
     ],
     metrics: { healthRecords: 3, vaccinations: 1, treatments: 2, followUpsDue: 9, parasiteDue: 9 },
