@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button, LinkButton } from '../ui/AuthButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError } from './auth-errors';
@@ -17,7 +18,9 @@ export const RESET_REDIRECT_URL = 'tembora://reset-password';
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();
   const guard = useSubmitGuard();
-  const [email, setEmail] = useState('');
+  const { values, set } = useFormValues({ email: '' });
+  const { email } = values;
+  const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
 
@@ -50,15 +53,7 @@ export function ForgotPasswordScreen() {
         <FormNotice message={t('auth.forgot.sent')} />
       ) : (
         <>
-          <TextField
-            kind="email"
-            label={t('auth.login.emailAddress')}
-            value={email}
-            onChangeText={setEmail}
-            returnKeyType="send"
-            onSubmitEditing={() => void submit()}
-            disabled={guard.busy}
-          />
+          <TextField kind="email" label={t('auth.login.emailAddress')} returnKeyType="send" onSubmitEditing={() => void submit()} {...field.text('email')} />
           <FormError testID="forgot-error" message={error} />
           <Button
             testID="forgot-submit"

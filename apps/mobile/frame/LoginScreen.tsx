@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button, LinkButton } from '../ui/AuthButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '../ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
@@ -30,8 +31,9 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const guard = useSubmitGuard();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const { values, set } = useFormValues({ email: '', password: '' });
+  const { email, password } = values;
+  const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
 
   const submit = async () => {
@@ -57,23 +59,8 @@ export function LoginScreen() {
 
   return (
     <AuthFrame testID="login-screen" wordmark title={t('auth.login.title')} subtitle={t('auth.login.subtitle')}>
-      <TextField
-        kind="email"
-        label={t('auth.login.emailAddress')}
-        value={email}
-        onChangeText={setEmail}
-        returnKeyType="next"
-        disabled={guard.busy}
-      />
-      <TextField
-        kind="password"
-        label={t('auth.login.password')}
-        value={password}
-        onChangeText={setPassword}
-        returnKeyType="go"
-        onSubmitEditing={() => void submit()}
-        disabled={guard.busy}
-      />
+      <TextField kind="email" label={t('auth.login.emailAddress')} returnKeyType="next" {...field.text('email')} />
+      <TextField kind="password" label={t('auth.login.password')} returnKeyType="go" onSubmitEditing={() => void submit()} {...field.text('password')} />
       <View style={{ alignItems: 'flex-end' }}>
         <LinkButton testID="to-forgot-password" label={t('auth.login.forgotPassword')} href="/forgot-password" size={13} />
       </View>

@@ -8,6 +8,7 @@ import { useTranslation } from '../i18n';
 import { externalApps } from '../platform/browser';
 import { AppText } from '../ui/AppText';
 import { Button, LinkButton } from '../ui/AuthButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
 import { resolveColor, tokens } from '../ui/tokens';
 import { slopFor } from '../ui/touch';
@@ -66,11 +67,9 @@ function successTextOf(body: unknown): string | null {
 export function RegisterScreen() {
   const { t, locale } = useTranslation();
   const guard = useSubmitGuard();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const { values, set } = useFormValues({ firstName: '', lastName: '', email: '', password: '', confirmation: '' });
+  const { firstName, lastName, email, password, confirmation } = values;
+  const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
 
@@ -119,48 +118,18 @@ export function RegisterScreen() {
     <AuthFrame testID="register-screen" wordmark title={t('auth.register.title')} subtitle={t('auth.register.subtitle')}>
       <PilotNote />
       <FieldRow>
-        <TextField
-          kind="givenName"
-          label={t('auth.register.firstName')}
-          value={firstName}
-          onChangeText={setFirstName}
-          returnKeyType="next"
-          disabled={guard.busy}
-        />
-        <TextField
-          kind="familyName"
-          label={t('auth.register.lastName')}
-          value={lastName}
-          onChangeText={setLastName}
-          returnKeyType="next"
-          disabled={guard.busy}
-        />
+        <TextField kind="givenName" label={t('auth.register.firstName')} returnKeyType="next" {...field.text('firstName')} />
+        <TextField kind="familyName" label={t('auth.register.lastName')} returnKeyType="next" {...field.text('lastName')} />
       </FieldRow>
-      <TextField
-        kind="email"
-        label={t('auth.register.emailAddress')}
-        value={email}
-        onChangeText={setEmail}
-        returnKeyType="next"
-        disabled={guard.busy}
-      />
+      <TextField kind="email" label={t('auth.register.emailAddress')} returnKeyType="next" {...field.text('email')} />
       <FieldRow>
-        <TextField
-          kind="newPassword"
-          label={t('auth.register.password')}
-          value={password}
-          onChangeText={setPassword}
-          returnKeyType="next"
-          disabled={guard.busy}
-        />
+        <TextField kind="newPassword" label={t('auth.register.password')} returnKeyType="next" {...field.text('password')} />
         <TextField
           kind="newPassword"
           label={t('auth.register.confirmPassword')}
-          value={confirmation}
-          onChangeText={setConfirmation}
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
-          disabled={guard.busy}
+          {...field.text('confirmation')}
         />
       </FieldRow>
       <FormError testID="register-error" message={error} />

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button } from '../ui/AuthButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
 import { AuthFrame } from './AuthFrame';
 import { describeAuthError } from './auth-errors';
@@ -16,8 +17,9 @@ export function ResetPasswordScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const guard = useSubmitGuard();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const { values, set } = useFormValues({ password: '', confirmation: '' });
+  const { password, confirmation } = values;
+  const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
 
@@ -54,22 +56,13 @@ export function ResetPasswordScreen() {
         </>
       ) : (
         <>
-          <TextField
-            kind="newPassword"
-            label={t('auth.reset.newPassword')}
-            value={password}
-            onChangeText={setPassword}
-            returnKeyType="next"
-            disabled={guard.busy}
-          />
+          <TextField kind="newPassword" label={t('auth.reset.newPassword')} returnKeyType="next" {...field.text('password')} />
           <TextField
             kind="newPassword"
             label={t('auth.reset.confirmPassword')}
-            value={confirmation}
-            onChangeText={setConfirmation}
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
-            disabled={guard.busy}
+            {...field.text('confirmation')}
           />
           <FormError testID="reset-error" message={error} />
           <Button

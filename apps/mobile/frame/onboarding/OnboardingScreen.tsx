@@ -12,6 +12,7 @@ import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/AuthButton';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '@/ui/forms/notices';
 import { describeAuthError, extractRegistrationError, withReadableBody } from '../auth-errors';
 import { AuthFrame } from '../AuthFrame';
@@ -34,15 +35,12 @@ export function OnboardingScreen() {
   const { t, locale } = useTranslation();
   const { refresh, signOut } = useSession();
   const guard = useSubmitGuard();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [farmName, setFarmName] = useState('');
-  const [location, setLocation] = useState('');
+  const { values: fields, set } = useFormValues({ firstName: '', lastName: '', farmName: '', location: '' });
   const [choice, setChoice] = useState<SpeciesChoice>(NO_SPECIES);
   const [error, setError] = useState<string | null>(null);
 
-  const fields = { firstName, lastName, farmName, location };
   const busy = guard.busy;
+  const field = bindFields({ values: fields, set, disabled: busy });
   const fallback = t('auth.onboarding.genericError');
 
   const toggleSpecies = (species: SpeciesId) => setChoice((current) => toggleSpeciesIn(current, species));
@@ -82,12 +80,12 @@ export function OnboardingScreen() {
   return (
     <AuthFrame testID="onboarding-screen" wide wordmark title={t('auth.onboarding.title')} subtitle={t('auth.onboarding.subtitle')}>
       <FieldRow>
-        <TextField kind="givenName" label={t('auth.onboarding.firstName')} value={firstName} onChangeText={setFirstName} disabled={busy} />
-        <TextField kind="familyName" label={t('auth.onboarding.lastName')} value={lastName} onChangeText={setLastName} disabled={busy} />
+        <TextField kind="givenName" label={t('auth.onboarding.firstName')} {...field.text('firstName')} />
+        <TextField kind="familyName" label={t('auth.onboarding.lastName')} {...field.text('lastName')} />
       </FieldRow>
       <FieldRow>
-        <TextField kind="name" label={t('auth.onboarding.farmName')} value={farmName} onChangeText={setFarmName} disabled={busy} />
-        <TextField kind="town" label={t('auth.onboarding.location')} value={location} onChangeText={setLocation} disabled={busy} />
+        <TextField kind="name" label={t('auth.onboarding.farmName')} {...field.text('farmName')} />
+        <TextField kind="town" label={t('auth.onboarding.location')} {...field.text('location')} />
       </FieldRow>
       <View style={styles.section}>
         <AppText size={15} weight={800} color="heading" accessibilityRole="header">
