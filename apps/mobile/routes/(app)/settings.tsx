@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { SettingsSectionRoute } from '@/features/settings/SettingsSectionRoute';
 
 export default function SettingsRoute() {
-  return <RoutePlaceholder />;
+  return <SettingsSectionRoute />;
 }

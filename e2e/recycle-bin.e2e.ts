@@ -1,0 +1,93 @@
+// A milk record deleted on the milk page waits in the recycle bin, and comes
+// back on the milk page once it is restored from there.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+const OWNER = 'owner@demo-farm.test';
+const WAIT_MS = 60_000;
+const KAMPALA_OFFSET_MS = 3 * 3_600_000;
+
+jest.setTimeout(240_000);
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+let token = '';
+
+async function backend(path: string, init: { method?: string; body?: unknown; prefer?: string } = {}): Promise<unknown> {
+  const res = await fetch(`${app.state.backendUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      apikey: app.state.publishableKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...(init.prefer ? { prefer: init.prefer } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+beforeAll(async () => {
+  app = await openApp();
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
+  });
+  token = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(async () => {
+  await context?.close().catch(() => undefined);
+  await app?.close();
+});
+
+describe('the recycle bin', () => {
+  it('restores a deleted milk record, which shows again on the milk page', async () => {
+    const today = new Date(Date.now() + KAMPALA_OFFSET_MS).toISOString().slice(0, 10);
+    const notes = `e2e-bin-${Date.now().toString(36)}`;
+    const [row] = (await backend('/rest/v1/milk_production?select=id', {
+      method: 'POST',
+      prefer: 'return=representation',
+      body: { animal_id: 1, date: today, am_liters: 5.5, pm_liters: 0, notes },
+    })) as { id: number }[];
+
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('text-field-email').fill(OWNER);
+    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+
+    await page.goto(`${app.state.webUrl}/record/milk`);
+    const card = page.getByTestId(`record-p-${row.id}`);
+    await card.waitFor({ timeout: WAIT_MS });
+    await page.getByTestId(`record-p-${row.id}-delete`).click();
+    await page.getByTestId('delete-record-dialog-confirm').click();
+    await card.waitFor({ state: 'detached', timeout: WAIT_MS });
+
+    const { items } = (await backend('/rest/v1/rpc/recycle_bin_list', { method: 'POST', body: {} })) as {
+      items: { id: string; label: string }[];
+    };
+    const batch = items.find((item) => item.label === `milk production ${row.id}`);
+    expect(batch).toBeDefined();
+
+    await page.goto(`${app.state.webUrl}/recycle-bin`);
+    await page.getByTestId('bin-group-milk_production').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId(`bin-restore-${batch!.id}`).click();
+    await page.getByText('Restore 1 item(s)?').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('bin-confirm-confirm').click();
+    await page.getByText('1 item(s) restored.').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId(`bin-item-${batch!.id}`).waitFor({ state: 'detached', timeout: WAIT_MS });
+
+    await page.goto(`${app.state.webUrl}/record/milk`);
+    await page.getByTestId(`record-p-${row.id}`).waitFor({ timeout: WAIT_MS });
+    const restored = (await backend(`/rest/v1/milk_production?select=id,notes&notes=eq.${notes}`)) as unknown[];
+    expect(restored).toEqual([{ id: row.id, notes }]);
+  });
+});
