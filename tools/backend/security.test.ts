@@ -486,6 +486,7 @@ describe('worker grants', () => {
     ['milk_species_bootstrap', 'goat', '42501'],
     ['finance_species_bootstrap', 'cattle', '42501'],
     ['health_species_bootstrap', 'cattle', '42501'],
+    ['farm_finance_overview', 'cattle', '42501'],
   ])('procedure %s for %s gives the worker %j', async (name, species, code) => {
     const { error } = await worker.rpc(name, { p_species: species });
     expect(error?.code ?? null).toBe(code);

@@ -49,6 +49,7 @@ export const RPC_GRANTS: Record<string, Need> = {
   save_feeding_records_with_stock: ['feed_records', 'create'],
   finance_species_bootstrap: ['finances', 'read'],
   finance_bootstrap: ['finances', 'read'],
+  farm_finance_overview: ['finances', 'read'],
   weight_species_bootstrap: ['weight', 'read'],
   weight_bootstrap: ['weight', 'read'],
   bulk_record_weights: ['weight', 'create'],
