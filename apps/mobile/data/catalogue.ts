@@ -484,8 +484,9 @@ export async function setSpeciesActivities(
   client: BackendClient,
   species: string,
   activities: readonly ActivityId[],
+  opId?: string,
 ): Promise<SpeciesActivities> {
-  const answer = await callRpc(client, 'set_species_activities', { p_species: species, p_activities: [...activities] });
+  const answer = await callRpc(client, 'set_species_activities', { p_species: species, p_activities: [...activities] }, opId);
   return speciesActivitiesSchema.parse(answer);
 }
 
@@ -523,8 +524,8 @@ export function restoreBinBatch(client: BackendClient, batchId: string, opId?: s
   return callRpc(client, 'restore_bin_batch', { p_batch_id: batchId }, opId);
 }
 
-export function purgeBinBatch(client: BackendClient, batchId: string): Promise<unknown> {
-  return callRpc(client, 'purge_bin_batch', { p_batch_id: batchId });
+export function purgeBinBatch(client: BackendClient, batchId: string, opId?: string): Promise<unknown> {
+  return callRpc(client, 'purge_bin_batch', { p_batch_id: batchId }, opId);
 }
 
 export function refreshGrowthAlerts(client: BackendClient): Promise<unknown> {

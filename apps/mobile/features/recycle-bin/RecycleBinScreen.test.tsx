@@ -64,6 +64,8 @@ function show() {
 describe('RecycleBinScreen', () => {
   it('restores a chosen set one batch after another, names the one that failed and counts the others', async () => {
     const [a, b, c] = [await binnedMilk(), await binnedMilk(), await binnedMilk()];
+    const watched = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+    mockClient.current = watched.client;
     show();
     for (const item of [a, b, c]) fireEvent.press(await screen.findByTestId(`bin-item-${item.batchId}`));
     expect(screen.getByText('3 selected')).toBeTruthy();
@@ -81,6 +83,9 @@ describe('RecycleBinScreen', () => {
     expect(milkWithNotes(a.notes)).toHaveLength(1);
     expect(milkWithNotes(c.notes)).toHaveLength(1);
     expect(milkWithNotes(b.notes)).toHaveLength(0);
+    const restores = watched.sent.filter((request) => request.url.includes('/rpc/restore_bin_batch'));
+    expect(restores).toHaveLength(3);
+    expect(new Set(restores.map((request) => request.headers['idempotency-key'])).size).toBe(3);
     // The list is read again: with nothing left in the bin it says so.
     expect(await screen.findByText('The Recycle Bin is empty.')).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import { canManageRecycleBin, getRecycleBinList } from '@/data/catalogue';
 import { getSupabase } from '@/data/client';
 import { useOnline, useResource } from '@/data/hooks';
 import { invalidateAll } from '@/data/invalidation';
+import { SaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { BinIcon } from '@/features/settings/settings-icons';
 import { useTranslation } from '@/i18n';
@@ -55,6 +56,17 @@ export function RecycleBinScreen() {
   const [acknowledged, setAcknowledged] = useState(false);
   const [running, setRunning] = useState(false);
   const runningNow = useRef(false);
+  // One intent per batch and action, kept until that call went through.
+  const intents = useRef(new Map<string, SaveIntent>());
+  const intentFor = (action: BinActionKind, id: string) => {
+    const key = `${action}:${id}`;
+    let intent = intents.current.get(key);
+    if (!intent) {
+      intent = new SaveIntent();
+      intents.current.set(key, intent);
+    }
+    return { key, intent };
+  };
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -83,7 +95,11 @@ export function RecycleBinScreen() {
       const client = getSupabase();
       const outcome = await runOverBatches(
         pending.items,
-        (item) => runBinAction(client, pending.action, item),
+        async (item) => {
+          const { key, intent } = intentFor(pending.action, item.id);
+          await runBinAction(client, pending.action, item, intent.opId);
+          intents.current.delete(key);
+        },
         (failure) => writer.describeError(failure, t('mobile.bin.failed')),
       );
       setError(outcome.failures.length > 0 ? outcome.failures.join(' · ') : null);

@@ -6,6 +6,7 @@ import type { BackendClient } from '@/data/client';
 
 import type { BinActionKind } from './rules';
 
-export function runBinAction(client: BackendClient, action: BinActionKind, item: RecycleBinItem): Promise<unknown> {
-  return action === 'restore' ? restoreBinBatch(client, item.id) : purgeBinBatch(client, item.id);
+/** The op id keys the call, so a batch sent again after a lost answer is answered as the first time. */
+export function runBinAction(client: BackendClient, action: BinActionKind, item: RecycleBinItem, opId?: string): Promise<unknown> {
+  return action === 'restore' ? restoreBinBatch(client, item.id, opId) : purgeBinBatch(client, item.id, opId);
 }

@@ -57,8 +57,8 @@ export function ActivitiesEditor({ species }: { species: SpeciesId }) {
           onPress={() =>
             void save.run(
               'activities',
-              async () => {
-                await setSpeciesActivities(getSupabase(), species, selection);
+              async (opId) => {
+                await setSpeciesActivities(getSupabase(), species, selection, opId);
                 setHeld(null);
                 invalidate('dashboard');
               },
