@@ -16,6 +16,7 @@ import { ComboboxField } from './ComboboxField';
 import { DateField } from './DateField';
 import { formatFieldDate } from './date-rules';
 import { FormSection } from './Field';
+import { bindFields } from './field-binder';
 import { useZodForm } from './form-state';
 import { FormScreen } from './FormScreen';
 import { FormFeedback } from './notices';
@@ -50,6 +51,7 @@ export function FormShowcase() {
   const [uses, setUses] = useState<string[]>([]);
   const form = useZodForm(milkConsumptionSchema, blankValues());
   const { values, errors, setField } = form;
+  const field = bindFields({ values, set: setField, errors, disabled: form.submitting, testID: 'showcase' });
 
   const openForm = () => {
     form.reset(blankValues());
@@ -93,25 +95,12 @@ export function FormShowcase() {
         dirty={form.dirty}
       >
         <FormFeedback tone="error" message={form.formError} testID="form-showcase-error" />
-        <DateField
-          label={t('mobile.records.f.date')}
-          required
-          value={values.date}
-          max={todayInKampala()}
-          onChange={(day) => setField('date', day)}
-          error={errors.date}
-          disabled={form.submitting}
-          testID="showcase-date"
-        />
+        <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('date')} />
         <SegmentedField
           label={t('mobile.milk.session')}
           required
           options={milkSessions.map((session) => ({ value: session, label: t(sessionKeys[session]) }))}
-          value={values.session}
-          onChange={(session) => setField('session', session)}
-          error={errors.session}
-          disabled={form.submitting}
-          testID="showcase-session"
+          {...field.choice('session')}
         />
         <ComboboxField
           label={t('mobile.milk.use')}
@@ -121,41 +110,12 @@ export function FormShowcase() {
           customValues={uses}
           onAddCustom={(text) => setUses((previous) => [...previous, text])}
           onDeleteCustom={(text) => setUses((previous) => previous.filter((use) => use !== text))}
-          value={values.category}
-          onChange={(category) => setField('category', category)}
-          error={errors.category}
-          disabled={form.submitting}
-          testID="showcase-category"
+          {...field.choice('category')}
         />
-        <NumberField
-          label={t('mobile.milk.quantity')}
-          required
-          unit="L"
-          value={values.quantityLiters}
-          onChange={(litres) => setField('quantityLiters', litres)}
-          error={errors.quantityLiters}
-          disabled={form.submitting}
-          testID="showcase-quantity"
-        />
+        <NumberField label={t('mobile.milk.quantity')} required unit="L" {...field.number('quantityLiters', { testID: 'showcase-quantity' })} />
         <FormSection title={t('mobile.records.optional')}>
-          <TextInputField
-            label={t('mobile.milk.usage')}
-            value={values.usageType}
-            maxLength={120}
-            onChangeText={(text) => setField('usageType', text)}
-            error={errors.usageType}
-            disabled={form.submitting}
-            testID="showcase-usage"
-          />
-          <TextInputField
-            label={t('mobile.records.f.notes')}
-            value={values.notes}
-            multiline
-            onChangeText={(text) => setField('notes', text)}
-            error={errors.notes}
-            disabled={form.submitting}
-            testID="showcase-notes"
-          />
+          <TextInputField label={t('mobile.milk.usage')} maxLength={120} {...field.text('usageType', { testID: 'showcase-usage' })} />
+          <TextInputField label={t('mobile.records.f.notes')} multiline {...field.text('notes')} />
         </FormSection>
       </FormScreen>
     </ScrollView>

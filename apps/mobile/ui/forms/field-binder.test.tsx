@@ -107,6 +107,18 @@ describe('bindFields', () => {
     field.number('paid');
     expect(field.number('litres').value).toBe(12.5);
   });
+
+  it('binds the declared names of values that also take any other key', () => {
+    interface Loose extends Record<string, unknown> {
+      buyer: string;
+      litres: number | null;
+    }
+    const field = bindFields<Loose>({ values: { buyer: 'Coop', litres: 2 }, set: jest.fn() });
+    expect(field.text('buyer').value).toBe('Coop');
+    expect(field.number('litres').value).toBe(2);
+    // @ts-expect-error litres holds a number, not a text
+    field.text('litres');
+  });
 });
 
 const saleSchema = z.object({ buyer: z.string().trim().min(1), litres: z.number().gt(0) });

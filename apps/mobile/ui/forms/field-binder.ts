@@ -7,7 +7,7 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 export interface FieldSource<V> {
   values: V;
   /** The form's own setter; it decides what else a change does (clearing a message...). */
-  set: <K extends keyof V & string>(name: K, value: V[K]) => void;
+  set: <K extends keyof V & string>(name: K, value: NoInfer<V>[K]) => void;
   errors?: Readonly<Record<string, string | undefined>>;
   /** True while the form saves. */
   disabled?: boolean;
@@ -46,8 +46,11 @@ export interface BoundIds extends BoundField<readonly number[]> {
 /** On/off rows show no message line. */
 export type BoundToggle = Omit<BoundValue<boolean>, 'error'>;
 
+/** The names V declares, without those of an index signature (`Record<string, unknown>`). */
+type DeclaredKeys<V> = keyof { [K in keyof V as string extends K ? never : number extends K ? never : K]: V[K] } & string;
+
 /** The names of V whose values are of type T. */
-export type KeysOf<V, T> = { [K in keyof V & string]: V[K] extends T ? K : never }[keyof V & string];
+export type KeysOf<V, T> = { [K in DeclaredKeys<V>]: V[K] extends T ? K : never }[DeclaredKeys<V>];
 
 export interface FieldBinder<V> {
   /** A text field (TextInputField). */
