@@ -9,12 +9,15 @@ import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
+import { ActivitiesSection } from './ActivitiesSection';
+import { AlertsSection } from './AlertsSection';
 import { CurrencySection } from './CurrencySection';
 import { DeleteSection } from './DeleteSection';
 import { LanguageSection } from './LanguageSection';
 import { ProfileSection } from './ProfileSection';
 import { ReproductionSection } from './ReproductionSection';
 import { SpeciesSection } from './SpeciesSection';
+import { TeamSection } from './TeamSection';
 import type { SettingsBootstrap } from './types';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -182,5 +185,55 @@ describe('DeleteSection', () => {
     fireEvent.changeText(typed, '  DELETE ');
     await waitFor(() => expect(screen.getByTestId('settings-delete-dialog-confirm')).toBeEnabled());
     expect(adminCalls()).toEqual([]);
+  });
+});
+
+describe('ActivitiesSection', () => {
+  it('offers "Confirm activities" for a species not configured; once saved it reads "Save activities" and a new order does not enable it', async () => {
+    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'goat', isPrimary: true }] }} />);
+    const save = await screen.findByTestId('settings-activities-save-goat');
+    expect(save).toHaveTextContent('Confirm activities');
+    expect(save).toBeEnabled();
+    fireEvent.press(screen.getByTestId('activity-goat-meat'));
+    fireEvent.press(screen.getByTestId('activity-goat-milk'));
+    fireEvent.press(save);
+    expect(await screen.findByText('Activities saved.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('settings-activities-save-goat')).toHaveTextContent('Save activities'));
+    expect(screen.getByTestId('settings-activities-save-goat')).toBeDisabled();
+    // Off and on again puts meat at the end: the same set in a new order.
+    fireEvent.press(screen.getByTestId('activity-goat-meat'));
+    fireEvent.press(screen.getByTestId('activity-goat-meat'));
+    expect(screen.getByTestId('settings-activities-save-goat')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('activity-goat-weight'));
+    expect(screen.getByTestId('settings-activities-save-goat')).toBeEnabled();
+  });
+
+  it('gives a member who is not the owner no body, and a farm without cattle or goats the note', () => {
+    const view = shown(<ActivitiesSection data={{ ...data, isFarmOwner: false }} />);
+    expect(view.toJSON()).toBeNull();
+    view.unmount();
+    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'poultry', isPrimary: true }] }} />);
+    expect(screen.getByText(/^Activities apply to cattle and goats/)).toBeTruthy();
+  });
+});
+
+describe('with no stored toggles', () => {
+  it('shows all five alert types on in both notification cards', async () => {
+    shown(<AlertsSection data={{ ...data, preferences: { ...data.preferences, emailNotifications: null }, alertPreferences: null }} />);
+    const rows = screen.getAllByTestId(/^toggle-/);
+    expect(rows).toHaveLength(10);
+    expect(rows.every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
+  });
+
+  it('shows every member’s five types on, and saves a member’s subscriptions from their card', async () => {
+    shown(<TeamSection />);
+    const card = await screen.findByTestId('settings-team-2');
+    expect(card).toHaveTextContent(/Grace Namukasa/);
+    expect(screen.getAllByTestId(/^toggle-/).every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
+    fireEvent.press(screen.getAllByTestId('toggle-feeding')[1]);
+    fireEvent.press(screen.getByTestId('settings-team-save-2'));
+    expect(await screen.findByText('Farm alert subscriptions saved.')).toBeTruthy();
+    const stored = serverRows(standIn, 'user_settings').find((row) => row.user_id === 2);
+    expect(stored?.alert_preferences).toEqual(expect.objectContaining({ feeding: false, health: true }));
   });
 });
