@@ -1,7 +1,8 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { StandIn } from '../../../../tools/backend';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { StandIn } from '@tembora/backend-standin';
 
-import { binRecord, purgeBinBatch } from '@/data/catalogue';
+import { binRecord, purgeBinBatch, restoreBinBatch } from '@/data/catalogue';
+import { invalidate } from '@/data/invalidation';
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
@@ -49,6 +50,11 @@ async function binnedMilk(): Promise<{ batchId: string; notes: string; id: numbe
   const id = Number((data as { id: number }).id);
   const moved = await binRecord(owner, 'milk_production', id);
   return { batchId: moved.batchId, notes, id };
+}
+
+async function restoreElsewhere(batchId: string): Promise<void> {
+  await restoreBinBatch(owner, batchId);
+  act(() => invalidate('recycle-bin'));
 }
 
 const milkWithNotes = (notes: string) => serverRows(standIn, 'milk_production').filter((row) => row.notes === notes);
@@ -112,6 +118,25 @@ describe('RecycleBinScreen', () => {
     expect(await screen.findByTestId('bin-error')).toHaveTextContent(new RegExp(`^milk production ${only.id}: `));
     expect(screen.queryByTestId('bin-success')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('bin-selection-bar')).toBeNull());
+  });
+
+  it('clears the whole choice after restoring a batch from its own row, and stops counting a chosen batch that left the list', async () => {
+    const [a, b, c] = [await binnedMilk(), await binnedMilk(), await binnedMilk()];
+    show();
+    fireEvent.press(await screen.findByTestId(`bin-item-${a.batchId}`));
+    fireEvent.press(screen.getByTestId(`bin-item-${b.batchId}`));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`bin-restore-${c.batchId}`));
+    fireEvent.press(await screen.findByTestId('bin-confirm-confirm'));
+    expect(await screen.findByText('1 item(s) restored.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('bin-selection-bar')).toBeNull());
+    expect(screen.getByTestId(`bin-item-${a.batchId}`).props.accessibilityState).toEqual({ checked: false });
+
+    fireEvent.press(screen.getByTestId(`bin-item-${a.batchId}`));
+    fireEvent.press(screen.getByTestId(`bin-item-${b.batchId}`));
+    // Restored elsewhere (the toast's undo, say): the list reads again when the bin's tag is invalidated.
+    await restoreElsewhere(b.batchId);
+    await waitFor(() => expect(screen.getByText('1 selected')).toBeTruthy());
   });
 
   it('says a failed first read of the list failed, with Try again, and never that the bin is empty', async () => {
