@@ -1,0 +1,185 @@
+// Money in the browser build against the stand-in: an expense kept on the
+// phone without signal and synced once, an online entry whose answer is lost
+// saved once, and the farm overview by period.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+const OWNER = 'owner@demo-farm.test';
+const WAIT_MS = 60_000;
+const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
+const MONEY_TABLE = 'financial_transactions';
+
+jest.setTimeout(240_000);
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+let accessToken = '';
+
+beforeAll(async () => {
+  app = await openApp();
+  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
+  accessToken = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(async () => {
+  await app?.clearFaults().catch(() => undefined);
+  await context?.close().catch(() => undefined);
+  await app?.close();
+});
+
+const stamp = Date.now().toString(36);
+
+async function rows(table: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${app.state.backendUrl}/rest/v1/${table}?select=*`, {
+    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
+  });
+  if (!res.ok) throw new Error(`reading ${table} failed: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
+const entriesDescribed = async (description: string) => (await rows(MONEY_TABLE)).filter((row) => row.description === description);
+
+/** The amount a figure tile shows, as a number. */
+async function tileAmount(index: number): Promise<number> {
+  const text = await page.getByTestId(`stat-tile-${index}`).innerText();
+  const match = /USh\s*([\d,]+)/.exec(text);
+  if (!match) throw new Error(`no amount in tile ${index}: ${text}`);
+  return Number(match[1].replace(/,/g, ''));
+}
+
+/** Waits, reading the tile again, until it shows the wanted amount. */
+async function waitForTile(index: number, wanted: number): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  let last = Number.NaN;
+  while (Date.now() < until) {
+    last = await tileAmount(index).catch(() => Number.NaN);
+    if (last === wanted) return;
+    await page.getByTestId(`stat-tile-${index}`).waitFor({ timeout: WAIT_MS });
+    await page.waitForResponse((res) => res.url().includes('/rpc/finance_species_bootstrap'), { timeout: 5_000 }).catch(() => undefined);
+  }
+  throw new Error(`tile ${index} shows ${last}, not ${wanted}`);
+}
+
+async function openMoneyForm(key: 'in' | 'out'): Promise<void> {
+  await page.getByTestId('add-fab').click();
+  await page.getByTestId(`add-action-${key}`).click();
+  await page.getByTestId('money-form').waitFor({ timeout: WAIT_MS });
+}
+
+/** Picks a top-level category by name: from the category list, or from the names when the list is not there. */
+async function chooseCategory(name: string): Promise<void> {
+  const categories = await rows('finance_categories');
+  const listed = categories.find((c) => c.name === name && (c.parent_id ?? null) === null);
+  if (await page.getByTestId('money-category').count()) {
+    await page.getByTestId('money-category').click();
+    await page.getByTestId(`money-category-sheet-option-${String(listed!.id)}`).click();
+  } else {
+    await page.getByTestId('money-category-name').click();
+    await page.getByTestId(`money-category-name-sheet-option-${name}`).click();
+  }
+}
+
+async function saveEntry(category: string, amount: string, description: string): Promise<void> {
+  await chooseCategory(category);
+  await page.getByTestId('money-amount').fill(amount);
+  await page.getByTestId('money-description').fill(description);
+  await page.getByTestId('form-save').click();
+  await page.getByTestId('money-form').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+/** Offline and back: the session provider syncs the queue once the network returns. */
+async function syncByReconnecting(): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+describe('money of a species', () => {
+  it('signs in and opens the cattle finances with their totals', async () => {
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('text-field-email').fill(OWNER);
+    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    // The first sync downloads the phone's copy; its offline session is what lets an entry wait on the phone.
+    await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
+    // Through the drawer, not a new page load: a reload would start another sync that the next step must not go offline in.
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-panel').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('drawer-item-/finance').first().click();
+    await page.getByTestId('finance-screen').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS });
+  });
+
+  it('keeps an expense made without signal on the phone, syncs it once, and the totals grow by its amount', async () => {
+    const description = `e2e-offline-expense-${stamp}`;
+    const before = await tileAmount(1);
+    await context.setOffline(true);
+    await openMoneyForm('out');
+    await saveEntry('Feed', '12345', description);
+    await page.getByText(QUEUED_TOAST).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('pending-change').first().waitFor({ timeout: WAIT_MS });
+    expect(await entriesDescribed(description)).toEqual([]);
+
+    await context.setOffline(false);
+    await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await entriesDescribed(description)).toEqual([
+      expect.objectContaining({ type: 'expense', category: 'Feed', amount: 12345, species: 'cattle' }),
+    ]);
+    await waitForTile(1, before + 12345);
+  });
+
+  it('saves once an online entry whose answer was lost after the stand-in applied it', async () => {
+    const description = `e2e-lost-answer-${stamp}`;
+    // The browser itself may send a request again once when its connection drops: every arrival loses its answer.
+    await app.setFaults([{ path: `/rest/v1/${MONEY_TABLE}`, method: 'POST', mode: 'drop-after-apply', times: 3 }]);
+    await openMoneyForm('in');
+    await saveEntry('Milk sales', '5000', description);
+    // The phone heard nothing back: it keeps the entry to send again under the same op id.
+    await page.getByText(QUEUED_TOAST).waitFor({ timeout: WAIT_MS });
+    await app.clearFaults();
+    expect(await entriesDescribed(description)).toHaveLength(1);
+    await syncByReconnecting();
+    expect(await entriesDescribed(description)).toHaveLength(1);
+  });
+});
+
+describe('farm overview', () => {
+  it('opens the whole farm and switches periods', async () => {
+    await page.getByTestId('header-species').click();
+    await page.getByTestId('species-sheet').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('species-row-Farm overview').click();
+    await page.waitForFunction(() => window.location.pathname === '/farm-overview', undefined, { timeout: WAIT_MS });
+    const hero = page.getByTestId('overview-hero');
+    await hero.getByText(/All-farm dashboard · this month/).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('species-card-cattle').waitFor({ timeout: WAIT_MS });
+
+    const yearRead = page.waitForResponse((res) => res.url().includes('/rpc/farm_overview_bootstrap'), { timeout: WAIT_MS });
+    await page.getByTestId('period-year').click();
+    const answer = await yearRead;
+    expect(JSON.parse(answer.request().postData() ?? '{}')).toMatchObject({ p_start_date: expect.stringMatching(/-01-01$/) });
+    await hero.getByText(/All-farm dashboard · this year/).waitFor({ timeout: WAIT_MS });
+
+    await page.getByTestId('period-all').click();
+    await hero.getByText(/All-farm dashboard · all time/).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('overview-net').waitFor({ timeout: WAIT_MS });
+
+    // A period seen before shows at once, without a read.
+    let reads = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/rpc/farm_overview_bootstrap')) reads += 1;
+    });
+    await page.getByTestId('period-year').click();
+    await hero.getByText(/All-farm dashboard · this year/).waitFor({ timeout: WAIT_MS });
+    expect(reads).toBe(0);
+  });
+});
