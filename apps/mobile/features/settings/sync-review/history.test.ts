@@ -1,7 +1,8 @@
-import type { StandIn } from '../../../../../tools/backend';
+import { randomUUID } from 'node:crypto';
+import type { StandIn } from '@tembora/backend-standin';
 
 import { startTestBackend } from '@/test-support/data';
-import { OWNER_EMAIL } from '@/test-support/offline-device';
+import { OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
 import { recordingClient } from '@/test-support/settings';
 import { readSyncHistory } from './history';
 
@@ -52,5 +53,26 @@ describe('readSyncHistory', () => {
     expect([...times].sort().reverse()).toEqual(times);
     expect(history.names).toEqual({ 1: 'Amos Tumusiime' });
     expect((await readSyncHistory(client, 1, '')).events).toHaveLength(100);
+  });
+});
+
+describe('the farm’s sync events', () => {
+  it('records each change of a batch once, whatever its outcome, and not again when the batch is sent again', async () => {
+    const { client } = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+    const ops = [
+      { opId: randomUUID(), membershipId: 1, entityType: 'milk_production', createdAt: '2026-12-31T06:00:00.000Z', payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 1, date: '2026-12-31', am_liters: 2, pm_liters: 0, notes: 'event once' } } },
+      { opId: randomUUID(), membershipId: 1, entityType: 'milk_production', createdAt: '2026-12-31T06:01:00.000Z', payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 999999, date: '2026-12-31', am_liters: 2, pm_liters: 0 } } },
+    ];
+    for (let i = 0; i < 2; i += 1) {
+      const { data, error } = await client.functions.invoke('sync-submit', { body: { ops } });
+      expect(error).toBeNull();
+      expect((data as { data: { results: { status: string }[] } }).data.results.map((r) => r.status)).toEqual(['applied', 'rejected']);
+    }
+    const events = serverRows(standIn, 'farm_sync_events').filter((row) => ops.some((op) => op.opId === row.op_id));
+    expect(events.map((row) => [row.op_id, row.status, row.reason, row.user_id])).toEqual([
+      [ops[0].opId, 'applied', null, 1],
+      [ops[1].opId, 'rejected', 'Animal 999999 not found', 1],
+      [ops[1].opId, 'rejected', 'Animal 999999 not found', 1],
+    ]);
   });
 });
