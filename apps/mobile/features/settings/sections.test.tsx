@@ -1,14 +1,16 @@
 import type { ReactElement } from 'react';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '@tembora/domain';
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { makeFakeSession } from '@/test-support/frame';
 import { SignedIn } from '@/test-support/sync';
+import { SessionContext } from '@/data/session';
 import { ActivitiesSection } from './ActivitiesSection';
 import { AlertsSection } from './AlertsSection';
 import { CurrencySection } from './CurrencySection';
@@ -101,6 +103,28 @@ describe('SpeciesSection', () => {
     expect(screen.getByTestId('settings-species-remove-sheep')).toBeTruthy();
     expect(screen.queryByTestId('settings-species-primary-sheep')).toBeNull();
     expect(screen.getByText('This farm already has every species that is available.')).toBeTruthy();
+  });
+
+  it('adds a species for the owner, clears the chosen chip and boots the session again', async () => {
+    const other = await recordingClient(standIn, 'owner@other-farm.test', standIn.seed!.otherFarmPublicId);
+    mockClient.current = other.client;
+    const farm = (await getSettingsBootstrap(other.client, 'goat')) as SettingsBootstrap;
+    const session = makeFakeSession({ status: 'ready' });
+    render(
+      <SessionContext.Provider value={session}>
+        <SpeciesSection data={farm} />
+      </SessionContext.Provider>,
+    );
+    expect(screen.getByTestId('settings-species-add')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('settings-species-add-cattle'));
+    fireEvent.press(screen.getByTestId('settings-species-add'));
+    expect(await screen.findByText('Farm species updated.')).toBeTruthy();
+    expect(session.refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('settings-species-add')).toBeDisabled();
+    expect(serverRows(standIn, 'farm_species').filter((row) => row.farm_id === standIn.seed!.otherFarmId).map((row) => row.species)).toEqual([
+      'goat',
+      'cattle',
+    ]);
   });
 
   it('shows another member the list alone', () => {
