@@ -13,6 +13,8 @@ import { docs, type Row } from './db';
 import { startStandIn, type StandIn } from './index';
 import { signToken } from './jwt';
 import { likeMatch } from './rest-query';
+import { RPC_HANDLERS } from './handlers/rpc';
+import { defineRpc } from './registry';
 
 const PASSWORD = 'pw-security';
 let standIn: StandIn;
@@ -267,6 +269,23 @@ describe('links', () => {
     expect(docs.get(standIn.db, 'animals', own.id)!.row.group_id).toBe(own.group_id);
   });
 
+  it('refuses a procedure that would store a link into another farm, whatever the procedure checked', async () => {
+    // A careless procedure: it takes the group id as given.
+    RPC_HANDLERS.careless_move = defineRpc('member', (ctx, args) => {
+      const cow = rowsOf('animals', ctx.farm.id).find((a) => a.species === 'cattle')!;
+      docs.replace(ctx.db, 'animals', { ...cow, group_id: args.p_group_id });
+      return { id: cow.id };
+    });
+    try {
+      const before = JSON.stringify(rowsOf('animals', 1));
+      const { error } = await owner.rpc('careless_move', { p_group_id: rowsOf('groups', 2)[0].id });
+      expect(error).toMatchObject({ code: '23503' });
+      expect(JSON.stringify(rowsOf('animals', 1))).toBe(before);
+    } finally {
+      delete RPC_HANDLERS.careless_move;
+    }
+  });
+
   it('reads a stored link only within the farm', async () => {
     const own = animalOf(1, 'goat');
     const foreignGroup = rowsOf('groups', 2)[0];
@@ -419,6 +438,19 @@ describe('names', () => {
     ['/rest/v1/__proto__', 404],
   ])('%s answers %i', async (path, status) => {
     expect((await call('POST', path, { token: await tokenOf(owner), farm: farm1(), body: {} })).status).toBe(status);
+  });
+});
+
+describe('names in offline changes', () => {
+  it.each(['__proto__', 'constructor', 'toString'])('rejects a change naming the procedure %s', async (name) => {
+    const membershipId = rowsOf('farm_memberships', 1).find((m) => m.is_owner)!.id;
+    const res = await call('POST', '/functions/v1/sync-submit', {
+      token: await tokenOf(owner),
+      farm: farm1(),
+      body: { ops: [{ opId: randomUUID(), membershipId, entityType: 'animal_record', payload: { kind: 'rpc', rpc: name, args: {} } }] },
+    });
+    expect(res.status).toBe(200);
+    expect((res.body as { data: { results: Row[] } }).data.results[0]).toMatchObject({ status: 'rejected', reason: `Unknown procedure: ${name}` });
   });
 });
 
