@@ -86,6 +86,7 @@ describe('team screen', () => {
     await setFaults(harness.standIn, [{ path: '/functions/v1/worker-admin', mode: 'drop-after-apply', times: 1 }]);
     fireEvent.press(screen.getByTestId('form-save'));
     await waitForTestId('pay-salary-error');
+    expect(screen.getByTestId('pay-salary-error')).toHaveTextContent('This needs an internet connection. Connect and try again.');
     expect(salaries()).toHaveLength(before + 1);
 
     fireEvent.press(screen.getByTestId('form-save'));

@@ -152,6 +152,14 @@ function refused(body: string | null): Error {
   return error;
 }
 
+/** A request that never left the phone, as the client gives it. */
+function fetchFailed(): Error {
+  const error = new Error('Failed to send a request to the Edge Function') as Error & { context: unknown };
+  error.name = 'FunctionsFetchError';
+  error.context = new TypeError('Failed to fetch');
+  return error;
+}
+
 describe('invokeTeam', () => {
   it('resolves to the envelope data and sends headers only when given', async () => {
     const ok = fakeClient({ data: { data: { resent: true } }, error: null });
@@ -176,6 +184,7 @@ describe('invokeTeam', () => {
     ],
     ['a refused call without a readable body', { data: null, error: refused('<html>') }, 'Edge Function returned a non-2xx status code'],
     ['a failure with nothing at all', { data: null, error: {} }, 'Worker action failed.'],
+    ['a request that never reached the backend, in the words of its cause', { data: null, error: fetchFailed() }, 'Failed to fetch'],
   ])('fails with TeamActionError for %s', async (_name, answer, message) => {
     const failure = invokeTeam(fakeClient(answer).client, 'worker-admin', {});
     await expect(failure).rejects.toBeInstanceOf(TeamActionError);

@@ -73,6 +73,20 @@ export interface RoleTemplate {
 type Row = Record<string, unknown>;
 const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * The client's own text of a failed call. When the request never reached the
+ * backend, the cause's words ("Failed to fetch") say so, and the writer turns
+ * them into the connection message.
+ */
+function clientErrorText(error: unknown): string | null {
+  if (!isRecord(error) && !(error instanceof Error)) return null;
+  const failure = error as { name?: unknown; message?: unknown; context?: unknown };
+  // The cause may come from another realm than this bundle's Error, so it is read by shape.
+  const cause = isRecord(failure.context) || failure.context instanceof Error ? (failure.context as { message?: unknown }).message : undefined;
+  if (failure.name === 'FunctionsFetchError' && typeof cause === 'string' && cause !== '') return cause;
+  return typeof failure.message === 'string' && failure.message !== '' ? failure.message : null;
+}
+
 /** Calls a team function; resolves to the envelope's `data`, fails with `TeamActionError`. */
 export async function invokeTeam(
   client: BackendClient,
@@ -94,8 +108,7 @@ export async function invokeTeam(
   if (answer.error) {
     const refusal = await functionRefusal(answer.error);
     if (refusal !== null && refusal !== '') throw new TeamActionError(refusal);
-    const own = answer.error instanceof Error ? answer.error.message : isRecord(answer.error) ? answer.error.message : null;
-    throw new TeamActionError(typeof own === 'string' && own !== '' ? own : TEAM_FAILED);
+    throw new TeamActionError(clientErrorText(answer.error) ?? TEAM_FAILED);
   }
   return isRecord(payload) ? payload.data : undefined;
 }
