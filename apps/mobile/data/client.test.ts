@@ -1,5 +1,5 @@
-import type { StandIn } from '../../../tools/backend';
-import { signToken } from '../../../tools/backend/jwt';
+import type { StandIn } from '@tembora/backend-standin';
+import { signToken } from '@tembora/backend-standin/jwt';
 import type { AppStateService, AppStateStatus } from '../platform/app-state';
 import {
   AUTH_REQUEST_TIMEOUT_MS,

@@ -1,5 +1,5 @@
-import type { StandIn } from '../../../tools/backend';
-import { docs } from '../../../tools/backend/db';
+import type { StandIn } from '@tembora/backend-standin';
+import { docs } from '@tembora/backend-standin/db';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { SessionExpiredError, VantrelDataError } from './errors';
 import { getAppProfile, getAppProfileOnce } from './profile';

@@ -4,7 +4,7 @@ import { translate } from '@tembora/domain/i18n';
 import type { InsertChangeDescriptor } from '@tembora/domain/offline';
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { StandIn } from '../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from './client';
 import { toDataError } from './errors';
 import { subscribeInvalidation, type DataTag } from './invalidation';

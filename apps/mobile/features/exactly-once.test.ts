@@ -5,7 +5,7 @@
 // rows exist once and what was typed is on them.
 import { randomUUID } from 'node:crypto';
 
-import type { StandIn } from '../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { restoreBinBatch, binRecord } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges, syncNow } from '@/data/offline';

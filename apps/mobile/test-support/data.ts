@@ -1,6 +1,6 @@
 // Starts the local backend stand-in for tests of the data layer over real HTTP.
-import { startStandIn, type StandIn } from '../../../tools/backend';
-import type { Fault } from '../../../tools/backend';
+import { startStandIn, type StandIn } from '@tembora/backend-standin';
+import type { Fault } from '@tembora/backend-standin';
 
 export const DEMO_PASSWORD = 'pw';
 export const CONTROL_TOKEN = 'control-token';

@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
-import type { StandIn } from '../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../data/client';
 import { DEMO_PASSWORD } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';

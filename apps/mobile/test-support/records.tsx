@@ -3,8 +3,8 @@
 // demo farm's owner.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { startStandIn, type StandIn } from '../../../tools/backend';
-import { todayInKampala } from '../../../tools/backend/days';
+import { startStandIn, type StandIn } from '@tembora/backend-standin';
+import { todayInKampala } from '@tembora/backend-standin/days';
 import type { BackendClient } from '../data/client';
 import { CONTROL_TOKEN, DEMO_PASSWORD } from './data';
 import { setOfflineMember } from '../data/offline/member';

@@ -2,8 +2,8 @@
 // records the requests it sends.
 import { createClient } from '@supabase/supabase-js';
 
-import type { StandIn } from '../../../tools/backend';
-import { docs } from '../../../tools/backend/db';
+import type { StandIn } from '@tembora/backend-standin';
+import { docs } from '@tembora/backend-standin/db';
 import type { BackendClient } from '../data/client';
 import { DEMO_PASSWORD } from './data';
 

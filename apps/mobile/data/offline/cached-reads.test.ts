@@ -1,4 +1,4 @@
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import {

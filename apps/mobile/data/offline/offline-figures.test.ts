@@ -2,7 +2,7 @@
 // copy of the same farm, must be the same.
 import { addUgandaCalendarDays, dateInUganda } from '@tembora/domain';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { startTestBackend } from '@/test-support/data';
 import { recordFiguresToCount } from '@/test-support/offline-figures';

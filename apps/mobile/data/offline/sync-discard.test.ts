@@ -1,7 +1,7 @@
 // A change discarded in the sync review while its batch is in flight stays
 // discarded: the batch's result only updates changes still in the queue.
-import type { StandIn } from '../../../../tools/backend';
-import type { Fault } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
+import type { Fault } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { QueuedChange } from '@tembora/domain/offline';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { RequestTimedOutError } from './platform';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getActiveFarmPublicId, getSupabase, setActiveFarmPublicId } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import {

@@ -1,8 +1,8 @@
 import type { SnapshotMeta } from '@tembora/domain/offline';
 
-import type { StandIn } from '../../../../tools/backend';
-import { createAuthUser } from '../../../../tools/backend/auth-core';
-import { docs } from '../../../../tools/backend/db';
+import type { StandIn } from '@tembora/backend-standin';
+import { createAuthUser } from '@tembora/backend-standin/auth-core';
+import { docs } from '@tembora/backend-standin/db';
 import { authStorageKey, getActiveFarmPublicId, getStoredSessionIdentity, getSupabase, setActiveFarmPublicId } from '../client';
 import { configureOfflinePlatform, getSessionMeta, getSyncStatus } from '../offline';
 import { configureTestDevice, DEFAULT_NOW, type TestDevice } from '@/test-support/offline-device';

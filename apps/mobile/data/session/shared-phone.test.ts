@@ -3,7 +3,7 @@
 // worker times out. Offline the worker must see none of the owner's copy.
 import type { QueuedChange } from '@tembora/domain/offline';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getActiveFarmPublicId, getSupabase, setActiveFarmPublicId } from '../client';
 import {
   configureOfflinePlatform,

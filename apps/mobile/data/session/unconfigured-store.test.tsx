@@ -2,7 +2,7 @@
 // never configured, and a member must still get in and work online.
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getSupabase } from '../client';
 import { isOfflinePlatformConfigured } from '../offline';
 import { serverRows } from '@/test-support/offline-device';

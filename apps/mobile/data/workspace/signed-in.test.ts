@@ -1,4 +1,4 @@
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';

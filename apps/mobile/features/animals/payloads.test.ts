@@ -1,6 +1,6 @@
-import type { StandIn } from '../../../../tools/backend';
-import { docs } from '../../../../tools/backend/db';
-import type { Fault } from '../../../../tools/backend/faults';
+import type { StandIn } from '@tembora/backend-standin';
+import { docs } from '@tembora/backend-standin/db';
+import type { Fault } from '@tembora/backend-standin/faults';
 import { getSupabase, setActiveFarmPublicId } from '@/data/client';
 import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import type { PickedPhoto } from '@/ui/photos/photo-rules';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { BackendClient } from '@/data/client';
 import { invalidate } from '@/data/invalidation';
 import { drainQueue, getQueuedChanges } from '@/data/offline';
-import { docs } from '../../../../tools/backend/db';
+import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';

@@ -1,6 +1,6 @@
 import type { QueuedChange } from '@tembora/domain';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { binRecord } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import type { ResourceState } from '@/data/hooks';

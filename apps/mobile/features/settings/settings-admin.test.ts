@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
 import { getSettingsBootstrap, getUserCurrency } from '@/data/catalogue';

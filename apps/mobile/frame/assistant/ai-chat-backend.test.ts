@@ -1,5 +1,5 @@
 // The assistant call against the local backend over HTTP.
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
 import { serverRows, signedInClient } from '@/test-support/offline-device';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';

@@ -1,6 +1,6 @@
 // The support calls against the local backend over HTTP.
-import { docs } from '../../../../tools/backend/db';
-import type { StandIn } from '../../../../tools/backend';
+import { docs } from '@tembora/backend-standin/db';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
 import { signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
 import { setFaults, clearFaults, startTestBackend } from '@/test-support/data';

@@ -1,7 +1,7 @@
 import { translate } from '@tembora/domain/i18n';
 
-import { imageHostSettings } from '../../../../tools/backend/handlers/functions/cloudinary-signature';
-import type { StandIn } from '../../../../tools/backend';
+import { imageHostSettings } from '@tembora/backend-standin/handlers/functions/cloudinary-signature';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
 import { signedInClient, waitFor } from '@/test-support/offline-device';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';

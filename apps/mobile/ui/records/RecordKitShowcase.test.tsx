@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getSupabase, setActiveFarmPublicId } from '@/data/client';
 import { refreshSyncStatus, setOnlineState, startOrRenewSession } from '@/data/offline';
 import { configureTestDevice, ownerIdentity, serverRows, OWNER_EMAIL, type TestDevice } from '@/test-support/offline-device';

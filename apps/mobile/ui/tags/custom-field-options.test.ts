@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { StandIn } from '../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
 import { configureTestDevice, serverRows, signedInClient } from '@/test-support/offline-device';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';

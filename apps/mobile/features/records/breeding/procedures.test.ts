@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { heatServeState } from '@tembora/domain';
 
-import type { StandIn } from '../../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getBreedingBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';

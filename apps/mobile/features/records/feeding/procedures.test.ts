@@ -1,6 +1,6 @@
 // The payloads of this folder sent to the backend stand-in over HTTP, as the
 // forms send them: feed types with stock, and feedings that draw on it.
-import type { StandIn } from '../../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 import { getFeedingBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { serverRows, signedInClient } from '@/test-support/offline-device';

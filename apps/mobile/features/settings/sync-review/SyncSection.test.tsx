@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueuedChange } from '@tembora/domain/offline';
-import type { StandIn } from '../../../../../tools/backend';
+import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
 import { refreshSyncStatus, setOfflineMember, setSyncFailed, setSyncing, syncNow } from '@/data/offline';
