@@ -533,6 +533,26 @@ describe('worker grants', () => {
     expect(JSON.stringify(all.data)).toContain('"G-0');
   });
 
+  it('judges a worker with no per-species grants by the farm-wide ones', async () => {
+    const scoped = rowsOf('worker_species_module_permissions', 1).filter((g) => Number(g.user_id) === 2);
+    scoped.forEach((g) => docs.remove(standIn.db, 'worker_species_module_permissions', g.id));
+    try {
+      // The membership's farm-wide grants: herd read, milk create.
+      const { data: animals } = await worker.from('animals').select('species');
+      expect(new Set(animals!.map((a) => a.species))).toEqual(new Set(['cattle', 'goat']));
+      const goatMilk = await call('POST', '/rest/v1/milk_production', {
+        token: await tokenOf(worker),
+        farm: farm1(),
+        body: { animal_id: animalOf(1, 'goat').id, date: '2026-12-31', am_liters: 1 },
+      });
+      expect(goatMilk.status).toBe(201);
+      const { data: money } = await worker.from('financial_transactions').select('id').limit(1);
+      expect(money).toEqual([]);
+    } finally {
+      scoped.forEach((g) => docs.insert(standIn.db, 'worker_species_module_permissions', 1, g));
+    }
+  });
+
   it('lets the owner do all of it', async () => {
     const { data } = await owner.from('financial_transactions').select('id').limit(1);
     expect(data!.length).toBe(1);
