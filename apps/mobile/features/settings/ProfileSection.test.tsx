@@ -1,0 +1,70 @@
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StandIn } from '@tembora/backend-standin';
+
+import { getSettingsBootstrap } from '@/data/catalogue';
+import type { BackendClient } from '@/data/client';
+import { imagePicker } from '@/platform/image-picker';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { configureTestDevice, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
+import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { SignedIn } from '@/test-support/sync';
+import { ProfileSection } from './ProfileSection';
+import type { SettingsBootstrap } from './types';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/platform/image-picker', () => ({
+  imagePicker: { requestCameraPermission: jest.fn(), launchCamera: jest.fn(), launchLibrary: jest.fn() },
+}));
+
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
+
+const picker = imagePicker as unknown as Record<'launchLibrary', jest.Mock>;
+let standIn: StandIn;
+let sent: SentRequest[];
+let data: SettingsBootstrap;
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await clearFaults(standIn);
+  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
+  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  mockClient.current = recording.client;
+  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
+  recording.sent.length = 0;
+  sent = recording.sent;
+  picker.launchLibrary.mockReset().mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///lib/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg', fileSize: 3000 }],
+  });
+});
+
+describe('ProfileSection with a picked photo', () => {
+  it('shows the photo’s failure and leaves the profile unsent when the upload cannot be prepared', async () => {
+    await setFaults(standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
+    render(
+      <SignedIn>
+        <ProfileSection data={data} />
+      </SignedIn>,
+    );
+    fireEvent.changeText(screen.getByTestId('settings-profile-last-name'), 'Renamed');
+    fireEvent.press(screen.getByTestId('settings-profile-photo-library'));
+    await screen.findByTestId('settings-profile-photo-dismiss');
+    fireEvent.press(screen.getByTestId('settings-profile-save'));
+    const feedback = await screen.findByTestId('settings-profile-feedback');
+    // The photo's failure text, whatever words the signing function refused with.
+    expect(feedback).toHaveTextContent(/\S/);
+    expect(feedback).not.toHaveTextContent('Profile saved.');
+    expect(sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
+    expect(serverRows(standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
+    // The picked photo stays, so the farmer can try again.
+    expect(screen.getByTestId('settings-profile-photo-dismiss')).toBeTruthy();
+  });
+});
