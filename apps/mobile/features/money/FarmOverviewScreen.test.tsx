@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { putSnapshot } from '@/data/offline';
+import { clearFaults, setFaults } from '@/test-support/data';
+import type { TestDevice } from '@/test-support/offline-device';
+import { freshDevice, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { FarmOverviewScreen } from './FarmOverviewScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(30_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  device = await freshDevice(harness);
+});
+afterEach(async () => {
+  await clearFaults(harness.standIn);
+});
+
+function openOverview() {
+  const store = signedInStore({
+    profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
+    identity: { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' },
+    activeContext: { view: 'farm-overview', species: 'cattle' },
+  });
+  renderShell(store, '/farm-overview', { '(app)/farm-overview': FarmOverviewScreen });
+  jest.useRealTimers();
+}
+
+const eyebrow = () => screen.getByText(/^All-farm dashboard · /);
+
+describe('farm overview screen', () => {
+  it('opens on this month and shows another period once it has loaded', async () => {
+    openOverview();
+    await waitForTestId('overview-hero');
+    expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');
+    expect(screen.getByTestId('species-card-cattle')).toBeTruthy();
+    expect(screen.getByTestId('herd-share')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('period-year'));
+    for (let i = 0; i < 60 && !/this year/.test(String(eyebrow().props.children)); i += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(eyebrow()).toHaveTextContent('All-farm dashboard · this year');
+  });
+
+  it('offline without a copy of this month says it was not downloaded', async () => {
+    act(() => device.setOnline(false));
+    openOverview();
+    await waitForTestId('empty-state');
+    expect(
+      screen.getByText('The farm overview for this month was not downloaded before this phone went offline. Connect to the internet to load it.'),
+    ).toBeTruthy();
+  });
+
+  it('offline with this month copied shows it, and another period says it needs a connection', async () => {
+    const month = { startDate: `${TODAY.slice(0, 8)}01`, endDate: TODAY };
+    const overview = { species: [{ species: 'cattle', activeCount: 7 }], farmWide: { totalIncome: 300, totalExpenses: 100, net: 200 } };
+    // The phone's clock on the day the screen asks for, so the copy is of the current month.
+    device.setNow(new Date());
+    await putSnapshot('farm-overview', { range: month, overview }, new Date().toISOString());
+    act(() => device.setOnline(false));
+    openOverview();
+    await waitForTestId('overview-net');
+    expect(screen.getByTestId('overview-net')).toHaveTextContent('USh\u00a0200');
+    fireEvent.press(screen.getByTestId('period-quarter'));
+    await waitForTestId('period-error');
+    expect(screen.getByTestId('period-error')).toHaveTextContent(/^Last 3 months needs a connection\. Showing this month instead\./);
+    expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');
+  });
+
+  it('shows the recovery card when this month fails, and its button reads it again', async () => {
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/farm_overview_bootstrap', mode: 'status', status: 500 }]);
+    openOverview();
+    await waitForTestId('overview-recovery');
+    expect(screen.getByText('Farm overview is taking longer than usual')).toBeTruthy();
+    await clearFaults(harness.standIn);
+    fireEvent.press(screen.getByTestId('overview-retry'));
+    await waitForTestId('overview-hero');
+  });
+});
