@@ -39,15 +39,57 @@ describe('addresses the app does not know', () => {
   });
 });
 
+async function signedInPage(): Promise<Page> {
+  const page = await freshPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('BackHandler')) errors.push(message.text());
+  });
+  await page.goto(`${app.state.webUrl}/`);
+  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+  await page.getByTestId('text-field-email').fill(OWNER);
+  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  backHandlerErrors.set(page, errors);
+  return page;
+}
+
+const backHandlerErrors = new Map<Page, string[]>();
+
+describe("the browser's Back", () => {
+  it('closes a sheet, then the drawer, then goes back a page, and logs nothing', async () => {
+    const page = await signedInPage();
+    const startPath = new URL(page.url()).pathname;
+    await page.getByTestId('tab-animals').click();
+    await page.waitForFunction((start) => window.location.pathname !== start, startPath, { timeout: WAIT_MS });
+    const animalsPath = new URL(page.url()).pathname;
+
+    await page.getByTestId('header-species').click();
+    await page.getByTestId('species-sheet').waitFor({ timeout: WAIT_MS });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.getByTestId('species-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(new URL(page.url()).pathname).toBe(animalsPath);
+
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-panel').waitFor({ timeout: WAIT_MS });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.getByTestId('drawer-panel').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(new URL(page.url()).pathname).toBe(animalsPath);
+
+    // A layer closed by its own button leaves no Back behind it.
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-close').click();
+    await page.getByTestId('drawer-panel').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction((start) => window.location.pathname === start, startPath, { timeout: WAIT_MS });
+    expect(backHandlerErrors.get(page)).toEqual([]);
+  });
+});
+
 describe('a reload with no network', () => {
   it('opens the app and lands in the farm from the copy on this device', async () => {
-    const page = await freshPage();
-    await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    const page = await signedInPage();
 
     // The worker has kept every file the build lists.
     const listed = (await (await fetch(`${app.state.webUrl}/app-files.json`)).json()) as string[];

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from '../i18n';
+import { useBackToClose } from './back-to-close';
 import { USE_NATIVE_DRIVER, useInsets } from './layout';
 import { useReducedMotion } from './reduced-motion';
 import { resolveColor, tokens, type ColorValue } from './tokens';
@@ -98,6 +99,10 @@ export function BottomSheet({
   }, [visible]);
 
   useEffect(() => () => running.current?.stop(), []);
+  useBackToClose(visible, () => {
+    // During the closing slide the back press does not ask again.
+    if (visibleNow.current) onClose();
+  });
 
   if (!mounted) return null;
 

@@ -5,6 +5,7 @@ import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, use
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
+import { useBackToClose } from '@/ui/back-to-close';
 import { IconButton } from '@/ui/IconButton';
 import { CloseIcon } from '@/ui/icons';
 import { tokens } from '@/ui/tokens';
@@ -52,6 +53,7 @@ export function AssistantSheet({ visible, onClose, scope, onOpenEvidence }: Assi
   const [tab, setTab] = useState<AssistantTab>('assistant');
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardShown(visible);
+  useBackToClose(visible, onClose);
   if (!visible) return null;
 
   const gap = keyboard ? PANEL_GAP_KEYBOARD : PANEL_GAP;

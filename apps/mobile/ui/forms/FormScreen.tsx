@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, View } fr
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
+import { useBackToClose } from '../back-to-close';
 import { BottomSheet } from '../BottomSheet';
 import { CloseIcon } from '../icons';
 import { useInsets } from '../layout';
@@ -177,6 +178,7 @@ export function FormScreen({
 }: FormFrameProps) {
   const insets = useInsets();
   const { close, dialog } = useCloseRequest(saving, dirty, onClose);
+  useBackToClose(visible, close);
   return (
     <Modal
       visible={visible}
