@@ -1,8 +1,11 @@
+import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
+import { translate } from '@tembora/domain/i18n';
 import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
 import { getSettingsBootstrap, getUserCurrency } from '@/data/catalogue';
+import { describeWriteError } from '@/data/writer';
 import { startTestBackend } from '@/test-support/data';
 import { OWNER_EMAIL, WORKER_EMAIL, serverRows, signedInClient } from '@/test-support/offline-device';
 import { addMembership, recordingClient } from '@/test-support/settings';
@@ -112,6 +115,16 @@ describe('invokeSettingsAdmin answers', () => {
     await expect(invokeSettingsAdmin(clientAnswering(answer), { action: 'update-language', language: 'sw' })).rejects.toThrow(
       new SettingsAdminError(message),
     );
+  });
+
+  it('gives the network’s words when the request never reached the function, which the writer shows as a connection problem', async () => {
+    const offlineClient = createClient(standIn.url, standIn.config.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: () => Promise.reject(new TypeError('fetch failed')) },
+    });
+    const failure = await invokeSettingsAdmin(offlineClient, { action: 'update-language', language: 'sw' }).catch((error: unknown) => error);
+    expect(failure).toEqual(new SettingsAdminError('fetch failed'));
+    expect(describeWriteError(failure, (key) => translate(key))).toBe('This needs an internet connection. Connect and try again.');
   });
 
   it('returns the data member, which may be missing', async () => {

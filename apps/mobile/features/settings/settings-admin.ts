@@ -39,6 +39,9 @@ export async function invokeSettingsAdmin<T = unknown>(client: BackendClient, bo
     const refusal = await functionRefusal(error);
     if (filled(refusal)) throw new SettingsAdminError(refusal);
     const own = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
+    // A request that never reached the function says so in the network's words, not the library's.
+    const network = (error as { name?: unknown; context?: unknown }).name === 'FunctionsFetchError' ? (error as { context?: unknown }).context : null;
+    if (network instanceof Error && filled(network.message)) throw new SettingsAdminError(network.message);
     throw new SettingsAdminError(filled(own) ? own : SETTINGS_SAVE_FAILED);
   }
   return (isRecord(data) ? data.data : undefined) as T;
