@@ -82,6 +82,22 @@ describe('farm_finance_overview', () => {
   });
 });
 
+describe('a worker with the cattle money only', () => {
+  it('sees the cattle and farm-wide entries of the whole farm, and no goat money', async () => {
+    const grant = docs.insert(standIn.db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key: 'finances', action_key: 'read' });
+    try {
+      const { data, error } = await worker.rpc('farm_finance_overview', { ...PERIOD, p_type: null, p_category: null });
+      expect(error).toBeNull();
+      const species = new Set(data.transactions.map((t: { species: string | null }) => t.species));
+      expect(species).toEqual(new Set(['cattle', null]));
+      const goat = await worker.rpc('finance_species_bootstrap', { p_species: 'goat', ...PERIOD });
+      expect(goat.error).not.toBeNull();
+    } finally {
+      docs.remove(standIn.db, 'worker_species_module_permissions', grant.id);
+    }
+  });
+});
+
 describe('farm_overview_bootstrap', () => {
   it('counts shared costs once, in the farm-wide figures and in no species row', async () => {
     const { data, error } = await owner.rpc('farm_overview_bootstrap', PERIOD);

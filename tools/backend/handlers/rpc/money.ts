@@ -5,6 +5,7 @@
 import type { SignedInContext } from '../../context';
 import { docs, type Row } from '../../db';
 import { addDays, todayInKampala } from '../../days';
+import { readableRows } from '../../grants';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 
@@ -82,8 +83,13 @@ function speciesOfRow(row: Row): string | null {
   return null;
 }
 
+/** The farm's rows of a table that the member may read: a worker sees only the species their grants reach. */
+function farmRows(ctx: SignedInContext, table: string): Row[] {
+  return readableRows(ctx, table, docs.all(ctx.db, table, ctx.farm.id));
+}
+
 function moneyRows(ctx: SignedInContext): Row[] {
-  return docs.all(ctx.db, 'financial_transactions', ctx.farm.id);
+  return farmRows(ctx, 'financial_transactions');
 }
 
 function categoryNames(ctx: SignedInContext, rows: Row[]): string[] {
@@ -185,14 +191,13 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const money = moneyRows(ctx)
     .filter(keep)
     .map((r) => ({ species: speciesOfRow(r), type: r.type, costClass: classOf(r), amount: amountOf(r) }));
-  const animals = docs.all(ctx.db, 'animals', ctx.farm.id);
-  const alerts = docs.all(ctx.db, 'alerts', ctx.farm.id).filter((a) => (a.status ?? 'active') === 'active' && typeof a.due_date === 'string');
+  const animals = farmRows(ctx, 'animals');
+  const alerts = farmRows(ctx, 'alerts').filter((a) => (a.status ?? 'active') === 'active' && typeof a.due_date === 'string');
   const overdueOf = (list: Row[]) => list.filter((a) => String(a.due_date) < today).length;
   const dueSoonOf = (list: Row[]) => list.filter((a) => String(a.due_date) >= today && String(a.due_date) <= soon).length;
   const animalSpecies = new Map(animals.map((a) => [String(a.id), a.species]));
   const ofSpecies = (table: string, species: string) =>
-    docs
-      .all(ctx.db, table, ctx.farm.id)
+    farmRows(ctx, table)
       .filter(keep)
       .filter((r) => (r.species !== undefined ? r.species === species : animalSpecies.get(String(r.animal_id)) === species));
 
