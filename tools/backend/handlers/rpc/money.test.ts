@@ -130,7 +130,7 @@ describe('money writes', () => {
     expect(docs.get(standIn.db, 'financial_transactions', foreign.id)?.row.amount).toBe(10);
   });
 
-  it('refuses a new entry from a member whose grants give no money actions', async () => {
+  it('refuses a new entry, an edit and a deletion from a member whose grants give no money actions', async () => {
     const { error } = await worker.from('financial_transactions').insert({ ...entry, description: 'not allowed' });
     expect(error).not.toBeNull();
     expect(docs.all(standIn.db, 'financial_transactions', 1).filter((r) => r.description === 'not allowed')).toHaveLength(0);
@@ -138,5 +138,8 @@ describe('money writes', () => {
     const edit = await worker.from('financial_transactions').update({ amount: 1 }).eq('id', target.id).select('id');
     expect(edit.error !== null || (Array.isArray(edit.data) && edit.data.length === 0)).toBe(true);
     expect(docs.get(standIn.db, 'financial_transactions', target.id)?.row.amount).toBe(900);
+    const binned = await worker.rpc('bin_record', { p_entity: 'financial_transaction', p_id: target.id });
+    expect(binned.error).not.toBeNull();
+    expect(docs.get(standIn.db, 'financial_transactions', target.id)).not.toBeNull();
   });
 });
