@@ -22,6 +22,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { LoadingState } from '@/ui/LoadingState';
 import { PhotoField } from '@/ui/photos/PhotoField';
+import { OutlinePill } from '@/ui/PillButton';
 import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
 import {
@@ -138,6 +139,9 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   const groupWord = farm.terms.group.toLowerCase();
   const female = farm.terms.adultFemale.toLowerCase();
   const busy = submitting;
+  // A photo upload may take long on a phone network: while it runs, the farmer may cancel it.
+  const uploadCancel = useRef<AbortController | null>(null);
+  const uploading = submitting && values.photo !== null && progress.current.upload?.photo !== values.photo;
   const field = bindFields({ values, set: setField, errors, disabled: busy, testID: 'animal' });
   // What an add kept on the phone cannot carry is disabled while offline.
   const onlineOnly = { disabled: offlineAdd };
@@ -187,6 +191,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
           groupListRef.current = added;
           setGroupList(added);
         }
+        uploadCancel.current = new AbortController();
         return saveAnimal(
           farm,
           {
@@ -199,7 +204,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
             animalWord: farm.terms.animal,
           },
           progress.current,
-          { t },
+          { t, signal: uploadCancel.current.signal },
         );
       },
       { invalidates: ANIMAL_SAVE_TAGS, intent: progress.current.intent },
@@ -354,6 +359,9 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
               currentUrl={typeof stored?.photo_url === 'string' ? stored.photo_url : null}
               {...field.value('photo', { testID: 'photo-field', ...onlineOnly })}
             />
+            {uploading ? (
+              <OutlinePill label={t('common.cancel')} onPress={() => uploadCancel.current?.abort()} testID="animal-photo-cancel" />
+            ) : null}
             <TextInputField label={t('mobile.animalForm.notes')} multiline maxLength={4000} {...field.text('notes')} />
           </FormSection>
           <FormError message={formError} testID="animal-editor-error" />

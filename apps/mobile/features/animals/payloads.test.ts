@@ -358,6 +358,16 @@ describe('saves against the backend', () => {
     expect(animalsTagged('EDIT-1b')[0]).toMatchObject({ id, weight: 120, mother_id: 2, stage: 'dry', photo_url: null });
   });
 
+  it("stops at the farmer's cancel of the photo upload, before any row", async () => {
+    const photo: PickedPhoto = { uri: 'file:///c.jpg', fileName: 'c.jpg', mimeType: 'image/jpeg', size: 10, file: null };
+    const cancel = new AbortController();
+    cancel.abort();
+    const failure = await saveAnimal(farm, addRequest('PHOTO-C', { photo }), newAnimalSaveProgress(), { t, signal: cancel.signal }).catch((error: unknown) => error);
+    // Stopped at the signature, before anything went to the image host.
+    expect((failure as Error).cause).toMatchObject({ reason: 'signature' });
+    expect(animalsTagged('PHOTO-C')).toHaveLength(0);
+  });
+
   it('uploads a picked photo before any row, and stops there when the upload fails', async () => {
     const photo: PickedPhoto = { uri: 'file:///p.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg', size: 10, file: null };
     const failing = jest.fn(async () => {

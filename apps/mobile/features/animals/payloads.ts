@@ -380,6 +380,8 @@ export interface AnimalSaveDeps {
   upload?: (client: BackendClient, photo: PickedPhoto, folder: string) => Promise<string>;
   t?: TranslateFn;
   today?: () => string;
+  /** The farmer's cancel of the photo upload. */
+  signal?: AbortSignal;
 }
 
 export function purchaseDescription(animalWord: string, tag: string, name: string | null | undefined): string {
@@ -403,7 +405,8 @@ export async function saveAnimal(
       photoUrl = progress.upload.url;
     } else {
       try {
-        photoUrl = await (deps.upload ?? uploadPhoto)(farm.client, values.photo, ANIMAL_PHOTO_FOLDER);
+        const upload = deps.upload ?? ((client, photo, folder) => uploadPhoto(client, photo, folder, undefined, { signal: deps.signal }));
+        photoUrl = await upload(farm.client, values.photo, ANIMAL_PHOTO_FOLDER);
       } catch (failure) {
         throw new Error(describePhotoError(failure, t), { cause: failure });
       }
