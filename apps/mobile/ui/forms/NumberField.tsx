@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
+import { formatNumber } from '../formats';
 import type { FieldProps } from './Field';
-import { formatNumberInput, numberValue, rangeProblem, sanitizeNumberText } from './number-input';
+import { BOUND_DECIMALS, formatNumberInput, numberValue, rangeProblem, sanitizeNumberText } from './number-input';
 import { TextInputField } from './TextInputField';
 
 export interface NumberFieldProps extends FieldProps {
@@ -60,9 +61,9 @@ export function NumberField({
   const problem = rangeProblem(value, min, max);
   const rangeMessage =
     problem === 'low'
-      ? t('mobile.form.errors.tooSmall', { min: formatNumberInput(min) })
+      ? t('mobile.form.errors.tooSmall', { min: formatNumber(min ?? null, BOUND_DECIMALS) })
       : problem === 'high'
-        ? t('mobile.form.errors.tooBig', { max: formatNumberInput(max) })
+        ? t('mobile.form.errors.tooBig', { max: formatNumber(max ?? null, BOUND_DECIMALS) })
         : undefined;
   const message = error ? error : rangeMessage;
 

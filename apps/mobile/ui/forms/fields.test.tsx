@@ -57,6 +57,14 @@ describe('NumberField', () => {
     expect(screen.queryByTestId('litres-error')).toBeNull();
   });
 
+  it('shows a large bound as numbers are shown', () => {
+    render(<HeldNumber min={1000} max={1_000_000_000} onReport={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('litres'), '1000000001');
+    expect(screen.getByTestId('litres-error')).toHaveTextContent('Enter 1,000,000,000 or less.');
+    fireEvent.changeText(screen.getByTestId('litres'), '999');
+    expect(screen.getByTestId('litres-error')).toHaveTextContent('Enter 1,000 or more.');
+  });
+
   it('shows the range message while typing and drops it when the box is cleared', () => {
     const onReport = jest.fn();
     render(<HeldNumber min={0.001} max={50} onReport={onReport} />);

@@ -17,10 +17,15 @@ describe('parseNumberInput', () => {
     ['0,500', false, 0.5],
     ['1,00', false, 1],
     ['1,0005', false, 1.0005],
-    ['1234,567', false, 1234.567],
     ['-2,5', false, -2.5],
-    // Both separators with the point first: commas are dropped.
-    ['1.000,5', false, 1.0005],
+    ['-0,500', false, -0.5],
+    // A thousands comma in the wrong place, or both separators, is no number:
+    // never read as a smaller one.
+    ['1234,567', false, 'invalid'],
+    ['1500,000', false, 'invalid'],
+    ['-1500,000', false, 'invalid'],
+    ['1.000,5', false, 'invalid'],
+    ['1,5.5', false, 'invalid'],
     // Broken groups are not numbers.
     ['1,000,5', false, 'invalid'],
     ['1,00,000', false, 'invalid'],

@@ -1,10 +1,13 @@
 // Text rules of number input: what a keystroke may leave in the box, and what
 // number the box holds. Farmers write one thousand as "1,000" and two and a
-// half as "2,5", so a comma is read by what follows it.
+// half as "2,5", so a comma is read by what stands around it.
 
 export type NumberInputResult = { kind: 'empty' } | { kind: 'invalid' } | { kind: 'number'; value: number };
 
 export type RangeProblem = 'low' | 'high';
+
+/** Decimals a bound keeps in a message ("Enter 0.001 or more."). */
+export const BOUND_DECIMALS = 6;
 
 /**
  * Keeps only the characters a number may hold. Points and commas are left as
@@ -20,6 +23,8 @@ export function sanitizeNumberText(text: string, integer: boolean, allowNegative
 // leading zero, so "0,500" stays a half) and then groups of exactly three,
 // with at most a decimal point after the last group.
 const THOUSANDS_GROUPED = /^-?[1-9]\d{0,2}(?:,\d{3})+(?:\.\d*)?$/;
+// A comma with exactly three digits after it, not after a lone zero.
+const AMBIGUOUS_COMMA = /^-?(?!0,)\d+,\d{3}$/;
 const INTEGER_TEXT = /^-?\d+$/;
 const DECIMAL_TEXT = /^-?(?:\d+\.?\d*|\.\d+)$/;
 
@@ -28,10 +33,12 @@ export function parseNumberInput(text: string, integer: boolean): NumberInputRes
   if (compact === '') return { kind: 'empty' };
   if (THOUSANDS_GROUPED.test(compact)) {
     compact = compact.replace(/,/g, '');
-  } else if (compact.includes(',') && compact.includes('.')) {
-    compact = compact.replace(/,/g, '');
-  } else {
-    // A lone comma is the decimal point; a second one makes the text invalid.
+  } else if (compact.includes(',')) {
+    // Outside real grouping a lone comma is the decimal point, unless it reads
+    // as a thousands comma in the wrong place ("1500,000", "1234,567"): such a
+    // text, or one with both separators, is refused rather than read as a
+    // smaller number. A second comma makes the text invalid too.
+    if (compact.includes('.') || AMBIGUOUS_COMMA.test(compact)) return { kind: 'invalid' };
     compact = compact.replace(',', '.');
   }
   if (!(integer ? INTEGER_TEXT : DECIMAL_TEXT).test(compact)) return { kind: 'invalid' };

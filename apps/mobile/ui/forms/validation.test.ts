@@ -15,6 +15,20 @@ function issuesOf(schema: z.ZodType, input: unknown): FormIssue[] {
   return result.error.issues as unknown as FormIssue[];
 }
 
+describe('number bounds in messages', () => {
+  it.each([
+    [z.number().max(1_000_000_000), 1_000_000_001, 'Enter 1,000,000,000 or less.'],
+    [z.number().min(0.001), 0, 'Enter 0.001 or more.'],
+    [z.number().min(-1500), -2000, 'Enter -1,500 or more.'],
+  ])('%#: %p gives %j', (schema, input, message) => {
+    expect(issueMessage(issuesOf(schema, input)[0], t)).toBe(message);
+  });
+
+  it('keeps text lengths plain', () => {
+    expect(issueMessage(issuesOf(z.string().max(1000), 'x'.repeat(1001))[0], t)).toContain('1000');
+  });
+});
+
 describe('issueKey and valueAt', () => {
   it.each([
     [['date'], 'date'],

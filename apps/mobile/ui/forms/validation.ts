@@ -2,6 +2,9 @@
 // per field. The form shows them under its fields and in one form notice.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
+import { formatNumber } from '../formats';
+import { BOUND_DECIMALS } from './number-input';
+
 /** One failure as the validation library reports it; the kit reads only these fields. */
 export interface FormIssue {
   code: string;
@@ -32,6 +35,12 @@ function boundText(bound: unknown): string {
   return bound === undefined || bound === null ? '' : String(bound);
 }
 
+/** A number bound as the app shows numbers ("1,000,000,000"). */
+function numberBoundText(bound: unknown): string {
+  const value = typeof bound === 'bigint' ? Number(bound) : bound;
+  return typeof value === 'number' && Number.isFinite(value) ? formatNumber(value, BOUND_DECIMALS) : boundText(bound);
+}
+
 function isMeasuredByLength(origin: unknown): boolean {
   return origin === 'string' || origin === 'array' || origin === 'set';
 }
@@ -53,12 +62,12 @@ export function issueMessage(issue: FormIssue, t: TranslateFn): string {
           : t('mobile.form.errors.tooShort', { min: boundText(issue.minimum) });
       }
       return issue.inclusive === false
-        ? t('mobile.form.errors.tooSmallExclusive', { min: boundText(issue.minimum) })
-        : t('mobile.form.errors.tooSmall', { min: boundText(issue.minimum) });
+        ? t('mobile.form.errors.tooSmallExclusive', { min: numberBoundText(issue.minimum) })
+        : t('mobile.form.errors.tooSmall', { min: numberBoundText(issue.minimum) });
     case 'too_big':
       return issue.origin === 'string'
         ? t('mobile.form.errors.tooLong', { max: boundText(issue.maximum) })
-        : t('mobile.form.errors.tooBig', { max: boundText(issue.maximum) });
+        : t('mobile.form.errors.tooBig', { max: numberBoundText(issue.maximum) });
     case 'invalid_format':
       return issue.format === 'date' || issue.format === 'datetime'
         ? t('mobile.form.errors.date')
