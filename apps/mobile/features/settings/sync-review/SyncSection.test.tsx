@@ -153,6 +153,22 @@ describe('SyncSection', () => {
     expect((await stored(change.opId))?.status).toBe(change.status);
   });
 
+  it('names the saved changes it cannot read, and keeps them', async () => {
+    for (const id of ['bad-1', 'bad-2', 'bad-3']) {
+      device.db.prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?)').run(id, '2026-12-31T06:00:00.000Z', '{"not":"a change"}');
+    }
+    await act(() => refreshSyncStatus());
+    render(
+      <SignedIn identity={{ ...ownerIdentity(standIn), species: 'cattle' }}>
+        <SyncSection />
+      </SignedIn>,
+    );
+    expect(await screen.findByTestId('sync-unreadable')).toHaveTextContent(
+      '3 saved changes on this phone could not be read. They are kept here, not deleted; contact support.',
+    );
+    expect((device.db.prepare('SELECT COUNT(*) AS n FROM queue').get() as { n: number }).n).toBe(3);
+  });
+
   it('shows the failure of a sync that was already running when a change is tried again', async () => {
     await device.store.putQueuedChange(milk('slow', { status: 'waiting', attempts: 0 }));
     const change = milk('tried during a failing sync', { status: 'rejected' });
