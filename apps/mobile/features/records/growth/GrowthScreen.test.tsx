@@ -173,6 +173,29 @@ describe('the animal follows its latest weigh-in', () => {
     expect(animalWeight(animalId)).toBe(next.weight_kg);
   });
 
+  it('undoing the deletion of the latest weigh-in puts its weight back on the animal', async () => {
+    await openGrowth();
+    fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
+    // An animal no other test weighs, whose two latest weigh-ins differ.
+    const animalId = [21, 22, 23, 24, 25].find((candidate) => {
+      const [a, b] = weighInsOf(candidate);
+      return a !== undefined && b !== undefined && a.weight_kg !== b.weight_kg;
+    })!;
+    const [latest, next] = weighInsOf(animalId);
+    const id = Number(latest.id);
+    await waitForTestId(`record-w-${id}-delete`);
+    fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
+    await waitForTestId('delete-record-dialog-confirm');
+    fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+    await waitForTestId('bin-toast-undo');
+    for (let i = 0; i < 40 && animalWeight(animalId) !== next.weight_kg; i += 1) await settle(50);
+    expect(animalWeight(animalId)).toBe(next.weight_kg);
+    fireEvent.press(screen.getByTestId('bin-toast-undo'));
+    for (let i = 0; i < 40 && animalWeight(animalId) !== latest.weight_kg; i += 1) await settle(50);
+    expect(serverRows(harness.standIn, 'weight_records').some((row) => row.id === id)).toBe(true);
+    expect(animalWeight(animalId)).toBe(latest.weight_kg);
+  });
+
   it('leaves the animal as it was when no weigh-in remains, and never fails', async () => {
     const animalId = 200;
     await harness.client.from('animals').update({ weight: 77 }).eq('id', animalId);
