@@ -102,7 +102,10 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
           onPress={() => go(dashboardHref)}
           style={[styles.brand, { height: BRAND_STRIP_HEIGHT + insets.top, paddingTop: insets.top }]}
         >
-          <BrandWordmark width={WORDMARK_WIDTH.drawer} />
+          {/* The wordmark is drawn dark: on the dark drawer it stands on a light plate. */}
+          <View testID="drawer-brand-plate" style={styles.brandPlate}>
+            <BrandWordmark width={WORDMARK_WIDTH.drawer} />
+          </View>
         </Pressable>
         <View style={[styles.close, { top: insets.top + 19 }]}>
           <IconButton
@@ -189,6 +192,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: tokens.space[4],
     borderBottomWidth: 1,
     borderBottomColor: tokens.color['drawer-line'],
+  },
+  brandPlate: {
+    alignSelf: 'flex-start',
+    backgroundColor: tokens.color.surface,
+    borderRadius: tokens.radius.md,
+    paddingHorizontal: tokens.space[2],
+    paddingVertical: tokens.space[1],
   },
   close: { position: 'absolute', right: tokens.space[2] },
   list: { flex: 1 },
