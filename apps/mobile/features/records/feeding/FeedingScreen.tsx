@@ -5,7 +5,8 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { answerError } from '@/data/errors';
-import { getFeedingBootstrapCached } from '@/data/offline';
+import { getFeedingBootstrapCached, withIdempotencyKey } from '@/data/offline';
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
@@ -52,6 +53,7 @@ export function FeedingScreen() {
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
   const deletingNow = useRef(false);
+  const deleteIntent = useSaveIntent();
   // The closing dialog keeps its text while it slides away.
   const shownType = useRef<FeedTypeEntry | null>(null);
   if (typeToDelete) shownType.current = typeToDelete;
@@ -91,10 +93,11 @@ export function FeedingScreen() {
       // Deleted outright: feed types do not go to the recycle bin.
       await writer.runOnline(
         async () => {
-          const { error, status } = await client.from('feed_types').delete().eq('id', type.id);
+          // Keyed like every write; sent again after a lost answer it finds nothing left to delete.
+          const { error, status } = await withIdempotencyKey(client.from('feed_types').delete().eq('id', type.id), deleteIntent.key(String(type.id)));
           if (error) throw answerError(error, status);
         },
-        { invalidates: FEEDING_TAGS },
+        { invalidates: FEEDING_TAGS, intent: deleteIntent },
       );
       setTypeToDelete(null);
     } catch (failure) {
