@@ -13,6 +13,7 @@ import {
   formatMonthYear,
   formatNumber,
   formatShortDay,
+  initialOf,
   formatSignedMoney,
 } from './formats';
 
@@ -174,6 +175,33 @@ describe('day labels', () => {
   it.each(['2025-1-5', '2025-01-05T08:00', 'yesterday'])('refuses %j', (text) => {
     for (const run of [formatDayLabel, formatDayAndDate, formatShortDay, formatLongDay, formatMonthYear, formatDayMonthYear]) {
       expect(() => run(text)).toThrow(new RangeError(`Not a YYYY-MM-DD date: ${text}`));
+    }
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['amani', 'A'],
+    ['  zawadi', 'Z'],
+    ['🐄 Bessie', '🐄'],
+    ['👨‍🌾 Farmer', '👨‍🌾'],
+    ['🇺🇬 Kampala', '🇺🇬'],
+    ['éclair', 'É'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
+  });
+
+  it('never gives half a character where the engine cannot split graphemes', () => {
+    const real = (Intl as { Segmenter?: unknown }).Segmenter;
+    (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+    try {
+      expect(initialOf('🐄 Bessie')).toBe('🐄');
+      expect(initialOf('🐄 Bessie')).toHaveLength(2);
+    } finally {
+      (Intl as { Segmenter?: unknown }).Segmenter = real;
     }
   });
 });

@@ -190,3 +190,20 @@ export function formatDayMonthYear(text: string): string {
   const { day, month, year } = dayNames(text, shortNames, 'short');
   return `${day} ${month} ${year}`;
 }
+
+// ---- initials
+
+/**
+ * The first whole character of a name, upper-cased, for an avatar: a letter,
+ * or an emoji with its joined parts (never half of one); empty for no name.
+ */
+export function initialOf(name: string | null | undefined): string {
+  const text = (name ?? '').trim();
+  if (text === '') return '';
+  const Segmenter = (Intl as { Segmenter?: new (locale?: string, options?: { granularity: 'grapheme' }) => { segment(input: string): Iterable<{ segment: string }> } }).Segmenter;
+  if (Segmenter) {
+    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return segment.toUpperCase();
+  }
+  // Without grapheme splitting: the first code point, never a lone surrogate.
+  return (Array.from(text)[0] ?? '').toUpperCase();
+}

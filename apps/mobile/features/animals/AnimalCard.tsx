@@ -5,6 +5,7 @@ import { Image, Pressable, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Checkbox } from '@/ui/Checkbox';
+import { initialOf } from '@/ui/formats';
 import { IconButton } from '@/ui/IconButton';
 import { StatusPill, type PillTone } from '@/ui/StatusPill';
 import { resolveColor, tokens } from '@/ui/tokens';
@@ -17,7 +18,7 @@ export const ACTION_GAP = tokens.touchTarget - ACTION_SIZE;
 const AVATAR_SIZE = 36;
 
 export function AnimalAvatar({ animal }: { animal: HerdAnimal }) {
-  const letter = (animal.name || animal.tag || '').charAt(0).toUpperCase();
+  const letter = initialOf(animal.name || animal.tag);
   return (
     <View
       style={{
