@@ -106,6 +106,7 @@ export function RemovableChip({ label, onRemove, removeLabel, testID }: Removabl
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'flex-start',
+        maxWidth: '100%',
         gap: 6,
         height: REMOVABLE_CHIP_HEIGHT,
         paddingHorizontal: 10,
@@ -115,7 +116,8 @@ export function RemovableChip({ label, onRemove, removeLabel, testID }: Removabl
         backgroundColor: resolveColor('primary-light'),
       }}
     >
-      <AppText numberOfLines={1} size={12} lineHeight={16} weight={700} color={color}>
+      {/* A long label is cut; the close mark always stays in view. */}
+      <AppText numberOfLines={1} size={12} lineHeight={16} weight={700} color={color} style={{ flexShrink: 1 }}>
         {label}
       </AppText>
       <CloseIcon color={color} size={12} />

@@ -107,13 +107,23 @@ export function MultiSelectField({
                   alignItems: 'center',
                   gap: 6,
                   minHeight: 28,
+                  maxWidth: '100%',
                   paddingLeft: 10,
                   paddingRight: 4,
                   borderRadius: tokens.radius.pill,
                   backgroundColor: resolveColor('primary-light'),
                 }}
               >
-                <AppText size={12} lineHeight={16} weight={700} color="primary-dark">
+                {/* A long name is cut; the remove button always stays in view. */}
+                <AppText
+                  numberOfLines={1}
+                  size={12}
+                  lineHeight={16}
+                  weight={700}
+                  color="primary-dark"
+                  style={{ flexShrink: 1 }}
+                  testID={`${testID}-chip-label-${item.id}`}
+                >
                   {item.label}
                 </AppText>
                 <Pressable

@@ -251,6 +251,17 @@ function HeldMulti(props: Partial<MultiSelectFieldProps> & { initial?: number[];
 }
 
 describe('MultiSelectField', () => {
+  it('cuts a long chosen name to one line and keeps its remove button', () => {
+    const long = 'Nakimuli of the long Ankole line that never seems to end, daughter of Kisakye';
+    const onReport = jest.fn();
+    render(<HeldMulti items={[{ id: 1, label: long }, ...herd.slice(1)]} initial={[1, 2]} onReport={onReport} />);
+    const label = screen.getByTestId('multi-select-chip-label-1');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label).toHaveStyle({ flexShrink: 1 });
+    fireEvent.press(screen.getByTestId('multi-select-remove-1'));
+    expect(onReport).toHaveBeenLastCalledWith([2]);
+  });
+
   it('in single mode picks one record, unpicks it, and closes after each tap', () => {
     const onReport = jest.fn();
     render(<HeldMulti single initial={[2]} onReport={onReport} />);
