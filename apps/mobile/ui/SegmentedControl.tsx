@@ -50,8 +50,13 @@ export interface SegmentedControlProps {
   testID?: string;
 }
 
+/** Side space of a tab that shares the strip's width: labels keep the room. */
+export const FILL_TAB_SIDE = 6;
+
 export function SegmentedControl({ options, value, onChange, size = 'lg', fill = false, accessibilityLabel, style, testID }: SegmentedControlProps) {
   const measure = segmentedSizes[size] ?? segmentedSizes.lg;
+  // Tabs that share a phone-wide strip would cut "Morning" with the full side space.
+  const tabSide = fill ? Math.min(FILL_TAB_SIDE, measure.tabSide) : measure.tabSide;
   const slop = segmentSlop(segmentedSizes[size] ? size : 'lg');
 
   return (
@@ -96,11 +101,11 @@ export function SegmentedControl({ options, value, onChange, size = 'lg', fill =
                 justifyContent: 'center',
                 gap: 7,
                 height: measure.tabHeight,
-                paddingHorizontal: measure.tabSide,
+                paddingHorizontal: tabSide,
                 borderRadius: tokens.radius.pill,
                 backgroundColor: chosen ? resolveColor('primary') : undefined,
               },
-              fill ? { flex: 1 } : null,
+              fill ? { flex: 1, minWidth: 0 } : null,
             ]}
           >
             {Icon ? <Icon color={color} size={15} /> : null}
