@@ -79,3 +79,22 @@ describe('grazing_species_bootstrap', () => {
     expect(data.groups.map((g: { name: string }) => g.name)).toContain('Kids');
   });
 });
+
+describe('bin_record labels', () => {
+  it('names a record by its animal and day, never by its id', async () => {
+    const milking = docs.all(standIn.db, 'milk_production', 1).find((row) => row.animal_id !== null && row.animal_id !== undefined)!;
+    const tag = docs.get(standIn.db, 'animals', milking.animal_id)?.row.tag;
+    const day = String(milking.production_date ?? milking.date).slice(0, 10);
+    const { data, error } = await owner.rpc('bin_record', { p_entity: 'milk_production', p_id: milking.id });
+    expect(error).toBeNull();
+    expect(data.label).toBe(`${tag} · ${day}`);
+    expect(data.label).not.toMatch(/milk production/);
+  });
+
+  it('names an animal by its tag', async () => {
+    const animal = cattle()[0];
+    const { data, error } = await owner.rpc('bin_record', { p_entity: 'animal', p_id: animal.id });
+    expect(error).toBeNull();
+    expect(data.label).toBe(animal.tag);
+  });
+});

@@ -53,9 +53,22 @@ function requireDeleteGrant(ctx: SignedInContext, table: string, row: Row) {
   }
 }
 
-function labelOf(entity: string, row: Row): string {
+const DAY_FIELDS = ['date', 'production_date', 'record_date', 'event_date', 'weight_date', 'feeding_date', 'transaction_date', 'treatment_date', 'vaccination_date', 'birth_date', 'moved_at', 'due_date'];
+
+/** What the record is called where it is listed: its name, else its animal's tag (or group) and its day; never an id. */
+function labelOf(ctx: SignedInContext, entity: string, row: Row): string {
   const named = row.tag ?? row.name ?? row.title ?? row.description;
-  return typeof named === 'string' && named !== '' ? named : `${entity.replace(/_/g, ' ')} ${String(row.id)}`;
+  if (typeof named === 'string' && named.trim() !== '') return named;
+  const linked = (table: string, id: unknown): Row | null => {
+    if (id === null || id === undefined) return null;
+    const found = docs.get(ctx.db, table, id);
+    return found && found.farmId === ctx.farm.id ? found.row : null;
+  };
+  const owner = linked('animals', row.animal_id)?.tag ?? linked('groups', row.group_id)?.name;
+  const dayField = DAY_FIELDS.find((field) => typeof row[field] === 'string' && row[field] !== '');
+  const day = dayField ? String(row[dayField]).slice(0, 10) : null;
+  const parts = [typeof owner === 'string' && owner !== '' ? owner : entity.replace(/_/g, ' '), day].filter(Boolean);
+  return parts.join(' · ');
 }
 
 function bin(ctx: SignedInContext, entity: string, id: number) {
@@ -67,7 +80,7 @@ function bin(ctx: SignedInContext, entity: string, id: number) {
   const batch = {
     id: randomUUID(),
     entity,
-    label: labelOf(entity, row),
+    label: labelOf(ctx, entity, row),
     species: typeof row.species === 'string' ? row.species : null,
     rows: [{ table, row }],
     counts: { [entity]: 1 },
