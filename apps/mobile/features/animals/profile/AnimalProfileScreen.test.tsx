@@ -76,7 +76,7 @@ describe('the profile', () => {
   it('shows the header, the tabs of the species and the overview', async () => {
     const cow = freshCow();
     await openProfile(`/animal/${String(cow.id)}`);
-    expect(screen.getByTestId('profile-status')).toHaveTextContent('active');
+    expect(screen.getByTestId('profile-status')).toHaveTextContent('Active');
     expect(screen.getByTestId('profile-stage')).toHaveTextContent('Stage not set');
     for (const tab of ['overview', 'growth', 'milk', 'health', 'treatments', 'breeding', 'lineage', 'exits']) {
       expect(screen.getByTestId(`profile-tab-${tab}`)).toBeTruthy();

@@ -43,6 +43,7 @@ import {
   type BreedingList,
   type ProfileTab,
 } from './sections';
+import { animalStatusLabel, sexLabel } from './rules';
 
 export const PROFILE_TAGS = ['animals', 'health', 'breeding', 'milk', 'weight'] as const;
 const PHOTO_SIZE = 76;
@@ -69,8 +70,9 @@ function HeaderCard({
 }) {
   const { t } = useTranslation();
   const animal = profile.animal!;
-  const facts = [animal.breed, animal.sex].filter((value): value is string => typeof value === 'string' && value !== '').join(' / ');
+  const facts = [animal.breed, sexLabel(animal.sex, t)].filter((value): value is string => typeof value === 'string' && value !== '').join(' / ');
   const status = animal.status ?? '';
+  const statusText = animalStatusLabel(status, t);
   return (
     <Card padding={14} testID="profile-header">
       <View style={{ gap: 12 }}>
@@ -101,7 +103,7 @@ function HeaderCard({
             </AppText>
             {facts ? <AppText>{facts}</AppText> : null}
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
-              <StatusPill label={status} tone={status === 'active' ? 'success' : 'neutral'} size="sm" testID="profile-status" />
+              <StatusPill label={statusText} tone={status === 'active' ? 'success' : 'neutral'} size="sm" testID="profile-status" />
               {stageLabel ? <StatusPill label={stageLabel} tone="primary" size="sm" testID="profile-stage" /> : null}
             </View>
           </View>

@@ -1,6 +1,7 @@
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
 import {
+  animalStatusLabel,
   currentLactation,
   exitArgs,
   exitLabel,
@@ -12,6 +13,7 @@ import {
   newExitDraft,
   phaseLabel,
   projectedLactation,
+  sexLabel,
   type ExitDraft,
   type LactationSummary,
 } from './rules';
@@ -141,5 +143,30 @@ describe('exits', () => {
     [[{ reversedAt: '2026-12-01T10:00:00Z' }, { reversedAt: null }], true],
   ])('a history of %j means the animal has left: %s', (history, expected) => {
     expect(hasStandingExit(history)).toBe(expected);
+  });
+});
+
+describe('sex and status labels', () => {
+  const en: TranslateFn = (key, params) => translate(key, 'en', params);
+  it.each([
+    ['female', 'Female'],
+    ['Male', 'Male'],
+    ['unknown', 'Unknown'],
+    ['', ''],
+    [null, ''],
+  ])('sex %j reads %j', (sex, label) => {
+    expect(sexLabel(sex, en)).toBe(label);
+  });
+
+  it.each([
+    ['active', 'Active'],
+    ['sold', 'Sold'],
+    ['deceased', 'Deceased'],
+    ['transferred', 'Moved off farm'],
+    ['missing', 'Missing'],
+    ['culled', 'Culled'],
+    [undefined, ''],
+  ])('status %j reads %j', (status, label) => {
+    expect(animalStatusLabel(status, en)).toBe(label);
   });
 });

@@ -101,6 +101,37 @@ export function projectedLactation(lactation: Pick<LactationSummary, 'totalLitre
 }
 
 /** The first entry without an end date. */
+const SEX_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  female: 'mobile.animals.f.female',
+  male: 'mobile.animals.f.male',
+});
+
+const STATUS_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  active: 'mobile.animalForm.status.active',
+  sold: 'mobile.animalForm.status.sold',
+  deceased: 'mobile.animalForm.status.deceased',
+  transferred: 'mobile.animalForm.status.transferred',
+  missing: 'mobile.animalForm.status.missing',
+});
+
+/** A stored value by its dictionary label; a value the dictionary has no label for, capitalised. */
+function storedLabel(keys: Readonly<Record<string, string>>, value: string | null | undefined, t: TranslateFn): string {
+  const text = (value ?? '').trim();
+  const key = Object.hasOwn(keys, text.toLowerCase()) ? keys[text.toLowerCase()] : null;
+  if (key) return t(key);
+  return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
+}
+
+/** "Female", "Male", as the filters name them. */
+export function sexLabel(sex: string | null | undefined, t: TranslateFn): string {
+  return storedLabel(SEX_KEYS, sex, t);
+}
+
+/** "Active", "Sold", "Moved off farm", as the animal form names them. */
+export function animalStatusLabel(status: string | null | undefined, t: TranslateFn): string {
+  return storedLabel(STATUS_KEYS, status, t);
+}
+
 export function currentLactation(list: readonly LactationSummary[]): LactationSummary | null {
   return list.find((entry) => entry.endDate === undefined || entry.endDate === null || entry.endDate === '') ?? null;
 }
