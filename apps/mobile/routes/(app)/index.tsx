@@ -1,5 +1,5 @@
-import { DashboardPlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { DashboardScreen } from '@/features/dashboard';
 
 export default function DashboardRoute() {
-  return <DashboardPlaceholder />;
+  return <DashboardScreen />;
 }

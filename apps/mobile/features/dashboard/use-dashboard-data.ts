@@ -1,0 +1,179 @@
+// The dashboard's reader: eleven independent reads keyed on the species, the
+// identity and today's Kampala day. The activity blocks' reads wait, by their
+// key, until the species' activities are known; a refresh reloads them all
+// and says when every one has settled.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { activityDashboardBlocks, type ActivityBlockId } from '@tembora/domain';
+
+import { getSupabase } from '@/data/client';
+import { useResource, useVersion, type ResourceState } from '@/data/hooks';
+import type { DataTag } from '@/data/invalidation';
+import {
+  getBreedingWindowCached,
+  getFeedingWindowCached,
+  getFinanceWindowCached,
+  getHealthWindowCached,
+  getMilkWindowCached,
+  type BreedingFigures,
+  type FeedingFigures,
+  type FinanceFigures,
+  type HealthFigures,
+  type MilkFigures,
+} from '@/data/offline';
+import type { SessionIdentity } from '@/data/session';
+import type { ScheduleItem } from '@/features/schedule/model';
+import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/frame/workspace/record-data';
+import { todayInKampala } from '@/ui/kampala-dates';
+import {
+  ALL_ACTIVITIES,
+  loadActivities,
+  loadDashboard,
+  loadGrowth,
+  loadMeat,
+  loadSchedule,
+  loadWindow,
+  type DashboardActivities,
+  type MeatFigures,
+} from './data';
+import { dashboardWindows, type DashboardWindows, type WindowFigures } from './rules';
+
+export interface DashboardData {
+  today: string;
+  windows: DashboardWindows;
+  /** Never failed: a failed activity read reads as every activity and no first run. */
+  activities: Exclude<ResourceState<DashboardActivities>, { status: 'failed' }>;
+  blocks: ActivityBlockId[];
+  dashboard: ResourceState<SourcedRead>;
+  growth: ResourceState<SourcedRead>;
+  profit: ResourceState<WindowFigures<FinanceFigures>>;
+  meat: ResourceState<WindowFigures<MeatFigures>>;
+  breeding: ResourceState<WindowFigures<BreedingFigures>>;
+  feeding: ResourceState<WindowFigures<FeedingFigures>>;
+  health: ResourceState<WindowFigures<HealthFigures>>;
+  milk: ResourceState<WindowFigures<MilkFigures>>;
+  schedule: ResourceState<SourcedRead<ScheduleItem[]>>;
+  currency: string;
+  fromSnapshot: boolean;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+}
+
+const DASHBOARD_TAGS: readonly DataTag[] = ['dashboard'];
+const ACTIVITY_TAGS: readonly DataTag[] = ['dashboard', 'settings'];
+const CURRENCY_TAGS: readonly DataTag[] = ['settings'];
+
+interface Read<T> {
+  state: ResourceState<T>;
+  /** Reloads quietly; resolves when that reload has settled (at once without a loader). */
+  reload: () => Promise<void>;
+}
+
+/** One resource read whose refresh can be awaited. */
+function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readonly DataTag[]): Read<T> {
+  const waiters = useRef<(() => void)[]>([]);
+  const latest = useRef(loader);
+  latest.current = loader;
+  const wrapped = useCallback(() => {
+    const run = latest.current!();
+    const settled = waiters.current.splice(0);
+    void run.then(
+      () => settled.forEach((done) => done()),
+      () => settled.forEach((done) => done()),
+    );
+    return run;
+  }, []);
+  const { state, refresh } = useResource<T>(key, loader ? wrapped : null, { tags });
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        if (!latest.current) {
+          resolve();
+          return;
+        }
+        waiters.current.push(resolve);
+        refresh();
+      }),
+    [refresh],
+  );
+  return { state, reload };
+}
+
+const isSnapshot = (state: ResourceState<{ fromSnapshot: boolean }>): boolean => state.status === 'ready' && state.data.fromSnapshot;
+
+export function useDashboardData(species: string, owner: CurrencyMember | null, identity: SessionIdentity | null): DashboardData {
+  const today = todayInKampala();
+  const windows = useMemo(() => dashboardWindows(today), [today]);
+  const version = useVersion(identity);
+  const key = `${species}:${version}:${today}`;
+  const client = getSupabase();
+
+  const activityRead = useRead(`${key}:activities`, () => loadActivities(client, species), ACTIVITY_TAGS);
+  // The reader never fails; a failed state still shows every block.
+  const activities: DashboardData['activities'] =
+    activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
+  const chosen = activities.status === 'ready' ? activities.data.activities : null;
+  const blocks = useMemo(() => (chosen ? activityDashboardBlocks(chosen) : []), [chosen]);
+  const has = (block: ActivityBlockId) => blocks.includes(block);
+  const blockKey = (name: string, block: ActivityBlockId) => `${key}:${name}:${String(has(block))}`;
+  const query = (range: { startDate: string; endDate: string }) => ({ species, ...range });
+
+  const dashboard = useRead(`${key}:dashboard`, () => loadDashboard(client, species), DASHBOARD_TAGS);
+  const profit = useRead(`${key}:profit`, () => loadWindow(getFinanceWindowCached, client, query(windows.month)), DASHBOARD_TAGS);
+  const health = useRead(`${key}:health`, () => loadWindow(getHealthWindowCached, client, query(windows.last30)), DASHBOARD_TAGS);
+  const schedule = useRead(`${key}:schedule`, () => loadSchedule(client, species), DASHBOARD_TAGS);
+  const growth = useRead(blockKey('growth', 'growth'), has('growth') ? () => loadGrowth(client, species) : null, DASHBOARD_TAGS);
+  const meat = useRead(blockKey('meat', 'meat'), has('meat') ? () => loadMeat(client, species, windows.month) : null, DASHBOARD_TAGS);
+  const breeding = useRead(
+    blockKey('breeding', 'breeding'),
+    has('breeding') ? () => loadWindow(getBreedingWindowCached, client, query(windows.last30)) : null,
+    DASHBOARD_TAGS,
+  );
+  const feeding = useRead(
+    blockKey('feeding', 'feeding'),
+    has('feeding') ? () => loadWindow(getFeedingWindowCached, client, query(windows.last30)) : null,
+    DASHBOARD_TAGS,
+  );
+  const milk = useRead(
+    blockKey('milk', 'milk'),
+    has('milk') ? () => loadWindow(getMilkWindowCached, client, query(windows.week)) : null,
+    DASHBOARD_TAGS,
+  );
+  const member = currencyMember(owner);
+  const currencyRead = useRead(currencyResourceKey(member, version), () => loadCurrency(client, member), CURRENCY_TAGS);
+
+  const reads = [activityRead, dashboard, profit, health, schedule, growth, meat, breeding, feeding, milk, currencyRead];
+  const latestReads = useRef(reads);
+  latestReads.current = reads;
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all(latestReads.current.map((read) => read.reload()));
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  const sourced = [dashboard, growth, profit, meat, breeding, feeding, health, milk, schedule];
+  const fromSnapshot = sourced.some((read) => isSnapshot(read.state));
+
+  return {
+    today,
+    windows,
+    activities,
+    blocks,
+    dashboard: dashboard.state,
+    growth: growth.state,
+    profit: profit.state,
+    meat: meat.state,
+    breeding: breeding.state,
+    feeding: feeding.state,
+    health: health.state,
+    milk: milk.state,
+    schedule: schedule.state,
+    currency: currencyRead.state.status === 'ready' ? currencyRead.state.data : 'UGX',
+    fromSnapshot,
+    refreshing,
+    refresh,
+  };
+}
