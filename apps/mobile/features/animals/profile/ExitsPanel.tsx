@@ -20,7 +20,7 @@ import { Card } from '@/ui/Card';
 import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
 import { StatusPill } from '@/ui/StatusPill';
 import { DateField } from '@/ui/forms/DateField';
-import { bindFields } from '@/ui/forms/field-binder';
+import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormSheet } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -70,7 +70,8 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   const [formOpen, setFormOpen] = useState(false);
   const [problems, setProblems] = useState<ExitProblem[]>([]);
   const [selected, setSelected] = useState<ExitHistoryItem | null>(null);
-  const [reason, setReason] = useState('');
+  const reversal = useFormValues({ reason: '' });
+  const { reason } = reversal.values;
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
@@ -213,7 +214,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
                   label={t('mobile.exit.correct')}
                   onPress={() => {
                     setMessage(null);
-                    setReason('');
+                    reversal.set('reason', '');
                     setSelected(item);
                   }}
                   testID={`exit-correct-${item.id}`}
@@ -236,6 +237,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
     amountReceived: problem('amountReceived', required),
   };
   const field = bindFields({ values: draft, set, errors, disabled: saving, testID: 'exit' });
+  const reversalField = bindFields({ ...reversal, disabled: saving, testID: 'exit' });
   const subtitle = animal.name ? `${animal.tag ?? ''} · ${animal.name}` : (animal.tag ?? '');
 
   return (
@@ -329,10 +331,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
           required
           multiline
           maxLength={10000}
-          value={reason}
-          onChangeText={setReason}
-          disabled={saving}
-          testID="exit-reason"
+          {...reversalField.text('reason')}
         />
         <FormError message={selected !== null ? message : null} testID="exit-reverse-error" />
       </FormSheet>
