@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { listMails } from '../../auth-flows';
 import { docs, type Row } from '../../db';
 import { startStandIn, type StandIn } from '../../index';
 
@@ -236,5 +237,46 @@ describe('worker changes', () => {
     expect(list.workers.map((w) => w.id)).toEqual([2]);
     await call(owner, 'worker-admin', { action: 'activate', workerId: 2 });
     expect(membership(2).status).toBe('active');
+  });
+});
+
+describe('ownership and removal', () => {
+  async function joined(prefix: string): Promise<{ email: string; userId: number; password: string }> {
+    const owner = await signedIn(OWNER);
+    const email = `${prefix}.${Date.now()}@farm.test`;
+    const password = `${prefix}-password`;
+    await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
+    await call(anonClient(), 'pilot-registration', { email, password, metadata: { first_name: 'New', last_name: 'Hand' } });
+    const mail = listMails(standIn.db).filter((m) => m.email === email && m.kind === 'signup').pop()!;
+    expect((await fetch(mail.link, { redirect: 'manual' })).status).toBe(303);
+    const userId = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+    return { email, userId, password };
+  }
+
+  it('hands the farm over and back: the former owner stays an administrator of every farm species', async () => {
+    const next = await joined('heir');
+    const owner = await signedIn(OWNER);
+    expect((await call(owner, 'worker-admin', { action: 'transfer-ownership', workerId: next.userId })).status).toBe(200);
+    expect(membership(next.userId)).toMatchObject({ is_owner: true, roles: ['administrator'] });
+    expect(membership(1)).toMatchObject({ is_owner: false, roles: ['administrator'] });
+    const access = docs.all(standIn.db, 'worker_species_access', 1).filter((r) => Number(r.user_id) === 1).map((r) => r.species);
+    expect(access).toEqual(['cattle', 'goat']);
+
+    // The former owner can no longer hand the farm on.
+    expect((await call(owner, 'worker-admin', { action: 'transfer-ownership', workerId: 2 })).status).toBe(403);
+    const heir = await signedIn(next.email, next.password);
+    expect((await call(heir, 'worker-admin', { action: 'transfer-ownership', workerId: 1 })).status).toBe(200);
+    expect(membership(1).is_owner).toBe(true);
+    expect(membership(next.userId).is_owner).toBe(false);
+  });
+
+  it('removes a worker with their grants, after which the farm refuses them', async () => {
+    const gone = await joined('gone');
+    const owner = await signedIn(OWNER);
+    expect((await call(owner, 'worker-admin', { action: 'delete', workerId: gone.userId })).status).toBe(200);
+    expect(docs.all(standIn.db, 'farm_memberships', 1).some((m) => Number(m.user_id) === gone.userId)).toBe(false);
+    expect(docs.all(standIn.db, 'worker_species_module_permissions', 1).some((r) => Number(r.user_id) === gone.userId)).toBe(false);
+    const client = await signedIn(gone.email, gone.password);
+    expect((await client.rpc('my_access_profile')).data).toBeNull();
   });
 });
