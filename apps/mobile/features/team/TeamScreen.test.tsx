@@ -165,4 +165,19 @@ describe('team screen', () => {
     await waitUntil(() => screen.queryByTestId(`invite-${Number(invite.id)}`) === null, 'the invitation leaving the list');
     expect(serverRows(harness.standIn, 'farm_invitations').find((row) => row.id === invite.id)?.status).toBe('cancelled');
   });
+
+  it('keeps the transfer disabled until TRANSFER is typed, lower case not counting', async () => {
+    await openTeam();
+    await openManage('transfer');
+    await waitForTestId('team-confirm-transfer');
+    const confirm = () => screen.getByTestId('team-confirm-transfer-confirm');
+    expect(confirm()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('team-confirm-transfer-typed'), 'transfer');
+    expect(confirm()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('team-confirm-transfer-typed'), ' TRANSFER ');
+    expect(confirm()).toBeEnabled();
+    fireEvent.press(screen.getByTestId('team-confirm-transfer-cancel'));
+    await waitUntil(() => screen.queryByTestId('team-confirm-transfer') === null, 'the dialog closing');
+    expect(membership(1).is_owner).toBe(true);
+  });
 });
