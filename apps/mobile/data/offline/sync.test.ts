@@ -295,6 +295,23 @@ describe('sending queued changes', () => {
     expectEachOnServerOnce(label, 1);
   });
 
+  it('sends a change queued while a sync was running, when a sync was asked for meanwhile', async () => {
+    const label = newMarker();
+    await queueMilk(1, label);
+    const recorder = recording(client);
+    const requested = recorder.nextCall();
+    const first = syncNow(recorder.client, ownerIdentity(standIn));
+    // The running drain has read the queue and sent its batch: this change comes too late for it.
+    await requested;
+    const [late] = await queueMilk(1, `${label}-late`);
+    const second = syncNow(recorder.client, ownerIdentity(standIn));
+    await Promise.all([first, second]);
+    expect(recorder.batches.flat()).toContain(late.opId);
+    expect(await queueState()).toEqual([]);
+    expectEachOnServerOnce(label, 1);
+    expectEachOnServerOnce(`${label}-late`, 1);
+  });
+
   it('keeps changes that cannot be read stored, unsent and counted apart', async () => {
     const label = newMarker();
     const [readable] = await queueMilk(1, label);

@@ -37,6 +37,8 @@ type BatchOutcome = 'sent' | 'session-ended';
 interface RunningSync {
   epoch: number;
   done: Promise<void>;
+  /** One more run after this one, for the callers that asked while it ran. */
+  followUp?: Promise<void>;
 }
 
 let runningSync: RunningSync | null = null;
@@ -198,7 +200,12 @@ export async function drainQueue(
 export async function syncNow(client: BackendClient, identity: SessionIdentity): Promise<void> {
   const epoch = getOfflineSessionEpoch();
   if (runningSync && runningSync.epoch === epoch) {
-    await waitAtMost(runningSync.done, onlineReadTimeoutMs());
+    // A change queued after the running drain read the queue would wait for
+    // the next sync: one more run follows this one. Its failure is kept in the
+    // sync status like any other.
+    const running = runningSync;
+    running.followUp ??= running.done.then(() => syncNow(client, identity)).catch(() => undefined);
+    await waitAtMost(running.followUp, onlineReadTimeoutMs());
     return;
   }
   const earlier = runningSync;
