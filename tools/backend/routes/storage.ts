@@ -16,7 +16,7 @@ function storageError(status: number, error: string, message: string) {
   return new HttpError(status, { statusCode: String(status), error, message });
 }
 
-function ticket(ctx: RequestContext, bucket: string, path: string): string {
+export function signedUploadToken(ctx: RequestContext, bucket: string, path: string): string {
   return createHmac('sha256', ctx.config.jwtSecret).update(`${ctx.farm?.id}:${bucket}/${path}`).digest('base64url');
 }
 
@@ -33,13 +33,13 @@ export async function handleStorage(ctx: RequestContext, req: IncomingMessage, r
   if (folder !== String(ctx.farm!.id) && folder !== ctx.farm!.publicId) throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
 
   if (req.method === 'POST') {
-    const token = ticket(ctx, bucket, path);
+    const token = signedUploadToken(ctx, bucket, path);
     sendJson(res, 200, { url: `/object/upload/sign/${bucket}/${path}?token=${token}` });
     return;
   }
   if (req.method === 'PUT') {
     const given = Buffer.from(url.searchParams.get('token') ?? '');
-    const expected = Buffer.from(ticket(ctx, bucket, path));
+    const expected = Buffer.from(signedUploadToken(ctx, bucket, path));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw storageError(400, 'invalid_signature', 'Invalid signature');
     const bytes = await readBody(req);
     ctx.db

@@ -2,6 +2,7 @@ import type { FunctionHandler } from '../../registry';
 import { aiChat } from './ai-chat';
 import { cloudinarySignature } from './cloudinary-signature';
 import { completeOnboarding } from './complete-onboarding';
+import { farmImport } from './farm-import';
 import { pilotRegistration } from './pilot-registration';
 import { settingsAdmin } from './settings-admin';
 import { supportUser } from './support-user';
@@ -15,6 +16,7 @@ export const FUNCTION_HANDLERS: Record<string, FunctionHandler> = {
   'ai-chat': aiChat,
   'cloudinary-signature': cloudinarySignature,
   'complete-onboarding': completeOnboarding,
+  'farm-import': farmImport,
   'pilot-registration': pilotRegistration,
   'settings-admin': settingsAdmin,
   'support-user': supportUser,

@@ -1,0 +1,206 @@
+// The test runner's transform leaves dynamic imports to a runtime it lacks.
+jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
+
+import { createHash, randomUUID } from 'node:crypto';
+import type { StandIn } from '@tembora/backend-standin';
+
+import type { BackendClient } from '@/data/client';
+import { startTestBackend } from '@/test-support/data';
+import { OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
+import { recordingClient, type SentRequest } from '@/test-support/settings';
+
+import { hex, ImportError, IMPORT_MESSAGES, invokeImport, reachedBackend, uploadAndCheck, uploadTicket, type UploadTools } from './farm-import-client';
+import { exampleRowFor, farmerImportSheets } from './sheet-schema';
+import { MAX_WORKBOOK_BYTES } from './templates';
+import { workbookSheetNames } from './workbooks';
+import { newWorkbook } from './xlsx';
+
+const sha256 = async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+async function workbook(sheets: Record<string, (string | number)[][]>): Promise<Uint8Array> {
+  const book = await newWorkbook();
+  for (const [name, rows] of Object.entries(sheets)) {
+    const headers = name in farmerImportSheets ? [...farmerImportSheets[name as keyof typeof farmerImportSheets].headers] : ['x'];
+    book.addSheet({ name, rows: [headers, ...rows] });
+  }
+  return book.toBytes();
+}
+
+const animal = (tag: string, sex = 'female') => [tag, sex, 'active'];
+
+let standIn: StandIn;
+let client: BackendClient;
+let sent: SentRequest[];
+
+beforeAll(async () => {
+  standIn = await startTestBackend();
+  ({ client, sent } = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId));
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(() => sent.splice(0));
+
+const tools = (): UploadTools => ({ client, sha256, sheetNames: workbookSheetNames, newOpId: randomUUID });
+const functionCalls = () => sent.filter((request) => request.url.includes('/functions/v1/farm-import'));
+const draft = async () => String(((await invokeImport(client, { action: 'create-draft', species: 'cattle' }, randomUUID())).batch as { id: unknown }).id);
+
+describe('uploadTicket and hex', () => {
+  it.each([
+    [{ path: 'p', token: 'abc' }, { path: 'p', token: 'abc' }],
+    [{ path: 'p', signedUrl: '/object/upload/sign/b/p?x=1&token=a%2Fb%3D%3D#frag' }, { path: 'p', token: 'a/b==' }],
+    [{ path: 'p', signedUrl: '/sign/b/p?mytoken=zzz&token=t1&y=2' }, { path: 'p', token: 't1' }],
+  ])('%j gives %j', (answer, ticket) => {
+    expect(uploadTicket(answer)).toEqual(ticket);
+  });
+
+  it.each([[{ path: '', token: 't' }], [{ path: 'p', token: '' }], [{ path: 'p' }], [{ token: 't' }], [{ path: 'p', signedUrl: '/x?mytoken=t' }]])(
+    '%j is incomplete',
+    (answer) => {
+      expect(() => uploadTicket(answer)).toThrow(new ImportError(IMPORT_MESSAGES.ticketIncomplete));
+    },
+  );
+
+  it('writes bytes as lower-case hexadecimal pairs', () => {
+    expect(hex(new Uint8Array([0, 15, 16, 255]))).toBe('000f10ff');
+  });
+});
+
+describe('invokeImport', () => {
+  it('shows the function refusal text, and a request failure when the backend is not reached', async () => {
+    await expect(invokeImport(client, { action: 'commit', batchId: '999999' })).rejects.toMatchObject({
+      name: 'ImportError',
+      message: 'This import batch was not found.',
+    });
+    const unreachable = { functions: { invoke: async () => ({ data: null, error: new TypeError('Failed to fetch') }) } } as unknown as BackendClient;
+    await expect(invokeImport(unreachable, { action: 'commit', batchId: '1' })).rejects.toMatchObject({ message: IMPORT_MESSAGES.requestFailed });
+  });
+
+  it('sends the op id as the idempotency key', async () => {
+    const opId = randomUUID();
+    await invokeImport(client, { action: 'create-draft', species: 'cattle' }, opId);
+    expect(functionCalls()[0].headers['idempotency-key']).toBe(opId);
+  });
+});
+
+describe('uploadAndCheck on the file itself sends nothing', () => {
+  it.each([
+    ['herd.xls', async () => workbook({ animals: [] }), IMPORT_MESSAGES.notXlsx],
+    ['big.xlsx', async () => new Uint8Array(MAX_WORKBOOK_BYTES + 1), IMPORT_MESSAGES.tooLarge],
+    ['text.xlsx', async () => new TextEncoder().encode('Tag,Sex'), IMPORT_MESSAGES.unreadable],
+    ['other.xlsx', async () => workbook({ Instructions: [], Errors: [] }), IMPORT_MESSAGES.noTemplates],
+    ['poultry.xlsx', async () => workbook({ animals: [], flocks: [] }), `${IMPORT_MESSAGES.wrongSpecies}flocks.`],
+  ])('%s', async (name, bytes, message) => {
+    const failure = await uploadAndCheck(tools(), '1', { name, bytes: await bytes() }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'ImportError', message });
+    expect(reachedBackend(failure)).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('passes a file of exactly the size limit and an upper-case extension to the sheet reader', async () => {
+    const seen: number[] = [];
+    const counting: UploadTools = { ...tools(), sheetNames: async (bytes) => (seen.push(bytes.byteLength), []) };
+    await expect(uploadAndCheck(counting, '1', { name: 'Herd.XLSX', bytes: new Uint8Array(MAX_WORKBOOK_BYTES) })).rejects.toMatchObject({
+      message: IMPORT_MESSAGES.noTemplates,
+    });
+    expect(seen).toEqual([MAX_WORKBOOK_BYTES]);
+  });
+});
+
+describe('a batch on the stand-in', () => {
+  it('uploads the whole workbook once per template sheet in workbook order, then verifies and commits once', async () => {
+    const batchId = await draft();
+    const bytes = await workbook({
+      treatments: [['2024-01-01', 'Animal', 'IMP-1', '', 'Antibiotic']],
+      Instructions: [],
+      animals: [animal('IMP-1'), animal('IMP-2', 'male')],
+    });
+    sent.splice(0);
+    const checks = await uploadAndCheck(tools(), batchId, { name: 'herd.xlsx', bytes });
+    expect(checks.map((check) => [check.kind, check.valid, check.rowCount, check.issues])).toEqual([
+      ['treatments', true, 1, []],
+      ['animals', true, 2, []],
+    ]);
+    const bodies = functionCalls().map((request) => request.url);
+    expect(bodies).toHaveLength(4);
+    const uploads = sent.filter((request) => request.url.includes('/storage/v1/object/upload/sign/farm-imports/'));
+    expect(uploads).toHaveLength(2);
+    const keys = functionCalls().map((request) => request.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(4);
+
+    const verified = await invokeImport(client, { action: 'validate-batch', batchId });
+    expect(verified).toEqual({ duplicates: 0, tagSkipped: 0 });
+    const opId = randomUUID();
+    const first = await invokeImport(client, { action: 'commit', batchId }, opId);
+    const again = await invokeImport(client, { action: 'commit', batchId }, randomUUID());
+    expect(first).toEqual({ records: 3, skipped: 0 });
+    expect(again).toEqual(first);
+    const imported = serverRows(standIn, 'animals').filter((row) => String(row.tag).startsWith('IMP-'));
+    expect(imported.map((row) => row.tag).sort()).toEqual(['IMP-1', 'IMP-2']);
+    const treatments = serverRows(standIn, 'treatments').filter((row) => row.import_batch_id === Number(batchId));
+    expect(treatments).toHaveLength(1);
+    expect(treatments[0].animal_id).toBe(imported.find((row) => row.tag === 'IMP-1')!.id);
+  });
+
+  it('reports the rows of a bad sheet with their sheet row numbers, and a sheet uploaded again replaces it', async () => {
+    const batchId = await draft();
+    const bad = await workbook({ animals: [animal('BAD-1'), [], animal('BAD-2', 'cow')] });
+    const [check] = await uploadAndCheck(tools(), batchId, { name: 'bad.xlsx', bytes: bad });
+    expect(check).toMatchObject({ kind: 'animals', valid: false, rowCount: 2 });
+    expect(check.issues).toEqual([{ row: 4, field: 'Sex', message: 'Choose one of: female, male.' }]);
+    await expect(invokeImport(client, { action: 'validate-batch', batchId })).rejects.toThrow('Fix the sheets with issues before verifying the batch.');
+    const fixed = await workbook({ animals: [animal('BAD-1'), animal('BAD-2', 'male')] });
+    const [again] = await uploadAndCheck(tools(), batchId, { name: 'bad.xlsx', bytes: fixed });
+    expect(again.valid).toBe(true);
+    await invokeImport(client, { action: 'validate-batch', batchId });
+    expect(await invokeImport(client, { action: 'commit', batchId })).toEqual({ records: 2, skipped: 0 });
+  });
+
+  it('counts animals already on the farm as duplicates and skips them on commit', async () => {
+    const batchId = await draft();
+    const bytes = await workbook({ animals: [animal('IMP-1'), animal('NEW-9')], vaccinations: [['2024-01-01', 'NOPE-1', 'FMD']] });
+    const checks = await uploadAndCheck(tools(), batchId, { name: 'again.xlsx', bytes });
+    expect(checks[0].skipped).toEqual(['IMP-1']);
+    expect(await invokeImport(client, { action: 'validate-batch', batchId })).toEqual({ duplicates: 1, tagSkipped: 1 });
+    expect(await invokeImport(client, { action: 'commit', batchId })).toEqual({ records: 1, skipped: 2 });
+    expect(serverRows(standIn, 'animals').filter((row) => row.tag === 'IMP-1')).toHaveLength(1);
+  });
+
+  it('marks a failure after the first sheet went up as having reached the backend', async () => {
+    const batchId = await draft();
+    const bytes = await workbook({ animals: [animal('X-1')], treatments: [] });
+    let calls = 0;
+    const flaky = {
+      ...client,
+      functions: {
+        invoke: (name: string, options: unknown) => {
+          calls += 1;
+          if (calls === 3) return Promise.resolve({ data: null, error: new TypeError('Failed to fetch') });
+          return client.functions.invoke(name, options as never);
+        },
+      },
+      storage: client.storage,
+    } as unknown as BackendClient;
+    const failure = await uploadAndCheck({ ...tools(), client: flaky }, batchId, { name: 'x.xlsx', bytes }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportError);
+    expect(reachedBackend(failure)).toBe(true);
+  });
+
+  it('reads a validation answer strictly', async () => {
+    const fake = {
+      functions: {
+        invoke: async (_name: string, { body }: { body: { action: string } }) =>
+          body.action === 'upload-url' ? { data: { data: { path: 'p', token: 't' } }, error: null } : { data: { data: { valid: 'true', rowCount: '3' } }, error: null },
+      },
+      storage: { from: () => ({ uploadToSignedUrl: async () => ({ data: {}, error: null }) }) },
+    } as unknown as BackendClient;
+    const bytes = await workbook({ animals: [exampleRowFor('animals')] });
+    expect(await uploadAndCheck({ ...tools(), client: fake }, '1', { name: 'a.xlsx', bytes })).toEqual([
+      { kind: 'animals', valid: false, rowCount: 3, issues: [], skipped: [] },
+    ]);
+    const refusing = { ...fake, storage: { from: () => ({ uploadToSignedUrl: async () => ({ data: null, error: new Error('Bucket not found') }) }) } } as unknown as BackendClient;
+    await expect(uploadAndCheck({ ...tools(), client: refusing }, '1', { name: 'a.xlsx', bytes })).rejects.toMatchObject({
+      message: `${IMPORT_MESSAGES.uploadFailed}Bucket not found`,
+    });
+  });
+});
