@@ -33,7 +33,7 @@ function inRange(args: Args, field = 'date') {
 }
 
 /** The cost class of an entry: its own, else its category's (or the parent's), else the category of that name. */
-function costClassReader(ctx: SignedInContext) {
+export function costClassReader(ctx: SignedInContext) {
   const categories = docs.all(ctx.db, 'finance_categories', ctx.farm.id);
   const byId = new Map(categories.map((c) => [String(c.id), c]));
   const classOf = (category: Row | undefined): CostClass | null => {
@@ -62,7 +62,7 @@ interface Figures {
 }
 
 /** Income less sale corrections, operating costs (an expense of no class among them), capital kept apart. */
-function figuresOf(entries: { type: unknown; costClass: CostClass | null; amount: number }[]): Figures {
+export function figuresOf(entries: { type: unknown; costClass: CostClass | null; amount: number }[]): Figures {
   const f = { totalIncome: 0, totalExpenses: 0, capitalSpend: 0, netProfit: 0 };
   for (const e of entries) {
     if (e.type === 'income') f.totalIncome += e.amount;
@@ -77,7 +77,7 @@ function figuresOf(entries: { type: unknown; costClass: CostClass | null; amount
 const newestFirst = (a: Row, b: Row) => String(b.date).localeCompare(String(a.date)) || Number(b.id) - Number(a.id);
 
 /** The species a money row belongs to: its own, poultry for a flock's, none for a farm-wide one. */
-function speciesOfRow(row: Row): string | null {
+export function speciesOfRow(row: Row): string | null {
   if (typeof row.species === 'string' && row.species !== '') return row.species;
   if (row.flock_id !== undefined && row.flock_id !== null) return 'poultry';
   return null;
@@ -176,7 +176,7 @@ export const farmFinanceOverview = defineRpc('member', (ctx, args) => {
   };
 });
 
-function speciesOfFarm(ctx: SignedInContext): string[] {
+export function speciesOfFarm(ctx: SignedInContext): string[] {
   return docs
     .all(ctx.db, 'farm_species', ctx.farm.id)
     .sort((a, b) => Number(a.position ?? 0) - Number(b.position ?? 0))

@@ -1,0 +1,528 @@
+// The report reads of a species and of the whole farm, computed from the
+// farm's rows the member may read: the decision cockpit, money by bucket and
+// category, herd and health series, the head-count reconciliation, growth by
+// breed, exits and the weights before sales, and the farm's overview.
+import type { SignedInContext } from '../../context';
+import { docs, type Row } from '../../db';
+import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
+import { readableRows } from '../../grants';
+import { defineRpc } from '../../registry';
+import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
+import { badArgument, speciesArg } from './rpc-args';
+
+type Args = Record<string, unknown>;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const WEEK_BUCKETS_UP_TO_DAYS = 92;
+const DEFAULT_SPAN_DAYS = 90;
+
+const isDay = (value: unknown): value is string => typeof value === 'string' && DAY.test(value);
+const dayOf = (value: unknown): string | null => (typeof value === 'string' && DAY.test(value.slice(0, 10)) ? value.slice(0, 10) : null);
+const num = (value: unknown): number => {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
+
+function optionalDay(args: Args, name: string): string | null {
+  const value = args[name];
+  if (value === undefined || value === null || value === '') return null;
+  if (!isDay(value)) throw badArgument(`invalid ${name}`);
+  return value;
+}
+
+/** The farm's rows of a table that the member may read. */
+function rowsOf(ctx: SignedInContext, table: string): Row[] {
+  return readableRows(ctx, table, docs.all(ctx.db, table, ctx.farm.id));
+}
+
+/** Exits are herd rows: a worker reads those of the species their herd grants reach. */
+function exitRows(ctx: SignedInContext): Row[] {
+  return readableRows(ctx, 'animals', docs.all(ctx.db, 'animal_exits', ctx.farm.id)).filter((e) => !e.reversed_at);
+}
+
+interface Period {
+  startDate: string;
+  endDate: string;
+  bucket: 'week' | 'month';
+}
+
+interface Bucket {
+  label: string;
+  startDate: string;
+  endDate: string;
+  partial: boolean;
+}
+
+/** The asked range; without a start day it begins at the first dated row given, else 90 days back. */
+function periodOf(start: string | null, end: string | null, firstDays: (string | null)[]): Period {
+  const endDate = end ?? todayInKampala();
+  const known = firstDays.filter((d): d is string => d !== null && d <= endDate).sort();
+  const startDate = start ?? known[0] ?? addDays(endDate, 1 - DEFAULT_SPAN_DAYS);
+  const span = Math.round((noon(endDate) - noon(startDate)) / DAY_MS) + 1;
+  return { startDate, endDate, bucket: span <= WEEK_BUCKETS_UP_TO_DAYS ? 'week' : 'month' };
+}
+
+function bucketsOf(period: Period): Bucket[] {
+  const out: Bucket[] = [];
+  let from = period.startDate;
+  while (from <= period.endDate) {
+    let to: string;
+    let label: string;
+    if (period.bucket === 'week') {
+      to = addDays(from, 6);
+      label = from;
+    } else {
+      const [y, m] = from.split('-').map(Number);
+      const next = m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`;
+      to = addDays(next, -1);
+      label = from.slice(0, 7);
+    }
+    out.push({ label, startDate: from, endDate: to > period.endDate ? period.endDate : to, partial: to > period.endDate });
+    from = addDays(to, 1);
+  }
+  return out;
+}
+
+const within = (day: string | null, from: string, to: string) => day !== null && day >= from && day <= to;
+
+interface SpeciesRows {
+  animals: Row[];
+  animalIds: Set<string>;
+  of: (table: string) => Row[];
+}
+
+function speciesRows(ctx: SignedInContext, species: string): SpeciesRows {
+  const animals = rowsOf(ctx, 'animals').filter((a) => a.species === species);
+  const animalIds = new Set(animals.map((a) => String(a.id)));
+  const of = (table: string) =>
+    rowsOf(ctx, table).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
+  return { animals, animalIds, of };
+}
+
+/** The day an animal joined the herd: bought, else born. */
+const arrivalOf = (animal: Row) => dayOf(animal.acquired_date) ?? dayOf(animal.birth_date) ?? dayOf(animal.created_at);
+
+/** Animals on hand at the end of a day: arrived by then, not exited by then, and not gone without a recorded exit. */
+function onHand(animals: Row[], exits: Row[], day: string): number {
+  const exitDay = new Map(exits.map((e) => [String(e.animal_id), dayOf(e.exit_date)]));
+  return animals.filter((a) => {
+    const arrived = arrivalOf(a);
+    if (arrived === null || arrived > day) return false;
+    const left = exitDay.get(String(a.id));
+    if (left !== undefined) return left === null || left > day;
+    return (a.status ?? 'active') === 'active';
+  }).length;
+}
+
+function milkOf(row: Row): number {
+  return num(row.am_liters) + num(row.pm_liters) + num(row.noon_liters);
+}
+
+/** Average daily gain per animal from its first and last weighing in the period. */
+function gains(weights: Row[], from: string, to: string): Map<string, number> {
+  const byAnimal = new Map<string, Row[]>();
+  for (const w of weights) {
+    const day = dayOf(w.date);
+    if (!within(day, from, to)) continue;
+    const list = byAnimal.get(String(w.animal_id)) ?? [];
+    list.push(w);
+    byAnimal.set(String(w.animal_id), list);
+  }
+  const out = new Map<string, number>();
+  for (const [animal, list] of byAnimal) {
+    const sorted = list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
+    const first = sorted[0];
+    const last = sorted[sorted.length - 1];
+    const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;
+    if (days > 0) out.set(animal, (num(last.weight_kg) - num(first.weight_kg)) / days);
+  }
+  return out;
+}
+
+type Status = 'healthy' | 'watch' | 'attention' | 'unavailable';
+
+function metric(id: string, label: string, value: number | null, unit: string, definitionVersion = '1.0', coverage: number | null = null) {
+  return {
+    id,
+    label,
+    value,
+    unit,
+    definitionVersion,
+    confidence: value === null ? 'unavailable' : coverage === null || coverage >= 80 ? 'high' : coverage >= 40 ? 'medium' : 'low',
+    coverage,
+    unavailableReason: null,
+  };
+}
+
+function speciesMoney(ctx: SignedInContext, species: string | null, from: string | null, to: string | null) {
+  const classOf = costClassReader(ctx);
+  return rowsOf(ctx, 'financial_transactions')
+    .filter((r) => species === null || speciesOfRow(r) === species)
+    .filter((r) => {
+      const day = dayOf(r.date);
+      return day !== null && (from === null || day >= from) && (to === null || day <= to);
+    })
+    .map((r) => ({ row: r, day: dayOf(r.date)!, type: r.type, costClass: classOf(r), amount: num(r.amount) }));
+}
+
+export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
+  const species = speciesArg(args);
+  const rows = speciesRows(ctx, species);
+  const milk = rows.of('milk_production');
+  const health = rows.of('health_records');
+  const breeding = rows.of('breeding_events');
+  const feeding = rows.of('feeding_records');
+  const weights = rows.of('weight_records');
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), [
+    ...milk.map((r) => dayOf(r.date)),
+    ...health.map((r) => dayOf(r.date)),
+  ]);
+  const { startDate, endDate } = period;
+  const inPeriod = (r: Row, field = 'date') => within(dayOf(r[field]), startDate, endDate);
+  const money = speciesMoney(ctx, species, startDate, endDate);
+  const figures = figuresOf(money);
+  const active = rows.animals.filter((a) => (a.status ?? 'active') === 'active').length;
+  const milkRows = milk.filter((r) => inPeriod(r));
+  const litres = round(milkRows.reduce((sum, r) => sum + milkOf(r), 0), 1);
+  const animalDays = new Set(milkRows.map((r) => `${String(r.animal_id)}:${dayOf(r.date)}`)).size;
+  const adg = [...gains(weights, startDate, endDate).values()];
+  const averageAdg = adg.length > 0 ? round(adg.reduce((a, b) => a + b, 0) / adg.length, 3) : null;
+  const healthEvents = health.filter((r) => inPeriod(r)).length;
+  const feedingRecords = feeding.filter((r) => inPeriod(r)).length;
+  const hasMoney = money.length > 0;
+
+  const metrics = [
+    metric('active_inventory', 'Active animals', active, 'count'),
+    metric('income', 'Income', hasMoney ? figures.totalIncome : null, 'currency'),
+    metric('expenses', 'Operating expenses', hasMoney ? figures.totalExpenses : null, 'currency'),
+    metric('capital_spend', 'Capital spend', hasMoney ? figures.capitalSpend : null, 'currency', '2.0'),
+    metric('net_margin', 'Net margin', hasMoney ? figures.netProfit : null, 'currency', '2.0'),
+    metric('health_events', 'Health events', healthEvents, 'count'),
+    metric('breeding_events', 'Breeding events', breeding.filter((r) => inPeriod(r)).length, 'count'),
+    metric('feeding_records', 'Feeding records', feedingRecords > 0 ? feedingRecords : null, 'count'),
+    metric('milk_litres', 'Milk produced', milkRows.length > 0 ? litres : null, 'litres'),
+    metric('litres_per_recorded_animal_day', 'Litres per animal day', animalDays > 0 ? round(litres / animalDays, 2) : null, 'litres'),
+    metric('average_adg', 'Average daily gain', averageAdg, 'kg_per_day', '1.0', active > 0 ? round((adg.length / active) * 100, 1) : null),
+  ];
+
+  const margin: Status = !hasMoney ? 'unavailable' : figures.netProfit >= 0 ? 'healthy' : 'attention';
+  const growth: Status = averageAdg === null ? 'unavailable' : averageAdg >= 0.3 ? 'healthy' : 'watch';
+  const dimensions = [
+    { id: 'profitability', label: 'Profitability', status: margin, summary: hasMoney ? 'Income against operating costs for the period.' : 'No money recorded in this period.' },
+    { id: 'production', label: 'Production', status: milkRows.length > 0 ? 'healthy' : 'unavailable', summary: milkRows.length > 0 ? 'Milk was recorded through the period.' : 'No milk recorded in this period.' },
+    { id: 'animal_health', label: 'Animal health', status: healthEvents > 0 ? 'healthy' : 'unavailable', summary: healthEvents > 0 ? 'Health checks were recorded.' : 'No health records in this period.' },
+    { id: 'growth', label: 'Growth', status: growth, summary: averageAdg === null ? 'Not enough weigh-ins in this period.' : 'Daily gain from the weigh-ins of the period.' },
+    { id: 'resource_efficiency', label: 'Feed use', status: feedingRecords > 0 ? 'healthy' : 'unavailable', summary: feedingRecords > 0 ? 'Feedings were recorded.' : 'No feedings recorded in this period.' },
+    { id: 'analytics_confidence', label: 'Record keeping', status: 'healthy', summary: 'Figures come from the records kept on this farm.' },
+  ];
+  const findings =
+    margin === 'attention'
+      ? [{ id: 'margin-negative', priority: 'urgent', title: 'Costs are above income', summary: 'Operating costs were higher than income in this period.', action: 'Review the largest costs.', confidence: 'high' }]
+      : [];
+
+  const buckets = bucketsOf(period);
+  const trends = [
+    {
+      id: 'production-trend',
+      label: 'Milk by period',
+      unit: 'litres',
+      points: buckets.map((b) => ({
+        label: b.label,
+        value: round(milkRows.filter((r) => within(dayOf(r.date), b.startDate, b.endDate)).reduce((s, r) => s + milkOf(r), 0), 1),
+        ...(b.partial ? { partial: true } : {}),
+      })),
+    },
+    {
+      id: 'net-margin-trend',
+      label: 'Net margin by period',
+      unit: 'currency',
+      points: buckets.map((b) => ({
+        label: b.label,
+        value: figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate))).netProfit,
+        ...(b.partial ? { partial: true } : {}),
+      })),
+    },
+  ];
+  return {
+    schemaVersion: 1,
+    generatedAt: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    scope: { species, label: species },
+    period,
+    dimensions,
+    metrics,
+    findings,
+    trends,
+  };
+});
+
+export const reportsFinanceLens = defineRpc('member', (ctx, args) => {
+  const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
+  const all = speciesMoney(ctx, species, null, null);
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), all.map((m) => m.day));
+  const money = all.filter((m) => within(m.day, period.startDate, period.endDate));
+  const categoryNames = new Map(docs.all(ctx.db, 'finance_categories', ctx.farm.id).map((c) => [String(c.id), String(c.name)]));
+  const categories = new Map<string, { cls: 'operating' | 'capital'; category: string; subcategory: string | null; total: number }>();
+  for (const m of money) {
+    if (m.type !== 'expense' || m.costClass === 'reversal') continue;
+    const cls = m.costClass === 'capital' ? 'capital' : 'operating';
+    const category = String(m.row.category ?? '');
+    const sub = m.row.subcategory_id === undefined || m.row.subcategory_id === null ? null : categoryNames.get(String(m.row.subcategory_id)) ?? null;
+    const key = JSON.stringify([cls, category, sub]);
+    const entry = categories.get(key) ?? { cls, category, subcategory: sub, total: 0 };
+    entry.total += m.amount;
+    categories.set(key, entry);
+  }
+  return {
+    period,
+    buckets: bucketsOf(period).map((b) => {
+      const f = figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate)));
+      return { label: b.label, ...(b.partial ? { partial: true } : {}), income: f.totalIncome, operating: f.totalExpenses, capital: f.capitalSpend };
+    }),
+    categories: [...categories.values()],
+    capitalItems: money
+      .filter((m) => m.type === 'expense' && m.costClass === 'capital')
+      .sort((a, b) => a.day.localeCompare(b.day))
+      .map((m) => ({ id: m.row.id, date: m.day, what: String(m.row.description ?? ''), category: String(m.row.category ?? ''), amount: m.amount })),
+  };
+});
+
+export const reportsOperationalTrends = defineRpc('member', (ctx, args) => {
+  const species = speciesArg(args);
+  const rows = speciesRows(ctx, species);
+  const health = rows.of('health_records');
+  const breeding = rows.of('breeding_events');
+  const exits = exitRows(ctx).filter((e) => e.species === species);
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), health.map((r) => dayOf(r.date)));
+  const buckets = bucketsOf(period);
+  const partial = (b: Bucket) => (b.partial ? { partial: true } : {});
+  const inBucket = (b: Bucket) => (r: Row, field = 'date') => within(dayOf(r[field]), b.startDate, b.endDate);
+  const conditions = new Map<string, number>();
+  for (const r of health.filter((h) => within(dayOf(h.date), period.startDate, period.endDate))) {
+    const label = String(r.health_condition ?? r.record_type ?? 'Other');
+    conditions.set(label, (conditions.get(label) ?? 0) + 1);
+  }
+  const statuses = new Map<string, number>();
+  for (const a of rows.animals.filter((x) => (x.status ?? 'active') === 'active')) {
+    const label = typeof a.health_status === 'string' && a.health_status !== '' ? a.health_status : 'Healthy';
+    statuses.set(label, (statuses.get(label) ?? 0) + 1);
+  }
+  return {
+    period,
+    inventory: buckets.map((b) => {
+      const active = onHand(rows.animals, exits, b.endDate);
+      const of = exits.filter((e) => inBucket(b)(e, 'exit_date'));
+      const deaths = of.filter((e) => e.exit_type === 'died').length;
+      return {
+        label: b.label,
+        startDate: b.startDate,
+        ...partial(b),
+        active,
+        sold: of.filter((e) => e.exit_type === 'sold').length,
+        deaths,
+        mortalityRate: active + deaths > 0 ? round((deaths / (active + deaths)) * 100, 2) : 0,
+      };
+    }),
+    health: buckets.map((b) => ({
+      label: b.label,
+      startDate: b.startDate,
+      ...partial(b),
+      healthRecords: health.filter((r) => inBucket(b)(r)).length,
+      breedingEvents: breeding.filter((r) => inBucket(b)(r)).length,
+    })),
+    healthStatus: [...statuses].map(([label, value]) => ({ label, value })),
+    healthConditions: [...conditions].map(([label, value]) => ({ label, value })),
+  };
+});
+
+export const reportsReconciliation = defineRpc('member', (ctx, args) => {
+  const species = speciesArg(args);
+  const start = optionalDay(args, 'p_start');
+  const end = optionalDay(args, 'p_end') ?? todayInKampala();
+  if (start === null) throw badArgument('invalid p_start');
+  if (start > end) throw badArgument('p_start is after p_end');
+  const { animals } = speciesRows(ctx, species);
+  const exits = exitRows(ctx).filter((e) => e.species === species);
+  const opening = onHand(animals, exits, addDays(start, -1));
+  const additions = animals.filter((a) => within(arrivalOf(a), start, end)).length;
+  const ofPeriod = exits.filter((e) => within(dayOf(e.exit_date), start, end));
+  const sold = ofPeriod.filter((e) => e.exit_type === 'sold').length;
+  const deaths = ofPeriod.filter((e) => e.exit_type === 'died').length;
+  const other = ofPeriod.length - sold - deaths;
+  const closing = onHand(animals, exits, end);
+  const figures = figuresOf(speciesMoney(ctx, species, start, end));
+  return {
+    opening,
+    additions,
+    exits: { sold, deaths, other },
+    closing,
+    money: { income: figures.totalIncome, expenses: figures.totalExpenses, capitalSpend: figures.capitalSpend },
+    reconciled: opening + additions - sold - deaths - other === closing,
+  };
+});
+
+export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
+  const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
+  const animals = rowsOf(ctx, 'animals').filter((a) => species === null || a.species === species);
+  const ids = new Set(animals.map((a) => String(a.id)));
+  const weights = rowsOf(ctx, 'weight_records').filter((w) => ids.has(String(w.animal_id)));
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w.date)));
+  const adg = gains(weights, period.startDate, period.endDate);
+  const breeds = new Map<string, number[]>();
+  for (const a of animals) {
+    const gain = adg.get(String(a.id));
+    if (gain === undefined) continue;
+    const breed = typeof a.breed === 'string' && a.breed !== '' ? a.breed : 'Unknown';
+    breeds.set(breed, [...(breeds.get(breed) ?? []), gain]);
+  }
+  const all = [...adg.values()];
+  return {
+    period,
+    metrics: {
+      animalsWeighed: all.length,
+      averageAdg: all.length > 0 ? round(all.reduce((a, b) => a + b, 0) / all.length, 3) : null,
+      offspringCropPercent: null,
+      birthIntervalDays: null,
+    },
+    breedPerformance: [...breeds]
+      .sort((a, b) => a[0].localeCompare(b[0]))
+      .map(([breed, list]) => ({ breed, averageAdg: round(list.reduce((a, b) => a + b, 0) / list.length, 3), animals: list.length })),
+  };
+});
+
+function exitsInPeriod(ctx: SignedInContext, args: Args, species: string | null, includeReversed: boolean) {
+  const all = readableRows(ctx, 'animals', docs.all(ctx.db, 'animal_exits', ctx.farm.id))
+    .filter((e) => includeReversed || !e.reversed_at)
+    .filter((e) => species === null || e.species === species);
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), all.map((e) => dayOf(e.exit_date)));
+  return { period, exits: all.filter((e) => within(dayOf(e.exit_date), period.startDate, period.endDate)) };
+}
+
+const REASONS = ['sold', 'died', 'culled', 'transferred', 'missing', 'other'];
+
+export const reportsExitRecords = defineRpc('member', (ctx, args) => {
+  const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
+  const reason = args.p_reason === undefined || args.p_reason === null ? null : String(args.p_reason);
+  if (reason !== null && !REASONS.includes(reason)) throw badArgument('invalid p_reason');
+  const { period, exits } = exitsInPeriod(ctx, args, species, args.p_include_reversed === true);
+  const animals = new Map(docs.all(ctx.db, 'animals', ctx.farm.id).map((a) => [String(a.id), a]));
+  const orNull = (value: unknown) => (value === undefined || value === null ? null : value);
+  return {
+    period,
+    rows: exits
+      .filter((e) => reason === null || e.exit_type === reason)
+      .sort((a, b) => String(b.exit_date).localeCompare(String(a.exit_date)) || Number(b.id) - Number(a.id))
+      .map((e) => {
+        const animal = animals.get(String(e.animal_id));
+        const sale = e.sale_total === undefined || e.sale_total === null ? null : num(e.sale_total);
+        const received = e.amount_received === undefined || e.amount_received === null ? null : num(e.amount_received);
+        return {
+          id: Number(e.id),
+          exitDate: String(e.exit_date),
+          exitType: e.exit_type,
+          species: String(e.species ?? animal?.species ?? ''),
+          animalId: Number(e.animal_id),
+          tag: orNull(animal?.tag),
+          name: orNull(animal?.name),
+          cause: orNull(e.cause),
+          buyerName: orNull(e.buyer_name),
+          saleTotal: sale,
+          amountReceived: received,
+          outstanding: sale === null ? null : Math.max(0, sale - (received ?? 0)),
+          reversedAt: orNull(e.reversed_at),
+          reversalReason: orNull(e.reversal_reason),
+        };
+      }),
+  };
+});
+
+export const reportsSoldWeights = defineRpc('member', (ctx, args) => {
+  const species = speciesArg(args);
+  const { exits } = exitsInPeriod(ctx, args, species, false);
+  const sales = exits.filter((e) => e.exit_type === 'sold');
+  const weights = rowsOf(ctx, 'weight_records');
+  const last = sales.flatMap((e) => {
+    const before = weights
+      .filter((w) => String(w.animal_id) === String(e.animal_id) && (dayOf(w.date) ?? '') <= String(e.exit_date))
+      .sort((a, b) => String(b.date).localeCompare(String(a.date)));
+    return before.length > 0 ? [num(before[0].weight_kg)] : [];
+  });
+  return {
+    soldCount: sales.length,
+    weighedCount: last.length,
+    averageWeightKg: last.length > 0 ? round(last.reduce((a, b) => a + b, 0) / last.length, 1) : null,
+  };
+});
+
+export const farmReportsOverview = defineRpc('member', (ctx, args) => {
+  const start = optionalDay(args, 'p_start_date');
+  const end = optionalDay(args, 'p_end_date');
+  const today = todayInKampala();
+  const money = speciesMoney(ctx, null, start, end ?? today);
+  const exitsAll = exitRows(ctx);
+  const exits = exitsAll.filter((e) => {
+    const day = dayOf(e.exit_date);
+    return day !== null && (start === null || day >= start) && (end === null || day <= end);
+  });
+  const animals = rowsOf(ctx, 'animals');
+  const alerts = rowsOf(ctx, 'alerts').filter((a) => (a.status ?? 'active') === 'active' && isDay(a.due_date) && String(a.due_date) < today);
+  const figures = figuresOf(money);
+  const reasons: Record<string, number> = {};
+  for (const e of exits) reasons[String(e.exit_type)] = (reasons[String(e.exit_type)] ?? 0) + 1;
+  const activeOf = (species: string | null) =>
+    animals.filter((a) => (species === null || a.species === species) && (a.status ?? 'active') === 'active').length;
+  const period = start ? periodOf(start, end, []) : null;
+  const bySpecies = new Map<string | null, typeof money>();
+  for (const m of money) {
+    const key = speciesOfRow(m.row);
+    bySpecies.set(key, [...(bySpecies.get(key) ?? []), m]);
+  }
+  const months = new Map<string, { income: number; expenses: number }>();
+  for (const m of money) {
+    const key = m.day.slice(0, 7);
+    const f = months.get(key) ?? { income: 0, expenses: 0 };
+    const one = figuresOf([m]);
+    f.income += one.totalIncome;
+    f.expenses += one.totalExpenses;
+    months.set(key, f);
+  }
+  return {
+    ...(period ? { period: { startDate: period.startDate, endDate: period.endDate, bucket: period.bucket } } : {}),
+    summary: {
+      totalIncome: figures.totalIncome,
+      totalExpenses: figures.totalExpenses,
+      capitalSpend: figures.capitalSpend,
+      netProfit: figures.netProfit,
+      activeAnimals: activeOf(null),
+      sold: reasons.sold ?? 0,
+      deaths: reasons.died ?? 0,
+      exits: exits.length,
+      exitReasons: reasons,
+      overdueAlerts: alerts.length,
+    },
+    ...(period
+      ? {
+          moneyByBucket: bucketsOf(period).map((b) => {
+            const f = figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate)));
+            return { label: b.label, startDate: b.startDate, ...(b.partial ? { partial: true } : {}), income: f.totalIncome, expenses: f.totalExpenses, capital: f.capitalSpend };
+          }),
+        }
+      : {}),
+    moneyBySpecies: [...bySpecies].map(([species, list]) => {
+      const f = figuresOf(list);
+      return { species, income: f.totalIncome, expenses: f.totalExpenses, capital: f.capitalSpend };
+    }),
+    moneyByMonth: [...months].sort((a, b) => a[0].localeCompare(b[0])).map(([month, f]) => ({ month, ...f })),
+    species: speciesOfFarm(ctx).map((species) => {
+      const of = exits.filter((e) => e.species === species);
+      return {
+        species,
+        activeAnimals: activeOf(species),
+        sold: of.filter((e) => e.exit_type === 'sold').length,
+        deaths: of.filter((e) => e.exit_type === 'died').length,
+        exits: of.length,
+        overdueAlerts: alerts.filter((a) => a.species === species).length,
+      };
+    }),
+  };
+});
