@@ -29,6 +29,7 @@ import { breedingSpeciesBootstrap, createBreedingEventTransaction, recordBirthWi
 import { feedingSpeciesBootstrap, saveFeedingRecordsWithStock, saveFeedingRecordWithStock, saveFeedTypeWithInventory } from './feeding';
 import { bulkWeanAnimals } from './weaning';
 import * as money from './money';
+import * as reports from './reports';
 import { animalProfileBootstrap, updateAnimalGrowthPlan } from './animal-profile';
 import { animalLactationSummary, closeLactationTransaction, saveLactationTransaction } from './lactations';
 import { animalExitHistory, recordAnimalExit, reverseAnimalExit } from './animal-exits';
@@ -114,5 +115,13 @@ export const RPC_HANDLERS: Record<string, RpcHandler> = {
   create_vaccination_transaction: createVaccinationTransaction,
   update_vaccination_transaction: updateVaccinationTransaction,
   workers_bootstrap: workersBootstrap,
+  reports_decision_cockpit: reports.reportsDecisionCockpit,
+  reports_finance_lens: reports.reportsFinanceLens,
+  reports_operational_trends: reports.reportsOperationalTrends,
+  reports_reconciliation: reports.reportsReconciliation,
+  reports_growth_bootstrap: reports.reportsGrowthBootstrap,
+  reports_exit_records: reports.reportsExitRecords,
+  reports_sold_weights: reports.reportsSoldWeights,
+  farm_reports_overview: reports.farmReportsOverview,
   reports_exit_summary: reportsExitSummary,
 };
