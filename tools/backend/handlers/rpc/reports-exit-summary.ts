@@ -20,13 +20,14 @@ const money = (value: unknown): number => {
 
 export const reportsExitSummary = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const startDate = dayArg(args, 'p_start_date');
+  // All time asks without a start day.
+  const startDate = args.p_start_date === undefined || args.p_start_date === null ? null : dayArg(args, 'p_start_date');
   const endDate = dayArg(args, 'p_end_date');
-  if (startDate > endDate) throw badArgument('p_start_date is after p_end_date');
+  if (startDate !== null && startDate > endDate) throw badArgument('p_start_date is after p_end_date');
   const exits = docs
     .all(ctx.db, 'animal_exits', ctx.farm.id)
     .filter((e) => e.species === species && !e.reversed_at)
-    .filter((e) => typeof e.exit_date === 'string' && e.exit_date >= startDate && e.exit_date <= endDate);
+    .filter((e) => typeof e.exit_date === 'string' && (startDate === null || e.exit_date >= startDate) && e.exit_date <= endDate);
   const count = (type: string) => exits.filter((e) => e.exit_type === type).length;
   const sales: Row[] = exits.filter((e) => e.exit_type === 'sold');
   const saleTotal = sales.reduce((sum, e) => sum + money(e.sale_total), 0);
@@ -35,7 +36,7 @@ export const reportsExitSummary = defineRpc('member', (ctx, args) => {
   const active = docs.all(ctx.db, 'animals', ctx.farm.id).filter((a) => a.species === species && (a.status ?? 'active') === 'active').length;
   const atRisk = active + exits.length;
   return {
-    period: { startDate, endDate },
+    ...(startDate === null ? {} : { period: { startDate, endDate } }),
     exitTotal: exits.length,
     soldCount: sales.length,
     deathCount: deaths,

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import {
   decisionCockpitSchema,
   exitRecordsSchema,
+  exitSummarySchema,
   farmReportsOverviewSchema,
   financeLensSchema,
   operationalTrendsSchema,
@@ -60,6 +61,7 @@ describe('species report procedures', () => {
     operationalTrendsSchema.parse(await call(owner, 'reports_operational_trends', args));
     exitRecordsSchema.parse(await call(owner, 'reports_exit_records', { ...args, p_reason: null, p_include_reversed: false }));
     soldWeightsSchema.parse(await call(owner, 'reports_sold_weights', args));
+    exitSummarySchema.parse(await call(owner, 'reports_exit_summary', args));
     const growth = await call(owner, 'reports_growth_bootstrap', args);
     expect(growth.breedPerformance.length).toBeGreaterThan(0);
   });
