@@ -32,4 +32,12 @@ export default tseslint.config(
     files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The stand-in and the browser-test harness load outside the app's bundler
+    // and test runner, where the app's "@/" root does not resolve.
+    files: ['tools/**', 'e2e/harness/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'Outside the app, import app modules by their path.' }] }],
+    },
+  },
 );

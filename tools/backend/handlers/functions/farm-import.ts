@@ -4,9 +4,9 @@
 // asking again answers what the first commit wrote.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { validateFarmerRows, workbookCellText, columnValue, normalizeDateValue, type SheetRow } from '@/features/import/row-checks';
-import { isTemplateKind } from '@/features/import/templates';
-import { readWorkbook } from '@/features/import/xlsx';
+import { validateFarmerRows, workbookCellText, columnValue, normalizeDateValue, type SheetRow } from '../../../../apps/mobile/features/import/row-checks';
+import { isTemplateKind } from '../../../../apps/mobile/features/import/templates';
+import { readWorkbook } from '../../../../apps/mobile/features/import/xlsx';
 
 import type { SignedInContext } from '../../context';
 import { docs, nowIso, type Row } from '../../db';
