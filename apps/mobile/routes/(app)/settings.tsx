@@ -1,5 +1,5 @@
-import { SettingsSectionRoute } from '@/features/settings/SettingsSectionRoute';
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <SettingsSectionRoute />;
+  return <SettingsScreen />;
 }
