@@ -88,7 +88,7 @@ export function QuickTodos({ activities, animalPlural }: { activities: readonly 
         {rows.map((row, index) => (
           <View key={index} style={{ flexDirection: 'row', gap: 8 }}>
             {row.map((todo, cell) =>
-              todo ? <TodoTile key={todo.key} todo={todo} onPress={() => open(todo.webPath)} /> : <View key={`empty-${cell}`} style={{ flex: 1 }} />,
+              todo ? <TodoTile key={todo.key} todo={todo} onPress={() => open(todo.webPath)} /> : <View key={`empty-${cell}`} style={{ flex: 1 }} testID="todo-empty-cell" />,
             )}
           </View>
         ))}
