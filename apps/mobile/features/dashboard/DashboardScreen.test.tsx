@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { downloadSnapshot } from '@/data/offline';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
+import { formatMoney } from '@/ui/formats';
+import { DashboardScreen } from './DashboardScreen';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(30_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  device = await freshDevice(harness);
+  // The phone's clock on the real day, as the dashboard's windows are.
+  device.setNow(new Date());
+});
+afterEach(async () => {
+  await clearFaults(harness.standIn);
+});
+
+function openDashboard(store = ownerStore(harness)) {
+  const view = renderShell(store, '/', { '(app)/index': DashboardScreen });
+  jest.useRealTimers();
+  return view;
+}
+
+/** Waits until no figure of the screen still shows the loading mark. */
+async function waitForFigures(): Promise<void> {
+  await until(() => screen.queryAllByText('\u2026').length === 0);
+}
+
+const ownerOnCattle = () => ({ ...ownerIdentity(harness.standIn), species: 'cattle' as const });
+
+const activeCattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.species === 'cattle' && a.farm_id !== 2 && a.status === 'active');
+
+describe('species dashboard', () => {
+  it('shows the heading, the key figures of the demo farm, every block and the owner’s first-run card', async () => {
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    await waitForFigures();
+    expect(screen.getByText('Cattle overview')).toBeTruthy();
+    expect(screen.getByText('Tumusiime Family Farm · Daily operations')).toBeTruthy();
+    expect(screen.getByText('Confirm what you do with your cattle')).toBeTruthy();
+    for (const id of ['milk-hero', 'block-growth', 'block-meat', 'block-breeding', 'block-feeding', 'block-health', 'breed-card', 'schedule-card', 'quick-todos']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    const tiles = within(screen.getByTestId('stat-grid'));
+    expect(tiles.getByTestId('stat-tile-0')).toHaveTextContent(new RegExp(`Active cattle${activeCattle().length.toLocaleString('en')}On this farm`));
+    const { data: finance } = await harness.client.rpc('finance_species_bootstrap', {
+      p_species: 'cattle',
+      p_start_date: `${TODAY.slice(0, 8)}01`,
+      p_end_date: TODAY,
+    });
+    const profit = formatMoney((finance as { summary: { netProfit: number } }).summary.netProfit, 'UGX');
+    expect(tiles.getByTestId('stat-tile-3').props.accessibilityLabel).toBe(`Monthly profit, ${profit}, Income less operating costs`);
+    // Milk was recorded today on the demo farm, so today's figure is litres.
+    expect(screen.getByTestId('milk-hero-today')).toHaveTextContent(/^[\d,.]+ L$/);
+    expect(screen.getByTestId('milk-hero-source')).toBeTruthy();
+    expect(screen.queryByTestId('as-of-notice')).toBeNull();
+    expect(screen.getByTestId('schedule-card')).toHaveTextContent(/Deworm the heifers/);
+  });
+
+  it('shows a worker every block but no first-run card', async () => {
+    const store = signedInStore({
+      profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, isFarmOwner: false }),
+      identity: ownerOnCattle(),
+      activeContext: { view: 'species', species: 'cattle' },
+    });
+    openDashboard(store);
+    await waitForTestId('species-dashboard');
+    expect(screen.getByTestId('block-feeding')).toBeTruthy();
+    expect(screen.queryByTestId('first-run-card')).toBeNull();
+  });
+
+  it('sends the whole-farm workspace on to the farm overview', async () => {
+    const store = signedInStore({
+      profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
+      identity: ownerOnCattle(),
+      activeContext: { view: 'farm-overview', species: 'cattle' },
+    });
+    const view = openDashboard(store);
+    await until(() => view.getPathname() === '/farm-overview');
+    expect(screen.queryByTestId('species-dashboard')).toBeNull();
+  });
+
+  it('offline from the phone’s copy: the "as of" notice, the figures of the copy and no sales figures', async () => {
+    await downloadSnapshot(harness.client, ownerIdentity(harness.standIn));
+    act(() => device.setOnline(false));
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    await waitForFigures();
+    expect(screen.getByTestId('as-of-notice')).toHaveTextContent(/Offline · figures as of .+, when this phone last downloaded your farm/);
+    expect(screen.getByText('Tumusiime Family Farm · Daily operations')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-grid')).getByTestId('stat-tile-0')).toHaveTextContent(new RegExp(`Active cattle${activeCattle().length.toLocaleString('en')}`));
+    const meat = within(screen.getByTestId('block-meat'));
+    expect(meat.getAllByText('\u2014')).toHaveLength(3);
+    // The copy covers the week, so the milk bars come from it.
+    expect(screen.getByTestId('milk-bars')).toBeTruthy();
+  });
+
+  it('offline without a copy of the dashboard says it was not downloaded', async () => {
+    act(() => device.setOnline(false));
+    openDashboard();
+    await waitForTestId('dashboard-failed');
+    expect(screen.getByText('The dashboard was not downloaded before this phone went offline. Connect to the internet to load it.')).toBeTruthy();
+  });
+
+  it('a failed dashboard read offers "Try again", which loads the screen once the server answers', async () => {
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'status', status: 400 }]);
+    openDashboard();
+    await waitForTestId('dashboard-failed');
+    expect(screen.getByText('The dashboard could not load.')).toBeTruthy();
+    await clearFaults(harness.standIn);
+    fireEvent.press(screen.getByTestId('dashboard-retry'));
+    await waitForTestId('species-dashboard');
+  });
+
+  it('with only milk chosen shows the milk hero and the health block, and no other activity block', async () => {
+    const { error } = await harness.client.rpc('set_species_activities', { p_species: 'goat', p_activities: ['milk'] });
+    expect(error).toBeNull();
+    openDashboard(ownerStore(harness, 'goat'));
+    await waitForTestId('species-dashboard');
+    await waitForFigures();
+    expect(screen.getByText('Goats overview')).toBeTruthy();
+    expect(screen.getByTestId('milk-hero')).toBeTruthy();
+    expect(screen.getByTestId('block-health')).toBeTruthy();
+    for (const id of ['block-growth', 'block-meat', 'block-breeding', 'block-feeding', 'first-run-card']) expect(screen.queryByTestId(id)).toBeNull();
+    const todos = screen.getByTestId('quick-todos');
+    expect(within(todos).getByTestId('quick-todo-milk')).toBeTruthy();
+    expect(within(todos).queryByTestId('quick-todo-weight')).toBeNull();
+    expect(within(todos).getByTestId('quick-todo-reports')).toBeTruthy();
+  });
+
+  it('a schedule row opens the schedule on its item', async () => {
+    const view = openDashboard();
+    await waitForTestId('schedule-card');
+    const alert = serverRows(harness.standIn, 'alerts').find((a) => a.title === 'Deworm the heifers')!;
+    await waitForTestId(`schedule-row-${String(alert.id)}`);
+    expect(screen.getByTestId(`schedule-row-${String(alert.id)}`).props.accessibilityLabel).toMatch(/^Deworm the heifers, Task, /);
+    fireEvent.press(screen.getByTestId(`schedule-row-${String(alert.id)}`));
+    await until(() => view.getPathname() === '/alerts');
+    expect(view.getSearchParams()).toMatchObject({ item: String(alert.id) });
+  });
+});
+
+
