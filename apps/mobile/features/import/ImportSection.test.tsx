@@ -4,7 +4,7 @@ import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
 import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { recordingClient } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 
 import { ImportSection } from './ImportSection';
@@ -48,7 +48,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;
 let device: TestDevice;
-let sent: SentRequest[];
 let failNth: number | null = null;
 
 beforeAll(async () => {
@@ -60,7 +59,6 @@ afterAll(async () => {
 beforeEach(async () => {
   device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
   const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
-  sent = recording.sent;
   let calls = 0;
   const client = recording.client;
   // A stand-in for a connection that drops on the nth farm-import call.
