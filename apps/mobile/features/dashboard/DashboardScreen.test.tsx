@@ -157,6 +157,19 @@ describe('species dashboard', () => {
     await until(() => view.getPathname() === '/alerts');
     expect(view.getSearchParams()).toMatchObject({ item: String(alert.id) });
   });
+
+  it('a pull to refresh whose reloads all fail keeps every figure shown before it', async () => {
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    await waitForFigures();
+    const figures = () => screen.getAllByLabelText(/.+/).map((node) => node.props.accessibilityLabel as string);
+    const before = figures();
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/', mode: 'status', status: 400 }]);
+    const refresher = () => screen.getByTestId('species-dashboard').props.refreshControl;
+    act(() => refresher().props.onRefresh());
+    await until(() => refresher().props.refreshing === true);
+    await until(() => refresher().props.refreshing === false);
+    expect(screen.getByTestId('species-dashboard')).toBeTruthy();
+    expect(figures()).toEqual(before);
+  });
 });
-
-

@@ -45,11 +45,16 @@ export async function loadDashboard(client: BackendClient, species: string): Pro
   return { data: orEmpty(read.data), fromSnapshot: read.fromSnapshot };
 }
 
+/** The species' activities; fails when they cannot be read. */
+export async function readActivities(client: BackendClient, species: string): Promise<DashboardActivities> {
+  const answer = await getSpeciesActivitiesCached(client, species);
+  if (answer.configured) return { activities: [...answer.activities], firstRun: null };
+  return { activities: [...activityIds], firstRun: answer.hasAnimals ? 'confirm' : 'choose' };
+}
+
 export async function loadActivities(client: BackendClient, species: string): Promise<DashboardActivities> {
   try {
-    const answer = await getSpeciesActivitiesCached(client, species);
-    if (answer.configured) return { activities: [...answer.activities], firstRun: null };
-    return { activities: [...activityIds], firstRun: answer.hasAnimals ? 'confirm' : 'choose' };
+    return await readActivities(client, species);
   } catch {
     // Unreadable activities (offline without this species' copy too) show every block.
     return { activities: [...activityIds], firstRun: null };

@@ -26,12 +26,12 @@ import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember,
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
   ALL_ACTIVITIES,
-  loadActivities,
   loadDashboard,
   loadGrowth,
   loadMeat,
   loadSchedule,
   loadWindow,
+  readActivities,
   type DashboardActivities,
   type MeatFigures,
 } from './data';
@@ -107,8 +107,9 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   const key = `${species}:${version}:${today}`;
   const client = getSupabase();
 
-  const activityRead = useRead(`${key}:activities`, () => loadActivities(client, species), ACTIVITY_TAGS);
-  // The reader never fails; a failed state still shows every block.
+  // The read itself may fail, so a failed reload keeps the activities shown (a fallback answer would
+  // replace a species' chosen blocks with all five); a failed first load reads as every activity.
+  const activityRead = useRead(`${key}:activities`, () => readActivities(client, species), ACTIVITY_TAGS);
   const activities: DashboardData['activities'] =
     activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
   const chosen = activities.status === 'ready' ? activities.data.activities : null;
