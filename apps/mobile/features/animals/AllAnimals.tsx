@@ -54,8 +54,9 @@ export interface AllAnimalsProps {
   onAddGroup?: () => void;
   onOpen: (animal: HerdAnimal) => void;
   onView: (animal: HerdAnimal) => void;
-  onEdit: (animal: HerdAnimal) => void;
-  onDelete: (animal: HerdAnimal) => void;
+  /** Missing when the member's grants withhold the action. */
+  onEdit?: (animal: HerdAnimal) => void;
+  onDelete?: (animal: HerdAnimal) => void;
 }
 
 export function AllAnimals(props: AllAnimalsProps) {
@@ -201,8 +202,8 @@ export function AllAnimals(props: AllAnimalsProps) {
             onToggle={() => props.onToggleSelected(row.animal.id)}
             onOpen={() => props.onOpen(row.animal)}
             onView={() => props.onView(row.animal)}
-            onEdit={() => props.onEdit(row.animal)}
-            onDelete={() => props.onDelete(row.animal)}
+            onEdit={props.onEdit ? () => props.onEdit?.(row.animal) : undefined}
+            onDelete={props.onDelete ? () => props.onDelete?.(row.animal) : undefined}
           />
         ))}
       </View>

@@ -74,8 +74,8 @@ export interface AnimalCardProps {
   onToggle: () => void;
   onOpen: () => void;
   onView: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  onEdit?: () => void;
+  onDelete?: () => void;
 }
 
 export function AnimalCard({ row, lc, selectable, selected, tagNames, onToggle, onOpen, onView, onEdit, onDelete }: AnimalCardProps) {
@@ -130,15 +130,19 @@ export function AnimalCard({ row, lc, selectable, selected, tagNames, onToggle, 
       </View>
       <View testID="animal-card-actions" style={{ gap: ACTION_GAP }}>
         <IconButton icon={EyeIcon} size={ACTION_SIZE} accessibilityLabel={t('mobile.animals.view', { label })} onPress={onView} testID={`animal-view-${animal.id}`} />
-        <IconButton icon={PencilIcon} size={ACTION_SIZE} accessibilityLabel={t('mobile.animals.edit', { label })} onPress={onEdit} testID={`animal-edit-${animal.id}`} />
-        <IconButton
-          icon={BinIcon}
-          size={ACTION_SIZE}
-          iconColor={resolveColor('danger')}
-          accessibilityLabel={t('mobile.animals.delete', { label })}
-          onPress={onDelete}
-          testID={`animal-delete-${animal.id}`}
-        />
+        {onEdit ? (
+          <IconButton icon={PencilIcon} size={ACTION_SIZE} accessibilityLabel={t('mobile.animals.edit', { label })} onPress={onEdit} testID={`animal-edit-${animal.id}`} />
+        ) : null}
+        {onDelete ? (
+          <IconButton
+            icon={BinIcon}
+            size={ACTION_SIZE}
+            iconColor={resolveColor('danger')}
+            accessibilityLabel={t('mobile.animals.delete', { label })}
+            onPress={onDelete}
+            testID={`animal-delete-${animal.id}`}
+          />
+        ) : null}
       </View>
     </Pressable>
   );

@@ -13,6 +13,8 @@ import { OfflineSectionUnavailableError } from '@/data/offline';
 import { getSupabase } from '@/data/client';
 import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
 import { useAddActions, useShell } from '@/frame/shell/ShellProvider';
+import { ModuleGate } from '@/frame/workspace/ModuleGate';
+import { pageRights } from '@/frame/workspace/page-rights';
 import type { AddAction } from '@/frame/shell/shell-rules';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -37,7 +39,7 @@ import { weanableSelection, type AnimalEditorTarget } from './payloads';
 import { breedOptions, lifeStagesFor, roundsTasks, toRow, type AnimalIssue, type HerdAnimal, type HerdGroup } from './rules';
 import { RoundsBadge } from './RoundsBadge';
 import { useAnimalsData } from './use-animals-data';
-import { canCreateIn, deletionLabel, openTasks, tabParam, type AnimalsTab } from './view-rules';
+import { deletionLabel, openTasks, tabParam, type AnimalsTab } from './view-rules';
 import { WeanSheet } from './WeanSheet';
 
 export default function AnimalsScreen() {
@@ -45,7 +47,11 @@ export default function AnimalsScreen() {
   if (!activity.profile.modules.includes('animals')) {
     return <ComingNextUpdate title={activity.terms.animalPlural} webPath="/flocks" />;
   }
-  return <AnimalsWorkspace key={species} species={species} />;
+  return (
+    <ModuleGate module="animals">
+      <AnimalsWorkspace key={species} species={species} />
+    </ModuleGate>
+  );
 }
 
 type Deletion = { kind: 'animal'; animal: HerdAnimal } | { kind: 'group'; group: HerdGroup } | null;
@@ -113,8 +119,10 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   const animalWord = terms.animal.toLowerCase();
   const groupWord = terms.group.toLowerCase();
   const animalsWord = terms.animalPlural.toLowerCase();
-  const mayAddAnimal = canCreateIn(profile, species, 'herd');
-  const mayAddGroup = canCreateIn(profile, species, 'groups');
+  const animalRights = pageRights(profile, species, 'herd');
+  const groupRights = pageRights(profile, species, 'groups');
+  const mayAddAnimal = animalRights.create;
+  const mayAddGroup = groupRights.create;
   const addAnimal = () => setEditorTarget({ mode: 'add' });
   const addGroup = () => setGroupTarget('add');
 
@@ -218,8 +226,8 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
           terms={terms}
           tagNamesFor={data.groupTagNames}
           onAdd={mayAddGroup ? addGroup : undefined}
-          onEdit={(group) => setGroupTarget(group)}
-          onDelete={(group) => setDeletion({ kind: 'group', group })}
+          onEdit={groupRights.update ? (group) => setGroupTarget(group) : undefined}
+          onDelete={groupRights.delete ? (group) => setDeletion({ kind: 'group', group }) : undefined}
         />
       );
     }
@@ -268,8 +276,8 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
             onAddGroup={menuAddGroup}
             onOpen={openAnimal}
             onView={setViewed}
-            onEdit={(animal) => setEditorTarget({ mode: 'edit', id: animal.id })}
-            onDelete={(animal) => setDeletion({ kind: 'animal', animal })}
+            onEdit={animalRights.update ? (animal) => setEditorTarget({ mode: 'edit', id: animal.id }) : undefined}
+            onDelete={animalRights.delete ? (animal) => setDeletion({ kind: 'animal', animal }) : undefined}
           />
         ) : (
           <DailyRounds

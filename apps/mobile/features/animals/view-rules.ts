@@ -1,8 +1,10 @@
 // The pure parts of the list, the rounds and the workspace screens: the filter
 // chips and their count, the rounds' texts and which card is open, the
 // deletion texts and the route's tab parameter.
-import { grantsAllow, hasSpeciesPermission, type ModuleKey, type PermissionHolder, type SpeciesTerms } from '@tembora/domain';
+import type { ModuleKey, PermissionHolder, SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
+
+import { pageRights } from '@/frame/workspace/page-rights';
 
 import {
   activeFilterCount,
@@ -181,9 +183,5 @@ export function statusTone(status: string): StatusTone {
  * syncs.
  */
 export function canCreateIn(profile: PermissionHolder | null | undefined, species: string, module: ModuleKey): boolean {
-  if (!profile) return true;
-  if (profile.isFarmOwner === true) return true;
-  const scoped = Array.isArray(profile.scopedPermissions) ? profile.scopedPermissions : [];
-  if (scoped.length === 0) return grantsAllow(profile.permissions, module, 'create');
-  return hasSpeciesPermission(profile, species, module, 'create');
+  return pageRights(profile, species, module).create;
 }

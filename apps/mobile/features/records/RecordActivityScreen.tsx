@@ -7,6 +7,7 @@ import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { pageTitle, webPathFor } from '@/frame/navigation';
+import { ModuleGate } from '@/frame/workspace/ModuleGate';
 import { useTranslation } from '@/i18n';
 import { BreedingScreen } from './breeding/BreedingScreen';
 import { FeedingScreen } from './feeding/FeedingScreen';
@@ -39,7 +40,11 @@ export function RecordActivityScreen() {
   if (target.kind === 'page') {
     const Page = recordPages[target.page] as ComponentType;
     // Keyed by species: a workspace switch drops the page with its open form and unsaved input.
-    return <Page key={species} />;
+    return (
+      <ModuleGate module={target.page}>
+        <Page key={species} />
+      </ModuleGate>
+    );
   }
   return (
     <ComingNextUpdate

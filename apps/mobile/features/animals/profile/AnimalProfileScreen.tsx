@@ -10,6 +10,8 @@ import { useSession } from '@/data/session';
 import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { ModuleGate } from '@/frame/workspace/ModuleGate';
+import { usePageRights } from '@/frame/workspace/page-rights';
 import { animalIdParam } from '@/frame/route-params';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -54,7 +56,11 @@ export function AnimalProfileRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const idText = animalIdParam(id);
   if (idText === null) return <ComingNextUpdate title={t('mobile.animalProfile')} webPath="/animals" />;
-  return <AnimalProfileScreen key={idText} animalId={Number(idText)} />;
+  return (
+    <ModuleGate module="animals">
+      <AnimalProfileScreen key={idText} animalId={Number(idText)} />
+    </ModuleGate>
+  );
 }
 
 function HeaderCard({
@@ -66,7 +72,8 @@ function HeaderCard({
   profile: AnimalProfile;
   name: string;
   stageLabel: string | null;
-  onEdit: () => void;
+  /** Missing when the member may not edit the animal. */
+  onEdit?: () => void;
 }) {
   const { t } = useTranslation();
   const animal = profile.animal!;
@@ -108,9 +115,11 @@ function HeaderCard({
             </View>
           </View>
         </View>
-        <View style={{ flexDirection: 'row' }}>
-          <OutlinePill label={t('mobile.profile.edit')} icon={PencilIcon} onPress={onEdit} testID="profile-edit" />
-        </View>
+        {onEdit ? (
+          <View style={{ flexDirection: 'row' }}>
+            <OutlinePill label={t('mobile.profile.edit')} icon={PencilIcon} onPress={onEdit} testID="profile-edit" />
+          </View>
+        ) : null}
       </View>
     </Card>
   );
@@ -122,6 +131,7 @@ export function AnimalProfileScreen({ animalId }: { animalId: number }) {
   const { identity } = useSession();
   const { species, activity } = useShell();
   const { client, terms, modules, currency, online } = useFarmContext();
+  const herdRights = usePageRights('herd');
   const read = useRecordData(`animal:${animalId}`, () => getAnimalProfileBootstrap(client, animalId), PROFILE_TAGS);
   const animalsData = useAnimalsData(species, identity);
   const [tab, setTab] = useState<ProfileTab>('overview');
@@ -187,7 +197,7 @@ export function AnimalProfileScreen({ animalId }: { animalId: number }) {
 
   const controls = animal ? (
     <View style={{ gap: 12 }}>
-      <HeaderCard profile={profile} name={name} stageLabel={stageLabel} onEdit={() => setEditorTarget({ mode: 'edit', id: animal.id })} />
+      <HeaderCard profile={profile} name={name} stageLabel={stageLabel} onEdit={herdRights.update ? () => setEditorTarget({ mode: 'edit', id: animal.id }) : undefined} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
         {tabs.map((key) => (
           <Chip key={key} label={tabLabel(key, t)} selected={openTab === key} onPress={() => setTab(key)} testID={`profile-tab-${key}`} />

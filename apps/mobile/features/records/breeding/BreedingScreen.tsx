@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { getBreedingBootstrapCached } from '@/data/offline';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { glyphIcon } from '@/ui/icons';
@@ -32,6 +33,7 @@ export type BreedingFormRequest =
 export function BreedingScreen() {
   const { t } = useTranslation();
   const { client, species, terms, currency } = useFarmContext();
+  const rights = usePageRights('breeding');
   const read = useRecordData('breeding', () => getBreedingBootstrapCached(client, { species }), ['breeding', 'alerts']);
   const herd = useHerd<HerdAnimal>();
   const del = useDeleteRecord(BREEDING_TAGS);
@@ -48,25 +50,29 @@ export function BreedingScreen() {
     setForm({ kind: 'event', editing: null, animalId, method, heat });
   const newBirth = (animalId: number | null = null) => setForm({ kind: 'birth', editing: null, animalId });
 
-  useAddActions([
-    {
-      key: 'event',
-      label: t('mobile.breeding.addEvent'),
-      hint: t('mobile.breeding.addEventHint'),
-      icon: CalendarIcon,
-      disabled: !canBreed,
-      onSelect: () => newEvent('ai'),
-    },
-    { key: 'heat', label: t('mobile.breeding.logHeat'), hint: t('mobile.breeding.logHeatHint'), icon: SunIcon, disabled: !canBreed, onSelect: () => newEvent('heat') },
-    {
-      key: 'birth',
-      label: t('mobile.breeding.addBirth', { birth }),
-      hint: t('mobile.breeding.addBirthHint', { young: terms.youngPlural.toLowerCase() }),
-      icon: BabyIcon,
-      disabled: !canBreed,
-      onSelect: () => newBirth(),
-    },
-  ]);
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'event',
+            label: t('mobile.breeding.addEvent'),
+            hint: t('mobile.breeding.addEventHint'),
+            icon: CalendarIcon,
+            disabled: !canBreed,
+            onSelect: () => newEvent('ai'),
+          },
+          { key: 'heat', label: t('mobile.breeding.logHeat'), hint: t('mobile.breeding.logHeatHint'), icon: SunIcon, disabled: !canBreed, onSelect: () => newEvent('heat') },
+          {
+            key: 'birth',
+            label: t('mobile.breeding.addBirth', { birth }),
+            hint: t('mobile.breeding.addBirthHint', { young: terms.youngPlural.toLowerCase() }),
+            icon: BabyIcon,
+            disabled: !canBreed,
+            onSelect: () => newBirth(),
+          },
+        ]
+      : [],
+  );
 
   const handlers: BreedingCardHandlers = {
     editEvent: (event) => setForm({ kind: 'event', editing: event, animalId: event.animalId, method: null, heat: null }),
@@ -106,7 +112,7 @@ export function BreedingScreen() {
       onRefresh={() => void read.refresh()}
       stats={breedingTiles(answer, terms, t)}
       search={{ value: search, onChange: setSearch, placeholder: t('mobile.breeding.search') }}
-      sections={[section]}
+      sections={offeredSections([section], rights)}
       emptyIcon={CalendarIcon}
     >
       {form?.kind === 'event' ? (

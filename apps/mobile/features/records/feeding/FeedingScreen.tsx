@@ -10,6 +10,7 @@ import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
@@ -36,6 +37,7 @@ export function FeedingScreen() {
   const { t } = useTranslation();
   const writer = useWriter();
   const { client, species, profile } = useFarmContext();
+  const rights = usePageRights('feed_records');
   const control = useDateRange('monthly');
   const { startDate, endDate } = control.range;
   const read = useRecordData(
@@ -62,17 +64,21 @@ export function FeedingScreen() {
   const names = useMemo(() => feedNamesOf(answer.feedTypes), [answer.feedTypes]);
   const severalSpecies = (profile?.farmSpeciesList?.length ?? 0) > 1;
 
-  useAddActions([
-    {
-      key: 'record',
-      label: t('mobile.feeding.record'),
-      hint: t('mobile.feeding.recordHint'),
-      icon: WheatIcon,
-      disabled: answer.feedTypes.length === 0,
-      onSelect: () => setForm({ kind: 'record', editing: null }),
-    },
-    { key: 'type', label: t('mobile.feeding.addType'), hint: t('mobile.feeding.addTypeHint'), icon: PackagePlusIcon, onSelect: () => setForm({ kind: 'type', editing: null }) },
-  ]);
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'record',
+            label: t('mobile.feeding.record'),
+            hint: t('mobile.feeding.recordHint'),
+            icon: WheatIcon,
+            disabled: answer.feedTypes.length === 0,
+            onSelect: () => setForm({ kind: 'record', editing: null }),
+          },
+          { key: 'type', label: t('mobile.feeding.addType'), hint: t('mobile.feeding.addTypeHint'), icon: PackagePlusIcon, onSelect: () => setForm({ kind: 'type', editing: null }) },
+        ]
+      : [],
+  );
 
   const openEdit = (record: FeedingEntry) => {
     if (!canEditFeeding(record, answer.feedTypes, names)) {
@@ -148,7 +154,7 @@ export function FeedingScreen() {
       onRefresh={() => void read.refresh()}
       stats={feedingTiles(answer, t)}
       search={{ value: search, onChange: setSearch, placeholder: t(onTypes ? 'mobile.feeding.searchTypes' : 'mobile.feeding.searchRecords') }}
-      sections={sections}
+      sections={offeredSections(sections, rights)}
       emptyIcon={WheatIcon}
     >
       {form?.kind === 'type' ? <FeedTypeForm editing={form.editing} severalSpecies={severalSpecies} onClose={() => setForm(null)} /> : null}

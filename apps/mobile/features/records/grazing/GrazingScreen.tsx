@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { getGrazingBootstrap } from '@/data/catalogue';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { RecordPage } from '@/ui/records/RecordPage';
@@ -22,6 +23,7 @@ type GrazingForm = { kind: 'none' } | { kind: 'paddock'; editing: PaddockEntry |
 export function GrazingScreen() {
   const { t } = useTranslation();
   const { client, species, terms, online } = useFarmContext();
+  const rights = usePageRights('grazing');
   const read = useRecordData('grazing', () => getGrazingBootstrap(client, species), ['grazing', 'groups', 'animals']);
   const del = useDeleteRecord(GRAZING_TAGS);
   const [tab, setTab] = useState<GrazingTab>('paddocks');
@@ -29,23 +31,27 @@ export function GrazingScreen() {
   const [form, setForm] = useState<GrazingForm>({ kind: 'none' });
   const data = grazingBootstrapOf(read.data);
 
-  useAddActions([
-    {
-      key: 'paddock',
-      label: t('mobile.grazing.addPaddock'),
-      hint: t('mobile.grazing.addPaddockHint'),
-      icon: FenceIcon,
-      onSelect: () => setForm({ kind: 'paddock', editing: null }),
-    },
-    {
-      key: 'move',
-      label: t('mobile.grazing.move'),
-      hint: t('mobile.grazing.moveHint', { group: terms.group.toLowerCase() }),
-      icon: SwapIcon,
-      disabled: data.paddocks.length === 0,
-      onSelect: () => setForm({ kind: 'move', paddockId: null }),
-    },
-  ]);
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'paddock',
+            label: t('mobile.grazing.addPaddock'),
+            hint: t('mobile.grazing.addPaddockHint'),
+            icon: FenceIcon,
+            onSelect: () => setForm({ kind: 'paddock', editing: null }),
+          },
+          {
+            key: 'move',
+            label: t('mobile.grazing.move'),
+            hint: t('mobile.grazing.moveHint', { group: terms.group.toLowerCase() }),
+            icon: SwapIcon,
+            disabled: data.paddocks.length === 0,
+            onSelect: () => setForm({ kind: 'move', paddockId: null }),
+          },
+        ]
+      : [],
+  );
 
   const close = () => setForm({ kind: 'none' });
   const sections =
@@ -80,7 +86,7 @@ export function GrazingScreen() {
       onRefresh={() => void read.refresh()}
       stats={grazingTiles(data, t)}
       search={{ value: search, onChange: setSearch, placeholder: t('mobile.grazing.search') }}
-      sections={sections}
+      sections={offeredSections(sections, rights)}
       emptyIcon={MapPinIcon}
     >
       {form.kind === 'paddock' ? <PaddockForm editing={form.editing} onClose={close} /> : null}

@@ -6,6 +6,7 @@ import { invalidate } from '@/data/invalidation';
 import { getWeightBootstrapCached } from '@/data/offline';
 import { useAddActions, useShell } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { RecordPage } from '@/ui/records/RecordPage';
@@ -24,6 +25,7 @@ export function GrowthScreen() {
   const { t } = useTranslation();
   const { activity } = useShell();
   const { client, species, terms } = useFarmContext();
+  const rights = usePageRights('weight');
   const read = useRecordData('weight', () => getWeightBootstrapCached(client, null, species), ['weight', 'animals']);
   const del = useDeleteRecord(WEIGHT_TAGS);
   const [tab, setTab] = useState<GrowthTab>('animals');
@@ -33,24 +35,28 @@ export function GrowthScreen() {
   const titles = growthTitleKeys(activity.profile.headlineKpi);
   const groupWord = terms.group.toLowerCase();
 
-  useAddActions([
-    {
-      key: 'single',
-      label: t('weight.single.action'),
-      hint: t('mobile.growth.singleHint', { animal: terms.animal.toLowerCase() }),
-      icon: ScaleIcon,
-      disabled: data.animals.length === 0,
-      onSelect: () => setForm({ kind: 'single' }),
-    },
-    {
-      key: 'bulk',
-      label: t('weight.bulk.action'),
-      hint: t('mobile.growth.bulkHint', { group: groupWord }),
-      icon: PeopleIcon,
-      disabled: firstWeighableGroup(data.groups, data.animals) === null,
-      onSelect: () => setForm({ kind: 'bulk' }),
-    },
-  ]);
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'single',
+            label: t('weight.single.action'),
+            hint: t('mobile.growth.singleHint', { animal: terms.animal.toLowerCase() }),
+            icon: ScaleIcon,
+            disabled: data.animals.length === 0,
+            onSelect: () => setForm({ kind: 'single' }),
+          },
+          {
+            key: 'bulk',
+            label: t('weight.bulk.action'),
+            hint: t('mobile.growth.bulkHint', { group: groupWord }),
+            icon: PeopleIcon,
+            disabled: firstWeighableGroup(data.groups, data.animals) === null,
+            onSelect: () => setForm({ kind: 'bulk' }),
+          },
+        ]
+      : [],
+  );
 
   const removeWeighIn = (record: WeighInEntry) =>
     del.ask('weight_record', record.id, undefined, async () => {
@@ -90,7 +96,7 @@ export function GrowthScreen() {
       onRefresh={() => void read.refresh()}
       stats={growthTiles(data, t)}
       search={{ value: search, onChange: setSearch, placeholder: t('mobile.growth.search') }}
-      sections={sections}
+      sections={offeredSections(sections, rights)}
       emptyIcon={ScaleIcon}
     >
       {form.kind === 'single' || form.kind === 'bulk' ? <WeighForm mode={form.kind} animals={data.animals} groups={data.groups} onClose={close} /> : null}

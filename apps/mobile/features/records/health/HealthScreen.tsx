@@ -7,6 +7,7 @@ import { useMemo, useState } from 'react';
 import { getHealthBootstrapCached } from '@/data/offline';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { RecordPage } from '@/ui/records/RecordPage';
@@ -40,6 +41,7 @@ type OpenForm =
 export function HealthScreen() {
   const { t } = useTranslation();
   const { client, species, terms, currency } = useFarmContext();
+  const rights = usePageRights('health_records');
   const read = useRecordData('health', () => getHealthBootstrapCached(client, { species }), HEALTH_PAGE_TAGS);
   const herd = useHerd<HerdAnimal, HerdGroup>();
   const del = useDeleteRecord(HEALTH_DELETE_TAGS);
@@ -52,32 +54,36 @@ export function HealthScreen() {
   const animals = herd.animals;
   const can = addAvailability(animals.length, groups.length);
 
-  useAddActions([
-    {
-      key: 'record',
-      label: t('mobile.health.addRecord'),
-      hint: t('mobile.health.addRecordHint'),
-      icon: StethoscopeIcon,
-      disabled: !can.record,
-      onSelect: () => setForm({ kind: 'record', editing: null }),
-    },
-    {
-      key: 'treatment',
-      label: t('mobile.health.addTreatment'),
-      hint: t('mobile.health.addTreatmentHint'),
-      icon: HeartbeatIcon,
-      disabled: !can.treatment,
-      onSelect: () => setForm({ kind: 'treatment', editing: null }),
-    },
-    {
-      key: 'vaccination',
-      label: t('mobile.health.addVaccination'),
-      hint: t('mobile.health.addVaccinationHint'),
-      icon: SyringeIcon,
-      disabled: !can.vaccination,
-      onSelect: () => setForm({ kind: 'vaccination', editing: null }),
-    },
-  ]);
+  useAddActions(
+    rights.create
+      ? [
+          {
+            key: 'record',
+            label: t('mobile.health.addRecord'),
+            hint: t('mobile.health.addRecordHint'),
+            icon: StethoscopeIcon,
+            disabled: !can.record,
+            onSelect: () => setForm({ kind: 'record', editing: null }),
+          },
+          {
+            key: 'treatment',
+            label: t('mobile.health.addTreatment'),
+            hint: t('mobile.health.addTreatmentHint'),
+            icon: HeartbeatIcon,
+            disabled: !can.treatment,
+            onSelect: () => setForm({ kind: 'treatment', editing: null }),
+          },
+          {
+            key: 'vaccination',
+            label: t('mobile.health.addVaccination'),
+            hint: t('mobile.health.addVaccinationHint'),
+            icon: SyringeIcon,
+            disabled: !can.vaccination,
+            onSelect: () => setForm({ kind: 'vaccination', editing: null }),
+          },
+        ]
+      : [],
+  );
 
   const section = healthSection(
     data,
@@ -127,7 +133,7 @@ export function HealthScreen() {
       onRefresh={() => void read.refresh()}
       stats={healthTiles(data.metrics, t)}
       search={{ value: search, onChange: setSearch, placeholder: t('mobile.health.search') }}
-      sections={[section]}
+      sections={offeredSections([section], rights)}
       emptyIcon={HeartbeatIcon}
     >
       {form.kind === 'record' ? (

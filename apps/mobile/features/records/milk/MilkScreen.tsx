@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { getMilkBootstrapCached } from '@/data/offline';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
+import { offeredSections, usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { FormFeedback } from '@/ui/forms/notices';
@@ -14,12 +15,11 @@ import { RecordPage } from '@/ui/records/RecordPage';
 import { useDateRange } from '@/ui/records/use-date-range';
 import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import type { HerdAnimal } from '../herd';
-import { isActiveAnimal } from '../herd';
 import { GlassIcon, LightningIcon, MilkIcon, PlusIcon } from '../record-icons';
 import { ConsumptionForm } from './ConsumptionForm';
 import { ProductionForm } from './ProductionForm';
 import { QuickSaleForm } from './QuickSaleForm';
-import { leftToSell, milkBootstrapOf, milkUseFigures, productionFigures, recordedCategories, windowSubtitle, type ProductionItem, type UseItem } from './rules';
+import { leftToSell, milkBootstrapOf, milkingAnimals, milkUseFigures, productionFigures, recordedCategories, windowSubtitle, type ProductionItem, type UseItem } from './rules';
 import { milkUseSections, milkUseTiles, productionSections, productionTiles } from './sections';
 
 type MilkTab = 'production' | 'use';
@@ -30,6 +30,8 @@ const DELETE_TAGS = ['milk', 'finance'] as const;
 export function MilkScreen() {
   const { t } = useTranslation();
   const { client, species, terms } = useFarmContext();
+  const rights = usePageRights('milk_management');
+  const saleRights = usePageRights('finances');
   const control = useDateRange('weekly');
   const { startDate, endDate } = control.range;
   const read = useRecordData(`milk:${startDate}:${endDate}`, () => getMilkBootstrapCached(client, { startDate, endDate, species }), ['milk']);
@@ -46,22 +48,29 @@ export function MilkScreen() {
   const produced = productionFigures(answer.production).produced;
   const left = leftToSell(produced, milkUseFigures(answer.consumption).used);
 
+  // The quick sale is a money entry: the money grants decide it, the milk grants the rest.
   useAddActions([
-    {
-      key: 'milk',
-      label: t('mobile.milk.add'),
-      hint: t('mobile.milk.addHint', { female }),
-      icon: PlusIcon,
-      // Every animal counts here, sold ones too; the form then offers only the active ones.
-      disabled: herd.animals.length === 0,
-      onSelect: () => setProduction({ open: true, editing: null }),
-    },
-    { key: 'use', label: t('mobile.milk.recordUse'), hint: t('mobile.milk.recordUseHint'), icon: GlassIcon, onSelect: () => setUse({ open: true, editing: null }) },
-    { key: 'sale', label: t('mobile.milk.quickSale'), hint: t('mobile.milk.quickSaleHint'), icon: LightningIcon, onSelect: () => setSaleOpen(true) },
+    ...(rights.create
+      ? [
+          {
+            key: 'milk',
+            label: t('mobile.milk.add'),
+            hint: t('mobile.milk.addHint', { female }),
+            icon: PlusIcon,
+            // Every animal counts here, sold ones too; the form then offers only the active ones.
+            disabled: herd.animals.length === 0,
+            onSelect: () => setProduction({ open: true, editing: null }),
+          },
+          { key: 'use', label: t('mobile.milk.recordUse'), hint: t('mobile.milk.recordUseHint'), icon: GlassIcon, onSelect: () => setUse({ open: true, editing: null }) },
+        ]
+      : []),
+    ...(saleRights.create
+      ? [{ key: 'sale', label: t('mobile.milk.quickSale'), hint: t('mobile.milk.quickSaleHint'), icon: LightningIcon, onSelect: () => setSaleOpen(true) }]
+      : []),
   ]);
 
   const editing = production.open ? production.editing : null;
-  const formAnimals = herd.animals.filter((animal) => isActiveAnimal(animal) || (editing !== null && animal.id === editing.animalId));
+  const formAnimals = milkingAnimals(herd.animals, editing?.animalId ?? null);
   const onProduction = tab === 'production';
   const sections = onProduction
     ? productionSections(answer.production, search, species, t, {
@@ -108,7 +117,7 @@ export function MilkScreen() {
         onChange: setSearch,
         placeholder: t(onProduction ? 'mobile.milk.searchProduction' : 'mobile.milk.searchUse'),
       }}
-      sections={sections}
+      sections={offeredSections(sections, rights)}
       emptyIcon={MilkIcon}
     >
       {production.open ? (

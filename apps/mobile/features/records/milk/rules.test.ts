@@ -4,6 +4,7 @@ import {
   leftToSell,
   litersOf,
   milkBootstrapOf,
+  milkingAnimals,
   milkProblem,
   productionFigures,
   productionMatches,
@@ -177,5 +178,22 @@ describe('milk page figures', () => {
   it('reads an unreadable answer as an empty one', () => {
     expect(milkBootstrapOf(null)).toEqual({ production: [], consumption: [] });
     expect(milkBootstrapOf({ production: 'x', consumption: [use({})] }).consumption).toHaveLength(1);
+  });
+});
+
+describe('milkingAnimals', () => {
+  const herd = [
+    { id: 1, status: 'active', sex: 'female' },
+    { id: 2, status: 'active', sex: 'male' },
+    { id: 3, status: 'active', sex: '' },
+    { id: 4, status: 'active', sex: null },
+    { id: 5, status: 'sold', sex: 'female' },
+  ];
+  it.each([
+    ['a new record offers active females and animals of unknown sex', null, [1, 3, 4]],
+    ['an edited record keeps its own bull', 2, [1, 2, 3, 4]],
+    ['an edited record keeps its sold cow', 5, [1, 3, 4, 5]],
+  ])('%s', (_case, editing, ids) => {
+    expect(milkingAnimals(herd, editing).map((animal) => animal.id)).toEqual(ids);
   });
 });

@@ -112,6 +112,22 @@ export function milkUseChoices(young: string, recorded: readonly string[], custo
   return choices.slice(0, USE_CHOICES_MAX);
 }
 
+/**
+ * The animals a production form offers: the active ones that can give milk (a
+ * female, or one whose sex is not recorded), plus the animal of the record
+ * being edited, whatever it is now.
+ */
+export function milkingAnimals<A extends { id: number; status: string | null; sex?: string | null }>(
+  animals: readonly A[],
+  editingAnimalId: number | null,
+): A[] {
+  return animals.filter(
+    (animal) =>
+      (editingAnimalId !== null && animal.id === editingAnimalId) ||
+      (animal.status === 'active' && animal.sex !== 'male'),
+  );
+}
+
 /** The distinct non-empty uses of the loaded uses, in list order. */
 export function recordedCategories(uses: readonly Pick<UseItem, 'category'>[]): string[] {
   const seen: string[] = [];
