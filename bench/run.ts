@@ -7,6 +7,7 @@ import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
 import { benchStandInReads } from './standin-reads';
+import { benchDashboardFigures } from './dashboard-figures';
 
 async function main() {
   const base = await measureBaselines();
@@ -16,6 +17,7 @@ async function main() {
   await benchAnimalList();
   await benchScheduleModel();
   await benchStandInReads();
+  await benchDashboardFigures();
   await webStartFigures();
 }
 
