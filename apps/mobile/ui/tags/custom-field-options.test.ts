@@ -60,6 +60,23 @@ describe('addCustomFieldOption', () => {
   });
 });
 
+describe('keyed option writes', () => {
+  it.each(['POST', 'DELETE'] as const)('a %s whose answer was lost and that is sent again under its key changes the list once', async (method) => {
+    const value = `Keyed ${method}`;
+    if (method === 'DELETE') await addCustomFieldOption(client, 'breed', value);
+    const before = optionsOf('breed');
+    await setFaults(standIn, [{ method, path: '/rest/v1/custom_field_options', mode: 'drop-after-apply', times: 1 }]);
+    const key = '7d0a3c4e-2f3b-4b8e-9d7e-0c1f2a3b4c5d'.replace('7d0a', method === 'POST' ? '7d0b' : '7d0c');
+    const write = () => (method === 'POST' ? addCustomFieldOption(client, 'breed', value, key) : removeCustomFieldOption(client, 'breed', value, key));
+    await expect(write()).rejects.toThrow();
+    await clearFaults(standIn);
+    await expect(write()).resolves.toBeUndefined();
+    const after = optionsOf('breed');
+    if (method === 'POST') expect(after.filter((v) => v === value)).toHaveLength(1);
+    else expect(after).toEqual(before.filter((v) => v !== value));
+  });
+});
+
 describe('useCustomFieldOptions', () => {
   it('lists the options once loaded, and reloads every mounted list after an add or a remove', async () => {
     const device = await configureTestDevice();
@@ -87,7 +104,11 @@ describe('useCustomFieldOptions', () => {
     const failing = {
       from: () => ({
         select: () => ({ eq: () => ({ order: async () => ({ data: [], error: null, status: 200 }) }) }),
-        delete: () => ({ eq: () => ({ eq: async () => ({ error: { message: 'Network request failed' }, status: 0 }) }) }),
+        delete: () => ({
+          eq: () => ({
+            eq: () => ({ setHeader: async () => ({ error: { message: 'Network request failed' }, status: 0 }) }),
+          }),
+        }),
       }),
     } as unknown as BackendClient;
     const { result, unmount } = renderHook(() => useCustomFieldOptions(failing, 'breed'));

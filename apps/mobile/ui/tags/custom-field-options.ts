@@ -6,7 +6,9 @@ import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { useResource, type ResourceState } from '@/data/hooks';
 import { invalidate } from '@/data/invalidation';
+import { withIdempotencyKey } from '@/data/offline/queue';
 import { getOnline } from '@/data/offline/platform';
+import { SaveIntent } from '@/data/save-intent';
 
 export const CUSTOM_FIELD_OPTIONS_TABLE = 'custom_field_options';
 export const CUSTOM_OPTIONS_TAG = 'custom-options';
@@ -31,14 +33,17 @@ export async function readCustomFieldOptions(client: BackendClient, fieldKey: st
   return (data ?? []).map((row: { value: unknown }) => String(row.value));
 }
 
-export async function addCustomFieldOption(client: BackendClient, fieldKey: string, option: string): Promise<void> {
-  const { error, status } = await client.from(CUSTOM_FIELD_OPTIONS_TABLE).insert({ field_key: fieldKey, value: option });
+export async function addCustomFieldOption(client: BackendClient, fieldKey: string, option: string, opId?: string): Promise<void> {
+  const { error, status } = await withIdempotencyKey(client.from(CUSTOM_FIELD_OPTIONS_TABLE).insert({ field_key: fieldKey, value: option }), opId);
   // The pair is unique on the server: an option that exists already is what was wanted.
   if (error && error.code !== UNIQUE_VIOLATION) throw answerError(error, status);
 }
 
-export async function removeCustomFieldOption(client: BackendClient, fieldKey: string, option: string): Promise<void> {
-  const { error, status } = await client.from(CUSTOM_FIELD_OPTIONS_TABLE).delete().eq('field_key', fieldKey).eq('value', option);
+export async function removeCustomFieldOption(client: BackendClient, fieldKey: string, option: string, opId?: string): Promise<void> {
+  const { error, status } = await withIdempotencyKey(
+    client.from(CUSTOM_FIELD_OPTIONS_TABLE).delete().eq('field_key', fieldKey).eq('value', option),
+    opId,
+  );
   if (error) throw answerError(error, status);
 }
 
@@ -52,7 +57,8 @@ export function useCustomFieldOptions(client: BackendClient, fieldKey: CustomFie
     async (option: string) => {
       // Adding a choice offline is skipped without a word; the typed value is still used by the form.
       if (!getOnline()) return;
-      await addCustomFieldOption(client, fieldKey, option);
+      // One press is one intent: its key lets the server answer a resent request once.
+      await addCustomFieldOption(client, fieldKey, option, new SaveIntent().opId);
       invalidate(CUSTOM_OPTIONS_TAG);
     },
     [client, fieldKey],
@@ -60,7 +66,7 @@ export function useCustomFieldOptions(client: BackendClient, fieldKey: CustomFie
 
   const remove = useCallback(
     async (option: string) => {
-      await removeCustomFieldOption(client, fieldKey, option);
+      await removeCustomFieldOption(client, fieldKey, option, new SaveIntent().opId);
       invalidate(CUSTOM_OPTIONS_TAG);
     },
     [client, fieldKey],
