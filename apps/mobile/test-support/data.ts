@@ -4,6 +4,8 @@ import type { Fault } from '@tembora/backend-standin';
 
 export const DEMO_PASSWORD = 'pw';
 export const CONTROL_TOKEN = 'control-token';
+/** How long a test waits for a condition before it fails; generous, for a loaded machine. */
+export const WAIT_CEILING_MS = 15_000;
 
 /** The test runner replaces the global request function with the phone's; real HTTP needs the runtime's own. */
 function useRuntimeFetch(): void {

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../data/client';
-import { DEMO_PASSWORD } from './data';
+import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { configureOfflinePlatform, type OfflinePlatform } from '../data/offline/platform';
 import type { SessionIdentity } from '../data/offline/session';
@@ -108,8 +108,8 @@ export function serverRows(standIn: StandIn, table: string): Record<string, unkn
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Waits until the check holds, looking every 10 ms, for at most `limitMs`. */
-export async function waitFor(check: () => boolean | Promise<boolean>, limitMs = 5000): Promise<void> {
+/** Waits until the check holds, looking every 10 ms, for at most `limitMs` (generous, for a loaded machine). */
+export async function waitFor(check: () => boolean | Promise<boolean>, limitMs = WAIT_CEILING_MS): Promise<void> {
   const until = Date.now() + limitMs;
   while (!(await check())) {
     if (Date.now() > until) throw new Error('the awaited state never came');

@@ -12,6 +12,9 @@ import { startOrRenewSession } from '../data/offline/session';
 import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from './offline-device';
 import { profileFor, renderShell, signedInStore } from './shell';
 import { RecordActivityScreen } from '../features/records/RecordActivityScreen';
+import { until } from './wait';
+
+export { until } from './wait';
 
 export interface RecordsHarness {
   standIn: StandIn;
@@ -57,12 +60,10 @@ export async function settle(ms = 60): Promise<void> {
 }
 
 /** Waits until the test id is on screen, reading over HTTP between looks. */
-export async function waitForTestId(testID: string, tries = 60): Promise<void> {
-  for (let i = 0; i < tries; i += 1) {
-    if (screen.queryByTestId(testID)) return;
-    await settle(50);
-  }
-  throw new Error(`${testID} did not show`);
+export async function waitForTestId(testID: string): Promise<void> {
+  await until(() => {
+    if (!screen.queryByTestId(testID)) throw new Error(`${testID} did not show`);
+  });
 }
 
 export async function openRecordPage(store: ReturnType<typeof ownerStore>, path: string, screenTestId: string) {
@@ -81,8 +82,12 @@ export async function chooseAddAction(key: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`add-action-${key}`));
 }
 
-/** Saves the open form and waits for the writes to answer. */
+/** Saves the open form and waits until it is no longer saving (closed, or back with its message). */
 export async function pressSave(): Promise<void> {
   fireEvent.press(screen.getByTestId('form-save'));
   await settle(150);
+  await until(() => {
+    const save = screen.queryByTestId('form-save');
+    return save === null || save.props.accessibilityState?.busy !== true;
+  });
 }

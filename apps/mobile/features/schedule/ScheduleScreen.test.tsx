@@ -6,7 +6,7 @@ import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import ScheduleScreen from './ScheduleScreen';
@@ -16,8 +16,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
 jest.setTimeout(60_000);
-/** Looks every 50 ms for up to 15 s, so a loaded machine still finds what comes. */
-const WAIT_TRIES = 300;
 
 const openDateDialog = datePicker.openDateDialog as jest.Mock<void, [DateDialogRequest]>;
 /** Picks a day in the last date dialog the screen opened. */
@@ -54,28 +52,24 @@ const idOf = (title: string) => Number(alertRow(title).id);
 /** Changes a row on the server behind the phone's back. */
 const changeOnServer = (title: string, change: Record<string, unknown>) => docs.replace(harness.standIn.db, 'alerts', { ...alertRow(title), ...change });
 
-async function waitForText(testID: string, text: string, tries = WAIT_TRIES) {
-  for (let i = 0; i < tries; i += 1) {
+async function waitForText(testID: string, text: string) {
+  await until(() => {
     const node = screen.queryByTestId(testID);
-    if (node && within(node).queryByText(text, { exact: false })) return;
-    await settle(50);
-  }
-  throw new Error(`${testID} never showed ${text}`);
+    if (!node || !within(node).queryByText(text, { exact: false })) throw new Error(`${testID} never showed ${text}`);
+  });
 }
 
-async function waitForLabel(label: string, tries = WAIT_TRIES) {
-  for (let i = 0; i < tries; i += 1) {
-    if (screen.queryByLabelText(label)) return;
-    await settle(50);
-  }
-  throw new Error(`${label} never showed`);
+async function waitForLabel(label: string) {
+  await until(() => {
+    if (!screen.queryByLabelText(label)) throw new Error(`${label} never showed`);
+  });
 }
 
 async function openSchedule(store = ownerStore(harness), url = '/alerts') {
   const view = renderShell(store, url, { '(app)/alerts': ScheduleScreen });
   // The router's render turns on fake timers; the reads over HTTP need the real ones.
   jest.useRealTimers();
-  await waitForTestId('schedule-stats', WAIT_TRIES);
+  await waitForTestId('schedule-stats');
   return view;
 }
 
@@ -85,7 +79,7 @@ function statusOf(title: string): string {
 
 async function completeFromDayPanel(title: string) {
   fireEvent.press(screen.getByTestId(`schedule-item-complete-${idOf(title)}`));
-  await waitForTestId('complete-confirm', WAIT_TRIES);
+  await waitForTestId('complete-confirm');
   fireEvent.press(screen.getByTestId('complete-confirm'));
 }
 
@@ -162,7 +156,7 @@ describe('schedule screen', () => {
       await refreshSyncStatus();
     });
     const id = idOf('Spray against ticks');
-    await waitForTestId(`schedule-item-not-synced-${id}`, WAIT_TRIES);
+    await waitForTestId(`schedule-item-not-synced-${id}`);
     expect(screen.queryByTestId(`schedule-item-complete-${id}`)).toBeNull();
     expect(screen.getByTestId(`schedule-item-snooze-${id}`)).toBeTruthy();
     expect(statusOf('Spray against ticks')).toBe('Active');
@@ -173,7 +167,7 @@ describe('schedule screen', () => {
     const id = idOf('Weigh the weaners');
     docs.remove(harness.standIn.db, 'alerts', id);
     fireEvent.press(screen.getByTestId(`schedule-item-complete-${id}`));
-    await waitForTestId('complete-confirm', WAIT_TRIES);
+    await waitForTestId('complete-confirm');
     fireEvent.press(screen.getByTestId('complete-confirm'));
     await waitForText('complete-sheet', 'Unable to update this alert.');
     expect(within(screen.getByTestId(`schedule-item-status-${id}`)).getByText('Active')).toBeTruthy();
@@ -185,7 +179,7 @@ describe('schedule screen', () => {
     const id = idOf('Check heat in Nakato');
     fireEvent.press(screen.getByTestId(`overdue-item-${id}`));
     fireEvent.press(screen.getByTestId(`schedule-item-snooze-${id}`));
-    await waitForTestId('snooze-date', WAIT_TRIES);
+    await waitForTestId('snooze-date');
     fireEvent.press(screen.getByTestId('form-save'));
     await waitForText('snooze-error', 'Choose the new due date.');
     changeOnServer('Check heat in Nakato', { species: 'goat' });
@@ -202,11 +196,11 @@ describe('schedule screen', () => {
     const id = idOf('Vaccinate calves against blackleg');
     fireEvent.press(screen.getByTestId(`overdue-item-${id}`));
     fireEvent.press(screen.getByTestId(`schedule-item-snooze-${id}`));
-    await waitForTestId('snooze-date', WAIT_TRIES);
+    await waitForTestId('snooze-date');
     fireEvent.press(screen.getByTestId('snooze-date'));
     pickDay(TODAY);
     fireEvent.press(screen.getByTestId('form-save'));
-    for (let i = 0; i < WAIT_TRIES && alertRow('Vaccinate calves against blackleg').due_date !== TODAY; i += 1) await settle(50);
+    await until(() => alertRow('Vaccinate calves against blackleg').due_date === TODAY);
     expect(alertRow('Vaccinate calves against blackleg')).toMatchObject({ due_date: TODAY, status: 'active' });
     await waitForLabel('Due today, 3, Open right now');
   });
@@ -214,20 +208,20 @@ describe('schedule screen', () => {
   it('adds a task for a worker with its e-mail, sent once, and shows no notice', async () => {
     await openSchedule();
     fireEvent.press(screen.getByTestId('schedule-add-task'));
-    await waitForTestId('alert-form', WAIT_TRIES);
+    await waitForTestId('alert-form');
     fireEvent.changeText(screen.getByTestId('alert-title'), '  Fix the crush gate ');
     fireEvent.changeText(screen.getByTestId('alert-type'), 'maintenance');
     // The worker list loads first; the field takes no press until then.
-    for (let i = 0; i < WAIT_TRIES && !screen.queryByTestId('alert-worker-sheet-option-2'); i += 1) {
-      fireEvent.press(screen.getByTestId('alert-worker'));
-      await settle(50);
-    }
+    await until(() => {
+      if (!screen.queryByTestId('alert-worker-sheet-option-2')) fireEvent.press(screen.getByTestId('alert-worker'));
+      return screen.queryByTestId('alert-worker-sheet-option-2');
+    });
     fireEvent.press(screen.getByTestId('alert-worker-sheet-option-2'));
     fireEvent.press(screen.getByTestId('alert-notify'));
     fireEvent.press(screen.getByTestId('alert-notify-sheet-option-email'));
     fireEvent.press(screen.getByTestId('form-save'));
     fireEvent.press(screen.getByTestId('form-save'));
-    for (let i = 0; i < WAIT_TRIES && screen.queryByTestId('alert-form'); i += 1) await settle(50);
+    await until(() => screen.queryByTestId('alert-form') === null);
     const rows = serverRows(harness.standIn, 'alerts').filter((row) => row.title === 'Fix the crush gate');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ species: 'cattle', item_type: 'task', assigned_to: 2, assignment_channel: 'email', status: 'active', recurring: 0 });
@@ -241,7 +235,7 @@ describe('schedule screen', () => {
     await openSchedule();
     const before = serverRows(harness.standIn, 'alerts').length;
     fireEvent.press(screen.getByTestId('schedule-add-alert'));
-    await waitForTestId('alert-form', WAIT_TRIES);
+    await waitForTestId('alert-form');
     fireEvent.changeText(screen.getByTestId('alert-title'), '   ');
     fireEvent.changeText(screen.getByTestId('alert-type'), 'health');
     fireEvent.press(screen.getByTestId('form-save'));
@@ -253,13 +247,13 @@ describe('schedule screen', () => {
   it('saves an edit of a repeating item and leaves its repetition as stored', async () => {
     const id = idOf('Deworm the whole herd');
     await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
-    await waitForTestId('item-details-done', WAIT_TRIES);
+    await waitForTestId('item-details-done');
     fireEvent.press(screen.getByTestId('item-details-done'));
     fireEvent.press(screen.getByTestId(`schedule-item-edit-${id}`));
-    await waitForTestId('alert-form', WAIT_TRIES);
+    await waitForTestId('alert-form');
     fireEvent.changeText(screen.getByTestId('alert-title'), 'Deworm the whole herd again');
     fireEvent.press(screen.getByTestId('form-save'));
-    for (let i = 0; i < WAIT_TRIES && alertRow('Deworm the whole herd again') === undefined; i += 1) await settle(50);
+    await until(() => alertRow('Deworm the whole herd again') !== undefined);
     expect(alertRow('Deworm the whole herd again')).toMatchObject({ id, recurring: 1, frequency: 'monthly', priority: 'medium', item_type: 'alert' });
   });
 
@@ -267,10 +261,10 @@ describe('schedule screen', () => {
     await openSchedule();
     const id = idOf('Weigh the weaners');
     fireEvent.press(screen.getByTestId(`schedule-item-dismiss-${id}`));
-    await waitForTestId('dismiss-dialog-confirm', WAIT_TRIES);
+    await waitForTestId('dismiss-dialog-confirm');
     expect(screen.getByText('Weigh the weaners will be marked dismissed. You can still find it under Dismissed.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dismiss-dialog-confirm'));
-    for (let i = 0; i < WAIT_TRIES && alertRow('Weigh the weaners').status !== 'dismissed'; i += 1) await settle(50);
+    await until(() => alertRow('Weigh the weaners').status === 'dismissed');
     expect(alertRow('Weigh the weaners').status).toBe('dismissed');
     await waitForText(`schedule-item-status-${id}`, 'Dismissed');
   });
@@ -280,7 +274,7 @@ describe('schedule screen', () => {
     device.setOnline(false);
     const id = idOf('Weigh the weaners');
     fireEvent.press(screen.getByTestId(`schedule-item-delete-${id}`));
-    await waitForTestId('delete-dialog-confirm', WAIT_TRIES);
+    await waitForTestId('delete-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
     await waitForText('delete-dialog', 'Snoozing, dismissing or deleting needs an internet connection. Completing a task works offline.');
     expect(alertRow('Weigh the weaners')).toBeTruthy();
@@ -290,10 +284,10 @@ describe('schedule screen', () => {
     await openSchedule();
     const id = idOf('Weigh the weaners');
     fireEvent.press(screen.getByTestId(`schedule-item-delete-${id}`));
-    await waitForTestId('delete-dialog-confirm', WAIT_TRIES);
+    await waitForTestId('delete-dialog-confirm');
     expect(screen.getByText('Move this record to the recycle bin? You can restore it for 30 days.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
-    for (let i = 0; i < WAIT_TRIES && screen.queryByTestId(`schedule-item-${id}`); i += 1) await settle(50);
+    await until(() => screen.queryByTestId(`schedule-item-${id}`) === null);
     expect(screen.queryByTestId(`schedule-item-${id}`)).toBeNull();
     expect(alertRow('Weigh the weaners')).toBeUndefined();
   });
@@ -303,9 +297,9 @@ describe('schedule screen', () => {
     fireEvent.press(screen.getByTestId('filter-status-dismissed'));
     // The unfiltered answer covers "dismissed": shown at once while the server read runs.
     expect(screen.getByLabelText('Closed, 1, Completed or dismissed')).toBeTruthy();
-    for (let i = 0; i < WAIT_TRIES && screen.queryByTestId('schedule-updating'); i += 1) await settle(50);
+    await until(() => screen.queryByTestId('schedule-updating') === null);
     fireEvent.press(screen.getByTestId('filter-status-active'));
-    for (let i = 0; i < WAIT_TRIES && screen.queryByTestId('schedule-updating'); i += 1) await settle(50);
+    await until(() => screen.queryByTestId('schedule-updating') === null);
     await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/alerts_species_bootstrap', mode: 'delay', delayMs: 1500, times: 1 }]);
     fireEvent.press(screen.getByTestId('filter-status-completed'));
     expect(screen.getByLabelText('Overdue, \u2014, Needs attention')).toBeTruthy();
@@ -317,12 +311,12 @@ describe('schedule screen', () => {
   it('reads the phone\'s copy offline whole and filters it on the phone', async () => {
     await openSchedule();
     // The first unfiltered read is kept as the phone's copy in the background.
-    for (let i = 0; i < WAIT_TRIES && !(await device.store.getSnapshot(1, 'alerts')); i += 1) await settle(50);
+    await until(async () => Boolean(await device.store.getSnapshot(1, 'alerts')));
     device.setOnline(false);
     await act(async () => {
       invalidate('alerts');
     });
-    await waitForTestId('as-of-notice', WAIT_TRIES);
+    await waitForTestId('as-of-notice');
     fireEvent.press(screen.getByTestId('filter-priority-low'));
     await waitForLabel('Closed, 1, Completed or dismissed');
     expect(screen.queryByTestId('schedule-read-error')).toBeNull();
@@ -346,7 +340,7 @@ describe('schedule screen', () => {
     const id = idOf('Deworm the whole herd');
     const due = String(alertRow('Deworm the whole herd').due_date);
     await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
-    await waitForTestId('item-details', WAIT_TRIES);
+    await waitForTestId('item-details');
     expect(within(screen.getByTestId('item-details')).getByText(due)).toBeTruthy();
     expect(screen.getByTestId(`day-${due}`).props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -373,7 +367,7 @@ describe('schedule screen', () => {
       }),
     );
     const id = idOf('Spray against ticks');
-    await waitForTestId(`schedule-item-${id}`, WAIT_TRIES);
+    await waitForTestId(`schedule-item-${id}`);
     expect(screen.getByTestId(`schedule-item-complete-${id}`)).toBeTruthy();
     for (const action of ['snooze', 'edit', 'dismiss', 'delete']) expect(screen.queryByTestId(`schedule-item-${action}-${id}`)).toBeNull();
     expect(screen.queryByTestId('schedule-add-task')).toBeNull();

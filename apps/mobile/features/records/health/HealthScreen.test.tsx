@@ -7,7 +7,7 @@ import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { chooseAddAction, freshDevice, ownerStore, pressSave, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { HealthScreen } from './HealthScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
@@ -54,11 +54,9 @@ function choose(testID: string, value: string) {
 }
 
 async function waitUntil(check: () => boolean, what: string) {
-  for (let i = 0; i < 80; i += 1) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} never happened`);
+  await until(() => {
+    if (!check()) throw new Error(`${what} never happened`);
+  });
 }
 
 describe('health page', () => {
@@ -80,7 +78,7 @@ describe('treatment form', () => {
     await chooseAddAction('treatment');
     await waitForTestId('treatment-form');
     await pressSave();
-    expect(screen.getByTestId('treatment-form-error')).toHaveTextContent('Check the fields marked in red.');
+    await until(() => expect(screen.getByTestId('treatment-form-error')).toHaveTextContent('Check the fields marked in red.'));
     expect(screen.getByTestId('health-animal-error')).toHaveTextContent('Choose either an animal or a group.');
 
     await chooseAnimal('health-animal', cow.id);
@@ -88,7 +86,7 @@ describe('treatment form', () => {
     fireEvent.changeText(screen.getByTestId('treatment-notes'), notes);
     fireEvent.press(screen.getByTestId('treatment-finances'));
     await pressSave();
-    expect(screen.getByTestId('treatment-form-error')).toHaveTextContent('Enter the cost to add it to farm finances.');
+    await until(() => expect(screen.getByTestId('treatment-form-error')).toHaveTextContent('Enter the cost to add it to farm finances.'));
     expect(rowsWith('treatments', notes)).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('treatment-cost'), '0');
@@ -170,8 +168,10 @@ describe('treatment form', () => {
     fireEvent.changeText(screen.getByTestId('treatment-type'), 'Wound dressing');
     act(() => device.setOnline(false));
     await pressSave();
-    expect(screen.getByTestId('treatment-form-error')).toHaveTextContent(
-      'Editing a treatment needs an internet connection. New treatments can be added offline.',
+    await until(() =>
+      expect(screen.getByTestId('treatment-form-error')).toHaveTextContent(
+        'Editing a treatment needs an internet connection. New treatments can be added offline.',
+      ),
     );
     expect(rowsWith('treatments', notes)[0].treatment_type).toBe('Wound');
   });
@@ -188,7 +188,7 @@ describe('health record form', () => {
     fireEvent.press(screen.getByTestId('health-target-group'));
     fireEvent.changeText(screen.getByTestId('health-bcs'), '0');
     await pressSave();
-    expect(screen.getByTestId('health-group-error')).toHaveTextContent('Choose either an animal or a group.');
+    await until(() => expect(screen.getByTestId('health-group-error')).toHaveTextContent('Choose either an animal or a group.'));
     expect(screen.getByTestId('health-bcs-error')).toHaveTextContent('Enter 1 or more.');
     expect(screen.getByTestId('health-form-error')).toHaveTextContent('Check the fields marked in red.');
 
@@ -197,7 +197,7 @@ describe('health record form', () => {
     fireEvent.press(screen.getByTestId('health-condition'));
     fireEvent.changeText(screen.getByTestId('health-condition-search'), 'Milk fever');
     fireEvent.press(screen.getByTestId('health-condition-add'));
-    await settle(150);
+    await until(() => expect(screen.getByTestId('health-condition')).toHaveTextContent(/^Milk fever/));
     fireEvent.changeText(screen.getByTestId('health-notes'), notes);
     await pressSave();
     await waitUntil(() => rowsWith('health_records', notes).length === 1, 'the save');
@@ -221,7 +221,7 @@ describe('vaccination form', () => {
     await chooseAddAction('vaccination');
     await waitForTestId('vaccination-form');
     await pressSave();
-    expect(screen.getByTestId('vaccination-animals-error')).toHaveTextContent('This field is required.');
+    await until(() => expect(screen.getByTestId('vaccination-animals-error')).toHaveTextContent('This field is required.'));
 
     fireEvent.press(screen.getByTestId('vaccine-type'));
     fireEvent.press(screen.getByTestId('vaccine-type-option-FMD'));

@@ -11,9 +11,9 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  settle,
   startRecordsHarness,
   TODAY,
+  until,
   waitForTestId,
   type RecordsHarness,
 } from '@/test-support/records';
@@ -84,21 +84,22 @@ describe('production form', () => {
     const notes = newMarker();
     await openProductionForm();
     await pressSave();
-    expect(screen.getByTestId('milk-form-error')).toHaveTextContent(
-      'Select Morning, Evening, or Both sessions. Select an animal for this production record.',
+    await until(() =>
+      expect(screen.getByTestId('milk-form-error')).toHaveTextContent(
+        'Select Morning, Evening, or Both sessions. Select an animal for this production record.',
+      ),
     );
 
     const animalId = await chooseFirstAnimal();
     fireEvent.press(screen.getByTestId('milk-session-morning'));
     await pressSave();
-    expect(screen.getByTestId('milk-form-error')).toHaveTextContent('Enter a valid quantity for each selected session.');
+    await until(() => expect(screen.getByTestId('milk-form-error')).toHaveTextContent('Enter a valid quantity for each selected session.'));
     expect(screen.queryByTestId('milk-pm')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('milk-am'), '6.5');
     fireEvent.changeText(screen.getByTestId('milk-notes'), notes);
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('milk-production-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('milk-production-form')).toBeNull());
     expect(milkRowsWith(notes)).toEqual([
       expect.objectContaining({ farm_id: 1, animal_id: animalId, date: TODAY, am_liters: 6.5, pm_liters: 0, quality: null, somatic_cell_count: null }),
     ]);
@@ -114,8 +115,7 @@ describe('production form', () => {
     fireEvent.press(screen.getByTestId('milk-session-evening'));
     fireEvent.changeText(screen.getByTestId('milk-notes'), notes);
     await pressSave();
-    await settle(200);
-    expect(milkRowsWith(notes)).toEqual([expect.objectContaining({ am_liters: 0, pm_liters: 3 })]);
+    await until(() => expect(milkRowsWith(notes)).toEqual([expect.objectContaining({ am_liters: 0, pm_liters: 3 })]));
   });
 
   it('offline, keeps the milking on the phone and the sync sends it once', async () => {
@@ -127,8 +127,7 @@ describe('production form', () => {
     fireEvent.changeText(screen.getByTestId('milk-notes'), notes);
     act(() => device.setOnline(false));
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('milk-production-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('milk-production-form')).toBeNull());
     expect(screen.getByText("Saved on this phone — it will sync when you're online")).toBeTruthy();
     const queued = (await getQueuedChanges()).filter((change) => (change.payload as { row?: { notes?: string } }).row?.notes === notes);
     expect(queued).toHaveLength(1);
@@ -156,8 +155,10 @@ describe('production form', () => {
     fireEvent.changeText(screen.getByTestId('milk-am'), '99');
     act(() => device.setOnline(false));
     await pressSave();
-    expect(screen.getByTestId('milk-form-error')).toHaveTextContent(
-      'Editing a milk record needs an internet connection. New records can be added offline.',
+    await until(() =>
+      expect(screen.getByTestId('milk-form-error')).toHaveTextContent(
+        'Editing a milk record needs an internet connection. New records can be added offline.',
+      ),
     );
     expect(screen.getByTestId('milk-production-form')).toBeTruthy();
     expect(serverRows(harness.standIn, 'milk_production').find((row) => row.id === id)).toEqual(before);
@@ -174,7 +175,7 @@ describe('use and quick sale', () => {
     fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '2.5');
     fireEvent.changeText(screen.getByTestId('milk-use-notes'), notes);
     await pressSave();
-    await settle(200);
+    await until(() => serverRows(harness.standIn, 'milk_consumption').some((row) => row.notes === notes));
     const rows = serverRows(harness.standIn, 'milk_consumption').filter((row) => row.notes === notes);
     expect(rows).toEqual([
       expect.objectContaining({ species: 'cattle', session: 'morning', category: 'Calf feeding', quantity_liters: 2.5, quantity: 2.5, usage_type: null }),
@@ -187,16 +188,16 @@ describe('use and quick sale', () => {
     await chooseAddAction('sale');
     await waitForTestId('milk-sale-form');
     await pressSave();
-    expect(screen.getByTestId('milk-sale-error')).toHaveTextContent('Enter a valid milk quantity.');
+    await until(() => expect(screen.getByTestId('milk-sale-error')).toHaveTextContent('Enter a valid milk quantity.'));
     fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '2.5');
     await pressSave();
-    expect(screen.getByTestId('milk-sale-error')).toHaveTextContent('Enter a valid price per liter.');
+    await until(() => expect(screen.getByTestId('milk-sale-error')).toHaveTextContent('Enter a valid price per liter.'));
     fireEvent.changeText(screen.getByTestId('milk-sale-rate'), '400');
     expect(screen.getByTestId('milk-sale-total')).toHaveTextContent('Total UGX 1,000');
     fireEvent.press(screen.getByTestId('milk-sale-payment-mobile_money'));
     fireEvent.changeText(screen.getByTestId('milk-sale-notes'), notes);
     await pressSave();
-    await settle(200);
+    await until(() => serverRows(harness.standIn, 'financial_transactions').some((row) => row.notes === notes));
     expect(serverRows(harness.standIn, 'financial_transactions').filter((row) => row.notes === notes)).toEqual([
       expect.objectContaining({
         type: 'income',
