@@ -119,6 +119,8 @@ export function toDataError(error: unknown): VantrelDataError {
   if (status === 522) code = '522';
   else if (isTransientStatus(status)) code = 'transient';
   else if (raw.code !== undefined && raw.code !== null) code = String(raw.code);
+  // A refusal without a body code still reads as one once converted.
+  else if (status === 403) code = '403';
 
   if (looksLikeGatewayPage(message)) return new VantrelDataError(GATEWAY_TIMEOUT_MESSAGE, code ?? '522');
   if (includesAny(message.toLowerCase(), NETWORK_WORDS)) {
@@ -128,6 +130,19 @@ export function toDataError(error: unknown): VantrelDataError {
     return new VantrelDataError(SERVICE_UNAVAILABLE_MESSAGE, code ?? 'transient');
   }
   return new VantrelDataError(message, code);
+}
+
+const RIGHTS_REFUSAL_CODES: ReadonlySet<string> = new Set(['42501', '403']);
+
+/**
+ * Whether the server refused the request for lack of rights: the database's
+ * "insufficient privilege" code, or a 403 answer.
+ */
+export function isRightsRefusal(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  const code = value.code;
+  if ((typeof code === 'string' || typeof code === 'number') && RIGHTS_REFUSAL_CODES.has(String(code))) return true;
+  return statusOf(value) === 403;
 }
 
 export function isSessionExpiredError(value: unknown): boolean {

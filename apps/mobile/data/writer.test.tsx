@@ -6,7 +6,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from './client';
-import { toDataError } from './errors';
+import { toDataError, VantrelDataError } from './errors';
 import { subscribeInvalidation, type DataTag } from './invalidation';
 import { getQueuedChanges, syncNow, withIdempotencyKey, type OfflineStore } from './offline';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '../test-support/offline-device';
@@ -268,6 +268,14 @@ describe('describeWriteError', () => {
     ['nothing', undefined, FAILED],
   ])('%s', (_name, error, expected) => {
     expect(describeWriteError(error, t)).toBe(expected);
+  });
+
+  it.each([
+    ['a refused row-level policy', new VantrelDataError('new row violates row-level security policy for table "animals"', '42501')],
+    ['a refused table', { message: 'permission denied for table milk_production', code: '42501', status: 403 }],
+    ['a 403 answer without a code', { message: 'Forbidden', context: { status: 403 } }],
+  ])('%s reads as the missing right, even with a fallback', (_name, error) => {
+    expect(describeWriteError(error, t, 'Could not save the milk.')).toBe(t('mobile.write.noRights'));
   });
 
   it('prefers the caller fallback over the generic text', () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { externalApps } from '@/platform/browser';
+import { WEB_HOST } from '@/platform/web-origin';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';
 import { SproutIcon } from '@/ui/icons';
@@ -29,7 +30,8 @@ export interface ComingNextUpdateProps {
 
 export function ComingNextUpdate({ title, webPath }: ComingNextUpdateProps) {
   const { t } = useTranslation();
-  const label = t('mobile.openOnWeb');
+  // Both name the host, so a phone that cannot open the link still leaves the farmer the address.
+  const label = t('mobile.openOnWeb', { host: WEB_HOST });
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Card testID="coming-next-update" padding={tokens.space[5]} radius={tokens.radius.lg} shadow="card">
@@ -44,7 +46,7 @@ export function ComingNextUpdate({ title, webPath }: ComingNextUpdateProps) {
             {t('mobile.comingNextUpdate')}
           </AppText>
           <AppText variant="body" color="muted">
-            {t('mobile.comingNextUpdate.body')}
+            {t('mobile.comingNextUpdate.body', { host: WEB_HOST })}
           </AppText>
           <OutlinePill
             label={label}

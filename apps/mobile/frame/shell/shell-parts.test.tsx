@@ -280,9 +280,15 @@ describe('ComingNextUpdate', () => {
   ])('opens %s on the web app', (path, url) => {
     render(<ComingNextUpdate title="Weight sampling" webPath={path} />);
     const button = screen.getByTestId('coming-next-open-web');
-    expect(button.props.accessibilityLabel).toBe('Open on the web, Weight sampling');
+    expect(button.props.accessibilityLabel).toBe('Open on tembora.app, Weight sampling');
     fireEvent.press(button);
     expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it('names the web host in the label and in the body', () => {
+    render(<ComingNextUpdate title="Eggs" webPath="/eggs" />);
+    expect(screen.getByText('Open on tembora.app')).toBeTruthy();
+    expect(screen.getByText(/Meanwhile you can use it on tembora\.app\.$/)).toBeTruthy();
   });
 
   it('stays quiet when the phone cannot open the link', async () => {
