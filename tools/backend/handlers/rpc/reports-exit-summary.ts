@@ -1,7 +1,9 @@
 // The exits of a species in a period, as the reports and the dashboard's sales
 // figure read them: counts per exit reason and the money of the sales. A
-// corrected exit no longer counts.
+// corrected exit no longer counts; exits are herd rows, so a worker reads
+// those their herd grants reach.
 import { docs, type Row } from '../../db';
+import { readableRows } from '../../grants';
 import { defineRpc } from '../../registry';
 import { badArgument, speciesArg } from './rpc-args';
 
@@ -24,8 +26,7 @@ export const reportsExitSummary = defineRpc('member', (ctx, args) => {
   const startDate = args.p_start_date === undefined || args.p_start_date === null ? null : dayArg(args, 'p_start_date');
   const endDate = dayArg(args, 'p_end_date');
   if (startDate !== null && startDate > endDate) throw badArgument('p_start_date is after p_end_date');
-  const exits = docs
-    .all(ctx.db, 'animal_exits', ctx.farm.id)
+  const exits = readableRows(ctx, 'animals', docs.all(ctx.db, 'animal_exits', ctx.farm.id))
     .filter((e) => e.species === species && !e.reversed_at)
     .filter((e) => typeof e.exit_date === 'string' && (startDate === null || e.exit_date >= startDate) && e.exit_date <= endDate);
   const count = (type: string) => exits.filter((e) => e.exit_type === type).length;
@@ -33,7 +34,7 @@ export const reportsExitSummary = defineRpc('member', (ctx, args) => {
   const saleTotal = sales.reduce((sum, e) => sum + money(e.sale_total), 0);
   const amountReceived = sales.reduce((sum, e) => sum + money(e.amount_received), 0);
   const deaths = count('died');
-  const active = docs.all(ctx.db, 'animals', ctx.farm.id).filter((a) => a.species === species && (a.status ?? 'active') === 'active').length;
+  const active = readableRows(ctx, 'animals', docs.all(ctx.db, 'animals', ctx.farm.id)).filter((a) => a.species === species && (a.status ?? 'active') === 'active').length;
   const atRisk = active + exits.length;
   return {
     ...(startDate === null ? {} : { period: { startDate, endDate } }),
