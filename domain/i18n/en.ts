@@ -1874,6 +1874,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.reports.breedingByPeriod": "Breeding events by period",
   "mobile.reports.feedingLead": "{count} feeding records in this period.",
   "mobile.reports.feedingLoading": "Loading feeding records.",
+  "mobile.reports.feedingFailed": "Feeding records could not be loaded.",
   "mobile.reports.feedUsed": "Feed used in this period",
   "mobile.reports.noFeed": "No feed use recorded in this period.",
   "mobile.reports.exitsLoading": "Loading sales and exits.",

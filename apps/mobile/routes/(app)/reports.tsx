@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/frame/shell/PlaceholderRoutes';
+import { ReportsWorkspaceScreen } from '@/features/reports/ReportsWorkspaceScreen';
 
 export default function ReportsRoute() {
-  return <RoutePlaceholder />;
+  return <ReportsWorkspaceScreen />;
 }
