@@ -71,19 +71,21 @@ describe('the recycle bin', () => {
     await page.getByTestId('delete-record-dialog-confirm').click();
     await card.waitFor({ state: 'detached', timeout: WAIT_MS });
 
+    // The newest batch of the bin is this deletion, named by the animal's tag and the day.
     const { items } = (await backend('/rest/v1/rpc/recycle_bin_list', { method: 'POST', body: {} })) as {
-      items: { id: string; label: string }[];
+      items: { id: string; entity: string; label: string }[];
     };
-    const batch = items.find((item) => item.label === `milk production ${row.id}`);
-    expect(batch).toBeDefined();
+    const [animal] = (await backend('/rest/v1/animals?select=tag&id=eq.1')) as { tag: string }[];
+    const batch = items[0];
+    expect(batch).toEqual(expect.objectContaining({ entity: 'milk_production', label: `${animal.tag} · ${today}` }));
 
     await page.goto(`${app.state.webUrl}/recycle-bin`);
     await page.getByTestId('bin-group-milk_production').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId(`bin-restore-${batch!.id}`).click();
+    await page.getByTestId(`bin-restore-${batch.id}`).click();
     await page.getByText('Restore 1 item(s)?').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('bin-confirm-confirm').click();
     await page.getByText('1 item(s) restored.').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId(`bin-item-${batch!.id}`).waitFor({ state: 'detached', timeout: WAIT_MS });
+    await page.getByTestId(`bin-item-${batch.id}`).waitFor({ state: 'detached', timeout: WAIT_MS });
 
     await page.goto(`${app.state.webUrl}/record/milk`);
     await page.getByTestId(`record-p-${row.id}`).waitFor({ timeout: WAIT_MS });

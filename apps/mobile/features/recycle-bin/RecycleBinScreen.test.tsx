@@ -37,8 +37,8 @@ beforeEach(async () => {
   for (const row of serverRows(standIn, 'recycle_bin_batches')) await purgeBinBatch(owner, String(row.id));
 });
 
-/** A milk record made and binned on the stand-in; gives its batch id and its notes. */
-async function binnedMilk(): Promise<{ batchId: string; notes: string; id: number }> {
+/** A milk record made and binned on the stand-in; gives its batch id, label and notes. */
+async function binnedMilk(): Promise<{ batchId: string; label: string; notes: string; id: number }> {
   made += 1;
   const notes = `binned milk ${made}`;
   const { data, error } = await owner
@@ -49,13 +49,15 @@ async function binnedMilk(): Promise<{ batchId: string; notes: string; id: numbe
   if (error) throw error;
   const id = Number((data as { id: number }).id);
   const moved = await binRecord(owner, 'milk_production', id);
-  return { batchId: moved.batchId, notes, id };
+  return { batchId: moved.batchId, label: moved.label, notes, id };
 }
 
 async function restoreElsewhere(batchId: string): Promise<void> {
   await restoreBinBatch(owner, batchId);
   act(() => invalidate('recycle-bin'));
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const milkWithNotes = (notes: string) => serverRows(standIn, 'milk_production').filter((row) => row.notes === notes);
 
@@ -84,7 +86,8 @@ describe('RecycleBinScreen', () => {
     fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
 
     expect(await screen.findByText('2 item(s) restored.')).toBeTruthy();
-    expect(screen.getByTestId('bin-error')).toHaveTextContent(new RegExp(`^milk production ${b.id}: `));
+    // One failure, named by its batch: the label, a colon and the reason.
+    expect(screen.getByTestId('bin-error')).toHaveTextContent(new RegExp(`^${escaped(b.label)}: [^·]+$`));
     expect(screen.queryByTestId('bin-selection-bar')).toBeNull();
     expect(milkWithNotes(a.notes)).toHaveLength(1);
     expect(milkWithNotes(c.notes)).toHaveLength(1);
@@ -115,7 +118,7 @@ describe('RecycleBinScreen', () => {
     fireEvent.press(screen.getByTestId('bin-acknowledge'));
     fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
 
-    expect(await screen.findByTestId('bin-error')).toHaveTextContent(new RegExp(`^milk production ${only.id}: `));
+    expect(await screen.findByTestId('bin-error')).toHaveTextContent(new RegExp(`^${escaped(only.label)}: [^·]+$`));
     expect(screen.queryByTestId('bin-success')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('bin-selection-bar')).toBeNull());
   });
