@@ -14,6 +14,9 @@ export interface DateDialogRequest {
   accentColor?: string;
   /** When given, a third button with this label clears the day. */
   clearLabel?: string;
+  /** Why a day before the minimum or after the maximum cannot be taken, naming the bound's day. */
+  tooEarlyText?: string;
+  tooLateText?: string;
   onSet(date: Date): void;
   onClear(): void;
   onDismiss(): void;

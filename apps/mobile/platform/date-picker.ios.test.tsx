@@ -56,6 +56,18 @@ describe('iPhone date dialog', () => {
     expect(req.onSet).toHaveBeenCalledWith(new Date(2024, 0, 20, 12));
   });
 
+  it('says why a day past the bound is held at it, and not for the bound day itself', () => {
+    const req = request({ maximumDate: new Date(2024, 0, 20, 12), tooLateText: 'Choose 20 Jan 2024 or earlier.' });
+    openWith(req);
+    expect(screen.queryByTestId('date-dialog-note')).toBeNull();
+    act(() => calendar?.onValueChange({}, new Date(2024, 0, 20, 18)));
+    expect(screen.queryByTestId('date-dialog-note')).toBeNull();
+    act(() => calendar?.onValueChange({}, new Date(2024, 0, 23, 12)));
+    expect(screen.getByTestId('date-dialog-note')).toHaveTextContent('Choose 20 Jan 2024 or earlier.');
+    act(() => calendar?.onValueChange({}, new Date(2024, 0, 18, 12)));
+    expect(screen.queryByTestId('date-dialog-note')).toBeNull();
+  });
+
   it.each([
     ['date-dialog-cancel', 'onDismiss'],
     ['date-dialog-clear', 'onClear'],

@@ -12,6 +12,8 @@ export type { DateDialogRequest, DatePickerService, InlineDatePickerProps } from
 interface OpenDialog {
   request: DateDialogRequest;
   chosen: Date;
+  /** The bound the last choice was held at, if it went past one. */
+  heldAt: 'min' | 'max' | null;
 }
 
 let open: OpenDialog | null = null;
@@ -36,7 +38,23 @@ function clampDay(value: Date, min?: Date, max?: Date): Date {
 function openDateDialog(request: DateDialogRequest): void {
   // A dialog still open is left as if cancelled: exactly one callback each.
   if (open) open.request.onDismiss();
-  publish({ request, chosen: clampDay(request.value, request.minimumDate, request.maximumDate) });
+  publish({ request, chosen: clampDay(request.value, request.minimumDate, request.maximumDate), heldAt: null });
+}
+
+const dayNumber = (date: Date) => date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+
+/** Judged by the day, so a later hour of the bound's own day is not past it. */
+function heldAt(value: Date, min?: Date, max?: Date): OpenDialog['heldAt'] {
+  if (min && dayNumber(value) < dayNumber(min)) return 'min';
+  if (max && dayNumber(value) > dayNumber(max)) return 'max';
+  return null;
+}
+
+// A day past a bound is held at the bound; the sheet says why it goes no further.
+function boundNote({ request, heldAt: held }: OpenDialog): string | null {
+  if (held === 'max') return request.tooLateText ?? null;
+  if (held === 'min') return request.tooEarlyText ?? null;
+  return null;
 }
 
 function settle(report: (request: DateDialogRequest, chosen: Date) => void): void {
@@ -51,6 +69,7 @@ function DialogHost() {
   if (!current) return null;
   const { request, chosen } = current;
   const accent = request.accentColor ?? '#b4502d';
+  const note = boundNote(current);
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => settle((r) => r.onDismiss())}>
       <View style={styles.shade}>
@@ -69,9 +88,20 @@ function DialogHost() {
             themeVariant="light"
             testID="date-dialog-calendar"
             onValueChange={(_event, date) => {
-              if (date && open) publish({ ...open, chosen: clampDay(date, request.minimumDate, request.maximumDate) });
+              if (date && open) {
+                publish({
+                  ...open,
+                  chosen: clampDay(date, request.minimumDate, request.maximumDate),
+                  heldAt: heldAt(date, request.minimumDate, request.maximumDate),
+                });
+              }
             }}
           />
+          {note ? (
+            <Text style={styles.note} accessibilityRole="alert" testID="date-dialog-note">
+              {note}
+            </Text>
+          ) : null}
           <View style={styles.row}>
             {request.clearLabel ? (
               <Pressable style={styles.button} accessibilityRole="button" testID="date-dialog-clear" onPress={() => settle((r) => r.onClear())}>
@@ -122,5 +152,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: '600' },
+  note: { fontSize: 13, color: '#b42318' },
   confirmLabel: { color: '#ffffff' },
 });

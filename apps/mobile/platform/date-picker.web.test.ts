@@ -57,6 +57,25 @@ describe('browser date dialog', () => {
     expect(req.onSet).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['after the max', '2024-01-21', 'Choose 20 Jan 2024 or earlier.'],
+    ['before the min', '2024-01-09', 'Choose 10 Jan 2024 or later.'],
+    ['within the bounds', '2024-01-12', ''],
+  ])('says why a day %s cannot be taken', (_name, text, note) => {
+    datePicker.openDateDialog(
+      request({
+        minimumDate: new Date(2024, 0, 10, 12),
+        maximumDate: new Date(2024, 0, 20, 12),
+        tooEarlyText: 'Choose 10 Jan 2024 or later.',
+        tooLateText: 'Choose 20 Jan 2024 or earlier.',
+      }),
+    );
+    expect(byTestId('date-dialog-note')!.textContent).toBe('');
+    typeDay(text);
+    expect(byTestId('date-dialog-note')!.textContent).toBe(note);
+    expect(byTestId('date-dialog-note')!.getAttribute('role')).toBe('alert');
+  });
+
   it('clears only when a clear label is given, and cancels without a report', () => {
     datePicker.openDateDialog(request());
     expect(byTestId('date-dialog-clear')).toBeNull();

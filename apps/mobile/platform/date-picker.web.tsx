@@ -84,17 +84,29 @@ function openDateDialog(request: DateDialogRequest): void {
   const confirm = button(request.confirmLabel, 'date-dialog-confirm', true);
   if (clear) row.append(clear);
   row.append(cancel, confirm);
-  dialog.append(title, input, row);
+  // Says why Done is greyed: the typed day lies past a bound.
+  const note = styled('p', 'margin:8px 0 0;font-size:13px;color:#b42318;', 'date-dialog-note');
+  note.setAttribute('role', 'alert');
+  dialog.append(title, input, note, row);
 
   // The confirm button only takes a whole day within the bounds.
   const pickedDate = (): Date | null => {
     const date = fromDayText(input.value);
     return date && withinBounds(input.value, request.minimumDate, request.maximumDate) ? date : null;
   };
+  const boundNote = (): string => {
+    const text = input.value;
+    if (!fromDayText(text)) return '';
+    if (request.minimumDate && text < toDayText(request.minimumDate)) return request.tooEarlyText ?? '';
+    if (request.maximumDate && text > toDayText(request.maximumDate)) return request.tooLateText ?? '';
+    return '';
+  };
   const refreshConfirm = () => {
     const usable = pickedDate() !== null;
     confirm.disabled = !usable;
     confirm.style.opacity = usable ? '1' : '0.55';
+    note.textContent = boundNote();
+    note.style.display = note.textContent === '' ? 'none' : 'block';
   };
   input.addEventListener('input', refreshConfirm);
   input.addEventListener('change', refreshConfirm);

@@ -55,6 +55,21 @@ describe('DateField', () => {
     expect(lastRequest().clearLabel).toBe(clear ? 'Clear' : undefined);
   });
 
+  it('offers no Clear when the caller says clearing is not allowed', () => {
+    render(<DateField label="From" value="2024-01-15" clearable={false} onChange={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('date-field'));
+    expect(lastRequest().clearLabel).toBeUndefined();
+  });
+
+  it('hands the dialog why a day past a bound cannot be taken, the bound written as a day', () => {
+    render(<DateField label="Birth date" value="2024-01-15" min="2024-01-10" max="2024-01-20" onChange={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('date-field'));
+    expect([lastRequest().tooEarlyText, lastRequest().tooLateText]).toEqual(['Choose 10 Jan 2024 or later.', 'Choose 20 Jan 2024 or earlier.']);
+    render(<DateField label="Date" value="" testID="free" onChange={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('free'));
+    expect([lastRequest().tooEarlyText, lastRequest().tooLateText]).toEqual([undefined, undefined]);
+  });
+
   it('reports a new day and the empty text from Clear, but not the day already set', () => {
     const onChange = jest.fn();
     render(<DateField label="Date" value="2024-01-15" onChange={onChange} />);

@@ -5,7 +5,7 @@ import { View, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { datePicker } from '@/platform/date-picker';
 import { AppText } from '../AppText';
-import { NO_VALUE, formatDayAndDate } from '../formats';
+import { NO_VALUE, formatDayAndDate, formatDayMonthYear } from '../formats';
 import { todayInKampala } from '../kampala-dates';
 import { resolveColor, tokens } from '../tokens';
 import { openAndroidDatePicker } from './date-dialog';
@@ -19,6 +19,8 @@ export interface DateFieldProps extends FieldProps {
   onChange: (day: string) => void;
   min?: string;
   max?: string;
+  /** Whether the dialog offers Clear; by default a field that is not required does. */
+  clearable?: boolean;
 }
 
 export function DateField({
@@ -33,13 +35,14 @@ export function DateField({
   onChange,
   min,
   max,
+  clearable = !required,
 }: DateFieldProps) {
   const { t } = useTranslation();
   const valid = isIsoDate(value);
   const shown = valid ? formatFieldDate(value) : (placeholder ?? t('common.selectDate'));
 
   const open = () => {
-    const clearLabel = !required && value !== '' ? t('common.clear') : undefined;
+    const clearLabel = clearable && value !== '' ? t('common.clear') : undefined;
     openAndroidDatePicker(
       value,
       min,
@@ -49,7 +52,12 @@ export function DateField({
       (day) => {
         if (day !== value) onChange(day);
       },
-      { confirmLabel: t('mobile.form.date.done'), cancelLabel: t('common.cancel') },
+      {
+        confirmLabel: t('mobile.form.date.done'),
+        cancelLabel: t('common.cancel'),
+        tooEarlyText: isIsoDate(min) ? t('mobile.form.date.tooEarly', { date: formatDayMonthYear(min) }) : undefined,
+        tooLateText: isIsoDate(max) ? t('mobile.form.date.tooLate', { date: formatDayMonthYear(max) }) : undefined,
+      },
     );
   };
 

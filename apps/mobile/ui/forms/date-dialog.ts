@@ -8,6 +8,9 @@ import { isIsoDate, isoToPickerDate, pickerDateToIso, pickerStartIso } from './d
 export interface DateDialogButtons {
   confirmLabel: string;
   cancelLabel: string;
+  /** Why a day past min or max cannot be taken. */
+  tooEarlyText?: string;
+  tooLateText?: string;
 }
 
 /**
@@ -37,6 +40,8 @@ export function openAndroidDatePicker(
     cancelLabel: buttons.cancelLabel,
     accentColor: resolveColor('primary'),
     clearLabel: clearLabel || undefined,
+    tooEarlyText: buttons.tooEarlyText,
+    tooLateText: buttons.tooLateText,
     onSet: (date) => onPick(pickerDateToIso(date)),
     onClear: () => onPick(''),
     onDismiss: () => undefined,

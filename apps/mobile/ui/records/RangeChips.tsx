@@ -47,10 +47,10 @@ export function RangeChips({ control, testID = 'range-chips' }: RangeChipsProps)
       {custom ? (
         <View style={{ flexDirection: 'row', gap: 12 }}>
           <View style={{ flex: 1 }}>
-            <DateField label={t('mobile.records.range.from')} value={range.startDate} max={range.endDate} onChange={keepDay(setStart)} testID="range-from" />
+            <DateField label={t('mobile.records.range.from')} value={range.startDate} max={range.endDate} clearable={false} onChange={keepDay(setStart)} testID="range-from" />
           </View>
           <View style={{ flex: 1 }}>
-            <DateField label={t('mobile.records.range.to')} value={range.endDate} min={range.startDate} onChange={keepDay(setEnd)} testID="range-to" />
+            <DateField label={t('mobile.records.range.to')} value={range.endDate} min={range.startDate} clearable={false} onChange={keepDay(setEnd)} testID="range-to" />
           </View>
         </View>
       ) : null}

@@ -276,6 +276,8 @@ describe('useDateRange and RangeChips', () => {
     fireEvent.press(screen.getByTestId('range-to'));
     const to = openDateDialog.mock.calls[1][0];
     expect(pickerDateToIso(to.minimumDate!)).toBe('2025-02-25');
+    // A window always has both days: neither dialog offers Clear.
+    expect([from.clearLabel, to.clearLabel]).toEqual([undefined, undefined]);
 
     fireEvent.press(screen.getByTestId('range-today'));
     expect(screen.queryByTestId('range-from')).toBeNull();
