@@ -11,7 +11,7 @@ import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { PillButton } from '@/ui/PillButton';
 import { AnimalEditor } from './AnimalEditor';
@@ -73,18 +73,20 @@ async function newAnimal(fields: Row = {}): Promise<number> {
 }
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 80; i += 1) {
-    if (await check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} never happened`);
+  await until(async () => {
+    if (!(await check())) throw new Error(`${what} never happened`);
+  });
 }
 
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
-  await settle(100);
+  // A save or a deletion has answered once its button no longer waits on it.
+  await until(() => {
+    const state = screen.queryByTestId(testID)?.props.accessibilityState as { busy?: boolean; disabled?: boolean } | undefined;
+    return state?.busy !== true && state?.disabled !== true;
+  });
 }
 
 /** What the host routes render: the form under test with props a test sets, and tags that arrive on a press. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
-import { freshDevice, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
@@ -64,7 +64,7 @@ describe('whole-farm finance page', () => {
     await openFarmFinance();
     await waitForTestId('farm-finance-category-Labour');
     fireEvent.press(screen.getByTestId('farm-finance-category-Labour'));
-    for (let i = 0; i < 60 && screen.queryAllByTestId(/^record-ff-\d+$/).length !== 1; i += 1) await settle(50);
+    await until(() => screen.queryAllByTestId(/^record-ff-\d+$/).length === 1);
     expect(screen.getAllByTestId(/^record-ff-\d+$/).map((c) => c.props.testID)).toEqual([`record-ff-${sharedId}`]);
     fireEvent.press(screen.getByTestId('finance-period-year'));
     await waitForTestId(`record-ff-${sharedId}`);

@@ -4,7 +4,7 @@ import type { BackendClient } from '@/data/client';
 import { putSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import type { TestDevice } from '@/test-support/offline-device';
-import { freshDevice, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FarmOverviewScreen } from './FarmOverviewScreen';
 
@@ -51,9 +51,7 @@ describe('farm overview screen', () => {
     expect(screen.getByTestId('species-card-cattle')).toBeTruthy();
     expect(screen.getByTestId('herd-share')).toBeTruthy();
     fireEvent.press(screen.getByTestId('period-year'));
-    for (let i = 0; i < 60 && !/this year/.test(String(eyebrow().props.children)); i += 1) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
+    await until(() => /this year/.test(String(eyebrow().props.children)));
     expect(eyebrow()).toHaveTextContent('All-farm dashboard · this year');
   });
 

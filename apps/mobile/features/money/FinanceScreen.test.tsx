@@ -5,7 +5,7 @@ import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
@@ -64,7 +64,7 @@ async function fillExpense(description: string, amount: string) {
 
 /** The first entry card of the page, once the entries have loaded. */
 async function firstCard() {
-  for (let i = 0; i < 60 && screen.queryAllByTestId(/^record-f-\d+$/).length === 0; i += 1) await settle(50);
+  await until(() => screen.queryAllByTestId(/^record-f-\d+$/).length > 0);
   return screen.getAllByTestId(/^record-f-\d+$/)[0];
 }
 
@@ -80,8 +80,7 @@ describe('species finance page', () => {
     fireEvent.press(screen.getByText('Cash'));
     await pressSave();
     await waitForTestId('finance-screen');
-    await settle(200);
-    expect(screen.queryByTestId('money-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('money-form')).toBeNull());
     expect(moneyRows(description)).toEqual([
       expect.objectContaining({ farm_id: 1, species: 'cattle', type: 'expense', category: 'Feed', amount: 25000, payment_method: 'Cash', date: TODAY }),
     ]);
@@ -94,10 +93,10 @@ describe('species finance page', () => {
     await openFinance();
     await openAdd('out');
     await pressSave();
-    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Choose a category.');
+    await until(() => expect(screen.getByTestId('money-form-error')).toHaveTextContent('Choose a category.'));
     await fillExpense('', '0');
     await pressSave();
-    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Check the fields marked in red.');
+    await until(() => expect(screen.getByTestId('money-form-error')).toHaveTextContent('Check the fields marked in red.'));
     expect(screen.getByTestId('money-amount-error')).toHaveTextContent('Enter more than 0.');
     expect(screen.getByTestId('money-form')).toBeTruthy();
   });
@@ -109,8 +108,7 @@ describe('species finance page', () => {
     await fillExpense(description, '4000');
     await setFaults(harness.standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     await pressSave();
-    await settle(300);
-    expect(screen.queryByTestId('money-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('money-form')).toBeNull());
     // The lost answer looks like a network failure: the entry waits on the phone under the op id of the attempt.
     const queued = (await getQueuedChanges()).filter((c) => (c.payload as { row?: { description?: string } }).row?.description === description);
     expect(queued).toHaveLength(1);
@@ -133,8 +131,7 @@ describe('species finance page', () => {
     try {
       fireEvent.changeText(screen.getByTestId('money-description'), 'changed');
       await pressSave();
-      await settle(200);
-      expect(screen.getByTestId('money-form-error')).toHaveTextContent('The entry could not be saved.');
+      await until(() => expect(screen.getByTestId('money-form-error')).toHaveTextContent('The entry could not be saved.'));
       expect(screen.getByTestId('money-form')).toBeTruthy();
     } finally {
       harness.standIn.db
@@ -151,7 +148,7 @@ describe('species finance page', () => {
     await waitForTestId('money-form');
     act(() => device.setOnline(false));
     await pressSave();
-    expect(screen.getByTestId('money-form-error')).toHaveTextContent('Editing needs a connection. Try again when you are online.');
+    await until(() => expect(screen.getByTestId('money-form-error')).toHaveTextContent('Editing needs a connection. Try again when you are online.'));
     expect(await getQueuedChanges()).toEqual([]);
   });
 

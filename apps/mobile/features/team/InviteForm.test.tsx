@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { BackendClient } from '@/data/client';
 import { clearFaults } from '@/test-support/data';
 import { serverRows } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
 
@@ -31,11 +31,9 @@ const invitations = () => serverRows(harness.standIn, 'farm_invitations');
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 
 async function waitUntil(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 80; i += 1) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} did not happen`);
+  await until(() => {
+    if (!check()) throw new Error(`${what} did not happen`);
+  });
 }
 
 async function openTeam() {
@@ -52,9 +50,10 @@ async function openInvite() {
   await waitUntil(() => selected('page-access-cattle-herd-read'), 'the template grants');
 }
 
+/** Sends the form and waits until it is no longer sending. */
 async function send() {
   fireEvent.press(screen.getByTestId('form-save'));
-  await settle(100);
+  await until(() => screen.queryByTestId('form-save')?.props.accessibilityState?.busy !== true);
 }
 
 describe('invite form', () => {
@@ -93,7 +92,7 @@ describe('invite form', () => {
     if (dropCattle) fireEvent.press(screen.getByTestId('invite-species-cattle'));
     const before = invitations().length;
     await send();
-    expect(screen.getByTestId('invite-notice')).toHaveTextContent(message);
+    await until(() => expect(screen.getByTestId('invite-notice')).toHaveTextContent(message));
     expect(invitations()).toHaveLength(before);
   });
 
@@ -104,7 +103,7 @@ describe('invite form', () => {
       if (selected(`page-access-cattle-${module}-read`)) fireEvent.press(screen.getByTestId(`page-access-cattle-${module}-read`));
     }
     await send();
-    expect(screen.getByTestId('invite-notice')).toHaveTextContent('Choose at least one page.');
+    await until(() => expect(screen.getByTestId('invite-notice')).toHaveTextContent('Choose at least one page.'));
   });
 
   it('sends the tailored grants of the chosen species only, with salary 0 and no access end', async () => {
@@ -181,8 +180,13 @@ describe('team search', () => {
       fireEvent.changeText(screen.getByTestId('record-search'), 'Gr');
       fireEvent.changeText(screen.getByTestId('record-search'), 'Gra');
       await waitForTestId('worker-2');
-      await waitUntil(() => rpc.mock.calls.some(([name]) => name === 'workers_bootstrap'), 'the search read');
-      await settle(400);
+      // Reads for the shorter texts would have gone before the one for the whole text.
+      await waitUntil(
+        () => rpc.mock.calls.some(([name, args]) => name === 'workers_bootstrap' && (args as { p_search?: string } | undefined)?.p_search === 'Gra'),
+        'the search read',
+      );
+      // And its answer is on screen.
+      await waitUntil(() => screen.queryByTestId('worker-1') === null && screen.queryByTestId('worker-2') !== null, 'the search answer');
       const reads = rpc.mock.calls.filter(([name]) => name === 'workers_bootstrap');
       expect(reads).toEqual([['workers_bootstrap', { p_search: 'Gra' }]]);
       expect(screen.queryByTestId('worker-1')).toBeNull();

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, signedInClient } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
 
@@ -38,11 +38,9 @@ function setMembership(userId: number, patch: Row) {
 }
 
 async function waitUntil(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 80; i += 1) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} did not happen`);
+  await until(() => {
+    if (!check()) throw new Error(`${what} did not happen`);
+  });
 }
 
 async function openTeam(store = ownerStore(harness)) {

@@ -6,7 +6,7 @@ import type { BackendClient } from '@/data/client';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { renderShell } from '@/test-support/shell';
-import { freshDevice, ownerStore, settle, startRecordsHarness, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { AnimalProfileRoute } from './AnimalProfileScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
@@ -52,11 +52,9 @@ async function openProfile(path: string, testID = 'profile-header') {
 }
 
 async function waitUntil(check: () => boolean, what: string) {
-  for (let i = 0; i < 80; i += 1) {
-    if (check()) return;
-    await settle(50);
-  }
-  throw new Error(`${what} never happened`);
+  await until(() => {
+    if (!check()) throw new Error(`${what} never happened`);
+  });
 }
 
 describe('the route', () => {
@@ -180,8 +178,7 @@ describe('exits', () => {
     const cow = freshCow();
     await openSaleForm(cow.id);
     fireEvent.press(screen.getByTestId('form-save'));
-    await settle(100);
-    expect(screen.getByTestId('exit-form-error')).toHaveTextContent('Check the fields marked in red.');
+    await until(() => expect(screen.getByTestId('exit-form-error')).toHaveTextContent('Check the fields marked in red.'));
     expect(screen.getByTestId('exit-sale-total-error')).toHaveTextContent('This field is required.');
     expect(screen.getByTestId('exit-received-error')).toHaveTextContent('This field is required.');
     expect(exitsOf(cow.id)).toEqual([]);
@@ -264,8 +261,7 @@ describe('exits', () => {
     await waitForTestId('exit-reverse-form');
     fireEvent.changeText(screen.getByTestId('exit-reason'), '   ');
     fireEvent.press(screen.getByTestId('form-save'));
-    await settle(50);
-    expect(screen.getByTestId('exit-reverse-error')).toHaveTextContent('Enter the reason for the correction.');
+    await until(() => expect(screen.getByTestId('exit-reverse-error')).toHaveTextContent('Enter the reason for the correction.'));
     fireEvent.changeText(screen.getByTestId('exit-reason'), 'Found in the valley');
     fireEvent.press(screen.getByTestId('form-save'));
     await waitUntil(() => screen.queryByText('Reversed') !== null, 'the correction');

@@ -7,7 +7,7 @@ import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { formatFieldDate } from '@/ui/forms/date-rules';
 import { callProcedure } from '../record-writes';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { chooseAddAction, freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { BreedingScreen } from './BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from './payloads';
 
@@ -98,11 +98,10 @@ describe('heat and service form', () => {
     fireEvent.press(screen.getByTestId('add-fab'));
     await waitForTestId('add-action-heat');
     // The action waits for the goat herd to load.
-    for (let i = 0; i < 60 && screen.getByTestId('add-action-heat').props.accessibilityState?.disabled; i += 1) await settle(50);
+    await until(() => screen.getByTestId('add-action-heat').props.accessibilityState?.disabled !== true);
     fireEvent.press(screen.getByTestId('add-action-heat'));
     await waitForTestId('breeding-event-form');
-    await settle(100);
-    expect(screen.getByTestId('breeding-sign-Bleating')).toBeTruthy();
+    await until(() => expect(screen.getByTestId('breeding-sign-Bleating')).toBeTruthy());
     expect(screen.queryByTestId('breeding-sign-Milk drop') !== null).toBe(milkSign);
   });
 
@@ -112,7 +111,7 @@ describe('heat and service form', () => {
     await chooseAddAction('heat');
     await waitForTestId('breeding-event-form');
     await pressSave();
-    expect(screen.getByTestId('breeding-animal-error')).toHaveTextContent('Enter more than 0.');
+    await until(() => expect(screen.getByTestId('breeding-animal-error')).toHaveTextContent('Enter more than 0.'));
     expect(screen.getByTestId('breeding-form-error')).toHaveTextContent('Check the fields marked in red.');
     expect(serverRows(harness.standIn, 'breeding_events')).toHaveLength(before);
   });
@@ -126,8 +125,7 @@ describe('heat and service form', () => {
     expect(screen.getByTestId('breeding-history-Last service')).toHaveTextContent('Last service: None recorded');
     fireEvent.press(screen.getByTestId('breeding-sign-Restless'));
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('breeding-event-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('breeding-event-form')).toBeNull());
     const [heat] = eventsOf(cow.id);
     expect(heat).toMatchObject({ record_type: 'heat', date: TODAY, heat_signs: ['Standing to be mounted', 'Restless'], heat_time_of_day: 'morning' });
 
@@ -139,10 +137,10 @@ describe('heat and service form', () => {
     expect(screen.getByTestId('breeding-summary')).toHaveTextContent(holding(cow.tag));
     fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Dr Okot');
     await pressSave();
-    await settle(200);
-    expect(eventsOf(cow.id).map((row) => row.record_type).sort()).toEqual(['ai', 'heat']);
+    await until(() => expect(eventsOf(cow.id).map((row) => row.record_type).sort()).toEqual(['ai', 'heat']));
 
-    await settle(200);
+    // The page reloads after the save; the card shows the service once it has.
+    await until(() => within(screen.getByTestId(`record-e-${Number(heat.id)}`)).getByText('Served'));
     card = await waitForCard(`e-${Number(heat.id)}`);
     expect(card.getByText('Served')).toBeTruthy();
     expect(card.queryByText('Record service')).toBeNull();
@@ -156,7 +154,7 @@ describe('heat and service form', () => {
     await chooseDam('breeding-animal', cow.id);
     fireEvent.press(screen.getByTestId('breeding-finances'));
     await pressSave();
-    expect(screen.getByTestId('breeding-form-error')).toHaveTextContent('Enter a cost to record this event in Finances.');
+    await until(() => expect(screen.getByTestId('breeding-form-error')).toHaveTextContent('Enter a cost to record this event in Finances.'));
     expect(eventsOf(cow.id)).toEqual([]);
   });
 
@@ -178,8 +176,7 @@ describe('heat and service form', () => {
     await waitForTestId('breeding-event-form');
     await chooseDam('breeding-animal', cow.id);
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('breeding-event-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('breeding-event-form')).toBeNull());
     const queued = (await getQueuedChanges()).filter((change) => (change.payload as { args?: { p_animal_id?: number } }).args?.p_animal_id === cow.id);
     expect(queued).toEqual([
       expect.objectContaining({ entityType: 'breeding_event', payload: expect.objectContaining({ kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC }) }),
@@ -192,8 +189,10 @@ describe('heat and service form', () => {
     await waitForTestId('breeding-event-form');
     expect(screen.getByText('Edit breeding event')).toBeTruthy();
     await pressSave();
-    expect(screen.getByTestId('breeding-form-error')).toHaveTextContent(
-      'Editing a breeding event needs an internet connection. New events can be recorded offline.',
+    await until(() =>
+      expect(screen.getByTestId('breeding-form-error')).toHaveTextContent(
+        'Editing a breeding event needs an internet connection. New events can be recorded offline.',
+      ),
     );
     expect(screen.getByTestId('breeding-event-form')).toBeTruthy();
   });
@@ -212,8 +211,7 @@ describe('birth form', () => {
     fireEvent.changeText(screen.getByTestId('birth-young-0-tag'), `CALF-${cow.id}`);
     fireEvent.press(screen.getByTestId('birth-young-0-sex-male'));
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('birth-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('birth-form')).toBeNull());
     const birth = serverRows(harness.standIn, 'birth_records').find((row) => row.animal_id === cow.id)!;
     expect(birth).toMatchObject({ birth_date: TODAY, delivery_type: 'natural', birth_ease: 'easy', parity: 1 });
     expect(serverRows(harness.standIn, 'animals').filter((row) => row.mother_id === cow.id)).toEqual([
@@ -231,8 +229,7 @@ describe('birth form', () => {
     expect(screen.queryByTestId('birth-young-0')).toBeNull();
     fireEvent.changeText(screen.getByTestId('birth-parity'), '2');
     await pressSave();
-    await settle(200);
-    expect(serverRows(harness.standIn, 'birth_records').find((row) => row.id === birth.id)).toMatchObject({ parity: 2 });
+    await until(() => expect(serverRows(harness.standIn, 'birth_records').find((row) => row.id === birth.id)).toMatchObject({ parity: 2 }));
     expect(serverRows(harness.standIn, 'animals').filter((row) => row.mother_id === cow.id)).toHaveLength(1);
   });
 

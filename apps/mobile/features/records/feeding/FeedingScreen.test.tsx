@@ -5,7 +5,7 @@ import { getQueuedChanges } from '@/data/offline';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { callProcedure } from '../record-writes';
-import { freshDevice, ownerStore, pressSave, settle, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
@@ -101,8 +101,7 @@ describe('feeding page', () => {
     fireEvent.changeText(screen.getByTestId('feed-type-category'), 'Forage');
     fireEvent.changeText(screen.getByTestId('feed-type-stock'), '');
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('feed-type-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('feed-type-form')).toBeNull());
     expect(feedType('Napier grass')).toMatchObject({ category: 'Forage', stock_quantity_kg: 0, reorder_level_kg: 0, species: 'cattle' });
   });
 
@@ -115,11 +114,9 @@ describe('feeding page', () => {
     expect(screen.getByText('50 kg in stock')).toBeTruthy();
     expect(screen.getByText('Each of the 2 selected receives this amount (12 kg in all). Stock is reduced for every one.')).toBeTruthy();
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('feeding-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('feeding-form')).toBeNull());
     expect(Number(feedType('Dairy meal').stock_quantity_kg)).toBe(38);
-    await settle(200);
-    expect(within(screen.getByTestId(`record-t-${id}`)).getByText('38 kg')).toBeTruthy();
+    await until(() => expect(within(screen.getByTestId(`record-t-${id}`)).getByText('38 kg')).toBeTruthy());
 
     fireEvent.press(screen.getByTestId('feeding-tabs-records'));
     await waitForTestId(`record-section-${TODAY}`);
@@ -151,8 +148,7 @@ describe('feeding page', () => {
     // Stock 30 plus the 10 the record took: 40 may be given.
     fireEvent.changeText(screen.getByTestId('feeding-amount'), '40');
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('feeding-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('feeding-form')).toBeNull());
     expect(Number(feedType('Cotton seed cake').stock_quantity_kg)).toBe(0);
     expect(serverRows(harness.standIn, 'feeding_records').find((row) => row.id === record.id)).toMatchObject({
       feeds: [expect.objectContaining({ feed_type_id: id, quantity: 40 })],
@@ -165,7 +161,7 @@ describe('feeding page', () => {
     await openFeeding();
     await recordFeeding('Mineral lick', cattle().slice(2, 5), '4');
     await pressSave();
-    expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Enter 3.33 kg or less.');
+    await until(() => expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Enter 3.33 kg or less.'));
     expect(screen.getByTestId('feeding-form-error')).toHaveTextContent('Check the fields marked in red.');
     expect(serverRows(harness.standIn, 'feeding_records')).toHaveLength(before);
     expect(Number(feedType('Mineral lick').stock_quantity_kg)).toBe(10);
@@ -183,7 +179,7 @@ describe('feeding page', () => {
     await recordFeeding('Salt block', cattle().slice(1, 2), '6');
     expect(screen.getByText('4 kg in stock')).toBeTruthy();
     await pressSave();
-    expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Enter 4 kg or less.');
+    await until(() => expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Enter 4 kg or less.'));
     expect(await getQueuedChanges()).toHaveLength(1);
   });
 
@@ -192,7 +188,7 @@ describe('feeding page', () => {
     await openFeeding();
     await recordFeeding('Empty bag', cattle().slice(0, 1), '1');
     await pressSave();
-    expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Not enough of this feed in stock: 0 kg left.');
+    await until(() => expect(screen.getByTestId('feeding-amount-error')).toHaveTextContent('Not enough of this feed in stock: 0 kg left.'));
   });
 
   it('asks for at least one animal', async () => {
@@ -202,7 +198,7 @@ describe('feeding page', () => {
     fireEvent.press(screen.getByTestId('add-action-record'));
     await waitForTestId('feeding-form');
     await pressSave();
-    expect(screen.getByTestId('feeding-form-error')).toHaveTextContent('Select at least one animal.');
+    await until(() => expect(screen.getByTestId('feeding-form-error')).toHaveTextContent('Select at least one animal.'));
   });
 
   it('offline, keeps a new feeding on the phone and refuses a feed type', async () => {
@@ -213,8 +209,7 @@ describe('feeding page', () => {
     await recordFeeding('Maize bran', [animal], '2');
     fireEvent.changeText(screen.getByTestId('feeding-notes'), 'queued feeding');
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('feeding-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('feeding-form')).toBeNull());
     const queued = (await getQueuedChanges()).filter((change) => (change.payload as { args?: { p_notes?: string } }).args?.p_notes === 'queued feeding');
     expect(queued).toEqual([
       expect.objectContaining({ entityType: 'feeding_record', payload: expect.objectContaining({ kind: 'rpc', rpc: SAVE_FEEDING_RPC }) }),
@@ -226,8 +221,10 @@ describe('feeding page', () => {
     fireEvent.changeText(screen.getByTestId('feed-type-name'), 'Offline feed');
     fireEvent.changeText(screen.getByTestId('feed-type-category'), 'Forage');
     await pressSave();
-    expect(screen.getByTestId('feed-type-error')).toHaveTextContent(
-      'Saving a feed type needs an internet connection. Feeding records can be added offline.',
+    await until(() =>
+      expect(screen.getByTestId('feed-type-error')).toHaveTextContent(
+        'Saving a feed type needs an internet connection. Feeding records can be added offline.',
+      ),
     );
   });
 
@@ -240,14 +237,12 @@ describe('feeding page', () => {
     await waitForTestId('feed-type-delete-dialog');
     expect(screen.getByText('Old silage will be deleted from your feed catalogue.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('feed-type-delete-dialog-confirm'));
-    await settle(100);
-    expect(screen.getByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
+    await until(() => expect(screen.getByText('This needs an internet connection. Connect and try again.')).toBeTruthy());
     expect(feedType('Old silage')).toBeTruthy();
 
     act(() => device.setOnline(true));
     fireEvent.press(screen.getByTestId('feed-type-delete-dialog-confirm'));
-    await settle(200);
-    expect(serverRows(harness.standIn, 'feed_types').some((row) => row.id === id)).toBe(false);
+    await until(() => expect(serverRows(harness.standIn, 'feed_types').some((row) => row.id === id)).toBe(false));
     expect(serverRows(harness.standIn, 'recycle_bin_batches').some((row) => row.entity === 'feed_type')).toBe(false);
   });
 

@@ -9,8 +9,8 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  settle,
   startRecordsHarness,
+  until,
   waitForTestId,
   type RecordsHarness,
 } from '@/test-support/records';
@@ -73,7 +73,7 @@ describe('grazing page', () => {
     expect(screen.getByTestId('move-current')).toHaveTextContent('Currently in River camp');
     const before = serverRows(harness.standIn, 'animal_movements').length;
     await pressSave();
-    expect(screen.getByTestId('move-to-error')).toHaveTextContent('Choose a different destination paddock.');
+    await until(() => expect(screen.getByTestId('move-to-error')).toHaveTextContent('Choose a different destination paddock.'));
     expect(screen.getByTestId('move-error')).toHaveTextContent('Check the fields marked in red.');
     expect(serverRows(harness.standIn, 'animal_movements')).toHaveLength(before);
   });
@@ -83,14 +83,14 @@ describe('grazing page', () => {
     await chooseAddAction('move');
     await waitForTestId('move-form');
     await pressSave();
-    expect(screen.getByTestId('move-subject-error')).toHaveTextContent('Select a group.');
+    await until(() => expect(screen.getByTestId('move-subject-error')).toHaveTextContent('Select a group.'));
     expect(screen.getByTestId('move-to-error')).toHaveTextContent('This field is required.');
     await chooseGroup('Bulls');
     expect(screen.getByTestId('move-current')).toHaveTextContent('Not placed');
     fireEvent.press(screen.getByTestId('move-what-animal'));
     expect(screen.queryByTestId('move-current')).toBeNull();
     await pressSave();
-    expect(screen.getByTestId('move-subject-error')).toHaveTextContent('Select an animal.');
+    await until(() => expect(screen.getByTestId('move-subject-error')).toHaveTextContent('Select an animal.'));
   });
 
   it('moves a group on from where it was, and the page reloads with its new place', async () => {
@@ -101,8 +101,7 @@ describe('grazing page', () => {
     chooseDestination('Home field');
     fireEvent.press(screen.getByText('Recovery'));
     await pressSave();
-    await settle(300);
-    expect(screen.queryByTestId('move-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('move-form')).toBeNull());
     const moves = serverRows(harness.standIn, 'animal_movements').filter((row) => row.to_paddock_id === paddock('Home field').id);
     expect(moves).toEqual([
       expect.objectContaining({
@@ -127,12 +126,11 @@ describe('grazing page', () => {
     fireEvent.changeText(screen.getByTestId('paddock-name'), '  Valley  ');
     fireEvent.changeText(screen.getByTestId('paddock-rest'), '');
     await pressSave();
-    expect(screen.getByTestId('paddock-rest-error')).toHaveTextContent('This field is required.');
+    await until(() => expect(screen.getByTestId('paddock-rest-error')).toHaveTextContent('This field is required.'));
     expect(screen.getByTestId('paddock-error')).toHaveTextContent('Check the fields marked in red.');
     fireEvent.changeText(screen.getByTestId('paddock-rest'), '30');
     await pressSave();
-    await settle(300);
-    expect(paddock('Valley')).toMatchObject({ farm_id: 1, area_hectares: null, rest_target_days: 30, notes: null, created_by: 1, updated_by: 1 });
+    await until(() => expect(paddock('Valley')).toMatchObject({ farm_id: 1, area_hectares: null, rest_target_days: 30, notes: null, created_by: 1, updated_by: 1 }));
   });
 
   it('offline, says the page needs a connection and a save writes nothing', async () => {
@@ -148,7 +146,7 @@ describe('grazing page', () => {
     await waitForTestId('paddock-form');
     fireEvent.changeText(screen.getByTestId('paddock-name'), 'Offline camp');
     await pressSave();
-    expect(screen.getByTestId('paddock-error')).toHaveTextContent('Grazing changes need an internet connection.');
+    await until(() => expect(screen.getByTestId('paddock-error')).toHaveTextContent('Grazing changes need an internet connection.'));
     await clearFaults(harness.standIn);
     expect(serverRows(harness.standIn, 'paddocks').some((row) => row.name === 'Offline camp')).toBe(false);
   });

@@ -10,8 +10,8 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  settle,
   startRecordsHarness,
+  until,
   waitForTestId,
   type RecordsHarness,
 } from '@/test-support/records';
@@ -54,7 +54,7 @@ describe('weigh-ins', () => {
     await waitForTestId('weigh-form');
     fireEvent.changeText(screen.getByTestId('weigh-weight'), '312');
     await pressSave();
-    expect(screen.getByTestId('weigh-error')).toHaveTextContent('Enter at least one valid weight greater than zero.');
+    await until(() => expect(screen.getByTestId('weigh-error')).toHaveTextContent('Enter at least one valid weight greater than zero.'));
 
     fireEvent.press(screen.getByTestId('weigh-animal-open'));
     await waitForTestId('weigh-animal-sheet');
@@ -63,8 +63,7 @@ describe('weigh-ins', () => {
     fireEvent.press(first);
     fireEvent.changeText(screen.getByTestId('weigh-notes'), notes);
     await pressSave();
-    await settle(200);
-    expect(screen.queryByTestId('weigh-form')).toBeNull();
+    await until(() => expect(screen.queryByTestId('weigh-form')).toBeNull());
     expect(weighInsWith(notes)).toEqual([expect.objectContaining({ animal_id: animalId, weight_kg: 312 })]);
   });
 
@@ -90,7 +89,8 @@ describe('weigh-ins', () => {
     fireEvent.changeText(members[1], '0');
     fireEvent.changeText(screen.getByTestId('weigh-notes'), notes);
     await pressSave();
-    await settle(200);
+    // The form closes once every weigh-in of the group has answered.
+    await until(() => screen.queryByTestId('weigh-form') === null);
     const saved = weighInsWith(notes);
     expect(saved.map((row) => [row.animal_id, row.weight_kg])).toEqual(
       [
@@ -135,8 +135,10 @@ describe('weigh-ins', () => {
     fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '1');
     act(() => device.setOnline(false));
     await pressSave();
-    expect(screen.getByTestId('edit-weight-error')).toHaveTextContent(
-      'Editing a weight needs an internet connection. New weights can be added offline.',
+    await until(() =>
+      expect(screen.getByTestId('edit-weight-error')).toHaveTextContent(
+        'Editing a weight needs an internet connection. New weights can be added offline.',
+      ),
     );
     expect(serverRows(harness.standIn, 'weight_records').some((row) => row.weight_kg === 1)).toBe(false);
   });
@@ -168,8 +170,7 @@ describe('the animal follows its latest weigh-in', () => {
     fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
     await waitForTestId('delete-record-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
-    await settle(400);
-    expect(serverRows(harness.standIn, 'weight_records').some((row) => row.id === id)).toBe(false);
+    await until(() => expect(serverRows(harness.standIn, 'weight_records').some((row) => row.id === id)).toBe(false));
     expect(animalWeight(animalId)).toBe(next.weight_kg);
   });
 
@@ -188,10 +189,10 @@ describe('the animal follows its latest weigh-in', () => {
     await waitForTestId('delete-record-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
     await waitForTestId('bin-toast-undo');
-    for (let i = 0; i < 40 && animalWeight(animalId) !== next.weight_kg; i += 1) await settle(50);
+    await until(() => animalWeight(animalId) === next.weight_kg);
     expect(animalWeight(animalId)).toBe(next.weight_kg);
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
-    for (let i = 0; i < 40 && animalWeight(animalId) !== latest.weight_kg; i += 1) await settle(50);
+    await until(() => animalWeight(animalId) === latest.weight_kg);
     expect(serverRows(harness.standIn, 'weight_records').some((row) => row.id === id)).toBe(true);
     expect(animalWeight(animalId)).toBe(latest.weight_kg);
   });
