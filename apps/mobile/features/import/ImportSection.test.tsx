@@ -2,9 +2,9 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
-import { startTestBackend } from '@/test-support/data';
+import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { recordingClient } from '@/test-support/settings';
+import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 
 import { ImportSection } from './ImportSection';
@@ -49,6 +49,7 @@ configure({ asyncUtilTimeout: 10_000 });
 let standIn: StandIn;
 let device: TestDevice;
 let failNth: number | null = null;
+let sent: SentRequest[] = [];
 
 beforeAll(async () => {
   standIn = await startTestBackend();
@@ -59,6 +60,7 @@ afterAll(async () => {
 beforeEach(async () => {
   device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
   const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  sent = recording.sent;
   let calls = 0;
   const client = recording.client;
   // A stand-in for a connection that drops on the nth farm-import call.
@@ -181,6 +183,37 @@ describe('ImportSection', () => {
     expect(screen.getByTestId('import-get-sheet').props.accessibilityState?.disabled).toBe(true);
     press('import-step-upload');
     expect(screen.getByTestId('import-pick').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('lists five issues of a sheet and counts the rest', async () => {
+    shown();
+    press('import-step-upload');
+    const bad = Array.from({ length: 7 }, (_, i) => [`MANY-${i}`, 'cow', 'active']);
+    mockFiles.picks.push({ name: 'many.xlsx', bytes: await workbook({ animals: bad }) });
+    press('import-pick');
+    expect(await screen.findByText('7 to fix')).toBeTruthy();
+    expect(screen.getAllByText(/^Row \d+, Sex: /)).toHaveLength(5);
+    expect(screen.getByText('2 more in the corrections file')).toBeTruthy();
+  });
+
+  it('sends a commit again under the same key after its answer was lost, and the rows stand once', async () => {
+    shown();
+    press('import-step-upload');
+    mockFiles.picks.push({ name: 'lost.xlsx', bytes: await workbook({ animals: [['LOST-1', 'male', 'active']] }) });
+    press('import-pick');
+    await screen.findByTestId('import-to-verify');
+    press('import-to-verify');
+    press('import-verify');
+    await screen.findByText('Every uploaded record is valid. This batch is ready to import.');
+    await setFaults(standIn, [{ path: '/functions/v1/farm-import', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    press('import-commit');
+    expect(await screen.findByText('Farm import request failed.')).toBeTruthy();
+    await clearFaults(standIn);
+    press('import-commit');
+    expect(await screen.findByText('Imported 1 new records safely.')).toBeTruthy();
+    const commits = sent.filter((request) => request.url.includes('/functions/v1/farm-import')).slice(-2);
+    expect(commits[0].headers['idempotency-key']).toBe(commits[1].headers['idempotency-key']);
+    expect(serverRows(standIn, 'animals').filter((row) => row.tag === 'LOST-1')).toHaveLength(1);
   });
 
   it('shows the refusal of a wrong file and clears nothing else', async () => {
