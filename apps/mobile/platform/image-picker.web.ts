@@ -4,13 +4,19 @@ import type { ImagePickerService, PickerAnswer } from './image-picker-types';
 
 export type { ImagePickerService, PickerAnswer, PickerAsset } from './image-picker-types';
 
-/** Browsers without the input's cancel event only tell that the page got focus back. */
-const CANCEL_AFTER_FOCUS_MS = 1000;
-
 const CANCELLED: PickerAnswer = Object.freeze({ canceled: true, assets: null });
+
+/**
+ * The pick still waiting for its answer. The page getting focus back says
+ * nothing (a file's change event may come well after it), so a pick waits for
+ * its change event or the input's cancel event; a browser without that event
+ * leaves it waiting until the next pick, which settles it as cancelled.
+ */
+let waiting: ((answer: PickerAnswer) => void) | null = null;
 
 function pickFile(camera: boolean): Promise<PickerAnswer> {
   if (typeof document === 'undefined') return Promise.reject(new Error('No document to open a file picker in.'));
+  waiting?.(CANCELLED);
   return new Promise<PickerAnswer>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -18,18 +24,13 @@ function pickFile(camera: boolean): Promise<PickerAnswer> {
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
-    let focusTimer: ReturnType<typeof setTimeout> | null = null;
 
     const finish = (answer: PickerAnswer) => {
       if (settled) return;
       settled = true;
-      if (focusTimer) clearTimeout(focusTimer);
-      window.removeEventListener('focus', onFocus);
+      if (waiting === finish) waiting = null;
       input.remove();
       resolve(answer);
-    };
-    const onFocus = () => {
-      focusTimer = setTimeout(() => finish(CANCELLED), CANCEL_AFTER_FOCUS_MS);
     };
 
     input.addEventListener('change', () => {
@@ -44,7 +45,7 @@ function pickFile(camera: boolean): Promise<PickerAnswer> {
       });
     });
     input.addEventListener('cancel', () => finish(CANCELLED));
-    window.addEventListener('focus', onFocus);
+    waiting = finish;
     document.body.appendChild(input);
     input.click();
   });
