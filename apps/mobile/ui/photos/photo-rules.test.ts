@@ -54,6 +54,10 @@ describe('describePhotoError', () => {
     [new PhotoUploadError('signature', 'Unable to prepare the photo upload.'), 'Unable to prepare the photo upload.'],
     [new PhotoUploadError('upload', 'Photo upload failed.'), 'Photo upload failed.'],
     [new PhotoUploadError('signature', 'Image uploads are not set up for this farm.'), 'Image uploads are not set up for this farm.'],
+    [new PhotoUploadError('signature', 'Failed to send a request to the Edge Function'), 'This needs an internet connection. Connect and try again.'],
+    [new PhotoUploadError('signature', 'Edge Function returned a non-2xx status code'), 'Unable to prepare the photo upload.'],
+    [new PhotoUploadError('signature', 'Relay Error invoking the Edge Function'), 'Unable to prepare the photo upload.'],
+    [new PhotoUploadError('upload', 'Edge Function returned a non-2xx status code'), 'Photo upload failed.'],
   ])('%p reads %p', (failure, expected) => {
     expect(describePhotoError(failure, t)).toBe(expected);
   });

@@ -84,11 +84,19 @@ export function isAcceptablePhoto(photo: Pick<PickedPhoto, 'mimeType' | 'size'>)
   return typeof photo.mimeType === 'string' && photo.mimeType.startsWith('image/') && (photo.size ?? 0) <= MAX_PHOTO_BYTES;
 }
 
+// The backend client's own words for a function call that never reached the
+// server, and for one that was refused or broke on the way back.
+const UNREACHED_WORDS = ['network', 'failed to fetch', 'failed to send a request'];
+const CLIENT_LIBRARY_WORDS = ['edge function', 'non-2xx status code', 'relay error'];
+
 export function describePhotoError(failure: unknown, t: TranslateFn): string {
   if (!(failure instanceof PhotoUploadError)) return t('mobile.photo.uploadFailed');
   if (failure.reason === 'invalid') return t('mobile.photo.invalid');
   const lower = failure.message.toLowerCase();
-  if (lower.includes('network') || lower.includes('failed to fetch')) return t('mobile.write.needsConnection');
+  if (UNREACHED_WORDS.some((words) => lower.includes(words))) return t('mobile.write.needsConnection');
+  if (CLIENT_LIBRARY_WORDS.some((words) => lower.includes(words))) {
+    return t(failure.reason === 'signature' ? 'mobile.photo.prepareFailed' : 'mobile.photo.uploadFailed');
+  }
   if (failure.message === PHOTO_PREPARE_FAILED_MESSAGE) return t('mobile.photo.prepareFailed');
   if (failure.message === PHOTO_UPLOAD_FAILED_MESSAGE) return t('mobile.photo.uploadFailed');
   return failure.message;

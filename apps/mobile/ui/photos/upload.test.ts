@@ -115,6 +115,17 @@ describe('uploadPhoto against the stand-in', () => {
     expect(failure.message).toBe('Internal server error');
   });
 
+  it.each([
+    ['a dropped connection', { mode: 'refuse' }, 'This needs an internet connection. Connect and try again.'],
+    ['a 403 without a message', { mode: 'status', status: 403 }, null],
+  ] as const)('shows the photo texts, never the client library’s, for %s', async (_name, fault, expected) => {
+    await setFaults(standIn, [{ method: 'POST', path: '/functions/v1/cloudinary-signature', ...fault }]);
+    const failure = await failureOf(uploadPhoto(client, filePhoto(), 'vantrel/animals'));
+    const shown = describePhotoError(failure, t);
+    expect(shown).not.toMatch(/edge function|non-2xx/i);
+    if (expected) expect(shown).toBe(expected);
+  });
+
   it('refuses a photo over 10 MiB before asking for a signature', async () => {
     const invoke = jest.fn();
     const failure = await failureOf(
