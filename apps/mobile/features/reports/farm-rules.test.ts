@@ -40,6 +40,12 @@ describe('farm tiles', () => {
     expect(tiles.map((tile) => tile.value)).toEqual(['\u2212USh\u00a0150,000', 'USh\u00a00', '1,234', '0', '0']);
     expect(tiles[3].hint).toBeUndefined();
   });
+
+  it('shows zeros, not a crash, for an answer without a summary or with figures as text', () => {
+    expect(farmTiles(undefined, 'UGX', t).map((tile) => tile.value)).toEqual(['USh\u00a00', 'USh\u00a00', '0', '0', '0']);
+    const odd = { netProfit: '12', activeAnimals: null } as unknown as FarmReportsOverview['summary'];
+    expect(farmTiles(odd, 'UGX', t)[2].value).toBe('0');
+  });
 });
 
 describe('money tab', () => {

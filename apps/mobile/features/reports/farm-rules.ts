@@ -28,7 +28,9 @@ export function exitBreakdown(summary: FarmReportsOverview['summary'], t: Transl
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
-export function farmTiles(summary: FarmReportsOverview['summary'], currency: string, t: TranslateFn): StatTileData[] {
+/** The answer comes unvalidated: a missing summary shows its figures as 0. */
+export function farmTiles(given: FarmReportsOverview['summary'] | undefined, currency: string, t: TranslateFn): StatTileData[] {
+  const summary = given ?? ({} as FarmReportsOverview['summary']);
   return [
     { label: t('mobile.farmFinance.profit'), value: formatSignedMoney(numberOr(summary.netProfit), currency), hint: t('mobile.farmFinance.profitHint') },
     { label: t('mobile.finance.statCapital'), value: formatMoney(numberOr(summary.capitalSpend), currency), hint: t('mobile.farmFinance.capitalHint') },
