@@ -146,6 +146,24 @@ describe('AuthLinkListener', () => {
       expect(store.get().refresh).not.toHaveBeenCalled();
     });
 
+    it('takes one link at a time: a second link replaces the open question, and its answer finishes it', async () => {
+      const second = `https://${WEB_HOST}/activate#access_token=${jwt('a-third-person')}&refresh_token=r10&type=invite`;
+      const store = createSessionStore({ route: '/(app)' });
+      const view = renderListener(store);
+      await waitFor(() => expect(links.subscribe).toHaveBeenCalled());
+      await act(async () => arrive(link));
+      expect(screen.getByTestId('auth-link-switch')).toBeTruthy();
+      await act(async () => arrive(second));
+      await waitFor(() => expect(screen.getByTestId('auth-link-switch')).toBeTruthy());
+      expect(auth.setSession).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId('auth-link-switch-continue')));
+      await waitFor(() => expect(auth.setSession).toHaveBeenCalledTimes(1));
+      expect(auth.setSession).toHaveBeenCalledWith({ access_token: expect.any(String), refresh_token: 'r10' });
+      expect(clearPreviousMember).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+      expect(screen.queryByTestId('auth-link-switch')).toBeNull();
+    });
+
     it('signs the other account in when the member continues', async () => {
       const store = createSessionStore({ route: '/(app)' });
       const view = renderListener(store);

@@ -35,6 +35,10 @@ export function AuthLinkListener() {
   const [asking, setAsking] = useState<((answer: boolean) => void) | null>(null);
   const lastTaken = useRef<string | null>(null);
   const mounted = useRef(true);
+  // One link at a time: each waits for the one before it to end.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  // The answer of the open question, if one is open.
+  const openQuestion = useRef<((answer: boolean) => void) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -44,7 +48,7 @@ export function AuthLinkListener() {
   }, []);
 
   // A question left open when the listener goes away is answered "no": nothing changes.
-  useEffect(() => () => asking?.(false), [asking]);
+  useEffect(() => () => openQuestion.current?.(false), []);
 
   const confirmSwitch = useCallback(
     () =>
@@ -53,18 +57,21 @@ export function AuthLinkListener() {
           resolve(false);
           return;
         }
-        setAsking(() => (answer: boolean) => {
+        const answer = (value: boolean) => {
+          // Answered once: by the member, by a newer link or by leaving.
+          if (openQuestion.current !== answer) return;
+          openQuestion.current = null;
           setAsking(null);
-          resolve(answer);
-        });
+          resolve(value);
+        };
+        openQuestion.current = answer;
+        setAsking(() => answer);
       }),
     [],
   );
 
-  const takeUp = useCallback(
-    async (text: string | null) => {
-      if (!text || text === lastTaken.current) return;
-      lastTaken.current = text;
+  const apply = useCallback(
+    async (text: string) => {
       const result = await handleAuthUrl(text, {
         onError: (kind) => {
           if (mounted.current) setNotice(t(noticeKey(kind)));
@@ -75,7 +82,7 @@ export function AuthLinkListener() {
       });
       if (result === 'ignored') {
         // The same link may be tapped again later.
-        lastTaken.current = null;
+        if (lastTaken.current === text) lastTaken.current = null;
         return;
       }
       if (!mounted.current) return;
@@ -87,6 +94,19 @@ export function AuthLinkListener() {
       });
     },
     [t, releaseIdentity, refresh, confirmSwitch],
+  );
+
+  const takeUp = useCallback(
+    async (text: string | null) => {
+      if (!text || text === lastTaken.current) return;
+      lastTaken.current = text;
+      // The newer link replaces the question an older one still waits on: that one changes nothing.
+      openQuestion.current?.(false);
+      const turn = queue.current.then(() => apply(text));
+      queue.current = turn.catch(() => undefined);
+      await turn;
+    },
+    [apply],
   );
 
   useEffect(() => {
