@@ -62,7 +62,7 @@ describe('an animal profile', () => {
     await page.getByTestId('animals-search').fill(TAG);
     await page.getByTestId(`animal-card-${animalId}`).click();
     await page.getByTestId('profile-header').waitFor({ timeout: WAIT_MS });
-    expect(await page.getByTestId('profile-status').innerText()).toBe('active');
+    expect(await page.getByTestId('profile-status').innerText()).toBe('Active');
     for (const tab of ['overview', 'health', 'treatments', 'breeding', 'lineage', 'exits']) {
       await page.getByTestId(`profile-tab-${tab}`).waitFor({ timeout: WAIT_MS });
     }

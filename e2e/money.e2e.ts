@@ -49,7 +49,7 @@ const entriesDescribed = async (description: string) => (await rows(MONEY_TABLE)
 
 /** The amount a figure tile shows, as a number. */
 async function tileAmount(index: number): Promise<number> {
-  const text = await page.getByTestId(`stat-tile-${index}`).innerText();
+  const text = await page.getByTestId('finance-screen').getByTestId(`stat-tile-${index}`).innerText();
   const match = /USh\s*([\d,]+)/.exec(text);
   if (!match) throw new Error(`no amount in tile ${index}: ${text}`);
   return Number(match[1].replace(/,/g, ''));
@@ -62,7 +62,7 @@ async function waitForTile(index: number, wanted: number): Promise<void> {
   while (Date.now() < until) {
     last = await tileAmount(index).catch(() => Number.NaN);
     if (last === wanted) return;
-    await page.getByTestId(`stat-tile-${index}`).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('finance-screen').getByTestId(`stat-tile-${index}`).waitFor({ timeout: WAIT_MS });
     await page.waitForResponse((res) => res.url().includes('/rpc/finance_species_bootstrap'), { timeout: 5_000 }).catch(() => undefined);
   }
   throw new Error(`tile ${index} shows ${last}, not ${wanted}`);
@@ -117,7 +117,7 @@ describe('money of a species', () => {
     await page.getByTestId('drawer-panel').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('drawer-item-/finance').first().click();
     await page.getByTestId('finance-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('finance-screen').getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS });
   });
 
   it('keeps an expense made without signal on the phone, syncs it once, and the totals grow by its amount', async () => {
