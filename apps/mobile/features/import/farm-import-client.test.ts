@@ -6,7 +6,7 @@ import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
 import { startTestBackend } from '@/test-support/data';
-import { OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
+import { OWNER_EMAIL, serverRows, signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
 
 import { hex, ImportError, IMPORT_MESSAGES, invokeImport, reachedBackend, uploadAndCheck, uploadTicket, type UploadTools } from './farm-import-client';
@@ -202,5 +202,27 @@ describe('a batch on the stand-in', () => {
     await expect(uploadAndCheck({ ...tools(), client: refusing }, '1', { name: 'a.xlsx', bytes })).rejects.toMatchObject({
       message: `${IMPORT_MESSAGES.uploadFailed}Bucket not found`,
     });
+  });
+
+  it('keeps batches to their farm and members allowed to import, and checks the upload it validates', async () => {
+    const batchId = await draft();
+    const stranger = await signedInClient(standIn, 'owner@other-farm.test', standIn.seed!.otherFarmPublicId);
+    await expect(invokeImport(stranger, { action: 'validate-batch', batchId })).rejects.toThrow('This import batch was not found.');
+    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    await expect(invokeImport(worker, { action: 'create-draft', species: 'cattle' })).rejects.toThrow('You need farm settings permission to import records.');
+
+    const ticket = uploadTicket(await invokeImport(client, { action: 'upload-url', batchId, kind: 'animals', fileName: '../../escape.xlsx' }));
+    expect(ticket.path).toMatch(new RegExp(`^1/${batchId}/animals-[0-9a-f]+\\.xlsx$`));
+    const bytes = await workbook({ animals: [animal('SUM-1')] });
+    const { error } = await client.storage.from('farm-imports').uploadToSignedUrl(ticket.path, ticket.token, bytes);
+    expect(error).toBeNull();
+    await expect(invokeImport(client, { action: 'validate-file', batchId, kind: 'animals', path: ticket.path, sha256: 'f'.repeat(64) })).rejects.toThrow(
+      'The uploaded workbook does not match its checksum. Upload it again.',
+    );
+    const otherBatch = await draft();
+    await expect(invokeImport(client, { action: 'validate-file', batchId: otherBatch, kind: 'animals', path: ticket.path, sha256: await sha256(bytes) })).rejects.toThrow(
+      'This upload does not belong to the batch.',
+    );
+    await expect(invokeImport(client, { action: 'commit', batchId })).rejects.toThrow('Verify the batch before importing it.');
   });
 });
