@@ -17,6 +17,7 @@ import {
   getAnimalsBootstrapCached,
   putSnapshot,
   refreshSyncStatus,
+  setOfflineMember,
   startOrRenewSession,
   type OfflineOp,
 } from '../apps/mobile/data/offline';
@@ -26,6 +27,7 @@ import type { QueuedChange } from '@tembora/domain/offline';
 import { startStandIn } from '../tools/backend';
 import { measure, report, reportSpeed, type Measure } from './harness';
 import type { Baselines } from './sqlite-baseline';
+import { measureTransport } from './transport-baseline';
 
 const IDS = { membershipId: 1, farmId: 1, userId: 1 };
 
@@ -55,6 +57,8 @@ async function phone(file: string, online: () => boolean, farmPublicId: string) 
     routedFarmPublicId: () => farmPublicId,
   });
   await startOrRenewSession(IDS.membershipId, IDS.farmId, farmPublicId, IDS.userId, 'cattle');
+  // Reads answer only from the signed-in member's copy, as after a boot.
+  setOfflineMember(IDS);
   return db;
 }
 
@@ -89,11 +93,9 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     const signIn = await client.auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'bench-pw' });
     if (signIn.error) throw signIn.error;
 
-    const syncOf = async (count: number): Promise<Measure> => {
-      db.exec('DELETE FROM queue');
-      // The queue is filled in one go; saving each change is measured above.
+    const changesOf = (count: number): QueuedChange[] => {
       const made = new Date().toISOString();
-      const changes: QueuedChange[] = Array.from({ length: count }, () => ({
+      return Array.from({ length: count }, () => ({
         formatVersion: 1,
         opId: randomUUID(),
         ...IDS,
@@ -106,19 +108,28 @@ export async function offlineFigures(base: Baselines): Promise<void> {
         lastError: null,
         lastAttemptAt: null,
       }));
+    };
+    const syncOf = async (changes: QueuedChange[]): Promise<Measure> => {
+      db.exec('DELETE FROM queue');
+      // The queue is filled in one go; saving each change is measured above.
       await commitQueuedChanges(changes);
       online = true;
       const start = performance.now();
       await drainQueue(client, IDS);
       const ms = performance.now() - start;
-      if (process.env.BENCH_TRACE) console.log(`synced ${count} in ${ms.toFixed(0)} ms`);
+      if (process.env.BENCH_TRACE) console.log(`synced ${changes.length} in ${ms.toFixed(0)} ms`);
       online = false;
       const left = (db.prepare('SELECT COUNT(*) AS c FROM queue').get() as { c: number }).c;
       if (left !== 0) throw new Error(`${left} changes were not synced`);
-      return { msPerOp: ms / count };
+      return { msPerOp: ms / changes.length };
     };
-    const small = await syncOf(1000);
-    const large = await syncOf(10000);
+    const small = await syncOf(changesOf(1000));
+    const largeChanges = changesOf(10000);
+    const large = await syncOf(largeChanges);
+    const transport = await measureTransport(largeChanges, dir);
+    report('sync of 10,000 queued changes, per change (time)', large, transport.total, 'echo server + raw batched insert of the same batches');
+    report('  transport part: the same batches to a bare echo server on 127.0.0.1 (time)', transport.echo, transport.total, 'echo + insert');
+    report('  insert part: raw durable batched insert of the same rows (time)', transport.insert, transport.total, 'echo + insert');
     reportSpeed('sync of 10,000 queued changes, per change (speed)', large, base.batchInsertPerRow, 'raw 50-row batch insert per row');
     report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
 
@@ -136,7 +147,8 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     }));
     const answer = { animals, groups: [], tags: [] };
     const snapshotRound = await measure(5, 10, async () => {
-      await putSnapshot('animals', answer, 'cattle');
+      // The app's path: the species envelope, as a cached read keeps an answer.
+      await putSnapshot('animals', answer, new Date().toISOString(), undefined, 'cattle');
       const read = (await getAnimalsBootstrapCached(client as never, { species: 'cattle' })) as typeof answer;
       if (read.animals.length !== 5000) throw new Error('snapshot read lost animals');
     });

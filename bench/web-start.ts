@@ -1,9 +1,9 @@
 // The web build's cold start to the sign-in screen in Chromium, and its
 // bundle size, each against a blank expo-router page built the same way.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { launchChromium } from '../e2e/harness/chromium';
@@ -29,6 +29,17 @@ function exportBlank(outDir: string): Promise<void> {
   });
 }
 
+const SPREADSHEET_MARK = 'xl/workbook.xml';
+
+/** Every script of a build, as paths of the build. */
+function scriptPaths(dir: string, root: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return scriptPaths(path, root);
+    return name.endsWith('.js') ? [`/${relative(root, path)}`] : [];
+  });
+}
+
 function scriptBytes(dir: string): number {
   let total = 0;
   for (const name of readdirSync(dir)) {
@@ -39,9 +50,29 @@ function scriptBytes(dir: string): number {
   return total;
 }
 
-async function coldStarts(url: string, readyTestId: string): Promise<number> {
+interface ColdStart {
+  /** Median milliseconds from navigation to the ready screen. */
+  ms: number;
+  /** Bytes of the build's scripts the page had loaded when its first screen showed. */
+  firstScreenBytes: number;
+  firstScreenScripts: string[];
+}
+
+/** The scripts the page has loaded so far, as paths of the build. */
+async function loadedScripts(page: import('playwright-core').Page): Promise<string[]> {
+  // Evaluated in the page: its own clock, not the one imported here.
+  const urls = (await page.evaluate(`[
+    ...Array.from(document.scripts).map((s) => s.src).filter(Boolean),
+    ...window.performance.getEntriesByType('resource').map((entry) => entry.name),
+  ]`)) as string[];
+  const own = [...new Set(urls)];
+  return own.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js') && path !== '/sw.js');
+}
+
+async function coldStarts(url: string, readyTestId: string, outDir: string): Promise<ColdStart> {
   const browser = await launchChromium();
   const samples: number[] = [];
+  let scripts: string[] = [];
   try {
     for (let i = 0; i < ROUNDS; i += 1) {
       // A new context each time: nothing cached, nothing stored.
@@ -51,14 +82,18 @@ async function coldStarts(url: string, readyTestId: string): Promise<number> {
       await page.goto(url);
       await page.getByTestId(readyTestId).first().waitFor({ timeout: 60_000 });
       samples.push(performance.now() - start);
+      if (i === 0) scripts = [...new Set(await loadedScripts(page))].sort();
       await context.close();
     }
   } finally {
     await browser.close();
   }
   samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  const firstScreenBytes = scripts.reduce((sum, path) => sum + statSync(join(outDir, path)).size, 0);
+  return { ms: samples[Math.floor(samples.length / 2)], firstScreenBytes, firstScreenScripts: scripts };
 }
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 export async function webStartFigures(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tembora-bench-web-'));
@@ -71,10 +106,18 @@ export async function webStartFigures(): Promise<void> {
     await exportBlank(blankOut);
     const app = await serveWeb(appOut);
     const blank = await serveWeb(blankOut);
+    let appFirstScreen: string[] = [];
     try {
-      const appMs = await coldStarts(`${app.url}/`, 'login-screen');
-      const blankMs = await coldStarts(`${blank.url}/`, 'blank-ready');
-      report('web cold start to the sign-in screen (time)', { msPerOp: appMs }, { msPerOp: blankMs }, 'blank expo-router page');
+      const appStart = await coldStarts(`${app.url}/`, 'login-screen', appOut);
+      const blankStart = await coldStarts(`${blank.url}/`, 'blank-ready', blankOut);
+      appFirstScreen = appStart.firstScreenScripts;
+      report('web cold start to the sign-in screen (time)', { msPerOp: appStart.ms }, { msPerOp: blankStart.ms }, 'blank expo-router page');
+      console.log(
+        `web first-screen JavaScript: ${(appStart.firstScreenBytes / blankStart.firstScreenBytes).toFixed(2)}x blank expo-router page (${kib(appStart.firstScreenBytes)} vs ${kib(blankStart.firstScreenBytes)})`,
+      );
+      if (process.env.BENCH_TRACE) {
+        for (const path of appStart.firstScreenScripts) console.log(`  sign-in loads ${path} (${kib(statSync(join(appOut, path)).size)})`);
+      }
     } finally {
       await app.close();
       await blank.close();
@@ -82,7 +125,14 @@ export async function webStartFigures(): Promise<void> {
     const appBytes = scriptBytes(appOut);
     const blankBytes = scriptBytes(blankOut);
     console.log(
-      `web bundle size: ${(appBytes / blankBytes).toFixed(2)}x blank expo-router page (${(appBytes / 1024).toFixed(0)} KiB vs ${(blankBytes / 1024).toFixed(0)} KiB)`,
+      `web bundle size, every script of the build: ${(appBytes / blankBytes).toFixed(2)}x blank expo-router page (${kib(appBytes)} vs ${kib(blankBytes)})`,
+    );
+    // The spreadsheet library is known by a part name of its workbook format.
+    const excelIn = (paths: string[]) => paths.filter((path) => readFileSync(join(appOut, path), 'utf8').includes(SPREADSHEET_MARK));
+    const excelFirst = excelIn(appFirstScreen);
+    const excelAll = excelIn(scriptPaths(appOut, appOut));
+    console.log(
+      `  spreadsheet library: in ${excelAll.join(', ') || 'no script'}; ${excelFirst.length ? `LOADED by the first screen (${excelFirst.join(', ')})` : 'not loaded by the first screen'}`,
     );
   } finally {
     await standIn.close();

@@ -1,0 +1,84 @@
+// The transport's own limit for a sync: the same batches posted to a bare echo
+// server on 127.0.0.1 and read back as JSON, plus the raw durable batched
+// insert of the same rows. No HTTP sync can beat the two together.
+import Database from 'better-sqlite3';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { SYNC_SUBMIT_BATCH_MAX, type QueuedChange } from '@tembora/domain/offline';
+import type { Measure } from './harness';
+
+export interface TransportBaseline {
+  /** Posting and reading back the batches, per change. */
+  echo: Measure;
+  /** The rows' raw batched insert, per change. */
+  insert: Measure;
+  /** Both, per change. */
+  total: Measure;
+}
+
+function batchesOf(changes: QueuedChange[]): QueuedChange[][] {
+  const batches: QueuedChange[][] = [];
+  for (let start = 0; start < changes.length; start += SYNC_SUBMIT_BATCH_MAX) batches.push(changes.slice(start, start + SYNC_SUBMIT_BATCH_MAX));
+  return batches;
+}
+
+async function startEcho(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/functions/v1/sync-submit`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+export async function measureTransport(changes: QueuedChange[], dir: string): Promise<TransportBaseline> {
+  const batches = batchesOf(changes);
+  const echo = await startEcho();
+  let echoMs = 0;
+  try {
+    const start = performance.now();
+    for (const batch of batches) {
+      const body = JSON.stringify({
+        ops: batch.map((c) => ({ opId: c.opId, membershipId: c.membershipId, entityType: c.entityType, payload: c.payload, createdAt: c.createdAt })),
+      });
+      const res = await fetch(echo.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      const answer = (await res.json()) as { ops: unknown[] };
+      if (answer.ops.length !== batch.length) throw new Error('the echo lost changes');
+    }
+    echoMs = performance.now() - start;
+  } finally {
+    await echo.close();
+  }
+
+  const db = new Database(join(dir, 'transport-baseline.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE rows (op_id TEXT PRIMARY KEY, row TEXT NOT NULL)');
+  const insert = db.prepare('INSERT INTO rows (op_id, row) VALUES (?, ?)');
+  const insertBatch = db.transaction((batch: QueuedChange[]) => {
+    for (const change of batch) insert.run(change.opId, JSON.stringify((change.payload as { row?: unknown }).row ?? change.payload));
+  });
+  const start = performance.now();
+  for (const batch of batches) insertBatch(batch);
+  const insertMs = performance.now() - start;
+  db.close();
+
+  const per = (ms: number): Measure => ({ msPerOp: ms / changes.length });
+  return { echo: per(echoMs), insert: per(insertMs), total: per(echoMs + insertMs) };
+}
