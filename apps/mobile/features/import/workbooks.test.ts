@@ -144,4 +144,20 @@ describe('correction workbook', () => {
     expect(errors.getCell('D3').value).toBe('=1+1');
     expect(errorRows([check('animals', [{ row: Number.NaN, field: 'Tag', message: 'x' }])])[2]).toEqual(['animals', 'NaN', 'Tag', 'x']);
   });
+
+  it('writes the member\'s sheets back with their formulas and dates', async () => {
+    const Excel = jest.requireActual<typeof import('exceljs')>('exceljs/dist/exceljs.min.js');
+    const source = new Excel.Workbook();
+    const sheet = source.addWorksheet('milk_production');
+    sheet.getCell('A1').value = 'Date';
+    sheet.getCell('A2').value = new Date(Date.UTC(2024, 0, 31));
+    sheet.getCell('A2').numFmt = 'yyyy-mm-dd';
+    sheet.getCell('C2').value = { formula: '1+1', result: 2 } as never;
+    const bytes = new Uint8Array((await source.xlsx.writeBuffer()) as ArrayBuffer);
+    const excel = await excelOf(await correctionWorkbook(bytes, [check('milk_production', [{ row: 2, field: 'Animal tag', message: 'Required value is missing.' }])]));
+    const kept = excel.getWorksheet('milk_production')!;
+    expect(kept.getCell('C2').formula).toBe('1+1');
+    expect((kept.getCell('A2').value as Date).toISOString().slice(0, 10)).toBe('2024-01-31');
+    expect(excel.worksheets.map((each) => each.name)).toEqual(['milk_production', 'Errors']);
+  });
 });
