@@ -136,15 +136,19 @@ export interface RunningServer {
   server: Server;
   url: string;
   faults: FaultBoard;
+  /** Requests taken and not yet handled to the end; a test waits on none to know a late or abandoned request has landed. */
+  requestsInFlight(): number;
   close(): Promise<void>;
 }
 
 export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): Promise<RunningServer> {
   const faults = new FaultBoard();
+  let inFlight = 0;
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    inFlight += 1;
     void (async () => {
       if (method === 'OPTIONS') {
         sendEmpty(res, 204);
@@ -195,6 +199,8 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
         const message = error instanceof Error ? error.message : String(error);
         sendJson(res, 500, { code: 'XX000', message, details: null, hint: null });
       }
+    }).finally(() => {
+      inFlight -= 1;
     });
   });
 
@@ -208,6 +214,7 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
         server,
         url: `http://${host}:${address.port}`,
         faults,
+        requestsInFlight: () => inFlight,
         close: () =>
           new Promise<void>((done) => {
             realtime.close();

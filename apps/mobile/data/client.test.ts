@@ -19,6 +19,7 @@ import {
 import { SessionExpiredError, VantrelDataError, answerError, isSessionExpiredError, isTransientDataError, toDataError, unwrap } from './errors';
 import { secureSessionStorage } from './session-storage';
 import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
+import { standInIdle } from '../test-support/offline-device';
 
 const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 
@@ -381,7 +382,7 @@ describe('against the stand-in', () => {
       expect(isTransientDataError(failure)).toBe(true);
       expect(isTransientDataError(toDataError(failure))).toBe(true);
       // Let the stand-in finish its delayed answer before it is closed.
-      await new Promise((resolve) => setTimeout(resolve, serverDelayMs));
+      await standInIdle(standIn);
     });
 
     it('an auth gateway failure is transient', async () => {

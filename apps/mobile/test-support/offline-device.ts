@@ -108,6 +108,64 @@ export function serverRows(standIn: StandIn, table: string): Record<string, unkn
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Lets every pending promise chain run to its end (the test store answers without timers or I/O). */
+export const letPendingWorkRun = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits until the stand-in has handled every request it took, also those whose caller gave up on them. */
+export async function standInIdle(standIn: StandIn): Promise<void> {
+  await waitFor(() => standIn.requestsInFlight() === 0);
+}
+
+/**
+ * Counts this runtime's requests from now on, each until its answer has been read,
+ * so a test can wait for a late answer instead of a fixed time. `restore` puts the
+ * runtime's own request function back.
+ */
+export function watchRequests(): {
+  sent: () => number;
+  open: () => number;
+  /** At least one request went out, and every one has been answered and read. */
+  answered: () => Promise<void>;
+  /** Whatever work is pending has run, with every request it sent answered and read (none need have gone out). */
+  quiet: () => Promise<void>;
+  restore: () => void;
+} {
+  const real = globalThis.fetch;
+  let sent = 0;
+  let open = 0;
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    open += 1;
+    return work.finally(() => {
+      open -= 1;
+    });
+  };
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    sent += 1;
+    const response = await track(real(...args));
+    for (const read of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+      const own = response[read].bind(response) as () => Promise<unknown>;
+      (response as unknown as Record<string, () => Promise<unknown>>)[read] = () => track(own());
+    }
+    return response;
+  }) as typeof fetch;
+  return {
+    sent: () => sent,
+    open: () => open,
+    answered: async () => {
+      await waitFor(() => sent > 0 && open === 0);
+      await letPendingWorkRun();
+    },
+    quiet: async () => {
+      await letPendingWorkRun();
+      await waitFor(() => open === 0);
+      await letPendingWorkRun();
+    },
+    restore: () => {
+      globalThis.fetch = real;
+    },
+  };
+}
+
 /** Waits until the check holds, looking every 10 ms, for at most `limitMs` (generous, for a loaded machine). */
 export async function waitFor(check: () => boolean | Promise<boolean>, limitMs = WAIT_CEILING_MS): Promise<void> {
   const until = Date.now() + limitMs;

@@ -21,7 +21,16 @@ import { endOfflineSession, startOrRenewSession } from './session';
 import { setOfflineMember } from './member';
 import { getSnapshot, putSnapshot } from './snapshots';
 import { clearStaleNotice, getSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, waitFor, type TestDevice } from '@/test-support/offline-device';
+import {
+  configureTestDevice,
+  DEFAULT_NOW,
+  letPendingWorkRun,
+  ownerIdentity,
+  signedInClient,
+  waitFor,
+  watchRequests,
+  type TestDevice,
+} from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -53,11 +62,11 @@ describe('online reads', () => {
     await putSnapshot('animals', ['old'], STORED_AT, undefined, 'cattle');
     const searched = (await getAnimalsBootstrapCached(client, { search: 'C-00', species: 'cattle' })) as { tag: string }[];
     expect(searched.length).toBeGreaterThan(0);
-    await sleep(20);
+    await letPendingWorkRun();
     expect((await storedRow('animals'))!.payload).toEqual(['old']);
 
     const all = (await getAnimalsBootstrapCached(client, { species: 'cattle' })) as unknown[];
-    await sleep(20);
+    await waitFor(async () => (await storedRow('animals'))?.downloadedAt === DEFAULT_NOW.toISOString());
     const stored = await storedRow('animals');
     expect(stored).toMatchObject({ downloadedAt: DEFAULT_NOW.toISOString(), species: 'cattle', tagged: true });
     expect(stored!.payload).toEqual(all);
@@ -66,7 +75,7 @@ describe('online reads', () => {
   it("answers a read of another species than the session's and stores nothing", async () => {
     const goat = await getDashboardBootstrapCached(client, 'goat');
     expect(goat).toMatchObject({ species: 'goat' });
-    await sleep(20);
+    await letPendingWorkRun();
     expect(await storedRow('dashboard', 'goat')).toBeNull();
     expect(await storedRow('dashboard')).toBeNull();
   });
@@ -74,7 +83,7 @@ describe('online reads', () => {
   it('stores the activities only for the species the record names itself', async () => {
     await startOrRenewSession(1, 1, farm, 1, 'cattle');
     await getSpeciesActivitiesCached(client, 'cattle');
-    await sleep(20);
+    await waitFor(async () => (await storedRow('activities')) !== null);
     expect((await storedRow('activities'))!.payload).toMatchObject({ species: 'cattle' });
     device.setOnline(false);
     await expect(getSpeciesActivitiesCached(client, 'goat')).rejects.toBeInstanceOf(OfflineSectionUnavailableError);
@@ -95,17 +104,28 @@ describe('online reads', () => {
   it('fails with the time-out when the server is too slow and there is no copy', async () => {
     device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 100 });
     await setFaults(standIn, [{ path: '/rest/v1/rpc/groups_species_bootstrap', mode: 'delay', delayMs: 300, times: 1 }]);
-    await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toBeInstanceOf(RequestTimedOutError);
-    await sleep(350);
+    const requests = watchRequests();
+    try {
+      await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toBeInstanceOf(RequestTimedOutError);
+      // The late answer lands before the next test.
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
   });
 
   it('does not keep a late answer that arrives after the session ended', async () => {
     device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 100 });
     await setFaults(standIn, [{ path: '/rest/v1/rpc/animals_species_bootstrap', mode: 'delay', delayMs: 300, times: 1 }]);
-    await expect(getAnimalsBootstrapCached(client, { species: 'cattle' })).rejects.toBeInstanceOf(RequestTimedOutError);
-    await endOfflineSession();
-    await startOrRenewSession(1, 1, farm, 1, 'cattle');
-    await sleep(350);
+    const requests = watchRequests();
+    try {
+      await expect(getAnimalsBootstrapCached(client, { species: 'cattle' })).rejects.toBeInstanceOf(RequestTimedOutError);
+      await endOfflineSession();
+      await startOrRenewSession(1, 1, farm, 1, 'cattle');
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
     expect(await storedRow('animals')).toBeNull();
   });
 

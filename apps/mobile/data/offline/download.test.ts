@@ -5,7 +5,15 @@ import { downloadSnapshot, OfflineSessionEndedError, SNAPSHOT_SECTIONS, snapshot
 import { RequestTimedOutError } from './platform';
 import { endOfflineSession, getSessionMeta } from './session';
 import { getSnapshot, putQueuedChange, SNAPSHOT_SPECIES_TAG } from './snapshots';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
+import {
+  configureTestDevice,
+  DEFAULT_NOW,
+  ownerIdentity,
+  signedInClient,
+  standInIdle,
+  watchRequests,
+  type TestDevice,
+} from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -109,7 +117,12 @@ describe('downloadSnapshot', () => {
       syncRequestTimeoutMs: 600,
       now: new Date(DEFAULT_NOW.getTime() + 3_600_000),
     });
-    await expect(downloadSnapshot(client, ownerIdentity(standIn, 'goat'))).rejects.toBeInstanceOf(RequestTimedOutError);
+    const requests = watchRequests();
+    try {
+      await expect(downloadSnapshot(client, ownerIdentity(standIn, 'goat'))).rejects.toBeInstanceOf(RequestTimedOutError);
+    } finally {
+      requests.restore();
+    }
 
     expect(await getSessionMeta()).toEqual(cattle);
     const stored = new Map(rows());
@@ -121,7 +134,9 @@ describe('downloadSnapshot', () => {
     }
     for (const section of SPECIES_SCOPED_SECTIONS) expect(await getSnapshot(section, 'cattle')).toBeNull();
     expect(await getSnapshot('flocks')).not.toBeNull();
-    await sleep(1000);
+    // The late read lands before the next test.
+    await requests.answered();
+    await standInIdle(standIn);
   });
 
   it('leaves no record or snapshot when a member without one stores nothing, and keeps the queue', async () => {

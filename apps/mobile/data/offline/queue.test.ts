@@ -14,7 +14,7 @@ import { startOrRenewSession } from './session';
 import { getQueuedChanges } from './snapshots';
 import { syncNow } from './sync';
 import { getSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, waitFor, type TestDevice } from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -55,7 +55,7 @@ describe('enqueueOfflineOp', () => {
       updatedAt: DEFAULT_NOW.toISOString(),
     });
     expect(await getQueuedChanges()).toEqual([change]);
-    await sleep(5);
+    await waitFor(() => getSyncStatus().pendingCount === 1);
     expect(getSyncStatus().pendingCount).toBe(1);
   });
 

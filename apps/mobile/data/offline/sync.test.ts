@@ -11,7 +11,16 @@ import { countQueuedChanges, getQueuedChanges, putQueuedChange } from './snapsho
 import type { OfflineStore } from './store';
 import { drainQueue, syncNow } from './sync';
 import { getSyncStatus, refreshSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, sleep, type TestDevice } from '@/test-support/offline-device';
+import {
+  configureTestDevice,
+  DEFAULT_NOW,
+  letPendingWorkRun,
+  ownerIdentity,
+  serverRows,
+  signedInClient,
+  standInIdle,
+  type TestDevice,
+} from '@/test-support/offline-device';
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -255,7 +264,7 @@ describe('sending queued changes', () => {
     for (const change of left) expect(change).toEqual(before.get(change.opId));
 
     // Whether or not the aborted request still reached the server, sending the batch again writes nothing twice.
-    await sleep(1700);
+    await standInIdle(standIn);
     await syncNow(client, ownerIdentity(standIn));
     expect(getSyncStatus().syncFailed).toBe(false);
     expect(await getQueuedChanges()).toEqual([]);
@@ -374,7 +383,7 @@ describe('a crash at any step of a sync', () => {
       });
       await syncNow(client, ownerIdentity(standIn)).catch(() => undefined);
       // Let background recounts of the dead run settle before the app starts again.
-      await sleep(5);
+      await letPendingWorkRun();
       const queuedAtDeath = (await (await configureTestDevice({ db, routedFarmPublicId: farm })).store.getQueuedChanges()).length;
 
       await syncNow(client, ownerIdentity(standIn));

@@ -12,7 +12,7 @@ import {
   type OfflinePlatform,
   type OfflineStore,
 } from '../offline';
-import { configureTestDevice, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, letPendingWorkRun, serverRows, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { describeWriteError, queueOrRun, type WriteOp } from '../writer';
 import { translate } from '@tembora/domain/i18n';
@@ -235,7 +235,9 @@ describe('SessionProvider', () => {
       const shown = session;
       await act(async () => {
         await getSupabase().auth.signOut({ scope: 'local' });
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // A reboot would be queued on a zero timer by the event: this one runs after it, then the work it started.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await letPendingWorkRun();
       });
       expect(boots).toHaveBeenCalledTimes(1);
       expect(session.identity).toBe(shown.identity);
@@ -368,14 +370,28 @@ describe('SessionProvider', () => {
     await mount('/(auth)/login');
     await signIn(OWNER);
     await setFaults(standIn, [{ path: '/rest/v1/rpc/my_access_profile', mode: 'delay', delayMs: 1500 }]);
-    await act(async () => {
-      const slow = session.refresh();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await session.signOut();
-      await slow;
-    });
-    expect(session.route).toBe('/(auth)/login');
-    await new Promise((resolve) => setTimeout(resolve, 1600));
+    const rpc = jest.spyOn(getSupabase(), 'rpc');
+    const requests = watchRequests();
+    try {
+      let slow: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        slow = session.refresh();
+      });
+      // The slow profile read is on its way before the sign-out.
+      await waitFor(() => expect(rpc.mock.calls.some(([name]) => name === 'my_access_profile')).toBe(true), { timeout: READY_MS });
+      await act(async () => {
+        await session.signOut();
+        await slow;
+      });
+      expect(session.route).toBe('/(auth)/login');
+      // Every answer, the slow one too, has come back and been read.
+      await act(async () => {
+        await requests.answered();
+      });
+    } finally {
+      requests.restore();
+      rpc.mockRestore();
+    }
     expect(session.route).toBe('/(auth)/login');
     expect(session.identity).toBeNull();
   }, 60000);
@@ -499,8 +515,14 @@ describe('SessionProvider', () => {
       const reloads = jest.fn();
       const stop = subscribeInvalidation(['animals'], reloads);
       try {
-        await act(async () => appStateMock.__emit('active'));
-        await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+        const requests = watchRequests();
+        try {
+          await act(async () => appStateMock.__emit('active'));
+          // The due check reads the phone's copy; a sync it started would have sent and read its requests by now.
+          await act(async () => requests.quiet());
+        } finally {
+          requests.restore();
+        }
         expect(reloads).not.toHaveBeenCalled();
 
         device.advance(DAY_MS);

@@ -5,7 +5,7 @@ import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
 import { authStorageKey, getActiveFarmPublicId, getStoredSessionIdentity, getSupabase, setActiveFarmPublicId } from '../client';
 import { configureOfflinePlatform, getSessionMeta, getSyncStatus } from '../offline';
-import { configureTestDevice, DEFAULT_NOW, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, DEFAULT_NOW, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { secureSessionStorage } from '../session-storage';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { activeContextStorageKey, readSpeciesOptions, speciesOptionsStorageKey } from '../workspace/active-context';
@@ -217,12 +217,17 @@ describe('boot against the stand-in', () => {
   it('falls offline when the profile takes longer than 8000 ms', async () => {
     await signIn('owner@demo-farm.test');
     await setFaults(standIn, [{ path: '/rest/v1/rpc/my_access_profile', mode: 'delay', delayMs: 9000, times: 1 }]);
-    const started = Date.now();
-    const result = await boot({ ignoreOfflineAccess: false });
-    expect(result).toMatchObject({ route: '/reconnect', offline: true });
-    expect(Date.now() - started).toBeLessThan(9000);
-    // The late request is not aborted; let it end before the stand-in closes.
-    await new Promise((resolve) => setTimeout(resolve, 9000 - (Date.now() - started) + 300));
+    const requests = watchRequests();
+    try {
+      const started = Date.now();
+      const result = await boot({ ignoreOfflineAccess: false });
+      expect(result).toMatchObject({ route: '/reconnect', offline: true });
+      expect(Date.now() - started).toBeLessThan(9000);
+      // The late request is not aborted; let it end before the stand-in closes.
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
   }, 30000);
 
   it('waits for the first download when the phone holds no copy of this member', async () => {
@@ -263,14 +268,20 @@ describe('signOutOfDevice', () => {
     const key = authStorageKey(standIn.url);
     const stored = JSON.parse((await secureSessionStorage.getItem(key))!) as Record<string, unknown>;
     await setFaults(standIn, [{ path: '/auth/v1/logout', mode: 'status', status: 500, delayMs: 6500, times: 1 }]);
-    const started = Date.now();
-    expect(await signOutOfDevice(getSupabase(), 1)).toEqual({ offlineCleared: true, storedSessionCleared: true });
-    expect(Date.now() - started).toBeLessThan(6500);
-    expect(await getStoredSessionIdentity()).toBeNull();
+    const requests = watchRequests();
+    try {
+      const started = Date.now();
+      expect(await signOutOfDevice(getSupabase(), 1)).toEqual({ offlineCleared: true, storedSessionCleared: true });
+      expect(Date.now() - started).toBeLessThan(6500);
+      expect(await getStoredSessionIdentity()).toBeNull();
 
-    // Written back while the revoke still hangs, as a token refresh in flight would.
-    await secureSessionStorage.setItem(key, JSON.stringify(writeBack(stored)));
-    await new Promise((resolve) => setTimeout(resolve, 6500 - (Date.now() - started) + 500));
+      // Written back while the revoke still hangs, as a token refresh in flight would.
+      await secureSessionStorage.setItem(key, JSON.stringify(writeBack(stored)));
+      // The revoke has settled and what follows it has run.
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
     expect((await getStoredSessionIdentity())?.userId ?? null).toBe(remaining);
   }, 30000);
 });
