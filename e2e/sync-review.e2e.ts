@@ -85,13 +85,15 @@ describe('the sync review', () => {
   const refused = `e2e-refused-${stamp}`;
 
   it('shows two milkings made with no signal as waiting on this phone', async () => {
-    // An animal that will leave the farm while the phone is offline.
-    const [animal] = (await backend('/rest/v1/animals?select=id', {
-      method: 'POST',
-      prefer: 'return=representation',
-      body: { tag: `E2E-${stamp}`, name: 'Leaving', species: 'cattle', sex: 'female', status: 'active', breed: 'Ankole' },
-    })) as { id: number }[];
-    leaving = animal.id;
+    // Two cows of the phone's copy; the second leaves the farm while the phone is offline.
+    const cow = async (tag: string) =>
+      ((await backend('/rest/v1/animals?select=id', {
+        method: 'POST',
+        prefer: 'return=representation',
+        body: { tag, name: tag, species: 'cattle', sex: 'female', status: 'active', breed: 'Ankole' },
+      })) as { id: number }[])[0].id;
+    const staying = await cow(`E2E-S-${stamp}`);
+    leaving = await cow(`E2E-L-${stamp}`);
 
     await page.goto(`${app.state.webUrl}/`);
     await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
@@ -106,7 +108,7 @@ describe('the sync review', () => {
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
 
     await context.setOffline(true);
-    await recordMilking(1, kept);
+    await recordMilking(staying, kept);
     await recordMilking(leaving, refused);
     await backend(`/rest/v1/animals?id=eq.${leaving}`, { method: 'DELETE' });
 
