@@ -13,6 +13,7 @@ import { useInsets } from '../layout';
 import { PillButton } from '../PillButton';
 import { resolveColor, tokens } from '../tokens';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useNoticeInView } from './notice-in-view';
 
 export interface FormFrameProps {
   visible: boolean;
@@ -179,6 +180,7 @@ export function FormScreen({
   const insets = useInsets();
   const { close, dialog } = useCloseRequest(saving, dirty, onClose);
   useBackToClose(visible, close);
+  const notice = useNoticeInView(saving, onSave);
   return (
     <Modal
       visible={visible}
@@ -195,8 +197,11 @@ export function FormScreen({
         <View accessibilityViewIsModal aria-modal style={{ flex: 1, backgroundColor: resolveColor('surface') }}>
           <FormHeader title={title} subtitle={subtitle} onClose={close} disabled={saving} />
           <ScrollView
+            ref={notice.scrollRef}
             keyboardShouldPersistTaps="handled"
             testID={`${testID}-scroll`}
+            onContentSizeChange={notice.onContentSizeChange}
+            onTouchStart={notice.onTouchStart}
             style={{ flex: 1, backgroundColor: resolveColor('bg') }}
             contentContainerStyle={{ padding: 16, gap: 12 }}
           >
@@ -204,7 +209,7 @@ export function FormScreen({
           </ScrollView>
           <FormActions
             onCancel={close}
-            onSave={onSave}
+            onSave={notice.save}
             saveLabel={saveLabel}
             saving={saving}
             saveDisabled={saveDisabled}
@@ -231,6 +236,7 @@ export function FormSheet({
   children,
 }: FormFrameProps) {
   const { close, dialog } = useCloseRequest(saving, dirty, onClose);
+  const notice = useNoticeInView(saving, onSave);
   return (
     <>
       <BottomSheet
@@ -245,8 +251,11 @@ export function FormSheet({
       >
         <FormHeader title={title} subtitle={subtitle} onClose={close} disabled={saving} />
         <ScrollView
+          ref={notice.scrollRef}
           keyboardShouldPersistTaps="handled"
           testID={`${testID}-scroll`}
+          onContentSizeChange={notice.onContentSizeChange}
+          onTouchStart={notice.onTouchStart}
           style={{ flexGrow: 0, backgroundColor: resolveColor('bg') }}
           contentContainerStyle={{ padding: 16, gap: 12 }}
         >
@@ -254,7 +263,7 @@ export function FormSheet({
         </ScrollView>
         <FormActions
           onCancel={close}
-          onSave={onSave}
+          onSave={notice.save}
           saveLabel={saveLabel}
           saving={saving}
           saveDisabled={saveDisabled}

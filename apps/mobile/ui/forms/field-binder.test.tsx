@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { z } from 'zod';
@@ -186,6 +187,62 @@ describe('a form of bound fields over the form state', () => {
     expect(screen.getByTestId('sale-buyer').props.value).toBe('Coop');
     expect(screen.getByTestId('sale-litres').props.value).toBe('8.5');
     expect(screen.getByTestId('sale-buyer').props.editable).toBe(true);
+  });
+});
+
+// A record form of this app's kind: its own values and its own messages, set only by a save.
+type Subject = { animalId: number | null; groupId: number | null; notes: string };
+
+function SubjectForm() {
+  const { values, set } = useFormValues<Subject>({ animalId: null, groupId: null, notes: '' });
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const field = bindFields({ values, set, errors, testID: 'subject' });
+  const animal = field.id('animalId');
+  const group = field.id('groupId', { errorKey: 'animalId' });
+  const notes = field.text('notes');
+  return (
+    <View>
+      <Pressable onPress={() => animal.onChange(4)} testID="pick-animal">
+        <Text>{animal.error ?? ''}</Text>
+      </Pressable>
+      <Pressable onPress={() => group.onChange(2)} testID="pick-group">
+        <Text testID="group-error">{group.error ?? ''}</Text>
+      </Pressable>
+      <Pressable onPress={() => animal.onChange(null)} testID="unpick-animal" />
+      <TextInputField label="Notes" {...notes} />
+      <Pressable
+        onPress={() => setErrors((values.animalId === null) === (values.groupId === null) ? { animalId: 'Choose either an animal or a group.' } : {})}
+        testID="subject-save"
+      />
+    </View>
+  );
+}
+
+describe('a field message of a form that keeps its own messages', () => {
+  const EITHER = 'Choose either an animal or a group.';
+
+  it('goes once the animal is picked, and not when another field changes', () => {
+    render(<SubjectForm />);
+    fireEvent.press(screen.getByTestId('subject-save'));
+    expect(screen.getAllByText(EITHER)).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('subject-notes'), 'coughing');
+    expect(screen.getAllByText(EITHER)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('pick-animal'));
+    expect(screen.queryAllByText(EITHER)).toHaveLength(1);
+    expect(screen.getByTestId('group-error')).toHaveTextContent(EITHER);
+  });
+
+  it('goes from the field that shares it when that field is set, and comes back with the judged value', () => {
+    render(<SubjectForm />);
+    fireEvent.press(screen.getByTestId('subject-save'));
+    fireEvent.press(screen.getByTestId('pick-group'));
+    expect(screen.getByTestId('group-error')).toHaveTextContent(/^$/);
+    fireEvent.press(screen.getByTestId('pick-animal'));
+    fireEvent.press(screen.getByTestId('subject-save'));
+    expect(screen.getAllByText(EITHER)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('unpick-animal'));
+    fireEvent.press(screen.getByTestId('pick-animal'));
+    expect(screen.getAllByText(EITHER)).toHaveLength(2);
   });
 });
 

@@ -80,13 +80,28 @@ export function kebabName(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 }
 
+// The values each set of messages was filed against: a form keeps one messages
+// object until its next check, so its first binding shows the values it judged.
+const judgedValues = new WeakMap<object, unknown>();
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+  return Object.is(a, b);
+}
+
 export function bindFields<V>(source: FieldSource<V>): FieldBinder<V> {
   const { values, errors, disabled = false, testID: prefix } = source;
   const set = source.set as (name: string, value: unknown) => void;
   const read = (name: string): unknown => (values as Record<string, unknown>)[name];
+  if (errors && !judgedValues.has(errors)) judgedValues.set(errors, values);
+  const judged = errors ? (judgedValues.get(errors) as Record<string, unknown> | null | undefined) : undefined;
 
   const common = (name: string, options: FieldOptions | undefined) => {
-    const message = errors?.[options?.errorKey ?? name];
+    const filed = errors?.[options?.errorKey ?? name];
+    // A message is about the value it was filed against: once the member changes
+    // that value it goes, and the next check says whether the new one passes.
+    const changed = typeof judged === 'object' && judged !== null && !sameValue(judged[name], read(name));
+    const message = changed ? undefined : filed;
     return {
       error: message === undefined || message === '' ? undefined : message,
       disabled: disabled || options?.disabled === true,
