@@ -134,6 +134,7 @@ describe('species dashboard', () => {
   it('with only milk chosen shows the milk hero and the health block, and no other activity block', async () => {
     const { error } = await harness.client.rpc('set_species_activities', { p_species: 'goat', p_activities: ['milk'] });
     expect(error).toBeNull();
+    const calls = jest.spyOn(harness.client, 'rpc');
     openDashboard(ownerStore(harness, 'goat'));
     await waitForTestId('species-dashboard');
     await waitForFigures();
@@ -145,6 +146,13 @@ describe('species dashboard', () => {
     expect(within(todos).getByTestId('quick-todo-milk')).toBeTruthy();
     expect(within(todos).queryByTestId('quick-todo-weight')).toBeNull();
     expect(within(todos).getByTestId('quick-todo-reports')).toBeTruthy();
+    // The blocks not chosen read nothing.
+    const asked = calls.mock.calls.map(([name]) => name);
+    expect(asked).toContain('milk_species_bootstrap');
+    for (const name of ['weight_species_bootstrap', 'reports_exit_summary', 'breeding_species_bootstrap', 'feeding_species_bootstrap']) {
+      expect(asked).not.toContain(name);
+    }
+    calls.mockRestore();
   });
 
   it('a schedule row opens the schedule on its item', async () => {

@@ -1,7 +1,6 @@
 // The top of the dashboard: the heading with today's date, and the card that
 // sends the owner to choose the species' activities.
 import { View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -11,6 +10,7 @@ import { DateChip } from '@/ui/forms/DateField';
 import { PrimaryPill } from '@/ui/PillButton';
 import type { FirstRun } from './data';
 import { ChecklistIcon } from './dashboard-icons';
+import { useOpenPath } from './use-open-path';
 
 const upperFirst = (text: string) => (text === '' ? text : `${text[0].toUpperCase()}${text.slice(1)}`);
 
@@ -48,7 +48,7 @@ const FIRST_RUN_TEXTS: Readonly<Record<FirstRun, { title: string; body: string }
 
 export function FirstRunCard({ mode, animalPlural }: { mode: FirstRun; animalPlural: string }) {
   const { t } = useTranslation();
-  const router = useRouter();
+  const open = useOpenPath();
   const texts = FIRST_RUN_TEXTS[mode];
   return (
     <Card testID="first-run-card" topBorderColor="primary">
@@ -61,7 +61,7 @@ export function FirstRunCard({ mode, animalPlural }: { mode: FirstRun; animalPlu
           size="lg"
           icon={ChecklistIcon}
           label={t('mobile.dashboard.firstRun.action')}
-          onPress={() => router.push({ pathname: '/settings', params: { section: 'activities' } })}
+          onPress={() => open('/settings?section=activities')}
           testID="first-run-action"
         />
       </View>

@@ -1,6 +1,5 @@
 // The coming schedule: the open items due within seven days, overdue ones kept.
 import { Pressable, View } from 'react-native';
-import { useRouter } from 'expo-router';
 
 import type { ResourceState } from '@/data/hooks';
 import type { ScheduleItem } from '@/features/schedule/model';
@@ -102,9 +101,8 @@ export interface ScheduleCardProps {
 
 export function ScheduleCard({ schedule, today, horizon }: ScheduleCardProps) {
   const { t } = useTranslation();
-  const router = useRouter();
   const open = useOpenPath();
-  const openSchedule = () => router.push('/alerts');
+  const openSchedule = () => open('/alerts');
   let body;
   if (schedule.status === 'loading') body = <AppText variant="caption">{t('mobile.dashboard.schedule.loading')}</AppText>;
   else if (schedule.status === 'failed') {
