@@ -20,6 +20,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       setupFiles: ['<rootDir>/../../jest/node-setup.js', '<rootDir>/../../jest/mobile-setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/../../jest/mobile-after-env.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
     nodeProject('e2e', ['<rootDir>/e2e'], {

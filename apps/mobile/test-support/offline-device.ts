@@ -106,7 +106,7 @@ export function serverRows(standIn: StandIn, table: string): Record<string, unkn
   );
 }
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Lets every pending promise chain run to its end (the test store answers without timers or I/O). */
 export const letPendingWorkRun = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -52,11 +52,9 @@ export function ownerStore(harness: RecordsHarness, species: 'cattle' | 'goat' =
   });
 }
 
-/** Lets the reads of the page and the shell answer over HTTP. */
-export async function settle(ms = 60): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** Lets pending promises run; anything that waits on a request waits on its condition with `until`. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
 }
 
 /** Waits until the test id is on screen, reading over HTTP between looks. */
@@ -85,7 +83,7 @@ export async function chooseAddAction(key: string): Promise<void> {
 /** Saves the open form and waits until it is no longer saving (closed, or back with its message). */
 export async function pressSave(): Promise<void> {
   fireEvent.press(screen.getByTestId('form-save'));
-  await settle(150);
+  await settle();
   await until(() => {
     const save = screen.queryByTestId('form-save');
     return save === null || save.props.accessibilityState?.busy !== true;

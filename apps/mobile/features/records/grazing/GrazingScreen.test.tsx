@@ -114,6 +114,8 @@ describe('grazing page', () => {
         created_by: 1,
       }),
     ]);
+    // The page reloads with the group in its new place.
+    await until(() => within(screen.getByTestId(`record-p-${Number(paddock('Home field').id)}`)).getByText('Milking herd'));
     const home = within(screen.getByTestId(`record-p-${Number(paddock('Home field').id)}`));
     expect(home.getByText('Milking herd')).toBeTruthy();
   });

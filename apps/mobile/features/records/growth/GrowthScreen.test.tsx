@@ -171,6 +171,8 @@ describe('the animal follows its latest weigh-in', () => {
     await waitForTestId('delete-record-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
     await until(() => expect(serverRows(harness.standIn, 'weight_records').some((row) => row.id === id)).toBe(false));
+    // The animal takes the next latest weight once the deletion has answered.
+    await until(() => animalWeight(animalId) === next.weight_kg);
     expect(animalWeight(animalId)).toBe(next.weight_kg);
   });
 
