@@ -62,6 +62,14 @@ describe('the demo worker', () => {
     await typeAddress(`/animal/${id}`);
     await page.getByTestId('profile-tab-overview').waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId('profile-edit').count()).toBe(0);
+    await page.getByTestId('profile-tab-exits').click();
+    await page.getByTestId('exits-panel').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByTestId('exit-record').count()).toBe(0);
+    if ((await page.getByTestId('profile-tab-growth').count()) > 0) {
+      await page.getByTestId('profile-tab-growth').click();
+      await page.getByTestId('growth-plan-panel').waitFor({ timeout: WAIT_MS });
+      expect(await page.getByTestId('growth-plan-save').count()).toBe(0);
+    }
   });
 
   it('adds milk but is offered no quick sale, and no edit or delete on milk records', async () => {

@@ -323,7 +323,7 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
           </AppText>
           <AppText variant="subtitle">{t('mobile.animals.subtitle', { animal: terms.animal, group: groupWord })}</AppText>
         </View>
-        {weightTracked ? (
+        {weightTracked && animalRights.update ? (
           <OutlinePill
             label={t('mobile.animals.wean', { count: selectedIds.length })}
             disabled={selectedIds.length === 0}

@@ -13,6 +13,7 @@ import { VantrelDataError, isTransientDataError } from '@/data/errors';
 import { invalidate, type DataTag } from '@/data/invalidation';
 import { useSaveIntent } from '@/data/save-intent';
 import { OnlineRequiredError, useWriter } from '@/data/writer';
+import { usePageRights } from '@/frame/workspace/page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -65,6 +66,8 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   const { t } = useTranslation();
   const writer = useWriter();
   const { client, currency } = useFarmContext();
+  // An exit and its correction change the animal's status.
+  const mayChange = usePageRights('herd').update;
   const history = useRecordData<ExitHistoryItem[]>(`exits:${animal.id}`, () => getExitHistory(client, animal.id), HISTORY_TAGS);
   const [draft, setDraft] = useState<ExitDraft>(() => newExitDraft(todayInKampala()));
   const [formOpen, setFormOpen] = useState(false);
@@ -206,7 +209,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
             ) : null}
             {item.reversedAt ? (
               <StatusPill label={t('mobile.exit.reversed')} tone="neutral" size="sm" />
-            ) : (
+            ) : !mayChange ? null : (
               <View style={{ flexDirection: 'row' }}>
                 <OutlinePill
                   size="sm"
@@ -244,7 +247,7 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
     <View testID="exits-panel" style={{ gap: 12 }}>
       <Heading title={t('mobile.exit.history')} hint={t('mobile.exit.hint')} />
       {active ? (
-        <PrimaryPill label={t('mobile.exit.record')} onPress={openRecordForm} testID="exit-record" />
+        mayChange ? <PrimaryPill label={t('mobile.exit.record')} onPress={openRecordForm} testID="exit-record" /> : null
       ) : (
         <View style={{ flexDirection: 'row' }}>
           <StatusPill label={animal.status ?? ''} tone="neutral" testID="exit-status" />

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
+import { usePageRights } from '@/frame/workspace/page-rights';
 import { useTranslation } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { PrimaryPill } from '@/ui/PillButton';
@@ -35,6 +36,8 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
   const { t } = useTranslation();
   const writer = useWriter();
   const { client } = useFarmContext();
+  // The plan is kept on the animal: editing it is a change to the animal.
+  const mayEdit = usePageRights('herd').update;
   const { values, set } = useFormValues<{ phase: string; target: number | null; dressing: number | null }>(() => ({
     phase: animal.growthPhase || DEFAULT_GROWTH_PHASE,
     target: numberOrNull(animal.targetWeightKg),
@@ -96,15 +99,19 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
             },
           ]}
         />
-        <FormSelectField
-          label={t('mobile.profile.growthPhase')}
-          options={GROWTH_PHASES.map((value) => ({ value, label: phaseLabel(value) }))}
-          {...field.choice('phase')}
-        />
-        <NumberField label={t('mobile.profile.targetWeight')} unit="kg" min={0.1} {...field.number('target')} />
-        <NumberField label={t('mobile.profile.dressing')} unit="%" min={0.1} max={100} {...field.number('dressing')} />
-        <FormFeedback tone={feedback?.tone ?? 'success'} message={feedback?.text ?? null} testID="growth-plan-feedback" />
-        <PrimaryPill label={t('mobile.profile.savePlan')} pending={saving} onPress={() => void save()} block testID="growth-plan-save" />
+        {mayEdit ? (
+          <>
+            <FormSelectField
+              label={t('mobile.profile.growthPhase')}
+              options={GROWTH_PHASES.map((value) => ({ value, label: phaseLabel(value) }))}
+              {...field.choice('phase')}
+            />
+            <NumberField label={t('mobile.profile.targetWeight')} unit="kg" min={0.1} {...field.number('target')} />
+            <NumberField label={t('mobile.profile.dressing')} unit="%" min={0.1} max={100} {...field.number('dressing')} />
+            <FormFeedback tone={feedback?.tone ?? 'success'} message={feedback?.text ?? null} testID="growth-plan-feedback" />
+            <PrimaryPill label={t('mobile.profile.savePlan')} pending={saving} onPress={() => void save()} block testID="growth-plan-save" />
+          </>
+        ) : null}
       </View>
     </Card>
   );

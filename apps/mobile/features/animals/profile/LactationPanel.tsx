@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
+import { usePageRights } from '@/frame/workspace/page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -45,6 +46,7 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const writer = useWriter();
   const { activity } = useShell();
   const { client } = useFarmContext();
+  const milkRights = usePageRights('milk_management');
   const lactationDays = activity.profile.lactationDays ?? DEFAULT_LACTATION_DAYS;
   const read = useRecordData<LactationSummary[]>(`lactations:${animal.id}`, () => getLactationSummary(client, animal.id), LACTATION_TAGS);
   const { values, set } = useFormValues(() => ({ startDate: todayInKampala(), dryOffDate: '', expectedEnd: '', endDate: todayInKampala() }));
@@ -103,16 +105,20 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
           ]}
         />
         <LineChart points={points} label={t('mobile.profile.lactationCurve')} axisTitle="L" />
-        <DateField label={t('mobile.profile.endDate')} required min={current.startDate} {...field.date('endDate', { testID: 'lactation-end' })} />
-        <OutlinePill
-          label={t('mobile.profile.closeLactation')}
-          pending={running}
-          onPress={() => void write('close', (opId) => closeLactation(client, current.id, endDate, opId), t('mobile.profile.closeFailed'))}
-          testID="lactation-close"
-        />
+        {milkRights.update ? (
+          <>
+            <DateField label={t('mobile.profile.endDate')} required min={current.startDate} {...field.date('endDate', { testID: 'lactation-end' })} />
+            <OutlinePill
+              label={t('mobile.profile.closeLactation')}
+              pending={running}
+              onPress={() => void write('close', (opId) => closeLactation(client, current.id, endDate, opId), t('mobile.profile.closeFailed'))}
+              testID="lactation-close"
+            />
+          </>
+        ) : null}
       </>
     );
-  } else {
+  } else if (milkRights.create) {
     body = (
       <>
         <DateField label={t('mobile.profile.lactationStart')} required max={today} {...field.date('startDate', { testID: 'lactation-start' })} />
