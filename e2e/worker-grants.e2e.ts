@@ -107,6 +107,8 @@ describe('the demo worker', () => {
     ['health', '/record/health'],
     ['breeding', '/record/breeding'],
     ['feeding', '/record/feeding'],
+    ['schedule', '/alerts'],
+    ['finance', '/finance'],
   ])('typing the address of the %s page lands on home with the note', async (_name, path) => {
     await typeAddress(path);
     await page.getByText(NO_ACCESS).waitFor({ timeout: WAIT_MS });

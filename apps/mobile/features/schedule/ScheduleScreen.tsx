@@ -9,6 +9,7 @@ import { getSupabase } from '@/data/client';
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { useSession } from '@/data/session';
 import { useAddActions, useShell } from '@/frame/shell/ShellProvider';
+import { ModuleGate } from '@/frame/workspace/ModuleGate';
 import { useTranslation } from '@/i18n';
 import { LoadingState } from '@/ui/LoadingState';
 import { ErrorNotice, FormFeedback } from '@/ui/forms/notices';
@@ -49,7 +50,11 @@ interface OpenForm {
 export default function ScheduleScreen() {
   const { species } = useShell();
   // A species switch starts the screen afresh: filters, month, notice and lists.
-  return <Schedule key={species} species={species} />;
+  return (
+    <ModuleGate module="alerts">
+      <Schedule key={species} species={species} />
+    </ModuleGate>
+  );
 }
 
 function firstParam(value: string | string[] | undefined): string | undefined {
