@@ -6,7 +6,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import type { BackendClient } from '@/data/client';
 import type { AppProfile } from '@/data/profile';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
-import { ownerIdentity } from '@/test-support/offline-device';
+import { ownerIdentity, signedInClient } from '@/test-support/offline-device';
 import { freshDevice, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { until } from '@/test-support/wait';
 import { RecordActivityScreen } from './RecordActivityScreen';
@@ -34,12 +34,12 @@ type Grant = AppProfile['scopedPermissions'][number];
 const cattle = (module: Grant['module'], ...actions: Grant['action'][]): Grant[] =>
   actions.map((action) => ({ species: 'cattle', module, action }));
 
-function open(path: string, scopedPermissions: Grant[] | null) {
+function open(path: string, scopedPermissions: Grant[] | null, identity = { ...ownerIdentity(harness.standIn, 'cattle'), species: 'cattle' as const }) {
   const profile =
     scopedPermissions === null
       ? null
       : profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, isFarmOwner: false, roles: ['staff'], scopedPermissions });
-  const store = signedInStore({ profile, identity: { ...ownerIdentity(harness.standIn, 'cattle'), species: 'cattle' }, activeContext: { view: 'species', species: 'cattle' } });
+  const store = signedInStore({ profile, identity, activeContext: { view: 'species', species: 'cattle' } });
   renderShell(store, path, {
     '(app)/index': () => <Text testID="screen-home">home</Text>,
     '(app)/record/[activity]': RecordActivityScreen,
@@ -100,5 +100,26 @@ describe('record pages under the grants', () => {
     open(path, [...cattle('milk_management', 'read'), ...cattle('herd', 'read')]);
     await waitForTestId('screen-home');
     expect(screen.getByText('You cannot open that page. Ask your farm owner if you need it.')).toBeTruthy();
+  });
+});
+
+describe('a write the server refuses for lack of rights', () => {
+  afterEach(() => {
+    mockClient.current = harness.client;
+  });
+
+  it('reads as the missing right in the form, not as a generic failure', async () => {
+    // The worker's rights are not known yet (an offline start): the sale is offered and the server decides.
+    mockClient.current = await signedInClient(harness.standIn, 'worker@demo-farm.test');
+    open('/record/milk', null, { ...ownerIdentity(harness.standIn, 'cattle'), membershipId: 2, userId: 2, species: 'cattle' });
+    await waitForTestId(`record-section-day-${TODAY}`);
+    await openAddSheet();
+    fireEvent.press(screen.getByTestId('add-action-sale'));
+    await waitForTestId('milk-sale-form');
+    fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '3');
+    fireEvent.changeText(screen.getByTestId('milk-sale-rate'), '1500');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await until(() => screen.getByTestId('milk-sale-error'));
+    expect(screen.getByTestId('milk-sale-error')).toHaveTextContent('You are not allowed to make this change. Ask your farm owner for access.');
   });
 });
