@@ -4,15 +4,14 @@
 import {
   costClasses,
   financialTransactionSchema,
-  normalizePageActions,
-  pageActionsForPermissions,
   type AppProfile,
   type CostClass,
   type DateRange,
   type FinanceCategory,
-  type PageAction,
   type SpeciesId,
 } from '@tembora/domain';
+
+import { pageRights } from '@/frame/workspace/page-rights';
 
 export type MoneyType = 'income' | 'expense';
 
@@ -352,11 +351,5 @@ export function moneyRights(
   profile: Pick<AppProfile, 'isFarmOwner' | 'permissions' | 'scopedPermissions'> | null,
   species: SpeciesId,
 ): MoneyRights {
-  if (!profile || profile.isFarmOwner) return { create: true, update: true, delete: true };
-  // Grants per species decide when there are any; a member without them is judged by the farm-wide ones.
-  const actions: PageAction[] =
-    profile.scopedPermissions.length > 0
-      ? pageActionsForPermissions(profile.scopedPermissions, species, 'finances')
-      : normalizePageActions(profile.permissions.filter((grant) => grant.module === 'finances').map((grant) => grant.action));
-  return { create: actions.includes('create'), update: actions.includes('update'), delete: actions.includes('delete') };
+  return pageRights(profile, species, 'finances');
 }

@@ -1,7 +1,8 @@
 // What a member may do on the schedule, and how a row shows its status and
 // priority. Pure; the screen and its rows read these.
-import { grantsAllow, hasSpeciesPermission, type PermissionHolder } from '@tembora/domain';
+import type { PermissionHolder } from '@tembora/domain';
 
+import { pageRights } from '@/frame/workspace/page-rights';
 import { priorityOf, statusOf, type ScheduleItem } from './model';
 
 const SCHEDULE_MODULE = 'scheduler';
@@ -21,13 +22,7 @@ export const FULL_SCHEDULE_ACCESS: ScheduleAccess = Object.freeze({ create: true
  * offered and the server decides.
  */
 export function scheduleAccess(profile: PermissionHolder | null | undefined, species: string): ScheduleAccess {
-  if (!profile || profile.isFarmOwner === true) return FULL_SCHEDULE_ACCESS;
-  const scoped = Array.isArray(profile.scopedPermissions) ? profile.scopedPermissions : [];
-  const may = (action: 'create' | 'update' | 'delete') =>
-    scoped.length === 0
-      ? grantsAllow(profile.permissions, SCHEDULE_MODULE, action)
-      : hasSpeciesPermission(profile, species, SCHEDULE_MODULE, action);
-  return { create: may('create'), update: may('update'), delete: may('delete') };
+  return pageRights(profile, species, SCHEDULE_MODULE);
 }
 
 export type ItemAction = 'complete' | 'snooze' | 'edit' | 'dismiss' | 'delete';

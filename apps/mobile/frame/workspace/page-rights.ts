@@ -1,7 +1,6 @@
 // What the member may change on one species' page of a permission module. The
 // record pages, the animals workspace and the profile ask this one rule, so an
 // action a grant withholds is never offered on one page and kept on another.
-import { useMemo } from 'react';
 import {
   normalizePageActions,
   pageActionsForPermissions,
@@ -11,8 +10,6 @@ import {
   type SpeciesId,
 } from '@tembora/domain';
 
-import { useSession } from '@/data/session';
-import { useShell } from '@/frame/shell/ShellProvider';
 import type { RecordSection } from '@/ui/records/types';
 
 export interface PageRights {
@@ -37,13 +34,6 @@ export function pageRights(profile: PermissionHolder | null | undefined, species
       ? pageActionsForPermissions(scoped, species as SpeciesId, module)
       : normalizePageActions(farmWide.filter((grant) => grant?.module === module).map((grant) => grant.action));
   return { create: actions.includes('create'), update: actions.includes('update'), delete: actions.includes('delete') };
-}
-
-/** The open species' rights of the signed-in member on a module. */
-export function usePageRights(module: ModuleKey): PageRights {
-  const { profile } = useSession();
-  const { species } = useShell();
-  return useMemo(() => pageRights(profile, species, module), [profile, species, module]);
 }
 
 /**

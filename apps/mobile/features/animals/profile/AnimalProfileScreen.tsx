@@ -11,7 +11,7 @@ import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { ModuleGate } from '@/frame/workspace/ModuleGate';
-import { usePageRights } from '@/frame/workspace/page-rights';
+import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { animalIdParam } from '@/frame/route-params';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';

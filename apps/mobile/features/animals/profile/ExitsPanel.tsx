@@ -13,7 +13,7 @@ import { VantrelDataError, isTransientDataError } from '@/data/errors';
 import { invalidate, type DataTag } from '@/data/invalidation';
 import { useSaveIntent } from '@/data/save-intent';
 import { OnlineRequiredError, useWriter } from '@/data/writer';
-import { usePageRights } from '@/frame/workspace/page-rights';
+import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
-import { usePageRights } from '@/frame/workspace/page-rights';
+import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { PrimaryPill } from '@/ui/PillButton';

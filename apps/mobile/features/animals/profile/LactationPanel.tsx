@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
-import { usePageRights } from '@/frame/workspace/page-rights';
+import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
