@@ -180,4 +180,18 @@ describe('species dashboard', () => {
     expect(screen.getByTestId('species-dashboard')).toBeTruthy();
     expect(figures()).toEqual(before);
   });
+
+  it('shows the loading state while the activities are delayed, and starts no activity block read before they settle', async () => {
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/get_species_activities', mode: 'delay', delayMs: 1500 }]);
+    const calls = jest.spyOn(harness.client, 'rpc');
+    openDashboard();
+    await waitForTestId('dashboard-loading');
+    await until(() => calls.mock.calls.some(([name]) => name === 'dashboard_species_bootstrap'));
+    // No activity block reads before the activities settle.
+    expect(calls.mock.calls.map(([name]) => name)).not.toContain('milk_species_bootstrap');
+    expect(screen.queryByTestId('species-dashboard')).toBeNull();
+    await waitForTestId('species-dashboard');
+    expect(calls.mock.calls.map(([name]) => name)).toContain('milk_species_bootstrap');
+    calls.mockRestore();
+  });
 });
