@@ -18,11 +18,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // their stand-ins, so the samples' code and texts stay out of its bundle.
 const kitPagesOn = process.env.EXPO_PUBLIC_KIT_PAGES === '1';
 const resolveDefault = config.resolver.resolveRequest;
+// zod's messages in every language stay out of the bundle; see the stand-in file.
+const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const ZOD_LOCALES_STUB = path.join(projectRoot, 'bundle/zod-locales.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = moduleName;
   if (name === '@/kit/KitPages' && !kitPagesOn) name = '@/kit/KitPages.off';
   if (name.startsWith('@/')) name = path.join(projectRoot, name.slice(2));
-  return (resolveDefault ?? context.resolveRequest)(context, name, platform);
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, name, platform);
+  if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) return { type: 'sourceFile', filePath: ZOD_LOCALES_STUB };
+  return resolved;
 };
 // Build settings are compiled into the bundle: a transform cached under other
 // settings must not be reused.

@@ -1,4 +1,6 @@
-import { AppLayout } from '@/frame/shell/AppLayout';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const AppLayout = signedInScreen('AppLayout');
 
 export default function SignedInLayoutRoute() {
   return <AppLayout />;

@@ -1,4 +1,6 @@
-import ScheduleScreen from '@/features/schedule/ScheduleScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const ScheduleScreen = signedInScreen('ScheduleScreen');
 
 export default function ScheduleRoute() {
   return <ScheduleScreen />;

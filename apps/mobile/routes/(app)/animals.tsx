@@ -1,4 +1,6 @@
-import AnimalsScreen from '@/features/animals/AnimalsScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const AnimalsScreen = signedInScreen('AnimalsScreen');
 
 export default function AnimalsRoute() {
   return <AnimalsScreen />;

@@ -1,4 +1,6 @@
-import { ComingSoonScreen } from '@/frame/shell/PlaceholderRoutes';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const ComingSoonScreen = signedInScreen('ComingSoonScreen');
 
 export default function ComingSoonRoute() {
   return <ComingSoonScreen />;

@@ -1,4 +1,6 @@
-import { FarmOverviewScreen } from '@/features/money/FarmOverviewScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const FarmOverviewScreen = signedInScreen('FarmOverviewScreen');
 
 export default function FarmOverviewRoute() {
   return <FarmOverviewScreen />;

@@ -1,4 +1,6 @@
-import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const FinanceWorkspaceScreen = signedInScreen('FinanceWorkspaceScreen');
 
 export default function FinanceRoute() {
   return <FinanceWorkspaceScreen />;

@@ -1,4 +1,6 @@
-import { HelpScreen } from '@/frame/help/HelpScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const HelpScreen = signedInScreen('HelpScreen');
 
 export default function HelpRoute() {
   return <HelpScreen />;

@@ -1,4 +1,6 @@
-import { DashboardScreen } from '@/features/dashboard';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const DashboardScreen = signedInScreen('DashboardScreen');
 
 export default function DashboardRoute() {
   return <DashboardScreen />;

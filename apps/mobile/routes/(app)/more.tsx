@@ -1,4 +1,6 @@
-import { MoreScreen } from '@/frame/hub/MoreScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const MoreScreen = signedInScreen('MoreScreen');
 
 export default function MoreRoute() {
   return <MoreScreen />;

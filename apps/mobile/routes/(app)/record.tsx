@@ -1,4 +1,6 @@
-import { RecordHub } from '@/frame/hub/RecordHub';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const RecordHub = signedInScreen('RecordHub');
 
 export default function RecordHubRoute() {
   return <RecordHub />;

@@ -1,4 +1,6 @@
-import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const RecycleBinScreen = signedInScreen('RecycleBinScreen');
 
 export default function RecycleBinRoute() {
   return <RecycleBinScreen />;

@@ -1,4 +1,6 @@
-import { ReportsWorkspaceScreen } from '@/features/reports/ReportsWorkspaceScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const ReportsWorkspaceScreen = signedInScreen('ReportsWorkspaceScreen');
 
 export default function ReportsRoute() {
   return <ReportsWorkspaceScreen />;

@@ -1,4 +1,6 @@
-import { SettingsScreen } from '@/features/settings/SettingsScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const SettingsScreen = signedInScreen('SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,6 @@
-import { TeamScreen } from '@/features/team/TeamScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const TeamScreen = signedInScreen('TeamScreen');
 
 export default function TeamRoute() {
   return <TeamScreen />;

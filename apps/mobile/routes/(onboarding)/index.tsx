@@ -1,4 +1,6 @@
-import { OnboardingScreen } from '@/frame/onboarding/OnboardingScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const OnboardingScreen = signedInScreen('OnboardingScreen');
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

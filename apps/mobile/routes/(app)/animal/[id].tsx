@@ -1,4 +1,6 @@
-import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const AnimalProfileRoute = signedInScreen('AnimalProfileRoute');
 
 export default function AnimalProfilePageRoute() {
   return <AnimalProfileRoute />;

@@ -1,4 +1,6 @@
-import { RecordActivityScreen } from '@/features/records/RecordActivityScreen';
+import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+
+const RecordActivityScreen = signedInScreen('RecordActivityScreen');
 
 export default function RecordActivityRoute() {
   return <RecordActivityScreen />;

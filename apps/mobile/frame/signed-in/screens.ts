@@ -1,0 +1,20 @@
+// The screens behind a sign-in, in one module that the route files load on
+// first use: the sign-in screens' bundle does not carry them, and they share
+// one script rather than splitting into many that every start would fetch.
+export { default as AnimalsScreen } from '@/features/animals/AnimalsScreen';
+export { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
+export { DashboardScreen } from '@/features/dashboard';
+export { FarmOverviewScreen } from '@/features/money/FarmOverviewScreen';
+export { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+export { RecordActivityScreen } from '@/features/records/RecordActivityScreen';
+export { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
+export { ReportsWorkspaceScreen } from '@/features/reports/ReportsWorkspaceScreen';
+export { default as ScheduleScreen } from '@/features/schedule/ScheduleScreen';
+export { SettingsScreen } from '@/features/settings/SettingsScreen';
+export { TeamScreen } from '@/features/team/TeamScreen';
+export { HelpScreen } from '@/frame/help/HelpScreen';
+export { MoreScreen } from '@/frame/hub/MoreScreen';
+export { RecordHub } from '@/frame/hub/RecordHub';
+export { OnboardingScreen } from '@/frame/onboarding/OnboardingScreen';
+export { AppLayout } from '@/frame/shell/AppLayout';
+export { ComingSoonScreen } from '@/frame/shell/PlaceholderRoutes';
