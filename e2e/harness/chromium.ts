@@ -32,6 +32,8 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Shared memory is small in containers; a renderer that runs out of it crashes the page.
+      '--disable-dev-shm-usage',
     ],
   });
 }
