@@ -21,23 +21,29 @@ function fakeHistory(first: { page: string }) {
     back() {
       pending.push(-1);
     },
+    go(delta = 0) {
+      pending.push(delta);
+    },
   };
+  // The browser delivers each move as one popstate, however many entries it crosses.
   const deliver = () => {
     while (pending.length) {
-      pending.shift();
-      if (index === 0) continue;
-      index -= 1;
+      const delta = pending.shift()!;
+      const target = Math.max(0, Math.min(entries.length - 1, index + delta));
+      if (target === index) continue;
+      index = target;
       for (const listener of listeners) listener({ state: entries[index] });
     }
   };
   return {
     history,
     onPopState: (listener: (event: { state: unknown }) => void) => listeners.push(listener),
-    /** The user's Back, and whatever Back the page adds while handling it. */
+    /** The user's Back (the browser's own, not a call of the page), and whatever moves the page adds while handling it. */
     pressBack() {
-      history.back();
+      pending.push(-1);
       deliver();
     },
+    deliver,
     page: () => (entries[index] as { page: string }).page,
     depth: () => index,
   };
@@ -115,6 +121,23 @@ describe('layer history', () => {
     drawer.remove();
     browser.pressBack();
     expect(browser.page()).toBe('A');
+  });
+
+  it('a move of the router across spent entries lands where it aims', () => {
+    const browser = fakeHistory({ page: 'login' });
+    browser.history.pushState({ page: 'A' }, '');
+    const layers = createLayerHistory(browser.history, browser.onPopState);
+    for (const page of ['B', 'C']) {
+      layers.open(jest.fn()).remove();
+      browser.history.pushState({ page }, '');
+    }
+    const drawer = layers.open(jest.fn());
+    drawer.remove();
+    // The router goes back to its page A, five entries at once, from a spent entry.
+    browser.history.go(-5);
+    browser.deliver();
+    expect(browser.page()).toBe('A');
+    expect(browser.depth()).toBe(1);
   });
 
   it("keeps the router's fields on a layer's entry", () => {

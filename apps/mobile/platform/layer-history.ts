@@ -9,6 +9,7 @@ export interface HistoryLike {
   pushState(state: unknown, unused: string, url?: string | URL | null): void;
   replaceState(state: unknown, unused: string, url?: string | URL | null): void;
   back(): void;
+  go(delta?: number): void;
 }
 
 interface Layer {
@@ -33,13 +34,28 @@ export function createLayerHistory(history: HistoryLike, onPopState: (listener: 
   let serial = 0;
   let current: number | null = serialOf(history.state);
   let carrying = false;
+  // Moves the router makes itself (it goes back to a page it has, by several
+  // entries at once): they land where they aim and close nothing.
+  let routerMoves = 0;
 
   // The router writes entries too: follow every write to know the entry we are on.
   const pushState = history.pushState.bind(history);
   const replaceState = history.replaceState.bind(history);
+  const back = history.back.bind(history);
+  const go = history.go.bind(history);
   history.pushState = (state, unused, url) => {
     current = serialOf(state);
+    // A new entry means any move still awaited has landed or will not come.
+    routerMoves = 0;
     pushState(state, unused, url);
+  };
+  history.go = (delta) => {
+    if (delta) routerMoves += 1;
+    go(delta);
+  };
+  history.back = () => {
+    routerMoves += 1;
+    back();
   };
   history.replaceState = (state, unused, url) => {
     // The router rewriting a layer's entry leaves it that layer's entry.
@@ -60,6 +76,10 @@ export function createLayerHistory(history: HistoryLike, onPopState: (listener: 
     current = to;
     const wasCarrying = carrying;
     carrying = false;
+    if (!wasCarrying && routerMoves > 0) {
+      routerMoves -= 1;
+      return;
+    }
     const top = open.pop();
     if (top) {
       // Back left the top layer's entry: close that layer. One that stays open
@@ -76,7 +96,7 @@ export function createLayerHistory(history: HistoryLike, onPopState: (listener: 
     const landedSpent = to !== null && spent.has(to);
     if (leftSpent || landedSpent) {
       carrying = true;
-      history.back();
+      back();
     }
   });
 
