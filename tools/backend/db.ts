@@ -57,6 +57,23 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 `;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The database's prepared statement for this text, prepared once: the hot paths run the same few statements. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let known = statements.get(db);
+  if (!known) {
+    known = new Map();
+    statements.set(db, known);
+  }
+  let found = known.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    known.set(sql, found);
+  }
+  return found;
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -66,7 +83,7 @@ export function openDb(path: string): Db {
 }
 
 export function getMeta(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = statement(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? null;
 }
 
@@ -84,9 +101,9 @@ export function ensureSecret(db: Db, key: string, make: () => string = () => ran
 }
 
 export function nextId(db: Db, tbl: string): number {
-  const row = db
-    .prepare('INSERT INTO seq (tbl, next) VALUES (?, 2) ON CONFLICT(tbl) DO UPDATE SET next = next + 1 RETURNING next - 1 AS id')
-    .get(tbl) as { id: number };
+  const row = statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, 2) ON CONFLICT(tbl) DO UPDATE SET next = next + 1 RETURNING next - 1 AS id').get(
+    tbl,
+  ) as { id: number };
   return row.id;
 }
 
@@ -94,7 +111,7 @@ export function nextId(db: Db, tbl: string): number {
 function passChosenId(db: Db, tbl: string, id: unknown): void {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(n)) return;
-  db.prepare('INSERT INTO seq (tbl, next) VALUES (?, ?) ON CONFLICT(tbl) DO UPDATE SET next = max(next, excluded.next)').run(tbl, n + 1);
+  statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, ?) ON CONFLICT(tbl) DO UPDATE SET next = max(next, excluded.next)').run(tbl, n + 1);
 }
 
 type InsertListener = (tbl: string, row: Row, farmId: number | null) => void;
@@ -134,13 +151,13 @@ export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
     const rows = (
       farmId === null
-        ? db.prepare('SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL').all(tbl)
-        : db.prepare('SELECT doc FROM docs WHERE tbl = ? AND farm_id = ?').all(tbl, farmId)
+        ? statement(db, 'SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL').all(tbl)
+        : statement(db, 'SELECT doc FROM docs WHERE tbl = ? AND farm_id = ?').all(tbl, farmId)
     ) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   get(db: Db, tbl: string, id: unknown): { row: Row; farmId: number | null } | null {
-    const found = db.prepare('SELECT doc, farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as
+    const found = statement(db, 'SELECT doc, farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as
       | { doc: string; farm_id: number | null }
       | undefined;
     return found ? { row: JSON.parse(found.doc) as Row, farmId: found.farm_id } : null;
@@ -153,16 +170,16 @@ export const docs = {
     if (row.created_at === undefined) row.created_at = stamp;
     if (row.updated_at === undefined) row.updated_at = stamp;
     if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
-    db.prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
+    statement(db, 'INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
     insertListeners.get(db)?.forEach((listener) => listener(tbl, row, farmId));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
     return row;
   },
   replace(db: Db, tbl: string, row: Row): void {
-    db.prepare('UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
+    statement(db, 'UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
   },
   remove(db: Db, tbl: string, id: unknown): void {
-    db.prepare('DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));
+    statement(db, 'DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));
   },
 };

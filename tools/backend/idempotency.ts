@@ -3,7 +3,7 @@
 // transaction as the write, so the same key sent again (a lost answer, a
 // queued retry of an online attempt) is answered without writing twice.
 import type { Db, Row } from './db';
-import { nowIso } from './db';
+import { nowIso, statement } from './db';
 import { restError } from './http';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -29,14 +29,14 @@ export function idempotencyKeyOf(headers: Record<string, string | string[] | und
 }
 
 export function findAppliedOp(db: Db, opId: string): AppliedOp | null {
-  const row = db.prepare('SELECT farm_id, result FROM applied_ops WHERE op_id = ?').get(opId.toLowerCase()) as
+  const row = statement(db, 'SELECT farm_id, result FROM applied_ops WHERE op_id = ?').get(opId.toLowerCase()) as
     | { farm_id: number; result: string }
     | undefined;
   return row ? { farmId: row.farm_id, result: JSON.parse(row.result) as Row } : null;
 }
 
 export function rememberAppliedOp(db: Db, opId: string, farmId: number, result: Row): void {
-  db.prepare('INSERT INTO applied_ops (op_id, farm_id, result, applied_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO applied_ops (op_id, farm_id, result, applied_at) VALUES (?, ?, ?, ?)').run(
     opId.toLowerCase(),
     farmId,
     JSON.stringify(result),

@@ -5,7 +5,7 @@
 import type { SignedInContext } from '../../context';
 import { docs, nowIso, type Row } from '../../db';
 import { HttpError } from '../../http';
-import { findAppliedOp, isOpId, rememberAppliedOp } from '../../idempotency';
+import { findAppliedOp, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
 import { checkRowGrant } from '../../grants';
 import { FARM_TABLES, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../../tables';
@@ -79,12 +79,11 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
   return { status: 'rejected', reason: 'Unknown change kind' };
 }
 
-function applyOne(ctx: SignedInContext, op: unknown): Outcome {
+function applyOne(ctx: SignedInContext, op: unknown, previous: AppliedOp | null): Outcome {
   const opId = isRecord(op) && typeof op.opId === 'string' ? op.opId : '';
   if (!isRecord(op) || !isOpId(opId)) return { opId, status: 'rejected', reason: 'opId must be a UUID' };
   if (Number(op.membershipId) !== ctx.farm.membership.id) return { opId, status: 'rejected', reason: 'Membership does not match' };
   if (!ENTITY_TYPES.has(String(op.entityType))) return { opId, status: 'rejected', reason: 'Unknown entity type' };
-  const previous = findAppliedOp(ctx.db, opId);
   if (previous) {
     if (previous.farmId !== ctx.farm.id) return { opId, status: 'rejected', reason: 'Duplicate op id' };
     const status = previous.result.status === 'applied_with_overwrite' ? 'applied_with_overwrite' : 'applied';
@@ -93,7 +92,7 @@ function applyOne(ctx: SignedInContext, op: unknown): Outcome {
   if (!isRecord(op.payload)) return { opId, status: 'rejected', reason: 'Payload missing' };
   const payload = op.payload;
   try {
-    // Each change commits on its own, together with its op id.
+    // Each change stands or falls on its own, together with its op id (a savepoint within the batch's transaction).
     const outcome = ctx.db.transaction(() => {
       const applied = applyDescriptor(ctx, payload);
       if (applied.status === 'applied' || applied.status === 'applied_with_overwrite') {
@@ -112,9 +111,9 @@ function applyOne(ctx: SignedInContext, op: unknown): Outcome {
 
 /** Applies one change and records its outcome in the farm's sync history; a change answered before is not recorded again. */
 function answerAndRecord(ctx: SignedInContext, op: unknown): Outcome {
-  const repeat = isRecord(op) && isOpId(op.opId) && findAppliedOp(ctx.db, op.opId) !== null;
-  const outcome = applyOne(ctx, op);
-  if (!repeat && isOpId(outcome.opId)) {
+  const previous = isRecord(op) && isOpId(op.opId) ? findAppliedOp(ctx.db, op.opId) : null;
+  const outcome = applyOne(ctx, op, previous);
+  if (!previous && isOpId(outcome.opId)) {
     recordSyncEvent(ctx, { opId: outcome.opId, entityType: isRecord(op) ? op.entityType : null, status: outcome.status, reason: outcome.reason });
   }
   return outcome;
@@ -125,5 +124,8 @@ export const syncSubmit = defineFunction('member', (ctx, body) => {
   if (!Array.isArray(ops) || ops.length < 1 || ops.length > MAX_OPS) {
     return refuse(400, 'invalid_request', `ops must hold 1 to ${MAX_OPS} changes`);
   }
-  return ok({ results: ops.map((op: unknown) => answerAndRecord(ctx, op)) });
+  // One commit for the batch: the answer is sent after it, so every change it names as applied is
+  // stored with its op id; a batch cut off before its commit is applied by no change, and sent again.
+  const results = ctx.db.transaction(() => ops.map((op: unknown) => answerAndRecord(ctx, op)))();
+  return ok({ results });
 });
