@@ -16,7 +16,9 @@ import {
   enqueueOfflineOp,
   getAnimalsBootstrapCached,
   putSnapshot,
+  getSyncStatus,
   refreshSyncStatus,
+  subscribeSyncStatus,
   setOfflineMember,
   startOrRenewSession,
   type OfflineOp,
@@ -72,18 +74,43 @@ export async function offlineFigures(base: Baselines): Promise<void> {
 
     // One change saved on the phone: the queue row and the recount of the status.
     // Each round starts from an empty queue and saves 50 changes, a busy offline day.
+    // The raw insert is timed in the rounds between, on a database beside the phone's
+    // with the same durability, so both sides see the same state of the disk.
+    const rawSave = new Database(join(dir, 'raw-save.db'));
+    rawSave.pragma('journal_mode = WAL');
+    rawSave.pragma('synchronous = FULL');
+    rawSave.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, op_id TEXT NOT NULL, body TEXT NOT NULL)');
+    const rawInsert = rawSave.prepare('INSERT INTO t (op_id, body) VALUES (?, ?)');
+    const rawBody = JSON.stringify({ ...IDS, opId: randomUUID(), status: 'waiting', payload: milkOp(0).descriptor });
     let n = 0;
     const rounds: number[] = [];
-    for (let r = 0; r < 5; r += 1) {
+    const rawRounds: number[] = [];
+    for (let r = 0; r < 7; r += 1) {
       db.exec('DELETE FROM queue');
+      await refreshSyncStatus();
+      let saved = 0;
       const round = await measure(1, 50, async () => {
+        // The app's path: the save starts its own recount; the save is done when the count shows it.
+        saved += 1;
+        const counted = new Promise<void>((done) => {
+          const stop = subscribeSyncStatus(() => {
+            if (getSyncStatus().pendingCount >= saved) {
+              stop();
+              done();
+            }
+          });
+        });
         await enqueueOfflineOp(milkOp(n++));
-        await refreshSyncStatus();
+        await counted;
       });
       rounds.push(round.msPerOp);
+      rawRounds.push((await measure(1, 50, () => rawInsert.run(`op-${n++}`, rawBody))).msPerOp);
     }
-    const save: Measure = { msPerOp: rounds.sort((a, b) => a - b)[2] };
-    reportSpeed('offline save of one change (speed)', save, base.singleInsert, 'raw durable single-row insert');
+    rawSave.close();
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const save: Measure = { msPerOp: median(rounds) };
+    reportSpeed('offline save of one change with its status recount (speed)', save, { msPerOp: median(rawRounds) }, 'raw durable single-row insert of a row of its size, timed between');
+    reportSpeed('  the same save against the opening raw single-row insert (speed)', save, base.singleInsert, 'raw durable single-row insert');
 
     const client = createClient(standIn.url, standIn.config.publishableKey, {
       realtime: { transport: WebSocket as never },
@@ -130,6 +157,7 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     report('sync of 10,000 queued changes, per change (time)', large, transport.total, 'echo server + raw batched insert of the same batches');
     report('  transport part: the same batches to a bare echo server on 127.0.0.1 (time)', transport.echo, transport.total, 'echo + insert');
     report('  insert part: raw durable batched insert of the same rows (time)', transport.insert, transport.total, 'echo + insert');
+    report("  the phone queue's own writes for the same sync in raw SQL (time, not in the baseline)", transport.queueWrites, transport.total, 'echo + insert');
     reportSpeed('sync of 10,000 queued changes, per change (speed)', large, base.batchInsertPerRow, 'raw 50-row batch insert per row');
     report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
 

@@ -17,6 +17,12 @@ export interface TransportBaseline {
   insert: Measure;
   /** Both, per change. */
   total: Measure;
+  /**
+   * Not part of the baseline: the phone queue's own durable writes for the same
+   * sync, in raw SQL (each batch marked as being sent, then its applied changes
+   * deleted, one commit each), to show what the phone's side costs by itself.
+   */
+  queueWrites: Measure;
 }
 
 function batchesOf(changes: QueuedChange[]): QueuedChange[][] {
@@ -77,8 +83,28 @@ export async function measureTransport(changes: QueuedChange[], dir: string): Pr
   const start = performance.now();
   for (const batch of batches) insertBatch(batch);
   const insertMs = performance.now() - start;
+
+  db.exec('CREATE TABLE queue (op_id TEXT PRIMARY KEY, created_at TEXT NOT NULL, value TEXT NOT NULL)');
+  const queueRow = db.prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const change of changes) queueRow.run(change.opId, change.createdAt, JSON.stringify(change));
+  })();
+  const mark = db.prepare('UPDATE queue SET created_at = ?, value = ? WHERE op_id = ?');
+  const remove = db.prepare('DELETE FROM queue WHERE op_id = ?');
+  const markBatch = db.transaction((batch: QueuedChange[]) => {
+    for (const change of batch) mark.run(change.createdAt, JSON.stringify({ ...change, status: 'syncing' }), change.opId);
+  });
+  const removeBatch = db.transaction((batch: QueuedChange[]) => {
+    for (const change of batch) remove.run(change.opId);
+  });
+  const queueStart = performance.now();
+  for (const batch of batches) {
+    markBatch(batch);
+    removeBatch(batch);
+  }
+  const queueMs = performance.now() - queueStart;
   db.close();
 
   const per = (ms: number): Measure => ({ msPerOp: ms / changes.length });
-  return { echo: per(echoMs), insert: per(insertMs), total: per(echoMs + insertMs) };
+  return { echo: per(echoMs), insert: per(insertMs), total: per(echoMs + insertMs), queueWrites: per(queueMs) };
 }
