@@ -238,10 +238,11 @@ describe('navigation', () => {
       await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
       await expectTitle(page, title);
     }
-    // "/more" opens the drawer and returns to the dashboard.
+    // "/more" opens the drawer and returns to the dashboard; the farm overview
+    // just opened left the whole-farm workspace on, whose dashboard is the overview.
     await goto(page, '/more');
     await page.getByTestId('drawer-panel').waitFor({ timeout: WAIT_MS });
-    await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: WAIT_MS });
+    await page.waitForFunction(() => window.location.pathname === '/farm-overview', undefined, { timeout: WAIT_MS });
   });
 });
 
