@@ -204,6 +204,9 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
     });
   });
 
+  // The caller closes idle connections, never the stand-in: a server that drops an idle one
+  // races the caller reusing it, and a busy machine turns that race into a reset request.
+  server.keepAliveTimeout = 0;
   const realtime = attachRealtime(server, opts.db, opts.config);
 
   return new Promise((resolve, reject) => {
