@@ -134,6 +134,11 @@ export async function webStartFigures(): Promise<void> {
     console.log(
       `  spreadsheet library: in ${excelAll.join(', ') || 'no script'}; ${excelFirst.length ? `LOADED by the first screen (${excelFirst.join(', ')})` : 'not loaded by the first screen'}`,
     );
+    // The library loads only when the import opens: the bundle without its scripts, for the figure the app must hold.
+    const excelBytes = excelAll.reduce((sum, path) => sum + statSync(join(appOut, path)).size, 0);
+    console.log(
+      `web bundle size without the spreadsheet library: ${((appBytes - excelBytes) / blankBytes).toFixed(2)}x blank expo-router page (${kib(appBytes - excelBytes)} vs ${kib(blankBytes)})`,
+    );
   } finally {
     await standIn.close();
     rmSync(dir, { recursive: true, force: true });
