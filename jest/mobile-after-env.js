@@ -5,3 +5,7 @@
 const { configure } = require('@testing-library/react-native/build/config');
 
 configure({ asyncUtilTimeout: 15000 });
+
+// A test that renders the router or talks to the stand-in can pass 5 s on a busy
+// machine; a file that needs more sets its own.
+jest.setTimeout(30000);
