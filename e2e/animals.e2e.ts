@@ -3,7 +3,7 @@
 // listed once; a worker who may not add animals is offered no add action.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
@@ -18,13 +18,7 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   app = await openApp();
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
-  accessToken = ((await res.json()) as { access_token: string }).access_token;
+  accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);

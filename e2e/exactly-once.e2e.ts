@@ -6,7 +6,7 @@
 // from what the server already has: one animal, one expense.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -23,13 +23,7 @@ let page: Page;
 
 beforeAll(async () => {
   app = await openApp();
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
-  accessToken = ((await res.json()) as { access_token: string }).access_token;
+  accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
   await app?.clearFaults().catch(() => undefined);

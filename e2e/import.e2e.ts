@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Page } from 'playwright-core';
 
 import { readWorkbook, type WorkbookHandle } from '@/features/import/xlsx';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -52,12 +52,7 @@ beforeAll(async () => {
   app = await openApp();
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   page = await context.newPage();
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  token = await backendToken(app.state, OWNER);
   await page.goto(`${app.state.webUrl}/`);
   await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
   await page.getByTestId('text-field-email').fill(OWNER);

@@ -3,7 +3,7 @@
 // saved once, and the farm overview by period.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -21,13 +21,7 @@ beforeAll(async () => {
   app = await openApp();
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
   page = await context.newPage();
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
-  accessToken = ((await res.json()) as { access_token: string }).access_token;
+  accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
   await app?.clearFaults().catch(() => undefined);

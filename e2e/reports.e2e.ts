@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -17,13 +17,7 @@ let context: BrowserContext;
 let page: Page;
 
 async function ownerToken(): Promise<string> {
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
+  return backendToken(app.state, OWNER);
 }
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 // reach every signed-in route, and a worker sees only the modules granted.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
@@ -88,12 +88,7 @@ async function lastSignupLink(email: string): Promise<string> {
 }
 
 async function accessToken(email: string, password: string): Promise<string> {
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
+  return backendToken(app.state, email, password);
 }
 
 async function speciesActivities(token: string, species: string): Promise<unknown> {

@@ -4,7 +4,7 @@
 // reaches the farm exactly once.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -41,12 +41,7 @@ beforeAll(async () => {
   app = await openApp();
   context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
   page = await context.newPage();
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: OWNER, password: app.state.demoPassword }),
-  });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  token = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
   await context?.close().catch(() => undefined);

@@ -4,7 +4,7 @@
 // outside the grants, and a salary paid again after a lost answer is booked once.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -47,12 +47,7 @@ async function lastSignupLink(email: string): Promise<string> {
 }
 
 async function accessToken(email: string, password: string): Promise<string> {
-  const res = await fetch(`${app.state.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.state.publishableKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
+  return backendToken(app.state, email, password);
 }
 
 function rest(token: string, path: string, init: RequestInit = {}): Promise<Response> {

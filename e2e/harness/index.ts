@@ -45,3 +45,14 @@ export async function openApp(): Promise<AppSession> {
     close: () => browser.close(),
   };
 }
+
+/** The stand-in's access token of a member, for the checks a test makes behind the page. */
+export async function backendToken(state: HarnessState, email: string, password: string = state.demoPassword): Promise<string> {
+  const res = await fetch(`${state.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: state.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
