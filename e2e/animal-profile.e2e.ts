@@ -3,7 +3,7 @@
 // double click is recorded once.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -46,11 +46,7 @@ describe('an animal profile', () => {
     animalId = Number(animal.id);
     page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     await page.goto(`${app.state.webUrl}/animals`);
     await page.getByTestId('animals-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('animals-search').fill(TAG);

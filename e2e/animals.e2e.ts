@@ -3,7 +3,7 @@
 // listed once; a worker who may not add animals is offered no add action.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
@@ -32,11 +32,7 @@ async function signedInPage(email: string): Promise<{ context: BrowserContext; p
   // The phone's copy is downloaded right after sign-in; its session is what lets a record wait on the phone.
   const downloaded = page.waitForResponse((res) => res.url().includes('/rpc/farm_overview_bootstrap'), { timeout: WAIT_MS });
   await page.goto(`${app.state.webUrl}/`);
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(email);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, email, app.state.demoPassword, WAIT_MS);
   await downloaded;
   return { context, page };
 }

@@ -3,7 +3,7 @@
 // and a feeding that lowers its stock.
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -15,11 +15,7 @@ beforeAll(async () => {
   app = await openApp();
   page = app.page;
   await app.open('/');
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(OWNER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
 });
 afterAll(async () => {
   await app?.close();

@@ -4,7 +4,7 @@
 // with the "as of" notice.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -49,11 +49,7 @@ describe('species dashboard', () => {
 
   it('signs in and lands on the species dashboard with the demo farm’s figures', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     expect(new URL(page.url()).pathname).toBe('/');
 
     online.push(...(await keyFigures()));

@@ -6,7 +6,7 @@
 // from what the server already has: one animal, one expense.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -66,11 +66,7 @@ describe('an animal bought at the market, saved over a network that loses answer
     context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     await page.goto(`${app.state.webUrl}/animals`);
     await page.getByTestId('animals-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('add-fab').click();

@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Page } from 'playwright-core';
 
 import { readWorkbook, type WorkbookHandle } from '@/features/import/xlsx';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -54,11 +54,7 @@ beforeAll(async () => {
   page = await context.newPage();
   token = await backendToken(app.state, OWNER);
   await page.goto(`${app.state.webUrl}/`);
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(OWNER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
 });
 afterAll(async () => {
   await context?.close().catch(() => undefined);

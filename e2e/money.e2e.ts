@@ -3,7 +3,7 @@
 // saved once, and the farm overview by period.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -99,11 +99,7 @@ async function syncByReconnecting(): Promise<void> {
 describe('money of a species', () => {
   it('signs in and opens the cattle finances with their totals', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets an entry wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     // Through the drawer, not a new page load: a reload would start another sync that the next step must not go offline in.

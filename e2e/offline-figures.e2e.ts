@@ -6,7 +6,7 @@ import { dateInUganda } from '@tembora/domain';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { recordFiguresToCount } from '../apps/mobile/test-support/offline-figures';
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -69,11 +69,7 @@ describe('one range, online and then with the backend out of reach', () => {
 
   it('signs in and the first sync downloads the farm', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
   });
 

@@ -2,7 +2,7 @@
 // build against the stand-in, signed in as the demo farm's owner.
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -16,11 +16,7 @@ beforeAll(async () => {
   page = app.page;
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await app.open('/login');
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(OWNER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
 });
 afterAll(async () => {
   await app?.close();

@@ -3,7 +3,7 @@
 // is synced once the network is back; then a weigh-in and a stock move.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -65,11 +65,7 @@ describe('the road of a morning milking', () => {
 
   it('signs in and opens the milk page from the record hub', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets a record wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
 

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -51,11 +51,7 @@ async function openReportsFromDrawer(): Promise<void> {
 describe('species reports', () => {
   it('signs in and opens the cattle reports overview', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     await openReportsFromDrawer();
     await page.getByTestId('reports-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('reports-verdict').waitFor({ timeout: WAIT_MS });

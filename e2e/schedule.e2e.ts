@@ -3,7 +3,7 @@
 // online, and applied once on the stand-in even when a sync's answer is lost.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -69,11 +69,7 @@ async function reconnect(): Promise<void> {
 describe('schedule', () => {
   it('signs in and opens the schedule on today', async () => {
     await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('text-field-email').fill(OWNER);
-    await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets a completion wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
   });

@@ -2,7 +2,7 @@
 // without a reload: the stand-in tells it on the farm's realtime channel.
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const OWNER_USER_ID = 1;
@@ -18,11 +18,7 @@ beforeAll(async () => {
   page = app.page;
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await app.open('/login');
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(OWNER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
 });
 afterAll(async () => {
   await app?.close();

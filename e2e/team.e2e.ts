@@ -4,7 +4,7 @@
 // outside the grants, and a salary paid again after a lost answer is booked once.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -31,11 +31,7 @@ async function freshPage(): Promise<Page> {
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto(`${app.state.webUrl}/login`);
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(email);
-  await page.getByTestId('text-field-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, email, password, WAIT_MS);
 }
 
 async function lastSignupLink(email: string): Promise<string> {

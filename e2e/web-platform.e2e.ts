@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/web/build';
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
 const OWNER = 'owner@demo-farm.test';
@@ -46,11 +46,7 @@ async function signedInPage(): Promise<Page> {
     if (message.type() === 'error' && message.text().includes('BackHandler')) errors.push(message.text());
   });
   await page.goto(`${app.state.webUrl}/`);
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(OWNER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
   backHandlerErrors.set(page, errors);
   return page;
 }

@@ -4,7 +4,7 @@
 // on the workspace home with a note. A failed save shows its notice in view.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { type AppSession, openApp, signInToFarm } from './harness';
 
 const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -22,11 +22,7 @@ beforeAll(async () => {
   page = await context.newPage();
   const profileLoaded = page.waitForResponse((res) => res.url().includes('/rpc/my_access_profile') && res.ok(), { timeout: WAIT_MS });
   await page.goto(`${app.state.webUrl}/`);
-  await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-  await page.getByTestId('text-field-email').fill(WORKER);
-  await page.getByTestId('text-field-password').fill(app.state.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
+  await signInToFarm(page, WORKER, app.state.demoPassword, WAIT_MS);
   await profileLoaded;
 });
 afterAll(async () => {

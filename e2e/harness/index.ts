@@ -56,3 +56,12 @@ export async function backendToken(state: HarnessState, email: string, password:
   if (!res.ok) throw new Error(`sign-in for the checks failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
+
+/** Signs in through the sign-in screen and waits for the signed-in shell. */
+export async function signInToFarm(page: Page, email: string, password: string, waitMs = 60_000): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ timeout: waitMs });
+  await page.getByTestId('text-field-email').fill(email);
+  await page.getByTestId('text-field-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('shell-content').waitFor({ timeout: waitMs });
+}
