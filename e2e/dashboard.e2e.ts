@@ -29,19 +29,19 @@ afterAll(async () => {
 
 /** The texts of the key figure tiles, once none of them is still loading. */
 async function keyFigures(): Promise<string[]> {
-  const dashboard = page.getByTestId('species-dashboard');
-  await dashboard.waitFor({ timeout: WAIT_MS });
-  const tiles = dashboard.getByTestId('stat-grid').locator('[data-testid^="stat-tile-"]');
-  await tiles.nth(3).waitFor({ timeout: WAIT_MS });
-  await page.waitForFunction(
+  await page.getByTestId('species-dashboard').waitFor({ timeout: WAIT_MS });
+  // Read in the same look that finds every figure loaded: a reload may start again right after.
+  const figures = await page.waitForFunction(
     (loading) => {
       const grid = document.querySelector('[data-testid="species-dashboard"] [data-testid="stat-grid"]');
-      return grid !== null && !(grid.textContent ?? '').includes(loading);
+      if (!grid) return null;
+      const texts = Array.from(grid.querySelectorAll<HTMLElement>('[data-testid^="stat-tile-"]')).map((tile) => tile.innerText);
+      return texts.length >= 4 && texts.every((text) => !text.includes(loading)) ? texts : null;
     },
     LOADING,
     { timeout: WAIT_MS },
   );
-  return tiles.allInnerTexts();
+  return (await figures.jsonValue()) as string[];
 }
 
 describe('species dashboard', () => {

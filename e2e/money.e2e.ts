@@ -130,8 +130,9 @@ describe('money of a species', () => {
 
   it('saves once an online entry whose answer was lost after the stand-in applied it', async () => {
     const description = `e2e-lost-answer-${stamp}`;
-    // The browser itself may send a request again once when its connection drops: every arrival loses its answer.
-    await app.setFaults([{ path: `/rest/v1/${MONEY_TABLE}`, method: 'POST', mode: 'drop-after-apply', times: 3 }]);
+    // The browser itself sends a request again when a kept-alive connection drops, once per
+    // connection it holds to the host (at most six): every arrival loses its answer.
+    await app.setFaults([{ path: `/rest/v1/${MONEY_TABLE}`, method: 'POST', mode: 'drop-after-apply', times: 8 }]);
     await openMoneyForm('in');
     await saveEntry('Milk sales', '5000', description);
     // The phone heard nothing back: it keeps the entry to send again under the same op id.
