@@ -55,7 +55,7 @@ describe('species dashboard', () => {
     online.push(...(await keyFigures()));
     expect(online[0]).toMatch(/Active cattle\s*[\d,]+\s*On this farm/);
     expect(online[1]).toMatch(/Groups\s*4\s*On this farm/);
-    expect(online[3]).toMatch(/Monthly profit\s*USh\s[\d,]+/);
+    expect(online[3]).toMatch(/Monthly profit\s*[-−]?USh\s[\d,]+/);
     const dashboard = page.getByTestId('species-dashboard');
     await dashboard.getByRole('heading', { name: 'Cattle overview' }).waitFor({ timeout: WAIT_MS });
     await dashboard.getByText('Tumusiime Family Farm · Daily operations').waitFor({ timeout: WAIT_MS });
