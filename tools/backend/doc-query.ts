@@ -4,7 +4,7 @@
 import type { Db, Row } from './db';
 import { restError } from './http';
 import type { Filter, OrderTerm } from './rest-query';
-import { COLUMN_NAME, likeMatch } from './rest-query';
+import { COLUMN_NAME, likeMatch, parseList } from './rest-query';
 import type { SqlScope } from './grants';
 
 interface Condition {
@@ -52,26 +52,6 @@ function comparison(column: string, op: string, text: string): Condition {
     params.push(text === 'true' ? 1 : 0);
   }
   return { sql: `(${parts.join(' OR ')})`, params };
-}
-
-function parseList(text: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw restError(400, 'PGRST100', `failed to parse filter (in.${text})`);
-  const inner = text.slice(1, -1);
-  if (inner.trim() === '') return [];
-  const out: string[] = [];
-  let current = '';
-  let quoted = false;
-  for (let i = 0; i < inner.length; i += 1) {
-    const ch = inner[i];
-    if (ch === '"') quoted = !quoted;
-    else if (ch === '\\' && quoted && i + 1 < inner.length) current += inner[++i];
-    else if (ch === ',' && !quoted) {
-      out.push(current);
-      current = '';
-    } else current += ch;
-  }
-  out.push(current);
-  return out;
 }
 
 function condition(f: Filter): Condition {

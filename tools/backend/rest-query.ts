@@ -30,7 +30,8 @@ export function parseFilters(params: URLSearchParams): Filter[] {
   return filters;
 }
 
-function parseList(text: string): string[] {
+/** The items of an `in.(…)` filter value; quoted items may hold commas. */
+export function parseList(text: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')')) throw restError(400, 'PGRST100', `failed to parse filter (in.${text})`);
   const inner = text.slice(1, -1);
   if (inner.trim() === '') return [];
