@@ -74,6 +74,23 @@ export function statement(db: Db, sql: string): Database.Statement {
   return found;
 }
 
+const runners = new WeakMap<Db, Database.Transaction<(work: () => unknown) => unknown>>();
+
+/**
+ * Runs the work in one transaction of the database (a savepoint when one is
+ * already open), through a runner made once per database: the sync applies
+ * each change in its own savepoint, and making a runner per change costs more
+ * than the savepoint itself.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let runner = runners.get(db);
+  if (!runner) {
+    runner = db.transaction((next: () => unknown) => next());
+    runners.set(db, runner);
+  }
+  return runner(work) as T;
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');

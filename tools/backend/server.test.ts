@@ -163,6 +163,32 @@ describe('procedures and functions', () => {
     const refused = await c.functions.invoke('sync-submit', { body: { ops: [] } });
     expect(refused.error).toBeTruthy();
   });
+
+  it('keeps the applied changes of a batch when one between them is refused, and sends the refused one again as refused', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const milk = (opId: string, animalId: number, notes: string) => ({
+      opId,
+      membershipId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: { animal_id: animalId, date: '2026-12-30', am_liters: 3, pm_liters: 1, notes } },
+      createdAt: '2026-12-30T06:00:00.000Z',
+    });
+    const ops = [
+      milk('0b6a3c52-33c4-4a5e-8f0e-5d2a1b9c7e01', 1, 'batch first'),
+      milk('0b6a3c52-33c4-4a5e-8f0e-5d2a1b9c7e02', 999999, 'batch refused'),
+      milk('0b6a3c52-33c4-4a5e-8f0e-5d2a1b9c7e03', 2, 'batch third'),
+    ];
+    for (let round = 0; round < 2; round += 1) {
+      const answer = await c.functions.invoke('sync-submit', { body: { ops } });
+      expect(answer.data.data.results.map((r: { status: string }) => r.status)).toEqual(['applied', 'rejected', 'applied']);
+    }
+    const rows = await c.from('milk_production').select('notes').like('notes', 'batch %');
+    expect(rows.data!.map((r: { notes: string }) => r.notes).sort()).toEqual(['batch first', 'batch third']);
+    const events = await c.from('farm_sync_events').select('op_id, status').in('op_id', ops.map((op) => op.opId));
+    // An applied change is recorded once; a refusal at every attempt.
+    const statuses = events.data!.map((e: { op_id: string; status: string }) => `${e.op_id.slice(-2)} ${e.status}`).sort();
+    expect(statuses).toEqual(['01 applied', '02 rejected', '02 rejected', '03 applied']);
+  });
 });
 
 describe('faults', () => {

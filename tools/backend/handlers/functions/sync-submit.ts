@@ -3,7 +3,7 @@
 // whose online attempt already went through under the same "idempotency-key",
 // is answered "applied" without writing anything twice.
 import type { SignedInContext } from '../../context';
-import { docs, nowIso, type Row } from '../../db';
+import { docs, inTransaction, nowIso, type Row } from '../../db';
 import { HttpError } from '../../http';
 import { findAppliedOp, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
@@ -93,13 +93,13 @@ function applyOne(ctx: SignedInContext, op: unknown, previous: AppliedOp | null)
   const payload = op.payload;
   try {
     // Each change stands or falls on its own, together with its op id (a savepoint within the batch's transaction).
-    const outcome = ctx.db.transaction(() => {
+    const outcome = inTransaction(ctx.db, () => {
       const applied = applyDescriptor(ctx, payload);
       if (applied.status === 'applied' || applied.status === 'applied_with_overwrite') {
         rememberAppliedOp(ctx.db, opId, ctx.farm.id, applied);
       }
       return applied;
-    })();
+    });
     return { opId, ...outcome };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -126,6 +126,6 @@ export const syncSubmit = defineFunction('member', (ctx, body) => {
   }
   // One commit for the batch: the answer is sent after it, so every change it names as applied is
   // stored with its op id; a batch cut off before its commit is applied by no change, and sent again.
-  const results = ctx.db.transaction(() => ops.map((op: unknown) => answerAndRecord(ctx, op)))();
+  const results = inTransaction(ctx.db, () => ops.map((op: unknown) => answerAndRecord(ctx, op)));
   return ok({ results });
 });
