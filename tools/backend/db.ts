@@ -179,6 +179,11 @@ export const docs = {
       | undefined;
     return found ? { row: JSON.parse(found.doc) as Row, farmId: found.farm_id } : null;
   },
+  /** Whether the row exists, and its farm, without reading the document: links are checked per change. */
+  farmOf(db: Db, tbl: string, id: unknown): { farmId: number | null } | null {
+    const found = statement(db, 'SELECT farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as { farm_id: number | null } | undefined;
+    return found ? { farmId: found.farm_id } : null;
+  },
   insert(db: Db, tbl: string, farmId: number | null, input: Row): Row {
     const stamp = nowIso();
     const row: Row = { ...input };

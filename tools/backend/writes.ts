@@ -22,7 +22,7 @@ export const LINK_TABLES: Record<string, string> = {
 
 /** Whether a row of `table` with this id belongs to the farm; rows of other farms count as missing. */
 export function inFarm(ctx: RequestContext, table: string, id: unknown): boolean {
-  const found = docs.get(ctx.db, table, id);
+  const found = docs.farmOf(ctx.db, table, id);
   return found !== null && found.farmId === ctx.farm?.id;
 }
 

@@ -24,6 +24,6 @@ export function recordSyncEvent(ctx: SignedInContext, event: SyncEventInput): vo
 export function missingAnimalReason(ctx: SignedInContext, row: Record<string, unknown>): string | null {
   const id = row.animal_id;
   if (id === undefined || id === null) return null;
-  const found = docs.get(ctx.db, 'animals', id);
+  const found = docs.farmOf(ctx.db, 'animals', id);
   return found && found.farmId === ctx.farm.id ? null : `Animal ${String(id)} not found`;
 }
