@@ -24,11 +24,14 @@ import {
   type OfflineOp,
 } from '../apps/mobile/data/offline';
 import { commitQueuedChanges } from '../apps/mobile/data/offline/snapshots';
+import type { SqlConnection } from '../apps/mobile/data/offline/sql';
 import { betterSqliteConnection } from '../apps/mobile/test-support/better-sqlite-connection';
 import type { QueuedChange } from '@tembora/domain/offline';
 import { startStandIn } from '../tools/backend';
 import { measure, report, reportSpeed, type Measure } from './harness';
 import type { Baselines } from './sqlite-baseline';
+import { openThreadedConnection } from './phone-db/connection';
+import { startServerProcess } from './servers/spawn';
 import { measureTransport } from './transport-baseline';
 
 const IDS = { membershipId: 1, farmId: 1, userId: 1 };
@@ -62,6 +65,20 @@ async function phone(file: string, online: () => boolean, farmPublicId: string) 
   // Reads answer only from the signed-in member's copy, as after a boot.
   setOfflineMember(IDS);
   return db;
+}
+
+async function configureSyncPhone(connection: SqlConnection, online: () => boolean, farmPublicId: string) {
+  const store = await createSqliteStore(connection);
+  configureOfflinePlatform({
+    store,
+    now: () => new Date(),
+    randomId: () => randomUUID(),
+    isOnline: online,
+    subscribeOnline: () => () => undefined,
+    routedFarmPublicId: () => farmPublicId,
+  });
+  await startOrRenewSession(IDS.membershipId, IDS.farmId, farmPublicId, IDS.userId, 'cattle');
+  setOfflineMember(IDS);
 }
 
 export async function offlineFigures(base: Baselines): Promise<void> {
@@ -120,47 +137,6 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     const signIn = await client.auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'bench-pw' });
     if (signIn.error) throw signIn.error;
 
-    const changesOf = (count: number): QueuedChange[] => {
-      const made = new Date().toISOString();
-      return Array.from({ length: count }, () => ({
-        formatVersion: 1,
-        opId: randomUUID(),
-        ...IDS,
-        entityType: 'milk_production',
-        payload: milkOp(n++).descriptor as unknown as Record<string, unknown>,
-        createdAt: made,
-        updatedAt: made,
-        status: 'waiting',
-        attempts: 0,
-        lastError: null,
-        lastAttemptAt: null,
-      }));
-    };
-    const syncOf = async (changes: QueuedChange[]): Promise<Measure> => {
-      db.exec('DELETE FROM queue');
-      // The queue is filled in one go; saving each change is measured above.
-      await commitQueuedChanges(changes);
-      online = true;
-      const start = performance.now();
-      await drainQueue(client, IDS);
-      const ms = performance.now() - start;
-      if (process.env.BENCH_TRACE) console.log(`synced ${changes.length} in ${ms.toFixed(0)} ms`);
-      online = false;
-      const left = (db.prepare('SELECT COUNT(*) AS c FROM queue').get() as { c: number }).c;
-      if (left !== 0) throw new Error(`${left} changes were not synced`);
-      return { msPerOp: ms / changes.length };
-    };
-    const small = await syncOf(changesOf(1000));
-    const largeChanges = changesOf(10000);
-    const large = await syncOf(largeChanges);
-    const transport = await measureTransport(largeChanges, dir);
-    report('sync of 10,000 queued changes, per change (time)', large, transport.total, 'echo server + raw batched insert of the same batches');
-    report('  transport part: the same batches to a bare echo server on 127.0.0.1 (time)', transport.echo, transport.total, 'echo + insert');
-    report('  insert part: raw durable batched insert of the same rows (time)', transport.insert, transport.total, 'echo + insert');
-    report("  the phone queue's own writes for the same sync in raw SQL (time, not in the baseline)", transport.queueWrites, transport.total, 'echo + insert');
-    reportSpeed('sync of 10,000 queued changes, per change (speed)', large, base.batchInsertPerRow, 'raw 50-row batch insert per row');
-    report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
-
     // A section of 5,000 animals kept as the snapshot and read back offline.
     const animals = Array.from({ length: 5000 }, (_, i) => ({
       id: i + 1,
@@ -193,6 +169,65 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     report('snapshot store + cached read of 5,000 animals (time)', snapshotRound, rawRound, 'raw INSERT + SELECT + JSON.parse');
     raw.close();
     db.close();
+
+    // The sync: the phone's store on a SQLite thread of its own, as expo-sqlite
+    // runs it, and the stand-in in a process of its own, as the backend is a
+    // machine of its own; the transport baseline's echo server runs apart too.
+    const server = await startServerProcess<{ url: string; publishableKey: string; farmPublicId: string }>('standin');
+    const phoneDb = openThreadedConnection(join(dir, 'phone-sync.db'));
+    try {
+      await configureSyncPhone(phoneDb, () => online, server.info.farmPublicId);
+      const syncClient = createClient(server.info.url, server.info.publishableKey, {
+        realtime: { transport: WebSocket as never },
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: { headers: { 'x-farm-public-id': server.info.farmPublicId } },
+      });
+      const syncSignIn = await syncClient.auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'bench-pw' });
+      if (syncSignIn.error) throw syncSignIn.error;
+      const changesOf = (count: number): QueuedChange[] => {
+        const made = new Date().toISOString();
+        return Array.from({ length: count }, () => ({
+          formatVersion: 1,
+          opId: randomUUID(),
+          ...IDS,
+          entityType: 'milk_production',
+          payload: milkOp(n++).descriptor as unknown as Record<string, unknown>,
+          createdAt: made,
+          updatedAt: made,
+          status: 'waiting',
+          attempts: 0,
+          lastError: null,
+          lastAttemptAt: null,
+        }));
+      };
+      const syncOf = async (changes: QueuedChange[]): Promise<Measure> => {
+        await phoneDb.exec('DELETE FROM queue');
+        // The queue is filled in one go; saving each change is measured above.
+        await commitQueuedChanges(changes);
+        online = true;
+        const start = performance.now();
+        await drainQueue(syncClient, IDS);
+        const ms = performance.now() - start;
+        if (process.env.BENCH_TRACE) console.log(`synced ${changes.length} in ${ms.toFixed(0)} ms`);
+        online = false;
+        const left = (await phoneDb.getFirst<{ c: number }>('SELECT COUNT(*) AS c FROM queue'))?.c ?? -1;
+        if (left !== 0) throw new Error(`${left} changes were not synced`);
+        return { msPerOp: ms / changes.length };
+      };
+      const small = await syncOf(changesOf(1000));
+      const largeChanges = changesOf(10000);
+      const large = await syncOf(largeChanges);
+      const transport = await measureTransport(largeChanges, dir);
+      report('sync of 10,000 queued changes, per change (time)', large, transport.total, 'echo server + raw batched insert of the same batches');
+      report('  transport part: the same batches to a bare echo server on 127.0.0.1 (time)', transport.echo, transport.total, 'echo + insert');
+      report('  insert part: raw durable batched insert of the same rows (time)', transport.insert, transport.total, 'echo + insert');
+      report("  the phone queue's own writes for the same sync in raw SQL (time, not in the baseline)", transport.queueWrites, transport.total, 'echo + insert');
+      reportSpeed('sync of 10,000 queued changes, per change (speed)', large, base.batchInsertPerRow, 'raw 50-row batch insert per row');
+      report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
+    } finally {
+      await phoneDb.close();
+      await server.close();
+    }
   } finally {
     await standIn.close();
     rmSync(dir, { recursive: true, force: true });

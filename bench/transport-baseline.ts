@@ -1,14 +1,13 @@
 // The transport's own limit for a sync: the same batches posted to a bare echo
-// server on 127.0.0.1 and read back as JSON, plus the raw durable batched
-// insert of the same rows. No HTTP sync can beat the two together.
+// server on 127.0.0.1, in a process of its own, and read back as JSON, plus the
+// raw durable batched insert of the same rows. No HTTP sync can beat the two.
 import Database from 'better-sqlite3';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { SYNC_SUBMIT_BATCH_MAX, type QueuedChange } from '@tembora/domain/offline';
 import type { Measure } from './harness';
+import { startServerProcess } from './servers/spawn';
 
 export interface TransportBaseline {
   /** Posting and reading back the batches, per change. */
@@ -31,26 +30,10 @@ function batchesOf(changes: QueuedChange[]): QueuedChange[][] {
   return batches;
 }
 
+/** The echo server runs in a process of its own, as the stand-in does for the sync. */
 async function startEcho(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/functions/v1/sync-submit`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  const server = await startServerProcess<{ url: string }>('echo');
+  return { url: `${server.info.url}/functions/v1/sync-submit`, close: server.close };
 }
 
 export async function measureTransport(changes: QueuedChange[], dir: string): Promise<TransportBaseline> {

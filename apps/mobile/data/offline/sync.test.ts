@@ -369,7 +369,8 @@ describe('a crash at any step of a sync', () => {
       device = await configureTestDevice({ db, routedFarmPublicId: farm });
       await startOrRenewSession(1, 1, farm, 1, 'cattle');
       const label = newMarker();
-      await queueMilk(3, label);
+      // Two batches: the first one's result is stored together with the second one's marks.
+      await queueMilk(60, label);
 
       let died = { died: false };
       await configureTestDevice({
@@ -388,7 +389,7 @@ describe('a crash at any step of a sync', () => {
 
       await syncNow(client, ownerIdentity(standIn));
       expect(await getQueuedChanges()).toEqual([]);
-      expectEachOnServerOnce(label, 3);
+      expectEachOnServerOnce(label, 60);
       // Once the crash comes after the queue was drained, later steps cannot touch the queue any more.
       if (!died.died || queuedAtDeath === 0) break;
     }

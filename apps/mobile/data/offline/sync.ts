@@ -32,8 +32,6 @@ export const NO_RESULT_FOR_CHANGE_MESSAGE = 'No result was returned for this cha
 const DRAINED_STATUSES = new Set(['waiting', 'failed', 'syncing']);
 const STILL_QUEUED = { onlyQueued: true } as const;
 
-type BatchOutcome = 'sent' | 'session-ended';
-
 interface RunningSync {
   epoch: number;
   done: Promise<void>;
@@ -76,26 +74,18 @@ function failedAll(batch: QueuedChange[], now: string, lastError: string): Queue
   );
 }
 
-/**
- * Sends one batch. `recount` says whether the sync status is recounted after it:
- * a recount reads the whole queue, so a long drain recounts every few batches
- * and once at its end instead of after every batch.
- */
-async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch: number, recount = true): Promise<BatchOutcome> {
-  const platform = getOfflinePlatform();
-  const markedAt = platform.now().toISOString();
-  const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
-  // Every write of a batch updates only changes still queued: a change discarded in the
-  // review while its batch is in flight stays discarded, whatever the batch's result.
-  await commitQueuedChanges(marked, [], STILL_QUEUED);
+/** What a batch's answer does to the queue: the changes that stay, with their new state, and the applied ones. */
+interface BatchResult {
+  stays: QueuedChange[];
+  applied: string[];
+}
 
-  if (!epochHolds(epoch)) {
-    await commitQueuedChanges(originals, [], STILL_QUEUED);
-    refreshSyncStatusSoon();
-    return 'session-ended';
-  }
-  if (recount) refreshSyncStatusSoon();
+const NO_RESULT: BatchResult = { stays: [], applied: [] };
 
+type Answer = { answer: unknown } | { error: unknown };
+
+/** Posts one batch; the promise never rejects, it settles with the answer or the error. */
+function post(client: BackendClient, marked: QueuedChange[]): { settled: Promise<Answer>; abort: () => void } {
   const body: SyncSubmitRequest = {
     ops: marked.map((c) => ({
       opId: c.opId,
@@ -106,39 +96,33 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
     })),
   };
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
-  let answer: unknown;
-  try {
-    answer = await withTimeout(
-      client.functions.invoke(SYNC_FUNCTION_NAME, { body, signal: controller?.signal }).then(({ data, error }) => {
-        if (error) throw error;
-        return data as unknown;
-      }),
-      syncRequestTimeoutMs(),
-      () => controller?.abort(),
-    );
-  } catch (error) {
-    if (error instanceof RequestTimedOutError) {
-      // No answer is no attempt: the changes go back as they were, to be sent by the next sync.
-      await commitQueuedChanges(originals, [], STILL_QUEUED);
-      refreshSyncStatusSoon();
-      throw error;
-    }
-    const now = platform.now().toISOString();
-    const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
-    await commitQueuedChanges(failedAll(marked, now, text), [], STILL_QUEUED);
-    if (recount) await refreshSyncStatus();
-    return 'sent';
-  }
+  const abort = () => controller?.abort();
+  const settled = withTimeout(
+    client.functions.invoke(SYNC_FUNCTION_NAME, { body, signal: controller?.signal }).then(({ data, error }) => {
+      if (error) throw error;
+      return data as unknown;
+    }),
+    syncRequestTimeoutMs(),
+    abort,
+  ).then(
+    (answer): Answer => ({ answer }),
+    (error: unknown): Answer => ({ error }),
+  );
+  return { settled, abort };
+}
 
-  const now = platform.now().toISOString();
-  const results = resultsOf(answer);
+/** The queue's new state for a batch after its answer (or its failure). */
+function resultOf(marked: QueuedChange[], outcome: Answer, now: string): BatchResult {
+  if ('error' in outcome) {
+    const { error } = outcome;
+    const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
+    return { stays: failedAll(marked, now, text), applied: [] };
+  }
+  const results = resultsOf(outcome.answer);
   if (!results || results.length === 0) {
     // Also an answer whose results are no list: the changes stay queued and are sent again.
-    await commitQueuedChanges(failedAll(marked, now, NO_RESULTS_MESSAGE), [], STILL_QUEUED);
-    if (recount) await refreshSyncStatus();
-    return 'sent';
+    return { stays: failedAll(marked, now, NO_RESULTS_MESSAGE), applied: [] };
   }
-
   const byOpId = new Map<string, { status?: unknown; reason?: unknown }>();
   for (const result of results) {
     if (typeof result === 'object' && result !== null && typeof (result as { opId?: unknown }).opId === 'string') {
@@ -167,13 +151,19 @@ async function sendBatch(client: BackendClient, originals: QueuedChange[], epoch
         : null;
     stays.push(stamped(change, now, { status, attempts: change.attempts + 1, lastError, lastAttemptAt: now }));
   }
-  // One transaction: every change of the batch is either still queued or gone as applied.
-  await commitQueuedChanges(stays, applied, STILL_QUEUED);
-  if (recount) await refreshSyncStatus();
-  return 'sent';
+  return { stays, applied };
 }
 
-/** Sends the member's waiting, failed and unfinished changes, read once, in batches of 50. */
+/**
+ * Sends the member's waiting, failed and unfinished changes, read once, in
+ * batches of 50, one request at a time and in queue order. While the server
+ * works on a batch, the phone stores the previous batch's result and marks the
+ * batch as being sent, in one transaction: every change is either still queued
+ * or gone as applied. Every queue write updates only changes still queued, so a
+ * change discarded in the review while its batch is in flight stays discarded.
+ * A request that gets no answer in time is no attempt: its changes go back as
+ * they were, to be sent by the next sync, and the drain fails with the time-out.
+ */
 export async function drainQueue(
   client: BackendClient,
   identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>,
@@ -186,14 +176,37 @@ export async function drainQueue(
       c.userId === identity.userId &&
       DRAINED_STATUSES.has(c.status),
   );
+  const platform = getOfflinePlatform();
   const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
+  let previous = NO_RESULT;
   for (let index = 0; index < batches; index += 1) {
-    if (!epochHolds(epoch)) return;
-    const start = index * SYNC_BATCH_SIZE;
-    const recount = index % RECOUNT_EVERY_BATCHES === RECOUNT_EVERY_BATCHES - 1 || index === batches - 1;
-    const outcome = await sendBatch(client, changes.slice(start, start + SYNC_BATCH_SIZE), epoch, recount);
-    if (outcome === 'session-ended') return;
+    if (!epochHolds(epoch)) break;
+    const originals = changes.slice(index * SYNC_BATCH_SIZE, (index + 1) * SYNC_BATCH_SIZE);
+    const markedAt = platform.now().toISOString();
+    const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
+    const request = post(client, marked);
+    try {
+      await commitQueuedChanges([...previous.stays, ...marked], previous.applied, STILL_QUEUED);
+    } catch (error) {
+      // The batch may still reach the server; its changes stay queued and are answered by their op ids next time.
+      request.abort();
+      throw error;
+    }
+    previous = NO_RESULT;
+    // During a long drain the status is recounted every few batches: a recount reads the whole queue.
+    if (index % RECOUNT_EVERY_BATCHES === 0) refreshSyncStatusSoon();
+    const outcome = await request.settled;
+    if ('error' in outcome && outcome.error instanceof RequestTimedOutError) {
+      await commitQueuedChanges(originals, [], STILL_QUEUED);
+      refreshSyncStatusSoon();
+      throw outcome.error;
+    }
+    previous = resultOf(marked, outcome, platform.now().toISOString());
   }
+  if (previous.stays.length > 0 || previous.applied.length > 0) {
+    await commitQueuedChanges(previous.stays, previous.applied, STILL_QUEUED);
+  }
+  if (batches > 0) await refreshSyncStatus();
 }
 
 /** One whole sync per offline session: drain, download, renew. Fails with the error that failed it. */
