@@ -9,7 +9,9 @@ export interface ServerProcess<T> {
 }
 
 export function startServerProcess<T>(name: 'standin' | 'echo'): Promise<ServerProcess<T>> {
-  const child = spawn(process.execPath, [...(process.env.BENCH_CHILD_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', join(__dirname, `${name}.ts`)], {
+  // BENCH_CHILD_NODE_ARGS passes Node flags to the server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof".
+  const nodeArgs = (process.env.BENCH_CHILD_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(__dirname, `${name}.ts`)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
