@@ -184,9 +184,12 @@ export async function drainQueue(
     const originals = changes.slice(index * SYNC_BATCH_SIZE, (index + 1) * SYNC_BATCH_SIZE);
     const markedAt = platform.now().toISOString();
     const marked = originals.map((change) => stamped(change, markedAt, { status: 'syncing' }));
+    // The commit is started first: its checks run before the request goes out, and the
+    // phone's database then stores while the request travels.
+    const committing = commitQueuedChanges([...previous.stays, ...marked], previous.applied, STILL_QUEUED);
     const request = post(client, marked);
     try {
-      await commitQueuedChanges([...previous.stays, ...marked], previous.applied, STILL_QUEUED);
+      await committing;
     } catch (error) {
       // The batch may still reach the server; its changes stay queued and are answered by their op ids next time.
       request.abort();
