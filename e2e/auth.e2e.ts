@@ -3,7 +3,7 @@
 // link, deep links and starts without the backend.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { openApp, signInToFarm, type AppSession } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -85,6 +85,20 @@ describe('start-up and sign-in', () => {
     await signIn(page, OWNER, app.state.demoPassword);
     await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
+  it('shows a signed-out cold start the sign-in without opening the offline store, which a sign-in from there opens', async () => {
+    const page = await freshPage();
+    const storeLoads: string[] = [];
+    page.on('worker', (worker) => storeLoads.push(worker.url()));
+    page.on('request', (request) => {
+      if (/\/worker-[^/]*\.js|\.wasm$/.test(new URL(request.url()).pathname)) storeLoads.push(request.url());
+    });
+    await goto(page, '/');
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    expect(storeLoads).toEqual([]);
+    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    expect(storeLoads.length).toBeGreaterThan(0);
   });
 
   it('opens a deep link to a screen of the sign-in group on its route', async () => {

@@ -21,10 +21,13 @@ const resolveDefault = config.resolver.resolveRequest;
 // zod's messages in every language stay out of the bundle; see the stand-in file.
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const ZOD_LOCALES_STUB = path.join(projectRoot, 'bundle/zod-locales.js');
+// The development tools' client stays out of built apps; see the stand-in file.
+const DEVTOOLS_STUB = path.join(projectRoot, 'bundle/expo-devtools.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = moduleName;
   if (name === '@/kit/KitPages' && !kitPagesOn) name = '@/kit/KitPages.off';
   if (name.startsWith('@/')) name = path.join(projectRoot, name.slice(2));
+  if (name === 'expo/devtools' && !context.dev) return { type: 'sourceFile', filePath: DEVTOOLS_STUB };
   const resolved = (resolveDefault ?? context.resolveRequest)(context, name, platform);
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) return { type: 'sourceFile', filePath: ZOD_LOCALES_STUB };
   return resolved;

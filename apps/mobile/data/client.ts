@@ -4,36 +4,17 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { appState as platformAppState, type AppStateService } from '../platform/app-state';
+import { authStorageKey, getMobileEnvironment, type MobileEnvironment } from './backend-settings';
 import { secureSessionStorage } from './session-storage';
 
 export { isAuthRetryableFetchError } from '@supabase/supabase-js';
+export { authStorageKey, getMobileEnvironment, type MobileEnvironment } from './backend-settings';
 
 export const AUTH_REQUEST_TIMEOUT_MS = 8000;
 export const FARM_HEADER = 'x-farm-public-id';
 export const AUTH_PATH_PREFIX = '/auth/v1/';
 
-export interface MobileEnvironment {
-  supabaseUrl: string;
-  supabasePublishableKey: string;
-}
-
 export type BackendClient = SupabaseClient;
-
-/** The build settings. Read literally so the bundler compiles them into the app. */
-export function getMobileEnvironment(): MobileEnvironment {
-  const supabaseUrl = (process.env.EXPO_PUBLIC_SUPABASE_URL ?? '').trim();
-  const supabasePublishableKey = (process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
-  const missing: string[] = [];
-  if (!supabaseUrl) missing.push('EXPO_PUBLIC_SUPABASE_URL');
-  if (!supabasePublishableKey) missing.push('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY');
-  if (missing.length > 0) {
-    throw new Error(
-      `Missing required environment variables: ${missing.join(', ')}. ` +
-        'Copy apps/mobile/.env.example to apps/mobile/.env.local and fill them in.',
-    );
-  }
-  return { supabaseUrl, supabasePublishableKey };
-}
 
 let activeFarmPublicId: string | null = null;
 let client: SupabaseClient | null = null;
@@ -44,12 +25,6 @@ export function setActiveFarmPublicId(id: string | null): void {
 
 export function getActiveFarmPublicId(): string | null {
   return activeFarmPublicId;
-}
-
-/** The secure-store key of the sign-in session: "sb-" + the host's first label + "-auth-token". */
-export function authStorageKey(address: string): string {
-  const host = new URL(address).hostname;
-  return `sb-${host.split('.')[0]}-auth-token`;
 }
 
 function isRequestObject(input: unknown): input is Request {

@@ -4,11 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRootNavigationState, useRouter, type Href } from 'expo-router';
 
-import { useSession } from '../data/session';
+import { useSession } from '@/data/session/context';
 import { useTranslation } from '../i18n';
 import { incomingLinks } from '../platform/links';
-import { handleAuthUrl, type AuthLinkNoticeKind } from './auth-link';
+import { carriesAuthParams, handleAuthUrl, type AuthLinkNoticeKind, type AuthLinkResult } from './auth-link';
 import { TopNoticeBanner } from './boot-looks';
+import { sessionLayer } from './SessionRoot';
 import { textOr } from './texts';
 
 type LeadTo = '/' | '/reset-password';
@@ -26,7 +27,11 @@ function noticeKey(kind: AuthLinkNoticeKind): string {
 }
 
 export function AuthLinkListener() {
-  const { refresh, status, releaseIdentity } = useSession();
+  const session = useSession();
+  const { status } = session;
+  // The session's operations as of now: the full session may take over while a link waits for it.
+  const latest = useRef(session);
+  latest.current = session;
   const { t } = useTranslation();
   const router = useRouter();
   const navigationReady = Boolean(useRootNavigationState()?.key);
@@ -72,14 +77,28 @@ export function AuthLinkListener() {
 
   const apply = useCallback(
     async (text: string) => {
-      const result = await handleAuthUrl(text, {
-        onError: (kind) => {
-          if (mounted.current) setNotice(t(noticeKey(kind)));
-        },
-        onApplying: releaseIdentity,
-        onApplyFailed: () => void refresh(),
-        onConfirmSwitch: confirmSwitch,
-      });
+      const onError = (kind: AuthLinkNoticeKind) => {
+        if (mounted.current) setNotice(t(noticeKey(kind)));
+      };
+      let result: AuthLinkResult = 'ignored';
+      // Only a link the handler acts on is worth loading the session layer for.
+      if (carriesAuthParams(text)) {
+        try {
+          const layer = await sessionLayer();
+          result = await handleAuthUrl(
+            text,
+            {
+              onError,
+              onApplying: () => latest.current.releaseIdentity(),
+              onApplyFailed: () => void latest.current.refresh(),
+              onConfirmSwitch: confirmSwitch,
+            },
+            layer.appLinkServices,
+          );
+        } catch {
+          onError('interrupted');
+        }
+      }
       if (result === 'ignored') {
         // The same link may be tapped again later.
         if (lastTaken.current === text) lastTaken.current = null;
@@ -89,11 +108,11 @@ export function AuthLinkListener() {
       setNotice(null);
       const route: LeadTo = result === 'reset-password' ? '/reset-password' : '/';
       setLead({ route, booted: false });
-      refresh().finally(() => {
+      latest.current.refresh().finally(() => {
         if (mounted.current) setLead((previous) => (previous && previous.route === route ? { route, booted: true } : previous));
       });
     },
-    [t, releaseIdentity, refresh, confirmSwitch],
+    [t, confirmSwitch],
   );
 
   const takeUp = useCallback(

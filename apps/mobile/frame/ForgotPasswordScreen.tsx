@@ -2,11 +2,11 @@
 // has an account.
 import { useState } from 'react';
 
-import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button, LinkButton } from '../ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
+import { backendClient } from './SessionRoot';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError } from './auth-errors';
 import { useSubmitGuard } from './submit-guard';
@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
     await guard.run(async () => {
       let failure: unknown = null;
       try {
-        const { error: answerError } = await getSupabase().auth.resetPasswordForEmail(address, {
+        const { error: answerError } = await (await backendClient()).auth.resetPasswordForEmail(address, {
           redirectTo: RESET_REDIRECT_URL,
         });
         failure = answerError ?? null;

@@ -4,23 +4,23 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button, LinkButton } from '../ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '../ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
-import { resetClientSession } from './auth-link';
+import { sessionLayer } from './SessionRoot';
+import type { BackendClient } from '@/data/client';
 import { useSubmitGuard } from './submit-guard';
 import { TextField } from './TextField';
 
 const MAX_SIGN_IN_TRIES = 2;
 
 /** One password sign-in; the failure of the try, or null. A thrown nothing counts as an empty error. */
-async function trySignIn(email: string, password: string): Promise<unknown> {
+async function trySignIn(client: BackendClient, email: string, password: string): Promise<unknown> {
   try {
-    const { error } = await getSupabase().auth.signInWithPassword({ email, password });
+    const { error } = await client.auth.signInWithPassword({ email, password });
     return error ?? null;
   } catch (error) {
     return error ?? new Error('');
@@ -45,10 +45,17 @@ export function LoginScreen() {
     }
     setError(null);
     await guard.run(async () => {
-      resetClientSession();
       let failure: unknown = null;
-      for (let attempt = 1; attempt <= MAX_SIGN_IN_TRIES; attempt += 1) {
-        failure = await trySignIn(address, password);
+      let layer: Awaited<ReturnType<typeof sessionLayer>> | null = null;
+      try {
+        // The full session runs before the sign-in, so that it sees the sign-in's event.
+        layer = await sessionLayer();
+      } catch (error) {
+        failure = error ?? new Error('');
+      }
+      layer?.resetClientSession();
+      for (let attempt = 1; layer && attempt <= MAX_SIGN_IN_TRIES; attempt += 1) {
+        failure = await trySignIn(layer.getSupabase(), address, password);
         // Only a passing failure (a gateway page, a time-out) is worth a second try.
         if (failure === null || !isTransientError(failure)) break;
       }

@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useSession } from '../data/session';
-import { getQueuedChanges } from '../data/offline';
+import { useSession } from '@/data/session/context';
 import { useTranslation } from '../i18n';
 import { AppText } from '../ui/AppText';
 import { Button } from '../ui/AuthButton';
 import { resolveColor, tokens } from '../ui/tokens';
 import { AuthFrame } from './AuthFrame';
 import { countMemberChanges, type ReconnectCounts } from './boot-rules';
+import { loadSignedIn } from './signed-in/load';
 
 const NO_CHANGES: ReconnectCounts = Object.freeze({ waiting: 0, review: 0 });
 
@@ -27,14 +27,17 @@ export function ReconnectScreen() {
     }
     const { previous } = offlineAccess;
     let live = true;
-    getQueuedChanges().then(
-      (changes) => {
-        if (live) setCounts(countMemberChanges(changes, previous));
-      },
-      () => {
-        // A failed read keeps the count shown so far.
-      },
-    );
+    // Shown after a boot, which has loaded the session layer already.
+    loadSignedIn()
+      .then((signedIn) => signedIn.sessionLayer.getQueuedChanges())
+      .then(
+        (changes) => {
+          if (live) setCounts(countMemberChanges(changes, previous));
+        },
+        () => {
+          // A failed read keeps the count shown so far.
+        },
+      );
     return () => {
       live = false;
     };

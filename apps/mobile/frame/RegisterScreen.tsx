@@ -3,18 +3,18 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { externalApps } from '../platform/browser';
+import { webUrl } from '@/platform/web-origin';
 import { AppText } from '../ui/AppText';
 import { Button, LinkButton } from '../ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
 import { resolveColor, tokens } from '../ui/tokens';
 import { slopFor } from '../ui/touch';
+import { backendClient } from './SessionRoot';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, extractRegistrationError, withReadableBody } from './auth-errors';
-import { webUrl } from './navigation';
 import { useSubmitGuard } from './submit-guard';
 import { FieldRow, TextField } from './TextField';
 
@@ -94,7 +94,7 @@ export function RegisterScreen() {
     }
     await guard.run(async () => {
       try {
-        const { data, error: failure } = await getSupabase().functions.invoke(PILOT_REGISTRATION_FUNCTION, {
+        const { data, error: failure } = await (await backendClient()).functions.invoke(PILOT_REGISTRATION_FUNCTION, {
           body: {
             email: address,
             password,

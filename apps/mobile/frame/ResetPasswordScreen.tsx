@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
 
-import { getSupabase } from '../data/client';
 import { useTranslation } from '../i18n';
 import { Button } from '../ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '../ui/forms/notices';
+import { backendClient } from './SessionRoot';
 import { AuthFrame } from './AuthFrame';
 import { describeAuthError } from './auth-errors';
 import { MIN_PASSWORD_LENGTH } from './RegisterScreen';
@@ -37,7 +37,7 @@ export function ResetPasswordScreen() {
     await guard.run(async () => {
       let failure: unknown = null;
       try {
-        const { error: answerError } = await getSupabase().auth.updateUser({ password });
+        const { error: answerError } = await (await backendClient()).auth.updateUser({ password });
         failure = answerError ?? null;
       } catch (thrown) {
         failure = thrown ?? new Error('');

@@ -29,8 +29,8 @@ function setFonts(state: { ready: boolean; manrope: boolean }) {
 }
 jest.mock('../platform/splash', () => ({ splashScreen: { hold: jest.fn(), hide: jest.fn() } }));
 jest.mock('./AuthLinkListener', () => ({ AuthLinkListener: () => null }));
-jest.mock('../data/session', () => {
-  const actual = jest.requireActual('../data/session');
+jest.mock('./SessionRoot', () => {
+  const actual = jest.requireActual('../data/session/context');
   const { createElement } = jest.requireActual('react');
   const ready = {
     status: 'ready',
@@ -49,8 +49,7 @@ jest.mock('../data/session', () => {
     switchActiveContext: async () => ({ downloadDeferred: false }),
   };
   return {
-    ...actual,
-    SessionProvider: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
+    SessionRoot: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
   };
 });
 

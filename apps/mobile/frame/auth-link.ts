@@ -1,11 +1,9 @@
 // Links that open the app (recovery, activation, invitations) never open a
 // screen by themselves: the router sends their paths to the root, and the link
 // listener turns the link into a sign-in session here, after the phone has let
-// go of the previous member.
-import { clearPreviousMember } from '../data/session';
-import { getStoredSessionIdentity, getSupabase, isAuthRetryableFetchError, setActiveFarmPublicId } from '../data/client';
-import { clearStaleNotice, getOnline } from '../data/offline';
-import { configureMobileOffline, isNetworkKnown } from '../data/offline/mobile';
+// go of the previous member. The handler takes the phone and the backend as
+// services (auth-link-services.ts has the app's), so that this module loads
+// with the first screen and they do not.
 import { WEB_HOST } from '@/platform/web-origin';
 
 export const AUTH_LINK_PATHS: readonly string[] = Object.freeze([
@@ -97,12 +95,6 @@ export function kindFor(type: string | undefined, path: string): AuthLinkKind {
   return path.includes('reset-password') ? 'reset-password' : 'activate';
 }
 
-/** Forgets the open farm on the backend client and the offline "as of" notice before another sign-in. */
-export function resetClientSession(): void {
-  setActiveFarmPublicId(null);
-  clearStaleNotice();
-}
-
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function decodeBase64Url(text: string): string {
@@ -164,19 +156,6 @@ export interface AuthLinkServices {
   webHost: string;
 }
 
-export const appLinkServices: AuthLinkServices = {
-  configureOffline: configureMobileOffline,
-  isNetworkKnown,
-  getOnline,
-  clearPreviousMember,
-  resetClientSession,
-  signedInUserId: async () => (await getStoredSessionIdentity())?.userId ?? null,
-  setSession: (tokens) => getSupabase().auth.setSession(tokens),
-  exchangeCodeForSession: (code) => getSupabase().auth.exchangeCodeForSession(code),
-  isRetryableFetchError: (error) => isAuthRetryableFetchError(error),
-  webHost: WEB_HOST,
-};
-
 async function phoneReady(services: AuthLinkServices): Promise<boolean> {
   try {
     await services.configureOffline();
@@ -201,7 +180,7 @@ async function swapsAccount(services: AuthLinkServices, accessToken: string): Pr
 export async function handleAuthUrl(
   url: string,
   handlers: AuthUrlHandlers = {},
-  services: AuthLinkServices = appLinkServices,
+  services: AuthLinkServices,
 ): Promise<AuthLinkResult> {
   const link = parseOwnLink(url, services.webHost);
   if (!link) return 'ignored';
@@ -269,4 +248,12 @@ export async function handleAuthUrl(
   handlers.onApplyFailed?.();
   handlers.onError?.(services.isRetryableFetchError(failure) ? 'interrupted' : undefined);
   return 'ignored';
+}
+
+const HANDLED_PARAMS: readonly string[] = ['code', 'access_token', 'refresh_token', 'error', 'error_description'];
+
+/** Whether the handler has anything to do with a link; one without these parameters it ignores as it stands. */
+export function carriesAuthParams(text: string, webHost: string = WEB_HOST): boolean {
+  const link = parseOwnLink(text, webHost);
+  return link !== null && HANDLED_PARAMS.some((name) => link.params.has(name));
 }

@@ -26,9 +26,8 @@ import {
   TwoUsersIcon,
 } from './drawer-icons';
 import { titleParam, type RouteParam } from './route-params';
-import { WEB_ORIGIN } from '@/platform/web-origin';
 
-export { WEB_ORIGIN } from '@/platform/web-origin';
+export { WEB_ORIGIN, webUrl } from '@/platform/web-origin';
 
 /** The open workspace: one species, or the whole farm. */
 export type NavigationView = 'species' | 'farm-overview';
@@ -147,11 +146,6 @@ export interface SpeciesRow {
 }
 
 export type ShellTab = 'dashboard' | 'animals' | 'record' | 'more';
-
-/** The web app's address of a path. */
-export function webUrl(path: string): string {
-  return `${WEB_ORIGIN}${path.startsWith('/') ? path : `/${path}`}`;
-}
 
 /** The single segment after a prefix, or null when the path has more segments (or none). */
 function singleSegmentAfter(path: string, prefix: string): string | null {

@@ -21,4 +21,9 @@ export const secureStore: SecureKeyValueStore = {
   async removeItem(key) {
     storage()?.removeItem(key);
   },
+  async keys() {
+    const store = storage();
+    if (!store) throw new Error('The local storage cannot be read.');
+    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter((key): key is string => key !== null);
+  },
 };

@@ -11,6 +11,11 @@ export function normaliseOrigin(value: string | undefined): string {
 // Read literally so the bundler compiles the value into the app.
 export const WEB_ORIGIN: string = normaliseOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
 
+/** The web app's address of a path. */
+export function webUrl(path: string): string {
+  return `${WEB_ORIGIN}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
 /** The host part of an origin, lower-cased; empty when the origin cannot be read. */
 export function hostOf(origin: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(origin);

@@ -1,7 +1,6 @@
 // The session provider: owns who is signed in, on which farm and workspace,
 // and the first route, for the whole run; boots again whenever that shifts.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { SpeciesId } from '@tembora/domain/species';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useTranslation } from '@/i18n';
 import { appState } from '@/platform/app-state';
@@ -15,66 +14,21 @@ import {
   refreshSyncStatus,
   setOnlineState,
   subscribeOnline,
-  type OfflineAccess,
 } from '../offline';
-import type { AppProfile } from '../profile';
-import { chooseActiveContext, saveActiveContext, type ActiveContext, type SwitchRequest } from '../workspace/active-context';
+import { chooseActiveContext, saveActiveContext, type SwitchRequest } from '../workspace/active-context';
 import { refreshSnapshotFor, SnapshotDownloadError, SWITCH_SYNC_SETTLE_MS } from '../workspace/signed-in';
 import { boot, OFFLINE_EXPIRY_CHECK_MS, signOutOfDevice } from './boot';
 import { foregroundSyncDue, syncAndRefresh } from './sync-helpers';
-import { fallbackBootResult, type BootResult, type BootRoute, type SessionIdentity } from './types';
+import { BOOTING_SHOWN, NO_FARM_OPEN_MESSAGE, SessionContext, type SessionContextValue, type SessionShown, type SwitchOutcome } from './context';
+import { fallbackBootResult, type BootResult, type SessionIdentity } from './types';
 
-export const NO_FARM_OPEN_MESSAGE = 'No farm is open to switch.';
+export { NO_FARM_OPEN_MESSAGE, SessionContext, useSession, type SessionContextValue, type SwitchOutcome } from './context';
 
-export interface SwitchOutcome {
-  downloadDeferred: boolean;
-}
+type Shown = SessionShown;
 
-export interface SessionContextValue {
-  status: 'loading' | 'ready';
-  route: BootRoute | null;
-  profile: AppProfile | null;
-  identity: SessionIdentity | null;
-  activeContext: ActiveContext | null;
-  heldSpecies: SpeciesId[];
-  offline: boolean;
-  offlineAccess: OfflineAccess | null;
-  signOutFailed: boolean;
-  refresh: () => Promise<void>;
-  signOut: () => Promise<void>;
-  dismissSignOutFailure: () => void;
-  releaseIdentity: () => void;
-  switchActiveContext: (request: SwitchRequest) => Promise<SwitchOutcome>;
-}
-
-type Shown = Omit<SessionContextValue, 'refresh' | 'signOut' | 'dismissSignOutFailure' | 'releaseIdentity' | 'switchActiveContext'>;
-
-const INITIAL_SHOWN: Shown = {
-  status: 'loading',
-  route: null,
-  profile: null,
-  identity: null,
-  activeContext: null,
-  heldSpecies: [],
-  offline: false,
-  offlineAccess: null,
-  signOutFailed: false,
-};
+const INITIAL_SHOWN: Shown = BOOTING_SHOWN;
 
 const NOT_DEFERRED: SwitchOutcome = Object.freeze({ downloadDeferred: false });
-
-export const SessionContext = createContext<SessionContextValue>({
-  ...INITIAL_SHOWN,
-  refresh: async () => undefined,
-  signOut: async () => undefined,
-  dismissSignOutFailure: () => undefined,
-  releaseIdentity: () => undefined,
-  switchActiveContext: async () => NOT_DEFERRED,
-});
-
-export function useSession(): SessionContextValue {
-  return useContext(SessionContext);
-}
 
 const ignore = () => undefined;
 
@@ -92,7 +46,13 @@ function shownFields(result: BootResult): Omit<Shown, 'status' | 'signOutFailed'
 
 type AppliedSwitch = { outcome: SwitchOutcome } | { download: SessionIdentity };
 
-export function SessionProvider({ children }: { children?: ReactNode }) {
+export interface SessionProviderProps {
+  children?: ReactNode;
+  /** Hands every new value to a provider further up that carries it to the screens. */
+  onValue?: (value: SessionContextValue) => void;
+}
+
+export function SessionProvider({ children, onValue }: SessionProviderProps) {
   const { setDefaultLocale } = useTranslation();
   const [shown, setShown] = useState<Shown>(INITIAL_SHOWN);
 
@@ -326,6 +286,11 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     () => ({ ...shown, refresh, signOut, dismissSignOutFailure, releaseIdentity, switchActiveContext }),
     [shown, refresh, signOut, dismissSignOutFailure, releaseIdentity, switchActiveContext],
   );
+
+  // Before the screen is drawn, so the value above never lags a frame behind.
+  useLayoutEffect(() => {
+    onValue?.(value);
+  }, [onValue, value]);
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

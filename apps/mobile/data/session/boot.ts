@@ -28,6 +28,7 @@ import {
   saveSpeciesOptions,
 } from '../workspace/active-context';
 import { startSignedInSession } from '../workspace/signed-in';
+import { OFFLINE_CLEAR_PENDING_KEY } from './boot-peek';
 import { orTimeout, syncSettled, TIMED_OUT, within } from './sync-helpers';
 import type { BootResult, BootRoute, SessionIdentity } from './types';
 
@@ -36,11 +37,7 @@ export const OFFLINE_EXPIRY_CHECK_MS = 60000;
 export const SIGN_OUT_REVOKE_TIMEOUT_MS = 5000;
 export const SIGN_OUT_SYNC_SETTLE_MS = 5000;
 
-/**
- * Set while a sign-out could not clear the phone's offline data, and kept in
- * the secure store so that a restart still refuses the left-behind copy.
- */
-export const OFFLINE_CLEAR_PENDING_KEY = 'tembora.offline-clear-pending';
+export { OFFLINE_CLEAR_PENDING_KEY };
 
 export interface BootRouteInput {
   online: boolean;

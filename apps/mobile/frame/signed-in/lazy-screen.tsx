@@ -5,7 +5,8 @@
 // screens are not fetched at all.
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { useSession } from '@/data/session';
+import { useSession } from '@/data/session/context';
+import { loadedSignedIn, loadSignedIn } from './load';
 import { wantsSignedInScreens } from './rules';
 
 type Screens = typeof import('./screens');
@@ -13,25 +14,8 @@ type ScreenName = { [K in keyof Screens]: Screens[K] extends ComponentType<objec
 
 type ScreenModule = { default: ComponentType<object> };
 
-let loading: Promise<Screens> | null = null;
-let loaded: Screens | null = null;
 let requested = false;
 const listeners = new Set<() => void>();
-
-function loadScreens(): Promise<Screens> {
-  loading ??= import('./screens').then(
-    (screens) => {
-      loaded = screens;
-      return screens;
-    },
-    (error: unknown) => {
-      // A failed load is not kept: a screen not shown yet tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 /**
  * Once the screens are loaded, a screen is handed over at once rather than a
@@ -39,12 +23,12 @@ function loadScreens(): Promise<Screens> {
  * first, as they would without the split.
  */
 function screenModule(name: ScreenName): PromiseLike<ScreenModule> {
-  const screens = loaded;
+  const screens = loadedSignedIn();
   if (screens) {
     const found: ScreenModule = { default: screens[name] as ComponentType<object> };
     return { then: (resolve) => Promise.resolve(resolve ? resolve(found) : (found as never)) };
   }
-  return loadScreens().then((all) => ({ default: all[name] as ComponentType<object> }));
+  return loadSignedIn().then((all) => ({ default: all[name] as ComponentType<object> }));
 }
 
 /** From the first signed-in route on, the screens stay drawn, also while a later boot runs. */

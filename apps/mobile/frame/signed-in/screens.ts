@@ -1,6 +1,10 @@
 // The screens behind a sign-in, in one module that the route files load on
 // first use: the sign-in screens' bundle does not carry them, and they share
 // one script rather than splitting into many that every start would fetch.
+// The session layer comes with them (see load.web.ts).
+import * as sessionLayer from './session-layer';
+
+export { sessionLayer };
 export { default as AnimalsScreen } from '@/features/animals/AnimalsScreen';
 export { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 export { DashboardScreen } from '@/features/dashboard';
