@@ -20,8 +20,8 @@ import { refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } f
 export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
 export const STALE_SYNC_SETTLE_MS = 10000;
 export const SYNC_FUNCTION_NAME = 'sync-submit';
-/** During a long drain the status is recounted after every this many batches, and after the last. */
-const RECOUNT_EVERY_BATCHES = 20;
+/** During a long drain the status is recounted at most this often, and after the last batch. */
+export const DRAIN_RECOUNT_INTERVAL_MS = 1000;
 
 const SERVER_REASON_MAX = 500;
 const TRANSPORT_ERROR_MAX = 300;
@@ -179,6 +179,7 @@ export async function drainQueue(
   const platform = getOfflinePlatform();
   const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
   let previous = NO_RESULT;
+  let recountedAt = -Infinity;
   for (let index = 0; index < batches; index += 1) {
     if (!epochHolds(epoch)) break;
     const originals = changes.slice(index * SYNC_BATCH_SIZE, (index + 1) * SYNC_BATCH_SIZE);
@@ -196,8 +197,11 @@ export async function drainQueue(
       throw error;
     }
     previous = NO_RESULT;
-    // During a long drain the status is recounted every few batches: a recount reads the whole queue.
-    if (index % RECOUNT_EVERY_BATCHES === 0) refreshSyncStatusSoon();
+    // A recount reads the whole queue: during a long drain it runs once a second, not per batch.
+    if (Date.now() - recountedAt >= DRAIN_RECOUNT_INTERVAL_MS) {
+      recountedAt = Date.now();
+      refreshSyncStatusSoon();
+    }
     const outcome = await request.settled;
     if ('error' in outcome && outcome.error instanceof RequestTimedOutError) {
       await commitQueuedChanges(originals, [], STILL_QUEUED);
