@@ -48,11 +48,9 @@ function milkOp(i: number): OfflineOp {
   };
 }
 
-async function phone(file: string, online: () => boolean, farmPublicId: string) {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  const store = await createSqliteStore(betterSqliteConnection(db));
+/** Configures the offline platform over the connection, signed in as the demo owner. */
+async function configurePhone(connection: SqlConnection, online: () => boolean, farmPublicId: string): Promise<void> {
+  const store = await createSqliteStore(connection);
   configureOfflinePlatform({
     store,
     now: () => new Date(),
@@ -64,21 +62,14 @@ async function phone(file: string, online: () => boolean, farmPublicId: string) 
   await startOrRenewSession(IDS.membershipId, IDS.farmId, farmPublicId, IDS.userId, 'cattle');
   // Reads answer only from the signed-in member's copy, as after a boot.
   setOfflineMember(IDS);
-  return db;
 }
 
-async function configureSyncPhone(connection: SqlConnection, online: () => boolean, farmPublicId: string) {
-  const store = await createSqliteStore(connection);
-  configureOfflinePlatform({
-    store,
-    now: () => new Date(),
-    randomId: () => randomUUID(),
-    isOnline: online,
-    subscribeOnline: () => () => undefined,
-    routedFarmPublicId: () => farmPublicId,
-  });
-  await startOrRenewSession(IDS.membershipId, IDS.farmId, farmPublicId, IDS.userId, 'cattle');
-  setOfflineMember(IDS);
+async function phone(file: string, online: () => boolean, farmPublicId: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  await configurePhone(betterSqliteConnection(db), online, farmPublicId);
+  return db;
 }
 
 export async function offlineFigures(base: Baselines): Promise<void> {
@@ -176,7 +167,7 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     const server = await startServerProcess<{ url: string; publishableKey: string; farmPublicId: string }>('standin');
     const phoneDb = openThreadedConnection(join(dir, 'phone-sync.db'));
     try {
-      await configureSyncPhone(phoneDb, () => online, server.info.farmPublicId);
+      await configurePhone(phoneDb, () => online, server.info.farmPublicId);
       const syncClient = createClient(server.info.url, server.info.publishableKey, {
         realtime: { transport: WebSocket as never },
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
