@@ -2,6 +2,7 @@
 // change of a "sync-submit" batch, the first time it is answered.
 import type { SignedInContext } from '../context';
 import { docs } from '../db';
+import { inFarm } from '../writes';
 
 export interface SyncEventInput {
   opId: string;
@@ -24,6 +25,5 @@ export function recordSyncEvent(ctx: SignedInContext, event: SyncEventInput): vo
 export function missingAnimalReason(ctx: SignedInContext, row: Record<string, unknown>): string | null {
   const id = row.animal_id;
   if (id === undefined || id === null) return null;
-  const found = docs.farmOf(ctx.db, 'animals', id);
-  return found && found.farmId === ctx.farm.id ? null : `Animal ${String(id)} not found`;
+  return inFarm(ctx, 'animals', id) ? null : `Animal ${String(id)} not found`;
 }

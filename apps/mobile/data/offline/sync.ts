@@ -21,7 +21,7 @@ export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
 export const STALE_SYNC_SETTLE_MS = 10000;
 export const SYNC_FUNCTION_NAME = 'sync-submit';
 /** During a long drain the status is recounted at most this often, and after the last batch. */
-export const DRAIN_RECOUNT_INTERVAL_MS = 1000;
+const DRAIN_RECOUNT_INTERVAL_MS = 1000;
 
 const SERVER_REASON_MAX = 500;
 const TRANSPORT_ERROR_MAX = 300;
