@@ -9,6 +9,7 @@ import { authStorageKey, getMobileEnvironment } from '../backend-settings';
 import { OFFLINE_COPY_MARKER_KEY } from '../offline/copy-marker';
 import { INITIAL_NETWORK_WAIT_MS, isOnlineNetworkState } from '../offline/network-watcher';
 import { sanitiseKey } from '../session-storage';
+import { orTimeout, TIMED_OUT } from '../time-limit';
 
 /**
  * Set while a sign-out could not clear the phone's offline data, and kept in
@@ -27,24 +28,6 @@ export interface BootPeekServices {
   authKey(): string;
   readNetwork(): Promise<NetworkState>;
   networkWaitMs?: number;
-}
-
-const NO_READING = Symbol('no network reading');
-
-function readingWithin(read: () => Promise<NetworkState>, limitMs: number): Promise<NetworkState | typeof NO_READING> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(NO_READING), limitMs);
-    read().then(
-      (state) => {
-        clearTimeout(timer);
-        resolve(state);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -69,8 +52,8 @@ export async function peekBoot(services: BootPeekServices): Promise<BootPeek> {
     if (found.some((value) => value !== null)) return 'full-boot';
     if (await earlierRunMayHoldCopy(services.store)) return 'full-boot';
     // Offline, the boot shows the reconnect screen (or a copy) rather than the sign-in.
-    const reading = await readingWithin(services.readNetwork, services.networkWaitMs ?? INITIAL_NETWORK_WAIT_MS);
-    if (reading === NO_READING || !isOnlineNetworkState(reading)) return 'full-boot';
+    const reading = await orTimeout(services.readNetwork(), services.networkWaitMs ?? INITIAL_NETWORK_WAIT_MS);
+    if (reading === TIMED_OUT || !isOnlineNetworkState(reading)) return 'full-boot';
     return 'signed-out';
   } catch {
     return 'full-boot';
