@@ -5,7 +5,7 @@
 // finished boot on it is the session the screens see.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import { appBootPeekServices, peekBoot, type BootPeekServices } from '@/data/session/boot-peek';
+import { appBootPeekServices, peekBoot } from '@/data/session/boot-peek';
 import { BOOTING_SHOWN, NO_FARM_OPEN_MESSAGE, SessionContext, type SessionContextValue, type SessionShown } from '@/data/session/context';
 import type { SessionProviderProps } from '@/data/session/SessionProvider';
 import { loadSignedIn } from './signed-in/load';
@@ -33,7 +33,7 @@ export async function backendClient(): Promise<ReturnType<SessionLayer['getSupab
   return (await sessionLayer()).getSupabase();
 }
 
-export function SessionRoot({ children, peek = appBootPeekServices }: { children?: ReactNode; peek?: BootPeekServices }) {
+export function SessionRoot({ children }: { children?: ReactNode }) {
   const [signedOut, setSignedOut] = useState(false);
   const [unloadable, setUnloadable] = useState(false);
   const [Engine, setEngine] = useState<ComponentType<SessionProviderProps> | null>(null);
@@ -75,7 +75,7 @@ export function SessionRoot({ children, peek = appBootPeekServices }: { children
   useEffect(() => {
     let live = true;
     startFullSession = startFull;
-    void peekBoot(peek).then((seen) => {
+    void peekBoot(appBootPeekServices).then((seen) => {
       if (!live) return;
       if (seen !== 'signed-out') {
         startFull().catch(() => undefined);
@@ -88,7 +88,7 @@ export function SessionRoot({ children, peek = appBootPeekServices }: { children
       live = false;
       if (startFullSession === startFull) startFullSession = null;
     };
-  }, [peek, startFull]);
+  }, [startFull]);
 
   const early = useMemo<SessionContextValue>(() => {
     const shown = signedOut ? SIGNED_OUT_SHOWN : unloadable ? UNLOADABLE_SHOWN : BOOTING_SHOWN;

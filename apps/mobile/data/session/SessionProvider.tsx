@@ -19,20 +19,22 @@ import { chooseActiveContext, saveActiveContext, type SwitchRequest } from '../w
 import { refreshSnapshotFor, SnapshotDownloadError, SWITCH_SYNC_SETTLE_MS } from '../workspace/signed-in';
 import { boot, OFFLINE_EXPIRY_CHECK_MS, signOutOfDevice } from './boot';
 import { foregroundSyncDue, syncAndRefresh } from './sync-helpers';
-import { BOOTING_SHOWN, NO_FARM_OPEN_MESSAGE, SessionContext, type SessionContextValue, type SessionShown, type SwitchOutcome } from './context';
+import {
+  BOOTING_SHOWN,
+  NO_FARM_OPEN_MESSAGE,
+  NOT_DEFERRED,
+  SessionContext,
+  type SessionContextValue,
+  type SessionShown,
+  type SwitchOutcome,
+} from './context';
 import { fallbackBootResult, type BootResult, type SessionIdentity } from './types';
 
 export { NO_FARM_OPEN_MESSAGE, SessionContext, useSession, type SessionContextValue, type SwitchOutcome } from './context';
 
-type Shown = SessionShown;
-
-const INITIAL_SHOWN: Shown = BOOTING_SHOWN;
-
-const NOT_DEFERRED: SwitchOutcome = Object.freeze({ downloadDeferred: false });
-
 const ignore = () => undefined;
 
-function shownFields(result: BootResult): Omit<Shown, 'status' | 'signOutFailed'> {
+function shownFields(result: BootResult): Omit<SessionShown, 'status' | 'signOutFailed'> {
   return {
     route: result.route,
     profile: result.profile,
@@ -54,7 +56,7 @@ export interface SessionProviderProps {
 
 export function SessionProvider({ children, onValue }: SessionProviderProps) {
   const { setDefaultLocale } = useTranslation();
-  const [shown, setShown] = useState<Shown>(INITIAL_SHOWN);
+  const [shown, setShown] = useState<SessionShown>(BOOTING_SHOWN);
 
   // Counts boots, sign-outs and releases: only the newest boot applies its result.
   const generation = useRef(0);
@@ -68,7 +70,7 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
   setLocaleDefault.current = setDefaultLocale;
   const afterBoot = useRef<() => void>(ignore);
 
-  const show = useCallback((update: (previous: Shown) => Shown) => {
+  const show = useCallback((update: (previous: SessionShown) => SessionShown) => {
     if (mounted.current) setShown(update);
   }, []);
 

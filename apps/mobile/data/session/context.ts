@@ -15,6 +15,9 @@ export interface SwitchOutcome {
   downloadDeferred: boolean;
 }
 
+/** A switch whose download is not left for later. */
+export const NOT_DEFERRED: SwitchOutcome = Object.freeze({ downloadDeferred: false });
+
 export interface SessionContextValue {
   status: 'loading' | 'ready';
   route: BootRoute | null;
@@ -54,7 +57,7 @@ export const SessionContext = createContext<SessionContextValue>({
   signOut: async () => undefined,
   dismissSignOutFailure: () => undefined,
   releaseIdentity: () => undefined,
-  switchActiveContext: async () => ({ downloadDeferred: false }),
+  switchActiveContext: async () => NOT_DEFERRED,
 });
 
 export function useSession(): SessionContextValue {
