@@ -27,7 +27,6 @@ import { commitQueuedChanges } from '../apps/mobile/data/offline/snapshots';
 import type { SqlConnection } from '../apps/mobile/data/offline/sql';
 import { betterSqliteConnection } from '../apps/mobile/test-support/better-sqlite-connection';
 import type { QueuedChange } from '@tembora/domain/offline';
-import { startStandIn } from '../tools/backend';
 import { measure, report, reportSpeed, type Measure } from './harness';
 import type { Baselines } from './sqlite-baseline';
 import { openThreadedConnection } from './phone-db/connection';
@@ -74,9 +73,10 @@ async function phone(file: string, online: () => boolean, farmPublicId: string) 
 
 export async function offlineFigures(base: Baselines): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tembora-bench-offline-'));
-  const standIn = await startStandIn({ dbPath: ':memory:', demoPassword: 'bench-pw' });
+  // The stand-in runs in a process of its own, as the backend is a machine of its own.
+  const server = await startServerProcess<{ url: string; publishableKey: string; farmPublicId: string }>('standin');
   try {
-    const farmPublicId = standIn.seed!.farmPublicId;
+    const { farmPublicId } = server.info;
     let online = false;
     const db = await phone(join(dir, 'phone.db'), () => online, farmPublicId);
 
@@ -120,7 +120,7 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     reportSpeed('offline save of one change with its status recount (speed)', save, { msPerOp: median(rawRounds) }, 'raw durable single-row insert of a row of its size, timed between');
     reportSpeed('  the same save against the opening raw single-row insert (speed)', save, base.singleInsert, 'raw durable single-row insert');
 
-    const client = createClient(standIn.url, standIn.config.publishableKey, {
+    const client = createClient(server.info.url, server.info.publishableKey, {
       realtime: { transport: WebSocket as never },
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       global: { headers: { 'x-farm-public-id': farmPublicId } },
@@ -162,19 +162,10 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     db.close();
 
     // The sync: the phone's store on a SQLite thread of its own, as expo-sqlite
-    // runs it, and the stand-in in a process of its own, as the backend is a
-    // machine of its own; the transport baseline's echo server runs apart too.
-    const server = await startServerProcess<{ url: string; publishableKey: string; farmPublicId: string }>('standin');
+    // runs it; the transport baseline's echo server runs in a process of its own too.
     const phoneDb = openThreadedConnection(join(dir, 'phone-sync.db'));
     try {
-      await configurePhone(phoneDb, () => online, server.info.farmPublicId);
-      const syncClient = createClient(server.info.url, server.info.publishableKey, {
-        realtime: { transport: WebSocket as never },
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-        global: { headers: { 'x-farm-public-id': server.info.farmPublicId } },
-      });
-      const syncSignIn = await syncClient.auth.signInWithPassword({ email: 'owner@demo-farm.test', password: 'bench-pw' });
-      if (syncSignIn.error) throw syncSignIn.error;
+      await configurePhone(phoneDb, () => online, farmPublicId);
       const changesOf = (count: number): QueuedChange[] => {
         const made = new Date().toISOString();
         return Array.from({ length: count }, () => ({
@@ -197,7 +188,7 @@ export async function offlineFigures(base: Baselines): Promise<void> {
         await commitQueuedChanges(changes);
         online = true;
         const start = performance.now();
-        await drainQueue(syncClient, IDS);
+        await drainQueue(client, IDS);
         const ms = performance.now() - start;
         if (process.env.BENCH_TRACE) console.log(`synced ${changes.length} in ${ms.toFixed(0)} ms`);
         online = false;
@@ -217,10 +208,9 @@ export async function offlineFigures(base: Baselines): Promise<void> {
       report('sync per change, 10,000 vs 1,000 changes (time; 1.00 is linear)', large, small, 'the 1,000-change sync');
     } finally {
       await phoneDb.close();
-      await server.close();
     }
   } finally {
-    await standIn.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
