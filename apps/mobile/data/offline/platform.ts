@@ -1,6 +1,7 @@
 // The device services of the offline layer, plugged in once per process, the
 // online flag every screen reads, and the time limits of reads and syncs.
 import { VantrelDataError } from '../errors';
+import { orTimeout, TIMED_OUT } from '../time-limit';
 import type { OfflineStore } from './store';
 
 export const ONLINE_READ_TIMEOUT_MS = 8000;
@@ -89,29 +90,18 @@ export function syncRequestTimeoutMs(): number {
 }
 
 /**
- * Settles like the promise when it settles within `ms`; otherwise fails with a
- * `RequestTimedOutError` and then calls `onTimeout`, where a caller aborts the
- * work (the time limit itself cancels nothing).
+ * Settles like the promise when it settles within `ms`; otherwise calls
+ * `onTimeout`, where a caller aborts the work (the time limit itself cancels
+ * nothing), and fails with a `RequestTimedOutError`.
  */
 export function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new RequestTimedOutError());
-      try {
-        onTimeout?.();
-      } catch {
-        // An abort that fails changes nothing: the caller already has its answer.
-      }
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return orTimeout(promise, ms).then((value) => {
+    if (value !== TIMED_OUT) return value;
+    try {
+      onTimeout?.();
+    } catch {
+      // An abort that fails changes nothing: the caller already has its answer.
+    }
+    throw new RequestTimedOutError();
   });
 }
