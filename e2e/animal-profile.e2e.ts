@@ -3,7 +3,7 @@
 // double click is recorded once.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, type BackendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -23,14 +23,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function asOwner(path: string, init: RequestInit = {}): Promise<unknown> {
-  const res = await fetch(`${app.state.backendUrl}${path}`, {
-    ...init,
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-  });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-  return res.json();
-}
+const asOwner = (path: string, init?: BackendCall) => backendCall(app.state, accessToken, path, init);
 
 async function animalTagged(tag: string): Promise<Record<string, unknown>> {
   const rows = (await asOwner(`/rest/v1/animals?select=*&tag=eq.${encodeURIComponent(tag)}`)) as Record<string, unknown>[];
@@ -74,7 +67,7 @@ describe('an animal profile', () => {
     await page.getByTestId('form-save').dblclick();
     await page.getByTestId('exit-status').waitFor({ timeout: WAIT_MS });
     await page.getByText('USh\u00a0500,000 received of USh\u00a0950,000').waitFor({ timeout: WAIT_MS });
-    const history = (await asOwner('/rest/v1/rpc/animal_exit_history', { method: 'POST', body: JSON.stringify({ p_animal_id: animalId }) })) as unknown[];
+    const history = (await asOwner('/rest/v1/rpc/animal_exit_history', { method: 'POST', body: { p_animal_id: animalId } })) as unknown[];
     expect(history).toHaveLength(1);
     expect((await animalTagged(TAG)).status).toBe('sold');
     expect(await page.getByTestId('exit-record').count()).toBe(0);

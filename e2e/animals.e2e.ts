@@ -3,7 +3,7 @@
 // listed once; a worker who may not add animals is offered no add action.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
@@ -39,11 +39,8 @@ async function signedInPage(email: string): Promise<{ context: BrowserContext; p
 
 /** The farm's animals with this tag, read from the stand-in as the owner. */
 async function animalsTagged(tag: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${app.state.backendUrl}/rest/v1/animals?select=*&tag=eq.${encodeURIComponent(tag)}`, {
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
-  });
-  if (!res.ok) throw new Error(`reading animals failed: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>[];
+  const path = `/rest/v1/animals?select=*&tag=eq.${encodeURIComponent(tag)}`;
+  return (await backendCall(app.state, accessToken, path)) as Record<string, unknown>[];
 }
 
 async function openAnimals(page: Page): Promise<void> {

@@ -6,7 +6,7 @@
 // from what the server already has: one animal, one expense.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -35,11 +35,7 @@ type Row = Record<string, unknown>;
 
 /** Rows of a farm table as the owner reads them from the stand-in. */
 async function read(table: string, filter: string): Promise<Row[]> {
-  const res = await fetch(`${app.state.backendUrl}/rest/v1/${table}?select=*&${filter}`, {
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
-  });
-  if (!res.ok) throw new Error(`reading ${table} failed: ${res.status}`);
-  return (await res.json()) as Row[];
+  return (await backendCall(app.state, accessToken, `/rest/v1/${table}?select=*&${filter}`)) as Row[];
 }
 
 /** The save button takes a press again: the try before it has finished. */

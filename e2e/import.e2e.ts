@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Page } from 'playwright-core';
 
 import { readWorkbook, type WorkbookHandle } from '@/features/import/xlsx';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -20,11 +20,7 @@ let page: Page;
 let token = '';
 
 async function rows(table: string, query: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${app.state.backendUrl}/rest/v1/${table}?${query}`, {
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${token}` },
-  });
-  if (!res.ok) throw new Error(`${table} failed: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>[];
+  return (await backendCall(app.state, token, `/rest/v1/${table}?${query}`)) as Record<string, unknown>[];
 }
 
 async function downloaded(start: () => Promise<void>): Promise<{ name: string; bytes: Uint8Array }> {

@@ -3,7 +3,7 @@
 // saved once, and the farm overview by period.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -32,11 +32,7 @@ afterAll(async () => {
 const stamp = Date.now().toString(36);
 
 async function rows(table: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${app.state.backendUrl}/rest/v1/${table}?select=*`, {
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
-  });
-  if (!res.ok) throw new Error(`reading ${table} failed: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>[];
+  return (await backendCall(app.state, accessToken, `/rest/v1/${table}?select=*`)) as Record<string, unknown>[];
 }
 
 const entriesDescribed = async (description: string) => (await rows(MONEY_TABLE)).filter((row) => row.description === description);

@@ -3,7 +3,7 @@
 // is synced once the network is back; then a weigh-in and a stock move.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -31,11 +31,8 @@ const stamp = Date.now().toString(36);
 
 /** The rows of a farm table whose notes are the given text, read from the stand-in as the owner (of one farm). */
 async function rowsWithNotes(table: string, notes: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${app.state.backendUrl}/rest/v1/${table}?select=*&notes=eq.${encodeURIComponent(notes)}`, {
-    headers: { apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}` },
-  });
-  if (!res.ok) throw new Error(`reading ${table} failed: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>[];
+  const path = `/rest/v1/${table}?select=*&notes=eq.${encodeURIComponent(notes)}`;
+  return (await backendCall(app.state, accessToken, path)) as Record<string, unknown>[];
 }
 
 async function addAction(key: string): Promise<void> {

@@ -2,7 +2,7 @@
 // back on the milk page once it is restored from there.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, type BackendCall, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -15,21 +15,7 @@ let context: BrowserContext;
 let page: Page;
 let token = '';
 
-async function backend(path: string, init: { method?: string; body?: unknown; prefer?: string } = {}): Promise<unknown> {
-  const res = await fetch(`${app.state.backendUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      apikey: app.state.publishableKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      ...(init.prefer ? { prefer: init.prefer } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
+const backend = (path: string, init?: BackendCall) => backendCall(app.state, token, path, init);
 
 beforeAll(async () => {
   app = await openApp();

@@ -4,7 +4,7 @@
 // reaches the farm exactly once.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, type BackendCall, backendCall, backendToken, openApp, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -18,21 +18,7 @@ let token = '';
 let leaving = 0;
 const stamp = Date.now().toString(36);
 
-async function backend(path: string, init: { method?: string; body?: unknown; prefer?: string } = {}): Promise<unknown> {
-  const res = await fetch(`${app.state.backendUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      apikey: app.state.publishableKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      ...(init.prefer ? { prefer: init.prefer } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
+const backend = (path: string, init?: BackendCall) => backendCall(app.state, token, path, init);
 
 const milkWithNotes = async (notes: string) =>
   (await backend(`/rest/v1/milk_production?select=id&notes=eq.${encodeURIComponent(notes)}`)) as unknown[];

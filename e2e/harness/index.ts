@@ -57,6 +57,33 @@ export async function backendToken(state: HarnessState, email: string, password:
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
+export interface BackendCall {
+  method?: string;
+  body?: unknown;
+  prefer?: string;
+}
+
+/**
+ * Calls the stand-in as a member (a path such as "/rest/v1/animals?select=id"),
+ * for the checks a test makes behind the page. Answers the parsed JSON, null
+ * for an empty answer; a refusal fails with its status and text.
+ */
+export async function backendCall(state: HarnessState, token: string, path: string, init: BackendCall = {}): Promise<unknown> {
+  const res = await fetch(`${state.backendUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      apikey: state.publishableKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...(init.prefer ? { prefer: init.prefer } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
 /** Signs in through the sign-in screen and waits for the signed-in shell. */
 export async function signInToFarm(page: Page, email: string, password: string, waitMs = 60_000): Promise<void> {
   await page.getByTestId('login-screen').waitFor({ timeout: waitMs });
