@@ -45,16 +45,17 @@ export function LoginScreen() {
     }
     setError(null);
     await guard.run(async () => {
-      let failure: unknown = null;
-      let layer: Awaited<ReturnType<typeof sessionLayer>> | null = null;
+      let layer: Awaited<ReturnType<typeof sessionLayer>>;
       try {
         // The full session runs before the sign-in, so that it sees the sign-in's event.
         layer = await sessionLayer();
-      } catch (error) {
-        failure = error ?? new Error('');
+      } catch (loadFailure) {
+        setError(describeAuthError(loadFailure ?? new Error(''), t));
+        return;
       }
-      layer?.resetClientSession();
-      for (let attempt = 1; layer && attempt <= MAX_SIGN_IN_TRIES; attempt += 1) {
+      layer.resetClientSession();
+      let failure: unknown = null;
+      for (let attempt = 1; attempt <= MAX_SIGN_IN_TRIES; attempt += 1) {
         failure = await trySignIn(layer.getSupabase(), address, password);
         // Only a passing failure (a gateway page, a time-out) is worth a second try.
         if (failure === null || !isTransientError(failure)) break;
