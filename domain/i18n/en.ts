@@ -1034,6 +1034,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.schedule.catchUp": "Catch up",
   "mobile.schedule.overdueTitle": "Overdue · {count}",
   "mobile.schedule.dueOpen": "Due {date} · open this day",
+  "mobile.schedule.undatedTitle": "No due date · {count}",
   "mobile.schedule.alert": "Alert",
   "mobile.schedule.task": "Task",
   "mobile.schedule.emailFailed": "Email not sent · Retry",

@@ -29,10 +29,10 @@ export function Panel({ alert = false, testID, children }: { alert?: boolean; te
   );
 }
 
-export function PanelHead({ overline, title, titleColor = 'heading' }: { overline: string; title: string; titleColor?: string }) {
+export function PanelHead({ overline, title, titleColor = 'heading' }: { overline?: string; title: string; titleColor?: string }) {
   return (
     <View style={{ paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: resolveColor('line-soft-2') }}>
-      <AppText variant="overline">{overline}</AppText>
+      {overline ? <AppText variant="overline">{overline}</AppText> : null}
       <AppText size={18} weight={760} color={titleColor} accessibilityRole="header">
         {title}
       </AppText>

@@ -9,6 +9,7 @@ import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevic
 import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
+import { resolveColor } from '@/ui/tokens';
 import ScheduleScreen from './ScheduleScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
@@ -43,6 +44,10 @@ beforeEach(async () => {
   db.transaction(() => {
     db.prepare("DELETE FROM docs WHERE tbl = 'alerts'").run();
     for (const row of seededAlerts) docs.insert(db, 'alerts', Number(row.farm_id), row);
+    // The demo worker starts without any schedule right.
+    for (const grant of docs.all(db, 'worker_species_module_permissions', 1)) {
+      if (grant.module_key === 'scheduler') docs.remove(db, 'worker_species_module_permissions', grant.id);
+    }
   })();
   device = await freshDevice(harness);
 });
@@ -75,6 +80,31 @@ async function openSchedule(store = ownerStore(harness), url = '/alerts') {
 
 function statusOf(title: string): string {
   return within(screen.getByTestId(`schedule-item-status-${idOf(title)}`)).getByText(/.+/).props.children as string;
+}
+
+/** Lets the demo worker read the cattle schedule. */
+function grantWorkerScheduleRead() {
+  docs.insert(harness.standIn.db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key: 'scheduler', action_key: 'read' });
+}
+
+/** Adds an item on the server, as another client may store it. */
+function addOnServer(title: string, change: Record<string, unknown>): number {
+  const row = docs.insert(harness.standIn.db, 'alerts', 1, {
+    ...alertRow('Weigh the weaners'),
+    id: undefined,
+    title,
+    ...change,
+  });
+  return Number(row.id);
+}
+
+/** Opens the worker select of the open form once its list has loaded, and returns the offered test ids. */
+async function offeredWorkers(): Promise<string[]> {
+  await until(() => {
+    if (!screen.queryByTestId('alert-worker-sheet-option-1')) fireEvent.press(screen.getByTestId('alert-worker'));
+    return screen.queryByTestId('alert-worker-sheet-option-1');
+  });
+  return screen.queryAllByTestId(/^alert-worker-sheet-option-\d+$/).map((node) => String(node.props.testID));
 }
 
 async function completeFromDayPanel(title: string) {
@@ -206,6 +236,7 @@ describe('schedule screen', () => {
   });
 
   it('adds a task for a worker with its e-mail, sent once, and shows no notice', async () => {
+    grantWorkerScheduleRead();
     await openSchedule();
     fireEvent.press(screen.getByTestId('schedule-add-task'));
     await waitForTestId('alert-form');
@@ -345,10 +376,8 @@ describe('schedule screen', () => {
     expect(screen.getByTestId(`day-${due}`).props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('offers a member who may only read the schedule no add, edit, snooze, dismiss or delete', async () => {
-    harness.standIn.db.transaction(() => {
-      docs.insert(harness.standIn.db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key: 'scheduler', action_key: 'read' });
-    })();
+  it('offers a member who may only read the schedule no add, complete, edit, snooze, dismiss or delete', async () => {
+    grantWorkerScheduleRead();
     mockClient.current = await signedInClient(harness.standIn, WORKER_EMAIL);
     const profile = profileFor({
       id: 2,
@@ -368,9 +397,186 @@ describe('schedule screen', () => {
     );
     const id = idOf('Spray against ticks');
     await waitForTestId(`schedule-item-${id}`);
-    expect(screen.getByTestId(`schedule-item-complete-${id}`)).toBeTruthy();
-    for (const action of ['snooze', 'edit', 'dismiss', 'delete']) expect(screen.queryByTestId(`schedule-item-${action}-${id}`)).toBeNull();
+    for (const action of ['complete', 'snooze', 'edit', 'dismiss', 'delete']) expect(screen.queryByTestId(`schedule-item-${action}-${id}`)).toBeNull();
     expect(screen.queryByTestId('schedule-add-task')).toBeNull();
     expect(screen.queryByTestId('add-fab')).toBeNull();
+  });
+  it.each([
+    ['answered done, with the reload failing', false],
+    ['queued offline and synced, with the reload failing', true],
+  ])('keeps an item completed here completed: %s', async (_name, offline) => {
+    await openSchedule();
+    const id = idOf('Weigh the weaners');
+    if (offline) device.setOnline(false);
+    // Every later read of the schedule fails, so only the screen's own list can keep the item completed.
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/alerts_species_bootstrap', mode: 'status', status: 400 }]);
+    await completeFromDayPanel('Weigh the weaners');
+    if (offline) {
+      await waitForText('schedule-notice', 'Completed on this phone. It syncs when you are back online.');
+      device.setOnline(true);
+      await act(async () => {
+        await drainQueue(harness.client, ownerIdentity(harness.standIn));
+      });
+      expect(await getQueuedChanges()).toHaveLength(0);
+    }
+    await until(() => alertRow('Weigh the weaners').status === 'completed');
+    await waitForText(`schedule-item-status-${id}`, 'Completed');
+    act(() => invalidate('alerts'));
+    await waitForText(`schedule-item-status-${id}`, 'Completed');
+    expect(screen.queryByTestId(`schedule-item-complete-${id}`)).toBeNull();
+  });
+
+  it('reloads the schedule after a completion answered done', async () => {
+    await openSchedule();
+    // A change on the server that only a new read of the schedule brings.
+    changeOnServer('Spray against ticks', { title: 'Spray against ticks and lice' });
+    await completeFromDayPanel('Weigh the weaners');
+    await waitForText('day-panel', 'Spray against ticks and lice');
+    expect(alertRow('Weigh the weaners').status).toBe('completed');
+    expect(screen.queryByTestId('schedule-notice')).toBeNull();
+  });
+
+  it('shows an item whose due date is no calendar day as undated, also opened from a link', async () => {
+    const id = addOnServer('Odd day from another phone', { due_date: '2025-3-4', status: 'active' });
+    await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
+    await waitForTestId('item-details');
+    expect(within(screen.getByTestId('item-details-due')).getByText('\u2014')).toBeTruthy();
+    expect(within(screen.getByTestId('undated-panel')).getByText('Odd day from another phone')).toBeTruthy();
+    expect(within(screen.getByTestId('overdue-panel')).queryByText('Odd day from another phone')).toBeNull();
+    // The calendar stays on today's month.
+    expect(screen.getByTestId(`day-${TODAY}`).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('lists open items without a due date in their own panel, with their actions, found by the search', async () => {
+    await openSchedule();
+    const id = idOf('Order mineral licks');
+    const panel = within(screen.getByTestId('undated-panel'));
+    expect(panel.getByText('No due date · 1')).toBeTruthy();
+    expect(panel.getByTestId(`schedule-item-${id}`)).toBeTruthy();
+    for (const action of ['complete', 'snooze', 'edit', 'dismiss', 'delete']) expect(panel.getByTestId(`schedule-item-${action}-${id}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('schedule-search'), 'mineral');
+    expect(within(screen.getByTestId('undated-panel')).getByText('No due date · 1')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('schedule-search'), 'ticks');
+    expect(screen.queryByTestId('undated-panel')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('schedule-search'), '');
+    fireEvent.press(within(screen.getByTestId('undated-panel')).getByTestId(`schedule-item-complete-${id}`));
+    await waitForTestId('complete-confirm');
+    fireEvent.press(screen.getByTestId('complete-confirm'));
+    await until(() => alertRow('Order mineral licks').status === 'completed');
+    // Completed, it is closed and leaves the panel of open undated items.
+    await until(() => screen.queryByTestId('undated-panel') === null);
+  });
+
+  it('opens an undated item from a link with its row highlighted in the undated panel', async () => {
+    const id = idOf('Order mineral licks');
+    await openSchedule(ownerStore(harness), `/alerts?item=${id}`);
+    await waitForTestId('item-details');
+    expect(within(screen.getByTestId('item-details-sheet')).getAllByText('Order mineral licks').length).toBeGreaterThan(0);
+    const row = within(screen.getByTestId('undated-panel')).getByTestId(`schedule-item-${id}`);
+    expect(row.props.style).toMatchObject({ backgroundColor: resolveColor('primary-tint') });
+  });
+
+  it('shows the details of a linked item with its due day cut and as completed on this phone', async () => {
+    const id = addOnServer('Timed item', { due_date: `${TODAY}T08:30:00`, status: 'active' });
+    await openSchedule();
+    device.setOnline(false);
+    await completeFromDayPanel('Timed item');
+    await waitForText('schedule-notice', 'Completed on this phone. It syncs when you are back online.');
+    await act(async () => {
+      require('expo-router').router.setParams({ item: String(id) });
+    });
+    await waitForTestId('item-details');
+    expect(within(screen.getByTestId('item-details-due')).getByText(TODAY)).toBeTruthy();
+    expect(within(screen.getByTestId('item-details-status')).getByText('completed')).toBeTruthy();
+  });
+
+  it.each([
+    ['with a status filter', 'filter-status-active'],
+    ['with the kind filter', 'filter-kind-task'],
+  ])('leaves filters and search alone for a link to an item not among the items, %s', async (_name, chip) => {
+    await openSchedule();
+    fireEvent.press(screen.getByTestId(chip));
+    fireEvent.changeText(screen.getByTestId('schedule-search'), 'weigh');
+    await until(() => screen.queryByTestId('schedule-updating') === null);
+    await act(async () => {
+      require('expo-router').router.setParams({ item: '999999' });
+    });
+    // A look-up may set the filters aside for a moment; once it settles they are as they were.
+    await until(
+      () =>
+        screen.queryByTestId('schedule-updating') === null &&
+        screen.queryByTestId('month-calendar') !== null &&
+        screen.getByTestId('schedule-search').props.value === 'weigh' &&
+        screen.getByTestId(chip).props.accessibilityState?.selected === true,
+    );
+    expect(screen.queryByTestId('item-details')).toBeNull();
+    expect(within(screen.getByTestId('schedule-stats')).getByLabelText('Due today, 1, Open right now')).toBeTruthy();
+  });
+
+  it.each([
+    ['a new task, the e-mail call failing', 'new', 'fault', 'Task saved. Its email was not delivered.'],
+    ['an edited task, the e-mail call failing', 'edit', 'fault', 'Task updated. Its email was not delivered.'],
+    ['a new task, the worker having no address', 'new', 'no-address', 'Task saved. Its email was not delivered.'],
+  ])('saves %s and says its e-mail was not delivered', async (_name, mode, cause, notice) => {
+    grantWorkerScheduleRead();
+    if (cause === 'fault') await setFaults(harness.standIn, [{ path: '/functions/v1/task-assignment-notify', mode: 'status', status: 500 }]);
+    const worker = docs.get(harness.standIn.db, 'users', 2)!.row;
+    if (cause === 'no-address') docs.replace(harness.standIn.db, 'users', { ...worker, email: null });
+    try {
+      await openSchedule();
+      if (mode === 'new') {
+        fireEvent.press(screen.getByTestId('schedule-add-task'));
+        await waitForTestId('alert-form');
+        fireEvent.changeText(screen.getByTestId('alert-title'), 'Mend the fence');
+        fireEvent.changeText(screen.getByTestId('alert-type'), 'maintenance');
+      } else {
+        fireEvent.press(screen.getByTestId(`schedule-item-edit-${idOf('Weigh the weaners')}`));
+        await waitForTestId('alert-form');
+      }
+      await offeredWorkers();
+      fireEvent.press(screen.getByTestId('alert-worker-sheet-option-2'));
+      fireEvent.press(screen.getByTestId('alert-notify'));
+      fireEvent.press(screen.getByTestId('alert-notify-sheet-option-email'));
+      fireEvent.press(screen.getByTestId('form-save'));
+      await until(() => screen.queryByTestId('alert-form') === null);
+      await waitForText('schedule-notice', notice);
+      const title = mode === 'new' ? 'Mend the fence' : 'Weigh the weaners';
+      expect(alertRow(title)).toMatchObject({ assigned_to: 2, assignment_channel: 'email' });
+    } finally {
+      docs.replace(harness.standIn.db, 'users', worker);
+    }
+  });
+
+  it('offers as assignees only members who may read the schedule of the species', async () => {
+    await openSchedule();
+    fireEvent.press(screen.getByTestId('schedule-add-task'));
+    await waitForTestId('alert-form');
+    expect(await offeredWorkers()).toEqual(['alert-worker-sheet-option-1']);
+  });
+
+  it('counts dismissed items in the calendar only under the dismissed filter', async () => {
+    const due = String(alertRow('Count the heifers').due_date);
+    await openSchedule();
+    // The item may fall in the month before today's.
+    if (due.slice(0, 7) !== TODAY.slice(0, 7)) fireEvent.press(screen.getByTestId('month-prev'));
+    const cell = () => screen.getByTestId(`day-${due}`);
+    expect(cell().props.accessibilityLabel).toMatch(/, 0 items$/);
+    fireEvent.press(screen.getByTestId('filter-status-dismissed'));
+    await until(() => /, 1 items$/.test(String(cell().props.accessibilityLabel)));
+    fireEvent.press(screen.getByTestId(`day-${due}`));
+    expect(within(screen.getByTestId('day-panel')).getByText('Count the heifers')).toBeTruthy();
+  });
+
+  it('lets a snooze take no day before today', async () => {
+    await openSchedule();
+    const id = idOf('Check heat in Nakato');
+    fireEvent.press(screen.getByTestId(`overdue-item-${id}`));
+    fireEvent.press(screen.getByTestId(`schedule-item-snooze-${id}`));
+    await waitForTestId('snooze-date');
+    fireEvent.press(screen.getByTestId('snooze-date'));
+    const request = openDateDialog.mock.calls[openDateDialog.mock.calls.length - 1][0];
+    const earliest = request.minimumDate!;
+    const day = `${earliest.getFullYear()}-${String(earliest.getMonth() + 1).padStart(2, '0')}-${String(earliest.getDate()).padStart(2, '0')}`;
+    expect(day).toBe(TODAY);
   });
 });

@@ -35,7 +35,7 @@ import {
   type ScheduleItemType,
 } from './model';
 import { MonthCalendar } from './MonthCalendar';
-import { DayPanel, OverduePanel } from './panels';
+import { DayPanel, OverduePanel, UndatedPanel } from './panels';
 import { scheduleAccess, type ItemAction } from './rules';
 import { ScheduleFiltersBar, ScheduleHeading, ScheduleStats } from './ScheduleParts';
 import { BellIcon, TodoIcon } from './schedule-icons';
@@ -76,20 +76,26 @@ function Schedule({ species }: { species: string }) {
   const [completionBusy, setCompletionBusy] = useState(false);
   const [completionError, setCompletionError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  // Items the server completed from this screen; a queued completion counts only while it waits.
+  // Items completed from this screen, done or queued: they stay completed whatever a later answer says.
   const [doneHere, setDoneHere] = useState<number[]>([]);
   const [highlightedId, setHighlightedId] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [form, setForm] = useState<OpenForm | null>(null);
   const [actionTarget, setActionTarget] = useState<ScheduleActionTarget | null>(null);
   const [handledLink, setHandledLink] = useState<string | null>(null);
+  // A link item not among the items, left alone until the next visit without it.
+  const [missingLink, setMissingLink] = useState<string | null>(null);
+  const [linkPriorFilters, setLinkPriorFilters] = useState<ScheduleFilters | null>(null);
   const completing = useRef(false);
 
   const data = useScheduleData(species, { status: filters.status, priority: filters.priority }, identity);
   const queue = useQueuedCompletions(identity, species);
   const access = scheduleAccess(profile, species);
 
-  const shown = useMemo(() => overlayCompletions(data.alerts, queue.pending, queue.failed, doneHere), [data.alerts, queue.pending, queue.failed, doneHere]);
+  const shown = useMemo(
+    () => overlayCompletions(data.alerts, queue.pending, queue.failed, doneHere, queue.refused),
+    [data.alerts, queue.pending, queue.failed, doneHere, queue.refused],
+  );
   const filtered = useMemo(() => filterSchedule(shown, filters), [shown, filters]);
   const buckets = useMemo(() => bucketize(filtered, today), [filtered, today]);
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
@@ -107,30 +113,47 @@ function Schedule({ species }: { species: string }) {
       : [],
   );
 
-  // Opening an item from a link: filters cleared first, then the item found in the unfiltered answer.
+  // Opening an item from a link: looked for in the whole answer, filters cleared
+  // only when it is there. An answer read under a status or priority filter may
+  // leave it out, so those filters are set aside for the look and put back when
+  // the item is not among the items.
   useEffect(() => {
     if (linkItem === undefined) {
       setHandledLink(null);
+      setMissingLink(null);
       return;
     }
-    if (linkItem === handledLink) return;
+    if (linkItem === handledLink || linkItem === missingLink) return;
+    if (data.status !== 'ready' || data.narrower) return;
+    const found = data.alerts.some((item) => String(item.id) === linkItem);
+    if (!found) {
+      if (filters.status !== '' || filters.priority !== '') {
+        setLinkPriorFilters(filters);
+        setFilters(NO_SCHEDULE_FILTERS);
+      } else {
+        setMissingLink(linkItem);
+        if (linkPriorFilters) setFilters(linkPriorFilters);
+        setLinkPriorFilters(null);
+      }
+      return;
+    }
     if (isFiltered(filters)) {
       setFilters(NO_SCHEDULE_FILTERS);
       return;
     }
-    if (data.status !== 'ready' || data.narrower) return;
-    const found = data.alerts.find((item) => String(item.id) === linkItem);
-    if (!found) return;
+    // Without filters the filtered list holds every item, overlaid and with its due day cut.
+    const item = filtered.find((entry) => String(entry.id) === linkItem);
+    if (!item) return;
+    setLinkPriorFilters(null);
     setHandledLink(linkItem);
-    if (typeof found.dueDate === 'string' && found.dueDate !== '') {
-      const day = found.dueDate.slice(0, 10);
-      setMonth(monthOf(day));
-      setSelectedDay(day);
+    if (typeof item.dueDate === 'string' && item.dueDate !== '') {
+      setMonth(monthOf(item.dueDate));
+      setSelectedDay(item.dueDate);
     }
-    setHighlightedId(found.id);
-    setDetails(found);
+    setHighlightedId(item.id);
+    setDetails(item);
     router.setParams({ item: undefined });
-  }, [linkItem, handledLink, filters, data.status, data.narrower, data.alerts, router]);
+  }, [linkItem, handledLink, missingLink, linkPriorFilters, filters, filtered, data.status, data.narrower, data.alerts, router]);
 
   // When a queued completion leaves the pending list, the backend's state replaces the overlay.
   const previousPending = useRef<number[]>(queue.pending);
@@ -151,7 +174,7 @@ function Schedule({ species }: { species: string }) {
     setCompletionError(null);
     try {
       const result = await completeScheduleItem(getSupabase(), identity, species, completion);
-      if (result === 'done') setDoneHere((ids) => [...ids, completion.id]);
+      setDoneHere((ids) => [...ids, completion.id]);
       // Read before the sheet closes, so a queued completion shows as completed from the queue itself.
       await queue.reload();
       setNotice(result === 'queued' ? t('mobile.schedule.queued') : null);
@@ -246,6 +269,7 @@ function Schedule({ species }: { species: string }) {
                   onAddAlert={() => openForm('alert')}
                 />
                 <OverduePanel items={buckets.overdue} onSelectDay={showMonth} />
+                <UndatedPanel items={buckets.undated} highlightedId={highlightedId} access={access} onView={setDetails} onAction={onAction} />
               </>
             )}
           </>

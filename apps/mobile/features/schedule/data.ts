@@ -166,26 +166,40 @@ export function failedCompletionIds(
   return completionIds(changes, identity, species, (status) => status === 'failed');
 }
 
+const REFUSED_STATUSES = new Set(['rejected', 'needs_review']);
+
+/** Items whose queued completion the server refused or holds for review. */
+export function refusedCompletionIds(
+  changes: readonly QueuedChange[],
+  identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>,
+  species: string,
+): number[] {
+  return completionIds(changes, identity, species, (status) => REFUSED_STATUSES.has(status));
+}
+
 /**
  * The items as the screen shows them: a failed queued completion marks its
- * item not synced; a pending one, or one the server completed from this
- * screen, shows it completed. A queued completion counts only while it waits:
- * once the server rejects it, it has left both lists and the item shows as the
- * backend has it.
+ * item not synced; a pending one, or one completed from this screen (done or
+ * queued), shows it completed, so a synced completion stays completed while
+ * the reload runs or fails. A queued completion the server refused shows the
+ * item as the backend has it.
  */
 export function overlayCompletions(
   items: readonly ScheduleItem[],
   pending: readonly number[],
   failed: readonly number[],
   doneHere: readonly number[],
+  refused: readonly number[] = [],
 ): ScheduleItem[] {
   if (pending.length === 0 && failed.length === 0 && doneHere.length === 0) return [...items];
   const pendingSet = new Set(pending);
   const failedSet = new Set(failed);
   const doneSet = new Set(doneHere);
+  const refusedSet = new Set(refused);
   return items.map((item) => {
     if (failedSet.has(item.id)) return { ...item, notSynced: true };
-    if (pendingSet.has(item.id) || doneSet.has(item.id)) return { ...item, status: 'completed' };
+    if (pendingSet.has(item.id)) return { ...item, status: 'completed' };
+    if (doneSet.has(item.id) && !refusedSet.has(item.id)) return { ...item, status: 'completed' };
     return item;
   });
 }

@@ -136,6 +136,14 @@ describe('search and filters', () => {
     expect(matchesSearch(cut, '2025-03-04')).toBe(true);
   });
 
+  it.each(['2025-3-4', '2025-02-30', 'soon', '2025-13-01T08:00:00'])('reads the due date %p, no calendar day, as none', (dueDate) => {
+    const item: ScheduleItem = { id: 90, title: 'Odd day', status: 'active', dueDate };
+    const [shown] = filterSchedule([item], NO_SCHEDULE_FILTERS);
+    expect(shown.dueDate).toBeNull();
+    expect(bucketize([shown], '2025-06-01').undated).toEqual([shown]);
+    expect(calendarCounts([shown], true).size).toBe(0);
+  });
+
   it.each<[Partial<ScheduleFilters>, number[]]>([
     [{ priority: 'medium' }, [timed.id, noStatus.id]], // the item without priority is dropped
     [{ priority: 'urgent' }, [milk.id]],

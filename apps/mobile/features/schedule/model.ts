@@ -2,6 +2,8 @@
 // urgency order, the due buckets, the filters with their search, and the month
 // arithmetic of the calendar. Days are "YYYY-MM-DD" texts compared as text;
 // today always comes from the caller, so nothing here reads a clock.
+import { isCalendarDay } from '@tembora/domain';
+
 import { shiftDate } from '@/ui/kampala-dates';
 
 export type SchedulePriority = 'critical' | 'urgent' | 'medium' | 'low';
@@ -134,10 +136,16 @@ export function matchesSearch(item: ScheduleItem, search: string): boolean {
   return SEARCHED_FIELDS.some((field) => asText(item[field]).toLowerCase().includes(needle));
 }
 
+/**
+ * The item with its due date cut to the day; a due date that is no calendar
+ * day (2025-3-4, stored by another client) reads as none, so the item shows
+ * as undated instead of on a day that does not exist.
+ */
 function withCutDueDate(item: ScheduleItem): ScheduleItem {
-  return typeof item.dueDate === 'string' && item.dueDate.length > DAY_TEXT_LENGTH
-    ? { ...item, dueDate: item.dueDate.slice(0, DAY_TEXT_LENGTH) }
-    : item;
+  if (typeof item.dueDate !== 'string' || item.dueDate === '') return item;
+  const day = item.dueDate.slice(0, DAY_TEXT_LENGTH);
+  if (!isCalendarDay(day)) return { ...item, dueDate: null };
+  return day === item.dueDate ? item : { ...item, dueDate: day };
 }
 
 export function filterSchedule(items: readonly ScheduleItem[], filters: ScheduleFilters): ScheduleItem[] {

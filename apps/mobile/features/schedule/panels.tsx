@@ -1,5 +1,5 @@
-// The day panel with the selected day's items, and the overdue panel that
-// lists what needs catching up.
+// The day panel with the selected day's items, the overdue panel that lists
+// what needs catching up, and the panel of open items without a due date.
 import { Fragment } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -90,6 +90,37 @@ export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleI
               {t('mobile.schedule.dueOpen', { date: item.dueDate ? formatShortDay(item.dueDate) : '' })}
             </AppText>
           </Pressable>
+        </Fragment>
+      ))}
+    </Panel>
+  );
+}
+
+export interface UndatedPanelProps {
+  items: readonly ScheduleItem[];
+  highlightedId: number | null;
+  access: ScheduleAccess;
+  onView: (item: ScheduleItem) => void;
+  onAction: (item: ScheduleItem, action: ItemAction) => void;
+}
+
+/** Open items without a due date, which no day of the calendar holds; nothing when there are none. */
+export function UndatedPanel({ items, highlightedId, access, onView, onAction }: UndatedPanelProps) {
+  const { t } = useTranslation();
+  if (items.length === 0) return null;
+  return (
+    <Panel testID="undated-panel">
+      <PanelHead title={t('mobile.schedule.undatedTitle', { count: items.length })} />
+      {items.map((item, index) => (
+        <Fragment key={item.id}>
+          {index > 0 ? <Divider /> : null}
+          <ItemRow
+            item={item}
+            highlighted={item.id === highlightedId}
+            access={access}
+            onView={() => onView(item)}
+            onAction={(action) => onAction(item, action)}
+          />
         </Fragment>
       ))}
     </Panel>

@@ -143,8 +143,9 @@ describe('schedule access', () => {
     ['open, full access', stored(), true, FULL_SCHEDULE_ACCESS, ['complete', 'snooze', 'edit', 'dismiss', 'delete']],
     ['closed: only delete', stored({ status: 'completed' }), false, FULL_SCHEDULE_ACCESS, ['delete']],
     ['not synced: all but complete', stored({ notSynced: true }), true, FULL_SCHEDULE_ACCESS, ['snooze', 'edit', 'dismiss', 'delete']],
-    ['open, no rights: only complete', stored(), true, { create: false, update: false, delete: false }, ['complete']],
-    ['open, delete only', stored(), true, { create: false, update: false, delete: true }, ['complete', 'delete']],
+    ['open, no rights: nothing', stored(), true, { create: false, update: false, delete: false }, []],
+    ['open, delete only', stored(), true, { create: false, update: false, delete: true }, ['delete']],
+    ['open, update only: all but delete', stored(), true, { create: false, update: true, delete: false }, ['complete', 'snooze', 'edit', 'dismiss']],
   ])('row actions %s', (_name, item, open, access, actions) => {
     expect(rowActions(item, open, access)).toEqual(actions);
   });

@@ -27,10 +27,14 @@ export function scheduleAccess(profile: PermissionHolder | null | undefined, spe
 
 export type ItemAction = 'complete' | 'snooze' | 'edit' | 'dismiss' | 'delete';
 
-/** The row's buttons in their order: an open item all but those the access withholds, a closed one only delete. */
+/**
+ * The row's buttons in their order: an open item all but those the access
+ * withholds, a closed one only delete. Completing changes the item, so it
+ * takes the right to update as the other changes do.
+ */
 export function rowActions(item: ScheduleItem, open: boolean, access: ScheduleAccess): ItemAction[] {
   const actions: ItemAction[] = [];
-  if (open && !item.notSynced) actions.push('complete');
+  if (open && access.update && !item.notSynced) actions.push('complete');
   if (open && access.update) actions.push('snooze', 'edit', 'dismiss');
   if (access.delete) actions.push('delete');
   return actions;

@@ -14,6 +14,7 @@ import {
   alertsOf,
   failedCompletionIds,
   pendingCompletionIds,
+  refusedCompletionIds,
   scheduleResourceKey,
   schedulePrefix,
   scheduleView,
@@ -111,6 +112,8 @@ function useAlertRecompute(prefix: string, reload: () => Promise<void>): void {
 export interface QueuedCompletions {
   pending: number[];
   failed: number[];
+  /** Ids whose queued completion the server refused or holds for review. */
+  refused: number[];
   /** Reads the queue again; resolves once that read has been applied. */
   reload: () => Promise<void>;
 }
@@ -118,9 +121,10 @@ export interface QueuedCompletions {
 interface QueueLists {
   pending: number[];
   failed: number[];
+  refused: number[];
 }
 
-const EMPTY_LISTS: QueueLists = { pending: [], failed: [] };
+const EMPTY_LISTS: QueueLists = { pending: [], failed: [], refused: [] };
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((id, index) => id === b[index]);
@@ -145,13 +149,16 @@ export function useQueuedCompletions(identity: SessionIdentity | null, species: 
           (changes) => ({
             pending: pendingCompletionIds(changes, identity, species),
             failed: failedCompletionIds(changes, identity, species),
+            refused: refusedCompletionIds(changes, identity, species),
           }),
           // A failed queue read shows no pending and no failed completions.
           () => EMPTY_LISTS,
         )
         .then((next) => {
           if (current) {
-            setLists((shown) => (sameIds(shown.pending, next.pending) && sameIds(shown.failed, next.failed) ? shown : next));
+            setLists((shown) =>
+              sameIds(shown.pending, next.pending) && sameIds(shown.failed, next.failed) && sameIds(shown.refused, next.refused) ? shown : next,
+            );
           }
           for (const done of answered) done();
         });
@@ -173,5 +180,5 @@ export function useQueuedCompletions(identity: SessionIdentity | null, species: 
     [],
   );
 
-  return useMemo(() => ({ pending: lists.pending, failed: lists.failed, reload }), [lists, reload]);
+  return useMemo(() => ({ pending: lists.pending, failed: lists.failed, refused: lists.refused, reload }), [lists, reload]);
 }
