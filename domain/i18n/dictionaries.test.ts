@@ -70,9 +70,9 @@ describe("English dictionary", () => {
     }
   });
 
-  it("has 307 texts with placeholders, using 84 names", () => {
+  it("has 308 texts with placeholders, using 84 names", () => {
     const texts = Object.values(en).filter((text) => placeholders(text).length > 0);
-    expect(texts).toHaveLength(307);
+    expect(texts).toHaveLength(308);
     expect(new Set(texts.flatMap(placeholders)).size).toBe(84);
   });
 

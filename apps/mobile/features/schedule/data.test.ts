@@ -14,6 +14,7 @@ import {
   failedCompletionIds,
   overlayCompletions,
   pendingCompletionIds,
+  refusedCompletionIds,
   scheduleView,
   type LastAnswer,
   type ScheduleAnswer,
@@ -78,13 +79,13 @@ describe('queued completion ids', () => {
       ...over,
     });
 
-  it.each<[string, QueuedChange, number[], number[]]>([
+  it.each<[string, QueuedChange, number[], number[], number[]?]>([
     ['waiting is pending', completion(7), [7], []],
     ['saved is pending', completion(7, { status: 'saved' }), [7], []],
     ['syncing is pending', completion(7, { status: 'syncing' }), [7], []],
     ['failed is failed', completion(7, { status: 'failed' }), [], [7]],
-    ['rejected is neither', completion(7, { status: 'rejected' }), [], []],
-    ['needs review is neither', completion(7, { status: 'needs_review' }), [], []],
+    ['rejected is neither, but refused', completion(7, { status: 'rejected' }), [], [], [7]],
+    ['needs review is neither, but refused', completion(7, { status: 'needs_review' }), [], [], [7]],
     ['synced is neither', completion(7, { status: 'synced' }), [], []],
     ['another member is neither', completion(7, { membershipId: 2, userId: 2 }), [], []],
     ['another farm is neither', completion(7, { farmId: 2 }), [], []],
@@ -93,9 +94,10 @@ describe('queued completion ids', () => {
     ['a text id is read as a number', completion('12'), [12], []],
     ['an id that is no number is skipped', completion('abc'), [], []],
     ['another entity is neither', queuedChange({ entityType: 'milk_production' }), [], []],
-  ])('%s', (_name, change, pending, failed) => {
+  ])('%s', (_name, change, pending, failed, refused = []) => {
     expect(pendingCompletionIds([change], identity, 'cattle')).toEqual(pending);
     expect(failedCompletionIds([change], identity, 'cattle')).toEqual(failed);
+    expect(refusedCompletionIds([change], identity, 'cattle')).toEqual(refused);
   });
 });
 
@@ -106,15 +108,17 @@ describe('overlayCompletions', () => {
     { id: 3, title: 'C', status: 'active' },
   ];
 
-  it.each<[string, number[], number[], number[], (string | undefined)[], (boolean | undefined)[]]>([
-    ['nothing queued leaves the items', [], [], [], ['active', 'active', 'active'], [undefined, undefined, undefined]],
-    ['pending shows completed', [1], [], [], ['completed', 'active', 'active'], [undefined, undefined, undefined]],
-    ['done here shows completed', [], [], [2], ['active', 'completed', 'active'], [undefined, undefined, undefined]],
-    ['failed shows not synced and open', [], [3], [], ['active', 'active', 'active'], [undefined, undefined, true]],
+  it.each<[string, number[], number[], number[], number[], (string | undefined)[], (boolean | undefined)[]]>([
+    ['nothing queued leaves the items', [], [], [], [], ['active', 'active', 'active'], [undefined, undefined, undefined]],
+    ['pending shows completed', [1], [], [], [], ['completed', 'active', 'active'], [undefined, undefined, undefined]],
+    ['completed here shows completed', [], [], [2], [], ['active', 'completed', 'active'], [undefined, undefined, undefined]],
+    ['failed shows not synced and open', [], [3], [3], [], ['active', 'active', 'active'], [undefined, undefined, true]],
     // A rejected completion is in no list: the item shows as the backend has it.
-    ['rejected shows as the backend has it', [], [], [], ['active', 'active', 'active'], [undefined, undefined, undefined]],
-  ])('%s', (_name, pending, failed, done, statuses, notSynced) => {
-    const shown = overlayCompletions(items, pending, failed, done);
+    ['rejected shows as the backend has it', [], [], [], [1], ['active', 'active', 'active'], [undefined, undefined, undefined]],
+    ['completed here, then refused by the server, shows as the backend has it', [], [], [1], [1], ['active', 'active', 'active'], [undefined, undefined, undefined]],
+    ['refused earlier, then queued again, shows completed', [1], [], [1], [1], ['completed', 'active', 'active'], [undefined, undefined, undefined]],
+  ])('%s', (_name, pending, failed, done, refused, statuses, notSynced) => {
+    const shown = overlayCompletions(items, pending, failed, done, refused);
     expect(shown.map((i) => i.status)).toEqual(statuses);
     expect(shown.map((i) => i.notSynced)).toEqual(notSynced);
   });
