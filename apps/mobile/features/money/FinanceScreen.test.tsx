@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
+import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
@@ -191,5 +192,22 @@ describe('species finance page', () => {
     const card = await firstCard();
     expect(screen.queryByTestId(`${String(card.props.testID)}-edit`)).toBeNull();
     expect(screen.queryByTestId(`${String(card.props.testID)}-delete`)).toBeNull();
+  });
+  it.each([
+    ['mobile_money', 'Mobile money'],
+    ['bank', 'Bank'],
+    ['Paid at the co-op', 'Paid at the co-op'],
+  ])('shows the stored payment %p of an entry as %p', async (stored, shown) => {
+    const description = newMarker();
+    // As a salary payment from the team screen books it: a payment code, not a word.
+    docs.insert(harness.standIn.db, 'financial_transactions', 1, {
+      species: 'cattle', date: TODAY, type: 'expense', category: 'Salaries', amount: 300000, description, payment_method: stored,
+    });
+    await openFinance();
+    const id = Number(moneyRows(description)[0].id);
+    await waitForTestId(`record-f-${id}`);
+    expect(within(screen.getByTestId(`record-f-${id}`)).getByText(`Salaries · ${shown}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`record-f-${id}-view`));
+    await until(() => screen.getByText(shown));
   });
 });

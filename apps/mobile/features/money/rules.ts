@@ -71,6 +71,15 @@ export const FINANCE_PERIODS: readonly FinancePeriod[] = ['month', 'quarter', 'y
 /** Fixed words, stored as the entry's payment text as they are. */
 export const PAYMENT_CHOICES = ['Cash', 'Mobile money', 'Bank'] as const;
 
+/** The words of the payment codes that salary payments, treatments and sales store. */
+const PAYMENT_CODE_WORDS: Readonly<Record<string, string>> = Object.freeze({ cash: 'Cash', mobile_money: 'Mobile money', bank: 'Bank' });
+
+/** An entry's payment text as shown: a stored payment code by its word, any other text as stored. */
+export function paymentText(method: string | null | undefined): string | null {
+  if (method === null || method === undefined) return null;
+  return PAYMENT_CODE_WORDS[method] ?? method;
+}
+
 export const FLOCK_REQUIRED_MESSAGE = 'Choose the flock this belongs to.';
 
 export class FlockRequired extends Error {

@@ -7,7 +7,7 @@ import { speciesLabel } from '@/frame/navigation';
 import { formatDayAndDate, formatMoney, formatSignedMoney, MINUS, NO_VALUE } from '@/ui/formats';
 import type { RecordItem, RecordSection, StatTileData } from '@/ui/records/types';
 import { dayText } from '@/ui/records/rules';
-import { entriesByDay, totals, type FarmFinanceOverview, type FarmMoneyEntry, type MoneyEntry } from './rules';
+import { entriesByDay, paymentText, totals, type FarmFinanceOverview, type FarmMoneyEntry, type MoneyEntry } from './rules';
 
 /** The label of a money line's species; "Farm" for an entry tied to none. */
 export function enterpriseLabel(species: string | null | undefined, t: TranslateFn): string {
@@ -52,7 +52,7 @@ function entryCard(entry: MoneyEntry, currency: string, t: TranslateFn, actions:
   return {
     key: `f-${entry.id}`,
     title: entry.description,
-    subtitle: [entry.category, entry.paymentMethod ?? ''].filter((part) => part !== '').join(' · '),
+    subtitle: [entry.category, paymentText(entry.paymentMethod) ?? ''].filter((part) => part !== '').join(' · '),
     lines: entry.notes ? [entry.notes] : undefined,
     figure: signed(entry.type, entry.amount, currency),
     pills: [pill],
@@ -61,7 +61,7 @@ function entryCard(entry: MoneyEntry, currency: string, t: TranslateFn, actions:
       { label: t('mobile.finance.direction'), value: directionText(entry.type, t) },
       { label: t('mobile.finance.category'), value: entry.category },
       { label: t('mobile.finance.amount'), value: money },
-      { label: t('mobile.finance.paidBy'), value: entry.paymentMethod ?? NO_VALUE },
+      { label: t('mobile.finance.paidBy'), value: paymentText(entry.paymentMethod) ?? NO_VALUE },
       { label: t('mobile.records.f.notes'), value: entry.notes ?? NO_VALUE },
     ],
     onEdit: onEdit ? () => onEdit(entry) : undefined,
