@@ -1,6 +1,7 @@
 // The schedule in the browser build against the stand-in: a task completed
 // without signal is shown completed at once, synced when the phone is back
-// online, and applied once on the stand-in even when a sync's answer is lost.
+// online, and applied once on the stand-in even when a sync's answer is lost;
+// a task saved without a due date has a panel of its own.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
@@ -106,5 +107,22 @@ describe('schedule', () => {
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId(`schedule-item-not-synced-${id}`).count()).toBe(0);
     expect(await rowsTitled(title)).toEqual([expect.objectContaining({ status: 'completed', completed_at: synced.completed_at, updated_at: synced.updated_at })]);
+  });
+  it('shows a task saved without a due date in the panel of undated items, and completes it from there', async () => {
+    const title = `e2e-undated-task-${stamp}`;
+    await page.goto(`${app.state.webUrl}/alerts`);
+    await page.getByTestId('schedule-add-task').click();
+    await page.getByTestId('alert-title').fill(title);
+    await page.getByTestId('alert-type').fill('maintenance');
+    await page.getByTestId('form-save').click();
+    const panel = page.getByTestId('undated-panel');
+    await panel.getByText(title).waitFor({ timeout: WAIT_MS });
+    const [row] = await rowsTitled(title);
+    expect(row).toMatchObject({ due_date: null, status: 'active' });
+    const id = Number(row.id);
+    await panel.getByTestId(`schedule-item-complete-${id}`).click();
+    await page.getByTestId('complete-confirm').click();
+    await waitUntilCompleted(title);
+    await page.getByTestId(`schedule-item-${id}`).waitFor({ state: 'detached', timeout: WAIT_MS });
   });
 });
