@@ -190,6 +190,15 @@ describe('schedule screen', () => {
     expect(screen.queryByTestId(`schedule-item-complete-${id}`)).toBeNull();
     expect(screen.getByTestId(`schedule-item-snooze-${id}`)).toBeTruthy();
     expect(statusOf('Spray against ticks')).toBe('Active');
+
+    // Discarded in the sync review, the change leaves the queue: the item is open as the backend has it.
+    await act(async () => {
+      await device.store.deleteQueuedChange(change.opId);
+      const { refreshSyncStatus } = jest.requireActual('@/data/offline');
+      await refreshSyncStatus();
+    });
+    await waitForTestId(`schedule-item-complete-${id}`);
+    expect(statusOf('Spray against ticks')).toBe('Active');
   });
 
   it('shows the failure of an online completion that matched no row and marks nothing', async () => {

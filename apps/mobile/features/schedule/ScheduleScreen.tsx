@@ -155,6 +155,14 @@ function Schedule({ species }: { species: string }) {
     router.setParams({ item: undefined });
   }, [linkItem, handledLink, missingLink, linkPriorFilters, filters, filtered, data.status, data.narrower, data.alerts, router]);
 
+  // A completion the sync could not apply or the server refused leaves the
+  // completed-here list, so a change discarded afterwards never shows as completed.
+  useEffect(() => {
+    const notTaken = new Set([...queue.failed, ...queue.refused]);
+    if (notTaken.size === 0) return;
+    setDoneHere((ids) => (ids.some((id) => notTaken.has(id)) ? ids.filter((id) => !notTaken.has(id)) : ids));
+  }, [queue.failed, queue.refused]);
+
   // When a queued completion leaves the pending list, the backend's state replaces the overlay.
   const previousPending = useRef<number[]>(queue.pending);
   useEffect(() => {
