@@ -23,7 +23,10 @@ export const taskAssigneeOptionsForEnterprise = defineRpc('member', (ctx, args) 
   return docs
     .all(ctx.db, 'farm_memberships', farmId)
     .filter((m) => m.status === 'active' && (m.is_owner === true || onSpecies.has(Number(m.user_id))))
-    .filter((m) => allows(grantsOf(ctx.db, farmId, { user_id: Number(m.user_id), is_owner: m.is_owner === true, permissions: m.permissions }), species, TABLE_MODULES.alerts, 'read'))
+    .filter((m) => {
+      const grants = grantsOf(ctx.db, farmId, { user_id: Number(m.user_id), is_owner: m.is_owner === true, permissions: m.permissions });
+      return allows(grants, species, TABLE_MODULES.alerts, 'read');
+    })
     .map((m) => docs.get(ctx.db, 'users', m.user_id)?.row)
     .filter((user): user is Row => user !== undefined)
     .map((user) => ({ id: Number(user.id), name: nameOf(user), email: typeof user.email === 'string' ? user.email : null }))
