@@ -5,7 +5,7 @@ import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, publicBaseUrl, send
 import type { RequestContext } from '../../context';
 import { docs, nextId, type Row } from '../../db';
 import { defineFunction, ok, refuse } from '../../registry';
-import { acceptInvitations, hasLiveInvitation } from './invitation-workflow';
+import { hasLiveInvitation } from './invitation-workflow';
 
 const LOCALES = ['en', 'sw', 'nyn', 'lg'];
 const MIN_PASSWORD_LENGTH = 8;
@@ -62,8 +62,8 @@ export const pilotRegistration = defineFunction('public', (ctx: RequestContext, 
       appUserId,
       metadata: { first_name: firstName, last_name: lastName, preferred_language: language },
     });
+    // An invitation waits until the confirmation mail proves the address.
     markUnconfirmed(ctx.db, user.id);
-    acceptInvitations(ctx.db, email, appUserId);
     return user;
   })();
   sendMailLink(ctx.db, publicBaseUrl(ctx.config), created, 'signup', { redirectTo: CONFIRM_REDIRECT });
