@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
+import type { FarmPermission } from '@tembora/domain/permissions';
 
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults } from '@/test-support/data';
@@ -181,7 +182,7 @@ describe('team screen', () => {
     expect(membership(1).is_owner).toBe(true);
   });
 
-  function workerStore(permissions: { module: string; action: string }[]) {
+  function workerStore(permissions: FarmPermission[]) {
     return signedInStore({
       profile: profileFor({
         id: 2,
