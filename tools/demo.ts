@@ -23,6 +23,8 @@ async function main() {
   const outDir = resolve(DATA_DIR, 'web');
   await buildWeb({ supabaseUrl: standIn.url, publishableKey: standIn.config.publishableKey, outDir });
   const web = await serveWeb(outDir, Number(process.env.TEMBORA_WEB_PORT ?? 8081));
+  // Mail links lead back to this web app, not to the product's site.
+  standIn.config.siteUrl = web.url;
   console.log('');
   console.log(`Tembora is running at ${web.url}`);
   console.log(`Demo sign-in: owner@demo-farm.test / ${demoPassword}`);

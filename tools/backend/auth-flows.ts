@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAuthUser, findAuthUserByEmail, sessionResponse, startSession, type AuthUserRow } from './auth-core';
 import type { StandInConfig } from './context';
 import { docs, nowIso, type Db } from './db';
+import { acceptInvitations } from './handlers/functions/invitation-workflow';
 import { CORS_HEADERS, HttpError, readJson, sendJson } from './http';
 
 /** Where a link leads when its request named no usable address. */
@@ -297,7 +298,11 @@ export function handleVerify(db: Db, config: StandInConfig, res: ServerResponse,
     return;
   }
   db.prepare('UPDATE auth_mail_tokens SET used = 1 WHERE token_hash = ?').run(row.token_hash);
-  if (row.kind === 'signup') confirm(db, user.id);
+  if (row.kind === 'signup') {
+    confirm(db, user.id);
+    // The mail proved the address: an invitation to it is accepted now, not at registration.
+    acceptInvitations(db, user.email, user.app_user_id);
+  }
 
   if (row.code_challenge) {
     const code = newSecret();

@@ -8,6 +8,8 @@ export interface StandInConfig {
   accessTokenSeconds: number;
   /** The address mail links lead to; never taken from a request's Host header. */
   publicUrl?: string;
+  /** The web app's address, where a confirmed sign-up lands; the product's site when absent. */
+  siteUrl?: string;
 }
 
 export interface SignedInUser {

@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { timingSafeEqual } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { membershipInForce } from './access-end';
 import { checkAccessToken } from './auth-core';
 import type { SignedInUser, StandInConfig } from './context';
 import { docs, onDocInsert, type Db, type Row } from './db';
@@ -51,7 +52,7 @@ function isRecord(value: unknown): value is Row {
 }
 
 function isActiveMember(db: Db, userId: number, farmId: number): boolean {
-  return docs.all(db, 'farm_memberships', farmId).some((m) => Number(m.user_id) === userId && m.status === 'active');
+  return docs.all(db, 'farm_memberships', farmId).some((m) => Number(m.user_id) === userId && membershipInForce(m));
 }
 
 export interface Realtime {

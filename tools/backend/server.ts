@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { timingSafeEqual } from 'node:crypto';
 
+import { membershipInForce } from './access-end';
 import { checkAccessToken } from './auth-core';
 import { handleAuthControl, handleVerify } from './auth-flows';
 import type { FarmScope, Membership, RequestContext, StandInConfig } from './context';
@@ -37,7 +38,7 @@ function membershipsOf(db: Db, appUserId: number): Membership[] {
     .prepare("SELECT doc FROM docs WHERE tbl = 'farm_memberships'")
     .all()
     .map((r) => JSON.parse((r as { doc: string }).doc) as Membership)
-    .filter((m) => Number(m.user_id) === appUserId && m.status === 'active')
+    .filter((m) => Number(m.user_id) === appUserId && membershipInForce(m))
     .sort((a, b) => a.id - b.id);
 }
 

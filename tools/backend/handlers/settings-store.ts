@@ -37,7 +37,7 @@ export function canManageFarmSettings(ctx: SignedInContext): boolean {
   const m = ctx.farm.membership;
   if (m.is_owner) return true;
   if ((m.roles ?? []).includes('administrator')) return true;
-  return (m.permissions ?? []).some((p) => p.module === 'settings' && ['manage', 'all'].includes(p.action));
+  return (m.permissions ?? []).some((p) => p.module === 'system_settings' && ['manage', 'all'].includes(p.action));
 }
 
 export function farmSpeciesRows(ctx: SignedInContext): Row[] {

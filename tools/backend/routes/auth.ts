@@ -23,6 +23,7 @@ import {
   useRefreshToken,
 } from '../auth-core';
 import type { RequestContext } from '../context';
+import { acceptInvitations } from '../handlers/functions/invitation-workflow';
 import { bearerToken, HttpError, readJson, sendEmpty, sendJson } from '../http';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -56,6 +57,8 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       }
       if (!isConfirmed(db, user.id)) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
       noteSignIn(db, email, client);
+      // An invitation to an address that already has an account is accepted when it signs in.
+      acceptInvitations(db, user.email, user.app_user_id);
       sendJson(res, 200, sessionResponse(db, config, user, startSession(db, user.id)));
       return;
     }

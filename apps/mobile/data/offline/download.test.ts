@@ -2,6 +2,8 @@ import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { downloadSnapshot, OfflineSessionEndedError, SNAPSHOT_SECTIONS, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
+import { getAppProfileOnce } from '../profile';
+import { setMemberGrants } from './member-grants';
 import { RequestTimedOutError } from './platform';
 import { endOfflineSession, getSessionMeta } from './session';
 import { getSnapshot, putQueuedChange, SNAPSHOT_SPECIES_TAG } from './snapshots';
@@ -11,6 +13,7 @@ import {
   ownerIdentity,
   signedInClient,
   standInIdle,
+  WORKER_EMAIL,
   watchRequests,
   type TestDevice,
 } from '@/test-support/offline-device';
@@ -190,5 +193,47 @@ describe('downloadSnapshot', () => {
   it('takes the poultry dashboard for poultry', async () => {
     await downloadSnapshot(client, ownerIdentity(standIn, 'poultry'));
     expect((await getSnapshot('dashboard', 'poultry'))!.payload).toMatchObject({ metrics: { activeFlocks: 0 } });
+  });
+});
+
+describe('downloadSnapshot for a member with few grants', () => {
+  /** The requests the stand-in refused while the work ran. */
+  async function refusedDuring(work: () => Promise<unknown>): Promise<string[]> {
+    const real = globalThis.fetch;
+    const refused: string[] = [];
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const response = await real(...args);
+      if (response.status === 403) refused.push(new URL(String(args[0] instanceof Request ? args[0].url : args[0])).pathname);
+      return response;
+    }) as typeof fetch;
+    try {
+      await work();
+    } finally {
+      globalThis.fetch = real;
+    }
+    return refused;
+  }
+
+  afterEach(() => setMemberGrants(null));
+
+  it('asks only for the sections the demo worker\'s grants reach, and none is refused', async () => {
+    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const profile = (await getAppProfileOnce(worker))!;
+    setMemberGrants(profile);
+    const identity = { membershipId: profile.membershipId, farmId: 1, farmPublicId: profile.farmPublicId, userId: profile.id, species: 'cattle' };
+    let sections: string[] = [];
+    const refused = await refusedDuring(async () => {
+      sections = (await downloadSnapshot(worker, identity)).sections;
+    });
+    expect(refused).toEqual([]);
+    expect(sections).toEqual(['dashboard', 'animals', 'flocks', 'milk', 'settings', 'farm-overview', 'activities', 'currency']);
+  });
+
+  it('asks for every section when no grants are known, and the server refuses what they do not reach', async () => {
+    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const profile = (await getAppProfileOnce(worker))!;
+    const identity = { membershipId: profile.membershipId, farmId: 1, farmPublicId: profile.farmPublicId, userId: profile.id, species: 'cattle' };
+    const refused = await refusedDuring(() => downloadSnapshot(worker, identity));
+    expect(refused.length).toBeGreaterThan(0);
   });
 });

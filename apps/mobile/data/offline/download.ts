@@ -25,6 +25,7 @@ import {
 } from '../catalogue';
 import { getFarmFlocks } from './flocks';
 import { setOfflineMember } from './member';
+import { getMemberGrants, sectionReadable } from './member-grants';
 import {
   getOfflineSessionEpoch,
   getSessionMeta,
@@ -137,10 +138,13 @@ export async function downloadSnapshot(
   setOfflineMember(identity);
 
   const stored: SnapshotSection[] = [];
+  const grants = getMemberGrants();
   let failure: unknown = null;
   try {
     for (const section of SNAPSHOT_SECTIONS) {
       if (!stillCurrent()) throw new OfflineSessionEndedError();
+      // A section the member's grants do not reach is not asked for: the server would refuse it.
+      if (!sectionReadable(grants, species, section)) continue;
       let answer: unknown;
       try {
         // A read past its limit is not aborted; its late answer is dropped.

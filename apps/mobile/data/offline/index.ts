@@ -42,6 +42,7 @@ export {
   type SessionIdentity,
 } from './session';
 export { getMemberQueuedChanges, getOfflineMember, isMembersCopy, setOfflineMember } from './member';
+export { getMemberGrants, sectionReadable, setMemberGrants } from './member-grants';
 export {
   clearOfflineData,
   clearOfflineSnapshot,

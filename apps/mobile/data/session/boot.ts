@@ -14,7 +14,7 @@ import {
   type StoredSessionIdentity,
 } from '../client';
 import { isSessionExpiredError, isTransientDataError } from '../errors';
-import { endOfflineSession, getOfflineAccess, getOnline, getSessionMeta, setOfflineMember, type OfflineAccess } from '../offline';
+import { endOfflineSession, getOfflineAccess, getOnline, getSessionMeta, setMemberGrants, setOfflineMember, type OfflineAccess } from '../offline';
 import { configureMobileOffline } from '../offline/mobile';
 import { getAppProfile, type AppProfile } from '../profile';
 import {
@@ -174,6 +174,8 @@ export async function boot({ ignoreOfflineAccess }: { ignoreOfflineAccess: boole
     activeContext = resolveActiveContext(profile, await readActiveContext(profile.membershipId));
     held = heldSpecies(profile);
     await saveSpeciesOptions(profile.membershipId, held);
+    // The download that starts with the session asks only for what these grants reach.
+    setMemberGrants(profile);
     identity = await startSignedInSession(client, profile, activeContext.species);
   } else if (route === '/(app)' && !online && offlineAccess.state === 'ready') {
     const meta = offlineAccess.meta;

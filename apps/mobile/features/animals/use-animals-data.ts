@@ -14,7 +14,8 @@ import { getSupabase } from '@/data/client';
 import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
 import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offline';
-import type { SessionIdentity } from '@/data/session';
+import { useSession, type SessionIdentity } from '@/data/session';
+import { canReadModule } from '@/frame/navigation';
 import { readWithSource, type SourcedRead } from '@/frame/workspace/record-data';
 import type { HerdAnimal, HerdGroup } from './rules';
 
@@ -108,9 +109,11 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
     },
     ANIMAL_TAGS,
   );
+  // Groups the member may not read are not asked for: the server would refuse them.
+  const readsGroups = canReadModule(useSession().profile, species, 'groups');
   const groups = useAwaitableResource<HerdGroup[]>(
-    key,
-    async () => listOr<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species)),
+    `${key}:${String(readsGroups)}`,
+    async () => (readsGroups ? listOr<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species)) : []),
     GROUP_TAGS,
   );
   const tags = useAwaitableResource<SpeciesTagsBootstrap>(

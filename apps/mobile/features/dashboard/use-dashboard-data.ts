@@ -20,8 +20,9 @@ import {
   type HealthFigures,
   type MilkFigures,
 } from '@/data/offline';
-import type { SessionIdentity } from '@/data/session';
+import { useSession, type SessionIdentity } from '@/data/session';
 import type { ScheduleItem } from '@/features/schedule/model';
+import { canReadModule } from '@/frame/navigation';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/frame/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -117,26 +118,46 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   const has = (block: ActivityBlockId) => blocks.includes(block);
   const blockKey = (name: string, block: ActivityBlockId) => `${key}:${name}:${String(has(block))}`;
   const query = (range: { startDate: string; endDate: string }) => ({ species, ...range });
+  // A part whose module the member may not read asks nothing and shows no figures: the server would refuse it.
+  const { profile } = useSession();
+  const mayRead = (module: string) => canReadModule(profile, species, module);
+  const noFigures = <F,>(): Promise<WindowFigures<F>> => Promise.resolve({ figures: null, fromSnapshot: false });
 
   const dashboard = useRead(`${key}:dashboard`, () => loadDashboard(client, species), DASHBOARD_TAGS);
-  const profit = useRead(`${key}:profit`, () => loadWindow(getFinanceWindowCached, client, query(windows.month)), DASHBOARD_TAGS);
-  const health = useRead(`${key}:health`, () => loadWindow(getHealthWindowCached, client, query(windows.last30)), DASHBOARD_TAGS);
-  const schedule = useRead(`${key}:schedule`, () => loadSchedule(client, species), DASHBOARD_TAGS);
-  const growth = useRead(blockKey('growth', 'growth'), has('growth') ? () => loadGrowth(client, species) : null, DASHBOARD_TAGS);
+  const profit = useRead(
+    `${key}:profit`,
+    () => (mayRead('finance') ? loadWindow(getFinanceWindowCached, client, query(windows.month)) : noFigures<FinanceFigures>()),
+    DASHBOARD_TAGS,
+  );
+  const health = useRead(
+    `${key}:health`,
+    () => (mayRead('health') ? loadWindow(getHealthWindowCached, client, query(windows.last30)) : noFigures<HealthFigures>()),
+    DASHBOARD_TAGS,
+  );
+  const schedule = useRead(
+    `${key}:schedule`,
+    () => (mayRead('alerts') ? loadSchedule(client, species) : Promise.resolve({ data: [], fromSnapshot: false })),
+    DASHBOARD_TAGS,
+  );
+  const growth = useRead(
+    blockKey('growth', 'growth'),
+    has('growth') ? () => (mayRead('weight') ? loadGrowth(client, species) : Promise.resolve({ data: {}, fromSnapshot: false })) : null,
+    DASHBOARD_TAGS,
+  );
   const meat = useRead(blockKey('meat', 'meat'), has('meat') ? () => loadMeat(client, species, windows.month) : null, DASHBOARD_TAGS);
   const breeding = useRead(
     blockKey('breeding', 'breeding'),
-    has('breeding') ? () => loadWindow(getBreedingWindowCached, client, query(windows.last30)) : null,
+    has('breeding') ? () => (mayRead('breeding') ? loadWindow(getBreedingWindowCached, client, query(windows.last30)) : noFigures<BreedingFigures>()) : null,
     DASHBOARD_TAGS,
   );
   const feeding = useRead(
     blockKey('feeding', 'feeding'),
-    has('feeding') ? () => loadWindow(getFeedingWindowCached, client, query(windows.last30)) : null,
+    has('feeding') ? () => (mayRead('feeding') ? loadWindow(getFeedingWindowCached, client, query(windows.last30)) : noFigures<FeedingFigures>()) : null,
     DASHBOARD_TAGS,
   );
   const milk = useRead(
     blockKey('milk', 'milk'),
-    has('milk') ? () => loadWindow(getMilkWindowCached, client, query(windows.week)) : null,
+    has('milk') ? () => (mayRead('milk') ? loadWindow(getMilkWindowCached, client, query(windows.week)) : noFigures<MilkFigures>()) : null,
     DASHBOARD_TAGS,
   );
   const member = currencyMember(owner);

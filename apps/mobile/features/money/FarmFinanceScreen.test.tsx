@@ -13,6 +13,7 @@ jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 let sharedId = 0;
+let unclassedId = 0;
 
 beforeAll(async () => {
   harness = await startRecordsHarness();
@@ -23,6 +24,13 @@ beforeAll(async () => {
     .select('id');
   if (error) throw error;
   sharedId = Number((data as { id: number }[])[0].id);
+  // A category the farm's list does not hold: the entry comes back without a cost class.
+  const unclassed = await harness.client
+    .from('financial_transactions')
+    .insert({ farm_id: 1, species: 'cattle', date: TODAY, type: 'expense', category: 'Boda transport', amount: 4000, description: 'Boda to the market' })
+    .select('id');
+  if (unclassed.error) throw unclassed.error;
+  unclassedId = Number((unclassed.data as { id: number }[])[0].id);
 });
 afterAll(async () => {
   await harness.standIn.close();
@@ -58,6 +66,17 @@ describe('whole-farm finance page', () => {
     expect(screen.getByTestId(`record-ff-${sharedId}`)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('record-search'), 'no such words');
     expect(screen.getByText('No records match these filters.')).toBeTruthy();
+  });
+
+  it('shows an expense that comes without a cost class as "Operating", in its pill and its details', async () => {
+    const answer = await harness.client.rpc('farm_finance_overview', { p_start_date: null, p_end_date: null, p_type: null, p_category: null });
+    const entry = (answer.data.transactions as { id: number; costClass: string | null }[]).find((row) => row.id === unclassedId);
+    expect(entry?.costClass).toBeNull();
+    await openFarmFinance();
+    await waitForTestId(`record-ff-${unclassedId}`);
+    const card = screen.getByTestId(`record-ff-${unclassedId}`);
+    expect(card).toHaveTextContent(/Operating/);
+    expect(card).not.toHaveTextContent(/Money out/);
   });
 
   it('asks the backend again for a category and keeps the choice when the period changes', async () => {

@@ -99,6 +99,15 @@ describe('species reports screen', () => {
     expect(screen.getByTestId('report-row-m-avg-weight')).not.toHaveTextContent(/Loading weights/);
   });
 
+  it('says the sales could not load on the meat tab when the exit summary failed, instead of loading', async () => {
+    await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/reports_exit_summary', mode: 'status', status: 400 }]);
+    await openSpeciesReports();
+    await waitFor(() => expect(screen.getByTestId('reports-partial')).toBeTruthy(), WAIT);
+    await openTab('meat');
+    expect(screen.getByTestId('reports-lead')).toHaveTextContent(/Sales and exits could not load\. Pull down to try again\./);
+    expect(screen.queryByText('Loading sales and exits.')).toBeNull();
+  });
+
   it('keeps the report shown with a partial notice when a detail read fails', async () => {
     await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/reports_finance_lens', mode: 'status', status: 400 }]);
     await openSpeciesReports();

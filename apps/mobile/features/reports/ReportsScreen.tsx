@@ -156,6 +156,7 @@ export function ReportsScreen() {
       breedingStatus: breeding.state.status,
       feeding: stateOf(feeding.state, feedingAnswerOf),
       exitLines: exits.state.status === 'ready' ? exits.state.data.rows.map((r) => exitLine(r, money)) : [],
+      exitSummaryFailed: details !== undefined && details.exit === undefined,
       healthSeries: details?.trends?.health ?? [],
       healthStatus: details?.trends?.healthStatus ?? [],
       healthConditions: details?.trends?.healthConditions ?? [],
@@ -207,6 +208,8 @@ interface TabContext {
   breedingStatus: ResourceState<unknown>['status'];
   feeding: ResourceState<FeedingAnswer>;
   exitLines: { label: string; value: string }[];
+  /** The detail read settled without the exit summary. */
+  exitSummaryFailed: boolean;
   healthSeries: { label: string; healthRecords: number; breedingEvents: number }[];
   healthStatus: { label: string; value: number }[];
   healthConditions: { label: string; value: number }[];
@@ -290,7 +293,7 @@ function leadOf(settings: TabSettings, context: TabContext): string | null {
   if (settings.lead === 'breeding') return breedingLead(view, context.breedingStatus, t);
   if (settings.lead === 'feeding') return feedingLead(context.feeding, t);
   if (settings.lead === 'meat') {
-    if (view.meatRows.length === 0) return t('mobile.reports.exitsLoading');
+    if (view.meatRows.length === 0) return t(context.exitSummaryFailed ? 'mobile.reports.exitsFailed' : 'mobile.reports.exitsLoading');
     const sold = view.meatRows.find((r) => r.key === 'm-sold')?.value ?? '0';
     const total = view.meatRows.find((r) => r.key === 'm-revenue')?.value ?? '';
     return sold === '0' ? t('mobile.reports.noSales') : t('mobile.reports.soldLead', { count: sold, total });

@@ -149,6 +149,23 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Farm owner only')).toBeTruthy();
   });
 
+  it.each([
+    ['the demo worker, whom the import refuses, sees it locked and is offered nothing to choose', WORKER_EMAIL, false],
+    ['the owner is offered the import', OWNER_EMAIL, true],
+  ])('%s', async (_name, email, offered) => {
+    mockClient.current = await signedInClient(standIn, email);
+    mockRoute.section = 'import';
+    shown();
+    expect(await screen.findByTestId('settings-detail-import')).toBeTruthy();
+    if (offered) {
+      expect(await screen.findByTestId('import-everything')).toBeTruthy();
+      expect(screen.queryByTestId('settings-lock')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('settings-lock')).toHaveTextContent('Needs farm settings permission');
+      expect(screen.queryByTestId('import-everything')).toBeNull();
+    }
+  });
+
   it('when the settings cannot be read, still opens sync, language and import, with Try again for the rest', async () => {
     mockRead.fail = true;
     const view = shown();

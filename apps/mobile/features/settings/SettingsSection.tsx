@@ -28,7 +28,8 @@ export function SettingsSection({ section, data, locked }: SettingsSectionProps)
     case 'sync':
       return <SyncSection />;
     case 'import':
-      return <ImportSection />;
+      // A locked import offers nothing: the lock line above says why.
+      return locked ? null : <ImportSection />;
     case 'team':
       return <TeamSection />;
     default:

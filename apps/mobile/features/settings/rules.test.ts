@@ -35,7 +35,7 @@ describe('visibleSections and sectionLock', () => {
       worker,
       { gestationDays: 283, canManageBin: false },
       without('activities', 'team', 'recycle'),
-      { species: 'owner', activities: 'owner', breeding: 'farmSettings', weaning: 'farmSettings' },
+      { species: 'owner', activities: 'owner', breeding: 'farmSettings', weaning: 'farmSettings', import: 'farmSettings' },
     ],
     // A missing flag hides the team section but does not lock breeding and weaning.
     ['a member with no flags', unflagged, { gestationDays: 283, canManageBin: false }, without('activities', 'team', 'recycle'), { species: 'owner', activities: 'owner' }],

@@ -80,7 +80,8 @@ export function visibleSections(
 export function sectionLock(key: SettingsSectionKey, data: SettingsFacts): SectionLock {
   if ((key === 'species' || key === 'activities') && data.isFarmOwner !== true) return 'owner';
   // Only an explicit "no" locks: a missing flag leaves the decision to the backend.
-  if ((key === 'breeding' || key === 'weaning') && data.canManageFarmSettings === false) return 'farmSettings';
+  // The import is accepted from the same members as the farm's settings, so it locks with them.
+  if ((key === 'breeding' || key === 'weaning' || key === 'import') && data.canManageFarmSettings === false) return 'farmSettings';
   return null;
 }
 

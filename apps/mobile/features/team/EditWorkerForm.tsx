@@ -76,7 +76,13 @@ export function EditWorkerForm({ context, worker, onClose }: WorkerFormProps) {
     >
       <TextInputField label={t('mobile.settings.firstName')} required maxLength={120} {...field.text('firstName')} />
       <TextInputField label={t('mobile.settings.lastName')} required maxLength={120} {...field.text('lastName')} />
-      <NumberField label={t('mobile.team.salaryIn', { currency: context.currency })} min={0} {...field.number('salary')} />
+      {/* The server refuses a change of one's own salary. */}
+      <NumberField
+        label={t('mobile.team.salaryIn', { currency: context.currency })}
+        min={0}
+        {...field.number('salary')}
+        disabled={action.saving || context.profile?.id === worker.id}
+      />
       <FormError message={action.error} testID="edit-worker-error" />
     </FormSheet>
   );

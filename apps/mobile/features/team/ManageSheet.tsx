@@ -24,11 +24,13 @@ const ENTRY_LOOKS: Readonly<Record<ManageEntry, { key: string; icon: IconCompone
 export interface ManageSheetProps {
   worker: Worker;
   readerOwnsFarm: boolean;
+  /** The signed-in member's user id: no salary payment to oneself is offered. */
+  readerId: number | null;
   onChoose: (entry: ManageEntry) => void;
   onClose: () => void;
 }
 
-export function ManageSheet({ worker, readerOwnsFarm, onChoose, onClose }: ManageSheetProps) {
+export function ManageSheet({ worker, readerOwnsFarm, readerId, onChoose, onClose }: ManageSheetProps) {
   const { t } = useTranslation();
   const name = nameFor(worker);
   return (
@@ -37,7 +39,7 @@ export function ManageSheet({ worker, readerOwnsFarm, onChoose, onClose }: Manag
         {name}
       </AppText>
       <View>
-        {manageEntries(worker, readerOwnsFarm).map((entry) => {
+        {manageEntries(worker, readerOwnsFarm, readerId).map((entry) => {
           const look = ENTRY_LOOKS[entry];
           const color = resolveColor(look.danger ? 'danger' : 'text');
           const Icon = look.icon;

@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
+import type { FarmPermission } from '@tembora/domain/permissions';
 
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { serverRows, signedInClient } from '@/test-support/offline-device';
+import { serverRows, signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
@@ -152,6 +153,8 @@ describe('team screen', () => {
     const invite = serverRows(harness.standIn, 'farm_invitations').find((row) => row.email === 'later@bounce.test')!;
     await openTeam();
     await waitForTestId(`invite-${Number(invite.id)}`);
+    // Someone who already has an account joins by signing in, and the list says so.
+    expect(screen.getByText(/signing in with the invited email/)).toBeTruthy();
     fireEvent.press(within(screen.getByTestId(`invite-${Number(invite.id)}`)).getByText('Send again'));
     await waitForTestId('team-notice');
     expect(screen.getByTestId('team-notice')).toHaveTextContent('The invitation email to later@bounce.test could not be delivered.');
@@ -177,5 +180,53 @@ describe('team screen', () => {
     fireEvent.press(screen.getByTestId('team-confirm-transfer-cancel'));
     await waitUntil(() => screen.queryByTestId('team-confirm-transfer') === null, 'the dialog closing');
     expect(membership(1).is_owner).toBe(true);
+  });
+
+  function workerStore(permissions: FarmPermission[]) {
+    return signedInStore({
+      profile: profileFor({
+        id: 2,
+        membershipId: 2,
+        email: WORKER_EMAIL,
+        isFarmOwner: false,
+        roles: ['staff'],
+        farmPublicId: harness.standIn.seed!.farmPublicId,
+        permissions,
+        scopedPermissions: [{ species: 'cattle', module: 'herd', action: 'read' }],
+      }),
+      identity: { membershipId: 2, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 2, species: 'cattle' },
+      activeContext: { view: 'species', species: 'cattle' },
+    });
+  }
+
+  it('shows a member without the team\'s read right their own row only, without an error and without the invitations', async () => {
+    const { data } = await harness.client.functions.invoke('worker-access-admin', { body: { action: 'get' } });
+    const viewer = (data.data.roles as { id: number; name: string }[]).find((role) => role.name === 'viewer')!.id;
+    await harness.client.functions.invoke('invitation-workflow', {
+      body: { action: 'create', email: 'waiting.hand@farm.test', roleId: viewer, relationshipType: 'employee', professionalTitle: '', salary: 0, accessExpiresAt: null, species: ['cattle'], enterpriseAccess: [{ species: 'cattle' }], permissions: [{ species: 'cattle', module: 'herd', action: 'read' }] },
+    });
+    mockClient.current = await signedInClient(harness.standIn, WORKER_EMAIL);
+    await openTeam(workerStore([]));
+    expect(screen.queryByTestId('worker-1')).toBeNull();
+    expect(screen.queryByText('The team could not load.')).toBeNull();
+    expect(screen.queryByText('Pending invitations')).toBeNull();
+    expect(within(screen.getByTestId('worker-2')).queryByText('Manage')).toBeNull();
+  });
+
+  it('offers a member who may change the team no payment to themselves and no change of their own salary', async () => {
+    setMembership(2, { salary: 300000 });
+    await openTeam(workerStore([{ module: 'workers', action: 'update' }]));
+    await openManage('edit');
+    await waitForTestId('edit-worker-form');
+    expect(screen.getByTestId('edit-worker-salary')).toBeDisabled();
+    expect(screen.getByTestId('edit-worker-first-name')).toBeEnabled();
+  });
+
+  it('leaves the salary payment out of the sheet of one\'s own row only', async () => {
+    await openTeam(workerStore([{ module: 'workers', action: 'update' }]));
+    fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+    await waitForTestId('manage-sheet');
+    expect(screen.queryByTestId('manage-pay')).toBeNull();
+    expect(screen.getByTestId('manage-edit')).toBeTruthy();
   });
 });

@@ -173,7 +173,7 @@ export function TeamScreen() {
       sections.push({
         key: 'invites',
         title: t('mobile.team.invites'),
-        hint: t('mobile.team.invitesHint'),
+        hint: `${t('mobile.team.invitesHint')} ${t('mobile.team.invitesSignIn')}`,
         items: data.pendingInvites.map((invite) =>
           inviteItem(
             invite,
@@ -248,6 +248,7 @@ export function TeamScreen() {
         <ManageSheet
           worker={sheet.worker}
           readerOwnsFarm={data?.isFarmOwner === true}
+          readerId={profile?.id ?? null}
           onChoose={(entry) => setSheet({ kind: SHEET_OF_ENTRY[entry], worker: sheet.worker })}
           onClose={close}
         />

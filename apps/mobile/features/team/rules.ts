@@ -157,9 +157,11 @@ export function inviteItem(invite: TeamInvite, t: TranslateFn, actions: RecordAc
 export type ManageEntry = 'edit' | 'activate' | 'suspend' | 'pay' | 'permissions' | 'roles' | 'transfer' | 'delete';
 
 /** The manage sheet's entries for a worker, in their order. */
-export function manageEntries(worker: Worker, readerOwnsFarm: boolean): ManageEntry[] {
+export function manageEntries(worker: Worker, readerOwnsFarm: boolean, readerId: number | null = null): ManageEntry[] {
   const suspended = worker.status === 'suspended';
-  const entries: ManageEntry[] = ['edit', suspended ? 'activate' : 'suspend', 'pay', 'permissions', 'roles'];
+  // The server refuses a salary payment to oneself, so one's own row does not offer it.
+  const pay: ManageEntry[] = worker.id === readerId ? [] : ['pay'];
+  const entries: ManageEntry[] = ['edit', suspended ? 'activate' : 'suspend', ...pay, 'permissions', 'roles'];
   if (readerOwnsFarm && worker.is_activated && !suspended) entries.push('transfer');
   entries.push('delete');
   return entries;

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useRouter } from 'expo-router';
 
 import { useSession } from '@/data/session';
+import { canReadModule } from '../navigation';
 import { useShell } from '../shell/ShellProvider';
 import { groupNotifications, type NotificationItem } from './notification-rules';
 import type { NotificationsPanelProps } from './NotificationsPanel';
@@ -18,7 +19,8 @@ export function useBellNotifications(): BellNotifications {
   const { species, notificationsOpen, closeNotifications } = useShell();
   const { profile, identity } = useSession();
   const router = useRouter();
-  const { alerts, today } = useNotificationAlerts(species, identity);
+  // A member who may not read the schedule has no bell items to ask for.
+  const { alerts, today } = useNotificationAlerts(species, identity, canReadModule(profile, species, 'alerts'));
   const userId = profile?.id ?? identity?.userId ?? null;
   const groups = useMemo(() => groupNotifications(alerts, today, userId), [alerts, today, userId]);
 

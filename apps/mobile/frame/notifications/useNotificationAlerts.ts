@@ -17,7 +17,7 @@ export interface NotificationAlerts {
 
 const NONE: NotificationItem[] = [];
 
-export function useNotificationAlerts(species: SpeciesId, identity: SessionIdentity | null): NotificationAlerts {
+export function useNotificationAlerts(species: SpeciesId, identity: SessionIdentity | null, readable = true): NotificationAlerts {
   const [alerts, setAlerts] = useState<NotificationItem[]>(NONE);
   const [today, setToday] = useState(() => todayInKampala());
   const currentSpecies = useRef(species);
@@ -42,6 +42,7 @@ export function useNotificationAlerts(species: SpeciesId, identity: SessionIdent
     };
 
     setAlerts(NONE);
+    if (!readable) return;
     void load();
     const timer = setInterval(() => {
       if (getOnline()) void load();
@@ -54,7 +55,7 @@ export function useNotificationAlerts(species: SpeciesId, identity: SessionIdent
       clearInterval(timer);
       unsubscribe();
     };
-  }, [species, identity]);
+  }, [species, identity, readable]);
 
   return { alerts, today };
 }

@@ -11,6 +11,7 @@ import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindowNote } from '@/data/offline';
 import type { AppProfile } from '@/data/profile';
 import { useSession, type SessionIdentity } from '@/data/session';
+import { canReadModule } from '../navigation';
 import { useShell } from '../shell/ShellProvider';
 import {
   currencyMember,
@@ -105,8 +106,15 @@ export interface Herd<A, G> {
 /** The open species' animals and groups; empty lists until they load and after a failure. */
 export function useHerd<A = unknown, G = unknown>(): Herd<A, G> {
   const { species } = useShell();
+  const { profile } = useSession();
+  // Groups the member may not read are not asked for: the server would refuse them.
+  const readsGroups = canReadModule(profile, species, 'groups');
   const animals = useRecordData('herd', () => getAnimalsBootstrapCached(getSupabase(), { species }), ['animals']);
-  const groups = useRecordData('herd-groups', () => getGroupsBootstrapCached(getSupabase(), null, species), ['groups']);
+  const groups = useRecordData(
+    `herd-groups:${String(readsGroups)}`,
+    () => (readsGroups ? getGroupsBootstrapCached(getSupabase(), null, species) : Promise.resolve([])),
+    ['groups'],
+  );
   return useMemo(
     () => ({
       animals: Array.isArray(animals.data) ? (animals.data as A[]) : [],

@@ -1,6 +1,7 @@
 // Invitations to the farm: create, send again, cancel; and their acceptance
-// when the invited address signs up. Mails are recorded on the invitation,
+// once the invited address is confirmed, at its confirmation or at a sign-in. Mails are recorded on the invitation,
 // never sent; an address at INVITE_BOUNCE_DOMAIN fails delivery, for tests.
+import { membershipInForce } from '../../access-end';
 import type { SignedInContext } from '../../context';
 import { docs, nowIso, type Db, type Row } from '../../db';
 import { defineFunction, ok, refuse, type FunctionReply } from '../../registry';
@@ -50,7 +51,7 @@ function deliver(ctx: SignedInContext, invitation: Row): { delivered: boolean; m
 function isMember(db: Db, farmId: number, email: string): boolean {
   const user = docs.all(db, 'users', null).find((u) => String(u.email).toLowerCase() === email);
   if (!user) return false;
-  return docs.all(db, 'farm_memberships', farmId).some((m) => Number(m.user_id) === Number(user.id) && m.status === 'active');
+  return docs.all(db, 'farm_memberships', farmId).some((m) => Number(m.user_id) === Number(user.id) && membershipInForce(m));
 }
 
 function create(ctx: SignedInContext, input: Row): FunctionReply {
@@ -151,15 +152,22 @@ function allInvitations(db: Db): Row[] {
   return (db.prepare("SELECT doc FROM docs WHERE tbl = 'farm_invitations'").all() as { doc: string }[]).map((r) => JSON.parse(r.doc) as Row);
 }
 
-/** The new account of an invited address joins every farm that invited it, with the grants of its invitation. */
+/**
+ * The confirmed account of an invited address joins every farm that invited
+ * it, with the grants of its invitation. A former member (suspended, or whose
+ * access ended) comes back on the invitation's terms; the owner's own
+ * membership is never touched. Call it only for a confirmed address: whoever
+ * holds the address's password is the invitee only once the mail proved it.
+ */
 export function acceptInvitations(db: Db, email: string, appUserId: number): void {
   const wanted = email.trim().toLowerCase();
   for (const inv of allInvitations(db)) {
     if (String(inv.email).toLowerCase() !== wanted || !isLive(inv)) continue;
     const farmId = Number(inv.farm_id);
-    if (docs.all(db, 'farm_memberships', farmId).some((m) => Number(m.user_id) === appUserId)) continue;
+    const earlier = docs.all(db, 'farm_memberships', farmId).find((m) => Number(m.user_id) === appUserId);
+    if (earlier?.is_owner === true) continue;
     const role = farmRoles(db, farmId).find((r) => Number(r.id) === Number(inv.role_id));
-    docs.insert(db, 'farm_memberships', farmId, {
+    const terms: Row = {
       user_id: appUserId,
       is_owner: false,
       status: 'active',
@@ -170,9 +178,15 @@ export function acceptInvitations(db: Db, email: string, appUserId: number): voi
       professional_title: inv.professional_title ?? null,
       salary: inv.salary ?? null,
       access_expires_at: inv.access_expires_at ?? null,
-    });
-    writeSpeciesAccess(db, farmId, appUserId, Array.isArray(inv.species) ? (inv.species as string[]) : []);
-    writeScopedGrants(db, farmId, appUserId, parseScopedGrants(inv.permissions, farmSpecies(db, farmId)) ?? []);
-    docs.replace(db, 'farm_invitations', { ...inv, status: 'accepted', accepted_at: nowIso(), accepted_user_id: appUserId });
+      suspension_reason: null,
+      suspension_end: null,
+    };
+    db.transaction(() => {
+      if (earlier) docs.replace(db, 'farm_memberships', { ...earlier, ...terms });
+      else docs.insert(db, 'farm_memberships', farmId, terms);
+      writeSpeciesAccess(db, farmId, appUserId, Array.isArray(inv.species) ? (inv.species as string[]) : []);
+      writeScopedGrants(db, farmId, appUserId, parseScopedGrants(inv.permissions, farmSpecies(db, farmId)) ?? []);
+      docs.replace(db, 'farm_invitations', { ...inv, status: 'accepted', accepted_at: nowIso(), accepted_user_id: appUserId });
+    })();
   }
 }

@@ -1,19 +1,22 @@
 // Registration for the closed pilot: an approved address gets an account that
 // waits for its confirmation mail (recorded, not sent) before it can sign in.
 import { createAuthUser, findAuthUserByEmail } from '../../auth-core';
-import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, publicBaseUrl, sendMailLink } from '../../auth-flows';
+import { DEFAULT_SITE_URL, isPilotApproved, markUnconfirmed, publicBaseUrl, safeRedirect, sendMailLink } from '../../auth-flows';
 import type { RequestContext } from '../../context';
 import { docs, nextId, type Row } from '../../db';
 import { defineFunction, ok, refuse } from '../../registry';
-import { acceptInvitations, hasLiveInvitation } from './invitation-workflow';
+import { hasLiveInvitation } from './invitation-workflow';
 
 const LOCALES = ['en', 'sw', 'nyn', 'lg'];
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 72;
 const NAME_MAX = 120;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** The confirmation link opens the app as a verified web link. */
-const CONFIRM_REDIRECT = `${DEFAULT_SITE_URL}/activate`;
+/** The confirmation link opens the app's activation page: the running web app's, else the product site's. */
+function confirmRedirect(siteUrl: string | undefined): string {
+  const site = siteUrl ? safeRedirect(siteUrl) : DEFAULT_SITE_URL;
+  return `${site.replace(/\/+$/, '')}/activate`;
+}
 
 const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -62,10 +65,10 @@ export const pilotRegistration = defineFunction('public', (ctx: RequestContext, 
       appUserId,
       metadata: { first_name: firstName, last_name: lastName, preferred_language: language },
     });
+    // An invitation waits until the confirmation mail proves the address.
     markUnconfirmed(ctx.db, user.id);
-    acceptInvitations(ctx.db, email, appUserId);
     return user;
   })();
-  sendMailLink(ctx.db, publicBaseUrl(ctx.config), created, 'signup', { redirectTo: CONFIRM_REDIRECT });
+  sendMailLink(ctx.db, publicBaseUrl(ctx.config), created, 'signup', { redirectTo: confirmRedirect(ctx.config.siteUrl) });
   return ok({ userId: created.id, confirmationRequired: true });
 });

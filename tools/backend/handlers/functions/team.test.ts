@@ -84,8 +84,26 @@ function inviteBody(email: string, role: number, permissions: Row[], species = [
   };
 }
 
+/** Opens the sign-up confirmation mail's link, as the invitee does. */
+async function confirmAddress(email: string): Promise<void> {
+  const mail = listMails(standIn.db).filter((m) => m.email === email && m.kind === 'signup').pop()!;
+  expect((await fetch(mail.link, { redirect: 'manual' })).status).toBe(303);
+}
+
+/** A worker who joined on an invitation and confirmed the address. */
+async function joinedWorker(prefix: string): Promise<{ email: string; userId: number; password: string }> {
+  const owner = await signedIn(OWNER);
+  const email = `${prefix}.${Date.now()}@farm.test`;
+  const password = `${prefix}-password`;
+  await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
+  await call(anonClient(), 'pilot-registration', { email, password, metadata: { first_name: 'New', last_name: 'Hand' } });
+  await confirmAddress(email);
+  const userId = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+  return { email, userId, password };
+}
+
 describe('invitations', () => {
-  it('lets the invited address sign up and join the farm with exactly the invited grants', async () => {
+  it('lets the invited address sign up and join the farm with exactly the invited grants once the address is confirmed', async () => {
     const owner = await signedIn(OWNER);
     const email = `invited.${Date.now()}@farm.test`;
     const grants = [
@@ -104,6 +122,12 @@ describe('invitations', () => {
     });
     expect(signup.status).toBe(200);
     const userId = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+    // Registering proves nothing about the address: the invitation still waits.
+    expect(docs.all(standIn.db, 'farm_memberships', 1).some((m) => Number(m.user_id) === userId)).toBe(false);
+    const waiting = (await owner.rpc('workers_bootstrap')).data as { pendingInvites: { email: string }[] };
+    expect(waiting.pendingInvites.map((inv) => inv.email)).toContain(email);
+
+    await confirmAddress(email);
     expect(membership(userId)).toMatchObject({ status: 'active', is_owner: false, roles: ['staff'] });
     expect(docs.all(standIn.db, 'worker_species_access', 1).filter((r) => Number(r.user_id) === userId).map((r) => r.species)).toEqual(['cattle']);
 
@@ -111,6 +135,24 @@ describe('invitations', () => {
     expect(worker.data?.permissions).toEqual(grants);
     const after = (await owner.rpc('workers_bootstrap')).data as { pendingInvites: { email: string }[] };
     expect(after.pendingInvites.map((inv) => inv.email)).not.toContain(email);
+  });
+
+  it.each([
+    ['removed from the farm', 'delete'],
+    ['suspended', 'suspend'],
+  ])('lets a worker who was %s join again on a new invitation by signing in', async (_name, action) => {
+    const back = await joinedWorker(`again-${action}`);
+    const owner = await signedIn(OWNER);
+    expect((await call(owner, 'worker-admin', { action, workerId: back.userId, reason: 'Season over', suspensionEnd: null })).status).toBe(200);
+    const grants = [{ species: 'cattle', module: 'milk_management', action: 'read' }];
+    const invited = await call(owner, 'invitation-workflow', inviteBody(back.email, await roleId(owner, 'staff'), grants));
+    expect(invited.data).toMatchObject({ status: 'pending', deliveryStatus: 'sent' });
+
+    await signedIn(back.email, back.password);
+    expect(membership(back.userId)).toMatchObject({ status: 'active', roles: ['staff'] });
+    expect((await call(owner, 'worker-admin', { action: 'get-permissions', workerId: back.userId })).data?.permissions).toEqual(grants);
+    const listed = (await owner.rpc('workers_bootstrap')).data as { pendingInvites: { email: string }[] };
+    expect(listed.pendingInvites.map((inv) => inv.email)).not.toContain(back.email);
   });
 
   it('keeps sign-up closed to an address whose invitation was cancelled', async () => {
@@ -148,11 +190,7 @@ describe('the team right and its limits', () => {
   });
 
   it('refuses a transfer of the farm by a member who is not the owner, even with every team right', async () => {
-    const email = `second.${Date.now()}@farm.test`;
-    const owner = await signedIn(OWNER);
-    await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
-    await call(anonClient(), 'pilot-registration', { email, password: 'second-password', metadata: { first_name: 'C', last_name: 'D' } });
-    const target = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
+    const target = (await joinedWorker('second')).userId;
     await withWorkerGrants([{ module: 'workers', action: 'all' }], async () => {
       const worker = await signedIn(WORKER);
       const answer = await call(worker, 'worker-admin', { action: 'transfer-ownership', workerId: target });
@@ -241,20 +279,8 @@ describe('worker changes', () => {
 });
 
 describe('ownership and removal', () => {
-  async function joined(prefix: string): Promise<{ email: string; userId: number; password: string }> {
-    const owner = await signedIn(OWNER);
-    const email = `${prefix}.${Date.now()}@farm.test`;
-    const password = `${prefix}-password`;
-    await call(owner, 'invitation-workflow', inviteBody(email, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
-    await call(anonClient(), 'pilot-registration', { email, password, metadata: { first_name: 'New', last_name: 'Hand' } });
-    const mail = listMails(standIn.db).filter((m) => m.email === email && m.kind === 'signup').pop()!;
-    expect((await fetch(mail.link, { redirect: 'manual' })).status).toBe(303);
-    const userId = Number(docs.all(standIn.db, 'users', null).find((u) => u.email === email)!.id);
-    return { email, userId, password };
-  }
-
   it('hands the farm over and back: the former owner stays an administrator of every farm species', async () => {
-    const next = await joined('heir');
+    const next = await joinedWorker('heir');
     const owner = await signedIn(OWNER);
     expect((await call(owner, 'worker-admin', { action: 'transfer-ownership', workerId: next.userId })).status).toBe(200);
     expect(membership(next.userId)).toMatchObject({ is_owner: true, roles: ['administrator'] });
@@ -271,12 +297,90 @@ describe('ownership and removal', () => {
   });
 
   it('removes a worker with their grants, after which the farm refuses them', async () => {
-    const gone = await joined('gone');
+    const gone = await joinedWorker('gone');
     const owner = await signedIn(OWNER);
     expect((await call(owner, 'worker-admin', { action: 'delete', workerId: gone.userId })).status).toBe(200);
     expect(docs.all(standIn.db, 'farm_memberships', 1).some((m) => Number(m.user_id) === gone.userId)).toBe(false);
     expect(docs.all(standIn.db, 'worker_species_module_permissions', 1).some((r) => Number(r.user_id) === gone.userId)).toBe(false);
     const client = await signedIn(gone.email, gone.password);
     expect((await client.rpc('my_access_profile')).data).toBeNull();
+  });
+});
+
+describe('a worker\'s access end', () => {
+  const farmHeader = () => ({ 'x-farm-public-id': standIn.seed!.farmPublicId });
+
+  it('is reported by the access profile and the memberships while it lies ahead', async () => {
+    const end = '2099-06-30T23:59:00+03:00';
+    const worker = await joinedWorker('until');
+    docs.replace(standIn.db, 'farm_memberships', { ...membership(worker.userId), access_expires_at: end });
+    const client = await signedIn(worker.email, worker.password);
+    const profile = (await client.rpc('my_access_profile')).data as Row;
+    expect(profile).toMatchObject({ membershipStatus: 'active', accessExpiresAt: '2099-06-30T20:59:00.000Z' });
+    const farms = (await client.rpc('my_farm_memberships')).data as Row[];
+    expect(farms.find((f) => Number(f.farmId) === 1)).toMatchObject({ status: 'active', isEligible: true, accessExpiresAt: '2099-06-30T20:59:00.000Z' });
+  });
+
+  it('ends the access once it has passed, as a suspension does', async () => {
+    const worker = await joinedWorker('ended');
+    docs.replace(standIn.db, 'farm_memberships', { ...membership(worker.userId), access_expires_at: '2020-01-31T23:59:00+03:00' });
+    const client = await signedIn(worker.email, worker.password);
+    const farms = (await client.rpc('my_farm_memberships')).data as Row[];
+    expect(farms.find((f) => Number(f.farmId) === 1)).toMatchObject({ status: 'expired', isEligible: false });
+    expect((await client.rpc('my_access_profile')).data).toBeNull();
+    const animals = await client.from('animals').select('id').limit(1).setHeader('x-farm-public-id', farmHeader()['x-farm-public-id']);
+    expect(animals.status).toBe(403);
+  });
+
+  it('is kept when an edit sends no access end, as the app\'s edit always does', async () => {
+    const end = '2099-01-31T23:59:00+03:00';
+    const worker = await joinedWorker('kept');
+    docs.replace(standIn.db, 'farm_memberships', { ...membership(worker.userId), access_expires_at: end });
+    const owner = await signedIn(OWNER);
+    const edit = await call(owner, 'worker-admin', { action: 'update-profile', workerId: worker.userId, firstName: 'New', lastName: 'Name', salary: null, accessExpiresAt: null });
+    expect(edit.status).toBe(200);
+    expect(membership(worker.userId).access_expires_at).toBe(end);
+  });
+});
+
+describe('one\'s own pay', () => {
+  it('refuses a change of one\'s own salary and a payment to oneself, and lets other changes of one\'s own row through', async () => {
+    docs.replace(standIn.db, 'farm_memberships', { ...membership(2), salary: 300000 });
+    await withWorkerGrants([{ module: 'workers', action: 'update' }], async () => {
+      const worker = await signedIn(WORKER);
+      const raise = await call(worker, 'worker-admin', { action: 'update-profile', workerId: 2, firstName: 'Grace', lastName: 'Namukasa', salary: 900000, accessExpiresAt: null });
+      expect(raise).toMatchObject({ status: 403, message: 'You cannot change your own salary.' });
+      const pay = await call(
+        worker,
+        'worker-admin',
+        { action: 'pay-salary', workerId: 2, amount: 300000, date: '2026-12-30', paymentMethod: 'cash', notes: '', species: 'cattle' },
+        { 'idempotency-key': randomUUID() },
+      );
+      expect(pay).toMatchObject({ status: 403, message: 'You cannot record a salary payment to yourself.' });
+      const rename = await call(worker, 'worker-admin', { action: 'update-profile', workerId: 2, firstName: 'Grace', lastName: 'Namukasa', salary: 300000, accessExpiresAt: null });
+      expect(rename.status).toBe(200);
+    });
+    expect(membership(2).salary).toBe(300000);
+    expect(salaryRows(2).filter((row) => row.date === '2026-12-30' && row.amount === 300000 && Number(row.created_by) === 2)).toHaveLength(0);
+  });
+});
+
+describe('workers_bootstrap', () => {
+  type Team = { workers: { id: number; email: string }[]; pendingInvites: unknown[]; summary: Row };
+
+  it('answers a member without the team\'s read right with their own row only and no invitations', async () => {
+    const owner = await signedIn(OWNER);
+    await call(owner, 'invitation-workflow', inviteBody(`waiting.${Date.now()}@farm.test`, await roleId(owner, 'viewer'), [{ species: 'cattle', module: 'herd', action: 'read' }]));
+    const worker = await signedIn(WORKER);
+    const own = (await worker.rpc('workers_bootstrap')).data as Team;
+    expect(own.workers.map((w) => w.email)).toEqual([WORKER]);
+    expect(own.pendingInvites).toEqual([]);
+    expect(own.summary).toMatchObject({ total: 1, pendingInvites: 0 });
+
+    await withWorkerGrants([{ module: 'workers', action: 'read' }], async () => {
+      const reader = (await (await signedIn(WORKER)).rpc('workers_bootstrap')).data as Team;
+      expect(reader.workers.map((w) => w.email)).toEqual(expect.arrayContaining([OWNER, WORKER]));
+      expect(reader.pendingInvites.length).toBeGreaterThan(0);
+    });
   });
 });

@@ -74,9 +74,14 @@ function updateProfile(ctx: SignedInContext, target: Target, input: Row): Functi
   if (expires !== null && expires !== undefined && (typeof expires !== 'string' || Number.isNaN(Date.parse(expires)))) {
     return refuse(400, 'validation_failed', 'The access end is not a date.');
   }
+  const storedSalary = typeof target.membership.salary === 'number' ? target.membership.salary : null;
+  if (target.userId === ctx.user.appUserId && (salary ?? null) !== storedSalary) {
+    return refuse(403, 'forbidden', 'You cannot change your own salary.');
+  }
   ctx.db.transaction(() => {
     docs.replace(ctx.db, 'users', { ...target.user, first_name: firstName, last_name: lastName });
-    touch(ctx, target.membership, { salary, access_expires_at: expires ?? null });
+    // The app's edit always sends no access end: that keeps the stored one rather than lifting it.
+    touch(ctx, target.membership, { salary, ...(typeof expires === 'string' ? { access_expires_at: expires } : {}) });
   })();
   return ok({ workerId: target.userId });
 }
@@ -98,6 +103,7 @@ function activate(ctx: SignedInContext, target: Target): FunctionReply {
 }
 
 function paySalary(ctx: SignedInContext, target: Target, input: Row): FunctionReply {
+  if (target.userId === ctx.user.appUserId) return refuse(403, 'forbidden', 'You cannot record a salary payment to yourself.');
   let key: string | null;
   try {
     key = idempotencyKeyOf(ctx.headers);

@@ -1,4 +1,5 @@
 // The signed-in member's access to the request's farm.
+import { accessEnd } from '../../access-end';
 import { docs } from '../../db';
 import { defineRpc } from '../../registry';
 
@@ -21,7 +22,7 @@ export const myAccessProfile = defineRpc('user', (ctx) => {
     membershipStatus: m.status,
     relationshipType: m.is_owner ? null : 'employee',
     professionalTitle: null,
-    accessExpiresAt: null,
+    accessExpiresAt: accessEnd(m),
     roles: m.roles,
     permissions: m.permissions,
   };

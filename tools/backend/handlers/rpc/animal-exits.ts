@@ -81,13 +81,14 @@ export const recordAnimalExit = defineRpc('member', (ctx, args) => {
     reversed_at: null,
     created_by: ctx.user.appUserId,
   });
-  if (sold && received !== null && received > 0) {
+  // The sale counts at its total, as the money rules count a sale; what is still owed is the exit's own figure.
+  if (sold && saleTotal !== null && saleTotal > 0) {
     const income = docs.insert(ctx.db, 'financial_transactions', ctx.farm.id, {
       species: animal.species ?? null,
       date,
       type: 'income',
       category: SALE_CATEGORY,
-      amount: received,
+      amount: saleTotal,
       description: `Sale of ${String(animal.tag)}`,
       payment_method: exit.payment_method,
       animal_id: animal.id,
@@ -110,7 +111,8 @@ export const reverseAnimalExit = defineRpc('member', (ctx, args) => {
   if (posted && posted.farmId === ctx.farm.id) {
     docs.insert(ctx.db, 'financial_transactions', ctx.farm.id, {
       species: posted.row.species ?? null,
-      date: todayInKampala(),
+      // The correction takes the sale off the period the sale was counted in.
+      date: posted.row.date ?? exit.exit_date,
       // A reversal entry takes its amount off the income of the period.
       type: 'expense',
       cost_class: 'reversal',

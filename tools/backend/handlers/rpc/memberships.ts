@@ -1,4 +1,5 @@
 // The signed-in user's farms, invitations and onboarding progress.
+import { accessEnd, accessEnded } from '../../access-end';
 import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 
@@ -21,14 +22,15 @@ export const myFarmMemberships = defineRpc('user', (ctx) => {
           farmId: Number(m.farm_id),
           farmPublicId: String(farm.public_id),
           farmName: String(farm.name),
-          status: String(m.status),
-          isEligible: m.status === 'active',
+          // A passed access end reads as expired, and shuts the farm as a suspension does.
+          status: m.status === 'active' && accessEnded(m) ? 'expired' : String(m.status),
+          isEligible: m.status === 'active' && !accessEnded(m),
           isFarmOwner: m.is_owner === true,
           roleId: null,
           roleName: roles[0] ?? null,
           relationshipType: m.is_owner === true ? null : 'employee',
           professionalTitle: null,
-          accessExpiresAt: null,
+          accessExpiresAt: accessEnd(m),
         },
       ];
     });

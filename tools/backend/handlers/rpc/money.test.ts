@@ -105,8 +105,28 @@ describe('farm_overview_bootstrap', () => {
     const bySpecies = Object.fromEntries(data.species.map((r: { species: string }) => [r.species, r]));
     expect(bySpecies.cattle).toMatchObject({ incomeMonth: 800, expensesMonth: 350 });
     expect(bySpecies.goat).toMatchObject({ incomeMonth: 400, expensesMonth: 0 });
-    expect(data.farmWide).toMatchObject({ totalIncome: 1200, totalExpenses: 550, net: 650 });
+    // Expenses hold the capital spend too; the net leaves it out.
+    expect(data.farmWide).toMatchObject({ totalIncome: 1200, totalExpenses: 1050, net: 650 });
     expect(data.speciesTotals.map((r: { species: string }) => r.species)).toEqual(data.species.map((r: { species: string }) => r.species));
+  });
+});
+
+describe('farm_overview_bootstrap of a month with only an animal purchase', () => {
+  it('reports the purchase among the expenses, so the month reads as money recorded', async () => {
+    const row = docs.insert(standIn.db, 'financial_transactions', 1, {
+      species: 'cattle',
+      date: '2021-05-12',
+      type: 'expense',
+      category: 'Animal purchase',
+      amount: 1_200_000,
+      description: 'Bought a bull',
+    });
+    try {
+      const { data } = await owner.rpc('farm_overview_bootstrap', { p_start_date: '2021-05-01', p_end_date: '2021-05-31' });
+      expect(data.farmWide).toMatchObject({ totalIncome: 0, totalExpenses: 1_200_000, net: 0 });
+    } finally {
+      docs.remove(standIn.db, 'financial_transactions', row.id);
+    }
   });
 });
 

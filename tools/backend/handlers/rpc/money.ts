@@ -237,7 +237,8 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
     speciesTotals: rows.map((r) => r.totals),
     farmWide: {
       totalIncome: farm.totalIncome,
-      totalExpenses: farm.totalExpenses,
+      // Every expense of the period, capital too; the net leaves capital out.
+      totalExpenses: farm.totalExpenses + farm.capitalSpend,
       net: farm.netProfit,
       overdueAlerts: overdueOf(alerts),
       dueSoonAlerts: dueSoonOf(alerts),

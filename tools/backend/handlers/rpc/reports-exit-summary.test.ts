@@ -62,6 +62,31 @@ describe('reports_exit_summary', () => {
     await expect(summary(addDays(TODAY, -60), TODAY)).resolves.toMatchObject({ soldCount: 2, saleTotal: 240000 });
   });
 
+  it('books a sale at its total and a correction on the sale\'s day, so the finance figures agree with the exit summary', async () => {
+    const animal = active('goat')[0];
+    const saleDay = addDays(TODAY, -45);
+    const sale = await rpc('record_animal_exit', {
+      p_animal_id: animal.id,
+      p_exit_type: 'sold',
+      p_exit_date: saleDay,
+      p_sale_total: 120000,
+      p_amount_received: 20000,
+      p_payment_method: 'Cash',
+    });
+    const money = () => docs.all(standIn.db, 'financial_transactions', 1).filter((row) => Number(row.animal_exit_id) === Number(sale.id));
+    expect(money()).toEqual([expect.objectContaining({ type: 'income', amount: 120000, date: saleDay })]);
+    const month = { p_species: 'goat', p_start_date: saleDay, p_end_date: saleDay };
+    const finance = await rpc('finance_species_bootstrap', month);
+    expect((finance.summary as Record<string, number>).totalIncome).toBe((await summary(saleDay, saleDay)).saleTotal);
+
+    await rpc('reverse_animal_exit', { p_exit_id: sale.id, p_reason: 'the buyer returned the goat' });
+    expect(money().map((row) => [row.cost_class ?? null, row.amount, row.date])).toEqual([
+      [null, 120000, saleDay],
+      ['reversal', 120000, saleDay],
+    ]);
+    expect((await rpc('finance_species_bootstrap', month)).summary).toMatchObject({ totalIncome: 0 });
+  });
+
   it.each([
     ['a species that is not one', { p_species: 'horse', p_start_date: TODAY, p_end_date: TODAY }],
     ['a day that is not one', { p_species: 'goat', p_start_date: 'yesterday', p_end_date: TODAY }],

@@ -1,6 +1,7 @@
 // The team list: the farm's members with their access, the invitations that
 // wait, and the counts above them.
 import { docs, type Row } from '../../db';
+import { mayReadTeam, requestGrants } from '../../grants';
 import { defineRpc } from '../../registry';
 import { farmRoles, farmSpecies, speciesAccess } from '../functions/team-access';
 
@@ -20,9 +21,13 @@ export const workersBootstrap = defineRpc('member', (ctx, args) => {
   const search = typeof args.p_search === 'string' ? args.p_search.trim().toLowerCase() : '';
   const status = typeof args.p_status === 'string' && STATUSES.includes(args.p_status) ? args.p_status : '';
   const species = farmSpecies(db, farm.id);
+  // Without the team's read right a member sees their own row only, and no invitations.
+  const grants = requestGrants(ctx);
+  const readsTeam = grants !== null && mayReadTeam(grants);
 
   const workers = docs
     .all(db, 'farm_memberships', farm.id)
+    .filter((m) => readsTeam || Number(m.user_id) === ctx.user.appUserId)
     .sort((a, b) => Number(a.id) - Number(b.id))
     .flatMap((m) => {
       const userId = Number(m.user_id);
@@ -50,8 +55,7 @@ export const workersBootstrap = defineRpc('member', (ctx, args) => {
     if (!search) return true;
     return [w.first_name, w.last_name, w.email].some((v) => typeof v === 'string' && v.toLowerCase().includes(search));
   });
-  const pendingInvites = docs
-    .all(db, 'farm_invitations', farm.id)
+  const pendingInvites = (readsTeam ? docs.all(db, 'farm_invitations', farm.id) : [])
     .filter((inv) => inv.status === 'pending' && Date.parse(String(inv.expires_at)) > Date.now())
     .sort((a, b) => Number(a.id) - Number(b.id))
     .map((inv) => ({ id: Number(inv.id), email: String(inv.email), expires_at: inv.expires_at ?? null }));

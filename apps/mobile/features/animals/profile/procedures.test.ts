@@ -111,7 +111,7 @@ describe('lactations', () => {
 });
 
 describe('exits', () => {
-  it('records a sale once, posts what was received, and a correction restores the animal with a compensating entry', async () => {
+  it('records a sale once, posts its total, and a correction restores the animal with a compensating entry on the sale\'s day', async () => {
     const cow = freshCow();
     const args = exitArgs(Number(cow.id), { ...newExitDraft(TODAY), buyerName: 'Okot', paymentMethod: 'Cash', saleTotal: 1_200_000, amountReceived: 800_000 });
     await recordAnimalExit(harness.client, args);
@@ -119,7 +119,7 @@ describe('exits', () => {
     const [exit] = await getExitHistory(harness.client, Number(cow.id));
     expect(exit).toMatchObject({ type: 'sold', date: TODAY, saleTotal: 1_200_000, amountReceived: 800_000, reversedAt: null });
     const posted = () => money().filter((row) => row.animal_exit_id === exit.id);
-    expect(posted()).toEqual([expect.objectContaining({ type: 'income', amount: 800_000, category: 'Animal sales' })]);
+    expect(posted()).toEqual([expect.objectContaining({ type: 'income', amount: 1_200_000, category: 'Animal sales', date: TODAY })]);
 
     // The same call again, as after a lost answer: refused, nothing more written.
     await expect(recordAnimalExit(harness.client, args)).rejects.toThrow('This animal already has a recorded exit.');
@@ -131,8 +131,8 @@ describe('exits', () => {
     const [reversed] = await getExitHistory(harness.client, Number(cow.id));
     expect(reversed.reversedAt).toEqual(expect.any(String));
     expect(posted()).toEqual([
-      expect.objectContaining({ type: 'income', amount: 800_000 }),
-      expect.objectContaining({ cost_class: 'reversal', amount: 800_000 }),
+      expect.objectContaining({ type: 'income', amount: 1_200_000 }),
+      expect.objectContaining({ cost_class: 'reversal', amount: 1_200_000, date: TODAY }),
     ]);
     await expect(reverseAnimalExit(harness.client, exit.id, 'again')).rejects.toThrow('This exit has already been corrected.');
     expect(posted()).toHaveLength(2);
