@@ -22,10 +22,10 @@ const namespaceOf = (key: string) => key.split(".")[0];
 describe("English dictionary", () => {
   const keys = Object.keys(en);
 
-  it("holds 2,014 keys in the namespaces' numbers", () => {
-    expect(keys).toHaveLength(2014);
+  it("holds 2,017 keys in the namespaces' numbers", () => {
+    expect(keys).toHaveLength(2017);
     expect(countBy(keys, namespaceOf)).toEqual({
-      mobile: 1625,
+      mobile: 1628,
       auth: 98,
       landing: 71,
       onboarding: 44,
@@ -59,7 +59,7 @@ describe("English dictionary", () => {
       overview: 51, animals: 95, record: 5, schedule: 68, animalForm: 44, groupForm: 10, wean: 4,
       records: 26, payment: 3, milk: 69, health: 73, breeding: 111, feeding: 46, growth: 28,
       grazing: 44, profile: 88, exit: 35, alertForm: 36, finance: 49, pending: 5, team: 112,
-      reports: 58, help: 9, support: 12, farmFinance: 15, farmReports: 28, import: 52,
+      reports: 58, help: 9, support: 12, farmFinance: 15, farmReports: 28, import: 55,
     });
   });
 
