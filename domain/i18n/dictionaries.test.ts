@@ -70,10 +70,10 @@ describe("English dictionary", () => {
     }
   });
 
-  it("has 307 texts with placeholders, using 84 names", () => {
+  it("has 310 texts with placeholders, using 85 names", () => {
     const texts = Object.values(en).filter((text) => placeholders(text).length > 0);
-    expect(texts).toHaveLength(307);
-    expect(new Set(texts.flatMap(placeholders)).size).toBe(84);
+    expect(texts).toHaveLength(310);
+    expect(new Set(texts.flatMap(placeholders)).size).toBe(85);
   });
 
   it.each([

@@ -289,10 +289,18 @@ class SheetCounter {
       if (this.tagLength < 0) {
         const open = chunk.indexOf(LT, i);
         if (open < 0) return;
+        const close = chunk.indexOf(GT, open + 1);
+        if (close >= 0) {
+          // The common case: the whole tag is in this chunk and is read where it lies.
+          this.onTag(chunk, open + 1, close, chunk[close - 1] === SLASH && close - 1 > open);
+          i = close + 1;
+          continue;
+        }
         this.tagLength = 0;
         this.lastTagByte = 0;
         i = open + 1;
       }
+      // A tag cut by the chunk's end: its start is kept until its end arrives.
       const close = chunk.indexOf(GT, i);
       const end = close < 0 ? chunk.length : close;
       const room = TAG_KEPT - this.tagLength;
@@ -303,25 +311,26 @@ class SheetCounter {
       }
       if (end > i) this.lastTagByte = chunk[end - 1];
       if (close < 0) return;
-      this.onTag(this.tag.subarray(0, this.tagLength), this.lastTagByte === SLASH);
+      this.onTag(this.tag, 0, this.tagLength, this.lastTagByte === SLASH);
       this.tagLength = -1;
       i = close + 1;
     }
   }
 
-  private onTag(tag: Uint8Array, selfClosing: boolean): void {
-    const closing = tag[0] === SLASH;
-    let start = closing ? 1 : 0;
+  /** One tag, its bytes between "<" and ">" being tag[from, to). */
+  private onTag(tag: Uint8Array, from: number, to: number, selfClosing: boolean): void {
+    const closing = tag[from] === SLASH;
+    let start = closing ? from + 1 : from;
     let stop = start;
-    while (stop < tag.length && tag[stop] > 0x20 && tag[stop] !== SLASH) {
+    while (stop < to && tag[stop] > 0x20 && tag[stop] !== SLASH) {
       if (tag[stop] === 0x3a) start = stop + 1;
       stop += 1;
     }
     const length = stop - start;
     const first = tag[start];
-    if (length === 1 && first === 0x63) this.onCell(tag, stop, closing, selfClosing);
+    if (length === 1 && first === 0x63) this.onCell(tag, stop, to, closing, selfClosing);
     else if (length === 3 && first === 0x72 && tag[start + 1] === 0x6f && tag[start + 2] === 0x77) this.onRow(closing, selfClosing);
-    else if (!closing && this.inCell && ((length === 1 && first === 0x76) || (length === 1 && first === 0x66) || (length === 2 && first === 0x69 && tag[start + 1] === 0x73))) {
+    else if (!closing && this.inCell && ((length === 1 && (first === 0x76 || first === 0x66)) || (length === 2 && first === 0x69 && tag[start + 1] === 0x73))) {
       this.cellValued = true;
     }
   }
@@ -340,7 +349,7 @@ class SheetCounter {
     this.rowValued = false;
   }
 
-  private onCell(tag: Uint8Array, from: number, closing: boolean, selfClosing: boolean): void {
+  private onCell(tag: Uint8Array, from: number, to: number, closing: boolean, selfClosing: boolean): void {
     if (closing) {
       if (this.inCell && this.cellValued) {
         this.rowValued = true;
@@ -351,18 +360,18 @@ class SheetCounter {
       this.inCell = false;
       return;
     }
-    this.cellColumn = this.columnOf(tag, from) ?? this.lastColumn + 1;
+    this.cellColumn = this.columnOf(tag, from, to) ?? this.lastColumn + 1;
     this.lastColumn = this.cellColumn;
     this.inCell = !selfClosing;
     this.cellValued = false;
   }
 
   /** The column of a cell's r="AB12" reference, 1 for A. */
-  private columnOf(tag: Uint8Array, from: number): number | null {
-    for (let i = from; i + 3 < tag.length; i += 1) {
+  private columnOf(tag: Uint8Array, from: number, to: number): number | null {
+    for (let i = from; i + 3 < to; i += 1) {
       if (tag[i] <= 0x20 && tag[i + 1] === 0x72 && tag[i + 2] === 0x3d && (tag[i + 3] === 0x22 || tag[i + 3] === 0x27)) {
         let column = 0;
-        for (let j = i + 4; j < tag.length; j += 1) {
+        for (let j = i + 4; j < to; j += 1) {
           const letter = tag[j] | 0x20;
           if (letter < 0x61 || letter > 0x7a) break;
           column = column * 26 + (letter - 0x60);
@@ -385,7 +394,11 @@ export async function checkSheetLimits(bytes: Uint8Array, index: WorkbookIndex, 
   }
 }
 
-/** Unpacks every entry once, keeping nothing, so no entry holds more than the directory says. */
-export async function checkEveryEntry(bytes: Uint8Array, index: WorkbookIndex, pause?: Pause): Promise<void> {
-  for (const entry of index.entries.values()) await unpackEntry(bytes, entry, () => undefined, pause);
+/**
+ * Unpacks every entry once, keeping nothing, so no entry holds more than the
+ * directory says; entries already unpacked by `checkSheetLimits` are passed over.
+ */
+export async function checkEveryEntry(bytes: Uint8Array, index: WorkbookIndex, checkedSheets: readonly string[] = [], pause?: Pause): Promise<void> {
+  const done = new Set(index.sheets.filter((sheet) => checkedSheets.includes(sheet.name)).map((sheet) => sheet.path));
+  for (const entry of index.entries.values()) if (!done.has(entry.name)) await unpackEntry(bytes, entry, () => undefined, pause);
 }

@@ -153,7 +153,7 @@ export async function storeUpload(db: Db, target: Target, bytes: Uint8Array): Pr
     const kinds = index.sheets.map((sheet) => sheet.name).filter(isTemplateKind);
     await checkSheetLimits(bytes, index, kinds, yieldNow);
     // No entry may unpack to more than its header says before the library inflates it.
-    await checkEveryEntry(bytes, index, yieldNow);
+    await checkEveryEntry(bytes, index, kinds, yieldNow);
   } catch (failure) {
     throw rejection(failure);
   }
