@@ -252,6 +252,14 @@ describe('a batch on the stand-in', () => {
     }
   });
 
+  it('refuses an upload over the size limit itself, whatever the storage took', async () => {
+    const batchId = await draft();
+    const big = await workbook({ animals: [animal('S-1')] });
+    const padded = new Uint8Array(MAX_WORKBOOK_BYTES + 1);
+    padded.set(big);
+    await expect(validateRaw(batchId, 'animals', padded)).rejects.toThrow(IMPORT_MESSAGES.tooLarge);
+  });
+
   it('refuses a sheet over the row limit on the phone before any request, naming the limit', async () => {
     const rows = Array.from({ length: 20_001 }, (_, i) => animal(`R-${i}`));
     const bytes = await workbook({ animals: rows });

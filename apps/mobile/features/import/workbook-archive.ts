@@ -386,8 +386,9 @@ class SheetCounter {
 /** Unpacks the named sheets and refuses one past the row or column limit, or one whose entry unpacks past its header. */
 export async function checkSheetLimits(bytes: Uint8Array, index: WorkbookIndex, names: readonly string[], pause?: Pause): Promise<void> {
   for (const sheet of index.sheets) {
-    if (!names.includes(sheet.name) || sheet.path === null) continue;
-    const entry = index.entries.get(sheet.path);
+    if (!names.includes(sheet.name)) continue;
+    // An import sheet the workbook's relationships do not place cannot be read.
+    const entry = sheet.path === null ? undefined : index.entries.get(sheet.path);
     if (!entry) throw unreadable();
     const counter = new SheetCounter(sheet.name);
     await unpackEntry(bytes, entry, (chunk) => counter.feed(chunk), pause);

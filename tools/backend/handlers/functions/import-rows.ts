@@ -85,7 +85,7 @@ function storeChunk(db: Db, target: Target, kind: string, chunk: { number: numbe
   }
   const byRow = new Map<number, ImportIssue[]>();
   for (const issue of issues) byRow.set(issue.row, [...(byRow.get(issue.row) ?? []), issue]);
-  const insert = statement(db, 'INSERT INTO import_batch_rows (batch_id, farm_id, kind, upload, row_number, cells, issues) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insert = statement(db, 'INSERT OR REPLACE INTO import_batch_rows (batch_id, farm_id, kind, upload, row_number, cells, issues) VALUES (?, ?, ?, ?, ?, ?, ?)');
   inTransaction(db, () => {
     for (const entry of chunk) {
       const found = byRow.get(entry.number);
@@ -109,7 +109,7 @@ async function storeSheet(db: Db, target: Target, kind: string, rows: AsyncItera
     // One issue for the sheet, on the header row, instead of one per row and column.
     mismatch = true;
     const issue: ImportIssue = { row: 1, field: missing.join(', '), message: HEADER_MISMATCH };
-    statement(db, 'INSERT INTO import_batch_rows (batch_id, farm_id, kind, upload, row_number, cells, issues) VALUES (?, ?, ?, ?, 1, NULL, ?)').run(
+    statement(db, 'INSERT OR REPLACE INTO import_batch_rows (batch_id, farm_id, kind, upload, row_number, cells, issues) VALUES (?, ?, ?, ?, 1, NULL, ?)').run(
       target.batchId,
       target.farmId,
       kind,
