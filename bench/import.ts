@@ -228,6 +228,7 @@ async function standInFigures(raw: { msPerOp: number }, bomb: Uint8Array): Promi
     // The whole import, three times, each of new animals.
     const samples: number[] = [];
     const checks: number[] = [];
+    let firstPeakKb: number | undefined;
     for (const prefix of ['BA', 'BB', 'BC']) {
       const bytes = await animalWorkbook(prefix);
       const start = performance.now();
@@ -241,13 +242,16 @@ async function standInFigures(raw: { msPerOp: number }, bomb: Uint8Array): Promi
       const done = await call(owner, { action: 'commit', batchId });
       if (done.records !== ROWS) throw new Error(`the commit wrote ${String(done.records)} records`);
       samples.push(performance.now() - start);
+      firstPeakKb ??= memoryOf(server.pid).peakKb;
     }
     samples.sort((a, b) => a - b);
     checks.sort((a, b) => a - b);
     const peak = memoryOf(server.pid).peakKb;
     report(`import: stand-in check ("validate-file") of ${ROWS} animal rows (time; goal 2x)`, { msPerOp: checks[1] }, raw, 'spreadsheet library reading it raw');
     report(`import: stand-in upload, check and commit of ${ROWS} animal rows (time)`, { msPerOp: samples[1] }, raw, 'spreadsheet library reading it raw');
-    console.log(`import: stand-in peak memory through those imports (goal 150 MB): ${mb(peak)} (idle ${mb(idle.rssKb)}, so ${mb(peak - idle.rssKb)} over idle)`);
+    console.log(
+      `import: stand-in peak memory over the idle stand-in (goal 150 MB): first import ${mb(firstPeakKb! - idle.rssKb)}, all three ${mb(peak - idle.rssKb)} (process peak ${mb(peak)}, idle ${mb(idle.rssKb)})`,
+    );
 
     // The bomb, refused by the function; the upload itself is not counted.
     const refusals: number[] = [];
