@@ -252,6 +252,18 @@ describe('a batch on the stand-in', () => {
     }
   });
 
+  it('reads a workbook whose entries carry their sizes after their data, as some writers lay them out', async () => {
+    const batchId = await draft();
+    const zip = await JSZip.loadAsync(await workbook({ Instructions: [], animals: [animal('DD-1'), animal('DD-2', 'cow')] }));
+    const streamed = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', streamFiles: true });
+    expect(new DataView(streamed.buffer, streamed.byteOffset).getUint16(6, true) & 0x8).toBe(0x8);
+    expect(await validateRaw(batchId, 'animals', streamed)).toMatchObject({
+      valid: false,
+      rowCount: 2,
+      issues: [{ row: 3, field: 'Sex', message: 'Choose one of: female, male.' }],
+    });
+  });
+
   it('refuses an upload over the size limit itself, whatever the storage took', async () => {
     const batchId = await draft();
     const big = await workbook({ animals: [animal('S-1')] });

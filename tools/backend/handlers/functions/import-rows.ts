@@ -17,6 +17,7 @@ import {
   LIMIT_TEXT_KEYS,
   readWorkbookIndex,
   WorkbookRefusal,
+  type WorkbookIndex,
 } from '../../../../apps/mobile/features/import/workbook-archive';
 import { rowCells } from '../../../../apps/mobile/features/import/xlsx';
 
@@ -143,23 +144,46 @@ async function storeSheet(db: Db, target: Target, kind: string, rows: AsyncItera
   return { rowCount, issueCount };
 }
 
+const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+
+/**
+ * The upload's entries as the streaming reader wants them: the shared strings,
+ * styles and workbook index before the import sheets, so no sheet waits in a
+ * temporary file, and sheets that are no import sheet left out. A file whose
+ * entries carry their sizes after their data is given as it is.
+ */
+function readingOrder(bytes: Uint8Array, index: WorkbookIndex, kinds: readonly string[]): Buffer[] {
+  const spans = new Map<string, Buffer>();
+  for (const entry of index.entries.values()) {
+    const at = entry.localOffset;
+    if ((u16(bytes, at + 6) & 0x8) !== 0) return [Buffer.from(bytes)];
+    spans.set(entry.name, Buffer.from(bytes.buffer, bytes.byteOffset + at, 30 + u16(bytes, at + 26) + u16(bytes, at + 28) + entry.packed));
+  }
+  const sheetPaths = new Set(index.sheets.map((sheet) => sheet.path));
+  const first = [...spans.entries()].filter(([name]) => !sheetPaths.has(name)).map(([, span]) => span);
+  const sheets = index.sheets.filter((sheet) => kinds.includes(sheet.name) && sheet.path !== null).map((sheet) => spans.get(sheet.path!)!);
+  return [...first, ...sheets];
+}
+
 /**
  * Reads an upload once: every import sheet of it is checked and stored under
  * the upload's digest. Gives each sheet's counts; refuses with `WorkbookRejected`.
  */
 export async function storeUpload(db: Db, target: Target, bytes: Uint8Array): Promise<Record<string, SheetSummary>> {
+  let parts: Buffer[];
   try {
     const index = await readWorkbookIndex(bytes);
     const kinds = index.sheets.map((sheet) => sheet.name).filter(isTemplateKind);
     await checkSheetLimits(bytes, index, kinds, yieldNow);
     // No entry may unpack to more than its header says before the library inflates it.
     await checkEveryEntry(bytes, index, kinds, yieldNow);
+    parts = readingOrder(bytes, index, kinds);
   } catch (failure) {
     throw rejection(failure);
   }
   statement(db, 'DELETE FROM import_batch_rows WHERE batch_id = ? AND upload = ?').run(target.batchId, target.upload);
   const sheets: Record<string, SheetSummary> = {};
-  const reader = new (workbookReader())(Readable.from([Buffer.from(bytes)]), {
+  const reader = new (workbookReader())(Readable.from(parts), {
     worksheets: 'emit',
     sharedStrings: 'cache',
     styles: 'cache',
