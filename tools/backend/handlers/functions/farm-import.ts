@@ -81,7 +81,10 @@ const TAG_COLUMNS: Record<string, string> = {
 
 const rowsOf = (ctx: SignedInContext, batch: Batch, kind: string): SheetRow[] => {
   const file = batch.files[kind];
-  return file ? storedRows(ctx.db, batch.id, kind, file.upload) : [];
+  if (!file) return [];
+  // A draft checked before rows were stored on their own keeps them in the batch.
+  if (typeof file.upload !== 'string') return (file as { rows?: SheetRow[] }).rows ?? [];
+  return storedRows(ctx.db, batch.id, kind, file.upload);
 };
 
 async function validateFile(ctx: SignedInContext, body: Row): Promise<Row> {
@@ -130,7 +133,7 @@ function issueList(ctx: SignedInContext, body: Row): Row {
   const batch = batchOf(ctx, body);
   const kind = kindOf(body);
   const file = batch.files[kind];
-  if (!file) throw invalid(`No ${kind} sheet was uploaded to this batch.`);
+  if (!file || typeof file.upload !== 'string') throw invalid(`No ${kind} sheet was uploaded to this batch.`);
   return { issues: storedIssues(ctx.db, batch.id, kind, file.upload) };
 }
 
