@@ -69,8 +69,9 @@ export async function correctionWorkbook(bytes: Uint8Array, checks: readonly Imp
 export type LimitText = (key: string, params: Record<string, string | number>) => string;
 const englishLimitText: LimitText = (key, params) => translate(key, 'en', params);
 
-function asImportError(failure: unknown, limitText: LimitText): unknown {
-  if (!(failure instanceof WorkbookRefusal)) return failure;
+function asImportError(failure: unknown, limitText: LimitText): ImportError {
+  // Whatever else fails while the bytes are read means they are no readable workbook.
+  if (!(failure instanceof WorkbookRefusal)) return new ImportError(IMPORT_MESSAGES.unreadable);
   const { reason, params } = failure;
   if (reason === 'noWorksheets') return new ImportError(IMPORT_MESSAGES.noWorksheets);
   if (reason === 'unreadable') return new ImportError(IMPORT_MESSAGES.unreadable);
