@@ -118,4 +118,12 @@ describe('the spreadsheet import', () => {
       [`${tag}-2`, 'male'],
     ]);
   });
+
+  it('refuses a file over the size limit from the size the browser reports', async () => {
+    await page.goto(`${app.state.webUrl}/settings?section=import`);
+    await page.getByTestId('import-section').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('import-step-upload').click();
+    await upload('big.xlsx', new Uint8Array(10 * 1024 * 1024 + 1));
+    await page.getByText('Workbooks must be 10 MB or smaller.').waitFor({ timeout: WAIT_MS });
+  });
 });

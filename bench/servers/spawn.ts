@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 export interface ServerProcess<T> {
   info: T;
+  /** The server's process id, to read its memory figures. */
+  pid: number;
   close: () => Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export function startServerProcess<T>(name: 'standin' | 'echo'): Promise<ServerP
       child.stdout.off('data', onData);
       resolve({
         info: JSON.parse(out.slice(0, end)) as T,
+        pid: child.pid!,
         close: async () => {
           child.stdin.end();
           await exited;

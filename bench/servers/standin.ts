@@ -8,7 +8,12 @@ async function main() {
   const password = process.env.BENCH_DEMO_PASSWORD ?? 'bench-pw';
   const standIn = await startStandIn({ dbPath: ':memory:', demoPassword: password });
   process.stdout.write(
-    `${JSON.stringify({ url: standIn.url, publishableKey: standIn.config.publishableKey, farmPublicId: standIn.seed!.farmPublicId })}\n`,
+    `${JSON.stringify({
+      url: standIn.url,
+      publishableKey: standIn.config.publishableKey,
+      farmPublicId: standIn.seed!.farmPublicId,
+      otherFarmPublicId: standIn.seed!.otherFarmPublicId,
+    })}\n`,
   );
   process.stdin.resume();
   process.stdin.on('end', () => {

@@ -2020,4 +2020,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.import.doneSkipped": "Imported {count} new records safely; skipped {skipped} already in the system.",
   "mobile.import.again": "Import more records",
   "mobile.import.failed": "Farm import request failed.",
+  "mobile.import.limitUnpacked": "This workbook unpacks to more than {max} MB. Split it into smaller workbooks and upload each one.",
+  "mobile.import.limitRows": "The {sheet} sheet has more than {max} rows. Split it into workbooks of up to {max} rows each.",
+  "mobile.import.limitColumns": "The {sheet} sheet has values past column {max}. Keep each sheet to the template's columns.",
 });

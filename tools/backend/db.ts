@@ -47,6 +47,16 @@ CREATE TABLE IF NOT EXISTS applied_ops (
   result TEXT NOT NULL,
   applied_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS import_batch_rows (
+  batch_id INTEGER NOT NULL,
+  farm_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  upload TEXT NOT NULL,
+  row_number INTEGER NOT NULL,
+  cells TEXT,
+  issues TEXT,
+  PRIMARY KEY (batch_id, kind, upload, row_number)
+);
 CREATE TABLE IF NOT EXISTS storage_objects (
   bucket TEXT NOT NULL,
   path TEXT NOT NULL,

@@ -30,6 +30,9 @@ export const TABLE_MODULES: Record<string, string> = {
   finance_categories: 'finances',
   alerts: 'scheduler',
   flocks: 'flocks',
+  // Import batches and their rows are read and written only through "farm-import", under the farm settings right.
+  import_batches: 'system_settings',
+  import_batch_rows: 'system_settings',
 };
 
 /** Tables a worker reads only their own rows of, unless they may read the team. */

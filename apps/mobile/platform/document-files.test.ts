@@ -1,7 +1,7 @@
 import { documentFiles } from './document-files';
 
 const mockFiles = new Map<string, Uint8Array>();
-const mockCalls: { share: unknown[][]; pick: unknown[] } = { share: [], pick: [] };
+const mockCalls: { share: unknown[][]; pick: unknown[]; read: string[] } = { share: [], pick: [], read: [] };
 const mockPickAnswer: { current: unknown } = { current: { canceled: true, assets: null } };
 
 jest.mock('expo-document-picker', () => ({
@@ -34,7 +34,11 @@ jest.mock('expo-file-system', () => {
     write(bytes: Uint8Array) {
       mockFiles.set(this.uri, bytes);
     }
+    get size() {
+      return mockFiles.get(this.uri)?.length ?? null;
+    }
     async bytes() {
+      mockCalls.read.push(this.uri);
       return mockFiles.get(this.uri) ?? new Uint8Array();
     }
   }
@@ -45,6 +49,7 @@ beforeEach(() => {
   mockFiles.clear();
   mockCalls.share = [];
   mockCalls.pick = [];
+  mockCalls.read = [];
 });
 
 describe('document files on the phone', () => {
@@ -59,7 +64,18 @@ describe('document files on the phone', () => {
   it('reads the picked copy whole, under the name the picker reports', async () => {
     mockFiles.set('file:///cache/DocumentPicker/x.xlsx', new Uint8Array([80, 75, 1]));
     mockPickAnswer.current = { canceled: false, assets: [{ uri: 'file:///cache/DocumentPicker/x.xlsx', name: 'Herd.xlsx' }] };
-    expect(await documentFiles.pickDocument(['a/b'])).toEqual({ name: 'Herd.xlsx', bytes: new Uint8Array([80, 75, 1]) });
+    expect(await documentFiles.pickDocument(['a/b'])).toEqual({ name: 'Herd.xlsx', size: 3, bytes: new Uint8Array([80, 75, 1]) });
+  });
+
+  it.each([
+    ['the picker', { size: 11 * 1024 * 1024 }],
+    ['the file system', {}],
+  ])('never reads a file over the size limit, whose size %s reports', async (_, extra) => {
+    mockFiles.set('file:///cache/DocumentPicker/big.xlsx', new Uint8Array(2048));
+    mockPickAnswer.current = { canceled: false, assets: [{ uri: 'file:///cache/DocumentPicker/big.xlsx', name: 'big.xlsx', ...extra }] };
+    const picked = await documentFiles.pickDocument(['a/b'], { maxBytes: 1024 });
+    expect(picked).toEqual({ name: 'big.xlsx', size: 'size' in extra ? extra.size : 2048, bytes: new Uint8Array() });
+    expect(mockCalls.read).toEqual([]);
   });
 
   it('replaces a cache file of the same name and shares it with its type and title', async () => {

@@ -36,10 +36,12 @@ function pickFile(types: readonly string[]): Promise<File | null> {
 }
 
 export const documentFiles: DocumentFilesService = {
-  async pickDocument(types): Promise<PickedDocument | null> {
+  async pickDocument(types, options = {}): Promise<PickedDocument | null> {
     const file = await pickFile(types);
     if (!file) return null;
-    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    // The size is the file object's own, so an oversized file is never read into memory.
+    if (options.maxBytes !== undefined && file.size > options.maxBytes) return { name: file.name, size: file.size, bytes: new Uint8Array() };
+    return { name: file.name, size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
   },
   async shareFile(bytes, fileName, options) {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: options.mimeType }));

@@ -196,6 +196,32 @@ describe('ImportSection', () => {
     expect(screen.getByText('2 more in the corrections file')).toBeTruthy();
   });
 
+  it('counts every issue of a sheet answered capped, and its corrections file lists them all', async () => {
+    shown();
+    press('import-step-upload');
+    const bad = Array.from({ length: 130 }, (_, i) => [`LONG-${i}`, 'cow', 'lost']);
+    mockFiles.picks.push({ name: 'long.xlsx', bytes: await workbook({ animals: bad }) });
+    press('import-pick');
+    expect(await screen.findByText('260 to fix')).toBeTruthy();
+    expect(screen.getByText('255 more in the corrections file')).toBeTruthy();
+    press('import-corrections');
+    await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
+    const errors = (await readWorkbook(mockFiles.shared[0].bytes)).rows('Errors');
+    expect(errors).toHaveLength(262);
+    expect(errors[261].map((cell) => cell.text)).toEqual(['animals', '131', 'Status', 'Choose one of: active, sold, deceased, transferred, missing.']);
+  });
+
+  it('refuses a sheet over the row limit at once, naming the limit, and sends nothing for it', async () => {
+    shown();
+    press('import-step-upload');
+    const many = Array.from({ length: 20_001 }, (_, i) => [`ROW-${i}`, 'female', 'active']);
+    mockFiles.picks.push({ name: 'huge.xlsx', bytes: await workbook({ animals: many }) });
+    sent.splice(0);
+    press('import-pick');
+    expect(await screen.findByText('The animals sheet has more than 20000 rows. Split it into workbooks of up to 20000 rows each.')).toBeTruthy();
+    expect(sent.filter((request) => request.url.includes('/storage/v1/object/upload/sign/farm-imports/'))).toHaveLength(0);
+  });
+
   it('sends a commit again under the same key after its answer was lost, and the rows stand once', async () => {
     shown();
     press('import-step-upload');

@@ -5,12 +5,12 @@ import { documentFiles } from '@/platform/document-files';
 
 import { hex } from './farm-import-client';
 import { safeWorkbookFileName } from './file-names';
-import { XLSX_MIME, XLSX_UTI } from './templates';
+import { MAX_WORKBOOK_BYTES, XLSX_MIME, XLSX_UTI } from './templates';
 import type { PickedWorkbook } from './types';
 
 export async function pickWorkbook(): Promise<PickedWorkbook | null> {
-  const picked = await documentFiles.pickDocument([XLSX_MIME, 'application/octet-stream']);
-  return picked ? { name: picked.name, bytes: picked.bytes } : null;
+  const picked = await documentFiles.pickDocument([XLSX_MIME, 'application/octet-stream'], { maxBytes: MAX_WORKBOOK_BYTES });
+  return picked ? { name: picked.name, size: picked.size, bytes: picked.bytes } : null;
 }
 
 export function shareWorkbook(bytes: Uint8Array, fileName: string, dialogTitle: string): Promise<void> {

@@ -2,6 +2,8 @@
 jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
 
 import { createHash, randomUUID } from 'node:crypto';
+
+import JSZip from 'jszip';
 import type { StandIn } from '@tembora/backend-standin';
 
 import type { BackendClient } from '@/data/client';
@@ -12,7 +14,7 @@ import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { hex, ImportError, IMPORT_MESSAGES, invokeImport, reachedBackend, uploadAndCheck, uploadTicket, type UploadTools } from './farm-import-client';
 import { exampleRowFor, farmerImportSheets } from './sheet-schema';
 import { MAX_WORKBOOK_BYTES } from './templates';
-import { workbookSheetNames } from './workbooks';
+import { checkedSheetNames, errorRows, workbookSheetNames } from './workbooks';
 import { newWorkbook } from './xlsx';
 
 const sha256 = async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -27,6 +29,17 @@ async function workbook(sheets: Record<string, (string | number)[][]>): Promise<
 }
 
 const animal = (tag: string, sex = 'female') => [tag, sex, 'active'];
+
+/** An animal row with its purchase price, finance flag and group name. */
+const boughtAnimal = (tag: string, price: string, flag: string, group: string) => [tag, 'female', 'active', '', '', '', '2025-02-01', '', price, flag, group];
+
+/** Uploads bytes as one sheet of a batch and asks for their check, as the client would, without the phone's own checks. */
+async function validateRaw(batchId: string, kind: string, bytes: Uint8Array): Promise<Record<string, unknown>> {
+  const ticket = uploadTicket(await invokeImport(client, { action: 'upload-url', batchId, kind, fileName: 'raw.xlsx' }));
+  const { error } = await client.storage.from('farm-imports').uploadToSignedUrl(ticket.path, ticket.token, bytes);
+  if (error) throw error;
+  return invokeImport(client, { action: 'validate-file', batchId, kind, path: ticket.path, sha256: await sha256(bytes) });
+}
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -224,5 +237,111 @@ describe('a batch on the stand-in', () => {
       'This upload does not belong to the batch.',
     );
     await expect(invokeImport(client, { action: 'commit', batchId })).rejects.toThrow('Verify the batch before importing it.');
+  });
+
+  it('refuses a zip that is no workbook, and a zip bomb, with the unreadable-workbook text', async () => {
+    const batchId = await draft();
+    const notWorkbook = new JSZip();
+    notWorkbook.file('animals.csv', 'Tag,Sex,Status');
+    const bomb = JSZip.loadAsync(await workbook({ animals: [animal('B-1')] })).then((zip) =>
+      zip.file('xl/media/pad.bin', new Uint8Array(16 * 1024 * 1024)).generateAsync({ type: 'uint8array', compression: 'DEFLATE' }),
+    );
+    for (const bytes of [await notWorkbook.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }), await bomb]) {
+      await expect(validateRaw(batchId, 'animals', bytes)).rejects.toThrow(IMPORT_MESSAGES.unreadable);
+      await expect(workbookSheetNames(bytes)).rejects.toThrow(IMPORT_MESSAGES.unreadable);
+    }
+  });
+
+  it('reads a workbook whose entries carry their sizes after their data, as some writers lay them out', async () => {
+    const batchId = await draft();
+    const zip = await JSZip.loadAsync(await workbook({ Instructions: [], animals: [animal('DD-1'), animal('DD-2', 'cow')] }));
+    const streamed = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', streamFiles: true });
+    expect(new DataView(streamed.buffer, streamed.byteOffset).getUint16(6, true) & 0x8).toBe(0x8);
+    expect(await validateRaw(batchId, 'animals', streamed)).toMatchObject({
+      valid: false,
+      rowCount: 2,
+      issues: [{ row: 3, field: 'Sex', message: 'Choose one of: female, male.' }],
+    });
+  });
+
+  it('refuses an upload over the size limit itself, whatever the storage took', async () => {
+    const batchId = await draft();
+    const big = await workbook({ animals: [animal('S-1')] });
+    const padded = new Uint8Array(MAX_WORKBOOK_BYTES + 1);
+    padded.set(big);
+    await expect(validateRaw(batchId, 'animals', padded)).rejects.toThrow(IMPORT_MESSAGES.tooLarge);
+  });
+
+  it('refuses a sheet over the row limit on the phone before any request, naming the limit', async () => {
+    const rows = Array.from({ length: 20_001 }, (_, i) => animal(`R-${i}`));
+    const bytes = await workbook({ animals: rows });
+    const failure = await uploadAndCheck({ ...tools(), sheetNames: (b) => checkedSheetNames(b) }, '1', { name: 'big.xlsx', bytes }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'ImportError', message: 'The animals sheet has more than 20000 rows. Split it into workbooks of up to 20000 rows each.' });
+    expect(sent).toHaveLength(0);
+    const batchId = await draft();
+    await expect(validateRaw(batchId, 'animals', bytes)).rejects.toThrow('The animals sheet has more than 20000 rows.');
+  });
+
+  it('answers a long issue list capped with its count, and the check and the corrections file hold every issue', async () => {
+    const batchId = await draft();
+    // Two issues on each of 130 rows: 260 in all.
+    const bytes = await workbook({ animals: Array.from({ length: 130 }, (_, i) => [`CAP-${i}`, 'cow', 'lost']) });
+    const answer = await validateRaw(batchId, 'animals', bytes);
+    expect(answer).toMatchObject({ valid: false, rowCount: 130, issueCount: 260 });
+    expect(answer.issues).toHaveLength(200);
+    expect((answer.issues as { row: number }[]).slice(0, 3).map((issue) => issue.row)).toEqual([2, 2, 3]);
+    const [check] = await uploadAndCheck(tools(), batchId, { name: 'cap.xlsx', bytes });
+    expect(check.issues).toHaveLength(260);
+    expect(check.issues[259]).toEqual({ row: 131, field: 'Status', message: 'Choose one of: active, sold, deceased, transferred, missing.' });
+    expect(errorRows([check])).toHaveLength(262);
+  });
+
+  it('reports a header row that does not match the template once for the sheet, and checks no rows', async () => {
+    const batchId = await draft();
+    const book = await newWorkbook();
+    book.addSheet({ name: 'animals', rows: [['Tag number', 'Gender', 'Status'], ['H-1', 'female', 'active'], ['H-2', 'male', 'active'], ['H-3', '', '']] });
+    const [check] = await uploadAndCheck(tools(), batchId, { name: 'headers.xlsx', bytes: await book.toBytes() });
+    expect(check).toMatchObject({ valid: false, rowCount: 3 });
+    expect(check.issues).toEqual([
+      { row: 1, field: 'Tag, Sex', message: "This sheet's header row does not match the template, so no rows were checked. Copy the header row from the template." },
+    ]);
+  });
+
+  it('places imported animals in their named groups, making a missing group once, and books each purchase once', async () => {
+    const batchId = await draft();
+    const groupsBefore = serverRows(standIn, 'groups').length;
+    const bytes = await workbook({
+      animals: [
+        boughtAnimal('GRP-1', '', '', 'milking HERD'),
+        boughtAnimal('GRP-2', '640000', 'Yes', 'Night paddock'),
+        boughtAnimal('GRP-3', '510000', 'No', 'night paddock'),
+        boughtAnimal('GRP-4', '', '', ''),
+      ],
+      treatments: [['2025-03-01', 'Animal', 'GRP-2', '', 'Antibiotic', '', '', '30000', 'Yes']],
+    });
+    await uploadAndCheck(tools(), batchId, { name: 'groups.xlsx', bytes });
+    await invokeImport(client, { action: 'validate-batch', batchId });
+    expect(await invokeImport(client, { action: 'commit', batchId })).toEqual({ records: 5, skipped: 0 });
+    await invokeImport(client, { action: 'commit', batchId }, randomUUID());
+
+    const groups = serverRows(standIn, 'groups');
+    const milking = groups.find((group) => group.name === 'Milking herd' && group.species === 'cattle');
+    const made = groups.filter((group) => String(group.name).toLowerCase() === 'night paddock');
+    expect(groups).toHaveLength(groupsBefore + 1);
+    expect(made).toHaveLength(1);
+    const animals = new Map(serverRows(standIn, 'animals').filter((row) => String(row.tag).startsWith('GRP-')).map((row) => [row.tag, row]));
+    expect([...animals.keys()].sort()).toEqual(['GRP-1', 'GRP-2', 'GRP-3', 'GRP-4']);
+    expect(animals.get('GRP-1')!.group_id).toBe(milking!.id);
+    expect(animals.get('GRP-2')!.group_id).toBe(made[0].id);
+    expect(animals.get('GRP-3')!.group_id).toBe(made[0].id);
+    expect(animals.get('GRP-4')!.group_id).toBeNull();
+
+    const booked = serverRows(standIn, 'financial_transactions').filter((row) => row.import_batch_id === Number(batchId));
+    expect(booked.map((row) => [row.type, row.category, row.amount, row.date])).toEqual([
+      ['expense', 'Animal purchase', 640000, '2025-02-01'],
+      ['expense', 'Health', 30000, '2025-03-01'],
+    ]);
+    expect(booked[0].reference_id).toBe(animals.get('GRP-2')!.id);
+    expect(animals.get('GRP-2')!.purchase_added_to_finances).toBe(1);
   });
 });

@@ -122,7 +122,7 @@ export function reachedBackend(failure: unknown): boolean {
 
 export async function uploadAndCheck(tools: UploadTools, batchId: string, workbook: PickedWorkbook): Promise<ImportCheck[]> {
   if (!workbook.name.toLowerCase().endsWith('.xlsx')) throw new ImportError(IMPORT_MESSAGES.notXlsx);
-  if (workbook.bytes.byteLength > MAX_WORKBOOK_BYTES) throw new ImportError(IMPORT_MESSAGES.tooLarge);
+  if ((workbook.size ?? workbook.bytes.byteLength) > MAX_WORKBOOK_BYTES) throw new ImportError(IMPORT_MESSAGES.tooLarge);
   const kinds = await tools.sheetNames(workbook.bytes);
   if (kinds.length === 0) throw new ImportError(IMPORT_MESSAGES.noTemplates);
   const foreign = kinds.filter((kind) => !isTemplateKind(kind));
@@ -144,11 +144,16 @@ export async function uploadAndCheck(tools: UploadTools, batchId: string, workbo
         { action: 'validate-file', batchId, kind, path: ticket.path, sha256: digest },
         tools.newOpId?.(),
       );
+      let issues = issueList(answer.issues);
+      // A long list is answered capped with its count; the corrections file needs every issue.
+      if (Number(answer.issueCount) > issues.length) {
+        issues = issueList((await invokeImport(tools.client, { action: 'issues', batchId, kind })).issues);
+      }
       checks.push({
         kind,
         valid: answer.valid === true,
         rowCount: Number(answer.rowCount ?? 0) || 0,
-        issues: issueList(answer.issues),
+        issues,
         skipped: Array.isArray(answer.skipped) ? answer.skipped : [],
       });
     }

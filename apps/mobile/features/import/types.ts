@@ -40,4 +40,6 @@ export interface UploadTicket {
 export interface PickedWorkbook {
   name: string;
   bytes: Uint8Array;
+  /** The file's size; over the size limit the picker leaves `bytes` empty. Missing means the length of `bytes`. */
+  size?: number;
 }

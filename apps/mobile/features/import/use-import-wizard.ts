@@ -13,7 +13,7 @@ import { correctionsFileName } from './file-names';
 import { templateFileName } from './templates';
 import type { ImportCheck, ImportTemplateKind, PickedWorkbook } from './types';
 import { doneNotice, invalidChecks, mergeChecks, uploadNotice, verifyNotice, type ImportAction, type ImportWizardStep, type Notice } from './wizard-rules';
-import { correctionWorkbook, templateWorkbook, workbookSheetNames } from './workbooks';
+import { checkedSheetNames, correctionWorkbook, templateWorkbook } from './workbooks';
 
 export interface ImportWizard {
   step: ImportWizardStep;
@@ -121,7 +121,8 @@ export function useImportWizard(species: string): ImportWizard {
         const batchId = await ensureBatch();
         let fresh: ImportCheck[];
         try {
-          fresh = await uploadAndCheck({ client: getSupabase(), sha256, sheetNames: workbookSheetNames, newOpId: randomUuid }, batchId, picked);
+          const sheetNames = (bytes: Uint8Array) => checkedSheetNames(bytes, (key, params) => t(key, params));
+          fresh = await uploadAndCheck({ client: getSupabase(), sha256, sheetNames, newOpId: randomUuid }, batchId, picked);
         } catch (failure) {
           if (reachedBackend(failure)) {
             // The batch may now hold sheets of this workbook that no check shows:

@@ -142,7 +142,7 @@ describe('correction workbook', () => {
       expect(typeof errors.getCell(address).value).toBe('string');
     }
     expect(errors.getCell('D3').value).toBe('=1+1');
-    expect(errorRows([check('animals', [{ row: Number.NaN, field: 'Tag', message: 'x' }])])[2]).toEqual(['animals', 'NaN', 'Tag', 'x']);
+    expect(errorRows([check('animals', [{ row: Number.NaN, field: 'Tag', message: 'x' }])])[2]).toEqual(['animals', '', 'Tag', 'x']);
   });
 
   it('writes the member\'s sheets back with their formulas and dates', async () => {

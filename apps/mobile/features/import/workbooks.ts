@@ -1,10 +1,13 @@
 // The template workbook a farmer fills in, the correction workbook that lists
 // the problems found, and the import sheets of a picked workbook.
+import { translate } from '@tembora/domain/i18n';
+
 import { ImportError, IMPORT_MESSAGES } from './farm-import-client';
 import { exampleRowFor, farmerImportSheets, isFarmerImportKind, sheetChoices } from './sheet-schema';
 import { headerColumnWidth, sheetHeaders } from './templates';
+import { checkSheetLimits, LIMIT_TEXT_KEYS, readWorkbookIndex, WorkbookRefusal } from './workbook-archive';
 import type { ImportCheck } from './types';
-import { newWorkbook, readWorkbook, type CellInput, type WorkbookHandle } from './xlsx';
+import { newWorkbook, readWorkbook, type CellInput } from './xlsx';
 
 export const TEMPLATE_VERSION = '2';
 export const ERRORS_SHEET = 'Errors';
@@ -48,7 +51,8 @@ export function errorRows(checks: readonly ImportCheck[]): CellInput[][] {
   for (const check of checks) {
     for (const issue of check.issues) {
       const row = Number(issue.row);
-      rows.push([String(check.kind), Number.isFinite(row) ? row : String(issue.row ?? ''), String(issue.field ?? ''), String(issue.message ?? '')]);
+      // A row that is no number is left blank rather than written as text like NaN.
+      rows.push([String(check.kind), Number.isFinite(row) ? row : '', String(issue.field ?? ''), String(issue.message ?? '')]);
     }
   }
   return rows;
@@ -61,22 +65,42 @@ export async function correctionWorkbook(bytes: Uint8Array, checks: readonly Imp
   return workbook.toBytes();
 }
 
-const hasZipSignature = (bytes: Uint8Array) => bytes.length >= 2 && bytes[0] === 80 && bytes[1] === 75;
+/** Fills a limit's text; the wizard passes its translation, the default is English. */
+export type LimitText = (key: string, params: Record<string, string | number>) => string;
+const englishLimitText: LimitText = (key, params) => translate(key, 'en', params);
 
-/** Parses a picked file, checking the zip signature before any parsing. */
-export async function openPickedWorkbook(bytes: Uint8Array): Promise<WorkbookHandle> {
-  if (!hasZipSignature(bytes)) throw new ImportError(IMPORT_MESSAGES.unreadable);
-  let workbook: WorkbookHandle;
-  try {
-    workbook = await readWorkbook(bytes);
-  } catch {
-    throw new ImportError(IMPORT_MESSAGES.unreadable);
-  }
-  if (workbook.sheetNames().length === 0) throw new ImportError(IMPORT_MESSAGES.noWorksheets);
-  return workbook;
+function asImportError(failure: unknown, limitText: LimitText): ImportError {
+  // Whatever else fails while the bytes are read means they are no readable workbook.
+  if (!(failure instanceof WorkbookRefusal)) return new ImportError(IMPORT_MESSAGES.unreadable);
+  const { reason, params } = failure;
+  if (reason === 'noWorksheets') return new ImportError(IMPORT_MESSAGES.noWorksheets);
+  if (reason === 'unreadable') return new ImportError(IMPORT_MESSAGES.unreadable);
+  return new ImportError(limitText(LIMIT_TEXT_KEYS[reason], params));
 }
 
-export async function workbookSheetNames(bytes: Uint8Array): Promise<string[]> {
-  const workbook = await openPickedWorkbook(bytes);
-  return workbook.sheetNames().filter((name) => isFarmerImportKind(name) && farmerImportSheets[name] !== undefined);
+const importSheetNames = (names: readonly string[]) => names.filter((name) => isFarmerImportKind(name) && farmerImportSheets[name] !== undefined);
+
+/**
+ * The import sheets of a picked file, in workbook order, read from the
+ * workbook's index: the zip directory is checked first, and no sheet is parsed.
+ */
+export async function workbookSheetNames(bytes: Uint8Array, limitText: LimitText = englishLimitText): Promise<string[]> {
+  try {
+    const index = await readWorkbookIndex(bytes);
+    return importSheetNames(index.sheets.map((sheet) => sheet.name));
+  } catch (failure) {
+    throw asImportError(failure, limitText);
+  }
+}
+
+/** As `workbookSheetNames`, and every import sheet is held to the row and column limits before anything is uploaded. */
+export async function checkedSheetNames(bytes: Uint8Array, limitText: LimitText = englishLimitText): Promise<string[]> {
+  try {
+    const index = await readWorkbookIndex(bytes);
+    const names = importSheetNames(index.sheets.map((sheet) => sheet.name));
+    await checkSheetLimits(bytes, index, names);
+    return names;
+  } catch (failure) {
+    throw asImportError(failure, limitText);
+  }
 }

@@ -1,6 +1,6 @@
 // The one module that talks to the spreadsheet library, which it loads on
 // first use; screens that never import a workbook do not carry it.
-import type { CellValue, Workbook, Worksheet } from 'exceljs';
+import type { CellValue, Row, Workbook, Worksheet } from 'exceljs';
 
 import { loadExcel, type ExcelModule } from './excel-library';
 
@@ -63,6 +63,18 @@ function shownText(value: CellValue, fallback: string): string {
   return fallback;
 }
 
+/** The cells of a row, one per column up to its last cell; also for rows of the streaming reader. */
+export function rowCells(row: Row): ReadCell[] {
+  const cells: ReadCell[] = [];
+  for (let column = 1; column <= row.cellCount; column += 1) {
+    const cell = row.getCell(column);
+    const value = cell.value;
+    const raw = typeof value === 'object' && value !== null && 'result' in value ? (value as { result?: unknown }).result : value;
+    cells.push({ text: shownText(value, cell.text ?? ''), value: raw ?? null });
+  }
+  return cells;
+}
+
 function handle(workbook: Workbook): WorkbookHandle {
   return {
     sheetNames: () => workbook.worksheets.map((sheet) => sheet.name),
@@ -71,14 +83,7 @@ function handle(workbook: Workbook): WorkbookHandle {
       if (!sheet) return [];
       const out: ReadCell[][] = [];
       sheet.eachRow({ includeEmpty: true }, (row, rowNumber) => {
-        const cells: ReadCell[] = [];
-        for (let column = 1; column <= row.cellCount; column += 1) {
-          const cell = row.getCell(column);
-          const value = cell.value;
-          const raw = typeof value === 'object' && value !== null && 'result' in value ? (value as { result?: unknown }).result : value;
-          cells.push({ text: shownText(value, cell.text ?? ''), value: raw ?? null });
-        }
-        out[rowNumber - 1] = cells;
+        out[rowNumber - 1] = rowCells(row);
       });
       for (let index = 0; index < out.length; index += 1) out[index] ??= [];
       return out;

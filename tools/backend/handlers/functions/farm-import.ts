@@ -4,15 +4,17 @@
 // asking again answers what the first commit wrote.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { validateFarmerRows, workbookCellText, columnValue, normalizeDateValue, type SheetRow } from '../../../../apps/mobile/features/import/row-checks';
-import { isTemplateKind } from '../../../../apps/mobile/features/import/templates';
-import { readWorkbook } from '../../../../apps/mobile/features/import/xlsx';
+import { columnValue, normalizeDateValue, readNumber, type SheetRow } from '../../../../apps/mobile/features/import/row-checks';
+import { isTemplateKind, MAX_WORKBOOK_BYTES } from '../../../../apps/mobile/features/import/templates';
 
 import type { SignedInContext } from '../../context';
-import { docs, nowIso, type Row } from '../../db';
+import { todayInKampala } from '../../days';
+import { docs, nowIso, statement, type Row } from '../../db';
 import { defineFunction, ok, refuse, type FunctionReply } from '../../registry';
 import { signedUploadToken } from '../../routes/storage';
 import { canManageFarmSettings } from '../settings-store';
+
+import { ISSUES_ANSWERED, storedIssues, storedRows, storeUpload, WorkbookRejected, type SheetSummary } from './import-rows';
 
 const BUCKET = 'farm-imports';
 const BATCHES = 'import_batches';
@@ -30,7 +32,9 @@ const isRecord = (value: unknown): value is Row => typeof value === 'object' && 
 interface SheetFile {
   path: string;
   valid: boolean;
-  rows: SheetRow[];
+  /** The digest of the upload whose stored rows are this sheet's. */
+  upload: string;
+  rowCount: number;
 }
 
 interface Batch extends Row {
@@ -39,6 +43,8 @@ interface Batch extends Row {
   status: 'draft' | 'committed';
   verified: boolean;
   files: Record<string, SheetFile>;
+  /** The last upload read, so its other sheets are not read again. */
+  lastUpload?: { digest: string; sheets: Record<string, SheetSummary> };
   result?: Row;
 }
 
@@ -59,23 +65,6 @@ function kindOf(body: Row): string {
   return body.kind;
 }
 
-/** Data rows of a sheet keyed by its header row; blank rows are left out but keep their numbers. */
-async function sheetRows(bytes: Uint8Array, kind: string): Promise<SheetRow[] | null> {
-  const workbook = await readWorkbook(bytes);
-  if (!workbook.sheetNames().includes(kind)) return null;
-  const [head = [], ...body] = workbook.rows(kind);
-  const headers = head.map((cell) => cell.text.trim());
-  return body.map((cells) => {
-    const row: Record<string, string> = {};
-    headers.forEach((header, index) => {
-      if (header !== '') row[header] = workbookCellText(header, cells[index]?.text, cells[index]?.value);
-    });
-    return row;
-  });
-}
-
-const blank = (row: SheetRow) => Object.values(row).every((cell) => (cell ?? '') === '');
-
 function farmAnimalsByTag(ctx: SignedInContext): Map<string, Row> {
   return new Map(docs.all(ctx.db, 'animals', ctx.farm.id).map((animal) => [String(animal.tag ?? ''), animal]));
 }
@@ -90,6 +79,14 @@ const TAG_COLUMNS: Record<string, string> = {
   birth_records: 'Mother tag',
 };
 
+const rowsOf = (ctx: SignedInContext, batch: Batch, kind: string): SheetRow[] => {
+  const file = batch.files[kind];
+  if (!file) return [];
+  // A draft checked before rows were stored on their own keeps them in the batch.
+  if (typeof file.upload !== 'string') return (file as { rows?: SheetRow[] }).rows ?? [];
+  return storedRows(ctx.db, batch.id, kind, file.upload);
+};
+
 async function validateFile(ctx: SignedInContext, body: Row): Promise<Row> {
   const batch = draftOf(ctx, body);
   const kind = kindOf(body);
@@ -99,33 +96,49 @@ async function validateFile(ctx: SignedInContext, body: Row): Promise<Row> {
     | { bytes: Buffer }
     | undefined;
   if (!stored) throw invalid('The workbook was not uploaded.');
+  if (stored.bytes.length > MAX_WORKBOOK_BYTES) throw invalid('Workbooks must be 10 MB or smaller.');
   const bytes = new Uint8Array(stored.bytes);
-  if (createHash('sha256').update(bytes).digest('hex') !== String(body.sha256 ?? '')) {
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  if (digest !== String(body.sha256 ?? '')) {
     throw invalid('The uploaded workbook does not match its checksum. Upload it again.');
   }
-  let rows: SheetRow[] | null;
-  try {
-    rows = await sheetRows(bytes, kind);
-  } catch {
-    throw invalid('Tembora could not read this workbook. Save it as a valid .xlsx file and upload it again.');
+  let sheets = batch.lastUpload?.digest === digest ? batch.lastUpload.sheets : null;
+  if (!sheets) {
+    try {
+      sheets = await storeUpload(ctx.db, { batchId: batch.id, farmId: ctx.farm.id, upload: digest }, bytes);
+    } catch (failure) {
+      if (failure instanceof WorkbookRejected) throw invalid(failure.message);
+      throw failure;
+    }
   }
-  if (rows === null) throw invalid(`The workbook has no ${kind} sheet.`);
-  const numbered = rows.map((row, index) => ({ row, number: index + 2 })).filter((entry) => !blank(entry.row));
-  const kept = numbered.map((entry) => entry.row);
-  // The checks number rows by position; give them back the sheet's own row numbers.
-  const issues = validateFarmerRows(kind, kept).map((issue) => ({ ...issue, row: numbered[issue.row - 2]?.number ?? issue.row }));
-  const onFarm = farmAnimalsByTag(ctx);
-  const skipped = kind === 'animals' ? kept.filter((row) => onFarm.has(columnValue(row, 'Tag'))).map((row) => columnValue(row, 'Tag')) : [];
-  const valid = issues.length === 0;
+  const sheet = sheets[kind];
+  if (!sheet) throw invalid(`The workbook has no ${kind} sheet.`);
+  // Read again: the batch may have changed while the upload was read.
+  const current = draftOf(ctx, body);
+  const valid = sheet.issueCount === 0;
   // A new upload of a kind replaces its earlier one in the batch.
-  batch.files = { ...batch.files, [kind]: { path, valid, rows: kept } };
-  batch.verified = false;
-  docs.replace(ctx.db, BATCHES, batch);
-  return { valid, rowCount: kept.length, issues, skipped };
+  current.files = { ...current.files, [kind]: { path, valid, upload: digest, rowCount: sheet.rowCount } };
+  current.lastUpload = { digest, sheets };
+  current.verified = false;
+  docs.replace(ctx.db, BATCHES, current);
+  statement(ctx.db, 'DELETE FROM import_batch_rows WHERE batch_id = ? AND kind = ? AND upload != ?').run(batch.id, kind, digest);
+  const onFarm = farmAnimalsByTag(ctx);
+  const skipped = kind === 'animals' ? rowsOf(ctx, current, kind).map((row) => columnValue(row, 'Tag')).filter((tag) => onFarm.has(tag)) : [];
+  // The first issues only; the whole list comes with "issues", so no answer grows with the sheet.
+  const issues = storedIssues(ctx.db, batch.id, kind, digest, ISSUES_ANSWERED);
+  return { valid, rowCount: sheet.rowCount, issues, issueCount: sheet.issueCount, skipped };
 }
 
-function batchTags(batch: Batch): Set<string> {
-  return new Set((batch.files.animals?.rows ?? []).map((row) => columnValue(row, 'Tag')));
+function issueList(ctx: SignedInContext, body: Row): Row {
+  const batch = batchOf(ctx, body);
+  const kind = kindOf(body);
+  const file = batch.files[kind];
+  if (!file || typeof file.upload !== 'string') throw invalid(`No ${kind} sheet was uploaded to this batch.`);
+  return { issues: storedIssues(ctx.db, batch.id, kind, file.upload) };
+}
+
+function batchTags(ctx: SignedInContext, batch: Batch): Set<string> {
+  return new Set(rowsOf(ctx, batch, 'animals').map((row) => columnValue(row, 'Tag')));
 }
 
 function validateBatch(ctx: SignedInContext, body: Row): Row {
@@ -134,13 +147,13 @@ function validateBatch(ctx: SignedInContext, body: Row): Row {
   if (files.length === 0) throw invalid('Upload a workbook first.');
   if (files.some((file) => !file.valid)) throw invalid('Fix the sheets with issues before verifying the batch.');
   const onFarm = farmAnimalsByTag(ctx);
-  const incoming = batchTags(batch);
-  const duplicates = (batch.files.animals?.rows ?? []).filter((row) => onFarm.has(columnValue(row, 'Tag'))).length;
+  const incoming = batchTags(ctx, batch);
+  const duplicates = rowsOf(ctx, batch, 'animals').filter((row) => onFarm.has(columnValue(row, 'Tag'))).length;
   let tagSkipped = 0;
-  for (const [kind, file] of Object.entries(batch.files)) {
+  for (const kind of Object.keys(batch.files)) {
     const column = TAG_COLUMNS[kind];
     if (!column) continue;
-    for (const row of file.rows) {
+    for (const row of rowsOf(ctx, batch, kind)) {
       const tag = columnValue(row, column);
       if (tag !== '' && !onFarm.has(tag) && !incoming.has(tag)) tagSkipped += 1;
     }
@@ -153,6 +166,67 @@ function validateBatch(ctx: SignedInContext, body: Row): Row {
 const flagOn = (text: string) => text.toLowerCase() === 'yes';
 const numberOr = (text: string): number | null => (text === '' || !Number.isFinite(Number(text)) ? null : Number(text));
 const day = (text: string) => normalizeDateValue(text) || null;
+
+/** The money column and flag of each sheet whose rows may be booked in the finances, as the template's instructions say. */
+const BOOKINGS: Record<string, { amount: string; flag: string; type: 'income' | 'expense'; category: string }> = {
+  animals: { amount: 'Purchase price (UGX)', flag: 'Add purchase price to finances', type: 'expense', category: 'Animal purchase' },
+  treatments: { amount: 'Cost (UGX)', flag: 'Add cost to finances', type: 'expense', category: 'Health' },
+  vaccinations: { amount: 'Cost (UGX)', flag: 'Add cost to finances', type: 'expense', category: 'Health' },
+  feeding_records: { amount: 'Cost (UGX)', flag: 'Add cost to finances', type: 'expense', category: 'Feed' },
+  breeding_events: { amount: 'Cost (UGX)', flag: 'Add cost to finances', type: 'expense', category: 'Breeding' },
+  birth_records: { amount: 'Cost (UGX)', flag: 'Add cost to finances', type: 'expense', category: 'Breeding' },
+  milk_production: { amount: 'Revenue (UGX)', flag: 'Add revenue to finances', type: 'income', category: 'Milk sales' },
+};
+
+const BOOKING_WORDS: Record<string, string> = {
+  animals: 'Animal purchase',
+  treatments: 'Treatment',
+  vaccinations: 'Vaccination',
+  feeding_records: 'Feeding',
+  breeding_events: 'Breeding',
+  birth_records: 'Birth',
+  milk_production: 'Milk sale',
+};
+
+/** The one money entry a row asks for, or null. */
+function bookingOf(kind: string, row: SheetRow, saved: Row): Row | null {
+  const rule = BOOKINGS[kind];
+  if (!rule || !flagOn(columnValue(row, rule.flag))) return null;
+  const amount = readNumber(columnValue(row, rule.amount));
+  if (!Number.isFinite(amount) || amount <= 0) return null;
+  const subject = kind === 'animals' ? `${String(saved.tag)}${saved.name ? `: ${String(saved.name)}` : ''}` : columnValue(row, TAG_COLUMNS[kind] ?? 'Animal tag') || columnValue(row, 'Group name');
+  const date = kind === 'animals' ? (saved.acquired_date as string | null) : (saved.date as string | null);
+  return {
+    date: date ?? todayInKampala(),
+    type: rule.type,
+    category: rule.category,
+    description: subject ? `${BOOKING_WORDS[kind]} - ${subject}` : BOOKING_WORDS[kind],
+    amount,
+    reference_id: saved.id,
+    species: saved.species,
+  };
+}
+
+/** Finds the farm's group of a species by name, ignoring case, or makes it once per commit. */
+function groupFinder(ctx: SignedInContext, species: string, at: string): (name: string) => number | null {
+  const known = new Map<string, number>();
+  for (const group of docs.all(ctx.db, 'groups', ctx.farm.id)) {
+    if (group.species !== species || (group.deleted_at !== undefined && group.deleted_at !== null)) continue;
+    const key = String(group.name ?? '').trim().toLowerCase();
+    if (key !== '' && !known.has(key)) known.set(key, Number(group.id));
+  }
+  return (name) => {
+    const wanted = name.trim();
+    if (wanted === '') return null;
+    const key = wanted.toLowerCase();
+    let id = known.get(key);
+    if (id === undefined) {
+      id = Number(docs.insert(ctx.db, 'groups', ctx.farm.id, { name: wanted, species, created_at: at, updated_at: at }).id);
+      known.set(key, id);
+    }
+    return id;
+  };
+}
 
 function recordOf(kind: string, row: SheetRow, species: string, animalId: (tag: string) => number | null): Row | null {
   const v = (column: string) => columnValue(row, column);
@@ -211,10 +285,11 @@ function commit(ctx: SignedInContext, body: Row): Row {
     let records = 0;
     let skipped = 0;
     const at = nowIso();
+    const groupId = groupFinder(ctx, batch.species, at);
     // Animals first, so the other sheets can point at them.
     const kinds = Object.keys(batch.files).sort((a, b) => Number(b === 'animals') - Number(a === 'animals'));
     for (const kind of kinds) {
-      for (const row of batch.files[kind].rows) {
+      for (const row of rowsOf(ctx, batch, kind)) {
         if (kind === 'animals' && onFarm.has(columnValue(row, 'Tag'))) {
           skipped += 1;
           continue;
@@ -227,13 +302,22 @@ function commit(ctx: SignedInContext, body: Row): Row {
           skipped += 1;
           continue;
         }
+        if (kind === 'animals') {
+          record.group_id = groupId(columnValue(row, 'Group name'));
+          if (BOOKINGS.animals && flagOn(columnValue(row, BOOKINGS.animals.flag)) && Number(record.purchase_price) > 0) record.purchase_added_to_finances = 1;
+        }
         const saved = docs.insert(ctx.db, kind, ctx.farm.id, { ...record, import_batch_id: batch.id, created_at: at, updated_at: at });
         if (kind === 'animals') onFarm.set(String(saved.tag), saved);
+        // The row's money entry is booked here and nowhere else; a commit asked again answers the first one.
+        const booking = bookingOf(kind, row, saved);
+        if (booking) docs.insert(ctx.db, 'financial_transactions', ctx.farm.id, { ...booking, import_batch_id: batch.id, created_at: at, updated_at: at });
         records += 1;
       }
     }
     const result = { records, skipped };
     docs.replace(ctx.db, BATCHES, { ...batch, status: 'committed', result });
+    // A committed batch answers from its result; its rows are not needed again.
+    statement(ctx.db, 'DELETE FROM import_batch_rows WHERE batch_id = ?').run(batch.id);
     return result;
   })();
 }
@@ -255,6 +339,8 @@ async function run(ctx: SignedInContext, body: Row): Promise<unknown> {
     }
     case 'validate-file':
       return validateFile(ctx, body);
+    case 'issues':
+      return issueList(ctx, body);
     case 'validate-batch':
       return validateBatch(ctx, body);
     case 'commit':
