@@ -8,6 +8,8 @@ export interface StandInConfig {
   accessTokenSeconds: number;
   /** The address mail links lead to; never taken from a request's Host header. */
   publicUrl?: string;
+  /** How long a realtime socket may stay open without signing in; a short default when absent. */
+  realtimeSignInMs?: number;
 }
 
 export interface SignedInUser {

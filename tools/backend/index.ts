@@ -26,6 +26,8 @@ export interface StandInOptions {
   today?: string;
   /** The public address of the stand-in for mail links; its own address when absent. */
   publicUrl?: string;
+  /** How long a realtime socket may stay open without signing in. */
+  realtimeSignInMs?: number;
 }
 
 export interface StandIn extends RunningServer {
@@ -52,6 +54,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     publishableKey: options.publishableKey ?? ensureSecret(db, 'publishable_key', makePublishableKey),
     jwtSecret: ensureSecret(db, 'jwt_secret'),
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
+    realtimeSignInMs: options.realtimeSignInMs,
   };
   let seed: SeedResult | null = null;
   if (!getMeta(db, 'seeded_on')) {

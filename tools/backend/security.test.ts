@@ -14,6 +14,7 @@ import { startStandIn, type StandIn } from './index';
 import { signToken } from './jwt';
 import { likeMatch } from './rest-query';
 import { RPC_HANDLERS } from './handlers/rpc';
+import { RPC_GRANTS, RPC_OPEN, RPC_TAG_ADMIN } from './handlers/rpc/grants';
 import { defineRpc } from './registry';
 
 const PASSWORD = 'pw-security';
@@ -276,6 +277,7 @@ describe('links', () => {
       docs.replace(ctx.db, 'animals', { ...cow, group_id: args.p_group_id });
       return { id: cow.id };
     });
+    RPC_OPEN.careless_move = 'a procedure of this test';
     try {
       const before = JSON.stringify(rowsOf('animals', 1));
       const { error } = await owner.rpc('careless_move', { p_group_id: rowsOf('groups', 2)[0].id });
@@ -283,6 +285,7 @@ describe('links', () => {
       expect(JSON.stringify(rowsOf('animals', 1))).toBe(before);
     } finally {
       delete RPC_HANDLERS.careless_move;
+      delete RPC_OPEN.careless_move;
     }
   });
 
