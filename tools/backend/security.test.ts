@@ -770,6 +770,16 @@ describe('the probe of two farms', () => {
       }
     });
 
+    it('counts money in the species hub only for a member who may read it', async () => {
+      type Hub = { species: { species: string; income: number; expenses: number; activeAnimals: number }[] };
+      const mine = (await worker.rpc('species_hub_bootstrap', {})).data as Hub;
+      const all = (await owner.rpc('species_hub_bootstrap', {})).data as Hub;
+      expect(all.species.some((s) => s.income > 0 || s.expenses > 0)).toBe(true);
+      expect(mine.species.map((s) => [s.species, s.income, s.expenses])).toEqual(all.species.map((s) => [s.species, 0, 0]));
+      expect(mine.species.find((s) => s.species === 'cattle')!.activeAnimals).toBeGreaterThan(0);
+      expect(mine.species.find((s) => s.species === 'goat')!.activeAnimals).toBe(0);
+    });
+
     it.each<[string, () => Record<string, unknown>, () => boolean]>([
       ['save_species_tag', () => ({ p_species: 'cattle', p_name: 'Worker tag', p_tag_id: null }), () => rowsOf('species_tags', 1).some((t) => t.name === 'Worker tag')],
       [
