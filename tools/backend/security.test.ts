@@ -743,13 +743,17 @@ describe('the probe of two farms', () => {
 
       FARM_TABLES.add('probe_scratch');
       RPC_HANDLERS.probe_unruled = defineRpc('member', () => ({ ran: true }));
+      FUNCTION_HANDLERS['probe-unruled'] = { access: 'member', run: () => ({ status: 200, body: { ran: true } }) };
       try {
         expect((await call('GET', '/rest/v1/probe_scratch', { token: await tokenOf(owner), farm: farm1() })).status).toBe(403);
         const { error } = await worker.rpc('probe_unruled', {});
         expect(error).toMatchObject({ code: '42501' });
+        const fn = await call('POST', '/functions/v1/probe-unruled', { token: await tokenOf(owner), farm: farm1(), body: {} });
+        expect(fn).toMatchObject({ status: 403, body: { error: { code: 'forbidden' } } });
       } finally {
         FARM_TABLES.delete('probe_scratch');
         delete RPC_HANDLERS.probe_unruled;
+        delete FUNCTION_HANDLERS['probe-unruled'];
       }
     });
 

@@ -20,9 +20,14 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
     sendJson(res, reply.status, reply.body);
     return;
   }
-  const handler = Object.hasOwn(FUNCTION_HANDLERS, name) && Object.hasOwn(FUNCTION_RULES, name) ? FUNCTION_HANDLERS[name] : undefined;
+  const handler = Object.hasOwn(FUNCTION_HANDLERS, name) ? FUNCTION_HANDLERS[name] : undefined;
   if (!handler) {
     sendJson(res, 404, { error: { code: 'not_found', message: 'Requested function was not found' } });
+    return;
+  }
+  if (!Object.hasOwn(FUNCTION_RULES, name)) {
+    const reply = refuse(403, 'forbidden', 'This function is not open to callers');
+    sendJson(res, reply.status, reply.body);
     return;
   }
   if (handler.access !== 'public' && !ctx.user) {
