@@ -48,6 +48,10 @@ CREATE TABLE IF NOT EXISTS auth_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS auth_unconfirmed (user_id TEXT PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS auth_recover_requests (
+  email TEXT PRIMARY KEY COLLATE NOCASE,
+  requested_at TEXT NOT NULL
+);
 `;
 
 const prepared = new WeakSet<Db>();
@@ -211,11 +215,9 @@ export function listMails(db: Db): RecordedMail[] {
   ).map((row) => ({ email: row.email, kind: row.kind, link: row.link, createdAt: row.created_at }));
 }
 
-function lastMailAt(db: Db, email: string, kind: MailKind): string | null {
-  const row = ready(db)
-    .prepare('SELECT created_at FROM auth_mails WHERE email = ? AND kind = ? ORDER BY id DESC LIMIT 1')
-    .get(email, kind) as { created_at: string } | undefined;
-  return row?.created_at ?? null;
+function lastRecoverRequestAt(db: Db, email: string): string | null {
+  const row = ready(db).prepare('SELECT requested_at FROM auth_recover_requests WHERE email = ?').get(email) as { requested_at: string } | undefined;
+  return row?.requested_at ?? null;
 }
 
 /** The address mail links lead to: the configured public address, never the request's Host header. */
@@ -233,13 +235,17 @@ export async function handleRecover(db: Db, req: IncomingMessage, res: ServerRes
   const body = await readJson(req);
   const email = textField(body, 'email').trim();
   if (!email) throw authError(422, 'validation_failed', 'Unable to validate email address: invalid format');
-  const last = lastMailAt(db, email, 'recovery');
+  // Requests are timed per address, known or not, so the answers cannot tell which addresses have accounts.
+  const last = lastRecoverRequestAt(db, email);
   if (last !== null) {
     const wait = Math.ceil(RECOVERY_MAIL_INTERVAL_S - ageSeconds(last));
     if (wait > 0) {
       throw authError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
     }
   }
+  db.prepare(
+    'INSERT INTO auth_recover_requests (email, requested_at) VALUES (?, ?) ON CONFLICT(email) DO UPDATE SET requested_at = excluded.requested_at',
+  ).run(email, nowIso());
   const user = findAuthUserByEmail(db, email);
   if (user) {
     sendMailLink(db, publicBaseUrl(config), user, 'recovery', {

@@ -10,6 +10,8 @@ export interface StandInConfig {
   publicUrl?: string;
   /** The web app's address, where a confirmed sign-up lands; the product's site when absent. */
   siteUrl?: string;
+  /** How long a realtime socket may stay open without signing in; a short default when absent. */
+  realtimeSignInMs?: number;
 }
 
 export interface SignedInUser {

@@ -36,21 +36,85 @@ export function sendEmpty(res: ServerResponse, status: number, headers: Record<s
 }
 
 export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** How deep objects and lists of a JSON body may nest. */
+export const MAX_JSON_DEPTH = 64;
+/** How much of a refused body is read and dropped, and for how long, before the connection is cut. */
+const DRAIN_BYTES = 64 * 1024 * 1024;
+const DRAIN_MS = 30_000;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw restError(413, 'PGRST413', 'Payload too large');
-    chunks.push(chunk as Buffer);
+function tooLarge(): HttpError {
+  return restError(413, 'PGRST413', 'Payload too large', `A request body holds at most ${MAX_BODY_BYTES} bytes`);
+}
+
+/**
+ * The refusal goes out at once; the rest of the body is read and dropped so the
+ * caller hears the 413 rather than a reset connection. A body that goes on
+ * past the drain allowance has its connection cut.
+ */
+function dropRest(req: IncomingMessage): void {
+  let dropped = 0;
+  const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_BYTES) req.socket.destroy();
+  });
+  req.once('end', () => clearTimeout(cut));
+  req.once('close', () => clearTimeout(cut));
+  req.resume();
+}
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    dropRest(req);
+    return Promise.reject(tooLarge());
   }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.off('end', onEnd);
+      chunks.length = 0;
+      dropRest(req);
+      reject(tooLarge());
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
+}
+
+/** Whether a JSON text nests objects and lists deeper than the limit; strings are skipped. */
+function nestsTooDeep(raw: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i += 1) {
+    const ch = raw.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i += 1;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) return true;
+    } else if (ch === 0x7d || ch === 0x5d) depth -= 1;
+  }
+  return false;
 }
 
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const raw = (await readBody(req)).toString('utf8');
   if (raw.trim() === '') return undefined;
+  if (nestsTooDeep(raw)) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', `JSON may nest objects and lists at most ${MAX_JSON_DEPTH} deep`);
+  }
   try {
     return JSON.parse(raw);
   } catch {

@@ -28,6 +28,8 @@ export interface StandInOptions {
   publicUrl?: string;
   /** The running web app's address, where a confirmed sign-up lands. */
   siteUrl?: string;
+  /** How long a realtime socket may stay open without signing in. */
+  realtimeSignInMs?: number;
 }
 
 export interface StandIn extends RunningServer {
@@ -55,6 +57,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     jwtSecret: ensureSecret(db, 'jwt_secret'),
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     ...(options.siteUrl ? { siteUrl: options.siteUrl } : {}),
+    realtimeSignInMs: options.realtimeSignInMs,
   };
   let seed: SeedResult | null = null;
   if (!getMeta(db, 'seeded_on')) {

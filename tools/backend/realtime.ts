@@ -15,6 +15,10 @@ import { docs, onDocInsert, type Db, type Row } from './db';
 import { readableBy } from './handlers/functions/support-user';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
+/** The largest frame a socket may send; a larger one closes it. */
+export const MAX_FRAME_BYTES = 8 * 1024;
+/** How long a socket may stay open before it signs in with a valid token. */
+export const SIGN_IN_WITHIN_MS = 10_000;
 const SUPPORT_TABLE = 'support_messages';
 const FARM_FILTER = /^farm_id=eq\.(\d+)$/;
 
@@ -39,6 +43,7 @@ interface Connection {
   socket: WebSocket;
   token: string | null;
   channels: Map<string, Joined>;
+  signedIn: boolean;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -62,7 +67,8 @@ export interface Realtime {
 }
 
 export function attachRealtime(server: Server, db: Db, config: StandInConfig): Realtime {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const signInWithin = config.realtimeSignInMs ?? SIGN_IN_WITHIN_MS;
   const connections = new Set<Connection>();
   let nextBindingId = 1;
 
@@ -87,6 +93,7 @@ export function attachRealtime(server: Server, db: Db, config: StandInConfig): R
       replyTo(c, frame, 'error', { reason: 'Invalid token' });
       return;
     }
+    c.signedIn = true;
     const config = isRecord(body.config) ? body.config : {};
     const wanted = Array.isArray(config.postgres_changes) ? config.postgres_changes.filter(isRecord) : [];
     const bindings: Binding[] = [];
@@ -128,7 +135,10 @@ export function attachRealtime(server: Server, db: Db, config: StandInConfig): R
       c.channels.delete(topic);
       replyTo(c, frame, 'ok', {});
     } else if (event === 'access_token') {
-      if (isRecord(payload) && typeof payload.access_token === 'string') c.token = payload.access_token;
+      if (isRecord(payload) && typeof payload.access_token === 'string') {
+        c.token = payload.access_token;
+        if (userOf(c)) c.signedIn = true;
+      }
     } else replyTo(c, frame, 'ok', {});
   }
 
@@ -176,8 +186,13 @@ export function attachRealtime(server: Server, db: Db, config: StandInConfig): R
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const c: Connection = { socket: ws, token: null, channels: new Map() };
+      const c: Connection = { socket: ws, token: null, channels: new Map(), signedIn: false };
       connections.add(c);
+      // A socket that never signs in is not kept open for whoever opened it.
+      const deadline = setTimeout(() => {
+        if (!c.signedIn) ws.close(1008, 'Sign in required');
+      }, signInWithin);
+      ws.on('close', () => clearTimeout(deadline));
       ws.on('message', (data, isBinary) => {
         if (!isBinary) handle(c, data.toString());
       });

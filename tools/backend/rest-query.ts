@@ -10,6 +10,10 @@ const OPS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in', 'is', 'like', 
 export const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const COLUMN = COLUMN_NAME;
 
+/** The longest like/ilike pattern taken, and how much of a value one is matched against. */
+export const MAX_LIKE_PATTERN = 100;
+export const MAX_LIKE_TEXT = 65_536;
+
 export function parseFilters(params: URLSearchParams): Filter[] {
   const filters: Filter[] = [];
   for (const [column, raw] of params) {
@@ -25,7 +29,11 @@ export function parseFilters(params: URLSearchParams): Filter[] {
     const dot = rest.indexOf('.');
     const op = dot < 0 ? rest : rest.slice(0, dot);
     if (!OPS.has(op)) throw restError(400, 'PGRST100', `failed to parse filter (${raw})`, `unknown operator "${op}"`);
-    filters.push({ column, negate, op, value: dot < 0 ? '' : rest.slice(dot + 1) });
+    const value = dot < 0 ? '' : rest.slice(dot + 1);
+    if ((op === 'like' || op === 'ilike') && value.length > MAX_LIKE_PATTERN) {
+      throw restError(400, 'PGRST100', `failed to parse filter (${column})`, `A ${op} pattern holds at most ${MAX_LIKE_PATTERN} characters`);
+    }
+    filters.push({ column, negate, op, value });
   }
   return filters;
 }
@@ -68,32 +76,57 @@ function compare(value: unknown, text: string): number | null {
 }
 
 /**
- * A LIKE pattern ("%" or "*" for any run, "_" for one character) matched in
- * one pass that goes back only to the last run wildcard, so no pattern can
- * make it backtrack without end.
+ * A LIKE pattern ("%" or "*" for any run, "_" for one character) matched as a
+ * set of states stepped once per character of the value, so the work grows
+ * with the value's length times the pattern's length over 32, never with
+ * backtracking. A value is matched on its first `MAX_LIKE_TEXT` characters.
  */
-export function likeMatch(pattern: string, value: string): boolean {
-  let p = 0;
-  let v = 0;
-  let star = -1;
-  let resume = 0;
-  while (v < value.length) {
-    const ch = pattern[p];
-    if (p < pattern.length && (ch === '_' || (ch !== '%' && ch !== '*' && ch === value[v]))) {
-      p += 1;
-      v += 1;
-    } else if (p < pattern.length && (ch === '%' || ch === '*')) {
-      star = p;
-      p += 1;
-      resume = v;
-    } else if (star >= 0) {
-      p = star + 1;
-      resume += 1;
-      v = resume;
-    } else return false;
+export function likeMatch(pattern: string, fullValue: string): boolean {
+  const value = fullValue.length > MAX_LIKE_TEXT ? fullValue.slice(0, MAX_LIKE_TEXT) : fullValue;
+  // State j: the first j characters of the pattern (run wildcards aside) are matched.
+  const tokens: string[] = [];
+  const loops: boolean[] = [false];
+  for (let i = 0; i < pattern.length; i += 1) {
+    const ch = pattern[i];
+    if (ch === '%' || ch === '*') loops[tokens.length] = true;
+    else {
+      tokens.push(ch);
+      loops.push(false);
+    }
   }
-  while (p < pattern.length && (pattern[p] === '%' || pattern[p] === '*')) p += 1;
-  return p === pattern.length;
+  const m = tokens.length;
+  const words = (m >> 5) + 1;
+  const loop = new Uint32Array(words);
+  for (let j = 0; j <= m; j += 1) if (loops[j]) loop[j >> 5] |= 1 << (j & 31);
+  const matches = new Map<string, Uint32Array>();
+  const matchOf = (ch: string): Uint32Array => {
+    let bits = matches.get(ch);
+    if (!bits) {
+      bits = new Uint32Array(words);
+      for (let j = 1; j <= m; j += 1) if (tokens[j - 1] === '_' || tokens[j - 1] === ch) bits[j >> 5] |= 1 << (j & 31);
+      matches.set(ch, bits);
+    }
+    return bits;
+  };
+  let state = new Uint32Array(words);
+  let next = new Uint32Array(words);
+  state[0] = 1;
+  for (let v = 0; v < value.length; v += 1) {
+    const hit = matchOf(value[v]);
+    let carry = 0;
+    let any = 0;
+    for (let w = 0; w < words; w += 1) {
+      const here = state[w];
+      next[w] = ((((here << 1) | carry) & hit[w]) | (here & loop[w])) >>> 0;
+      carry = here >>> 31;
+      any |= next[w];
+    }
+    const done = state;
+    state = next;
+    next = done;
+    if (any === 0) return false;
+  }
+  return ((state[m >> 5] >>> (m & 31)) & 1) === 1;
 }
 
 function matchOne(row: Row, f: Filter): boolean {
@@ -200,8 +233,8 @@ export function pageRange(params: URLSearchParams, rangeHeader: string | undefin
     offset = Number(range[1]);
     if (range[2] !== '') limit = Number(range[2]) - offset + 1;
   }
-  if (!Number.isSafeInteger(offset) || offset < 0 || Number.isNaN(limit) || limit < 0) {
-    throw restError(400, 'PGRST103', 'Requested range not satisfiable');
+  if (!Number.isSafeInteger(offset) || offset < 0 || !(limit === Infinity || Number.isSafeInteger(limit)) || limit < 0) {
+    throw restError(400, 'PGRST103', 'Requested range not satisfiable', 'The offset and the row limit must be whole numbers within range');
   }
   return { offset, limit };
 }

@@ -8,13 +8,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { WebSocket } from 'ws';
+
+import { createAuthUser } from './auth-core';
 import { FAILED_SIGN_IN_LIMIT } from './auth-flows';
 import { docs, type Row } from './db';
+import { FUNCTION_RULES, TABLE_MODULES, tableRule } from './grants';
+import { FUNCTION_HANDLERS } from './handlers/functions';
 import { startStandIn, type StandIn } from './index';
 import { signToken } from './jwt';
 import { likeMatch } from './rest-query';
+import { REALTIME_PATH } from './realtime';
 import { RPC_HANDLERS } from './handlers/rpc';
+import { RPC_GRANTS, RPC_OPEN, RPC_TAG_ADMIN } from './handlers/rpc/grants';
+import { ENTITY_TABLES } from './handlers/rpc/recycle-bin';
 import { defineRpc } from './registry';
+import { FARM_TABLES } from './tables';
 
 const PASSWORD = 'pw-security';
 let standIn: StandIn;
@@ -70,8 +79,8 @@ async function call(
   return { status: res.status, body };
 }
 
-/** A sign-in from a chosen loopback address, so tests can be several clients. */
-function signInFrom(localAddress: string, email: string, password: string): Promise<Answer> {
+/** A sign-in from a chosen loopback address (and browser), so tests can be several clients. */
+function signInFrom(localAddress: string, email: string, password: string, userAgent?: string): Promise<Answer> {
   const url = new URL(`${standIn.url}/auth/v1/token?grant_type=password`);
   const payload = JSON.stringify({ email, password });
   return new Promise((resolve, reject) => {
@@ -82,7 +91,12 @@ function signInFrom(localAddress: string, email: string, password: string): Prom
         path: `${url.pathname}${url.search}`,
         method: 'POST',
         localAddress,
-        headers: { apikey: standIn.config.publishableKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          apikey: standIn.config.publishableKey,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...(userAgent ? { 'user-agent': userAgent } : {}),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -276,6 +290,7 @@ describe('links', () => {
       docs.replace(ctx.db, 'animals', { ...cow, group_id: args.p_group_id });
       return { id: cow.id };
     });
+    RPC_OPEN.careless_move = 'a procedure of this test';
     try {
       const before = JSON.stringify(rowsOf('animals', 1));
       const { error } = await owner.rpc('careless_move', { p_group_id: rowsOf('groups', 2)[0].id });
@@ -283,6 +298,7 @@ describe('links', () => {
       expect(JSON.stringify(rowsOf('animals', 1))).toBe(before);
     } finally {
       delete RPC_HANDLERS.careless_move;
+      delete RPC_OPEN.careless_move;
     }
   });
 
@@ -665,6 +681,274 @@ describe('keep', () => {
   it('refuses a body over the limit', async () => {
     const res = await call('POST', '/rest/v1/alerts', { token: await tokenOf(owner), farm: farm1(), body: `{"title":"${'x'.repeat(13 * 1024 * 1024)}"}` });
     expect(res.status).toBe(413);
+  });
+});
+
+describe('the probe of two farms', () => {
+  // Rows of the owner (user 1) that the demo worker (user 2) must not reach.
+  beforeAll(() => {
+    docs.insert(standIn.db, 'user_settings', 1, { user_id: 1, currency: 'UGX' });
+    docs.insert(standIn.db, 'chat_messages', 1, { user_id: 1, role: 'user', message: 'Owner private question' });
+    docs.insert(standIn.db, 'user_guidance_progress', 1, { user_id: 1, guide_key: 'first-animal', status: 'in_progress' });
+    docs.insert(standIn.db, 'user_guidance_milestones', 1, { user_id: 1, milestone_key: 'probe-notice', status: 'completed' });
+    docs.insert(standIn.db, 'guidance_events', 1, { user_id: 1, guide_key: 'first-animal', event_key: 'opened' });
+    docs.insert(standIn.db, 'farm_sync_events', 1, { user_id: 1, entity_type: 'animal', status: 'applied', reason: null });
+    docs.insert(standIn.db, 'custom_field_options', 1, { field_key: 'breed', value: 'Probe breed' });
+  });
+
+  describe('grants', () => {
+    it.each(['user_settings', 'chat_messages', 'user_guidance_progress', 'guidance_events'])("gives a worker none of the owner's rows of %s", async (table) => {
+      const res = await call('GET', `/rest/v1/${table}?select=user_id`, { token: await tokenOf(worker), farm: farm1() });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual([]);
+    });
+
+    it.each<[string, string, string, unknown, string]>([
+      ["changes the owner's settings", 'PATCH', 'user_settings?user_id=eq.1', { currency: 'USD' }, 'user_settings'],
+      ["writes settings as the owner", 'POST', 'user_settings', { user_id: 1, currency: 'USD' }, 'user_settings'],
+      ['writes a chat message as the owner', 'POST', 'chat_messages', { user_id: 1, role: 'user', message: 'Sent as the owner' }, 'chat_messages'],
+      ["deletes the owner's chat", 'DELETE', 'chat_messages?user_id=eq.1', undefined, 'chat_messages'],
+      ["changes the owner's guide progress", 'PATCH', 'user_guidance_progress?user_id=eq.1', { status: 'completed' }, 'user_guidance_progress'],
+      ["deletes the owner's milestones", 'DELETE', 'user_guidance_milestones?user_id=eq.1', undefined, 'user_guidance_milestones'],
+      ['records a guide event as the owner', 'POST', 'guidance_events', { user_id: 1, guide_key: 'x', event_key: 'y' }, 'guidance_events'],
+      ['wipes the sync history', 'DELETE', 'farm_sync_events?id=gt.0', undefined, 'farm_sync_events'],
+      ['writes the sync history', 'POST', 'farm_sync_events', { user_id: 1, entity_type: 'animal', status: 'applied' }, 'farm_sync_events'],
+      ['adds a breed option with a read-only herd grant', 'POST', 'custom_field_options', { field_key: 'breed', value: 'Worker breed' }, 'custom_field_options'],
+      ['removes a breed option with a read-only herd grant', 'DELETE', 'custom_field_options?field_key=eq.breed', undefined, 'custom_field_options'],
+    ])('a worker who %s changes nothing', async (_name, method, path, body, table) => {
+      const before = JSON.stringify(rowsOf(table, 1));
+      const res = await call(method, `/rest/v1/${path}`, { token: await tokenOf(worker), farm: farm1(), body });
+      expect(res.status === 403 || res.status === 204).toBe(true);
+      expect(JSON.stringify(rowsOf(table, 1))).toBe(before);
+    });
+
+    it("keeps the owner out of a worker's own rows, and lets each member write their own", async () => {
+      const mine = await call('POST', '/rest/v1/user_settings', { token: await tokenOf(worker), farm: farm1(), body: { user_id: 2, currency: 'KES' } });
+      expect(mine.status).toBe(201);
+      const seen = await call('GET', '/rest/v1/user_settings?select=user_id,currency', { token: await tokenOf(owner), farm: farm1() });
+      expect(seen.body).toEqual([{ user_id: 1, currency: 'UGX' }]);
+      const notice = await call('GET', '/rest/v1/user_guidance_milestones?select=id&milestone_key=eq.probe-notice', { token: await tokenOf(worker), farm: farm1() });
+      expect((notice.body as Row[]).length).toBe(1);
+      const history = await call('GET', '/rest/v1/farm_sync_events?select=id', { token: await tokenOf(worker), farm: farm1() });
+      expect((history.body as Row[]).length).toBeGreaterThan(0);
+    });
+
+    it('refuses a table under no rule, and every table, procedure and function of the stand-in has one', async () => {
+      const tables = [...FARM_TABLES, 'farms', 'users'];
+      expect(tables.filter((t) => tableRule(t) === null)).toEqual([]);
+      expect(Object.values(ENTITY_TABLES).filter((t) => !Object.hasOwn(TABLE_MODULES, t))).toEqual([]);
+      const ruled = (name: string) => Object.hasOwn(RPC_GRANTS, name) || Object.hasOwn(RPC_OPEN, name) || RPC_TAG_ADMIN.has(name);
+      expect(Object.keys(RPC_HANDLERS).filter((name) => !ruled(name))).toEqual([]);
+      expect(Object.keys(FUNCTION_HANDLERS).filter((name) => !Object.hasOwn(FUNCTION_RULES, name))).toEqual([]);
+
+      FARM_TABLES.add('probe_scratch');
+      RPC_HANDLERS.probe_unruled = defineRpc('member', () => ({ ran: true }));
+      FUNCTION_HANDLERS['probe-unruled'] = { access: 'member', run: () => ({ status: 200, body: { ran: true } }) };
+      try {
+        expect((await call('GET', '/rest/v1/probe_scratch', { token: await tokenOf(owner), farm: farm1() })).status).toBe(403);
+        const { error } = await worker.rpc('probe_unruled', {});
+        expect(error).toMatchObject({ code: '42501' });
+        const fn = await call('POST', '/functions/v1/probe-unruled', { token: await tokenOf(owner), farm: farm1(), body: {} });
+        expect(fn).toMatchObject({ status: 403, body: { error: { code: 'forbidden' } } });
+      } finally {
+        FARM_TABLES.delete('probe_scratch');
+        delete RPC_HANDLERS.probe_unruled;
+        delete FUNCTION_HANDLERS['probe-unruled'];
+      }
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['farm_reports_overview', { p_start_date: '2026-12-30', p_end_date: '2026-12-30' }],
+      ['reports_finance_lens', { p_start_date: '2026-12-30', p_end_date: '2026-12-30' }],
+      ['farm_overview_bootstrap', { p_start_date: '2026-12-30', p_end_date: '2026-12-30' }],
+    ])('keeps money of no species out of %s for a worker without finance rights', async (name, args) => {
+      const row = docs.insert(standIn.db, 'financial_transactions', 1, { type: 'income', amount: 7654321, date: '2026-12-30', category: 'Probe' });
+      try {
+        const mine = await worker.rpc(name, args);
+        const all = await owner.rpc(name, args);
+        expect(all.error).toBeNull();
+        expect(JSON.stringify(all.data)).toContain('7654321');
+        expect(mine.error?.code === '42501' || !JSON.stringify(mine.data).includes('7654321')).toBe(true);
+      } finally {
+        docs.remove(standIn.db, 'financial_transactions', row.id);
+      }
+    });
+
+    it('counts money in the species hub only for a member who may read it', async () => {
+      type Hub = { species: { species: string; income: number; expenses: number; activeAnimals: number }[] };
+      const mine = (await worker.rpc('species_hub_bootstrap', {})).data as Hub;
+      const all = (await owner.rpc('species_hub_bootstrap', {})).data as Hub;
+      expect(all.species.some((s) => s.income > 0 || s.expenses > 0)).toBe(true);
+      expect(mine.species.map((s) => [s.species, s.income, s.expenses])).toEqual(all.species.map((s) => [s.species, 0, 0]));
+      expect(mine.species.find((s) => s.species === 'cattle')!.activeAnimals).toBeGreaterThan(0);
+      expect(mine.species.find((s) => s.species === 'goat')!.activeAnimals).toBe(0);
+    });
+
+    it.each<[string, () => Record<string, unknown>, () => boolean]>([
+      ['save_species_tag', () => ({ p_species: 'cattle', p_name: 'Worker tag', p_tag_id: null }), () => rowsOf('species_tags', 1).some((t) => t.name === 'Worker tag')],
+      [
+        'delete_species_tag',
+        () => ({ p_tag_id: docs.insert(standIn.db, 'species_tags', 1, { species: 'cattle', name: 'Kept tag', is_builtin: false }).id }),
+        () => !rowsOf('species_tags', 1).some((t) => t.name === 'Kept tag'),
+      ],
+      [
+        'bin_flock_weight_sample',
+        () => ({ p_id: docs.insert(standIn.db, 'flock_weight_samples', 1, { flock_id: 1, sample_date: '2026-12-30', average_weight_g: 1800 }).id }),
+        () => rowsOf('flock_weight_samples', 1).length === 0,
+      ],
+    ])('refuses a read-only worker %s', async (name, args, changed) => {
+      const { error } = await worker.rpc(name, args());
+      expect(error).toMatchObject({ code: '42501' });
+      expect(changed()).toBe(false);
+    });
+
+    it('lets the owner, an administrator, make a tag', async () => {
+      const { data, error } = await owner.rpc('save_species_tag', { p_species: 'cattle', p_name: 'Owner tag', p_tag_id: null });
+      expect(error).toBeNull();
+      expect(data).toMatchObject({ name: 'Owner tag' });
+    });
+  });
+
+  describe('requests that would stall other farms', () => {
+    it('answers a like pattern over the length limit with a 400, and matches a long one over a long text', async () => {
+      const token = await tokenOf(owner);
+      const res = await call('GET', `/rest/v1/animals?select=id&notes=like.${encodeURIComponent('%'.concat('a_'.repeat(600)))}`, { token, farm: farm1() });
+      expect(res.status).toBe(400);
+      expect(JSON.stringify(res.body)).toMatch(/at most \d+ characters/);
+      const text = 'a'.repeat(60_000);
+      expect(likeMatch(`%${'a'.repeat(49)}${'_'.repeat(49)}b`, text)).toBe(false);
+      expect(likeMatch(`%${'a'.repeat(49)}${'_'.repeat(49)}a`, text)).toBe(true);
+    });
+
+    it('answers every body over the limit with a 413, never a reset connection', async () => {
+      const token = await tokenOf(owner);
+      const big = `{"title":"${'x'.repeat(13 * 1024 * 1024)}"}`;
+      for (let i = 0; i < 5; i += 1) {
+        const res = await call('POST', '/rest/v1/alerts', { token, farm: farm1(), body: big });
+        expect(res.status).toBe(413);
+      }
+      // Sent in pieces, with no length declared ahead.
+      const chunks = (async function* () {
+        for (let i = 0; i < 13; i += 1) yield new TextEncoder().encode('x'.repeat(1024 * 1024));
+      })();
+      const streamed = await fetch(`${standIn.url}/functions/v1/ai-chat`, {
+        method: 'POST',
+        headers: { apikey: standIn.config.publishableKey, authorization: `Bearer ${token}`, 'x-farm-public-id': farm1(), 'content-type': 'application/json' },
+        body: chunks as unknown as BodyInit,
+        duplex: 'half',
+      } as RequestInit);
+      expect(streamed.status).toBe(413);
+      // The stand-in answers the next request as usual.
+      expect((await call('GET', '/rest/v1/animals?select=id&limit=1', { token, farm: farm1() })).status).toBe(200);
+    });
+
+    it.each<[string, () => unknown]>([
+      ['one row over the row limit', () => ({ species: 'cattle', tag: 'BIG-1', sex: 'female', notes: 'n'.repeat(300 * 1024) })],
+      ['an insert of more rows than a batch holds', () => Array.from({ length: 1001 }, (_, i) => ({ species: 'goat', tag: `BATCH-${i}`, sex: 'female' }))],
+    ])('refuses %s with a 413 and stores nothing', async (_name, body) => {
+      const before = rowsOf('animals', 1).length;
+      const res = await call('POST', '/rest/v1/animals', { token: await tokenOf(owner), farm: farm1(), body: body() });
+      expect(res.status).toBe(413);
+      expect(rowsOf('animals', 1).length).toBe(before);
+    });
+
+    const socketUrl = (s: StandIn) => `${s.url.replace('http', 'ws')}${REALTIME_PATH}?apikey=${s.config.publishableKey}&vsn=1.0.0`;
+    const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    const opened = (ws: WebSocket) => new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+
+    it('closes a realtime socket that sends a frame over the cap', async () => {
+      const ws = new WebSocket(socketUrl(standIn));
+      await opened(ws);
+      const code = closed(ws);
+      ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(64 * 1024) }]));
+      expect(await code).toBe(1009);
+    });
+
+    it('closes a realtime socket that never signs in, and keeps one that did', async () => {
+      const quick = await startStandIn({ dbPath: ':memory:', demoPassword: PASSWORD, today: '2026-12-31', realtimeSignInMs: 300 });
+      try {
+        const sign = await fetch(`${quick.url}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { apikey: quick.config.publishableKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'owner@demo-farm.test', password: PASSWORD }),
+        });
+        const { access_token: accessToken } = (await sign.json()) as { access_token: string };
+        const member = new WebSocket(socketUrl(quick));
+        await opened(member);
+        const joined = new Promise<unknown>((resolve) => member.once('message', (data) => resolve(JSON.parse(String(data)))));
+        member.send(JSON.stringify(['1', '1', 'realtime:probe', 'phx_join', { access_token: accessToken, config: {} }]));
+        const reply = (await joined) as unknown[];
+        expect(reply[3]).toBe('phx_reply');
+        expect(reply[4]).toMatchObject({ status: 'ok' });
+        const stranger = new WebSocket(socketUrl(quick));
+        await opened(stranger);
+        expect(await closed(stranger)).toBe(1008);
+        expect(member.readyState).toBe(WebSocket.OPEN);
+        member.close();
+      } finally {
+        await quick.close();
+      }
+    });
+  });
+
+  describe('bad input', () => {
+    const deep = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+    it.each<[string, string, string, Record<string, string>, string | undefined]>([
+      ['a huge Range', 'GET', '/rest/v1/animals?select=id', { range: '0-99999999999999999999' }, undefined],
+      ['a malformed escape in a function name', 'POST', '/functions/v1/%E0%A4%A', {}, '{}'],
+      ['a malformed escape in a table name', 'GET', '/rest/v1/%E0%A4%A', {}, undefined],
+      ['a malformed escape in a storage path', 'POST', '/storage/v1/object/upload/sign/animal-photos/%E0%A4%A', {}, undefined],
+      ['JSON nested 1,000 deep on a table', 'POST', '/rest/v1/alerts', {}, `{"title":"x","notes":${deep(1000)}}`],
+      ['JSON nested 5,000 deep on a procedure', 'POST', '/rest/v1/rpc/animals_bootstrap', {}, `{"p":${deep(5000)}}`],
+      ['JSON nested 5,000 deep on a function', 'POST', '/functions/v1/ai-chat', {}, deep(5000)],
+    ])('answers %s with a 400 and a clear message', async (_name, method, path, headers, body) => {
+      const res = await call(method, path, { token: await tokenOf(owner), farm: farm1(), headers, body });
+      expect(res.status).toBe(400);
+      expect(JSON.stringify(res.body)).not.toMatch(/call stack|URI malformed/i);
+    });
+
+    it.each<[string, string, string]>([
+      ['an accented capital', 'ÉLAN-9', 'élan-9'],
+      ['a trailing no-break space first', 'C-X1\u00a0', 'C-X1'],
+      ['a trailing no-break space second', 'C-X2', 'C-X2\u00a0'],
+      ['full-width letters', 'ＦＷ-7', 'fw-7'],
+    ])('refuses a second active animal whose tag differs only by %s', async (_name, first, second) => {
+      const token = await tokenOf(owner);
+      const one = await call('POST', '/rest/v1/animals', { token, farm: farm1(), body: { species: 'cattle', tag: first, sex: 'female', status: 'active' } });
+      expect(one.status).toBe(201);
+      const two = await call('POST', '/rest/v1/animals', { token, farm: farm1(), body: { species: 'cattle', tag: second, sex: 'female', status: 'active' } });
+      expect(two).toMatchObject({ status: 409, body: { code: '23505' } });
+    });
+
+    it('answers a recovery request the same for an address with an account and one without', async () => {
+      createAuthUser(standIn.db, { email: 'probe-known@farm.test', password: PASSWORD, appUserId: 2 });
+      const answers = async (email: string) => {
+        const out: [number, unknown][] = [];
+        for (let i = 0; i < 2; i += 1) {
+          const res = await call('POST', '/auth/v1/recover', { body: { email } });
+          out.push([res.status, (res.body as { error_code?: unknown } | null)?.error_code ?? null]);
+        }
+        return out;
+      };
+      const known = await answers('probe-known@farm.test');
+      const unknown = await answers('probe-nobody@farm.test');
+      expect(unknown).toEqual(known);
+      expect(known).toEqual([
+        [200, null],
+        [429, 'over_email_send_rate_limit'],
+      ]);
+    });
+
+    it('does not let a stranger on the same network lock the account holder out of their own device', async () => {
+      const email = 'worker@demo-farm.test';
+      expect((await signInFrom('127.0.0.5', email, PASSWORD, 'holder-phone')).status).toBe(200);
+      for (let i = 0; i < FAILED_SIGN_IN_LIMIT; i += 1) expect((await signInFrom('127.0.0.5', email, 'guess', 'stranger-laptop')).status).toBe(400);
+      expect((await signInFrom('127.0.0.5', email, PASSWORD, 'stranger-laptop')).status).toBe(429);
+      expect((await signInFrom('127.0.0.5', email, PASSWORD, 'holder-phone')).status).toBe(200);
+    });
   });
 });
 

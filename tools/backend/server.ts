@@ -196,6 +196,7 @@ export function startServer(opts: ServerOptions, port = 0, host = '127.0.0.1'): 
     })().catch((error: unknown) => {
       if (res.headersSent) return;
       if (error instanceof HttpError) sendJson(res, error.status, error.body);
+      else if (error instanceof URIError) sendJson(res, 400, { code: 'PGRST100', message: 'The address holds a malformed escape', details: null, hint: null });
       else {
         const message = error instanceof Error ? error.message : String(error);
         sendJson(res, 500, { code: 'XX000', message, details: null, hint: null });

@@ -46,6 +46,7 @@ export const READ_ONLY_TABLES = new Set([
   'roles',
   'worker_species_access',
   'worker_species_module_permissions',
+  'farm_sync_events',
 ]);
 
 /** Tables not served through REST at all: the support conversation is read and written through "support-user". */

@@ -42,8 +42,21 @@ export function checkLinks(ctx: RequestContext, table: string, row: Row): void {
   }
 }
 
-function tagKey(value: unknown): string {
-  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+/** The one form two tags are compared in: NFKC, case folded, Unicode white space trimmed. */
+export function tagKey(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').trim();
+}
+
+const withTagKey = new WeakSet<RequestContext['db']>();
+
+/** The database compares stored tags through the same function as the code does. */
+function tagKeyReady(db: RequestContext['db']): RequestContext['db'] {
+  if (!withTagKey.has(db)) {
+    db.function('tag_key', { deterministic: true }, (value: unknown) => tagKey(value));
+    withTagKey.add(db);
+  }
+  return db;
 }
 
 /** Refuses a second active animal with the same tag in the farm's species, as the hosted table's unique index does. */
@@ -51,10 +64,10 @@ export function checkUniqueTag(ctx: RequestContext, table: string, row: Row): vo
   if (table !== 'animals' || !ctx.farm) return;
   const tag = tagKey(row.tag);
   if (tag === '' || (row.status ?? 'active') !== 'active') return;
-  const clash = ctx.db
+  const clash = tagKeyReady(ctx.db)
     .prepare(
       `SELECT 1 FROM docs WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ?
-        AND lower(trim(json_extract(doc, '$.tag'))) = ? AND coalesce(json_extract(doc, '$.status'), 'active') = 'active'
+        AND tag_key(json_extract(doc, '$.tag')) = ? AND coalesce(json_extract(doc, '$.status'), 'active') = 'active'
         AND id != ? LIMIT 1`,
     )
     .get(ctx.farm.id, row.species ?? null, tag, String(row.id ?? ''));
@@ -68,8 +81,20 @@ export function checkUniqueTag(ctx: RequestContext, table: string, row: Row): vo
   }
 }
 
+/** The most a stored row may hold, as JSON. */
+export const MAX_ROW_BYTES = 256 * 1024;
+/** The most rows one insert may carry. */
+export const MAX_BATCH_ROWS = 1000;
+
+export function checkRowSize(table: string, row: Row): void {
+  if (Buffer.byteLength(JSON.stringify(row)) > MAX_ROW_BYTES) {
+    throw restError(413, 'PGRST413', `A row of ${table} holds at most ${MAX_ROW_BYTES / 1024} KB`);
+  }
+}
+
 /** The checks a row to be stored in the caller's farm must pass. */
 export function checkStoredRow(ctx: RequestContext, table: string, row: Row): void {
+  checkRowSize(table, row);
   checkLinks(ctx, table, row);
   checkUniqueTag(ctx, table, row);
 }

@@ -48,7 +48,8 @@ export async function handleAuth(ctx: RequestContext, req: IncomingMessage, res:
       const email = field(body, 'email').trim();
       const password = field(body, 'password');
       if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
-      const client = req.socket.remoteAddress ?? '';
+      // A client is its network address and its browser or app: people behind one network are told apart.
+      const client = `${req.socket.remoteAddress ?? ''}\n${String(req.headers['user-agent'] ?? '')}`;
       checkSignInRate(db, email, client);
       const user = findAuthUserByEmail(db, email);
       if (!user || !checkPassword(password, user.password_hash)) {

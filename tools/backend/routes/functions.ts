@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { RequestContext } from '../context';
 import { FUNCTION_HANDLERS } from '../handlers/functions';
+import { FUNCTION_RULES } from '../grants';
 import { HttpError, readJson, sendJson } from '../http';
 import { earlierAnswer, findAppliedOp, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
 import { refuse } from '../registry';
@@ -11,10 +12,22 @@ import { refuse } from '../registry';
 const SELF_KEYED = new Set(['sync-submit']);
 
 export async function handleFunction(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const name = decodeURIComponent(url.pathname.slice('/functions/v1/'.length));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice('/functions/v1/'.length));
+  } catch {
+    const reply = refuse(400, 'invalid_request', 'The function name is not a valid address');
+    sendJson(res, reply.status, reply.body);
+    return;
+  }
   const handler = Object.hasOwn(FUNCTION_HANDLERS, name) ? FUNCTION_HANDLERS[name] : undefined;
   if (!handler) {
     sendJson(res, 404, { error: { code: 'not_found', message: 'Requested function was not found' } });
+    return;
+  }
+  if (!Object.hasOwn(FUNCTION_RULES, name)) {
+    const reply = refuse(403, 'forbidden', 'This function is not open to callers');
+    sendJson(res, reply.status, reply.body);
     return;
   }
   if (handler.access !== 'public' && !ctx.user) {
@@ -44,7 +57,10 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
       body = await readJson(req);
     } catch (error) {
       if (error instanceof HttpError) {
-        const reply = refuse(400, 'invalid_json', 'Request body must be JSON');
+        const reply =
+          error.status === 413
+            ? refuse(413, 'payload_too_large', 'The request body is too large')
+            : refuse(400, 'invalid_json', 'Request body must be JSON');
         sendJson(res, reply.status, reply.body);
         return;
       }

@@ -4,14 +4,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RequestContext } from '../context';
 import { docs, type Row } from '../db';
 import { countDocs, selectDocs, type DocQuery } from '../doc-query';
-import { checkRowGrant, requestGrants, rowScope, type GrantAction } from '../grants';
+import { checkRowGrant, requestGrants, rowScope, tableRule, type GrantAction } from '../grants';
 import { HttpError, readJson, restError, sendEmpty, sendJson } from '../http';
 import { RPC_HANDLERS } from '../handlers/rpc';
 import { checkRpcGrant } from '../handlers/rpc/grants';
 import { applySelect, pageRange, parseFilters, parseOrder, parseSelect, type Filter } from '../rest-query';
 import { isKnownTable, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../tables';
 import { requireAccess } from './access';
-import { checkedWrites, checkStoredRow, insertFarmRow } from '../writes';
+import { checkedWrites, checkStoredRow, insertFarmRow, MAX_BATCH_ROWS } from '../writes';
 import { earlierAnswer, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
 
 /** Unique column sets beyond the id, per farm, as the hosted tables declare them. */
@@ -84,7 +84,12 @@ function sendStored(req: IncomingMessage, res: ServerResponse, stored: StoredRep
 }
 
 export async function handleRest(ctx: RequestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const name = decodeURIComponent(url.pathname.slice('/rest/v1/'.length));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice('/rest/v1/'.length));
+  } catch {
+    throw restError(400, 'PGRST100', 'The table or function name is not a valid address');
+  }
   if (name.startsWith('rpc/')) {
     await handleRpc(ctx, req, res, name.slice(4));
     return;
@@ -93,7 +98,7 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
     throw restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   }
   requireAccess(ctx, 'user');
-  if (REST_CLOSED_TABLES.has(name)) throw restError(403, '42501', `permission denied for table ${name}`);
+  if (REST_CLOSED_TABLES.has(name) || tableRule(name) === null) throw restError(403, '42501', `permission denied for table ${name}`);
   const params = url.searchParams;
   const filters = parseFilters(params);
   const picks = parseSelect(params.get('select'));
@@ -166,6 +171,7 @@ function postRows(ctx: RequestContext, name: string, body: unknown, conflict: st
   const farmId = ctx.farm!.id;
   const inputs = (Array.isArray(body) ? body : [body]) as unknown[];
   if (inputs.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) throw restError(400, 'PGRST102', 'All object keys must match');
+  if (inputs.length > MAX_BATCH_ROWS) throw restError(413, 'PGRST413', `An insert carries at most ${MAX_BATCH_ROWS} rows`);
   const merge = prefer.has('resolution=merge-duplicates');
   const ignore = prefer.has('resolution=ignore-duplicates');
   const keys = (conflict ?? 'id').split(',');

@@ -13,7 +13,7 @@ const RETENTION_DAYS = 30;
 const DAY_MS = 86_400_000;
 const BATCHES = 'recycle_bin_batches';
 
-const ENTITY_TABLES: Record<string, string> = {
+export const ENTITY_TABLES: Record<string, string> = {
   animal: 'animals',
   group: 'groups',
   flock: 'flocks',
@@ -46,9 +46,9 @@ function requireManager(ctx: SignedInContext) {
 /** A worker bins a record only where their grants allow deleting records of its module and species. */
 function requireDeleteGrant(ctx: SignedInContext, table: string, row: Row) {
   const grants = requestGrants(ctx);
-  const module = TABLE_MODULES[table];
-  if (!grants || module === undefined) return;
-  if (!allows(grants, rowSpecies(ctx.db, ctx.farm.id, row), module, 'delete')) {
+  const module = Object.hasOwn(TABLE_MODULES, table) ? TABLE_MODULES[table] : undefined;
+  if (!grants) return;
+  if (module === undefined || !allows(grants, rowSpecies(ctx.db, ctx.farm.id, row), module, 'delete')) {
     throw restError(403, '42501', `permission denied: deleting ${table}`);
   }
 }

@@ -5,7 +5,7 @@ import { docs, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, todayInKampala } from '../../days';
-import { readableRows } from '../../grants';
+import { allows, readableRows, requestGrants } from '../../grants';
 
 type Args = Record<string, unknown>;
 
@@ -364,13 +364,16 @@ function speciesHub(ctx: SignedInContext, args: Args): Row {
   return {
     range: { startDate: text(args.p_start_date), endDate: text(args.p_end_date) },
     species: speciesList.map((species) => {
+      // Each figure counts only where the member may read its module for the species.
+      const grants = requestGrants(ctx);
+      const may = (module: string) => !grants || allows(grants, species, module, 'read');
       const money = finance(ctx, species, args).summary as Row;
       return {
         species,
-        activeAnimals: rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active').length,
-        milkLiters: (milk(ctx, species, args).metrics as Row).productionLiters,
-        income: money.totalIncome,
-        expenses: money.totalExpenses,
+        activeAnimals: may('herd') ? rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active').length : 0,
+        milkLiters: may('milk_management') ? (milk(ctx, species, args).metrics as Row).productionLiters : 0,
+        income: may('finances') ? money.totalIncome : 0,
+        expenses: may('finances') ? money.totalExpenses : 0,
       };
     }),
   };
