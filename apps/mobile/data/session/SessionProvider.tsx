@@ -13,6 +13,7 @@ import {
   isSessionExpired,
   refreshSyncStatus,
   setOnlineState,
+  startSyncRetries,
   subscribeOnline,
 } from '../offline';
 import { chooseActiveContext, saveActiveContext, type SwitchRequest } from '../workspace/active-context';
@@ -227,6 +228,15 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
       stops.push(() => data.subscription.unsubscribe());
     }
 
+    // Changes left unsent are sent again on their own, after a growing wait.
+    const retries = startSyncRetries({
+      sync: () => {
+        const result = current.current;
+        return result?.identity && !result.offline && client ? syncAndRefresh(client, result.identity) : null;
+      },
+    });
+    stops.push(() => retries.stop());
+
     const onOnline = (online: boolean) => {
       setOnlineState(online);
       const result = current.current;
@@ -252,6 +262,7 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
       appState.subscribe((state) => {
         const result = current.current;
         if (state !== 'active' || !result?.identity || !getOnline()) return;
+        retries.reset();
         if (result.offline) {
           void refresh();
           return;
