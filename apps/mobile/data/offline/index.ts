@@ -81,6 +81,7 @@ export {
   type SubmitOrQueueOp,
 } from './queue';
 export { drainQueue, STALE_SYNC_SETTLE_MS, syncNow } from './sync';
+export { refreshCopySections, sectionsForTags, startCopyRefresh } from './copy-refresh';
 export { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type SyncRetries, type SyncRetryOptions } from './retry';
 export {
   downloadSnapshot,
@@ -101,6 +102,7 @@ export {
   getFeedingBootstrapCached,
   getFeedingWindowCached,
   getFinanceBootstrapCached,
+  getFinanceCategoriesCached,
   getFinanceWindowCached,
   getFlocksCached,
   getGroupsBootstrapCached,
