@@ -1,6 +1,7 @@
 // The phone's copy keeps up with the farm: money saved online is in the copy
 // when the backend drops out, a change whose sync failed is sent again on its
 // own, and coming back online after an offline start keeps the page open.
+import { addUgandaCalendarDays, dateInUganda } from '@tembora/domain';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
@@ -68,6 +69,41 @@ async function saveEntry(key: 'in' | 'out', category: string, amount: string, de
   await page.getByTestId('money-form').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
+/**
+ * Watches the money saves and the requests that fill the phone's copy after
+ * them: the money read of the copy's 90-day window, and the dashboard read
+ * that follows once that window is stored.
+ */
+function watchCopyReads() {
+  const windowStart = addUgandaCalendarDays(dateInUganda(new Date()), -90);
+  const windowReads: number[] = [];
+  const dashboardReads: number[] = [];
+  const saves: number[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/rpc/finance_species_bootstrap') && (request.postData() ?? '').includes(`"p_start_date":"${windowStart}"`)) {
+      windowReads.push(Date.now());
+    } else if (url.includes('/rpc/dashboard_species_bootstrap')) {
+      dashboardReads.push(Date.now());
+    } else if (url.includes('/rest/v1/financial_transactions') && request.method() === 'POST') {
+      saves.push(Date.now());
+    }
+  });
+  return {
+    /** Waits until the copy was read again, and stored, after the last save reached the backend. */
+    async storedAfterLastSave() {
+      const until = Date.now() + WAIT_MS;
+      for (;;) {
+        const lastSave = saves.length > 0 ? saves[saves.length - 1] : Infinity;
+        const windowRead = windowReads.find((time) => time > lastSave);
+        if (windowRead !== undefined && dashboardReads.some((time) => time > windowRead)) return;
+        if (Date.now() > until) throw new Error('the copy was not read again after the save');
+        await page.waitForRequest(() => true, { timeout: 2_000 }).catch(() => undefined);
+      }
+    },
+  };
+}
+
 async function openFinanceByDrawer(): Promise<void> {
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-panel').waitFor({ timeout: WAIT_MS });
@@ -85,8 +121,11 @@ describe('the phone’s copy keeps up', () => {
 
     const expense = `e2e-online-expense-${stamp}`;
     const income = `e2e-online-income-${stamp}`;
+    const copyReads = watchCopyReads();
     await saveEntry('out', 'Feed', '45000', expense);
     await saveEntry('in', 'Milk sales', '120000', income);
+    // The phone reads the copy's money window again after the save, then the dashboard: by then the window is stored.
+    await copyReads.storedAfterLastSave();
     expect(await entriesDescribed(expense)).toHaveLength(1);
     expect(await entriesDescribed(income)).toHaveLength(1);
     await page.waitForFunction(
@@ -102,10 +141,13 @@ describe('the phone’s copy keeps up', () => {
 
     // Every request to the backend is refused: the page reads the phone's copy.
     await app.setFaults([{ path: '/', mode: 'refuse' }]);
-    await page.goto(`${app.state.webUrl}/finance`);
-    await page.getByTestId('as-of-notice').waitFor({ timeout: WAIT_MS });
-    expect(await tiles()).toEqual(online);
-    await app.clearFaults();
+    try {
+      await page.goto(`${app.state.webUrl}/finance`);
+      await page.getByTestId('as-of-notice').waitFor({ timeout: WAIT_MS });
+      expect(await tiles()).toEqual(online);
+    } finally {
+      await app.clearFaults();
+    }
   });
 
   it('a change whose sync failed is sent again on its own while online', async () => {
@@ -135,7 +177,7 @@ describe('the phone’s copy keeps up', () => {
   });
 
   it('coming back online after an offline start stays on the page', async () => {
-    await page.goto(`${app.state.webUrl}/schedule`);
+    await page.goto(`${app.state.webUrl}/alerts`);
     await page.getByTestId('schedule-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     // The app's files are kept on the device, so a reload with no network still opens it.
@@ -159,7 +201,7 @@ describe('the phone’s copy keeps up', () => {
 
     await context.setOffline(false);
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
-    expect(new URL(page.url()).pathname).toBe('/schedule');
+    expect(new URL(page.url()).pathname).toBe('/alerts');
     expect(await page.getByTestId('schedule-screen').isVisible()).toBe(true);
   });
 });
