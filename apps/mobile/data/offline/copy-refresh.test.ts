@@ -5,11 +5,13 @@ import type { BackendClient } from '../client';
 import { invalidate } from '../invalidation';
 import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, ownerIdentity, signedInClient, waitFor, type TestDevice } from '@/test-support/offline-device';
-import { getFinanceWindowCached, type WindowQuery } from './cached-reads';
+import { getDashboardBootstrapCached, getFinanceWindowCached, type WindowQuery } from './cached-reads';
 import { sectionsForTags, startCopyRefresh } from './copy-refresh';
 import { downloadSnapshot } from './download';
 import { setOfflineMember } from './member';
 import { getSnapshot } from './snapshots';
+import { syncNow } from './sync';
+import { clearStaleNotice, getSyncStatus, refreshSyncStatus } from './sync-status';
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -87,5 +89,25 @@ describe('startCopyRefresh', () => {
     expect(after.totalExpenses).toBe(before.totalExpenses + 45_000);
     const stored = await getSnapshot('finance', 'cattle');
     expect(Date.parse(stored!.downloadedAt)).toBe(savedAt);
+  });
+});
+
+describe('the "as of" time offline', () => {
+  it('is never later than the last sync when a screen shows copies stored by the sync and by a later online read', async () => {
+    clearStaleNotice();
+    await syncNow(client, ownerIdentity(standIn));
+    // A minute later the dashboard is read online, and its answer refreshes that section of the copy.
+    device.advance(60_000);
+    await getDashboardBootstrapCached(client, 'cattle');
+    await waitFor(async () => (await getSnapshot('dashboard', 'cattle'))!.downloadedAt !== (await getSnapshot('finance', 'cattle'))!.downloadedAt);
+
+    device.setOnline(false);
+    await getFinanceWindowCached(client, range);
+    await getDashboardBootstrapCached(client, 'cattle');
+    await refreshSyncStatus();
+    const { staleSince, lastSyncedAt } = getSyncStatus();
+    expect(staleSince).toBe((await getSnapshot('finance', 'cattle'))!.downloadedAt);
+    expect(Date.parse(staleSince!)).toBeLessThanOrEqual(Date.parse(lastSyncedAt!));
+    device.setOnline(true);
   });
 });

@@ -66,9 +66,13 @@ export function setSyncFailed(syncFailed: boolean): void {
   if (status.syncFailed !== syncFailed) replace({ syncFailed });
 }
 
+/**
+ * Keeps the earliest download time among the copies shown: an "as of" time is
+ * never later than any record on screen.
+ */
 export function notifySnapshotStale(_section: string, downloadedAt: string): void {
   const held = status.staleSince;
-  if (held === null || Date.parse(downloadedAt) > Date.parse(held)) replace({ staleSince: downloadedAt });
+  if (held === null || Date.parse(downloadedAt) < Date.parse(held)) replace({ staleSince: downloadedAt });
 }
 
 export function clearStaleNotice(): void {

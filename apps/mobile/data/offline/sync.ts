@@ -16,7 +16,7 @@ import {
   type SessionIdentity,
 } from './session';
 import { commitQueuedChanges, getQueuedChanges } from './snapshots';
-import { refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
+import { clearStaleNotice, refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
 
 export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
 export const STALE_SYNC_SETTLE_MS = 10000;
@@ -265,6 +265,8 @@ export async function syncNow(client: BackendClient, identity: SessionIdentity):
       await renewSession(identity.membershipId, identity.farmId, identity.userId, stillCurrent);
     }
     setSyncFailed(false);
+    // The copy was just downloaded whole: the times of copies shown before no longer hold.
+    clearStaleNotice();
   } catch (error) {
     if (stillCurrent()) setSyncFailed(true);
     throw error;
