@@ -111,3 +111,15 @@ describe('the "as of" time offline', () => {
     device.setOnline(true);
   });
 });
+
+describe('the sync status on a shared phone', () => {
+  it('tells the signed-in member nothing of another member’s copy', async () => {
+    await syncNow(client, ownerIdentity(standIn));
+    await refreshSyncStatus();
+    expect(getSyncStatus()).toMatchObject({ expired: false, lastSyncedAt: expect.any(String) });
+    // The farm's worker signs in on the same phone; the owner's record is still there.
+    setOfflineMember({ membershipId: 2, farmId: 1, userId: 2 });
+    await refreshSyncStatus();
+    expect(getSyncStatus()).toMatchObject({ expired: true, lastSyncedAt: null });
+  });
+});

@@ -89,12 +89,15 @@ function ownPending(changes: readonly QueuedChange[], meta: SnapshotMeta | null)
 export async function refreshSyncStatus(): Promise<void> {
   if (!isOfflinePlatformConfigured()) return;
   const [changes, meta, rows] = await Promise.all([getQueuedChanges(), getMeta(), countQueuedChanges()]);
+  // On a shared phone another member's record says nothing of the signed-in member's copy.
+  const member = getOfflineMember();
+  const record = member && meta && !isMembersChange(meta, member) ? null : meta;
   replace({
     online: getOnline(),
     pendingCount: ownPending(changes, meta),
     unreadableCount: Math.max(0, rows - changes.length),
-    lastSyncedAt: meta?.lastSyncedAt ?? null,
-    expired: meta ? isSessionExpired(meta) : true,
+    lastSyncedAt: record?.lastSyncedAt ?? null,
+    expired: record ? isSessionExpired(record) : true,
   });
 }
 
