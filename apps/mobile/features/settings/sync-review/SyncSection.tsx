@@ -19,7 +19,7 @@ import { formatSyncTime, useSyncStatus } from '@/ui/sync';
 
 import { RefreshIcon } from '../settings-icons';
 import { FarmSyncHistory } from './FarmSyncHistory';
-import { entityLabelKey, retried, reviewPill } from './rules';
+import { entityLabelKey, retried, reviewPill, shownReason } from './rules';
 import { useOwnChanges } from './use-own-changes';
 
 /** Thrown when a sync this section waited for had failed. */
@@ -161,9 +161,7 @@ export function SyncSection() {
                 <AppText>
                   {change.status === 'needs_review'
                     ? t('mobile.sync.reviewHelp')
-                    : change.lastError && change.lastError.trim() !== ''
-                      ? change.lastError
-                      : t('mobile.sync.noReason')}
+                    : (shownReason(change.lastError) ?? t('mobile.sync.noReason'))}
                 </AppText>
                 {change.status === 'failed' ? <AppText color="muted">{t('mobile.sync.retriesItself')}</AppText> : null}
                 <View style={styles.row}>
