@@ -35,7 +35,7 @@ describe("vocabularies", () => {
     expect(queuedEntityTypes).toHaveLength(12);
     expect(queuedEntityTypes[0]).toBe("animal_record");
     expect(queuedEntityTypes[11]).toBe("financial_transaction");
-    expect(snapshotSectionNames).toHaveLength(15);
+    expect(snapshotSectionNames).toHaveLength(16);
     expect(snapshotSectionNames[0]).toBe("dashboard");
     expect(snapshotSectionNames[14]).toBe("currency");
   });

@@ -54,6 +54,7 @@ export const snapshotSectionNames = [
   "farm-overview",
   "activities",
   "currency",
+  "finance-categories",
 ] as const;
 export type SnapshotSection = (typeof snapshotSectionNames)[number];
 

@@ -106,7 +106,7 @@ describe('the sync review', () => {
     expect(await milkWithNotes(kept)).toHaveLength(1);
 
     // The sync that started on reconnecting has finished (download included) before the change is tried again.
-    await page.getByTestId('sync-headline').getByText('All changes are synced.').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('sync-headline').getByText('1 need review').waitFor({ timeout: WAIT_MS });
     await card.locator('[data-testid^="sync-retry-"]').click();
     // Tried again, it reaches the stand-in a second time and is refused again.
     await refusedTimes(2);

@@ -52,3 +52,8 @@ export function subscribeInvalidation(tags: readonly DataTag[], callback: () => 
     if (wanted.some((tag) => set.has(tag))) callback();
   });
 }
+
+/** Runs the callback with the tags of every invalidation; gives the unsubscribe function. */
+export function subscribeInvalidatedTags(callback: (tags: ReadonlySet<DataTag>) => void): () => void {
+  return addSubscriber(callback);
+}

@@ -142,13 +142,46 @@ describe('chunked storage', () => {
     expect([...values.keys()].sort()).toEqual(['k.0', 'k.64', 'k.count']);
   });
 
-  it('writes in a safe order: count removed first, chunks, old chunks removed, count last', async () => {
+  it('writes in a safe order: the value staged whole, then count removed, chunks, old chunks removed, count last, then the stage removed', async () => {
     const { store, values, calls } = memoryStore();
     values.set('k.count', '3');
     ['k.0', 'k.1', 'k.2'].forEach((key) => values.set(key, 'old'));
     calls.length = 0;
     await createChunkedStorage(store).setItem('k', 'new');
-    expect(calls).toEqual(['get k.count', 'remove k.count', 'set k.0', 'remove k.1', 'remove k.2', 'get k.3', 'set k.count']);
+    expect(calls).toEqual([
+      'get k.next.count',
+      'remove k.next.count',
+      'set k.next.0',
+      'get k.next.1',
+      'set k.next.count',
+      'get k.count',
+      'remove k.count',
+      'set k.0',
+      'remove k.1',
+      'remove k.2',
+      'get k.3',
+      'set k.count',
+      'get k.next.count',
+      'remove k.next.count',
+      'remove k.next.0',
+      'get k.next.1',
+    ]);
+    expect([...values.keys()].sort()).toEqual(['k.0', 'k.count']);
+  });
+
+  // An app stopped in the middle of a write (a crash while a refreshed sign-in is stored) must not lose the sign-in.
+  it.each<[string, (op: string, key: string) => boolean, string]>([
+    ['while staging', (op, key) => op === 'set' && key === 'k.next.1', 'old'.repeat(700)],
+    ['after the count was removed', (op, key) => op === 'set' && key === 'k.0', 'new'.repeat(700)],
+    ['before the count was written', (op, key) => op === 'set' && key === 'k.count', 'new'.repeat(700)],
+  ])('stopped %s, a whole value is still read', async (_label, stopAt, expected) => {
+    const { store, failWhen } = memoryStore();
+    await createChunkedStorage(store).setItem('k', 'old'.repeat(700));
+    failWhen(stopAt);
+    await expect(createChunkedStorage(store).setItem('k', 'new'.repeat(700))).rejects.toThrow('store refused');
+    failWhen(null);
+    // A new process reads what the stopped one left.
+    expect(await createChunkedStorage(store).getItem('k')).toBe(expected);
   });
 
   it.each<[string, string]>([
@@ -168,7 +201,7 @@ describe('chunked storage', () => {
     values.set('k.0', 'a');
     values.set('k.2', 'c');
     expect(await createChunkedStorage(store).getItem('k')).toBeNull();
-    expect(calls).toEqual(['get k.count', 'get k.0', 'get k.1']);
+    expect(calls).toEqual(['get k.count', 'get k.0', 'get k.1', 'get k.next.count']);
   });
 
   it('removes the count, the chunks and any strays after them', async () => {
@@ -218,8 +251,8 @@ describe('chunked storage', () => {
     const failed = storage.setItem('k', 'new');
     const next = storage.getItem('k');
     await expect(failed).rejects.toThrow('store refused set k.0');
-    // The interrupted write removed the count first, so the value reads as absent, never mixed.
-    await expect(next).resolves.toBeNull();
+    // The interrupted write had staged the new value whole: it is read, never a mix of two values.
+    await expect(next).resolves.toBe('new');
     failWhen(null);
     await storage.setItem('k', 'again');
     expect(await storage.getItem('k')).toBe('again');

@@ -72,6 +72,44 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
 
   const chunkKey = (baseKey: string, index: number) => `${baseKey}.${index}`;
   const countKey = (baseKey: string) => `${baseKey}.count`;
+  // A copy of the value being written: an app stopped while rewriting the chunks still finds it.
+  const staged = (baseKey: string) => `${baseKey}.next`;
+
+  async function readChunks(baseKey: string): Promise<string | null> {
+    const count = parseChunkCount(await store.getItem(countKey(baseKey)));
+    if (count === null) return null;
+    const parts: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const part = await store.getItem(chunkKey(baseKey, index));
+      if (part === null) return null;
+      parts.push(part);
+    }
+    return parts.join('');
+  }
+
+  async function writeChunks(baseKey: string, value: string): Promise<void> {
+    const oldCount = parseChunkCount(await store.getItem(countKey(baseKey))) ?? 0;
+    const chunks = splitIntoChunks(value);
+    // Without a count the value reads as absent, so an interrupted write never mixes two values.
+    await store.removeItem(countKey(baseKey));
+    for (let index = 0; index < chunks.length; index += 1) {
+      await store.setItem(chunkKey(baseKey, index), chunks[index]);
+    }
+    for (let index = chunks.length; index < oldCount; index += 1) {
+      await store.removeItem(chunkKey(baseKey, index));
+    }
+    await orphanScan(baseKey, Math.max(chunks.length, oldCount));
+    await store.setItem(countKey(baseKey), String(chunks.length));
+  }
+
+  async function removeChunks(baseKey: string): Promise<void> {
+    const count = parseChunkCount(await store.getItem(countKey(baseKey)));
+    await store.removeItem(countKey(baseKey));
+    if (count !== null) {
+      for (let index = 0; index < count; index += 1) await store.removeItem(chunkKey(baseKey, index));
+    }
+    await orphanScan(baseKey, count ?? 0);
+  }
 
   async function orphanScan(baseKey: string, from: number): Promise<void> {
     for (let index = from; index < ORPHAN_SCAN_LIMIT; index += 1) {
@@ -84,45 +122,27 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
     getItem(key) {
       const baseKey = sanitiseKey(key);
       return serialise(baseKey, async () => {
-        const count = parseChunkCount(await store.getItem(countKey(baseKey)));
-        if (count === null) return null;
-        const parts: string[] = [];
-        for (let index = 0; index < count; index += 1) {
-          const part = await store.getItem(chunkKey(baseKey, index));
-          if (part === null) return null;
-          parts.push(part);
-        }
-        return parts.join('');
+        const value = await readChunks(baseKey);
+        // A write that stopped while rewriting the chunks left the whole new value staged.
+        return value !== null ? value : readChunks(staged(baseKey));
       });
     },
 
     setItem(key, value) {
       const baseKey = sanitiseKey(key);
       return serialise(baseKey, async () => {
-        const oldCount = parseChunkCount(await store.getItem(countKey(baseKey))) ?? 0;
-        const chunks = splitIntoChunks(value);
-        // Without a count the value reads as absent, so an interrupted write never mixes two values.
-        await store.removeItem(countKey(baseKey));
-        for (let index = 0; index < chunks.length; index += 1) {
-          await store.setItem(chunkKey(baseKey, index), chunks[index]);
-        }
-        for (let index = chunks.length; index < oldCount; index += 1) {
-          await store.removeItem(chunkKey(baseKey, index));
-        }
-        await orphanScan(baseKey, Math.max(chunks.length, oldCount));
-        await store.setItem(countKey(baseKey), String(chunks.length));
+        // Staged first: until the chunks are rewritten, one whole value, old or new, can always be read.
+        await writeChunks(staged(baseKey), value);
+        await writeChunks(baseKey, value);
+        await removeChunks(staged(baseKey));
       });
     },
 
     removeItem(key) {
       const baseKey = sanitiseKey(key);
       return serialise(baseKey, async () => {
-        const count = parseChunkCount(await store.getItem(countKey(baseKey)));
-        await store.removeItem(countKey(baseKey));
-        if (count !== null) {
-          for (let index = 0; index < count; index += 1) await store.removeItem(chunkKey(baseKey, index));
-        }
-        await orphanScan(baseKey, count ?? 0);
+        await removeChunks(baseKey);
+        await removeChunks(staged(baseKey));
       });
     },
   };

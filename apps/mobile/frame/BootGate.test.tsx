@@ -97,4 +97,11 @@ describe('BootGate', () => {
     fireEvent.press(screen.getByText('Dismiss'));
     expect(store.get().dismissSignOutFailure).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the sign-out failure off the shell of the member who signs in next', () => {
+    const store = createSessionStore({ status: 'ready', route: '/(app)', signOutFailed: true });
+    renderGate(store, '/');
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(screen.queryByTestId('sign-out-failed')).toBeNull();
+  });
 });

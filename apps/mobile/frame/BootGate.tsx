@@ -53,7 +53,8 @@ export function BootGate() {
 
   if (onKitPage) return null;
   if (status !== 'ready') return <BootSplash />;
-  if (signOutFailed) {
+  // The notice belongs to the member who signed out: it shows on the sign-in screen, never over another member's shell.
+  if (signOutFailed && route === '/(auth)/login') {
     return (
       <TopNoticeBanner
         testID="sign-out-failed"

@@ -2,6 +2,7 @@
 // a suitable answer kept as the section's snapshot; offline or after a
 // transient failure, the answer from the snapshot, with the "as of" notice.
 import { dateInUganda, isCurrentOverviewMonth, type DateRange } from '@tembora/domain';
+import type { FinanceCategory } from '@tembora/domain/finance';
 import type { SnapshotSection } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
@@ -16,6 +17,7 @@ import {
   getFarmOverviewBootstrap,
   getFeedingBootstrap,
   getFinanceBootstrap,
+  getFinanceCategories,
   getGroupsBootstrap,
   getHealthBootstrap,
   getMilkBootstrap,
@@ -273,6 +275,15 @@ export function getFinanceBootstrapCached(client: BackendClient, query: FinanceR
     species: query.species,
     toSnapshot: (answer) => (filtered ? undefined : answer),
     fromSnapshot: datedFromSnapshot('finance', query),
+  });
+}
+
+/** The farm's money categories, kept in the copy so that offline the form offers the same lists by type. */
+export function getFinanceCategoriesCached(client: BackendClient): Promise<FinanceCategory[]> {
+  return cachedRead(() => getFinanceCategories(client), {
+    section: 'finance-categories',
+    toSnapshot: (answer) => answer,
+    fromSnapshot: (payload) => (Array.isArray(payload) ? (payload as FinanceCategory[]) : undefined),
   });
 }
 

@@ -47,7 +47,7 @@ describe('snapshotWindow', () => {
 });
 
 describe('downloadSnapshot', () => {
-  it('stores all 15 sections and starts the member session for 7 days', async () => {
+  it('stores all 16 sections and starts the member session for 7 days', async () => {
     const identity = ownerIdentity(standIn);
     const result = await downloadSnapshot(client, identity);
     expect(result).toEqual({ sections: [...SNAPSHOT_SECTIONS], downloadedAt: DEFAULT_NOW.toISOString() });
@@ -90,18 +90,18 @@ describe('downloadSnapshot', () => {
     await setFaults(standIn, [{ path: '/rest/v1/rpc/milk_species_bootstrap', mode: 'status', status: 404 }]);
     const result = await downloadSnapshot(client, identity);
     expect(result.sections).not.toContain('milk');
-    expect(result.sections).toHaveLength(14);
+    expect(result.sections).toHaveLength(SNAPSHOT_SECTIONS.length - 1);
     expect(await getSnapshot('milk')).toEqual(before);
     expect((await getSnapshot('animals'))!.downloadedAt).toBe(new Date(DEFAULT_NOW.getTime() + 3_600_000).toISOString());
   });
 
-  it('marks every species section missing when a first goat download fetches only the currency', async () => {
+  it('marks every species section missing when a first goat download fetches only the farm-wide currency and categories', async () => {
     await setFaults(standIn, [
       { path: '/rest/v1/rpc/', mode: 'status', status: 403 },
       { path: '/rest/v1/flocks', mode: 'status', status: 403 },
     ]);
     const result = await downloadSnapshot(client, ownerIdentity(standIn, 'goat'));
-    expect(result.sections).toEqual(['currency']);
+    expect(result.sections).toEqual(['currency', 'finance-categories']);
     expect((await getSessionMeta())?.species).toBe('goat');
     const stored = new Map(rows());
     for (const section of SPECIES_SCOPED_SECTIONS) expect(stored.get(section)).toEqual({ [SNAPSHOT_SPECIES_TAG]: 'goat', missing: true });

@@ -14,6 +14,7 @@ import {
   getFarmOverviewBootstrap,
   getFeedingBootstrap,
   getFinanceBootstrap,
+  getFinanceCategories,
   getGroupsBootstrap,
   getHealthBootstrap,
   getMilkBootstrap,
@@ -54,9 +55,10 @@ export const SNAPSHOT_SECTIONS: readonly SnapshotSection[] = [
   'farm-overview',
   'activities',
   'currency',
+  'finance-categories',
 ];
 
-const PLAIN_SECTIONS: readonly SnapshotSection[] = ['flocks', 'farm-overview', 'currency'];
+const PLAIN_SECTIONS: readonly SnapshotSection[] = ['flocks', 'farm-overview', 'currency', 'finance-categories'];
 export const SPECIES_SCOPED_SECTIONS: readonly SnapshotSection[] = SNAPSHOT_SECTIONS.filter((s) => !PLAIN_SECTIONS.includes(s));
 
 export const SNAPSHOT_WINDOW_DAYS = 90;
@@ -75,7 +77,7 @@ export interface SnapshotDownload {
   downloadedAt: string;
 }
 
-function sectionRead(
+export function sectionRead(
   client: BackendClient,
   identity: SessionIdentity,
   section: SnapshotSection,
@@ -115,6 +117,8 @@ function sectionRead(
       return () => getSpeciesActivities(client, species);
     case 'currency':
       return async () => ({ currency: await getUserCurrency(client, { userId: identity.userId, farmId: identity.farmId }) });
+    case 'finance-categories':
+      return () => getFinanceCategories(client);
   }
 }
 

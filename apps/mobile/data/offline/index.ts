@@ -81,7 +81,9 @@ export {
   type OfflineOp,
   type SubmitOrQueueOp,
 } from './queue';
-export { drainQueue, STALE_SYNC_SETTLE_MS, syncNow } from './sync';
+export { drainQueue, STALE_SYNC_SETTLE_MS, SYNC_FAILED_MESSAGE, syncNow } from './sync';
+export { refreshCopySections, sectionsForTags, startCopyRefresh } from './copy-refresh';
+export { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type SyncRetries, type SyncRetryOptions } from './retry';
 export {
   downloadSnapshot,
   SNAPSHOT_SECTIONS,
@@ -101,6 +103,7 @@ export {
   getFeedingBootstrapCached,
   getFeedingWindowCached,
   getFinanceBootstrapCached,
+  getFinanceCategoriesCached,
   getFinanceWindowCached,
   getFlocksCached,
   getGroupsBootstrapCached,

@@ -11,11 +11,12 @@ describe('sync status', () => {
     setSyncing(false);
     expect(heard).toEqual(['first', 'second']);
 
+    // The earliest copy shown is what the "as of" time says: never later than a record on screen.
     notifySnapshotStale('milk', '2026-12-30T09:00:00.000Z');
-    notifySnapshotStale('milk', '2026-12-29T09:00:00.000Z');
-    expect(getSyncStatus().staleSince).toBe('2026-12-30T09:00:00.000Z');
     notifySnapshotStale('health', '2026-12-31T09:00:00.000Z');
-    expect(getSyncStatus().staleSince).toBe('2026-12-31T09:00:00.000Z');
+    expect(getSyncStatus().staleSince).toBe('2026-12-30T09:00:00.000Z');
+    notifySnapshotStale('milk', '2026-12-29T09:00:00.000Z');
+    expect(getSyncStatus().staleSince).toBe('2026-12-29T09:00:00.000Z');
     expect(heard).toHaveLength(6);
 
     stopFirst();

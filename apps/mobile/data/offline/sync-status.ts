@@ -66,9 +66,13 @@ export function setSyncFailed(syncFailed: boolean): void {
   if (status.syncFailed !== syncFailed) replace({ syncFailed });
 }
 
+/**
+ * Keeps the earliest download time among the copies shown: an "as of" time is
+ * never later than any record on screen.
+ */
 export function notifySnapshotStale(_section: string, downloadedAt: string): void {
   const held = status.staleSince;
-  if (held === null || Date.parse(downloadedAt) > Date.parse(held)) replace({ staleSince: downloadedAt });
+  if (held === null || Date.parse(downloadedAt) < Date.parse(held)) replace({ staleSince: downloadedAt });
 }
 
 export function clearStaleNotice(): void {
@@ -85,12 +89,15 @@ function ownPending(changes: readonly QueuedChange[], meta: SnapshotMeta | null)
 export async function refreshSyncStatus(): Promise<void> {
   if (!isOfflinePlatformConfigured()) return;
   const [changes, meta, rows] = await Promise.all([getQueuedChanges(), getMeta(), countQueuedChanges()]);
+  // On a shared phone another member's record says nothing of the signed-in member's copy.
+  const member = getOfflineMember();
+  const record = member && meta && !isMembersChange(meta, member) ? null : meta;
   replace({
     online: getOnline(),
     pendingCount: ownPending(changes, meta),
     unreadableCount: Math.max(0, rows - changes.length),
-    lastSyncedAt: meta?.lastSyncedAt ?? null,
-    expired: meta ? isSessionExpired(meta) : true,
+    lastSyncedAt: record?.lastSyncedAt ?? null,
+    expired: record ? isSessionExpired(record) : true,
   });
 }
 

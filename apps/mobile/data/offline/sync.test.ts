@@ -9,7 +9,7 @@ import { enqueueOfflineOp, submitOrQueue } from './queue';
 import { endOfflineSession, getOfflineSessionEpoch, getSessionMeta, startOrRenewSession } from './session';
 import { countQueuedChanges, getQueuedChanges, putQueuedChange } from './snapshots';
 import type { OfflineStore } from './store';
-import { drainQueue, syncNow } from './sync';
+import { drainQueue, SYNC_FAILED_MESSAGE, syncNow } from './sync';
 import { getSyncStatus, refreshSyncStatus } from './sync-status';
 import {
   configureTestDevice,
@@ -187,9 +187,8 @@ describe('sending queued changes', () => {
       ['failed', 1, attemptAt],
       ['failed', 1, attemptAt],
     ]);
-    expect(failed[0].lastError).toEqual(expect.any(String));
-    expect(failed[0].lastError!.length).toBeGreaterThan(0);
-    expect(failed[0].lastError!.length).toBeLessThanOrEqual(300);
+    // The reason is the app's own text, never the client library's.
+    expect(failed.map((c) => c.lastError)).toEqual([SYNC_FAILED_MESSAGE, SYNC_FAILED_MESSAGE]);
     expect(rowsOnServer(label).size).toBe(0);
 
     await syncNow(client, ownerIdentity(standIn));

@@ -4,6 +4,7 @@
 import { SYNC_SUBMIT_BATCH_MAX, type QueuedChange, type SyncSubmitRequest } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
+import { GATEWAY_TIMEOUT_MESSAGE, NETWORK_FAILURE_MESSAGE, toDataError, VantrelDataError } from '../errors';
 import { downloadSnapshot } from './download';
 import { getOfflinePlatform, onlineReadTimeoutMs, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
 import {
@@ -15,7 +16,7 @@ import {
   type SessionIdentity,
 } from './session';
 import { commitQueuedChanges, getQueuedChanges } from './snapshots';
-import { refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
+import { clearStaleNotice, refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
 
 export const SYNC_BATCH_SIZE = SYNC_SUBMIT_BATCH_MAX;
 export const STALE_SYNC_SETTLE_MS = 10000;
@@ -111,11 +112,24 @@ function post(client: BackendClient, marked: QueuedChange[]): { settled: Promise
   return { settled, abort };
 }
 
+/**
+ * The reason a failed request leaves on its changes, in the app's own words:
+ * the client library's texts ("Edge Function returned a non-2xx status code")
+ * mean nothing to a farmer.
+ */
+function transportFailureText(error: unknown): string {
+  if (error instanceof VantrelDataError) return error.message;
+  if (error instanceof Error && error.name === 'FunctionsFetchError') return NETWORK_FAILURE_MESSAGE;
+  const converted = toDataError(error);
+  if (converted.message === NETWORK_FAILURE_MESSAGE || converted.message === GATEWAY_TIMEOUT_MESSAGE) return converted.message;
+  return SYNC_FAILED_MESSAGE;
+}
+
 /** The queue's new state for a batch after its answer (or its failure). */
 function resultOf(marked: QueuedChange[], outcome: Answer, now: string): BatchResult {
   if ('error' in outcome) {
     const { error } = outcome;
-    const text = error instanceof Error ? error.message.slice(0, TRANSPORT_ERROR_MAX) : SYNC_FAILED_MESSAGE;
+    const text = transportFailureText(error).slice(0, TRANSPORT_ERROR_MAX);
     return { stays: failedAll(marked, now, text), applied: [] };
   }
   const results = resultsOf(outcome.answer);
@@ -251,6 +265,8 @@ export async function syncNow(client: BackendClient, identity: SessionIdentity):
       await renewSession(identity.membershipId, identity.farmId, identity.userId, stillCurrent);
     }
     setSyncFailed(false);
+    // The copy was just downloaded whole: the times of copies shown before no longer hold.
+    clearStaleNotice();
   } catch (error) {
     if (stillCurrent()) setSyncFailed(true);
     throw error;

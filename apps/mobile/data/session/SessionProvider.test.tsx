@@ -199,7 +199,7 @@ describe('SessionProvider', () => {
       });
       await waitReady('/(app)');
       // The farm opens with the whole first download on the phone.
-      expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(15);
+      expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(16);
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });

@@ -13,6 +13,8 @@ import {
   isSessionExpired,
   refreshSyncStatus,
   setOnlineState,
+  startCopyRefresh,
+  startSyncRetries,
   subscribeOnline,
 } from '../offline';
 import { chooseActiveContext, saveActiveContext, type SwitchRequest } from '../workspace/active-context';
@@ -77,10 +79,11 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
   // The boot now running; an auth event that arrives meanwhile is judged once it has ended.
   const booting = useRef<Promise<void> | null>(null);
 
-  const bootAndShow = useCallback(async () => {
+  const bootAndShow = useCallback(async (quiet = false) => {
     generation.current += 1;
     const mine = generation.current;
-    show((previous) => ({ ...previous, status: 'loading' }));
+    // A quiet boot (back online after an offline start) keeps the screens drawn, on the page they show.
+    if (!quiet) show((previous) => ({ ...previous, status: 'loading' }));
     let result: BootResult;
     for (;;) {
       const switches = switchCount.current;
@@ -113,8 +116,8 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
     afterBoot.current();
   }, [show]);
 
-  const refresh = useCallback(async () => {
-    const running = bootAndShow();
+  const refresh = useCallback(async (quiet = false) => {
+    const running = bootAndShow(quiet === true);
     const tracked = running.finally(() => {
       if (booting.current === tracked) booting.current = null;
     });
@@ -227,12 +230,28 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
       stops.push(() => data.subscription.unsubscribe());
     }
 
+    // Changes left unsent are sent again on their own, after a growing wait.
+    const retries = startSyncRetries({
+      sync: () => {
+        const result = current.current;
+        return result?.identity && !result.offline && client ? syncAndRefresh(client, result.identity) : null;
+      },
+    });
+    stops.push(() => retries.stop());
+    // Records saved online are stored in the phone's copy too.
+    stops.push(
+      startCopyRefresh({
+        client: () => client,
+        identity: () => (current.current?.offline ? null : (current.current?.identity ?? null)),
+      }),
+    );
+
     const onOnline = (online: boolean) => {
       setOnlineState(online);
       const result = current.current;
       if (!online || !result) return;
       if (result.offline) {
-        void refresh();
+        void refresh(true);
         return;
       }
       if (result.identity && client) syncAndRefresh(client, result.identity).catch(ignore);
@@ -252,8 +271,9 @@ export function SessionProvider({ children, onValue }: SessionProviderProps) {
       appState.subscribe((state) => {
         const result = current.current;
         if (state !== 'active' || !result?.identity || !getOnline()) return;
+        retries.reset();
         if (result.offline) {
-          void refresh();
+          void refresh(true);
           return;
         }
         const identity = result.identity;

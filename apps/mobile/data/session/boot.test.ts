@@ -237,7 +237,7 @@ describe('boot against the stand-in', () => {
     expect(getSyncStatus().syncing).toBe(false);
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle', downloadedAt: DEFAULT_NOW.toISOString() });
     const sections = device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number };
-    expect(sections.n).toBe(15);
+    expect(sections.n).toBe(16);
   }, 30000);
 });
 

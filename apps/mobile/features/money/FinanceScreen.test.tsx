@@ -170,6 +170,26 @@ describe('species finance page', () => {
     expect(tileText(0)).toContain('1,000');
   });
 
+  it.each([
+    ['out', 'expense', 'Veterinary', 'Milk sales'],
+    ['in', 'income', 'Milk sales', 'Veterinary'],
+  ] as const)('offline, money %s offers the same %s categories as online', async (key, type, offered, other) => {
+    await syncNow(harness.client, identity());
+    const top = serverRows(harness.standIn, 'finance_categories').filter((c) => c.farm_id === 1 && c.parent_id === null && c.is_active !== false);
+    const idOf = (name: string) => Number(top.find((c) => c.name === name)!.id);
+    // No signal: the backend cannot be reached at all.
+    await setFaults(harness.standIn, [{ path: '/', mode: 'refuse' }]);
+    act(() => device.setOnline(false));
+    await openFinance();
+    await openAdd(key);
+    await waitForTestId('money-category');
+    fireEvent.press(screen.getByTestId('money-category'));
+    await waitForTestId(`money-category-sheet-option-${idOf(offered)}`);
+    const listed = screen.getAllByTestId(/^money-category-sheet-option-\d+$/).map((node) => Number(String(node.props.testID).split('-').pop()));
+    expect(listed.sort()).toEqual(top.filter((c) => c.entry_type === type).map((c) => Number(c.id)).sort());
+    expect(screen.queryByTestId(`money-category-sheet-option-${idOf(other)}`)).toBeNull();
+  });
+
   it('offers a member who may only read no add, edit or delete', async () => {
     const reader = signedInStore({
       profile: profileFor({

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import type { FinanceCategory } from '@tembora/domain';
 
-import { getFinanceCategories } from '@/data/catalogue';
+import { getFinanceCategoriesCached } from '@/data/offline';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -43,7 +43,7 @@ export function FinanceScreen() {
   // Keyed by the days themselves, so "This month" turns over when the month does.
   const range = periodRange(period, todayInKampala());
   const read = useRecordData(`finance:${range.startDate}:${range.endDate}`, () => loadSpeciesFinance(client, species, range), ['finance']);
-  const categoriesRead = useRecordData<FinanceCategory[]>('finance-categories', () => getFinanceCategories(client), ['finance']);
+  const categoriesRead = useRecordData<FinanceCategory[]>('finance-categories', () => getFinanceCategoriesCached(client), ['finance']);
 
   const answer = useMemo(() => financeBootstrapOf(read.data), [read.data]);
   const entries = answer.transactions;

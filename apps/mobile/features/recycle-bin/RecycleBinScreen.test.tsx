@@ -168,6 +168,8 @@ describe('RecycleBinScreen', () => {
     mockClient.current = watched.client;
     show();
     expect(screen.getByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
+    // The owner is not told that only owners may open it.
+    expect(screen.queryByText(/^Only Farm Owners, Administrators/)).toBeNull();
     expect(watched.sent.filter((request) => request.url.includes('/rpc/'))).toEqual([]);
   });
 });

@@ -119,9 +119,12 @@ export function RecycleBinScreen() {
       <AppText variant="h1" accessibilityRole="header">
         {t('mobile.bin.title')}
       </AppText>
-      <AppText color="muted" testID="bin-intro">
-        {hasAccess && online ? t('mobile.bin.intro', { days: recycleBinRetentionDays }) : t('mobile.bin.noAccess')}
-      </AppText>
+      {/* Offline the member's access is unknown: the connection notice below says what is needed, not a refusal. */}
+      {online ? (
+        <AppText color="muted" testID="bin-intro">
+          {hasAccess ? t('mobile.bin.intro', { days: recycleBinRetentionDays }) : t('mobile.bin.noAccess')}
+        </AppText>
+      ) : null}
     </View>
   );
 

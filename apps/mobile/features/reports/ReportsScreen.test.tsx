@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults } from '@/test-support/data';
+import { syncNow } from '@/data/offline';
+import { ownerIdentity, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, startRecordsHarness, type RecordsHarness } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ReportsWorkspaceScreen } from './ReportsWorkspaceScreen';
@@ -24,6 +26,7 @@ jest.setTimeout(60_000);
 const WAIT = { timeout: 20_000, interval: 50 };
 
 let harness: RecordsHarness;
+let device: TestDevice;
 
 beforeAll(async () => {
   harness = await startRecordsHarness();
@@ -40,7 +43,7 @@ afterAll(async () => {
 beforeEach(async () => {
   mockShared.length = 0;
   await clearFaults(harness.standIn);
-  await freshDevice(harness);
+  device = await freshDevice(harness);
 });
 
 async function openSpeciesReports() {
@@ -114,6 +117,25 @@ describe('species reports screen', () => {
     await waitFor(() => expect(screen.getByTestId('reports-partial')).toBeTruthy(), WAIT);
     await openTab('money');
     expect(screen.getByText('No finance data for this period.')).toBeTruthy();
+  });
+
+  it.each([
+    ['cattle', 'reports-tab-feeding'],
+    ['goat', 'reports-tab-production'],
+  ] as const)('offline, offers the %s tabs as online, from the activities in the phone’s copy', async (species, settled) => {
+    device = await freshDevice(harness, species);
+    renderShell(ownerStore(harness, species), '/reports', { '(app)/reports': ReportsWorkspaceScreen });
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId(settled)).toBeTruthy(), WAIT);
+    const online = screen.getAllByTestId(/^reports-tab-/).map((chip) => chip.props.testID);
+    screen.unmount();
+    await syncNow(harness.client, ownerIdentity(harness.standIn, species));
+    await setFaults(harness.standIn, [{ path: '/', mode: 'refuse' }]);
+    device.setOnline(false);
+    renderShell(ownerStore(harness, species), '/reports', { '(app)/reports': ReportsWorkspaceScreen });
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId(settled)).toBeTruthy(), WAIT);
+    expect(screen.getAllByTestId(/^reports-tab-/).map((chip) => chip.props.testID)).toEqual(online);
   });
 
   it('says reports need a connection when the cockpit cannot be read', async () => {

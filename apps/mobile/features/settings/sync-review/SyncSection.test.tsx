@@ -109,6 +109,24 @@ describe('SyncSection', () => {
     expect(screen.queryByTestId('sync-error')).toBeNull();
   });
 
+  it.each([
+    ['failed', '1 failed to sync'],
+    ['rejected', '1 need review'],
+    ['needs_review', '1 need review'],
+  ] as const)('online with a %s change, the headline says so and never that all is synced', async (status, headline) => {
+    const change = milk(`held ${status}`, { status, lastError: 'Sync failed. Retry shortly.' });
+    await show(change);
+    await waitFor(() => expect(screen.getByTestId('sync-headline')).toHaveTextContent(headline));
+    expect(screen.queryByText('All changes are synced.')).toBeNull();
+  });
+
+  it('a record whose first sync never finished is not called active offline access', async () => {
+    await show();
+    expect(screen.getByText('Not yet')).toBeTruthy();
+    expect(screen.getByText('This phone is not ready to save offline yet. Connect and let your farm sync first.')).toBeTruthy();
+    expect(screen.queryByText('Active (renews for 7 days on every sync)')).toBeNull();
+  });
+
   it('shows a refused change with no reason, asks before discarding it, and cancel keeps it', async () => {
     const change = milk('refused', { status: 'rejected', lastError: '' });
     await show(change);

@@ -19,7 +19,7 @@ import { formatSyncTime, useSyncStatus } from '@/ui/sync';
 
 import { RefreshIcon } from '../settings-icons';
 import { FarmSyncHistory } from './FarmSyncHistory';
-import { entityLabelKey, retried, reviewPill } from './rules';
+import { entityLabelKey, retried, reviewPill, shownReason } from './rules';
 import { useOwnChanges } from './use-own-changes';
 
 /** Thrown when a sync this section waited for had failed. */
@@ -87,13 +87,26 @@ export function SyncSection() {
     reload();
   };
 
+  // Failed and refused changes have not reached the farm: the headline never calls them synced.
+  const failed = changes.review.filter((change) => change.status === 'failed').length;
+  const held = changes.review.length - failed;
   const headline = !online
     ? t('mobile.sync.summaryOffline')
     : status.syncing
       ? t('mobile.sync.syncing')
       : changes.waiting > 0
         ? t('mobile.sync.waiting', { count: changes.waiting })
-        : t('mobile.sync.summarySynced');
+        : failed > 0
+          ? t('mobile.sync.failed', { count: failed })
+          : held > 0
+            ? t('mobile.sync.needsReview', { count: held })
+            : t('mobile.sync.summarySynced');
+  // A record whose first sync never finished holds no copy to open offline yet.
+  const access = status.expired
+    ? t('mobile.sync.accessExpired')
+    : status.lastSyncedAt
+      ? t('mobile.sync.accessActive')
+      : t('mobile.write.notReady');
 
   const chosenLabel = chosen ? t(entityLabelKey(chosen.entityType)) : '';
 
@@ -109,7 +122,7 @@ export function SyncSection() {
             value={status.lastSyncedAt ? formatSyncTime(status.lastSyncedAt) : t('mobile.sync.notYet')}
           />
           <Fact label={t('mobile.sync.waitingLabel')} value={String(changes.waiting)} />
-          <Fact label={t('mobile.sync.accessLabel')} value={status.expired ? t('mobile.sync.accessExpired') : t('mobile.sync.accessActive')} />
+          <Fact label={t('mobile.sync.accessLabel')} value={access} />
           {status.unreadableCount > 0 ? (
             <AppText color="warn" testID="sync-unreadable">
               {t('mobile.sync.unreadable', { count: status.unreadableCount })}
@@ -148,9 +161,7 @@ export function SyncSection() {
                 <AppText>
                   {change.status === 'needs_review'
                     ? t('mobile.sync.reviewHelp')
-                    : change.lastError && change.lastError.trim() !== ''
-                      ? change.lastError
-                      : t('mobile.sync.noReason')}
+                    : (shownReason(change.lastError) ?? t('mobile.sync.noReason'))}
                 </AppText>
                 {change.status === 'failed' ? <AppText color="muted">{t('mobile.sync.retriesItself')}</AppText> : null}
                 <View style={styles.row}>

@@ -1,7 +1,7 @@
 import type { QueuedChange } from '@tembora/domain/offline';
 
 import { TEST_META, queuedChange } from '@/test-support/sync';
-import { ownChanges, retried } from './rules';
+import { ownChanges, retried, shownReason } from './rules';
 
 const at = (minute: number) => `2025-01-06T08:${String(minute).padStart(2, '0')}:00.000Z`;
 
@@ -39,5 +39,17 @@ describe('retried', () => {
   it('waits again with no attempts and no error, keeping when it was made and last tried', () => {
     const change = queuedChange({ status: 'failed', attempts: 4, lastError: 'Sync failed. Retry shortly.', lastAttemptAt: at(20) });
     expect(retried(change, at(40))).toEqual({ ...change, status: 'waiting', attempts: 0, lastError: null, updatedAt: at(40) });
+  });
+});
+
+describe('shownReason', () => {
+  it.each<[string | null, string | null]>([
+    ['Edge Function returned a non-2xx status code', 'Sync failed. Retry shortly.'],
+    ['Failed to send a request to the Edge Function', 'Sync failed. Retry shortly.'],
+    ['Animal 7 not found', 'Animal 7 not found'],
+    ['   ', null],
+    [null, null],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(shownReason(stored)).toBe(shown);
   });
 });

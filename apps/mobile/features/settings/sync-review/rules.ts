@@ -2,6 +2,7 @@
 // and tones of the farm's sync history.
 import type { QueuedChange, SnapshotMeta, SyncSubmitResultStatus } from '@tembora/domain/offline';
 
+import { SYNC_FAILED_MESSAGE } from '@/data/offline';
 import type { PillTone } from '@/ui/StatusPill';
 
 export interface OwnChanges {
@@ -24,6 +25,20 @@ export function ownChanges(changes: readonly QueuedChange[], meta: Pick<Snapshot
       .filter((change) => REVIEW.has(change.status))
       .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt)),
   };
+}
+
+// The client library's own failure texts, which changes stored by earlier versions may still carry.
+const LIBRARY_FAILURE_TEXTS = [
+  'Edge Function returned a non-2xx status code',
+  'Failed to send a request to the Edge Function',
+  'Relay Error invoking the Edge Function',
+];
+
+/** The reason shown for a change: the app's own words, never the client library's; null when there is none. */
+export function shownReason(lastError: string | null): string | null {
+  const text = lastError?.trim() ?? '';
+  if (text === '') return null;
+  return LIBRARY_FAILURE_TEXTS.some((library) => text.startsWith(library)) ? SYNC_FAILED_MESSAGE : text;
 }
 
 /** The change as "Try again" stores it: waiting, no attempts and no error; its times of creation and last attempt stay. */
