@@ -30,12 +30,13 @@ export const SECTION_MODULES: Readonly<Partial<Record<SnapshotSection, ModuleKey
   feeding: 'feed_records',
   weight: 'weight',
   finance: 'finances',
+  'finance-categories': 'finances',
   alerts: 'scheduler',
   'farm-overview': 'dashboard',
 });
 
 /** Sections read for the whole farm, which a grant on any one species reaches. */
-const FARM_SECTIONS: readonly SnapshotSection[] = ['farm-overview'];
+const FARM_SECTIONS: readonly SnapshotSection[] = ['farm-overview', 'finance-categories'];
 
 /**
  * Whether the grants reach a section's read for a species: the owner reads all;
