@@ -88,6 +88,10 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('data', onData);
     req.once('end', onEnd);
     req.once('error', reject);
+    // A caller that hung up before its body was read gets no answer; the request still ends here.
+    const closed = () => reject(new Error('The request was closed before its body was read'));
+    if (req.destroyed) closed();
+    else req.once('close', closed);
   });
 }
 
