@@ -53,6 +53,12 @@ export class SaveIntent {
     return this.key(step);
   }
 
+  /** A step whose request was refused wrote nothing: its next try is a new request under a new key. */
+  forget(step: string): void {
+    this.steps.delete(step);
+    this.sentValues.delete(step);
+  }
+
   /** After a success: the next save is a new intent. */
   renew(): void {
     this.id = newId();

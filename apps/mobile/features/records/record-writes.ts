@@ -4,6 +4,7 @@
 import type { BackendClient } from '@/data/client';
 import { answerError, NO_RESULT_MESSAGE, VantrelDataError } from '@/data/errors';
 import { withIdempotencyKey } from '@/data/offline';
+import type { CreateStep, SetStep } from '@/ui/forms/save';
 
 /**
  * Inserts one row. The op id, when given, goes as the request's idempotency
@@ -37,4 +38,43 @@ export async function updateRow(
 export async function callProcedure(client: BackendClient, name: string, args: object, opId?: string): Promise<void> {
   const { error, status } = await withIdempotencyKey(client.rpc(name, args as Record<string, unknown>), opId);
   if (error) throw answerError(error, status);
+}
+
+/** Inserts one row and answers its id, so a later step (or an update of changed values) can name it. */
+export async function insertRecord(client: BackendClient, table: string, row: object, opId?: string): Promise<{ id: number }> {
+  const { data, error, status } = await withIdempotencyKey(client.from(table).insert(row as Record<string, unknown>).select('id'), opId);
+  if (error) throw answerError(error, status);
+  const id = Array.isArray(data) ? (data[0] as { id?: unknown } | undefined)?.id : undefined;
+  if (id === undefined || id === null) throw new VantrelDataError(NO_RESULT_MESSAGE);
+  return { id: Number(id) };
+}
+
+/** The save step of a new row: an earlier attempt that landed with other values is updated to these. */
+export function createRowStep(client: BackendClient, table: string, row: object): CreateStep<{ id: number }> {
+  return {
+    kind: 'create',
+    name: table,
+    payload: row,
+    send: (key) => insertRecord(client, table, row, key),
+    amend: async (earlier, key) => {
+      await updateRow(client, table, earlier.id, row, {}, key);
+      return earlier;
+    },
+  };
+}
+
+/** The save step of an edit: the values written over the row of the id. */
+export function updateRowStep(
+  client: BackendClient,
+  table: string,
+  id: number,
+  patch: object,
+  match: Readonly<Record<string, string | number>> = {},
+): SetStep<void> {
+  return { kind: 'set', name: `${table}:${id}`, payload: { patch, match }, send: (key) => updateRow(client, table, id, patch, match, key) };
+}
+
+/** The save step of a procedure that sets values (its key follows its arguments). */
+export function setProcedureStep(client: BackendClient, name: string, args: object): SetStep<void> {
+  return { kind: 'set', name, payload: args, send: (key) => callProcedure(client, name, args, key) };
 }

@@ -1,0 +1,177 @@
+// Every form's save, exactly once, on a network that loses answers. Each row
+// is a form as the farmer uses it: opened, filled and saved while the stand-in
+// applies the request and the answer is lost. Then Save again as it is, Save
+// again after a change, Save again offline and sync, or one press that comes
+// twice: one record, holding what was typed last.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { startOrRenewSession } from '@/data/offline/session';
+import { setOfflineMember } from '@/data/offline/member';
+import { syncNow } from '@/data/offline/sync';
+import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import {
+  chooseAddAction,
+  openRecordPage,
+  ownerStore,
+  pressSave,
+  settle,
+  startRecordsHarness,
+  TODAY,
+  until,
+  waitForTestId,
+  type RecordsHarness,
+} from '@/test-support/records';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(60_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+type Row = Record<string, unknown>;
+const rows = (table: string) => serverRows(harness.standIn, table).filter((row) => row.farm_id === 1);
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  harness.standIn.faults.clear();
+  // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
+  device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
+  setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
+});
+
+async function giveCopy(): Promise<void> {
+  await startOrRenewSession(1, 1, harness.standIn.seed!.farmPublicId, 1, 'cattle');
+}
+
+/** One form: how to open it, fill it, change a value, and find its record. */
+interface FormCase {
+  name: string;
+  /** The request whose answer is lost. */
+  path: string;
+  method: string;
+  /** May the form keep the save on the phone (offline, the retry is queued); else it is refused offline. */
+  queues: boolean;
+  open: () => Promise<void>;
+  fill: (marker: string) => Promise<void>;
+  change: () => void;
+  records: (marker: string) => Row[];
+  /** What was typed is on the record: first values, or changed ones. */
+  typed: (record: Row, changed: boolean) => void;
+  /** The form's own error line. */
+  errorId: string;
+}
+
+async function chooseFirst(prefix: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(`${prefix}-open`));
+  await waitForTestId(`${prefix}-sheet`);
+  fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
+}
+
+const FORMS: FormCase[] = [
+  {
+    name: 'milk production create',
+    path: '/rest/v1/milk_production',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await waitForTestId(`record-section-day-${TODAY}`);
+      await chooseAddAction('milk');
+      await waitForTestId('milk-production-form');
+    },
+    fill: async (marker) => {
+      await chooseFirst('milk-animal');
+      fireEvent.press(screen.getByTestId('milk-session-morning'));
+      fireEvent.changeText(screen.getByTestId('milk-am'), '6.5');
+      fireEvent.changeText(screen.getByTestId('milk-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-am'), '9'),
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ am_liters: changed ? 9 : 6.5, pm_liters: 0 }),
+    errorId: 'milk-form-error',
+  },
+];
+
+let markers = 0;
+const newMarker = () => `eo-form-${(markers += 1)}`;
+
+async function openFilled(form: FormCase, marker: string): Promise<void> {
+  await form.open();
+  await form.fill(marker);
+}
+
+/** The first press: applied by the stand-in, its answer lost; the form stays open with the needs-connection text. */
+async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise<void> {
+  harness.standIn.faults.set([{ path: form.path, method: form.method, mode: 'drop-after-apply', times: 1 }]);
+  await pressSave();
+  await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent('This needs an internet connection. Connect and try again.'));
+  expect(form.records(marker)).toHaveLength(1);
+}
+
+async function closed(form: FormCase, marker: string, changed: boolean): Promise<void> {
+  await until(() => expect(form.records(marker)).toHaveLength(1));
+  await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
+  const records = form.records(marker);
+  expect(records).toHaveLength(1);
+  form.typed(records[0], changed);
+}
+
+describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, form) => {
+  it('answer lost, then Save again unchanged: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    await pressSave();
+    await closed(form, marker, false);
+  });
+
+  it('answer lost, then a changed value and Save again: one record with the changed value', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    form.change();
+    await pressSave();
+    await closed(form, marker, true);
+  });
+
+  it('answer lost, then offline and sync: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    await giveCopy();
+    act(() => device.setOnline(false));
+    await pressSave();
+    if (form.queues) {
+      await until(async () => expect(await getQueuedChanges()).toHaveLength(1));
+    } else {
+      await until(() => expect(screen.getByTestId(form.errorId)).toBeTruthy());
+      expect(await getQueuedChanges()).toEqual([]);
+    }
+    act(() => device.setOnline(true));
+    if (form.queues) await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    else await pressSave();
+    expect(await getQueuedChanges()).toEqual([]);
+    await closed(form, marker, false);
+  });
+
+  it('one press arriving twice: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    const save = screen.getByTestId('form-save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await settle();
+    await closed(form, marker, false);
+  });
+});
