@@ -78,3 +78,44 @@ export function updateRowStep(
 export function setProcedureStep(client: BackendClient, name: string, args: object): SetStep<void> {
   return { kind: 'set', name, payload: args, send: (key) => callProcedure(client, name, args, key) };
 }
+
+/** Calls a remote procedure and answers its data. */
+export async function callProcedureFor<T>(client: BackendClient, name: string, args: object, opId?: string): Promise<T> {
+  const { data, error, status } = await withIdempotencyKey(client.rpc(name, args as Record<string, unknown>), opId);
+  if (error) throw answerError(error, status);
+  return data as T;
+}
+
+/**
+ * The save step of a procedure that makes a record and answers its id. With
+ * `update`, an earlier attempt that landed with other values is brought to
+ * these by the record's update procedure, given its id.
+ */
+export function createProcedureStep(
+  client: BackendClient,
+  name: string,
+  args: object,
+  update?: { amend: (id: number, key: string) => Promise<unknown> },
+): CreateStep<{ id?: unknown } | null> {
+  return {
+    kind: 'create',
+    name,
+    payload: args,
+    send: (key) => callProcedureFor<{ id?: unknown } | null>(client, name, args, key),
+    ...(update
+      ? {
+          amend: async (earlier: { id?: unknown } | null, key: string) => {
+            const id = Number(earlier?.id);
+            if (!Number.isFinite(id)) throw new VantrelDataError(NO_RESULT_MESSAGE);
+            await update.amend(id, key);
+            return earlier;
+          },
+        }
+      : {}),
+  };
+}
+
+/** The update of a record made by a procedure: its update procedure, given the record's id. */
+export function amendByProcedure(client: BackendClient, name: string, args: (id: number) => object) {
+  return { amend: (id: number, key: string) => callProcedure(client, name, args(id), key) };
+}
