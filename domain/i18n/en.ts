@@ -700,6 +700,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.write.refused": "This record could not be kept on this phone because some of its values are not valid. Check them and try again.",
   "mobile.write.failed": "This could not be saved. Try again.",
   "mobile.write.noRights": "You are not allowed to make this change. Ask your farm owner for access.",
+  "mobile.write.recordedEarlier": "Your earlier try of this save was recorded with the values you had then. Check the record before saving again.",
   "mobile.bin.moved": "Moved {label} to the Recycle Bin.",
   "mobile.bin.undo": "Undo",
   "mobile.bin.view": "View recycle bin",

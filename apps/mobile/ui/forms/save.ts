@@ -241,8 +241,8 @@ export function useSave(): SaveHelper {
           const split = splitFormError(fieldErrors(error.issues, tRef.current), tRef.current);
           setErrors(split.errors);
           setMessageState(split.formError);
-        } else if (error instanceof EarlierAttemptRecorded && plan?.recorded) {
-          setMessageState(plan.recorded(error.answer as A));
+        } else if (error instanceof EarlierAttemptRecorded) {
+          setMessageState(plan?.recorded ? plan.recorded(error.answer as A) : t('mobile.write.recordedEarlier'));
         } else if (error instanceof OnlineRequiredError) {
           setMessageState(error.message);
         } else if (unreached && (isTransientDataError(error) || describedAsNotReady(error))) {
