@@ -10,6 +10,8 @@ import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
+import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { renderShell } from '@/test-support/shell';
 import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
 import {
   chooseAddAction,
@@ -78,6 +80,29 @@ async function chooseFirst(prefix: string): Promise<void> {
   fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
 }
 
+async function openFinance(): Promise<void> {
+  renderShell(ownerStore(harness), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+  jest.useRealTimers();
+  await waitForTestId('finance-screen');
+  await waitForTestId('stat-tile-0');
+}
+
+const feedCategoryId = () => Number(rows('finance_categories').find((c) => c.name === 'Feed' && c.parent_id === null)!.id);
+const moneyWith = (marker: string) => rows('financial_transactions').filter((row) => row.description === marker);
+
+/** An entry of the farm made for the edit, straight on the stand-in. */
+async function moneyEntryToEdit(): Promise<number> {
+  const { data, error } = await harness.client
+    .from('financial_transactions')
+    .insert({ farm_id: 1, species: 'cattle', date: TODAY, type: 'expense', category: 'Feed', amount: 1000, description: `to edit ${markers}`, payment_method: 'cash' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+let editedId = 0;
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -100,6 +125,52 @@ const FORMS: FormCase[] = [
     records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
     typed: (record, changed) => expect(record).toMatchObject({ am_liters: changed ? 9 : 6.5, pm_liters: 0 }),
     errorId: 'milk-form-error',
+  },
+  {
+    name: 'money entry create',
+    path: '/rest/v1/financial_transactions',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openFinance();
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-out');
+      fireEvent.press(screen.getByTestId('add-action-out'));
+      await waitForTestId('money-form');
+    },
+    fill: async (marker) => {
+      await waitForTestId('money-category');
+      fireEvent.press(screen.getByTestId('money-category'));
+      fireEvent.press(screen.getByTestId(`money-category-sheet-option-${feedCategoryId()}`));
+      fireEvent.changeText(screen.getByTestId('money-amount'), '2000');
+      fireEvent.changeText(screen.getByTestId('money-description'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('money-amount'), '3000'),
+    records: moneyWith,
+    typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 3000 : 2000, type: 'expense' }),
+    errorId: 'money-form-error',
+  },
+  {
+    name: 'money entry edit',
+    path: '/rest/v1/financial_transactions',
+    method: 'PATCH',
+    queues: false,
+    open: async () => {
+      editedId = await moneyEntryToEdit();
+      await openFinance();
+      await waitForTestId(`record-f-${editedId}-edit`);
+      fireEvent.press(screen.getByTestId(`record-f-${editedId}-edit`));
+      await waitForTestId('money-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('money-amount'), '2000');
+      fireEvent.changeText(screen.getByTestId('money-description'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('money-amount'), '3000'),
+    records: moneyWith,
+    typed: (record, changed) => expect(record).toMatchObject({ id: editedId, amount: changed ? 3000 : 2000 }),
+    errorId: 'money-form-error',
   },
 ];
 
