@@ -94,8 +94,9 @@ export class SaveRun {
   }
 
   async step<A>(step: SaveStep<A>, first = false): Promise<A> {
-    if (step.kind === 'set') return step.send(this.intent.keyFor(step.name, step.payload));
-    if (step.kind === 'act') return step.send(this.intent.key(step.name));
+    // The first request is keyed by the op id, so a queued change of it is the same change.
+    if (step.kind === 'set') return step.send(first ? this.intent.opIdFor(step.payload) : this.intent.keyFor(step.name, step.payload));
+    if (step.kind === 'act') return step.send(first ? this.intent.opId : this.intent.key(step.name));
     const earlier = this.attempts.get(step.name);
     const sent = json(step.payload);
     if (earlier === undefined || earlier.sent === sent) {
@@ -145,6 +146,8 @@ export interface SavePlan<A = any> {
   invalidates?: readonly DataTag[];
   /** The form's text for a failure the writer has no words for. */
   fallback?: string | null;
+  /** One fixed text for any failure of the requests, where the form's words say only that it failed. */
+  failure?: string;
   /** Words for an earlier attempt that was recorded (a create with no update); the form keeps its values. */
   recorded?: (answer: A) => string;
 }
@@ -219,6 +222,8 @@ export function useSave(): SaveHelper {
         // changed after an attempt that may have landed, only the server can settle it.
         const mayQueue = chosen.queue && !chosen.after && !(create && run.changedSinceAttempt(create));
         if (mayQueue) {
+          // The op id the change would be queued under is settled before the request goes.
+          if (chosen.step.kind === 'set') intent.opIdFor(chosen.step.payload);
           const result = await w.queueOrRun<A>({
             entityType: chosen.queue!.entityType,
             descriptor: chosen.queue!.descriptor,
@@ -243,6 +248,8 @@ export function useSave(): SaveHelper {
           setMessageState(split.formError);
         } else if (error instanceof EarlierAttemptRecorded) {
           setMessageState(plan?.recorded ? plan.recorded(error.answer as A) : t('mobile.write.recordedEarlier'));
+        } else if (plan?.failure) {
+          setMessageState(plan.failure);
         } else if (error instanceof OnlineRequiredError) {
           setMessageState(error.message);
         } else if (unreached && (isTransientDataError(error) || describedAsNotReady(error))) {
