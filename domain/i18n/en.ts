@@ -1773,6 +1773,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.team.d.activation": "Activation",
   "mobile.team.d.lastSignIn": "Last sign-in",
   "mobile.team.d.accessEnds": "Access ends",
+  "mobile.team.paymentRecorded": "A payment of {amount} was recorded on {date}. What you typed is kept; to change the payment, correct it in the finances.",
   "mobile.team.actionFailed": "Unable to update this worker.",
   "mobile.team.editTitle": "Edit worker",
   "mobile.team.editSubtitle": "Update {name}'s profile.",

@@ -14,7 +14,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ChangeDescriptor, QueuedEntityType } from '@tembora/domain/offline';
 
-import { isTransientDataError } from '@/data/errors';
+import { isTransientDataError, VantrelDataError } from '@/data/errors';
 import type { DataTag } from '@/data/invalidation';
 import { useSaveIntent, type SaveIntent } from '@/data/save-intent';
 import { OFFLINE_NOT_READY_MESSAGE, OnlineRequiredError, useWriter } from '@/data/writer';
@@ -54,7 +54,11 @@ export type SaveStep<A = unknown> = SetStep<A> | CreateStep<A> | ActStep<A>;
 
 /** The earlier attempt of a create with no update landed: the form says what was recorded, and keeps what was typed. */
 export class EarlierAttemptRecorded<A = unknown> extends Error {
-  constructor(readonly answer: A) {
+  /** `earlier` is what the recorded attempt sent. */
+  constructor(
+    readonly answer: A,
+    readonly earlier?: unknown,
+  ) {
     super('An earlier attempt of this save was recorded');
     this.name = 'EarlierAttemptRecorded';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -64,6 +68,7 @@ export class EarlierAttemptRecorded<A = unknown> extends Error {
 interface Attempt {
   key: string;
   sent: string;
+  payload: unknown;
   send: (key: string) => Promise<unknown>;
   /** The answer of the earlier request once it came (the record exists). */
   answer?: { value: unknown };
@@ -96,23 +101,25 @@ export class SaveRun {
   async step<A>(step: SaveStep<A>, first = false): Promise<A> {
     // The first request is keyed by the op id, so a queued change of it is the same change.
     if (step.kind === 'set') return step.send(first ? this.intent.opIdFor(step.payload) : this.intent.keyFor(step.name, step.payload));
-    if (step.kind === 'act') return step.send(first ? this.intent.opId : this.intent.key(step.name));
+    // An action is the same action by its name (a resend of this invitation, not of another).
+    if (step.kind === 'act') return step.send(first ? this.intent.opIdFor({ act: step.name }) : this.intent.key(step.name));
     const earlier = this.attempts.get(step.name);
     const sent = json(step.payload);
     if (earlier === undefined || earlier.sent === sent) {
       const key = earlier?.key ?? this.createKey(step.name, first);
-      this.attempts.set(step.name, { key, sent, send: step.send as Attempt['send'] });
+      this.attempts.set(step.name, { key, sent, payload: step.payload, send: step.send as Attempt['send'] });
       try {
         return await step.send(key);
       } catch (error) {
-        // A refusal wrote nothing: the next try is a new request under a new key.
-        if (!isTransientDataError(error)) this.forget(step.name, first);
+        // The server's refusal wrote nothing: the next try is a new request under a new key.
+        // Any other failure may have landed, so the key stays.
+        if (error instanceof VantrelDataError && !isTransientDataError(error)) this.forget(step.name, first);
         throw error;
       }
     }
     // The earlier request may have landed: resolve it by sending it again as it was.
     if (!earlier.answer) earlier.answer = { value: await earlier.send(earlier.key) };
-    if (!step.amend) throw new EarlierAttemptRecorded(earlier.answer.value as A);
+    if (!step.amend) throw new EarlierAttemptRecorded(earlier.answer.value as A, earlier.payload);
     return step.amend(earlier.answer.value as A, this.intent.keyFor(`${step.name}:amend`, step.payload));
   }
 
@@ -149,7 +156,7 @@ export interface SavePlan<A = any> {
   /** One fixed text for any failure of the requests, where the form's words say only that it failed. */
   failure?: string;
   /** Words for an earlier attempt that was recorded (a create with no update); the form keeps its values. */
-  recorded?: (answer: A) => string;
+  recorded?: (answer: A, earlier: unknown) => string;
 }
 
 export type SaveOutcome<A> = { status: 'saved'; data: A } | { status: 'queued' };
@@ -224,6 +231,7 @@ export function useSave(): SaveHelper {
         if (mayQueue) {
           // The op id the change would be queued under is settled before the request goes.
           if (chosen.step.kind === 'set') intent.opIdFor(chosen.step.payload);
+          if (chosen.step.kind === 'act') intent.opIdFor({ act: chosen.step.name });
           const result = await w.queueOrRun<A>({
             entityType: chosen.queue!.entityType,
             descriptor: chosen.queue!.descriptor,
@@ -247,7 +255,7 @@ export function useSave(): SaveHelper {
           setErrors(split.errors);
           setMessageState(split.formError);
         } else if (error instanceof EarlierAttemptRecorded) {
-          setMessageState(plan?.recorded ? plan.recorded(error.answer as A) : t('mobile.write.recordedEarlier'));
+          setMessageState(plan?.recorded ? plan.recorded(error.answer as A, error.earlier) : t('mobile.write.recordedEarlier'));
         } else if (plan?.failure) {
           setMessageState(plan.failure);
         } else if (error instanceof OnlineRequiredError) {
