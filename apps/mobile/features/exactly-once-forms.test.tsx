@@ -3,7 +3,7 @@
 // applies the request and the answer is lost. Then Save again as it is, Save
 // again after a change, Save again offline and sync, or one press that comes
 // twice: one record, holding what was typed last.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
@@ -11,6 +11,7 @@ import { startOrRenewSession } from '@/data/offline/session';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { TeamScreen } from '@/features/team/TeamScreen';
 import { renderShell } from '@/test-support/shell';
 import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
 import {
@@ -72,6 +73,8 @@ interface FormCase {
   typed: (record: Row, changed: boolean) => void;
   /** The form's own error line. */
   errorId: string;
+  /** Where no update exists: how the changed retry ends instead of storing the change. */
+  changedEnds?: (marker: string) => Promise<void>;
 }
 
 async function chooseFirst(prefix: string): Promise<void> {
@@ -102,6 +105,8 @@ async function moneyEntryToEdit(): Promise<number> {
 }
 
 let editedId = 0;
+
+const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
 
 const FORMS: FormCase[] = [
   {
@@ -172,6 +177,35 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ id: editedId, amount: changed ? 3000 : 2000 }),
     errorId: 'money-form-error',
   },
+  {
+    name: 'salary payment',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+      await waitForTestId('manage-sheet');
+      fireEvent.press(screen.getByTestId('manage-pay'));
+      await waitForTestId('pay-salary-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('pay-salary-amount'), '500000');
+      fireEvent.changeText(screen.getByTestId('pay-salary-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('pay-salary-amount'), '50000'),
+    records: salariesWith,
+    typed: (record) => expect(record).toMatchObject({ amount: 500000, type: 'expense' }),
+    errorId: 'pay-salary-error',
+    // A payment has no update: the form says what was booked and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('pay-salary-error')).toHaveTextContent(/^A payment of USh.500,000 was recorded on /));
+      expect(screen.getByTestId('pay-salary-amount').props.value).toBe('50000');
+      expect(salariesWith(marker)).toEqual([expect.objectContaining({ amount: 500000 })]);
+    },
+  },
 ];
 
 let markers = 0;
@@ -213,7 +247,8 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     await firstPressLosesItsAnswer(form, marker);
     form.change();
     await pressSave();
-    await closed(form, marker, true);
+    if (form.changedEnds) await form.changedEnds(marker);
+    else await closed(form, marker, true);
   });
 
   it('answer lost, then offline and sync: one record', async () => {
