@@ -12,6 +12,7 @@ import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { TeamScreen } from '@/features/team/TeamScreen';
+import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 import { renderShell } from '@/test-support/shell';
 import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
 import {
@@ -176,6 +177,47 @@ const FORMS: FormCase[] = [
     records: moneyWith,
     typed: (record, changed) => expect(record).toMatchObject({ id: editedId, amount: changed ? 3000 : 2000 }),
     errorId: 'money-form-error',
+  },
+  {
+    name: 'paddock create',
+    path: '/rest/v1/paddocks',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+      await waitForTestId('record-section-paddocks');
+      await chooseAddAction('paddock');
+      await waitForTestId('paddock-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('paddock-name'), marker);
+      fireEvent.changeText(screen.getByTestId('paddock-area'), '2.5');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('paddock-area'), '4'),
+    records: (marker) => rows('paddocks').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ area_hectares: changed ? 4 : 2.5, rest_target_days: 21 }),
+    errorId: 'paddock-error',
+  },
+  {
+    name: 'alert create',
+    path: '/rest/v1/alerts',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+      fireEvent.press(screen.getByTestId('schedule-add-alert'));
+      await waitForTestId('alert-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('alert-title'), marker);
+      fireEvent.changeText(screen.getByTestId('alert-type'), 'health');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(marker)),
+    typed: (record, changed) => expect(String(record.title).endsWith(' v2')).toBe(changed),
+    errorId: 'alert-form-error',
   },
   {
     name: 'salary payment',
