@@ -175,6 +175,8 @@ export interface SaveHelper {
    * stop with its own message. Null when nothing was saved.
    */
   save: (plan: () => SavePlan | null | Promise<SavePlan | null>) => Promise<SaveOutcome<unknown> | null>;
+  /** True from the press until the save ended, read at once (for a cancel pressed in the same frame). */
+  isSaving: () => boolean;
   /** The one text for a failure, for a form that shows one outside a save. */
   describe: (error: unknown, fallback?: string | null) => string;
 }
@@ -209,7 +211,9 @@ export function useSave(): SaveHelper {
       // Set when a request could not reach the backend (or its answer was lost).
       let unreached = false;
       try {
-        plan = await build();
+        // Sent in the press's own turn when the plan is at hand.
+        const built = build();
+        plan = built instanceof Promise ? await built : built;
         if (plan === null) return null;
         setErrors({});
         const chosen = plan;
@@ -260,7 +264,7 @@ export function useSave(): SaveHelper {
           setMessageState(plan.failure);
         } else if (error instanceof OnlineRequiredError) {
           setMessageState(error.message);
-        } else if (unreached && (isTransientDataError(error) || describedAsNotReady(error))) {
+        } else if (unreached && describedAsNotReady(error)) {
           // Sent and not answered, and the phone cannot keep it: the farmer needs a connection to try again.
           setMessageState(t('mobile.write.needsConnection'));
         } else {
@@ -277,5 +281,7 @@ export function useSave(): SaveHelper {
 
   const describe = useCallback((error: unknown, fallback?: string | null) => writerRef.current.describeError(error, fallback ?? null), []);
 
-  return { saving, message, errors, setMessage, setErrors, run, save, describe };
+  const isSaving = useCallback(() => running.current, []);
+
+  return { saving, message, errors, setMessage, setErrors, run, save, isSaving, describe };
 }
