@@ -119,3 +119,8 @@ export function createProcedureStep(
 export function amendByProcedure(client: BackendClient, name: string, args: (id: number) => object) {
   return { amend: (id: number, key: string) => callProcedure(client, name, args(id), key) };
 }
+
+/** The update of a record made by a procedure: the row of the id written over with these values. */
+export function amendRow(client: BackendClient, table: string, row: object) {
+  return { amend: (id: number, key: string) => updateRow(client, table, id, row, {}, key) };
+}

@@ -28,7 +28,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { PlusIcon } from '../record-icons';
-import { createProcedureStep, updateRow, updateRowStep } from '../record-writes';
+import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
 import { AnimalPicker, Context, type DamChoice } from './form-parts';
 import {
   BIRTH_EASES,
@@ -120,7 +120,7 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
         const row = call.row;
         return {
           ...common,
-          step: createProcedureStep(client, RECORD_BIRTH_RPC, call.args, { amend: (id, key) => updateRow(client, 'birth_records', id, row, {}, key) }),
+          step: createProcedureStep(client, RECORD_BIRTH_RPC, call.args, amendRow(client, 'birth_records', row)),
           queue: { entityType: 'birth_record', descriptor },
         };
       })

@@ -32,7 +32,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
-import { createProcedureStep, updateRow, updateRowStep } from '../record-writes';
+import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
 import { AnimalPicker, Context, type ContextRow, type DamChoice } from './form-parts';
 import {
   capitalize,
@@ -123,7 +123,7 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
         const row = call.row;
         return {
           ...common,
-          step: createProcedureStep(client, CREATE_BREEDING_EVENT_RPC, call.args, { amend: (id, key) => updateRow(client, 'breeding_events', id, row, {}, key) }),
+          step: createProcedureStep(client, CREATE_BREEDING_EVENT_RPC, call.args, amendRow(client, 'breeding_events', row)),
           queue: { entityType: 'breeding_event', descriptor },
         };
       })
