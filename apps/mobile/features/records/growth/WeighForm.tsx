@@ -18,7 +18,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { formatNumberInput } from '@/ui/forms/number-input';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { createProcedureStep, updateRow } from '../record-writes';
+import { amendRow, createProcedureStep } from '../record-writes';
 import { BULK_WEIGHTS_RPC, bulkWeightArgs, bulkWeightDescriptor, weighProblem, weightEntries } from './payloads';
 import { firstWeighableGroup, groupMembers, type GrowthAnimalEntry, type WeightGroup } from './rules';
 
@@ -91,7 +91,7 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
                 amend: async (earlier, key) => {
                   const ids = (earlier as { ids?: unknown[] } | null)?.ids ?? [];
                   if (ids.length !== 1) throw new EarlierAttemptRecorded(earlier);
-                  await updateRow(client, 'weight_records', Number(ids[0]), { date, weight_kg: entries[0].weight_kg, notes: notes.trim() === '' ? null : notes }, {}, key);
+                  await amendRow(client, 'weight_records', { date, weight_kg: entries[0].weight_kg, notes: notes.trim() === '' ? null : notes }).amend(Number(ids[0]), key);
                   return earlier;
                 },
               }
