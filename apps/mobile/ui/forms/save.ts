@@ -231,7 +231,8 @@ export function useSave(): SaveHelper {
         const create = chosen.step.kind === 'create' ? chosen.step : null;
         // A change kept on the phone goes under the create's first key; once the values
         // changed after an attempt that may have landed, only the server can settle it.
-        const mayQueue = chosen.queue && !chosen.after && !(create && run.changedSinceAttempt(create));
+        // Later steps of a save that may be queued must not fail it: the queue carries only the first.
+        const mayQueue = chosen.queue && !(create && run.changedSinceAttempt(create));
         if (mayQueue) {
           // The op id the change would be queued under is settled before the request goes.
           if (chosen.step.kind === 'set') intent.opIdFor(chosen.step.payload);
