@@ -179,6 +179,27 @@ const FORMS: FormCase[] = [
     errorId: 'money-form-error',
   },
   {
+    name: 'treatment create',
+    path: '/rest/v1/rpc/create_treatment_transaction',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('treatment');
+      await waitForTestId('treatment-form');
+    },
+    fill: async (marker) => {
+      await chooseFirst('health-animal');
+      fireEvent.changeText(screen.getByTestId('treatment-type'), 'Foot rot');
+      fireEvent.changeText(screen.getByTestId('treatment-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot', care_type: 'treatment' }),
+    errorId: 'treatment-form-error',
+  },
+  {
     name: 'paddock create',
     path: '/rest/v1/paddocks',
     method: 'POST',
