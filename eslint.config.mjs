@@ -42,7 +42,6 @@ export default tseslint.config(
       'apps/mobile/features/records/feeding/FeedingScreen.tsx',
       'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
       'apps/mobile/features/settings/LanguageSection.tsx',
-      'apps/mobile/features/team/InviteForm.tsx',
       'apps/mobile/ui/records/RecordKitShowcase.tsx',
     ],
     rules: {
