@@ -39,7 +39,6 @@ export default tseslint.config(
       'apps/mobile/features/animals/AnimalsScreen.tsx',
       'apps/mobile/features/animals/GroupEditor.tsx',
       'apps/mobile/features/animals/profile/ExitsPanel.tsx',
-      'apps/mobile/features/records/feeding/FeedingScreen.tsx',
       'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
       'apps/mobile/features/settings/LanguageSection.tsx',
       'apps/mobile/ui/records/RecordKitShowcase.tsx',

@@ -4,7 +4,7 @@
 import type { BackendClient } from '@/data/client';
 import { answerError, NO_RESULT_MESSAGE, VantrelDataError } from '@/data/errors';
 import { withIdempotencyKey } from '@/data/offline';
-import type { CreateStep, SetStep } from '@/ui/forms/save';
+import type { ActStep, CreateStep, SetStep } from '@/ui/forms/save';
 
 /**
  * Inserts one row. The op id, when given, goes as the request's idempotency
@@ -123,4 +123,16 @@ export function amendByProcedure(client: BackendClient, name: string, args: (id:
 /** The update of a record made by a procedure: the row of the id written over with these values. */
 export function amendRow(client: BackendClient, table: string, row: object) {
   return { amend: (id: number, key: string) => updateRow(client, table, id, row, {}, key) };
+}
+
+/** The save step of deleting a row outright (what has no recycle bin); sent again after a lost answer it finds nothing left. */
+export function deleteRowStep(client: BackendClient, table: string, id: number): ActStep<void> {
+  return {
+    kind: 'act',
+    name: `${table}:${id}:delete`,
+    send: async (key) => {
+      const { error, status } = await withIdempotencyKey(client.from(table).delete().eq('id', id), key);
+      if (error) throw answerError(error, status);
+    },
+  };
 }
