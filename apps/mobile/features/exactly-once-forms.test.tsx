@@ -49,6 +49,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   harness.standIn.faults.clear();
+  firstCompletedAt = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
@@ -66,7 +67,7 @@ interface FormCase {
   method: string;
   /** May the form keep the save on the phone (offline, the retry is queued); else it is refused offline. */
   queues: boolean;
-  open: () => Promise<void>;
+  open: (marker: string) => Promise<void>;
   fill: (marker: string) => Promise<void>;
   change: () => void;
   records: (marker: string) => Row[];
@@ -76,6 +77,12 @@ interface FormCase {
   errorId: string;
   /** Where no update exists: how the changed retry ends instead of storing the change. */
   changedEnds?: (marker: string) => Promise<void>;
+  /** The form's save button, when it is not the form's own "form-save". */
+  saveId?: string;
+  /** What the form says when the first answer was lost and the phone cannot keep the save. */
+  lostText?: string;
+  /** Reads what the lost first press stored, for `typed` to compare with. */
+  afterLost?: (marker: string) => void;
 }
 
 async function chooseFirst(prefix: string): Promise<void> {
@@ -106,6 +113,7 @@ async function moneyEntryToEdit(): Promise<number> {
 }
 
 let editedId = 0;
+let firstCompletedAt: unknown = null;
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
 
@@ -241,6 +249,39 @@ const FORMS: FormCase[] = [
     errorId: 'alert-form-error',
   },
   {
+    name: 'schedule item complete',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: true,
+    open: async (marker) => {
+      const { error } = await harness.client
+        .from('alerts')
+        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+        .select('id');
+      if (error) throw error;
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+    },
+    fill: async (marker) => {
+      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+      await waitForTestId(`schedule-item-complete-${id}`);
+      fireEvent.press(screen.getByTestId(`schedule-item-complete-${id}`));
+      await waitForTestId('complete-confirm');
+    },
+    // A completion has no values to change: pressed again, it completes with its first moment.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'completed'),
+    // Completed once: a retry does not move the moment the first press stored.
+    typed: (record) => expect(record.completed_at).toBe(firstCompletedAt ?? record.completed_at),
+    saveId: 'complete-confirm',
+    errorId: 'complete-error',
+    lostText: 'Unable to update this alert.',
+    afterLost: (marker) => {
+      firstCompletedAt = rows('alerts').find((row) => row.title === marker)!.completed_at;
+    },
+  },
+  {
     name: 'salary payment',
     path: '/functions/v1/worker-admin',
     method: 'POST',
@@ -275,16 +316,28 @@ let markers = 0;
 const newMarker = () => `eo-form-${(markers += 1)}`;
 
 async function openFilled(form: FormCase, marker: string): Promise<void> {
-  await form.open();
+  await form.open(marker);
   await form.fill(marker);
+}
+
+/** Presses the form's save and waits until it is no longer saving. */
+async function save(form: FormCase): Promise<void> {
+  if (!form.saveId) return pressSave();
+  fireEvent.press(screen.getByTestId(form.saveId));
+  await settle();
+  await until(() => {
+    const button = screen.queryByTestId(form.saveId!);
+    return button === null || button.props.accessibilityState?.busy !== true;
+  });
 }
 
 /** The first press: applied by the stand-in, its answer lost; the form stays open with the needs-connection text. */
 async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise<void> {
   harness.standIn.faults.set([{ path: form.path, method: form.method, mode: 'drop-after-apply', times: 1 }]);
-  await pressSave();
-  await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent('This needs an internet connection. Connect and try again.'));
+  await save(form);
+  await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent(form.lostText ?? 'This needs an internet connection. Connect and try again.'));
   expect(form.records(marker)).toHaveLength(1);
+  form.afterLost?.(marker);
 }
 
 async function closed(form: FormCase, marker: string, changed: boolean): Promise<void> {
@@ -300,7 +353,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     const marker = newMarker();
     await openFilled(form, marker);
     await firstPressLosesItsAnswer(form, marker);
-    await pressSave();
+    await save(form);
     await closed(form, marker, false);
   });
 
@@ -309,7 +362,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     await openFilled(form, marker);
     await firstPressLosesItsAnswer(form, marker);
     form.change();
-    await pressSave();
+    await save(form);
     if (form.changedEnds) await form.changedEnds(marker);
     else await closed(form, marker, true);
   });
@@ -320,7 +373,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     await firstPressLosesItsAnswer(form, marker);
     await giveCopy();
     act(() => device.setOnline(false));
-    await pressSave();
+    await save(form);
     if (form.queues) {
       await until(async () => expect(await getQueuedChanges()).toHaveLength(1));
     } else {
@@ -329,7 +382,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     }
     act(() => device.setOnline(true));
     if (form.queues) await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
-    else await pressSave();
+    else await save(form);
     expect(await getQueuedChanges()).toEqual([]);
     await closed(form, marker, false);
   });
@@ -337,9 +390,9 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
   it('one press arriving twice: one record', async () => {
     const marker = newMarker();
     await openFilled(form, marker);
-    const save = screen.getByTestId('form-save');
-    fireEvent.press(save);
-    fireEvent.press(save);
+    const button = screen.getByTestId(form.saveId ?? 'form-save');
+    fireEvent.press(button);
+    fireEvent.press(button);
     await settle();
     await closed(form, marker, false);
   });
