@@ -22,10 +22,10 @@ const namespaceOf = (key: string) => key.split(".")[0];
 describe("English dictionary", () => {
   const keys = Object.keys(en);
 
-  it("holds 2,014 keys in the namespaces' numbers", () => {
-    expect(keys).toHaveLength(2014);
+  it("holds 2,016 keys in the namespaces' numbers", () => {
+    expect(keys).toHaveLength(2016);
     expect(countBy(keys, namespaceOf)).toEqual({
-      mobile: 1625,
+      mobile: 1627,
       auth: 98,
       landing: 71,
       onboarding: 44,
@@ -55,10 +55,10 @@ describe("English dictionary", () => {
     };
     expect(countBy(mobileKeys, group)).toEqual({
       mobile: 22, authLink: 3, species: 17, notifications: 4, add: 8, assistant: 12, settings: 116,
-      reconnect: 6, sync: 62, form: 39, photo: 12, write: 7, bin: 32, tags: 8, dashboard: 101,
+      reconnect: 6, sync: 62, form: 39, photo: 12, write: 8, bin: 32, tags: 8, dashboard: 101,
       overview: 51, animals: 95, record: 5, schedule: 68, animalForm: 44, groupForm: 10, wean: 4,
       records: 26, payment: 3, milk: 69, health: 73, breeding: 111, feeding: 46, growth: 28,
-      grazing: 44, profile: 88, exit: 35, alertForm: 36, finance: 49, pending: 5, team: 112,
+      grazing: 44, profile: 88, exit: 35, alertForm: 36, finance: 49, pending: 5, team: 113,
       reports: 58, help: 9, support: 12, farmFinance: 15, farmReports: 28, import: 52,
     });
   });
@@ -70,9 +70,9 @@ describe("English dictionary", () => {
     }
   });
 
-  it("has 307 texts with placeholders, using 84 names", () => {
+  it("has 308 texts with placeholders, using 84 names", () => {
     const texts = Object.values(en).filter((text) => placeholders(text).length > 0);
-    expect(texts).toHaveLength(307);
+    expect(texts).toHaveLength(308);
     expect(new Set(texts.flatMap(placeholders)).size).toBe(84);
   });
 
