@@ -29,6 +29,53 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and forms save through the form kit's save helper (ui/forms/save.ts): they state
+    // steps and payloads, and never send a write, draw a key or run the writer themselves.
+    files: ['apps/mobile/features/**/*.tsx', 'apps/mobile/ui/**/*.tsx'],
+    ignores: [
+      'apps/mobile/**/*.test.tsx',
+      // Still saving through the writer directly; to be moved onto the save helper.
+      'apps/mobile/features/animals/AnimalEditor.tsx',
+      'apps/mobile/features/animals/GroupEditor.tsx',
+      'apps/mobile/features/animals/profile/ExitsPanel.tsx',
+      'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
+      'apps/mobile/features/settings/LanguageSection.tsx',
+      'apps/mobile/ui/records/RecordKitShowcase.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/data/writer', importNames: ['useWriter', 'queueOrRun', 'runOnline'], message: "Save through the form kit's save helper (useSave)." },
+            { name: '@/data/save-intent', message: 'The save helper owns the save intent and its keys.' },
+            { name: '@/data/offline', importNames: ['submitOrQueue', 'withIdempotencyKey'], message: "Save through the form kit's save helper (useSave)." },
+          ],
+          patterns: [
+            { group: ['@/test-support', '@/test-support/*', '**/test-support', '**/test-support/*'], message: 'Test helpers are for tests only.' },
+            { group: ['../../*'], message: 'Import across areas through the "@/" root.' },
+            {
+              group: ['**/record-writes'],
+              importNames: ['insertRow', 'insertRecord', 'updateRow', 'callProcedure', 'callProcedureFor'],
+              message: 'Hand the save helper a step (createRowStep, updateRowStep, ...) instead of sending the request.',
+            },
+            { group: ['**/use-save-guard', '**/submit-guard'], message: "The form kit's save helper (useSave) guards a save." },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.name='withIdempotencyKey']", message: 'A form builds no key: the save helper keys each step.' },
+        { selector: "MemberExpression[object.property.name='functions'][property.name='invoke']", message: "Call functions from a step handed to the save helper." },
+        { selector: "CallExpression[callee.property.name=/^(runOnline|queueOrRun)$/]", message: "Save through the form kit's save helper (useSave)." },
+        {
+          selector: "CallExpression[callee.property.name=/^(insert|update|upsert|delete)$/][callee.object.callee.property.name='from']",
+          message: 'Hand the save helper a step instead of writing to a table.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

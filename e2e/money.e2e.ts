@@ -1,6 +1,7 @@
 // Money in the browser build against the stand-in: an expense kept on the
 // phone without signal and synced once, an online entry whose answer is lost
-// saved once, and the farm overview by period.
+// saved once, an entry corrected after a lost answer counted once with the
+// correction, and the farm overview by period.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
@@ -137,6 +138,31 @@ describe('money of a species', () => {
     expect(await entriesDescribed(description)).toHaveLength(1);
     await syncByReconnecting();
     expect(await entriesDescribed(description)).toHaveLength(1);
+  });
+
+  it('an entry corrected after a lost answer shows the corrected amount in the totals, once', async () => {
+    const description = `e2e-corrected-${stamp}`;
+    const before = await tileAmount(1);
+    await openMoneyForm('out');
+    await saveEntry('Feed', '2000', description);
+    await waitForTile(1, before + 2000);
+    const [entry] = await entriesDescribed(description);
+
+    await page.getByTestId(`record-f-${String(entry.id)}-edit`).click();
+    await page.getByTestId('money-form').waitFor({ timeout: WAIT_MS });
+    // The first change is applied and its answer lost (each arrival of the request, as above).
+    await app.setFaults([{ path: `/rest/v1/${MONEY_TABLE}`, method: 'PATCH', mode: 'drop-after-apply', times: 8 }]);
+    await page.getByTestId('money-amount').fill('2500');
+    await page.getByTestId('form-save').click();
+    await page.getByTestId('money-form-error').getByText('This needs an internet connection. Connect and try again.').waitFor({ timeout: WAIT_MS });
+    await app.clearFaults();
+
+    // The farmer corrects the amount and saves again: the correction is what is stored.
+    await page.getByTestId('money-amount').fill('3000');
+    await page.getByTestId('form-save').click();
+    await page.getByTestId('money-form').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await entriesDescribed(description)).toEqual([expect.objectContaining({ id: entry.id, amount: 3000 })]);
+    await waitForTile(1, before + 3000);
   });
 });
 

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { startStandIn, type StandIn } from './index';
@@ -61,10 +63,51 @@ describe('writes under an idempotency key', () => {
   it('answers a repeated procedure call with its first answer', async () => {
     const owner = await signedIn('owner@demo-farm.test');
     const key = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
-    const first = await owner.rpc('set_species_activities', { p_species: 'goat', p_activities: ['meat'] }).setHeader('idempotency-key', key);
-    const again = await owner.rpc('set_species_activities', { p_species: 'goat', p_activities: ['milk'] }).setHeader('idempotency-key', key);
+    const args = { p_species: 'goat', p_activities: ['meat'] };
+    const first = await owner.rpc('set_species_activities', args).setHeader('idempotency-key', key);
+    const again = await owner.rpc('set_species_activities', { p_activities: ['meat'], p_species: 'goat' }).setHeader('idempotency-key', key);
+    expect(again.error).toBeNull();
     expect(again.data).toEqual(first.data);
-    expect((await owner.rpc('get_species_activities', { p_species: 'goat' })).data.activities).toEqual(['meat']);
+  });
+});
+
+describe('a key reused with a different request', () => {
+  type Send = (c: SupabaseClient, key: string) => PromiseLike<{ error: unknown; status: number }>;
+  const milk = (notes: string) => ({ animal_id: 1, date: '2026-12-30', am_liters: 1, pm_liters: 1, notes });
+  const cases: [string, Send, Send][] = [
+    ['a REST insert with another body', (c, k) => c.from('milk_production').insert(milk('reuse a')).setHeader('idempotency-key', k), (c, k) => c.from('milk_production').insert(milk('reuse b')).setHeader('idempotency-key', k)],
+    ['a REST insert then another table', (c, k) => c.from('milk_production').insert(milk('reuse c')).setHeader('idempotency-key', k), (c, k) => c.from('groups').insert({ name: 'reuse c', species: 'cattle' }).setHeader('idempotency-key', k)],
+    ['a REST update with another filter', (c, k) => c.from('groups').update({ description: 'x' }).eq('id', 1).setHeader('idempotency-key', k), (c, k) => c.from('groups').update({ description: 'x' }).eq('id', 2).setHeader('idempotency-key', k)],
+    ['a REST update then a delete', (c, k) => c.from('milk_production').update({ notes: 'kept' }).eq('notes', 'nothing here').setHeader('idempotency-key', k), (c, k) => c.from('milk_production').delete().eq('notes', 'nothing here').setHeader('idempotency-key', k)],
+    ['a procedure with other arguments', (c, k) => c.rpc('set_species_activities', { p_species: 'goat', p_activities: ['meat'] }).setHeader('idempotency-key', k), (c, k) => c.rpc('set_species_activities', { p_species: 'goat', p_activities: ['milk'] }).setHeader('idempotency-key', k)],
+    ['a procedure then a REST insert', (c, k) => c.rpc('set_species_activities', { p_species: 'goat', p_activities: ['meat'] }).setHeader('idempotency-key', k), (c, k) => c.from('milk_production').insert(milk('reuse d')).setHeader('idempotency-key', k)],
+  ];
+
+  it.each(cases)('is refused with 422: %s', async (_name, first, second) => {
+    const owner = await signedIn('owner@demo-farm.test');
+    const key = randomUUID();
+    const done = await first(owner, key);
+    expect(done.error).toBeNull();
+    const reused = await second(owner, key);
+    expect(reused.status).toBe(422);
+    expect(reused.error).toMatchObject({ message: expect.stringContaining('different request') });
+    const same = await first(owner, key);
+    expect(same.error).toBeNull();
+  });
+
+  it('is refused with 422 on a function, with another body or another function', async () => {
+    const owner = await signedIn('owner@demo-farm.test');
+    const key = randomUUID();
+    const body = { action: 'activate', workerId: 2 };
+    const first = await owner.functions.invoke('worker-admin', { body, headers: { 'idempotency-key': key } });
+    expect(first.error).toBeNull();
+    const other = await owner.functions.invoke('worker-admin', { body: { action: 'activate', workerId: 3 }, headers: { 'idempotency-key': key } });
+    expect((other.error as { context?: Response } | null)?.context?.status).toBe(422);
+    const otherFn = await owner.functions.invoke('task-assignment-notify', { body: { taskId: 1 }, headers: { 'idempotency-key': key } });
+    expect((otherFn.error as { context?: Response } | null)?.context?.status).toBe(422);
+    const again = await owner.functions.invoke('worker-admin', { body: { workerId: 2, action: 'activate' }, headers: { 'idempotency-key': key } });
+    expect(again.error).toBeNull();
+    expect(again.data).toEqual(first.data);
   });
 });
 

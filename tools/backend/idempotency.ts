@@ -2,6 +2,8 @@
 // and every change of "sync-submit", is remembered under its key in the same
 // transaction as the write, so the same key sent again (a lost answer, a
 // queued retry of an online attempt) is answered without writing twice.
+import { createHash } from 'node:crypto';
+
 import type { Db, Row } from './db';
 import { nowIso, statement } from './db';
 import { restError } from './http';
@@ -55,8 +57,9 @@ export function earlierWrite(db: Db, opId: string | null, farmId: number): Appli
 /**
  * The stored answer of an earlier request under this key, or null. The answer
  * belongs to the key, the farm, the user and the request it answered (a table
- * and method, a procedure, a function): the key sent with any other request
- * is refused rather than answered with another request's result.
+ * and method, a procedure, a function, and the digest of its query and body):
+ * the key sent with any other request is refused with 422 rather than
+ * answered with another request's result.
  */
 export function earlierAnswer(db: Db, opId: string | null, farmId: number, userId: number | null, request: Row): Row | null {
   if (!opId) return null;
@@ -66,10 +69,29 @@ export function earlierAnswer(db: Db, opId: string | null, farmId: number, userI
   const result = found.result;
   // Keys of offline changes carry no request: the change was applied, and that is all there is to answer.
   if (result.kind === undefined) return result;
-  const same = Object.entries(request).every(([k, v]) => result[k] === v);
+  // Answers kept before digests were kept carry none and are matched by their request alone.
+  const same = Object.entries(request).every(([k, v]) => result[k] === v || (k === 'digest' && result.digest === undefined));
   const sameUser = result.userId === undefined || result.userId === null || userId === null || Number(result.userId) === userId;
-  if (!same || !sameUser) throw restError(422, '22023', 'idempotency-key was used for another request');
+  if (!same || !sameUser) throw restError(422, '22023', 'idempotency-key was already used for a different request; send a new key for new values');
   return result;
+}
+
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value as Row).sort().map((k) => [k, canonical((value as Row)[k])]));
+  }
+  return value;
+}
+
+/**
+ * A digest of what a request asks for: its query and its body, key order aside.
+ * Kept with the key, so the key sent again with another body is told apart
+ * from the same request sent again.
+ */
+export function requestDigest(query: URLSearchParams | null, body: unknown): string {
+  const pairs = query ? [...query.entries()].sort(([a, x], [b, y]) => (a === b ? (x < y ? -1 : x > y ? 1 : 0) : a < b ? -1 : 1)) : [];
+  return createHash('sha256').update(JSON.stringify([pairs, canonical(body ?? null)])).digest('hex');
 }
 
 const turns = new Map<string, Promise<unknown>>();

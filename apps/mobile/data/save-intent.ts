@@ -19,6 +19,7 @@ export class SaveIntent {
   private id: string = newId();
   private steps = new Map<string, string>();
   private sentValues = new Map<string, string>();
+  private firstValues: string | undefined;
 
   /** The intent's op id: the key of its first request and of its queued change. */
   get opId(): string {
@@ -53,11 +54,29 @@ export class SaveIntent {
     return this.key(step);
   }
 
+  /**
+   * The op id for a save whose first request sets values: the same while the
+   * values are, a new one once they changed (with new keys for the later steps).
+   */
+  opIdFor(values: unknown): string {
+    const sent = JSON.stringify(values) ?? '';
+    if (this.firstValues !== undefined && this.firstValues !== sent) this.renew();
+    this.firstValues = sent;
+    return this.id;
+  }
+
+  /** A step whose request was refused wrote nothing: its next try is a new request under a new key. */
+  forget(step: string): void {
+    this.steps.delete(step);
+    this.sentValues.delete(step);
+  }
+
   /** After a success: the next save is a new intent. */
   renew(): void {
     this.id = newId();
     this.steps = new Map();
     this.sentValues = new Map();
+    this.firstValues = undefined;
   }
 }
 

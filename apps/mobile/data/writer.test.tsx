@@ -259,6 +259,7 @@ describe('describeWriteError', () => {
     ['network request failed', new Error('Network request failed'), NEEDS_CONNECTION],
     ['timed out', new Error('The request timed out'), NEEDS_CONNECTION],
     ['temporarily unavailable', new Error('Service temporarily unavailable'), NEEDS_CONNECTION],
+    ['the client\'s failure to reach the backend', new VantrelDataError('Network connection failed. Please check your connection and retry.', 'network'), NEEDS_CONNECTION],
     ['a readable message, trimmed', new Error('  Tag C-001 is already used.  '), 'Tag C-001 is already used.'],
     ['a 600-character text', new Error('x'.repeat(600)), FAILED],
     ['a gateway page', new Error('<html><body>Bad gateway</body></html>'), FAILED],

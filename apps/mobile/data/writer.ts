@@ -9,7 +9,7 @@ import { translate, type TranslateFn } from '@tembora/domain/i18n';
 import { useTranslation } from '../i18n';
 import { binRecord } from './catalogue';
 import type { BackendClient } from './client';
-import { isRightsRefusal, VantrelDataError } from './errors';
+import { isRightsRefusal, NETWORK_FAILURE_MESSAGE, VantrelDataError } from './errors';
 import { invalidate, type DataTag } from './invalidation';
 import { getOnline, submitOrQueue } from './offline';
 import { OFFLINE_NOT_READY_MESSAGE } from './offline/queue';
@@ -131,7 +131,7 @@ export function describeWriteError(error: unknown, t: TranslateFn, fallback?: st
   if (error instanceof OfflineStoreWriteError) return t('mobile.write.failed');
   const text = messageOf(error).trim();
   if (text.startsWith('Offline access is not ready')) return t('mobile.write.notReady');
-  if (CONNECTION_WORDS.test(text)) return t(NEEDS_CONNECTION_KEY);
+  if (CONNECTION_WORDS.test(text) || text === NETWORK_FAILURE_MESSAGE) return t(NEEDS_CONNECTION_KEY);
   // The server's refusal names a table or a policy; the member reads why in their words.
   if (isRightsRefusal(error)) return t('mobile.write.noRights');
   // A passing server failure (a 5xx answer) carries the server's own words, not the farmer's.

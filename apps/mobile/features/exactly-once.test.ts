@@ -113,7 +113,8 @@ const animalValues = (marker: string, overrides: Partial<AnimalFormValues> = {})
 /** The animal editor's save: online the whole sequence from its progress; offline the queued create, unless the animal exists. */
 function animalSave(progress: AnimalSaveProgress, marker: string, groupId: number) {
   if (!device.platform.isOnline()) {
-    if (progress.animalId !== null) return Promise.reject(new OnlineRequiredError('needs a connection'));
+    // Once an online create was sent, what follows it needs the server's id: refused offline, as the editor does.
+    if (progress.animalId !== null || progress.created !== undefined) return Promise.reject(new OnlineRequiredError('needs a connection'));
     const insert = offlineAnimalInsert({ ...farm, farmId: 1 }, animalValues(marker));
     return queued({ entityType: 'animal_record', descriptor: insert.descriptor, run: insert.run }, progress.intent);
   }
@@ -159,16 +160,18 @@ function animalWrite(name: string, path: string, method: string, queues: boolean
       const [animal] = animalsTagged(marker);
       expect(animal).toMatchObject({ name: 'Nakato', notes: `notes ${marker}` });
       expect(animal).toMatchObject({ group_id: ctx.groupId, source: 'Kiruhura market' });
-      // Finished online, the whole save is there once; a create finished by the queue has no later steps.
-      expect(purchaseOf(animal.id)).toHaveLength(animal.purchase_added_to_finances ? 1 : 0);
-      if (animal.purchase_added_to_finances) expect(tagNamesOf(animal.id)).toEqual(['Bought in']);
+      // The whole save is there once: the purchase, its mark and the tags.
+      expect(animal.purchase_added_to_finances).toBeTruthy();
+      expect(purchaseOf(animal.id)).toHaveLength(1);
+      expect(tagNamesOf(animal.id)).toEqual(['Bought in']);
     },
     queues,
   };
 }
 
 const WRITES: Write[] = [
-  animalWrite('animal: the create', '/rest/v1/animals', 'POST', true),
+  // A create whose answer was lost has later steps the queue cannot carry: offline it is refused, never a bare create.
+  animalWrite('animal: the create', '/rest/v1/animals', 'POST', false),
   // The animal exists once its create answered: offline, what is left is an edit and is refused.
   animalWrite('animal: the purchase expense', '/rest/v1/financial_transactions', 'POST', false),
   animalWrite('animal: its tags', '/rest/v1/rpc/set_animal_tags', 'POST', false),

@@ -5,7 +5,7 @@ import type { RequestContext } from '../context';
 import { FUNCTION_HANDLERS } from '../handlers/functions';
 import { FUNCTION_RULES } from '../grants';
 import { HttpError, readJson, sendJson } from '../http';
-import { earlierAnswer, findAppliedOp, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
+import { earlierAnswer, findAppliedOp, idempotencyKeyOf, rememberAppliedOp, requestDigest, withKeyTurn } from '../idempotency';
 import { refuse } from '../registry';
 
 /** Functions that key each change of their body themselves. */
@@ -50,7 +50,6 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
   }
   // A call without a farm keeps its key under farm 0; the key's user tells callers apart.
   const farmId = ctx.farm?.id ?? 0;
-  const request = { kind: 'function', name };
   await withKeyTurn(opId, async () => {
     let body: unknown;
     try {
@@ -66,11 +65,15 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
       }
       throw error;
     }
+    const request = { kind: 'function', name, digest: requestDigest(null, body) };
     let earlier;
     try {
       earlier = earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request);
-    } catch {
-      const reply = refuse(409, 'idempotency_conflict', 'This idempotency-key was used for another request');
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      const reply = error.status === 422
+        ? refuse(422, 'idempotency_key_reused', 'This idempotency-key was already used for a different request; send a new key for new values.')
+        : refuse(409, 'idempotency_conflict', 'This idempotency-key was used by another farm');
       sendJson(res, reply.status, reply.body);
       return;
     }

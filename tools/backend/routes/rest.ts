@@ -12,7 +12,7 @@ import { applySelect, pageRange, parseFilters, parseOrder, parseSelect, type Fil
 import { isKnownTable, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../tables';
 import { requireAccess } from './access';
 import { checkedWrites, checkStoredRow, insertFarmRow, MAX_BATCH_ROWS } from '../writes';
-import { earlierAnswer, idempotencyKeyOf, rememberAppliedOp, withKeyTurn } from '../idempotency';
+import { earlierAnswer, idempotencyKeyOf, rememberAppliedOp, requestDigest, withKeyTurn } from '../idempotency';
 
 /** Unique column sets beyond the id, per farm, as the hosted tables declare them. */
 const UNIQUE_KEYS: Record<string, string[]> = {
@@ -129,10 +129,10 @@ export async function handleRest(ctx: RequestContext, req: IncomingMessage, res:
   const farmId = ctx.farm!.id;
   const method = req.method ?? '';
   const opId = method === 'POST' || method === 'PATCH' || method === 'DELETE' ? idempotencyKeyOf(req.headers) : null;
-  const request = { kind: 'rest', table: name, method };
 
   await withKeyTurn(opId, async () => {
     const body = method === 'DELETE' ? undefined : await readJson(req);
+    const request = { kind: 'rest', table: name, method, digest: requestDigest(params, body) };
     // From here on nothing waits, so the check of the key and the write under it cannot interleave.
     const earlier = earlierAnswer(ctx.db, opId, farmId, ctx.user!.appUserId, request);
     if (earlier) {
@@ -231,12 +231,12 @@ async function handleRpc(ctx: RequestContext, req: IncomingMessage, res: ServerR
   requireAccess(ctx, handler.access);
   const farmId = ctx.farm?.id;
   const opId = req.method === 'GET' || farmId === undefined ? null : idempotencyKeyOf(req.headers);
-  const request = { kind: 'rpc', name };
   await withKeyTurn(opId, async () => {
     const body = req.method === 'GET' ? undefined : await readJson(req);
     if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
       throw restError(400, 'PGRST102', 'Empty or invalid json');
     }
+    const request = { kind: 'rpc', name, digest: requestDigest(null, body) };
     const earlier = farmId === undefined ? null : earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request);
     if (earlier) {
       sendJson(res, 200, earlier.answer ?? null);

@@ -154,8 +154,12 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
 
   const saveOffline = async () => {
     if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
-    // The animal exists on the server already: what is left of the save (tags, group, expense) is an edit.
-    if (progress.current.animalId !== null) throw new OnlineRequiredError(t('mobile.write.needsConnection'));
+    // The animal exists on the server already, or an online create was sent and its answer never came:
+    // what is left of the save (tags, group, expense, changed values) needs the server's id, so it
+    // waits for a connection instead of being queued as a bare create the sync would answer as done.
+    if (progress.current.animalId !== null || progress.current.created !== undefined) {
+      throw new OnlineRequiredError(t('mobile.write.needsConnection'));
+    }
     let insert: ReturnType<typeof offlineAnimalInsert>;
     try {
       insert = offlineAnimalInsert({ ...farm, farmId: farm.farmId }, values);

@@ -1,14 +1,13 @@
 // The animals workspace of the open species: the list, the daily rounds and
 // the groups, and from there the animal editor, the group editor, the weaning
 // sheet and deletion to the recycle bin.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { recycleBinConfirmCopy, type SpeciesId } from '@tembora/domain';
 
 import { useSession } from '@/data/session';
-import { useSaveIntent } from '@/data/save-intent';
-import { moveToRecycleBin, useWriter } from '@/data/writer';
+import { moveToRecycleBin } from '@/data/writer';
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { getSupabase } from '@/data/client';
 import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
@@ -20,6 +19,7 @@ import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
 import { ErrorNotice } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { BOTTOM_PADDING } from '@/ui/layout';
 import { LoadingState } from '@/ui/LoadingState';
@@ -62,7 +62,6 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   const params = useLocalSearchParams<{ tab?: string | string[] }>();
   const { identity, profile } = useSession();
   const { activity } = useShell();
-  const writer = useWriter();
   const data = useAnimalsData(species, identity);
   const { terms } = activity;
   const modules = activity.profile.modules;
@@ -79,11 +78,10 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   const [editorTarget, setEditorTarget] = useState<AnimalEditorTarget | null>(null);
   const [groupTarget, setGroupTarget] = useState<GroupEditorTarget | null>(null);
   const [deletion, setDeletion] = useState<Deletion>(null);
-  const [deleting, setDeleting] = useState(false);
-  // Synchronous, so two taps in one frame send one deletion; the intent keys it across retries.
-  const deletingNow = useRef(false);
-  const deletionIntent = useSaveIntent();
-  const [deleteError, setDeleteError] = useState<string | null>(null);
+  // One deletion at a time, keyed across its retries by the save helper.
+  const deleter = useSave();
+  const deleting = deleter.saving;
+  const deleteError = deleter.message;
   const [weaning, setWeaning] = useState(false);
 
   // The parameter chooses the tab once per arrival, then is cleared.
@@ -160,37 +158,25 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   };
 
   const closeDeletion = () => {
-    if (deletingNow.current) return;
-    deletionIntent.renew();
+    if (deleter.isSaving()) return;
+    deleter.run.renew();
+    deleter.setMessage(null);
     setDeletion(null);
-    setDeleteError(null);
   };
   const confirmDeletion = async () => {
-    if (deletingNow.current || deletion === null) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    setDeleteError(null);
+    if (deletion === null) return;
     const word = deletion.kind === 'animal' ? animalWord : groupWord;
-    try {
-      const opId = deletionIntent.opId;
-      await writer.runOnline(
-        () =>
-          deletion.kind === 'animal'
-            ? moveToRecycleBin(getSupabase(), 'animal', deletion.animal.id, ['animals', 'groups', 'dashboard'], { opId })
-            : moveToRecycleBin(getSupabase(), 'group', deletion.group.id, ['groups', 'animals', 'dashboard'], { opId }),
-        { intent: deletionIntent },
-      );
-      if (deletion.kind === 'animal') {
-        const gone = deletion.animal.id;
-        setSelectedIds((now) => now.filter((id) => id !== gone));
-      }
-      setDeletion(null);
-    } catch (error) {
-      setDeleteError(writer.describeError(error, t('mobile.animals.deleteFailed', { animal: word })));
-    } finally {
-      deletingNow.current = false;
-      setDeleting(false);
-    }
+    const [entity, id, tags] =
+      deletion.kind === 'animal'
+        ? (['animal', deletion.animal.id, ['animals', 'groups', 'dashboard']] as const)
+        : (['group', deletion.group.id, ['groups', 'animals', 'dashboard']] as const);
+    const outcome = await deleter.save(() => ({
+      step: { kind: 'act', name: `delete:${entity}:${id}`, send: (key) => moveToRecycleBin(getSupabase(), entity, id, [...tags], { opId: key }) },
+      fallback: t('mobile.animals.deleteFailed', { animal: word }),
+    }));
+    if (!outcome) return;
+    if (entity === 'animal') setSelectedIds((now) => now.filter((one) => one !== id));
+    setDeletion(null);
   };
   const deletionWord = deletion?.kind === 'group' ? groupWord : animalWord;
   const deletionMessage =

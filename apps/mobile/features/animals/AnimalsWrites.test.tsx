@@ -209,6 +209,38 @@ describe('animal editor', () => {
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
   });
 
+  it('a lost answer to a bought animal, then a changed name and Save offline, is refused; online it is one animal with the name, its purchase and its mark once', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `BUY-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
+    fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
+    fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+    await setFaults(harness.standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    await waitForTestId('animal-editor-error');
+    expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('animal-name'), 'Kyomuhendo');
+    act(() => device.setOnline(false));
+    await press('form-save');
+    // The queue could carry only the bare create, which the sync would answer as done: it waits for a connection.
+    await waitUntil(() => screen.queryByText('This needs an internet connection. Connect and try again.') !== null, 'the refusal');
+    expect(await getQueuedChanges()).toEqual([]);
+    expect(host.closed).toBe(0);
+
+    act(() => device.setOnline(true));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    const made = rows('animals').filter((row) => row.tag === tag);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ name: 'Kyomuhendo', purchase_price: 800000 });
+    expect(made[0].purchase_added_to_finances).toBeTruthy();
+    const purchases = rows('financial_transactions').filter((row) => row.reference_id === made[0].id && row.category === 'Animal purchase');
+    expect(purchases).toEqual([expect.objectContaining({ amount: 800000, type: 'expense' })]);
+  });
+
   it('a failed tags step, then Save offline, queues no second animal and keeps the form with its text', async () => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');

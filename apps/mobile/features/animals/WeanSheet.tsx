@@ -1,15 +1,14 @@
 // Weaning the animals selected in the list: one date and one weaning weight
 // each, sent in a single call.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
@@ -32,46 +31,38 @@ export function WeanSheet({ animals, visible, onClose, onDone }: WeanSheetProps)
 
 function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const farm = useFarmContext();
   const today = todayInKampala();
   const { values, set } = useFormValues({ date: today });
   const { date } = values;
   const [weights, setWeights] = useState(() => initialWeaningWeights(animals));
-  const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saver = useSave();
+  const message = saver.message;
+  const saving = saver.saving;
   const field = bindFields({ values, set, disabled: saving, testID: 'wean' });
-  const inFlight = useRef(false);
-  const intent = useSaveIntent();
 
-  const save = async () => {
-    if (inFlight.current) return;
-    const entries = weaningEntries(animals, weights);
-    if (!date) {
-      setMessage(t('mobile.form.errors.date'));
-      return;
-    }
-    if (!entries || entries.length === 0) {
-      setMessage(t('mobile.wean.weightsRequired'));
-      return;
-    }
-    inFlight.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      // It creates weigh-ins, so one key until it succeeds: a lost answer never weans twice.
-      await writer.runOnline(() => weanAnimals(farm.client, date, entries, intent.opId), {
-        invalidates: WEAN_TAGS,
-        intent,
+  const save = () =>
+    saver
+      .save(() => {
+        const entries = weaningEntries(animals, weights);
+        if (!date) {
+          saver.setMessage(t('mobile.form.errors.date'));
+          return null;
+        }
+        if (!entries || entries.length === 0) {
+          saver.setMessage(t('mobile.wean.weightsRequired'));
+          return null;
+        }
+        // It creates weigh-ins: one key until it succeeds, so a lost answer never weans twice; a weaning has no update.
+        return {
+          step: { kind: 'create', name: 'wean', payload: { date, entries }, send: (key) => weanAnimals(farm.client, date, entries, key) },
+          invalidates: WEAN_TAGS,
+          fallback: t('mobile.wean.failed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onDone();
       });
-      onDone();
-    } catch (error) {
-      setMessage(writer.describeError(error, t('mobile.wean.failed')));
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
 
   return (
     <FormScreen

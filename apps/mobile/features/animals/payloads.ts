@@ -125,7 +125,9 @@ export async function saveGroup(farm: FarmLink, save: GroupSave, progress: Group
     if (farm.farmId === null) throw new Error(FARM_NOT_READY_MESSAGE);
     const sent = JSON.stringify(row);
     progress.created ??= sent;
-    id = idOf(await insertReturning(farm.client, 'groups', { ...row, farm_id: farm.farmId, species: farm.species }, intent.opId));
+    // The create goes again as it was first sent: the server answers it with the group it made (or makes it now).
+    const first = JSON.parse(progress.created) as Row;
+    id = idOf(await insertReturning(farm.client, 'groups', { ...first, farm_id: farm.farmId, species: farm.species }, intent.opId));
     progress.groupId = id;
     // The create's answer was lost and the form changed since: the server kept the first values.
     if (progress.created !== sent) await updateGroup(farm, id, row, intent.keyFor('group-update', row));
@@ -450,8 +452,10 @@ export async function saveAnimal(
     };
     const sent = JSON.stringify(row);
     progress.created ??= sent;
-    // Under the intent's own op id: a retry, or the queued change of an offline retry, is the same create.
-    id = idOf(await insertReturning(farm.client, 'animals', row, intent.opId));
+    // Under the intent's own op id and as it was first sent: a retry is the same create, answered
+    // with the animal it made (or made now); changed values follow as an edit.
+    const first = JSON.parse(progress.created) as Row;
+    id = idOf(await insertReturning(farm.client, 'animals', first, intent.opId));
     progress.animalId = id;
     // The create's answer was lost and the form changed since: the server kept the first values.
     if (progress.created !== sent) await updateAnimal(farm, id, patch, intent.keyFor('animal-update', patch));

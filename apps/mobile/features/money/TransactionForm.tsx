@@ -1,27 +1,26 @@
 // The money-entry form: a new entry of the open species (saved at once or kept
 // on the phone) or an edit of one (online only).
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import { costClassLabels, groupCategories, type FinanceCategory } from '@tembora/domain';
 
-import { getOfflinePlatform, isOfflinePlatformConfigured } from '@/data/offline';
-import { useWriter } from '@/data/writer';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
-import { useSaveState } from '@/ui/forms/form-state';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave, type SetStep } from '@/ui/forms/save';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
-import { insertMoneyEntry, loadFlocks, MONEY_TABLE, updateMoneyEntry, type FlockChoice } from './money-data';
-import { FlockRequired, PAYMENT_CHOICES, transactionPayload, type MoneyEntry, type MoneyEntryValues, type MoneyType } from './rules';
+import { createRowStep } from '../records/record-writes';
+import { loadFlocks, MONEY_TABLE, updateMoneyEntry, type FlockChoice } from './money-data';
+import { FlockRequired, PAYMENT_CHOICES, transactionPayload, type MoneyEntry, type MoneyEntryValues, type MoneyType, type TransactionPayload } from './rules';
 
 export const MONEY_TAGS = ['finance', 'dashboard', 'reports'] as const;
 const AMOUNT_MIN = 1;
@@ -63,19 +62,13 @@ function startValues(editing: MoneyEntry | null, initialType: MoneyType): MoneyE
   };
 }
 
-const newOpId = () => (isOfflinePlatformConfigured() ? getOfflinePlatform().randomId() : undefined);
-
 export function TransactionForm({ editing, initialType, categories, categoryNames, onClose }: TransactionFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, species, currency } = useFarmContext();
-  const save = useSaveState();
+  const saver = useSave();
   const { values, set, setValues } = useFormValues<MoneyEntryValues>(() => startValues(editing, initialType));
-  const running = useRef(false);
-  // One edit is one save intent: its op id stays across retries until it succeeds.
-  const editOpId = useRef<string | undefined>(undefined);
   const isPoultry = species === 'poultry';
-  const busy = save.saving;
+  const busy = saver.saving;
 
   const flocksRead = useRecordData<FlockChoice[]>(
     'finance-flocks',
@@ -92,53 +85,45 @@ export function TransactionForm({ editing, initialType, categories, categoryName
       current.type === type ? current : { ...current, type: type as MoneyType, categoryId: null, categoryName: '', subcategoryId: null },
     );
 
-  const fail = (message: string) => save.fail(new Error(message), () => message);
-
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      save.reset();
-      if (farmId === null) return fail(t('mobile.write.notReady'));
-      if (values.categoryId === null && values.categoryName.trim() === '') return fail(t('mobile.finance.chooseCategory'));
-      let payload;
-      try {
-        payload = transactionPayload(values, categories, isPoultry);
-      } catch (error) {
-        if (error instanceof FlockRequired) return fail(t('mobile.finance.chooseFlock'));
-        return save.fail(error, () => t('mobile.finance.saveFailed'));
-      }
-      save.setSaving(true);
-      try {
-        if (editing) {
-          editOpId.current ??= newOpId();
-          const opId = editOpId.current;
-          await writer.runOnline(() => updateMoneyEntry(client, editing.id, payload, opId, t('mobile.finance.saveFailed')), {
-            message: t('mobile.finance.editOffline'),
-            invalidates: MONEY_TAGS,
-          });
-          editOpId.current = undefined;
-        } else {
-          const row = { ...payload, farm_id: farmId, species };
-          await writer.queueOrRun({
-            entityType: 'financial_transaction',
-            descriptor: { kind: 'insert', table: MONEY_TABLE, row },
-            run: (opId) => insertMoneyEntry(client, row, opId),
-            invalidates: MONEY_TAGS,
-          });
-        }
-        onClose();
-      } catch (error) {
-        fail(writer.describeError(error, t('mobile.finance.saveFailed')));
-      } finally {
-        save.setSaving(false);
-      }
-    } finally {
-      running.current = false;
-    }
+  const fail = (message: string) => {
+    saver.setMessage(message);
+    return null;
   };
 
-  const field = bindFields({ values, set, errors: save.errors, disabled: busy, testID: 'money' });
+  const submit = () =>
+    saver
+      .save(() => {
+        if (farmId === null) return fail(t('mobile.write.notReady'));
+        if (values.categoryId === null && values.categoryName.trim() === '') return fail(t('mobile.finance.chooseCategory'));
+        let payload: TransactionPayload;
+        try {
+          payload = transactionPayload(values, categories, isPoultry);
+        } catch (error) {
+          if (error instanceof FlockRequired) return fail(t('mobile.finance.chooseFlock'));
+          throw error;
+        }
+        const common = { invalidates: MONEY_TAGS, fallback: t('mobile.finance.saveFailed') };
+        if (editing) {
+          const step: SetStep<void> = {
+            kind: 'set',
+            name: 'entry',
+            payload,
+            send: (key) => updateMoneyEntry(client, editing.id, payload, key, t('mobile.finance.saveFailed')),
+          };
+          return { ...common, step, offlineMessage: t('mobile.finance.editOffline') };
+        }
+        const row = { ...payload, farm_id: farmId, species };
+        return {
+          ...common,
+          step: createRowStep(client, MONEY_TABLE, row),
+          queue: { entityType: 'financial_transaction', descriptor: { kind: 'insert', table: MONEY_TABLE, row } },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
+
+  const field = bindFields({ values, set, errors: saver.errors, disabled: busy, testID: 'money' });
   const moneyIn = values.type === 'income';
   const chooseCategoryOption = { value: '', label: t('mobile.finance.chooseCategoryOption') };
 
@@ -259,7 +244,7 @@ export function TransactionForm({ editing, initialType, categories, categoryName
         maxLength={10_000}
         {...field.text('notes')}
       />
-      <FormError message={save.formError} testID="money-form-error" />
+      <FormError message={saver.message} testID="money-form-error" />
     </FormScreen>
   );
 }

@@ -1,17 +1,15 @@
 // The full-screen form that adds an alert or task or changes one, assigns a
 // task to a worker and asks for the worker's e-mail. Online only.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getSupabase } from '@/data/client';
 import { answerError } from '@/data/errors';
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
-import { useSaveState } from '@/ui/forms/form-state';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave, type SaveRun, type SaveStep } from '@/ui/forms/save';
 import { FormError } from '@/ui/forms/notices';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -19,7 +17,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import type { ScheduleItem, ScheduleItemType } from './model';
 import { alertInputFor, alertUpdate, newAlertRow, type AlertInput } from './payloads';
 import { assigneeLabel, type AssigneeOption } from './rules';
-import { insertAlert, notifyAssignee, updateAlert } from './writes';
+import { insertAlert, notifyAssignee, updateAlert, type SavedAlertRow } from './writes';
 
 export const ASSIGNEES_PROCEDURE = 'task_assignee_options_for_enterprise';
 
@@ -39,17 +37,14 @@ async function loadAssignees(kind: ScheduleItemType, species: string): Promise<A
 
 export function AlertForm({ kind, editing, onClose, onNotice }: AlertFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, species } = useFarmContext();
-  const save = useSaveState();
-  const intent = useSaveIntent();
-  const busyRef = useRef(false);
+  const saver = useSave();
   const [values, setValues] = useState<AlertInput>(() => alertInputFor(kind, editing));
   const set = useCallback(<K extends keyof AlertInput & string>(name: K, value: AlertInput[K]) => {
     setValues((now) => ({ ...now, [name]: value }));
   }, []);
-  const busy = save.saving;
-  const field = bindFields({ values, set, errors: save.errors, disabled: busy, testID: 'alert' });
+  const busy = saver.saving;
+  const field = bindFields({ values, set, errors: saver.errors, disabled: busy, testID: 'alert' });
 
   const workers = useRecordData(`assignees:${values.itemType}`, () => loadAssignees(values.itemType, species), ['team']);
   const workerOptions = useMemo(() => {
@@ -65,41 +60,34 @@ export function AlertForm({ kind, editing, onClose, onNotice }: AlertFormProps) 
   const kindWord = t(values.itemType === 'task' ? 'mobile.alertForm.task' : 'mobile.alertForm.alert');
   const title = editing ? t('mobile.alertForm.editTitle', { kind: kindWord }) : t(values.itemType === 'task' ? 'mobile.add.task' : 'mobile.add.alert');
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    save.reset();
-    if (farmId === null) {
-      save.fail(new Error(t('mobile.write.notReady')), (e) => (e as Error).message);
-      return;
-    }
-    let row: Record<string, unknown>;
-    try {
-      row = editing ? alertUpdate(editing, values) : newAlertRow(farmId, species, values);
-    } catch (failure) {
-      save.fail(failure, () => t('mobile.form.errors.summary'));
-      return;
-    }
-    busyRef.current = true;
-    save.setSaving(true);
-    try {
-      const delivered = await writer.runOnline(
-        async () => {
-          const saved = editing
-            ? await updateAlert(client, editing.id, species, row, intent.keyFor('item', row))
-            : await insertAlert(client, row, intent.opId);
-          if (saved.assigned_to === null || saved.assigned_to === undefined || saved.assignment_channel !== 'email') return true;
-          return notifyAssignee(client, Number(saved.id), intent.key('notify'));
-        },
-        { message: t('mobile.alertForm.offline'), invalidates: ['alerts', 'dashboard'], intent },
-      );
-      onNotice(delivered ? null : t(editing ? 'mobile.alertForm.updatedNoEmail' : 'mobile.alertForm.savedNoEmail'));
-      onClose();
-    } catch (failure) {
-      save.fail(failure, (e) => writer.describeError(e, t(editing ? 'mobile.alertForm.updateFailed' : 'mobile.alertForm.saveFailed')));
-    } finally {
-      busyRef.current = false;
-      save.setSaving(false);
-    }
+  const submit = () => {
+    let delivered = true;
+    return saver
+      .save(() => {
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
+        }
+        const row = editing ? alertUpdate(editing, values) : newAlertRow(farmId, species, values);
+        const step: SaveStep<SavedAlertRow> = editing
+          ? { kind: 'set', name: 'item', payload: row, send: (key) => updateAlert(client, editing.id, species, row, key) }
+          : { kind: 'create', name: 'item', payload: row, send: (key) => insertAlert(client, row, key), amend: (earlier, key) => updateAlert(client, Number(earlier.id), species, row, key) };
+        return {
+          step,
+          after: async (saved: SavedAlertRow, run: SaveRun) => {
+            if (saved.assigned_to === null || saved.assigned_to === undefined || saved.assignment_channel !== 'email') return;
+            delivered = await run.step({ kind: 'act', name: 'notify', send: (key) => notifyAssignee(client, Number(saved.id), key) });
+          },
+          offlineMessage: t('mobile.alertForm.offline'),
+          invalidates: ['alerts', 'dashboard'] as const,
+          fallback: t(editing ? 'mobile.alertForm.updateFailed' : 'mobile.alertForm.saveFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (!outcome) return;
+        onNotice(delivered ? null : t(editing ? 'mobile.alertForm.updatedNoEmail' : 'mobile.alertForm.savedNoEmail'));
+        onClose();
+      });
   };
 
   const priorities = ['critical', 'urgent', 'medium', 'low'].map((value) => ({ value, label: t(`mobile.alertForm.${value}`) }));
@@ -143,7 +131,7 @@ export function AlertForm({ kind, editing, onClose, onNotice }: AlertFormProps) 
         </>
       ) : null}
       <TextInputField label={t('mobile.alertForm.description')} multiline maxLength={10000} {...field.text('description')} />
-      <FormError message={save.formError} testID="alert-form-error" />
+      <FormError message={saver.message} testID="alert-form-error" />
     </FormScreen>
   );
 }

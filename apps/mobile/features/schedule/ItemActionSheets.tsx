@@ -1,16 +1,16 @@
 // The sheets of a row's snooze, dismiss and delete. Each needs a connection,
 // keeps one op id across its retries and stays open with its message on failure.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { recycleBinConfirmCopy } from '@tembora/domain';
 
-import { useSaveIntent } from '@/data/save-intent';
-import { moveToRecycleBin, useWriter } from '@/data/writer';
+import { moveToRecycleBin } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSheet } from '@/ui/forms/FormScreen';
 import { FormError } from '@/ui/forms/notices';
+import { useSave, type SaveStep } from '@/ui/forms/save';
 import { todayInKampala } from '@/ui/kampala-dates';
 import type { ScheduleItem } from './model';
 import { updateAlert } from './writes';
@@ -26,56 +26,50 @@ const TAGS = ['alerts', 'dashboard'] as const;
 
 export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTarget | null; onClose: () => void }) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, species } = useFarmContext();
-  const intent = useSaveIntent();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const saver = useSave();
+  const busy = saver.saving;
+  const message = saver.message;
   const [day, setDay] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
 
   const close = () => {
-    if (running.current) return;
+    if (saver.saving) return;
     setDay('');
-    setMessage(null);
-    intent.renew();
+    saver.setMessage(null);
+    saver.run.renew();
     onClose();
   };
 
-  const run = async (work: () => Promise<unknown>, offlineKey: string) => {
-    if (running.current || !target) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await writer.runOnline(work, { message: t(offlineKey), invalidates: TAGS, intent });
-      running.current = false;
-      close();
-    } catch (failure) {
-      setMessage(writer.describeError(failure, t('mobile.alertForm.actionFailed')));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+  const run = (step: SaveStep<unknown>) => {
+    if (!target) return;
+    void saver
+      .save(() => ({ step, offlineMessage: t('mobile.alertForm.actionOffline'), invalidates: TAGS, fallback: t('mobile.alertForm.actionFailed') }))
+      .then((outcome) => {
+        if (outcome) {
+          setDay('');
+          onClose();
+        }
+      });
   };
 
   const snooze = () => {
     if (!target) return;
     if (day === '') {
-      setMessage(t('mobile.alertForm.snoozeDateRequired'));
+      saver.setMessage(t('mobile.alertForm.snoozeDateRequired'));
       return;
     }
     const patch = { status: 'active', due_date: day };
-    void run(() => updateAlert(client, target.item.id, species, patch, intent.keyFor('snooze', patch)), 'mobile.alertForm.actionOffline');
+    run({ kind: 'set', name: 'snooze', payload: patch, send: (key) => updateAlert(client, target.item.id, species, patch, key) });
   };
 
   const confirm = () => {
     if (!target) return;
+    const id = target.item.id;
     if (target.action === 'dismiss') {
       const patch = { status: 'dismissed' };
-      void run(() => updateAlert(client, target.item.id, species, patch, intent.opId), 'mobile.alertForm.actionOffline');
+      run({ kind: 'set', name: 'dismiss', payload: patch, send: (key) => updateAlert(client, id, species, patch, key) });
     } else {
-      void run(() => moveToRecycleBin(client, 'alert', target.item.id, [...TAGS], { opId: intent.opId }), 'mobile.alertForm.actionOffline');
+      run({ kind: 'act', name: 'delete', send: (key) => moveToRecycleBin(client, 'alert', id, [...TAGS], { opId: key }) });
     }
   };
 
@@ -99,7 +93,7 @@ export function ItemActionSheets({ target, onClose }: { target: ScheduleActionTa
           value={day}
           onChange={(next) => {
             setDay(next);
-            setMessage(null);
+            saver.setMessage(null);
           }}
           disabled={busy}
           testID="snooze-date"

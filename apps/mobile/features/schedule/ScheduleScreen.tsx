@@ -13,12 +13,13 @@ import { ModuleGate } from '@/frame/workspace/ModuleGate';
 import { useTranslation } from '@/i18n';
 import { LoadingState } from '@/ui/LoadingState';
 import { ErrorNotice, FormFeedback } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { BOTTOM_PADDING } from '@/ui/layout';
 import { PillButton } from '@/ui/PillButton';
 import { AsOfNotice } from '@/ui/sync/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { AlertForm } from './AlertForm';
-import { completeScheduleItem, overlayCompletions } from './data';
+import { completionPlan, overlayCompletions } from './data';
 import { ItemActionSheets, type ScheduleActionTarget } from './ItemActionSheets';
 import {
   bucketize,
@@ -73,8 +74,8 @@ function Schedule({ species }: { species: string }) {
   const [selectedDay, setSelectedDay] = useState(today);
   const [details, setDetails] = useState<ScheduleItem | null>(null);
   const [completion, setCompletion] = useState<ScheduleItem | null>(null);
-  const [completionBusy, setCompletionBusy] = useState(false);
-  const [completionError, setCompletionError] = useState<string | null>(null);
+  const completer = useSave();
+  const completedAt = useRef<{ id: number; at: Date } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Items completed from this screen, done or queued: they stay completed whatever a later answer says.
   const [doneHere, setDoneHere] = useState<number[]>([]);
@@ -86,7 +87,6 @@ function Schedule({ species }: { species: string }) {
   // A link item not among the items, left alone until the next visit without it.
   const [missingLink, setMissingLink] = useState<string | null>(null);
   const [linkPriorFilters, setLinkPriorFilters] = useState<ScheduleFilters | null>(null);
-  const completing = useRef(false);
 
   const data = useScheduleData(species, { status: filters.status, priority: filters.priority }, identity);
   const queue = useQueuedCompletions(identity, species);
@@ -171,34 +171,34 @@ function Schedule({ species }: { species: string }) {
     if (before.some((id) => !queue.pending.includes(id))) void data.refresh();
   }, [queue.pending, data]);
 
-  const confirmComplete = async () => {
-    if (!completion || completing.current) return;
-    if (!identity) {
-      setCompletionError(t('mobile.schedule.notReady'));
-      return;
-    }
-    completing.current = true;
-    setCompletionBusy(true);
-    setCompletionError(null);
-    try {
-      const result = await completeScheduleItem(getSupabase(), identity, species, completion);
-      setDoneHere((ids) => [...ids, completion.id]);
-      // Read before the sheet closes, so a queued completion shows as completed from the queue itself.
-      await queue.reload();
-      setNotice(result === 'queued' ? t('mobile.schedule.queued') : null);
-      setCompletion(null);
-      if (result === 'done') void data.refresh();
-    } catch {
-      setCompletionError(t('mobile.schedule.completeError'));
-    } finally {
-      completing.current = false;
-      setCompletionBusy(false);
-    }
+  const confirmComplete = () => {
+    const item = completion;
+    if (!item) return;
+    void completer
+      .save(() => {
+        if (!identity) {
+          completer.setMessage(t('mobile.schedule.notReady'));
+          return null;
+        }
+        // The first press's moment: a retry completes with the same values, once.
+        if (completedAt.current?.id !== item.id) completedAt.current = { id: item.id, at: new Date() };
+        return { ...completionPlan(getSupabase(), species, item, completedAt.current.at), failure: t('mobile.schedule.completeError') };
+      })
+      .then(async (outcome) => {
+        if (!outcome) return;
+        completedAt.current = null;
+        setDoneHere((ids) => [...ids, item.id]);
+        // Read before the sheet closes, so a queued completion shows as completed from the queue itself.
+        await queue.reload();
+        setNotice(outcome.status === 'queued' ? t('mobile.schedule.queued') : null);
+        setCompletion(null);
+        if (outcome.status === 'saved') void data.refresh();
+      });
   };
 
   const onAction = (item: ScheduleItem, action: ItemAction) => {
     if (action === 'complete') {
-      setCompletionError(null);
+      completer.setMessage(null);
       setCompletion(item);
     } else if (action === 'edit') {
       openForm(item.itemType === 'task' ? 'task' : 'alert', item);
@@ -286,8 +286,8 @@ function Schedule({ species }: { species: string }) {
       <ItemDetailsSheet item={details} onClose={() => setDetails(null)} />
       <CompleteSheet
         item={completion}
-        busy={completionBusy}
-        error={completionError}
+        busy={completer.saving}
+        error={completer.message}
         onConfirm={() => void confirmComplete()}
         onClose={() => setCompletion(null)}
       />

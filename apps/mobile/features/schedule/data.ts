@@ -5,6 +5,7 @@ import type { QueuedChange, SpeciesId, TaskChangeDescriptor } from '@tembora/dom
 
 import type { BackendClient } from '@/data/client';
 import type { ResourceState } from '@/data/hooks';
+import type { SavePlan } from '@/ui/forms/save';
 import { submitOrQueue } from '@/data/offline';
 import type { SessionIdentity } from '@/data/session';
 import type { ScheduleFilters, ScheduleItem } from './model';
@@ -95,6 +96,19 @@ export function completionDescriptor(item: Pick<ScheduleItem, 'id' | 'updated_at
     patch: { status: 'completed', completed_at: moment.toISOString() },
     baseUpdatedAt: typeof item.updated_at === 'string' ? item.updated_at : null,
     species: species as SpeciesId,
+  };
+}
+
+/**
+ * The save plan of a completion: the patch online, or the same change through
+ * the phone's queue. The moment is the one of the first press, so a retry sends
+ * the same values under the same key and `completed_at` does not move.
+ */
+export function completionPlan(client: BackendClient, species: string, item: Pick<ScheduleItem, 'id' | 'updated_at'>, moment: Date): SavePlan<unknown> {
+  const descriptor = completionDescriptor(item, species, moment);
+  return {
+    step: { kind: 'set', name: `complete:${item.id}`, payload: descriptor.patch, send: (key) => updateAlert(client, item.id, species, descriptor.patch, key) },
+    queue: { entityType: TASK_COMPLETION_ENTITY, descriptor },
   };
 }
 

@@ -57,6 +57,7 @@ export function ActivitiesEditor({ species }: { species: SpeciesId }) {
           onPress={() =>
             void save.run(
               'activities',
+              selection,
               async (opId) => {
                 await setSpeciesActivities(getSupabase(), species, selection, opId);
                 setHeld(null);

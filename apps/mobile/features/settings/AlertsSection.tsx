@@ -37,7 +37,7 @@ export function AlertsSection({ data }: { data: SettingsBootstrap }) {
             pending={save.saving === 'email'}
             disabled={busy}
             onPress={() =>
-              void save.run('email', (opId) => saveEmailNotifications(getSupabase(), owner, email, opId), t('mobile.settings.notificationsSaved'))
+              void save.run('email', email, (opId) => saveEmailNotifications(getSupabase(), owner, email, opId), t('mobile.settings.notificationsSaved'))
             }
             testID="settings-email-save"
           />
@@ -55,6 +55,7 @@ export function AlertsSection({ data }: { data: SettingsBootstrap }) {
             onPress={() =>
               void save.run(
                 'inApp',
+                inApp,
                 (opId) => invokeSettingsAdmin(getSupabase(), { action: 'save-alert-preferences', alertPreferences: inApp }, opId),
                 t('mobile.settings.subscriptionsSaved'),
               )

@@ -44,6 +44,7 @@ export function CurrencySection({ data }: { data: SettingsBootstrap }) {
         onPress={() =>
           void save.run(
             'currency',
+            chosen,
             (opId) => saveCurrency(getSupabase(), { id: data.profile.id, farmId: data.profile.farmId }, chosen, opId),
             t('mobile.settings.currencySaved'),
           )

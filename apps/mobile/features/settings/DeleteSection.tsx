@@ -4,44 +4,36 @@ import { View } from 'react-native';
 
 import { getSupabase } from '@/data/client';
 import { useSession } from '@/data/session';
-import { useWriter } from '@/data/writer';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/forms';
+import { useSave as useFormSave } from '@/ui/forms/save';
 import { PillButton } from '@/ui/PillButton';
 
 import { BinIcon } from './settings-icons';
 import { invokeSettingsAdmin } from './settings-admin';
 import type { SettingsBootstrap } from './types';
-import { newOpId } from './use-save';
 
 export const DELETE_WORD = 'DELETE';
 
 export function DeleteSection({ data }: { data: SettingsBootstrap }) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { signOut } = useSession();
   const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [opId] = useState(newOpId);
+  const saver = useFormSave();
+  const pending = saver.saving;
+  const error = saver.message;
 
   const help = data.canManageFarmSettings === true
     ? `${t('mobile.settings.deleteHelp')} ${t('mobile.settings.deleteOwnerHelp')}`
     : t('mobile.settings.deleteHelp');
 
   const confirm = async () => {
-    if (pending) return;
-    setPending(true);
-    setError(null);
-    try {
-      await writer.runOnline(() => invokeSettingsAdmin(getSupabase(), { action: 'delete-account' }, opId));
-      await signOut();
-    } catch (failure) {
-      setError(writer.describeError(failure, t('mobile.settings.deleteFailed')));
-    } finally {
-      setPending(false);
-    }
+    const outcome = await saver.save(() => ({
+      step: { kind: 'act', name: 'delete-account', send: (key) => invokeSettingsAdmin(getSupabase(), { action: 'delete-account' }, key) },
+      fallback: t('mobile.settings.deleteFailed'),
+    }));
+    if (outcome) await signOut();
   };
 
   return (
@@ -58,7 +50,7 @@ export function DeleteSection({ data }: { data: SettingsBootstrap }) {
         error={error}
         onCancel={() => {
           setOpen(false);
-          setError(null);
+          saver.setMessage(null);
         }}
         onConfirm={() => void confirm()}
         testID="settings-delete-dialog"

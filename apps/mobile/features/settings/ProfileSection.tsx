@@ -55,6 +55,7 @@ export function ProfileSection({ data }: { data: SettingsBootstrap }) {
     const picked = photo;
     const ok = await save.run(
       'profile',
+      { firstName, lastName, phone: values.phone.trim(), photo: picked ?? null },
       async (opId) => {
         const client = getSupabase();
         let avatar = profile.avatar ?? null;

@@ -60,6 +60,7 @@ export function ReproductionSection({ category, data, locked }: { category: Repr
     }
     void save.run(
       category,
+      systemSettingsBody(category, days, rows, species),
       (opId) => invokeSettingsAdmin(getSupabase(), systemSettingsBody(category, days, rows, species), opId),
       t('mobile.settings.farmSettingsSaved'),
     );

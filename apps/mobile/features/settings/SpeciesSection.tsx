@@ -38,7 +38,7 @@ export function SpeciesSection({ data }: { data: SettingsBootstrap }) {
   const addable = addableSpecies(allSpecies, farmSpecies.map((entry) => entry.species));
 
   const act = async (key: string, body: { action: string; species: string }) => {
-    const ok = await save.run(key, (opId) => invokeSettingsAdmin(getSupabase(), body, opId), t('mobile.settings.speciesSaved'));
+    const ok = await save.run(key, body, (opId) => invokeSettingsAdmin(getSupabase(), body, opId), t('mobile.settings.speciesSaved'));
     // The new species list comes with a new boot; it is not waited for.
     if (ok) void refresh();
     return ok;

@@ -52,6 +52,7 @@ export function TeamSection() {
                 onPress={() =>
                   void save.run(
                     `member:${member.id}`,
+                    shown,
                     (opId) =>
                       invokeSettingsAdmin(getSupabase(), { action: 'save-farm-alert-preferences', userId: member.id, alertPreferences: shown }, opId),
                     t('mobile.settings.teamSaved'),

@@ -189,6 +189,19 @@ describe('CurrencySection', () => {
     );
   });
 
+  it('after a lost answer, another choice saved again is what is stored', async () => {
+    shown(<CurrencySection data={data} />);
+    standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    fireEvent.press(screen.getByTestId('settings-currency-TZS'));
+    fireEvent.press(screen.getByTestId('settings-currency-save'));
+    await waitFor(() => expect(screen.getByTestId('settings-currency-feedback')).toHaveTextContent('This needs an internet connection. Connect and try again.'));
+    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(expect.objectContaining({ currency: 'TZS' }));
+    fireEvent.press(screen.getByTestId('settings-currency-EUR'));
+    fireEvent.press(screen.getByTestId('settings-currency-save'));
+    expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
+    expect(serverRows(standIn, 'user_settings').filter((row) => row.user_id === 1 && row.farm_id === 1)).toEqual([expect.objectContaining({ currency: 'EUR' })]);
+  });
+
   it('offline, says a connection is needed and sends nothing', async () => {
     device.setOnline(false);
     shown(<CurrencySection data={data} />);

@@ -1,9 +1,12 @@
 // The save runner of a settings form: one save at a time, through the writer's
-// online run, with one feedback line. Each kind of save keeps its op id until
-// it succeeds, so a retry after a lost answer is the same intent to the server.
+// online run, with one feedback line. Each section's save is keyed by the form
+// kit's save intent: the same key while the values it sends are the same (a
+// retry after a lost answer), a new one once they changed, so the server
+// stores what was chosen last instead of answering with the first choice.
 import { useCallback, useRef, useState } from 'react';
 
 import { getOfflinePlatform, isOfflinePlatformConfigured } from '@/data/offline';
+import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { randomUuid } from '@/platform/uuid';
 import { PhotoUploadError } from '@/ui/photos';
@@ -18,7 +21,8 @@ export interface SaveFeedback {
 export interface SaveRunner {
   saving: string | null;
   feedback: SaveFeedback | null;
-  run: (key: string, action: (opId: string) => Promise<unknown>, successText: string, fallback?: string) => Promise<boolean>;
+  /** `values` is what the save sends: its key follows them. */
+  run: (key: string, values: unknown, action: (opId: string) => Promise<unknown>, successText: string, fallback?: string) => Promise<boolean>;
   setFeedback: (feedback: SaveFeedback | null) => void;
 }
 
@@ -28,23 +32,18 @@ export function useSave(): SaveRunner {
   const [feedback, setFeedback] = useState<SaveFeedback | null>(null);
   // Set and read at once, so two presses in one frame save once.
   const running = useRef(false);
-  const opIds = useRef(new Map<string, string>());
+  const intent = useSaveIntent();
 
   const run = useCallback<SaveRunner['run']>(
-    async (key, action, successText, fallback) => {
+    async (key, values, action, successText, fallback) => {
       if (running.current) return false;
       running.current = true;
       setSaving(key);
       setFeedback(null);
       try {
-        let opId = opIds.current.get(key);
-        if (!opId) {
-          opId = newOpId();
-          opIds.current.set(key, opId);
-        }
-        const intent = opId;
-        await writer.runOnline(() => action(intent), { invalidates: ['settings'] });
-        opIds.current.delete(key);
+        const opId = intent.keyFor(key, values);
+        await writer.runOnline(() => action(opId), { invalidates: ['settings'] });
+        intent.forget(key);
         setFeedback({ tone: 'success', message: successText });
         return true;
       } catch (error) {
@@ -56,7 +55,7 @@ export function useSave(): SaveRunner {
         setSaving(null);
       }
     },
-    [writer],
+    [writer, intent],
   );
 
   return { saving, feedback, run, setFeedback };

@@ -7,7 +7,6 @@ import type { FarmRelationshipType } from '@tembora/domain/permissions';
 import type { SpeciesId } from '@tembora/domain/species';
 
 import { useResource } from '@/data/hooks';
-import { useWriter } from '@/data/writer';
 import { speciesLabels } from '@/frame/navigation';
 import type { FarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -20,8 +19,8 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { useActionKey } from './action-key';
 import { accessEndOf, availableSpecies, chosenTemplate, grantsForRole, isInviteEmail, toggleSpecies, withPageActions } from './grants';
 import { PageAccessGrid } from './PageAccessGrid';
 import {
@@ -59,8 +58,6 @@ const isRecord = (value: unknown): value is Row => typeof value === 'object' && 
 
 export function InviteForm({ context, farmSpecies, onClose }: InviteFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
-  const key = useActionKey();
   const offered = availableSpecies(farmSpecies);
   const templatesRead = useResource('worker-role-templates', () =>
     invokeTeam(context.client, WORKER_ACCESS_FUNCTION, { action: 'get' }).then(roleTemplatesOf),
@@ -76,8 +73,10 @@ export function InviteForm({ context, farmSpecies, onClose }: InviteFormProps) {
   });
   const [species, setSpecies] = useState<SpeciesId[]>(() => offered.slice(0, 1));
   const [edited, setEdited] = useState<ScopedPermission[] | null>(null);
-  const [sending, setSending] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const saver = useSave();
+  const sending = saver.saving;
+  const [ownNotice, setNotice] = useState<Notice | null>(null);
+  const notice: Notice | null = saver.message ? { tone: 'error', text: saver.message } : ownNotice;
 
   const template = chosenTemplate(templates, values.templateId);
   const shownGrants = edited ?? grantsForRole(template, species);
@@ -98,10 +97,13 @@ export function InviteForm({ context, farmSpecies, onClose }: InviteFormProps) {
     setEdited(grantsForRole(template, next));
   };
 
-  const fail = (text: string) => setNotice({ tone: 'error', text });
+  const fail = (text: string) => {
+    saver.setMessage(null);
+    setNotice({ tone: 'error', text });
+  };
 
   const send = async () => {
-    if (sending) return;
+    if (saver.isSaving()) return;
     if (!isInviteEmail(values.email)) return fail(t('mobile.team.emailInvalid'));
     if (!template) return fail(t('mobile.team.chooseRole'));
     if (species.length === 0) return fail(t('mobile.team.chooseSpecies'));
@@ -118,22 +120,20 @@ export function InviteForm({ context, farmSpecies, onClose }: InviteFormProps) {
       permissions: shownGrants,
     });
     if (body.permissions.length === 0) return fail(t('mobile.team.choosePage'));
-    setSending(true);
     setNotice(null);
-    try {
-      const headers = { [IDEMPOTENCY_HEADER]: key.for(body, false) };
-      const answer = await writer.runOnline(() => invokeTeam(context.client, INVITATION_FUNCTION, { ...body }, headers), { invalidates: ['team'] });
-      key.renew();
-      const data = isRecord(answer) ? answer : {};
-      if (data.status === 'already_member') fail(t('mobile.team.alreadyMember'));
-      else if (data.deliveryStatus === 'failed') {
-        fail(typeof data.deliveryMessage === 'string' && data.deliveryMessage !== '' ? data.deliveryMessage : t('mobile.team.deliveryFailed'));
-      } else onClose();
-    } catch (failure) {
-      fail(writer.describeError(failure, t('mobile.team.inviteFailed')));
-    } finally {
-      setSending(false);
-    }
+    // The key follows what is sent: a retry of the same invitation is answered, a changed one is a new request.
+    const outcome = await saver.save(() => ({
+      step: { kind: 'set', name: 'invite', payload: body, send: (key) => invokeTeam(context.client, INVITATION_FUNCTION, { ...body }, { [IDEMPOTENCY_HEADER]: key }) },
+      invalidates: ['team'] as const,
+      fallback: t('mobile.team.inviteFailed'),
+    }));
+    if (!outcome || outcome.status !== 'saved') return;
+    const answer = outcome.data;
+    const data = isRecord(answer) ? answer : {};
+    if (data.status === 'already_member') fail(t('mobile.team.alreadyMember'));
+    else if (data.deliveryStatus === 'failed') {
+      fail(typeof data.deliveryMessage === 'string' && data.deliveryMessage !== '' ? data.deliveryMessage : t('mobile.team.deliveryFailed'));
+    } else onClose();
   };
 
   const templateOptions = templates.map((role) => ({ value: String(role.id), label: role.name }));

@@ -8,17 +8,15 @@ import { canChangeTeam, canOnTeam } from '@tembora/domain/page-actions';
 
 import { getWorkersBootstrap } from '@/data/catalogue';
 import { useResource } from '@/data/hooks';
-import { getOfflinePlatform } from '@/data/offline/platform';
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
 import { FormFeedback } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { PrimaryPill } from '@/ui/PillButton';
 import { RecordPage } from '@/ui/records/RecordPage';
 import type { RecordSection } from '@/ui/records/types';
-import { useActionKey } from './action-key';
 import { EditWorkerForm } from './EditWorkerForm';
 import { InviteForm } from './InviteForm';
 import { ManageSheet } from './ManageSheet';
@@ -95,15 +93,16 @@ export function TeamScreen() {
   const { t } = useTranslation();
   const context = useFarmContext();
   const { client, profile, online, currency } = context;
-  const writer = useWriter();
-  const confirmKey = useActionKey();
+  const resender = useSave();
+  const confirmer = useSave();
   const [searchText, setSearchText] = useState('');
   const search = useDebouncedSearch(searchText);
   const [status, setStatus] = useState<TeamStatusFilter>('');
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const [pending, setPending] = useState(false);
-  const [confirmError, setConfirmError] = useState<string | null>(null);
+  const pending = confirmer.saving;
+  const confirmError = confirmer.message;
   const [notice, setNotice] = useState<{ tone: 'success' | 'error'; text: string } | null>(null);
+  const shownNotice = resender.message ? { tone: 'error' as const, text: resender.message } : notice;
 
   const read = useResource(workersKey(search, status, online), () => getWorkersBootstrap(client, { search, status }), { tags: ['team'] });
   const data = read.state.status === 'ready' ? workersBootstrapOf(read.state.data) : null;
@@ -112,46 +111,47 @@ export function TeamScreen() {
 
   const close = () => {
     setSheet(null);
-    setConfirmError(null);
+    confirmer.setMessage(null);
   };
 
-  const resend = async (invite: TeamInvite) => {
+  const resend = (invite: TeamInvite) => {
     setNotice(null);
-    try {
-      // Every press is a sending of its own.
-      const headers = { [IDEMPOTENCY_HEADER]: getOfflinePlatform().randomId() };
-      const answer = (await writer.runOnline(
-        () => invokeTeam(client, INVITATION_FUNCTION, { action: 'resend', invitationId: invite.id }, headers),
-        { invalidates: ['team'] },
-      )) as { resent?: unknown; deliveryMessage?: unknown } | undefined;
-      if (answer?.resent === false) {
-        const message = typeof answer.deliveryMessage === 'string' && answer.deliveryMessage !== '' ? answer.deliveryMessage : t('mobile.team.deliveryFailed');
-        setNotice({ tone: 'error', text: message });
-      } else setNotice({ tone: 'success', text: t('mobile.team.resent', { email: invite.email }) });
-    } catch (failure) {
-      setNotice({ tone: 'error', text: writer.describeError(failure, t('mobile.team.actionFailed')) });
-    }
+    // One press is one sending: a press while it runs does nothing, a retry after a lost answer is answered, not sent again.
+    void resender
+      .save(() => ({
+        step: {
+          kind: 'act',
+          name: `resend:${invite.id}`,
+          send: (key) => invokeTeam(client, INVITATION_FUNCTION, { action: 'resend', invitationId: invite.id }, { [IDEMPOTENCY_HEADER]: key }),
+        },
+        invalidates: ['team'] as const,
+        fallback: t('mobile.team.actionFailed'),
+      }))
+      .then((outcome) => {
+        if (!outcome || outcome.status !== 'saved') return;
+        const answer = outcome.data as { resent?: unknown; deliveryMessage?: unknown } | undefined;
+        if (answer?.resent === false) {
+          const message = typeof answer.deliveryMessage === 'string' && answer.deliveryMessage !== '' ? answer.deliveryMessage : t('mobile.team.deliveryFailed');
+          setNotice({ tone: 'error', text: message });
+        } else setNotice({ tone: 'success', text: t('mobile.team.resent', { email: invite.email }) });
+      });
   };
 
-  const confirm = async (open: Confirm) => {
-    if (pending) return;
-    setPending(true);
-    setConfirmError(null);
-    try {
-      const body =
-        open.kind === 'cancel-invite'
-          ? { action: 'cancel', invitationId: open.invite.id }
-          : { action: open.kind === 'transfer' ? 'transfer-ownership' : open.kind, workerId: open.worker.id };
-      const headers = { [IDEMPOTENCY_HEADER]: confirmKey.for(body, false) };
-      const fn = open.kind === 'cancel-invite' ? INVITATION_FUNCTION : WORKER_ADMIN_FUNCTION;
-      await writer.runOnline(() => invokeTeam(client, fn, body, headers), { invalidates: ['team'] });
-      confirmKey.renew();
-      close();
-    } catch (failure) {
-      setConfirmError(writer.describeError(failure, t('mobile.team.actionFailed')));
-    } finally {
-      setPending(false);
-    }
+  const confirm = (open: Confirm) => {
+    const body =
+      open.kind === 'cancel-invite'
+        ? { action: 'cancel', invitationId: open.invite.id }
+        : { action: open.kind === 'transfer' ? 'transfer-ownership' : open.kind, workerId: open.worker.id };
+    const fn = open.kind === 'cancel-invite' ? INVITATION_FUNCTION : WORKER_ADMIN_FUNCTION;
+    void confirmer
+      .save(() => ({
+        step: { kind: 'set', name: 'confirm', payload: { fn, body }, send: (key) => invokeTeam(client, fn, body, { [IDEMPOTENCY_HEADER]: key }) },
+        invalidates: ['team'] as const,
+        fallback: t('mobile.team.actionFailed'),
+      }))
+      .then((outcome) => {
+        if (outcome) close();
+      });
   };
 
   const sections: RecordSection[] = [];
@@ -237,7 +237,7 @@ export function TeamScreen() {
           {mayInvite ? (
             <PrimaryPill label={t('mobile.team.invite')} icon={PersonPlusIcon} onPress={() => setSheet({ kind: 'invite' })} testID="team-invite" />
           ) : null}
-          {notice ? <FormFeedback tone={notice.tone} message={notice.text} testID="team-notice" /> : null}
+          {shownNotice ? <FormFeedback tone={shownNotice.tone} message={shownNotice.text} testID="team-notice" /> : null}
         </View>
       }
       search={{ value: searchText, onChange: setSearchText, placeholder: t('mobile.team.search') }}

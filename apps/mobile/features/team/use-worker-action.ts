@@ -1,12 +1,13 @@
-// Runs one worker change of a form: online only, keyed, with the form's error
-// line and its saving flag.
-import { useCallback, useRef, useState } from 'react';
+// Runs one worker change of a form through the form kit's save helper: online
+// only, keyed, with the form's error line and its saving flag.
+import { useCallback } from 'react';
 
 import type { DataTag } from '@/data/invalidation';
-import { useWriter } from '@/data/writer';
 import type { FarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
-import { useActionKey } from './action-key';
+import { formatMoney } from '@/ui/formats';
+import { useSave, type SaveStep } from '@/ui/forms/save';
+import { dayText } from '@/ui/records/rules';
 import type { Worker } from './rules';
 import { IDEMPOTENCY_HEADER, invokeTeam, needsIdempotencyKey, WORKER_ADMIN_FUNCTION, workerActionBody, type WorkerAction } from './team-client';
 
@@ -17,40 +18,35 @@ export interface WorkerActionRun {
   saving: boolean;
   error: string | null;
   setError: (text: string | null) => void;
-  run: (context: Pick<FarmContext, 'client'>, worker: Pick<Worker, 'id'>, action: WorkerAction) => Promise<void>;
+  run: (context: Pick<FarmContext, 'client' | 'currency'>, worker: Pick<Worker, 'id'>, action: WorkerAction) => Promise<void>;
 }
 
 export function useWorkerAction(onDone: () => void): WorkerActionRun {
   const { t } = useTranslation();
-  const writer = useWriter();
-  const key = useActionKey();
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const saver = useSave();
 
   const run = useCallback(
-    async (context: Pick<FarmContext, 'client'>, worker: Pick<Worker, 'id'>, action: WorkerAction) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      setError(null);
-      try {
+    async (context: Pick<FarmContext, 'client' | 'currency'>, worker: Pick<Worker, 'id'>, action: WorkerAction) => {
+      const outcome = await saver.save(() => {
         const body = workerActionBody(worker.id, action) ?? {};
         const salary = needsIdempotencyKey(action);
-        const headers = { [IDEMPOTENCY_HEADER]: key.for(body, salary) };
-        await writer.runOnline(() => invokeTeam(context.client, WORKER_ADMIN_FUNCTION, body, headers), {
+        const send = (key: string) => invokeTeam(context.client, WORKER_ADMIN_FUNCTION, body, { [IDEMPOTENCY_HEADER]: key });
+        // A payment is a new entry (its key stays until it is booked); any other change sets values.
+        const step: SaveStep<unknown> = salary ? { kind: 'create', name: 'payment', payload: body, send } : { kind: 'set', name: 'change', payload: body, send };
+        return {
+          step,
           invalidates: salary ? SALARY_TAGS : TEAM_TAGS,
-        });
-        key.renew();
-        onDone();
-      } catch (failure) {
-        setError(writer.describeError(failure, t('mobile.team.actionFailed')));
-      } finally {
-        running.current = false;
-        setSaving(false);
-      }
+          fallback: t('mobile.team.actionFailed'),
+          // No update of a payment exists: say what was booked, and keep what was typed.
+          recorded: (_answer: unknown, earlier: unknown) => {
+            const paid = (earlier ?? {}) as { amount?: number; date?: string };
+            return t('mobile.team.paymentRecorded', { amount: formatMoney(paid.amount, context.currency ?? null), date: dayText(paid.date ?? '') });
+          },
+        };
+      });
+      if (outcome) onDone();
     },
-    [key, onDone, t, writer],
+    [saver, onDone, t],
   );
-  return { saving, error, setError, run };
+  return { saving: saver.saving, error: saver.message, setError: saver.setMessage, run };
 }

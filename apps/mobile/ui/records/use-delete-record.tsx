@@ -4,11 +4,11 @@ import { recycleBinConfirmCopy } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
 import type { DataTag } from '@/data/invalidation';
-import { useSaveIntent } from '@/data/save-intent';
 import { showToast } from '@/data/toast-store';
-import { moveToRecycleBin, useWriter } from '@/data/writer';
+import { moveToRecycleBin } from '@/data/writer';
 import { useTranslation } from '@/i18n';
 import { ConfirmDialog } from '../forms/ConfirmDialog';
+import { useSave } from '../forms/save';
 import type { DeleteRecordControl } from './types';
 
 interface DeleteTarget {
@@ -23,57 +23,54 @@ const PAGE_TAGS: readonly DataTag[] = ['dashboard', 'reports'];
 
 export function useDeleteRecord(tags: readonly DataTag[]): DeleteRecordControl {
   const { t } = useTranslation();
-  const writer = useWriter();
+  const saver = useSave();
   const [target, setTarget] = useState<DeleteTarget | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyNow = useRef(false);
-  const intent = useSaveIntent();
+  const [following, setFollowing] = useState(false);
+  const followingNow = useRef(false);
   // The closing dialog keeps its text while it slides away.
   const shown = useRef<DeleteTarget | null>(null);
   if (target) shown.current = target;
+  const busy = saver.saving || following;
+  const error = saver.message;
 
   const ask = useCallback((entity: string, id: number | string, message?: string, after?: () => unknown) => {
-    intent.renew();
+    saver.run.renew();
+    saver.setMessage(null);
     setTarget({ entity, id, message, after });
-    setError(null);
-  }, [intent]);
+  }, [saver]);
 
   const confirm = async () => {
-    if (!target || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    const followUp = target.after;
-    try {
-      await writer.runOnline(
-        () => moveToRecycleBin(getSupabase(), target.entity, target.id, [...tags, ...PAGE_TAGS], { opId: intent.opId, followUp }),
-        { intent },
-      );
-    } catch (failure) {
-      setError(writer.describeError(failure, t('mobile.records.deleteFailed')));
-      busyNow.current = false;
-      setBusy(false);
-      return;
-    }
+    if (!target || followingNow.current) return;
+    const { entity, id, after: followUp } = target;
+    const outcome = await saver.save(() => ({
+      step: {
+        kind: 'act',
+        name: `delete:${entity}:${id}`,
+        send: (key) => moveToRecycleBin(getSupabase(), entity, id, [...tags, ...PAGE_TAGS], { opId: key, followUp }),
+      },
+      fallback: t('mobile.records.deleteFailed'),
+    }));
+    if (!outcome) return;
     // The record is in the bin (the bin toast says so); a failing follow-up does not undo that.
     setTarget(null);
-    setError(null);
+    if (!followUp) return;
+    followingNow.current = true;
+    setFollowing(true);
     try {
-      if (followUp) await followUp();
+      await followUp();
     } catch (failure) {
       // Not "not deleted": the bin toast already says it was moved; this says what did not follow.
-      showToast(writer.describeError(failure), { tone: 'error' });
+      showToast(saver.describe(failure), { tone: 'error' });
     } finally {
-      busyNow.current = false;
-      setBusy(false);
+      followingNow.current = false;
+      setFollowing(false);
     }
   };
 
   const cancel = () => {
-    if (busyNow.current) return;
+    if (saver.isSaving() || followingNow.current) return;
     setTarget(null);
-    setError(null);
+    saver.setMessage(null);
   };
 
   const dialog = (

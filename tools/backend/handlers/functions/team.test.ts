@@ -263,6 +263,11 @@ describe('worker changes', () => {
     expect(retried.status).toBe(200);
     expect(salaryRows(2).length).toBe(before + 1);
 
+    const changed = await call(owner, 'worker-admin', { ...body, amount: 25000 }, { 'idempotency-key': key });
+    expect(changed.status).toBe(422);
+    expect(salaryRows(2).length).toBe(before + 1);
+    expect(salaryRows(2).at(-1)).toMatchObject({ amount: 250000 });
+
     await call(owner, 'worker-admin', body, { 'idempotency-key': randomUUID() });
     expect(salaryRows(2).length).toBe(before + 2);
     expect(salaryRows(2).at(-1)).toMatchObject({ type: 'expense', amount: 250000, species: 'cattle', description: 'Salary: Grace Namukasa' });

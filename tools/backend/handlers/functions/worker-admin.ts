@@ -127,7 +127,12 @@ function paySalary(ctx: SignedInContext, target: Target, input: Row): FunctionRe
     const earlier = key
       ? docs.all(ctx.db, 'financial_transactions', ctx.farm.id).find((row) => row.idempotency_key === key)
       : undefined;
-    if (earlier) return ok({ workerId: target.userId, transactionId: earlier.id });
+    if (earlier) {
+      // A key is one payment: the same key with another payment is refused, never answered as this one.
+      const same = Number(earlier.amount) === amount && earlier.date === date && earlier.payment_method === method && earlier.species === species && Number(earlier.worker_user_id) === target.userId;
+      if (!same) return refuse(422, 'idempotency_key_reused', 'This idempotency-key was already used for a different payment; send a new key for new values.');
+      return ok({ workerId: target.userId, transactionId: earlier.id });
+    }
     const row = docs.insert(ctx.db, 'financial_transactions', ctx.farm.id, {
       species,
       date,

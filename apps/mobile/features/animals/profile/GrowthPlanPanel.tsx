@@ -1,11 +1,9 @@
 // The growth plan of one animal: its phase, target weight and dressing
 // estimate, with the date the target is reached at its own recorded gain.
 // The tiles show the stored plan; a save needs a connection.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
@@ -15,6 +13,7 @@ import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { FormFeedback, type FormFeedbackTone } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { StatGrid } from '@/ui/records/StatGrid';
 import { dayText } from '@/ui/records/rules';
 import { updateGrowthPlan } from './calls';
@@ -34,7 +33,6 @@ const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.is
 
 export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlanPanelProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client } = useFarmContext();
   // The plan is kept on the animal: editing it is a change to the animal.
   const mayEdit = usePageRights('herd').update;
@@ -44,11 +42,15 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
     dressing: numberOrNull(animal.dressingPercentage),
   }));
   const { phase, target, dressing } = values;
-  const [saving, setSaving] = useState(false);
+  const saver = useSave();
+  const saving = saver.saving;
+  const [saved, setSaved] = useState(false);
   const field = bindFields({ values, set, disabled: saving, testID: 'growth-plan' });
-  const [feedback, setFeedback] = useState<{ tone: FormFeedbackTone; text: string } | null>(null);
-  const running = useRef(false);
-  const intent = useSaveIntent();
+  const feedback: { tone: FormFeedbackTone; text: string } | null = saver.message
+    ? { tone: 'error', text: saver.message }
+    : saved && !saving
+      ? { tone: 'success', text: t('mobile.profile.planSaved') }
+      : null;
 
   const storedTarget = numberOrNull(animal.targetWeightKg);
   const storedDressing = numberOrNull(animal.dressingPercentage);
@@ -60,24 +62,17 @@ export function GrowthPlanPanel({ animal, growth, latestWeightDate }: GrowthPlan
     dressingPercentage: storedDressing,
   });
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    setFeedback(null);
-    try {
-      await writer.runOnline(() => updateGrowthPlan(client, growthPlanArgs(animal.id, phase, target, dressing), intent.opId), {
-        invalidates: GROWTH_PLAN_TAGS,
-        intent,
-      });
-      setFeedback({ tone: 'success', text: t('mobile.profile.planSaved') });
-    } catch (failure) {
-      setFeedback({ tone: 'error', text: writer.describeError(failure, t('mobile.profile.planFailed')) });
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saver
+      .save(() => {
+        const args = growthPlanArgs(animal.id, phase, target, dressing);
+        return {
+          step: { kind: 'set', name: 'plan', payload: args, send: (key) => updateGrowthPlan(client, args, key) },
+          invalidates: GROWTH_PLAN_TAGS,
+          fallback: t('mobile.profile.planFailed'),
+        };
+      })
+      .then((outcome) => setSaved(outcome !== null));
 
   const hasDate = projection.projectedDate !== null;
   return (

@@ -1,11 +1,8 @@
 // The current lactation of a female with its figures, a projection over the
 // species' lactation length and the curve of daily milk; or the form that
 // starts one. Starting and closing need a connection.
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
@@ -17,6 +14,7 @@ import { OutlinePill, PrimaryPill } from '@/ui/PillButton';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { ErrorNotice, FormError } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { formatNumber } from '@/ui/formats';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { StatGrid } from '@/ui/records/StatGrid';
@@ -43,7 +41,6 @@ export interface LactationPanelProps {
 
 export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { activity } = useShell();
   const { client } = useFarmContext();
   const milkRights = usePageRights('milk_management');
@@ -51,28 +48,19 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const read = useRecordData<LactationSummary[]>(`lactations:${animal.id}`, () => getLactationSummary(client, animal.id), LACTATION_TAGS);
   const { values, set } = useFormValues(() => ({ startDate: todayInKampala(), dryOffDate: '', expectedEnd: '', endDate: todayInKampala() }));
   const { startDate, dryOffDate, expectedEnd, endDate } = values;
-  const [running, setRunning] = useState(false);
+  const saver = useSave();
+  const running = saver.saving;
   const field = bindFields({ values, set, disabled: running, testID: 'lactation' });
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const intent = useSaveIntent();
+  const error = saver.message;
   const today = todayInKampala();
 
-  // Each action keeps its own key across its retries, so a retried close is never answered as a start.
-  const write = async (action: 'close' | 'start', call: (opId: string) => Promise<void>, failureText: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setError(null);
-    try {
-      await writer.runOnline(() => call(intent.key(action)), { invalidates: LACTATION_TAGS, intent });
-    } catch (failure) {
-      setError(writer.describeError(failure, failureText));
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  };
+  // Closing sets values (its key follows them); a start makes a lactation (its key stays until it went through).
+  const write = (action: 'close' | 'start', payload: unknown, call: (opId: string) => Promise<void>, failureText: string) =>
+    saver.save(() => ({
+      step: action === 'close' ? { kind: 'set', name: action, payload, send: call } : { kind: 'create', name: action, payload, send: call },
+      invalidates: LACTATION_TAGS,
+      fallback: failureText,
+    }));
 
   const current = read.status === 'ready' ? currentLactation(read.data ?? []) : null;
   let body;
@@ -111,7 +99,7 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
             <OutlinePill
               label={t('mobile.profile.closeLactation')}
               pending={running}
-              onPress={() => void write('close', (opId) => closeLactation(client, current.id, endDate, opId), t('mobile.profile.closeFailed'))}
+              onPress={() => void write('close', { id: current.id, endDate }, (opId) => closeLactation(client, current.id, endDate, opId), t('mobile.profile.closeFailed'))}
               testID="lactation-close"
             />
           </>
@@ -128,7 +116,12 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
           label={t('mobile.profile.startLactation')}
           pending={running}
           onPress={() =>
-            void write('start', (opId) => startLactation(client, startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd), opId), t('mobile.profile.startFailed'))
+            void write(
+              'start',
+              startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd),
+              (opId) => startLactation(client, startLactationArgs(animal.id, startDate, dryOffDate, expectedEnd), opId),
+              t('mobile.profile.startFailed'),
+            )
           }
           testID="lactation-start-save"
         />

@@ -6,7 +6,6 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
-import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -18,6 +17,7 @@ import { DateField } from '@/ui/forms/DateField';
 import { FormRow, FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -28,8 +28,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { PlusIcon } from '../record-icons';
-import { callProcedure, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
 import { AnimalPicker, Context, type DamChoice } from './form-parts';
 import {
   BIRTH_EASES,
@@ -60,12 +59,11 @@ const choicesWith = (choices: readonly string[], current: string) =>
 
 export function BirthForm({ animals, events, births, editing = null, initialAnimalId = null, onClose }: BirthFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { activity } = useShell();
   const { client, terms } = useFarmContext();
   const { typicalOffspring, weaningDays } = activity.profile.repro;
   const litterSpecies = isLitterSpecies(typicalOffspring);
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<BirthFormValues>(() =>
     birthStartValues({ events, births, editing, initialAnimalId, today: todayInKampala(), typicalOffspring, weaningDays, litter: litterSpecies }),
   );
@@ -87,7 +85,7 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
     setValues((now) => ({ ...now, offspring: now.offspring.filter((_, i) => i !== index) }));
     setYoungKeys((keys) => keys.filter((_, i) => i !== index));
   };
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'birth' });
   const litter = bindFields({ values: values.litter, set: setLitter, disabled: busy, testID: 'birth' });
   const birth = terms.birthEvent.toLowerCase();
@@ -97,45 +95,38 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
   const showYoung = !litterSpecies || values.recordIndividuals;
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      let call: ReturnType<typeof birthCall>;
-      try {
-        call = birthCall(birthInputOf(values, litterSpecies));
-      } catch (failure) {
-        if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+    saver
+      .save(() => {
+        setErrors({});
+        let call: ReturnType<typeof birthCall>;
+        try {
+          call = birthCall(birthInputOf(values, litterSpecies));
+        } catch (failure) {
+          if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.breeding.saveFailed')));
+          }
+          return null;
         }
-        return;
-      }
-      try {
+        const common = { invalidates: BREEDING_TAGS, fallback: t('mobile.breeding.saveFailed') };
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'birth_records', editing.id, call.row, {}, guard.intent.keyFor('update', call.row)), {
-            message: t('mobile.breeding.editBirthOffline', { birth }),
-            invalidates: BREEDING_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...call.args } };
-          // The op id goes with the call as its idempotency key: if the answer is lost and the
-          // birth is queued, the retry is recognised and the young are not created twice.
-          await writer.queueOrRun({
-            entityType: 'birth_record',
-            descriptor,
-            run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, call.args, opId),
-            invalidates: BREEDING_TAGS,
-            intent: guard.intent,
-          });
+          return { ...common, step: updateRowStep(client, 'birth_records', editing.id, call.row), offlineMessage: t('mobile.breeding.editBirthOffline', { birth }) };
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
-      }
-    });
+        const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...call.args } };
+        // An earlier attempt that landed with other values is brought to these on its row.
+        const row = call.row;
+        return {
+          ...common,
+          step: createProcedureStep(client, RECORD_BIRTH_RPC, call.args, amendRow(client, 'birth_records', row)),
+          queue: { entityType: 'birth_record', descriptor },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   const toggleIndividuals = (on: boolean) => {
     set('recordIndividuals', on);
@@ -253,7 +244,7 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
         )}
       </FormSection>
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="birth-form-error" />
+      <FormError message={saver.message} testID="birth-form-error" />
     </FormScreen>
   );
 }

@@ -13,7 +13,6 @@ import {
 } from '@tembora/domain';
 import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
-import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
@@ -25,6 +24,7 @@ import { DateField } from '@/ui/forms/DateField';
 import { FieldLabel, FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -32,8 +32,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
-import { callProcedure, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
 import { AnimalPicker, Context, type ContextRow, type DamChoice } from './form-parts';
 import {
   capitalize,
@@ -69,17 +68,16 @@ export interface BreedingEventFormProps {
 
 export function BreedingEventForm({ animals, events, editing = null, initialAnimalId = null, initialMethod = null, heat = null, onClose }: BreedingEventFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { activity } = useShell();
   const { client, species, terms, modules, currency } = useFarmContext();
   const { gestationDays, heatCycleDays } = activity.profile.repro;
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<EventFormValues>(() =>
     eventStartValues({ events, editing, initialAnimalId, initialMethod, today: todayInKampala(), gestationDays }),
   );
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof EventFormValues>(key: K, value: EventFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'breeding' });
   const today = todayInKampala();
 
@@ -98,45 +96,40 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
   const changeDate = (date: string) => setValues((now) => withEventDate(now, date, gestationDays));
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      let call: ReturnType<typeof breedingEventCall>;
-      try {
-        call = breedingEventCall({ ...values, expectedBackInHeat: backInHeat });
-      } catch (failure) {
-        if (failure instanceof BreedingCostMissing) {
-          guard.setMessage(t('mobile.breeding.costRequired'));
-        } else if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
+    saver
+      .save(() => {
+        setErrors({});
+        let call: ReturnType<typeof breedingEventCall>;
+        try {
+          call = breedingEventCall({ ...values, expectedBackInHeat: backInHeat });
+        } catch (failure) {
+          if (failure instanceof BreedingCostMissing) {
+            saver.setMessage(t('mobile.breeding.costRequired'));
+          } else if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.breeding.saveFailed')));
+          }
+          return null;
         }
-        return;
-      }
-      try {
+        const common = { invalidates: BREEDING_TAGS, fallback: t('mobile.breeding.saveFailed') };
         if (editing) {
-          await writer.runOnline(() => updateRow(client, 'breeding_events', editing.id, call.row, {}, guard.intent.keyFor('update', call.row)), {
-            message: t('mobile.breeding.editOffline'),
-            invalidates: BREEDING_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...call.args } };
-          await writer.queueOrRun({
-            entityType: 'breeding_event',
-            descriptor,
-            run: (opId) => callProcedure(client, CREATE_BREEDING_EVENT_RPC, call.args, opId),
-            invalidates: BREEDING_TAGS,
-            intent: guard.intent,
-          });
+          return { ...common, step: updateRowStep(client, 'breeding_events', editing.id, call.row), offlineMessage: t('mobile.breeding.editOffline') };
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.breeding.saveFailed')));
-      }
-    });
+        const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...call.args } };
+        // An earlier attempt that landed with other values is brought to these on its row.
+        const row = call.row;
+        return {
+          ...common,
+          step: createProcedureStep(client, CREATE_BREEDING_EVENT_RPC, call.args, amendRow(client, 'breeding_events', row)),
+          queue: { entityType: 'breeding_event', descriptor },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   const methodOptions = [
     { value: 'ai', label: t('mobile.breeding.ai') },
@@ -252,7 +245,7 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
       <ToggleField label={t(isHeatEvent ? 'mobile.breeding.remindHeat' : 'mobile.breeding.remindService')} {...field.toggle('reminders')} />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
       <Context rows={summary} testID="breeding-summary" />
-      <FormError message={guard.message} testID="breeding-form-error" />
+      <FormError message={saver.message} testID="breeding-form-error" />
     </FormScreen>
   );
 }

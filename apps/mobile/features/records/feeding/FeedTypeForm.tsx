@@ -2,18 +2,17 @@
 // new or edited.
 import { useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
-import { callProcedure } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import { FEEDING_TAGS, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './payloads';
 import type { FeedTypeEntry } from './rules';
 
@@ -35,9 +34,8 @@ interface FeedTypeFields {
 
 export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, species } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<FeedTypeFields>(() => ({
     name: editing?.name ?? '',
     category: editing?.category ?? '',
@@ -49,41 +47,45 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
   }));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FeedTypeFields>(key: K, value: FeedTypeFields[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'feed-type' });
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      let args: ReturnType<typeof feedTypeArgs>;
-      try {
-        args = feedTypeArgs({
-          ...values,
-          id: editing?.id ?? null,
-          // An edit never changes a type's sharing.
-          species: editing ? editing.species : values.shared ? null : species,
-        });
-      } catch (failure) {
-        if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+    saver
+      .save(() => {
+        setErrors({});
+        let args: ReturnType<typeof feedTypeArgs>;
+        const argsFor = (id: number | null) =>
+          feedTypeArgs({
+            ...values,
+            id,
+            // An edit never changes a type's sharing.
+            species: editing ? editing.species : values.shared ? null : species,
+          });
+        try {
+          args = argsFor(editing?.id ?? null);
+        } catch (failure) {
+          if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.feeding.saveFailed')));
+          }
+          return null;
         }
-        return;
-      }
-      try {
-        await writer.runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args, editing ? guard.intent.keyFor('update', args) : guard.intent.opId), {
-          message: t('mobile.feeding.typeOffline'),
+        return {
+          step: editing
+            ? setProcedureStep(client, SAVE_FEED_TYPE_RPC, args)
+            : createProcedureStep(client, SAVE_FEED_TYPE_RPC, args, amendByProcedure(client, SAVE_FEED_TYPE_RPC, argsFor)),
+          offlineMessage: t('mobile.feeding.typeOffline'),
           invalidates: FEEDING_TAGS,
-          intent: guard.intent,
-        });
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
-      }
-    });
+          fallback: t('mobile.feeding.saveFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -105,7 +107,7 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
       ) : null}
       <NumberField label={t('mobile.feeding.stock')} required unit="kg" min={0} {...field.number('stockQuantityKg', { testID: 'feed-type-stock' })} />
       <NumberField label={t('mobile.feeding.reorder')} required unit="kg" min={0} {...field.number('reorderLevelKg', { testID: 'feed-type-reorder' })} />
-      <FormError message={guard.message} testID="feed-type-error" />
+      <FormError message={saver.message} testID="feed-type-error" />
     </FormScreen>
   );
 }

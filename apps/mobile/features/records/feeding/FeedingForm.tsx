@@ -4,7 +4,6 @@
 // kept on the phone; an edit needs a connection.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -13,6 +12,7 @@ import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -21,14 +21,14 @@ import { FormError } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, SUMMARY_MESSAGE_KEY, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import type { HerdAnimal, HerdGroup } from '../herd';
-import { callProcedure } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import { useQueuedFeedKg } from './use-queued-feed';
 import {
   distinctAnimalIds,
   FEEDING_TAGS,
   feedingCall,
   feedingDescriptor,
+  SAVE_FEEDING_RPC,
   stockLeft,
   stockShortfall,
   UnknownFeed,
@@ -64,14 +64,13 @@ function startValues(editing: FeedingEntry | null, feedNames: ReadonlyMap<number
 
 export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, onClose }: FeedingFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, species, terms, farmId } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const queuedKg = useQueuedFeedKg(farmId);
   const [values, setValues] = useState<FeedingFields>(() => startValues(editing, feedNames));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FeedingFields>(key: K, value: FeedingFields[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'feeding' });
   const individual = values.target === 'individual';
 
@@ -83,61 +82,54 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
   const perAnimal = values.amount !== null && Number.isFinite(values.amount) ? values.amount : 0;
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      if (individual && chosenCount === 0) {
-        guard.setMessage(t('mobile.feeding.selectAnimal'));
-        return;
-      }
-      let call: FeedingCall;
-      try {
-        call = feedingCall({ ...values, id: editing?.id ?? null, species }, feedTypes);
-      } catch (failure) {
-        if (failure instanceof UnknownFeed) {
-          guard.setMessage(t('mobile.feeding.unknownFeed'));
-        } else if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
+    saver
+      .save(() => {
+        setErrors({});
+        if (individual && chosenCount === 0) {
+          saver.setMessage(t('mobile.feeding.selectAnimal'));
+          return null;
         }
-        return;
-      }
-      const shortfall = stockShortfall(call, feedTypes, editing, feedNames, queuedKg);
-      if (shortfall) {
-        // "Enter 0 kg or less" says nothing of why: with nothing to give, say the stock is too low and what is left.
-        setErrors({
-          amount:
-            shortfall.maxAmountKg > 0
-              ? t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) })
-              : t('mobile.feeding.stockTooLow', { kg: formatKg(shortfall.availableKg) }),
-        });
-        guard.setMessage(t(SUMMARY_MESSAGE_KEY));
-        return;
-      }
-      try {
-        const run = (opId?: string) => callProcedure(client, call.rpc, call.args, opId);
-        if (editing) {
-          await writer.runOnline(() => run(guard.intent.keyFor('update', call.args)), {
-            message: t('mobile.feeding.editOffline'),
-            invalidates: FEEDING_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          await writer.queueOrRun({
-            entityType: 'feeding_record',
-            descriptor: feedingDescriptor(call),
-            run,
-            invalidates: FEEDING_TAGS,
-            intent: guard.intent,
-          });
+        let call: FeedingCall;
+        const callFor = (id: number | null) => feedingCall({ ...values, id, species }, feedTypes);
+        try {
+          call = callFor(editing?.id ?? null);
+        } catch (failure) {
+          if (failure instanceof UnknownFeed) {
+            saver.setMessage(t('mobile.feeding.unknownFeed'));
+          } else if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.feeding.saveFailed')));
+          }
+          return null;
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.feeding.saveFailed')));
-      }
-    });
+        const shortfall = stockShortfall(call, feedTypes, editing, feedNames, queuedKg);
+        if (shortfall) {
+          // "Enter 0 kg or less" says nothing of why: with nothing to give, say the stock is too low and what is left.
+          setErrors({
+            amount:
+              shortfall.maxAmountKg > 0
+                ? t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) })
+                : t('mobile.feeding.stockTooLow', { kg: formatKg(shortfall.availableKg) }),
+          });
+          saver.setMessage(t(SUMMARY_MESSAGE_KEY));
+          return null;
+        }
+        const common = { invalidates: FEEDING_TAGS, fallback: t('mobile.feeding.saveFailed') };
+        if (editing) return { ...common, step: setProcedureStep(client, call.rpc, call.args), offlineMessage: t('mobile.feeding.editOffline') };
+        // One feeding is saved over by its id; a batch has no update.
+        const amend = call.rpc === SAVE_FEEDING_RPC ? amendByProcedure(client, SAVE_FEEDING_RPC, (id) => callFor(id).args) : undefined;
+        return {
+          ...common,
+          step: createProcedureStep(client, call.rpc, call.args, amend),
+          queue: { entityType: 'feeding_record', descriptor: feedingDescriptor(call) },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -196,7 +188,7 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
         {...field.number('amount')}
       />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="feeding-form-error" />
+      <FormError message={saver.message} testID="feeding-form-error" />
     </FormScreen>
   );
 }

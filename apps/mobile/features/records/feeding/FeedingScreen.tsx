@@ -4,10 +4,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { answerError } from '@/data/errors';
-import { getFeedingBootstrapCached, withIdempotencyKey } from '@/data/offline';
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
+import { getFeedingBootstrapCached } from '@/data/offline';
 import { useAddActions } from '@/frame/shell/ShellProvider';
 import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
 import { offeredSections } from '@/frame/workspace/page-rights';
@@ -16,12 +13,14 @@ import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
 import { FormError } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { glyphIcon } from '@/ui/icons';
 import { RangeChips } from '@/ui/records/RangeChips';
 import { RecordPage } from '@/ui/records/RecordPage';
 import { useDateRange } from '@/ui/records/use-date-range';
 import { useDeleteRecord } from '@/ui/records/use-delete-record';
 import type { HerdAnimal, HerdGroup } from '../herd';
+import { deleteRowStep } from '../record-writes';
 import { FeedingForm } from './FeedingForm';
 import { FeedTypeForm } from './FeedTypeForm';
 import { FEEDING_TAGS } from './payloads';
@@ -36,7 +35,6 @@ type OpenForm = null | { kind: 'type'; editing: FeedTypeEntry | null } | { kind:
 
 export function FeedingScreen() {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, species, profile } = useFarmContext();
   const rights = usePageRights('feed_records');
   const control = useDateRange('monthly');
@@ -53,10 +51,9 @@ export function FeedingScreen() {
   const [form, setForm] = useState<OpenForm>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [typeToDelete, setTypeToDelete] = useState<FeedTypeEntry | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-  const deletingNow = useRef(false);
-  const deleteIntent = useSaveIntent();
+  const deleter = useSave();
+  const deleting = deleter.saving;
+  const deleteError = deleter.message;
   // The closing dialog keeps its text while it slides away.
   const shownType = useRef<FeedTypeEntry | null>(null);
   if (typeToDelete) shownType.current = typeToDelete;
@@ -92,27 +89,14 @@ export function FeedingScreen() {
 
   const confirmDeleteType = async () => {
     const type = typeToDelete;
-    if (!type || deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    setDeleteError(null);
-    try {
-      // Deleted outright: feed types do not go to the recycle bin.
-      await writer.runOnline(
-        async () => {
-          // Keyed like every write; sent again after a lost answer it finds nothing left to delete.
-          const { error, status } = await withIdempotencyKey(client.from('feed_types').delete().eq('id', type.id), deleteIntent.key(String(type.id)));
-          if (error) throw answerError(error, status);
-        },
-        { invalidates: FEEDING_TAGS, intent: deleteIntent },
-      );
-      setTypeToDelete(null);
-    } catch (failure) {
-      setDeleteError(writer.describeError(failure, t('mobile.records.deleteFailed')));
-    } finally {
-      deletingNow.current = false;
-      setDeleting(false);
-    }
+    if (!type) return;
+    // Deleted outright: feed types do not go to the recycle bin.
+    const outcome = await deleter.save(() => ({
+      step: deleteRowStep(client, 'feed_types', type.id),
+      invalidates: FEEDING_TAGS,
+      fallback: t('mobile.records.deleteFailed'),
+    }));
+    if (outcome) setTypeToDelete(null);
   };
 
   const onTypes = tab === 'types';
@@ -120,7 +104,7 @@ export function FeedingScreen() {
     ? feedTypeSections(answer.feedTypes, search, severalSpecies, t, {
         edit: (type) => setForm({ kind: 'type', editing: type }),
         remove: (type) => {
-          setDeleteError(null);
+          deleter.setMessage(null);
           setTypeToDelete(type);
         },
       })
@@ -178,7 +162,7 @@ export function FeedingScreen() {
         error={deleteError}
         onConfirm={() => void confirmDeleteType()}
         onCancel={() => {
-          if (!deletingNow.current) setTypeToDelete(null);
+          if (!deleter.isSaving()) setTypeToDelete(null);
         }}
         testID="feed-type-delete-dialog"
       />

@@ -2,13 +2,13 @@
 // stock comes from is where its latest move took it.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -16,8 +16,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
-import { insertRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep } from '../record-writes';
 import { GRAZING_TAGS, validationErrors } from './form-errors';
 import { latestMove, movementRow, type MoveValues, type MovementRow, type SubjectType } from './payloads';
 import { MOVE_REASONS, paddockState, paddockStateLabel, subjectLabel, type GrazingBootstrap } from './rules';
@@ -43,9 +42,8 @@ function checkedInput(values: MoveValues) {
 
 export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, profile, terms } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<MoveValues>(() => ({
     subjectType: 'group',
     subjectId: null,
@@ -63,7 +61,7 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
       return next;
     });
   };
-  const busy = guard.saving;
+  const busy = saver.saving;
   const isGroup = values.subjectType === 'group';
   const subjectKey = isGroup ? 'groupId' : 'animalId';
   const setOne = <K extends keyof MoveValues & string>(name: K, value: MoveValues[K]) => set({ [name]: value }, [name]);
@@ -85,35 +83,35 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
   ];
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      let row: MovementRow;
-      try {
-        row = movementRow(values, data.movements, farmId, profile?.id ?? null);
-      } catch (failure) {
-        const found = validationErrors(failure, checkedInput(values), t);
-        const marked = { ...(found?.errors ?? {}) };
-        // No destination is checked as paddock 0; the user only left the choice empty.
-        if (values.toPaddockId === null && marked.toPaddockId) marked.toPaddockId = t('mobile.form.errors.required');
-        setErrors(marked);
-        guard.setMessage(found?.formError ?? writer.describeError(failure, t('mobile.grazing.moveFailed')));
-        return;
-      }
-      try {
-        await writer.runOnline(() => insertRow(client, 'animal_movements', row, guard.intent.opId), {
-          message: t('mobile.grazing.offline'),
+    saver
+      .save(() => {
+        setErrors({});
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
+        }
+        let row: MovementRow;
+        try {
+          row = movementRow(values, data.movements, farmId, profile?.id ?? null);
+        } catch (failure) {
+          const found = validationErrors(failure, checkedInput(values), t);
+          const marked = { ...(found?.errors ?? {}) };
+          // No destination is checked as paddock 0; the user only left the choice empty.
+          if (values.toPaddockId === null && marked.toPaddockId) marked.toPaddockId = t('mobile.form.errors.required');
+          setErrors(marked);
+          saver.setMessage(found?.formError ?? saver.describe(failure, t('mobile.grazing.moveFailed')));
+          return null;
+        }
+        return {
+          step: createRowStep(client, 'animal_movements', row),
+          offlineMessage: t('mobile.grazing.offline'),
           invalidates: GRAZING_TAGS,
-          intent: guard.intent,
-        });
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.grazing.moveFailed')));
-      }
-    });
+          fallback: t('mobile.grazing.moveFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -156,7 +154,7 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
       <TextInputField label={t('mobile.grazing.reason')} maxLength={60} {...field.text('reason')} />
       <QuickChoices choices={[...MOVE_REASONS]} value={values.reason} onChange={(text) => setOne('reason', text)} disabled={busy} testID="move-reasons" />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="move-error" />
+      <FormError message={saver.message} testID="move-error" />
     </FormScreen>
   );
 }

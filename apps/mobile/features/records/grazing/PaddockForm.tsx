@@ -1,17 +1,16 @@
 // A paddock of the rotation: added or changed online only.
 import { useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import type { FieldErrors } from '@/ui/forms/validation';
-import { insertRow, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep, updateRowStep } from '../record-writes';
 import { GRAZING_TAGS, validationErrors } from './form-errors';
 import { paddockInsertRow, paddockRow, type PaddockRow, type PaddockValues } from './payloads';
 import { NEW_PADDOCK_REST_DAYS, type PaddockEntry } from './rules';
@@ -23,9 +22,8 @@ export interface PaddockFormProps {
 
 export function PaddockForm({ editing, onClose }: PaddockFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, profile } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<PaddockValues>(() => ({
     name: editing?.name ?? '',
     areaHectares: editing?.areaHectares ?? null,
@@ -37,39 +35,37 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
     setValues((now) => ({ ...now, [key]: value }));
     setErrors((now) => ({ ...now, [key]: '' }));
   };
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'paddock' });
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      const userId = profile?.id ?? null;
-      let row: PaddockRow;
-      try {
-        row = paddockRow(values, userId);
-      } catch (failure) {
-        const found = validationErrors(failure, values, t);
-        setErrors(found?.errors ?? {});
-        guard.setMessage(found?.formError ?? writer.describeError(failure, t('mobile.grazing.paddockFailed')));
-        return;
-      }
-      try {
-        await writer.runOnline(
-          () =>
-            editing
-              ? updateRow(client, 'paddocks', editing.id, row, {}, guard.intent.keyFor('update', row))
-              : insertRow(client, 'paddocks', paddockInsertRow(row, farmId, userId), guard.intent.opId),
-          { message: t('mobile.grazing.offline'), invalidates: GRAZING_TAGS, intent: guard.intent },
-        );
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.grazing.paddockFailed')));
-      }
-    });
+    saver
+      .save(() => {
+        setErrors({});
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
+        }
+        const userId = profile?.id ?? null;
+        let row: PaddockRow;
+        try {
+          row = paddockRow(values, userId);
+        } catch (failure) {
+          const found = validationErrors(failure, values, t);
+          setErrors(found?.errors ?? {});
+          saver.setMessage(found?.formError ?? saver.describe(failure, t('mobile.grazing.paddockFailed')));
+          return null;
+        }
+        return {
+          step: editing ? updateRowStep(client, 'paddocks', editing.id, row) : createRowStep(client, 'paddocks', paddockInsertRow(row, farmId, userId)),
+          offlineMessage: t('mobile.grazing.offline'),
+          invalidates: GRAZING_TAGS,
+          fallback: t('mobile.grazing.paddockFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -95,7 +91,7 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
         {...field.number('restTargetDays', { testID: 'paddock-rest' })}
       />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="paddock-error" />
+      <FormError message={saver.message} testID="paddock-error" />
     </FormScreen>
   );
 }

@@ -3,7 +3,6 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { useWriter } from '@/data/writer';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -11,6 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { EarlierAttemptRecorded, useSave, type CreateStep } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -18,8 +18,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { formatNumberInput } from '@/ui/forms/number-input';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { callProcedure } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendRow, createProcedureStep } from '../record-writes';
 import { BULK_WEIGHTS_RPC, bulkWeightArgs, bulkWeightDescriptor, weighProblem, weightEntries } from './payloads';
 import { firstWeighableGroup, groupMembers, type GrowthAnimalEntry, type WeightGroup } from './rules';
 
@@ -42,9 +41,8 @@ interface WeighValues {
 
 export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, terms } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const { values, set } = useFormValues<WeighValues>(() => ({
     date: todayInKampala(),
     animalId: null,
@@ -54,7 +52,7 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   }));
   const { date, animalId, weight, groupId, notes } = values;
   const [groupWeights, setGroupWeights] = useState<Record<number, number | null>>({});
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, disabled: busy, testID: 'weigh' });
   const bulk = mode === 'bulk';
   const groupWord = terms.group.toLowerCase();
@@ -72,30 +70,42 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   };
 
   const save = () =>
-    guard.run(async () => {
-      const weights: Record<number, number | null> = {};
-      if (bulk) for (const member of members) weights[member.id] = groupWeights[member.id] ?? null;
-      else if (animalId !== null) weights[animalId] = weight;
-      const entries = weightEntries(weights);
-      const problem = weighProblem(date, entries);
-      if (problem !== null) {
-        guard.setMessage(t(problem));
-        return;
-      }
-      const args = bulkWeightArgs(date, entries, notes);
-      try {
-        await writer.queueOrRun({
-          entityType: 'weight_record',
-          descriptor: bulkWeightDescriptor(args),
-          run: (opId) => callProcedure(client, BULK_WEIGHTS_RPC, args, opId),
+    saver
+      .save(() => {
+        const weights: Record<number, number | null> = {};
+        if (bulk) for (const member of members) weights[member.id] = groupWeights[member.id] ?? null;
+        else if (animalId !== null) weights[animalId] = weight;
+        const entries = weightEntries(weights);
+        const problem = weighProblem(date, entries);
+        if (problem !== null) {
+          saver.setMessage(t(problem));
+          return null;
+        }
+        const args = bulkWeightArgs(date, entries, notes);
+        const create = createProcedureStep(client, BULK_WEIGHTS_RPC, args);
+        // One weighing made earlier with other values is written over; a group's has no update.
+        const step: CreateStep<unknown> =
+          entries.length === 1
+            ? {
+                ...create,
+                amend: async (earlier, key) => {
+                  const ids = (earlier as { ids?: unknown[] } | null)?.ids ?? [];
+                  if (ids.length !== 1) throw new EarlierAttemptRecorded(earlier);
+                  await amendRow(client, 'weight_records', { date, weight_kg: entries[0].weight_kg, notes: notes.trim() === '' ? null : notes }).amend(Number(ids[0]), key);
+                  return earlier;
+                },
+              }
+            : create;
+        return {
+          step,
+          queue: { entityType: 'weight_record', descriptor: bulkWeightDescriptor(args) },
           invalidates: WEIGHT_TAGS,
-          intent: guard.intent,
-        });
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.growth.saveFailed')));
-      }
-    });
+          fallback: t('mobile.growth.saveFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -145,7 +155,7 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
         </>
       )}
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="weigh-error" />
+      <FormError message={saver.message} testID="weigh-error" />
     </FormScreen>
   );
 }

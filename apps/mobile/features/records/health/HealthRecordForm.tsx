@@ -2,7 +2,6 @@
 // saved at once or kept on the phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
@@ -10,6 +9,7 @@ import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -17,8 +17,7 @@ import { FormError } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
-import { insertRow, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep, updateRowStep } from '../record-writes';
 import {
   HEALTH_RECORD_TAGS,
   HEALTH_STATUSES,
@@ -78,62 +77,50 @@ function startValues(editing: HealthRecordEntry | null | undefined, today: strin
 
 export function HealthRecordForm({ editing = null, animals, groups, conditions, onClose }: HealthRecordFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const custom = useCustomFieldOptions(client, 'health_condition');
   const today = todayInKampala();
   const [values, setValues] = useState<FormValues>(() => startValues(editing, today));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'health' });
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      let row;
-      try {
-        row = healthRecordRow(farmId, {
-          ...values,
-          animalId: values.target === 'individual' ? values.animalId : null,
-          groupId: values.target === 'group' ? values.groupId : null,
-        });
-      } catch (failure) {
-        if (!hasIssues(failure)) {
-          guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
-          return;
+    saver
+      .save(() => {
+        setErrors({});
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
         }
-        const split = splitFormError(fieldErrors(failure.issues, t), t);
-        setErrors(split.errors);
-        guard.setMessage(split.formError);
-        return;
-      }
-      try {
+        let row;
+        try {
+          row = healthRecordRow(farmId, {
+            ...values,
+            animalId: values.target === 'individual' ? values.animalId : null,
+            groupId: values.target === 'group' ? values.groupId : null,
+          });
+        } catch (failure) {
+          if (!hasIssues(failure)) {
+            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
+            return null;
+          }
+          const split = splitFormError(fieldErrors(failure.issues, t), t);
+          setErrors(split.errors);
+          saver.setMessage(split.formError);
+          return null;
+        }
+        const common = { invalidates: HEALTH_RECORD_TAGS, fallback: t('mobile.health.saveFailed') };
         if (editing) {
-          await writer.runOnline(() => updateRow(client, HEALTH_TABLE, editing.id, row, {}, guard.intent.keyFor('update', row)), {
-            message: t('mobile.health.editRecordOffline'),
-            invalidates: HEALTH_RECORD_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          await writer.queueOrRun({
-            entityType: 'health_record',
-            descriptor: healthRecordDescriptor(row),
-            run: (opId) => insertRow(client, HEALTH_TABLE, row, opId),
-            invalidates: HEALTH_RECORD_TAGS,
-            intent: guard.intent,
-          });
+          return { ...common, step: updateRowStep(client, HEALTH_TABLE, editing.id, row), offlineMessage: t('mobile.health.editRecordOffline') };
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
-      }
-    });
+        return { ...common, step: createRowStep(client, HEALTH_TABLE, row), queue: { entityType: 'health_record', descriptor: healthRecordDescriptor(row) } };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   const hasNext = values.nextCheckupDate !== '';
   return (
@@ -173,7 +160,7 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
       <NumberField label={t('mobile.health.bcs')} integer min={1} max={9} {...field.number('bodyConditionScore', { testID: 'health-bcs' })} />
       <NumberField label={t('mobile.health.cmt')} integer min={0} max={3} {...field.number('cmtScore', { testID: 'health-cmt' })} />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="health-form-error" />
+      <FormError message={saver.message} testID="health-form-error" />
     </FormScreen>
   );
 }

@@ -4,7 +4,6 @@
 // edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
@@ -12,6 +11,7 @@ import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -19,8 +19,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { paymentOptions } from '@/ui/forms/select-rules';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { callProcedure } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import {
   calculatedDose,
   CARE_TAGS,
@@ -87,14 +86,13 @@ function startValues(editing: TreatmentEntry | null | undefined, today: string):
 
 export function TreatmentForm({ editing = null, animals, groups, onClose }: TreatmentFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, species, currency } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const today = todayInKampala();
   const [values, setValues] = useState<TreatmentFormValues>(() => startValues(editing, today));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof TreatmentFormValues>(key: K, value: TreatmentFormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'treatment' });
   const weightOf = (id: number | null) => animals.find((animal) => animal.id === id)?.weight ?? null;
 
@@ -103,48 +101,41 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
     setValues((now) => ({ ...now, animalId, dosingWeightKg: now.careType === 'drench' ? weightOf(animalId) : now.dosingWeightKg }));
 
   const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      const picked = treatmentValues(values, editing?.cost ?? null);
-      let call;
-      try {
-        call = treatmentCall(picked);
-      } catch (failure) {
-        if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
+    saver
+      .save(() => {
+        setErrors({});
+        const picked = treatmentValues(values, editing?.cost ?? null);
+        let call;
+        try {
+          call = treatmentCall(picked);
+        } catch (failure) {
+          if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
+          }
+          return null;
         }
-        return;
-      }
-      if (treatmentCostMissing(picked)) {
-        guard.setMessage(t('mobile.health.costRequired'));
-        return;
-      }
-      try {
+        if (treatmentCostMissing(picked)) {
+          saver.setMessage(t('mobile.health.costRequired'));
+          return null;
+        }
+        const common = { invalidates: CARE_TAGS, fallback: t('mobile.health.saveFailed') };
+        const { args, update } = call;
         if (editing) {
-          const args = { ...call.args, p_treatment_id: editing.id };
-          await writer.runOnline(() => callProcedure(client, call.update, args, guard.intent.keyFor('update', args)), {
-            message: t('mobile.health.editTreatmentOffline'),
-            invalidates: CARE_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          await writer.queueOrRun({
-            entityType: 'treatment',
-            descriptor: procedureDescriptor(call.create, call.args),
-            run: (opId) => callProcedure(client, call.create, call.args, opId),
-            invalidates: CARE_TAGS,
-            intent: guard.intent,
-          });
+          return { ...common, step: setProcedureStep(client, update, { ...args, p_treatment_id: editing.id }), offlineMessage: t('mobile.health.editTreatmentOffline') };
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
-      }
-    });
+        return {
+          ...common,
+          step: createProcedureStep(client, call.create, args, amendByProcedure(client, update, (id) => ({ ...args, p_treatment_id: id }))),
+          queue: { entityType: 'treatment', descriptor: procedureDescriptor(call.create, args) },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   const general = values.careType === 'treatment';
   const dosing = showsDosing(values.careType, values.target);
@@ -203,7 +194,7 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
         </>
       ) : null}
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="treatment-form-error" />
+      <FormError message={saver.message} testID="treatment-form-error" />
     </FormScreen>
   );
 }

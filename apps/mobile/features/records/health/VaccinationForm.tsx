@@ -5,11 +5,7 @@
 // cannot carry it.
 import { useMemo, useState } from 'react';
 
-import type { BackendClient } from '@/data/client';
-import { answerError } from '@/data/errors';
-import { withIdempotencyKey } from '@/data/offline';
 import { showToast } from '@/data/toast-store';
-import { useWriter } from '@/data/writer';
 import { useShell } from '@/frame/shell/ShellProvider';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
@@ -19,6 +15,7 @@ import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave, type SaveRun } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -29,8 +26,7 @@ import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/f
 import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
 import { trimmedOrNull } from '../shared';
-import { callProcedure, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import {
   CARE_TAGS,
   CREATE_VACCINATION_RPC,
@@ -42,6 +38,7 @@ import {
 } from './payloads';
 import { uniqueTexts, type VaccinationEntry } from './rules';
 import type { SubjectAnimal, SubjectGroup } from './SubjectPicker';
+import { setProtection } from './vaccination-writes';
 
 export interface VaccinationFormProps {
   editing?: VaccinationEntry | null;
@@ -51,18 +48,7 @@ export interface VaccinationFormProps {
   onClose: () => void;
 }
 
-/** Writes what the vaccination protects against onto its row. */
-export function setProtection(client: BackendClient, vaccinationId: number, protection: string | null, opId?: string): Promise<void> {
-  return updateRow(client, 'vaccinations', vaccinationId, { protects_against: protection }, {}, opId);
-}
-
-/** Creates the vaccination and gives the new row's id when the answer carries one. */
-export async function createVaccination(client: BackendClient, args: VaccinationArgs, opId?: string): Promise<number | null> {
-  const { data, error, status } = await withIdempotencyKey(client.rpc(CREATE_VACCINATION_RPC, args as unknown as Record<string, unknown>), opId);
-  if (error) throw answerError(error, status);
-  const id = (data as { id?: unknown } | null)?.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-}
+export { createVaccination, setProtection } from './vaccination-writes';
 
 interface FormValues {
   date: string;
@@ -96,86 +82,84 @@ function startValues(editing: VaccinationEntry | null | undefined, today: string
 
 export function VaccinationForm({ editing = null, animals, groups, usedTypes, onClose }: VaccinationFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { activity } = useShell();
   const { client, terms, currency } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const custom = useCustomFieldOptions(client, 'vaccine_type');
   const [values, setValues] = useState<FormValues>(() => startValues(editing, todayInKampala()));
   const [errors, setErrors] = useState<FieldErrors>({});
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'vaccination' });
   const items = useMemo(() => animals.map((a) => ({ id: a.id, label: animalLabel(a), groupId: a.groupId ?? null })), [animals]);
   const speciesVaccines = (activity.profile.vaccinations ?? []).map((vaccine) => vaccine.name);
   const protectsNotSaved = t('mobile.health.protectsNotSaved');
 
-  const save = () =>
-    guard.run(async () => {
-      setErrors({});
-      let args: VaccinationArgs;
-      try {
-        args = vaccinationArgs(
-          values.date,
-          values.vaccineType,
-          values.animalIds,
-          values.customVaccine,
-          values.veterinarian,
-          values.cost,
-          values.notes,
-          values.addToFinances,
-          values.paymentMethod,
-          values.sendReminder,
-        );
-      } catch (failure) {
-        if (hasIssues(failure)) {
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          guard.setMessage(split.formError);
-        } else {
-          guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
-        }
-        return;
-      }
-      const protection = trimmedOrNull(values.protectsAgainst);
-      try {
-        if (editing) {
-          await writer.runOnline(
-            async () => {
-              await callProcedure(client, UPDATE_VACCINATION_RPC, { p_vaccination_id: editing.id, ...args }, guard.intent.keyFor('update', args));
-              await setProtection(client, editing.id, protection, guard.intent.keyFor('protection', protection));
-            },
-            { message: t('mobile.health.editVaccinationOffline'), invalidates: CARE_TAGS, intent: guard.intent },
+  const save = () => {
+    let protectionFailed = false;
+    let protection: string | null = null;
+    return saver
+      .save(() => {
+        setErrors({});
+        let args: VaccinationArgs;
+        try {
+          args = vaccinationArgs(
+            values.date,
+            values.vaccineType,
+            values.animalIds,
+            values.customVaccine,
+            values.veterinarian,
+            values.cost,
+            values.notes,
+            values.addToFinances,
+            values.paymentMethod,
+            values.sendReminder,
           );
-        } else {
-          let protectionFailed = false;
-          const result = await writer.queueOrRun({
-            entityType: 'vaccination',
-            descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args),
-            run: async (opId) => {
-              const id = await createVaccination(client, args, opId);
-              if (id !== null && protection !== null) {
-                try {
-                  await setProtection(client, id, protection, guard.intent.key('protection'));
-                } catch {
-                  // The vaccination itself is saved; the toast below says what is missing.
-                  protectionFailed = true;
-                }
-              }
-              return id;
-            },
-            invalidates: CARE_TAGS,
-            intent: guard.intent,
-          });
-          if ((result.status === 'queued' && protection !== null) || (result.status === 'saved' && protectionFailed)) {
-            showToast(protectsNotSaved, { tone: 'info' });
+        } catch (failure) {
+          if (hasIssues(failure)) {
+            const split = splitFormError(fieldErrors(failure.issues, t), t);
+            setErrors(split.errors);
+            saver.setMessage(split.formError);
+          } else {
+            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
           }
+          return null;
+        }
+        protection = trimmedOrNull(values.protectsAgainst);
+        const kept = protection;
+        const common = { invalidates: CARE_TAGS, fallback: t('mobile.health.saveFailed') };
+        const protect = (run: SaveRun, id: number) =>
+          run.step({ kind: 'set', name: 'protection', payload: kept, send: (key) => setProtection(client, id, kept, key) });
+        if (editing) {
+          return {
+            ...common,
+            step: setProcedureStep(client, UPDATE_VACCINATION_RPC, { p_vaccination_id: editing.id, ...args }),
+            after: (_answer: unknown, run: SaveRun) => protect(run, editing.id),
+            offlineMessage: t('mobile.health.editVaccinationOffline'),
+          };
+        }
+        return {
+          ...common,
+          step: createProcedureStep(client, CREATE_VACCINATION_RPC, args, amendByProcedure(client, UPDATE_VACCINATION_RPC, (id) => ({ p_vaccination_id: id, ...args }))),
+          // The vaccination itself is saved; the toast below says what is missing.
+          after: async (answer: { id?: unknown } | null, run: SaveRun) => {
+            const id = Number(answer?.id);
+            if (kept === null || !Number.isSafeInteger(id)) return;
+            await protect(run, id).catch(() => {
+              protectionFailed = true;
+            });
+          },
+          queue: { entityType: 'vaccination', descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args) },
+        };
+      })
+      .then((outcome) => {
+        if (!outcome) return;
+        if (!editing && ((outcome.status === 'queued' && protection !== null) || (outcome.status === 'saved' && protectionFailed))) {
+          showToast(protectsNotSaved, { tone: 'info' });
         }
         onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.health.saveFailed')));
-      }
-    });
+      });
+  };
 
   return (
     <FormScreen
@@ -214,7 +198,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
       ) : null}
       <ToggleField label={t('mobile.health.remindVaccination')} {...field.toggle('sendReminder', { testID: 'vaccination-reminder' })} />
       <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={10000} {...field.text('notes')} />
-      <FormError message={guard.message} testID="vaccination-form-error" />
+      <FormError message={saver.message} testID="vaccination-form-error" />
     </FormScreen>
   );
 }

@@ -2,13 +2,13 @@
 // phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
@@ -16,8 +16,7 @@ import { FormError } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
-import { insertRow, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep, updateRowStep } from '../record-writes';
 import { MILK_TAGS } from './ProductionForm';
 import { consumptionRow, insertDescriptor, type ConsumptionValues, type MilkConsumptionRow } from './payloads';
 import { MILK_SESSIONS, USE_OPTION_FIELD_KEY, milkProblem, milkUseChoices, type MilkSession, type UseItem } from './rules';
@@ -44,50 +43,42 @@ function startValues(editing: UseItem | null | undefined, date: string): Consump
 
 export function ConsumptionForm({ categories, date, editing, onClose }: ConsumptionFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, species, terms } = useFarmContext();
   const custom = useCustomFieldOptions(client, USE_OPTION_FIELD_KEY);
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<ConsumptionValues>(() => startValues(editing, date));
   const set = <K extends keyof ConsumptionValues>(key: K, value: ConsumptionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, disabled: busy, testID: 'milk-use' });
   const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
 
   const save = () =>
-    guard.run(async () => {
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      let row: MilkConsumptionRow;
-      try {
-        row = consumptionRow(farmId, species, values);
-      } catch (failure) {
-        guard.setMessage(milkProblem(failure, 'consumption', t) ?? writer.describeError(failure, t('mobile.milk.saveFailed')));
-        return;
-      }
-      try {
-        if (editing) {
-          await writer.runOnline(() => updateRow(client, 'milk_consumption', editing.id, row, { species }, guard.intent.keyFor('update', row)), {
-            message: t('mobile.milk.editUseOffline'),
-            invalidates: MILK_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          await writer.queueOrRun({
-            entityType: 'milk_consumption',
-            descriptor: insertDescriptor('milk_consumption', row),
-            run: (opId) => insertRow(client, 'milk_consumption', row, opId),
-            invalidates: MILK_TAGS,
-            intent: guard.intent,
-          });
+    saver
+      .save(() => {
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.milk.saveFailed')));
-      }
-    });
+        let row: MilkConsumptionRow;
+        try {
+          row = consumptionRow(farmId, species, values);
+        } catch (failure) {
+          saver.setMessage(milkProblem(failure, 'consumption', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
+          return null;
+        }
+        const common = { invalidates: MILK_TAGS, fallback: t('mobile.milk.saveFailed') };
+        if (editing) {
+          return { ...common, step: updateRowStep(client, 'milk_consumption', editing.id, row, { species }), offlineMessage: t('mobile.milk.editUseOffline') };
+        }
+        return {
+          ...common,
+          step: createRowStep(client, 'milk_consumption', row),
+          queue: { entityType: 'milk_consumption', descriptor: insertDescriptor('milk_consumption', row) },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -133,7 +124,7 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
         />
         <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={4000} {...field.text('notes')} />
       </FormSection>
-      <FormError message={guard.message} testID="milk-use-error" />
+      <FormError message={saver.message} testID="milk-use-error" />
     </FormScreen>
   );
 }

@@ -2,7 +2,6 @@
 // an edit needs a connection.
 import { useMemo, useState } from 'react';
 
-import { useWriter } from '@/data/writer';
 import { animalLabel } from '@/frame/workspace/record-data';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -10,6 +9,7 @@ import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -18,8 +18,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import type { HerdAnimal } from '../herd';
-import { insertRow, updateRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep, updateRowStep } from '../record-writes';
 import { insertDescriptor, productionRow, type MilkProductionRow, type ProductionValues } from './payloads';
 import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type ProductionItem } from './rules';
 
@@ -50,13 +49,12 @@ function startValues(editing: ProductionItem | null | undefined, date: string): 
 
 export function ProductionForm({ animals, date, editing, onClose }: ProductionFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, terms } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const [values, setValues] = useState<ProductionValues>(() => startValues(editing, date));
   const set = <K extends keyof ProductionValues>(key: K, value: ProductionValues[K]) => setValues((now) => ({ ...now, [key]: value }));
   const female = terms.adultFemale.toLowerCase();
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, disabled: busy, testID: 'milk' });
   const items = useMemo(() => animals.map((animal) => ({ id: animal.id, label: animalLabel(animal) })), [animals]);
   const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
@@ -64,39 +62,32 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
   const showEvening = values.session === 'evening' || values.session === 'both';
 
   const save = () =>
-    guard.run(async () => {
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      let row: MilkProductionRow;
-      try {
-        row = productionRow(farmId, values);
-      } catch (failure) {
-        guard.setMessage(milkProblem(failure, 'production', t) ?? writer.describeError(failure, t('mobile.milk.saveFailed')));
-        return;
-      }
-      try {
-        if (editing) {
-          await writer.runOnline(() => updateRow(client, 'milk_production', editing.id, row, {}, guard.intent.keyFor('update', row)), {
-            message: t('mobile.milk.editOffline'),
-            invalidates: MILK_TAGS,
-            intent: guard.intent,
-          });
-        } else {
-          await writer.queueOrRun({
-            entityType: 'milk_production',
-            descriptor: insertDescriptor('milk_production', row),
-            run: (opId) => insertRow(client, 'milk_production', row, opId),
-            invalidates: MILK_TAGS,
-            intent: guard.intent,
-          });
+    saver
+      .save(() => {
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
         }
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.milk.saveFailed')));
-      }
-    });
+        let row: MilkProductionRow;
+        try {
+          row = productionRow(farmId, values);
+        } catch (failure) {
+          saver.setMessage(milkProblem(failure, 'production', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
+          return null;
+        }
+        const common = { invalidates: MILK_TAGS, fallback: t('mobile.milk.saveFailed') };
+        if (editing) {
+          return { ...common, step: updateRowStep(client, 'milk_production', editing.id, row), offlineMessage: t('mobile.milk.editOffline') };
+        }
+        return {
+          ...common,
+          step: createRowStep(client, 'milk_production', row),
+          queue: { entityType: 'milk_production', descriptor: insertDescriptor('milk_production', row) },
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -138,7 +129,7 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
         <NumberField label={t('mobile.milk.scc')} placeholder={t('mobile.milk.sccPlaceholder')} integer min={0} {...field.number('somaticCellCount', { testID: 'milk-scc' })} />
         <TextInputField label={t('mobile.records.f.notes')} multiline maxLength={4000} {...field.text('notes')} />
       </FormSection>
-      <FormError message={guard.message} testID="milk-form-error" />
+      <FormError message={saver.message} testID="milk-form-error" />
     </FormScreen>
   );
 }

@@ -1,20 +1,19 @@
 // Milk sold, logged as an income entry of the farm's finances; saved at once
 // or kept on the phone, and edited only with the finances.
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { formatLiters } from '@/ui/formats';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
+import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { paymentOptions } from '@/ui/forms/select-rules';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { insertRow } from '../record-writes';
-import { useSaveGuard } from '../use-save-guard';
+import { createRowStep } from '../record-writes';
 import { insertDescriptor, milkSaleRow, type PaymentMethod } from './payloads';
 import { saleProblem, saleTotalText } from './rules';
 
@@ -36,40 +35,37 @@ interface SaleValues {
 
 export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, farmId, species, currency } = useFarmContext();
-  const guard = useSaveGuard();
+  const saver = useSave();
   const { values, set } = useFormValues<SaleValues>(() => ({ liters: null, price: null, day: date, payment: 'cash', notes: '' }));
   const { liters, price, day, payment, notes } = values;
-  const busy = guard.saving;
+  const busy = saver.saving;
   const field = bindFields({ values, set, disabled: busy, testID: 'milk-sale' });
   const total = saleTotalText(liters, price, currency);
 
   const save = () =>
-    guard.run(async () => {
-      if (farmId === null) {
-        guard.setMessage(t('mobile.write.notReady'));
-        return;
-      }
-      const problem = saleProblem(liters, price);
-      if (problem !== null || liters === null || price === null) {
-        guard.setMessage(t(problem ?? 'mobile.milk.err.saleLiters'));
-        return;
-      }
-      const row = milkSaleRow({ farmId, species, date: day, liters, pricePerLiter: price, paymentMethod: payment, notes, currency });
-      try {
-        await writer.queueOrRun({
-          entityType: 'financial_transaction',
-          descriptor: insertDescriptor('financial_transactions', row),
-          run: (opId) => insertRow(client, 'financial_transactions', row, opId),
+    saver
+      .save(() => {
+        if (farmId === null) {
+          saver.setMessage(t('mobile.write.notReady'));
+          return null;
+        }
+        const problem = saleProblem(liters, price);
+        if (problem !== null || liters === null || price === null) {
+          saver.setMessage(t(problem ?? 'mobile.milk.err.saleLiters'));
+          return null;
+        }
+        const row = milkSaleRow({ farmId, species, date: day, liters, pricePerLiter: price, paymentMethod: payment, notes, currency });
+        return {
+          step: createRowStep(client, 'financial_transactions', row),
+          queue: { entityType: 'financial_transaction', descriptor: insertDescriptor('financial_transactions', row) },
           invalidates: SALE_TAGS,
-          intent: guard.intent,
-        });
-        onClose();
-      } catch (failure) {
-        guard.setMessage(writer.describeError(failure, t('mobile.milk.saleFailed')));
-      }
-    });
+          fallback: t('mobile.milk.saleFailed'),
+        };
+      })
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -89,7 +85,7 @@ export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps)
       <DateField label={t('mobile.records.f.date')} required max={todayInKampala()} {...field.date('day', { testID: 'milk-sale-date' })} />
       <SegmentedField label={t('mobile.milk.payment')} options={paymentOptions(t)} {...field.choice('payment')} />
       <TextInputField label={t('mobile.records.f.notes')} placeholder={t('mobile.milk.saleNotesPlaceholder')} multiline {...field.text('notes')} />
-      <FormError message={guard.message} testID="milk-sale-error" />
+      <FormError message={saver.message} testID="milk-sale-error" />
     </FormScreen>
   );
 }

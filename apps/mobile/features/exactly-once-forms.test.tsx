@@ -1,0 +1,399 @@
+// Every form's save, exactly once, on a network that loses answers. Each row
+// is a form as the farmer uses it: opened, filled and saved while the stand-in
+// applies the request and the answer is lost. Then Save again as it is, Save
+// again after a change, Save again offline and sync, or one press that comes
+// twice: one record, holding what was typed last.
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { BackendClient } from '@/data/client';
+import { getQueuedChanges } from '@/data/offline';
+import { startOrRenewSession } from '@/data/offline/session';
+import { setOfflineMember } from '@/data/offline/member';
+import { syncNow } from '@/data/offline/sync';
+import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { TeamScreen } from '@/features/team/TeamScreen';
+import ScheduleScreen from '@/features/schedule/ScheduleScreen';
+import { renderShell } from '@/test-support/shell';
+import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import {
+  chooseAddAction,
+  openRecordPage,
+  ownerStore,
+  pressSave,
+  settle,
+  startRecordsHarness,
+  TODAY,
+  until,
+  waitForTestId,
+  type RecordsHarness,
+} from '@/test-support/records';
+
+const mockClient: { current: BackendClient | null } = { current: null };
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+
+jest.setTimeout(60_000);
+
+let harness: RecordsHarness;
+let device: TestDevice;
+
+type Row = Record<string, unknown>;
+const rows = (table: string) => serverRows(harness.standIn, table).filter((row) => row.farm_id === 1);
+
+beforeAll(async () => {
+  harness = await startRecordsHarness();
+  mockClient.current = harness.client;
+});
+afterAll(async () => {
+  await harness.standIn.close();
+});
+beforeEach(async () => {
+  harness.standIn.faults.clear();
+  firstCompletedAt = null;
+  // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
+  device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
+  setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
+});
+
+async function giveCopy(): Promise<void> {
+  await startOrRenewSession(1, 1, harness.standIn.seed!.farmPublicId, 1, 'cattle');
+}
+
+/** One form: how to open it, fill it, change a value, and find its record. */
+interface FormCase {
+  name: string;
+  /** The request whose answer is lost. */
+  path: string;
+  method: string;
+  /** May the form keep the save on the phone (offline, the retry is queued); else it is refused offline. */
+  queues: boolean;
+  open: (marker: string) => Promise<void>;
+  fill: (marker: string) => Promise<void>;
+  change: () => void;
+  records: (marker: string) => Row[];
+  /** What was typed is on the record: first values, or changed ones. */
+  typed: (record: Row, changed: boolean) => void;
+  /** The form's own error line. */
+  errorId: string;
+  /** Where no update exists: how the changed retry ends instead of storing the change. */
+  changedEnds?: (marker: string) => Promise<void>;
+  /** The form's save button, when it is not the form's own "form-save". */
+  saveId?: string;
+  /** What the form says when the first answer was lost and the phone cannot keep the save. */
+  lostText?: string;
+  /** Reads what the lost first press stored, for `typed` to compare with. */
+  afterLost?: (marker: string) => void;
+}
+
+async function chooseFirst(prefix: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(`${prefix}-open`));
+  await waitForTestId(`${prefix}-sheet`);
+  fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
+}
+
+async function openFinance(): Promise<void> {
+  renderShell(ownerStore(harness), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+  jest.useRealTimers();
+  await waitForTestId('finance-screen');
+  await waitForTestId('stat-tile-0');
+}
+
+const feedCategoryId = () => Number(rows('finance_categories').find((c) => c.name === 'Feed' && c.parent_id === null)!.id);
+const moneyWith = (marker: string) => rows('financial_transactions').filter((row) => row.description === marker);
+
+/** An entry of the farm made for the edit, straight on the stand-in. */
+async function moneyEntryToEdit(): Promise<number> {
+  const { data, error } = await harness.client
+    .from('financial_transactions')
+    .insert({ farm_id: 1, species: 'cattle', date: TODAY, type: 'expense', category: 'Feed', amount: 1000, description: `to edit ${markers}`, payment_method: 'cash' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+let editedId = 0;
+let firstCompletedAt: unknown = null;
+
+const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
+
+const FORMS: FormCase[] = [
+  {
+    name: 'milk production create',
+    path: '/rest/v1/milk_production',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await waitForTestId(`record-section-day-${TODAY}`);
+      await chooseAddAction('milk');
+      await waitForTestId('milk-production-form');
+    },
+    fill: async (marker) => {
+      await chooseFirst('milk-animal');
+      fireEvent.press(screen.getByTestId('milk-session-morning'));
+      fireEvent.changeText(screen.getByTestId('milk-am'), '6.5');
+      fireEvent.changeText(screen.getByTestId('milk-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-am'), '9'),
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ am_liters: changed ? 9 : 6.5, pm_liters: 0 }),
+    errorId: 'milk-form-error',
+  },
+  {
+    name: 'money entry create',
+    path: '/rest/v1/financial_transactions',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openFinance();
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-out');
+      fireEvent.press(screen.getByTestId('add-action-out'));
+      await waitForTestId('money-form');
+    },
+    fill: async (marker) => {
+      await waitForTestId('money-category');
+      fireEvent.press(screen.getByTestId('money-category'));
+      fireEvent.press(screen.getByTestId(`money-category-sheet-option-${feedCategoryId()}`));
+      fireEvent.changeText(screen.getByTestId('money-amount'), '2000');
+      fireEvent.changeText(screen.getByTestId('money-description'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('money-amount'), '3000'),
+    records: moneyWith,
+    typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 3000 : 2000, type: 'expense' }),
+    errorId: 'money-form-error',
+  },
+  {
+    name: 'money entry edit',
+    path: '/rest/v1/financial_transactions',
+    method: 'PATCH',
+    queues: false,
+    open: async () => {
+      editedId = await moneyEntryToEdit();
+      await openFinance();
+      await waitForTestId(`record-f-${editedId}-edit`);
+      fireEvent.press(screen.getByTestId(`record-f-${editedId}-edit`));
+      await waitForTestId('money-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('money-amount'), '2000');
+      fireEvent.changeText(screen.getByTestId('money-description'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('money-amount'), '3000'),
+    records: moneyWith,
+    typed: (record, changed) => expect(record).toMatchObject({ id: editedId, amount: changed ? 3000 : 2000 }),
+    errorId: 'money-form-error',
+  },
+  {
+    name: 'treatment create',
+    path: '/rest/v1/rpc/create_treatment_transaction',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('treatment');
+      await waitForTestId('treatment-form');
+    },
+    fill: async (marker) => {
+      await chooseFirst('health-animal');
+      fireEvent.changeText(screen.getByTestId('treatment-type'), 'Foot rot');
+      fireEvent.changeText(screen.getByTestId('treatment-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot', care_type: 'treatment' }),
+    errorId: 'treatment-form-error',
+  },
+  {
+    name: 'paddock create',
+    path: '/rest/v1/paddocks',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+      await waitForTestId('record-section-paddocks');
+      await chooseAddAction('paddock');
+      await waitForTestId('paddock-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('paddock-name'), marker);
+      fireEvent.changeText(screen.getByTestId('paddock-area'), '2.5');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('paddock-area'), '4'),
+    records: (marker) => rows('paddocks').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ area_hectares: changed ? 4 : 2.5, rest_target_days: 21 }),
+    errorId: 'paddock-error',
+  },
+  {
+    name: 'alert create',
+    path: '/rest/v1/alerts',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+      fireEvent.press(screen.getByTestId('schedule-add-alert'));
+      await waitForTestId('alert-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('alert-title'), marker);
+      fireEvent.changeText(screen.getByTestId('alert-type'), 'health');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(marker)),
+    typed: (record, changed) => expect(String(record.title).endsWith(' v2')).toBe(changed),
+    errorId: 'alert-form-error',
+  },
+  {
+    name: 'schedule item complete',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: true,
+    open: async (marker) => {
+      const { error } = await harness.client
+        .from('alerts')
+        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+        .select('id');
+      if (error) throw error;
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+    },
+    fill: async (marker) => {
+      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+      await waitForTestId(`schedule-item-complete-${id}`);
+      fireEvent.press(screen.getByTestId(`schedule-item-complete-${id}`));
+      await waitForTestId('complete-confirm');
+    },
+    // A completion has no values to change: pressed again, it completes with its first moment.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'completed'),
+    // Completed once: a retry does not move the moment the first press stored.
+    typed: (record) => expect(record.completed_at).toBe(firstCompletedAt ?? record.completed_at),
+    saveId: 'complete-confirm',
+    errorId: 'complete-error',
+    lostText: 'Unable to update this alert.',
+    afterLost: (marker) => {
+      firstCompletedAt = rows('alerts').find((row) => row.title === marker)!.completed_at;
+    },
+  },
+  {
+    name: 'salary payment',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+      await waitForTestId('manage-sheet');
+      fireEvent.press(screen.getByTestId('manage-pay'));
+      await waitForTestId('pay-salary-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('pay-salary-amount'), '500000');
+      fireEvent.changeText(screen.getByTestId('pay-salary-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('pay-salary-amount'), '50000'),
+    records: salariesWith,
+    typed: (record) => expect(record).toMatchObject({ amount: 500000, type: 'expense' }),
+    errorId: 'pay-salary-error',
+    // A payment has no update: the form says what was booked and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('pay-salary-error')).toHaveTextContent(/^A payment of USh.500,000 was recorded on /));
+      expect(screen.getByTestId('pay-salary-amount').props.value).toBe('50000');
+      expect(salariesWith(marker)).toEqual([expect.objectContaining({ amount: 500000 })]);
+    },
+  },
+];
+
+let markers = 0;
+const newMarker = () => `eo-form-${(markers += 1)}`;
+
+async function openFilled(form: FormCase, marker: string): Promise<void> {
+  await form.open(marker);
+  await form.fill(marker);
+}
+
+/** Presses the form's save and waits until it is no longer saving. */
+async function save(form: FormCase): Promise<void> {
+  if (!form.saveId) return pressSave();
+  fireEvent.press(screen.getByTestId(form.saveId));
+  await settle();
+  await until(() => {
+    const button = screen.queryByTestId(form.saveId!);
+    return button === null || button.props.accessibilityState?.busy !== true;
+  });
+}
+
+/** The first press: applied by the stand-in, its answer lost; the form stays open with the needs-connection text. */
+async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise<void> {
+  harness.standIn.faults.set([{ path: form.path, method: form.method, mode: 'drop-after-apply', times: 1 }]);
+  await save(form);
+  await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent(form.lostText ?? 'This needs an internet connection. Connect and try again.'));
+  expect(form.records(marker)).toHaveLength(1);
+  form.afterLost?.(marker);
+}
+
+async function closed(form: FormCase, marker: string, changed: boolean): Promise<void> {
+  await until(() => expect(form.records(marker)).toHaveLength(1));
+  await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
+  const records = form.records(marker);
+  expect(records).toHaveLength(1);
+  form.typed(records[0], changed);
+}
+
+describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, form) => {
+  it('answer lost, then Save again unchanged: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    await save(form);
+    await closed(form, marker, false);
+  });
+
+  it('answer lost, then a changed value and Save again: one record with the changed value', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    form.change();
+    await save(form);
+    if (form.changedEnds) await form.changedEnds(marker);
+    else await closed(form, marker, true);
+  });
+
+  it('answer lost, then offline and sync: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    await firstPressLosesItsAnswer(form, marker);
+    await giveCopy();
+    act(() => device.setOnline(false));
+    await save(form);
+    if (form.queues) {
+      await until(async () => expect(await getQueuedChanges()).toHaveLength(1));
+    } else {
+      await until(() => expect(screen.getByTestId(form.errorId)).toBeTruthy());
+      expect(await getQueuedChanges()).toEqual([]);
+    }
+    act(() => device.setOnline(true));
+    if (form.queues) await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    else await save(form);
+    expect(await getQueuedChanges()).toEqual([]);
+    await closed(form, marker, false);
+  });
+
+  it('one press arriving twice: one record', async () => {
+    const marker = newMarker();
+    await openFilled(form, marker);
+    const button = screen.getByTestId(form.saveId ?? 'form-save');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    await closed(form, marker, false);
+  });
+});
