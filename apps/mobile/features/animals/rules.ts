@@ -395,10 +395,23 @@ export function filterRows(
   sort: AnimalSort | string,
   options: FilterOptions,
 ): AnimalRow[] {
+  return sortRows(keepMatching(rows, filters, options), sort);
+}
+
+/**
+ * The rows of a list already in its sort order that pass the filters, in that
+ * order: the same as `filterRows`, since both sorts are stable, so a screen
+ * can sort once per change of the herd or the sort and filter per keystroke.
+ */
+export function filterSortedRows(sorted: readonly AnimalRow[], filters: AnimalFilters, options: FilterOptions): AnimalRow[] {
+  return keepMatching(sorted, filters, options);
+}
+
+function keepMatching(rows: readonly AnimalRow[], filters: AnimalFilters, options: FilterOptions): AnimalRow[] {
   const words = searchWords(options.search ?? '');
   const weightTracked = options.weightTracked === true;
   const { lc } = options;
-  const kept = rows.filter((row) => {
+  return rows.filter((row) => {
     const { animal } = row;
     if (words.length > 0 && !matchesWords(animal, options.tagNamesFor?.(animal) ?? NO_NAMES, words)) return false;
     if (filters.status === 'active' && !row.isActive) return false;
@@ -414,7 +427,6 @@ export function filterRows(
     if (filters.issue !== null && !hasIssue(row, filters.issue, weightTracked, lc)) return false;
     return true;
   });
-  return sortRows(kept, sort);
 }
 
 // ---- paging
