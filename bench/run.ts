@@ -1,5 +1,6 @@
 // `npm run bench`: one line a figure, each a ratio against a baseline taken
-// in the same run.
+// in the same run. `npm run bench -- large-farm web-start` runs only the named
+// groups of figures.
 import { report } from './harness';
 import { benchAnimalList } from './animal-list';
 import { benchScheduleModel } from './schedule-model';
@@ -8,20 +9,32 @@ import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
 import { benchStandInReads } from './standin-reads';
 import { benchDashboardFigures } from './dashboard-figures';
+import { largeFarmFigures } from './large-farm';
 
-async function main() {
-  const base = await measureBaselines();
-  report('raw single-row durable insert', base.singleInsert, base.singleInsert, 'raw single-row insert');
-  report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
-  await offlineFigures(base);
-  await benchAnimalList();
-  await benchScheduleModel();
-  await benchStandInReads();
-  await benchDashboardFigures();
-  await webStartFigures();
+const GROUPS: Record<string, () => Promise<void>> = {
+  offline: async () => {
+    const base = await measureBaselines();
+    report('raw single-row durable insert', base.singleInsert, base.singleInsert, 'raw single-row insert');
+    report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
+    await offlineFigures(base);
+  },
+  'animal-list': benchAnimalList,
+  'schedule-model': benchScheduleModel,
+  'standin-reads': benchStandInReads,
+  'dashboard-figures': benchDashboardFigures,
+  'web-start': webStartFigures,
+  'large-farm': largeFarmFigures,
+};
+
+async function main(asked: string[]) {
+  const unknown = asked.filter((name) => !(name in GROUPS));
+  if (unknown.length > 0) throw new Error(`Unknown figures ${unknown.join(', ')}; the figures are: ${Object.keys(GROUPS).join(', ')}.`);
+  for (const [name, run] of Object.entries(GROUPS)) {
+    if (asked.length === 0 || asked.includes(name)) await run();
+  }
 }
 
-main().catch((error) => {
+main(process.argv.slice(2)).catch((error) => {
   console.error(error);
   process.exit(1);
 });

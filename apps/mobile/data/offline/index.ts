@@ -83,6 +83,9 @@ export {
 export { drainQueue, STALE_SYNC_SETTLE_MS, syncNow } from './sync';
 export {
   downloadSnapshot,
+  firstSectionDownloaded,
+  sectionDownloaded,
+  SNAPSHOT_DOWNLOAD_CONCURRENCY,
   SNAPSHOT_SECTIONS,
   SNAPSHOT_WINDOW_DAYS,
   snapshotWindow,
