@@ -211,6 +211,13 @@ export const docs = {
     const rows = statement(db, `SELECT doc FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`).all(...params) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
+  /** The ids (as stored, in text) of a farm's rows of a species, without reading the documents. */
+  idsOfSpecies(db: Db, tbl: string, farmId: number, species: string): Set<string> {
+    const rows = statement(db, "SELECT id FROM docs WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?").all(tbl, farmId, species) as {
+      id: string;
+    }[];
+    return new Set(rows.map((r) => r.id));
+  },
   /** The rows of a table that name the user, whatever their farm. */
   ofUser(db: Db, tbl: string, userId: number): Row[] {
     const rows = statement(db, `SELECT doc FROM docs WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(

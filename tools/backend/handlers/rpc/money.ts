@@ -74,7 +74,9 @@ export function figuresOf(entries: { type: unknown; costClass: CostClass | null;
   return f;
 }
 
-const newestFirst = (a: Row, b: Row) => String(b.date).localeCompare(String(a.date)) || Number(b.id) - Number(a.id);
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
+const newestFirst = (a: Row, b: Row) => textOrder(String(b.date), String(a.date)) || Number(b.id) - Number(a.id);
 
 /** The species a money row belongs to: its own, poultry for a flock's, none for a farm-wide one. */
 export function speciesOfRow(row: Row): string | null {

@@ -85,6 +85,8 @@ function bucketsOf(period: Period): Bucket[] {
 }
 
 const within = (day: string | null, from: string, to: string) => day !== null && day >= from && day <= to;
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
 
 interface SpeciesRows {
   animals: Row[];
@@ -132,7 +134,7 @@ function gains(weights: Row[], from: string, to: string): Map<string, number> {
   }
   const out = new Map<string, number>();
   for (const [animal, list] of byAnimal) {
-    const sorted = list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
+    const sorted = list.sort((a, b) => textOrder(String(a.date), String(b.date)));
     const first = sorted[0];
     const last = sorted[sorted.length - 1];
     const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;

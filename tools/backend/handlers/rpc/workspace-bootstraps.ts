@@ -10,12 +10,27 @@ import { readableRows } from '../../grants';
 type Args = Record<string, unknown>;
 
 
+const camelNames = new Map<string, string>();
+
+/** A column's camel-case name, worked out once per column: answers hold thousands of rows of the same few. */
+function camelName(key: string): string {
+  let name = camelNames.get(key);
+  if (name === undefined) {
+    name = key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+    camelNames.set(key, name);
+  }
+  return name;
+}
+
 /** A stored row with its columns in the answer's camel-case names. */
 function camel(row: Row): Row {
   const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
+  for (const key of Object.keys(row)) out[camelName(key)] = row[key];
   return out;
 }
+
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -41,7 +56,8 @@ function rowsOf(ctx: SignedInContext, table: string, species: string | null, win
 function animalRowsOf(ctx: SignedInContext, table: string, species: string | null, window: Args | null = null, animals?: Row[]): Row[] {
   const rows = docs.select(ctx.db, table, ctx.farm.id, dateWindow(window));
   if (species === null) return readableRows(ctx, table, rows);
-  const ids = new Set((animals ?? rowsOf(ctx, 'animals', species)).map((a) => String(a.id)));
+  // A row's stored id is its id in text, so the herd's ids need no document read.
+  const ids = animals ? new Set(animals.map((a) => String(a.id))) : docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species);
   return rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
 }
 
@@ -66,7 +82,7 @@ function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): 
   return rowsOf(ctx, 'animals', species)
     .filter((a) => groupId === null || Number(a.group_id) === groupId)
     .filter((a) => search === null || `${a.tag ?? ''} ${a.name ?? ''}`.toLowerCase().includes(search))
-    .sort((a, b) => String(a.tag).localeCompare(String(b.tag)))
+    .sort((a, b) => textOrder(String(a.tag), String(b.tag)))
     .map((a) => ({
       id: a.id,
       tag: a.tag,
@@ -148,10 +164,9 @@ function health(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
   const today = todayInKampala();
   const horizon = addDays(today, 30);
-  const herd = species === null ? undefined : rowsOf(ctx, 'animals', species);
-  const records = animalRowsOf(ctx, 'health_records', species, args, herd).filter(keep).map(camel);
-  const vaccinations = animalRowsOf(ctx, 'vaccinations', species, args, herd).filter(keep).map(camel);
-  const treatments = animalRowsOf(ctx, 'treatments', species, args, herd)
+  const records = animalRowsOf(ctx, 'health_records', species, args).filter(keep).map(camel);
+  const vaccinations = animalRowsOf(ctx, 'vaccinations', species, args).filter(keep).map(camel);
+  const treatments = animalRowsOf(ctx, 'treatments', species, args)
     .filter(keep)
     .map((r): Row => ({ ...camel(r), careType: r.care_type ?? 'treatment' }));
   const due = treatments.filter((t) => typeof t.followupDate === 'string' && t.followupDate >= today && t.followupDate <= horizon);
@@ -170,9 +185,8 @@ function health(ctx: SignedInContext, species: string | null, args: Args): Row {
 }
 
 function breeding(ctx: SignedInContext, species: string | null, args: Args): Row {
-  const herd = species === null ? undefined : rowsOf(ctx, 'animals', species);
-  const events = animalRowsOf(ctx, 'breeding_events', species, args, herd).filter(inRange(args)).map(camel);
-  const births = animalRowsOf(ctx, 'birth_records', species, null, herd).filter(inRange(args, 'birth_date')).map(camel);
+  const events = animalRowsOf(ctx, 'breeding_events', species, args).filter(inRange(args)).map(camel);
+  const births = animalRowsOf(ctx, 'birth_records', species).filter(inRange(args, 'birth_date')).map(camel);
   const open = events.filter((e) => e.recordType !== 'heat' && e.expectedDeliveryDate && e.status !== 'failed' && e.status !== 'cancelled');
   const today = todayInKampala();
   const horizon = addDays(today, 30);
@@ -249,7 +263,7 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const tags = new Map(animals.map((a) => [String(a.id), a]));
   const records = rowsOf(ctx, 'weight_records', species)
     .filter((r) => ids.has(String(r.animal_id)))
-    .sort((a, b) => String(a.date).localeCompare(String(b.date)))
+    .sort((a, b) => textOrder(String(a.date), String(b.date)))
     .map((r) => ({
       id: r.id,
       animalId: r.animal_id,
