@@ -1,7 +1,7 @@
 // The one frame of every list of farm records: heading, controls, offline
 // notices, pending offline changes, then key figures and titled sections of
 // record cards, or the loading or failure block.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -41,6 +41,43 @@ function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; 
   );
 }
 
+/** Cards drawn with the page; the rest follow a batch per turn, so a long list never holds up its first screen. */
+const FIRST_CARDS = 30;
+const CARDS_PER_TURN = 60;
+
+/** The sections cut to the first `budget` cards, in order. */
+function firstCards(sections: readonly RecordSection[], budget: number): RecordSection[] {
+  let left = budget;
+  return sections.map((section) => {
+    if (left >= section.items.length) {
+      left -= section.items.length;
+      return section;
+    }
+    const items = section.items.slice(0, Math.max(0, left));
+    left = 0;
+    return { ...section, items };
+  });
+}
+
+/**
+ * How many cards to draw: a first batch, then more each turn until all are
+ * drawn; again from the first batch when the list itself changes (a search,
+ * another period), not when the page is only drawn again.
+ */
+function useDrawnCards(sections: readonly RecordSection[]): number {
+  const total = sections.reduce((sum, section) => sum + section.items.length, 0);
+  const shape = sections.map((section) => `${section.key}:${section.items.length}`).join('|');
+  const [drawn, setDrawn] = useState({ shape, count: FIRST_CARDS });
+  const current = drawn.shape === shape ? drawn.count : FIRST_CARDS;
+  if (drawn.shape !== shape) setDrawn({ shape, count: FIRST_CARDS });
+  useEffect(() => {
+    if (current >= total) return undefined;
+    const next = setTimeout(() => setDrawn((now) => (now.shape === shape ? { shape, count: now.count + CARDS_PER_TURN } : now)), 0);
+    return () => clearTimeout(next);
+  }, [current, total, shape]);
+  return current;
+}
+
 export function RecordPage({
   title,
   subtitle,
@@ -64,6 +101,7 @@ export function RecordPage({
 }: RecordPageProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState<RecordItem | null>(null);
+  const drawnCards = useDrawnCards(sections);
 
   let body;
   if (status === 'loading') {
@@ -81,7 +119,7 @@ export function RecordPage({
         {stats && stats.length > 0 ? <StatGrid tiles={stats} columns={2} /> : null}
         {header}
         {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" /> : null}
-        {sections.map((section) => (
+        {firstCards(sections, drawnCards).map((section) => (
           <SectionBlock key={section.key} section={section} onView={setOpen} emptyIcon={emptyIcon} />
         ))}
       </>
