@@ -8,6 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { formatLongDay, formatShortDay } from '@/ui/formats';
 import { PillButton } from '@/ui/PillButton';
 import { resolveColor } from '@/ui/tokens';
+import { useDrawnCount } from '@/ui/use-drawn-count';
 import { ItemRow } from './ItemRow';
 import type { ScheduleItem } from './model';
 import { Panel, PanelHead } from './Panel';
@@ -68,11 +69,13 @@ export function DayPanel({ day, today, items, filtered, highlightedId, access, o
 
 export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleItem[]; onSelectDay: (day: string) => void }) {
   const { t } = useTranslation();
+  // A farm far behind has hundreds overdue: the first are drawn with the screen, the rest a batch per turn.
+  const drawn = useDrawnCount(items.length, items.map((item) => item.id).join(','));
   if (items.length === 0) return null;
   return (
     <Panel alert testID="overdue-panel">
       <PanelHead overline={t('mobile.schedule.catchUp')} title={t('mobile.schedule.overdueTitle', { count: items.length })} titleColor="rust" />
-      {items.map((item, index) => (
+      {items.slice(0, drawn).map((item, index) => (
         <Fragment key={item.id}>
           {index > 0 ? <Divider /> : null}
           <Pressable

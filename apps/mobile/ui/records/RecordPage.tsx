@@ -1,7 +1,7 @@
 // The one frame of every list of farm records: heading, controls, offline
 // notices, pending offline changes, then key figures and titled sections of
 // record cards, or the loading or failure block.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -14,6 +14,7 @@ import { BOTTOM_PADDING } from '../layout';
 import { AsOfNotice, OfflineRangeNotice } from '../sync/notices';
 import { PendingChangesCard } from '../sync/PendingChangesCard';
 import { resolveColor } from '../tokens';
+import { useDrawnCount } from '../use-drawn-count';
 import { EmptyState } from './EmptyState';
 import { RecordCard } from './RecordCard';
 import { RecordDetailsSheet } from './RecordDetailsSheet';
@@ -41,10 +42,6 @@ function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; 
   );
 }
 
-/** Cards drawn with the page; the rest follow a batch per turn, so a long list never holds up its first screen. */
-const FIRST_CARDS = 30;
-const CARDS_PER_TURN = 60;
-
 /** The sections cut to the first `budget` cards, in order. */
 function firstCards(sections: readonly RecordSection[], budget: number): RecordSection[] {
   let left = budget;
@@ -59,23 +56,10 @@ function firstCards(sections: readonly RecordSection[], budget: number): RecordS
   });
 }
 
-/**
- * How many cards to draw: a first batch, then more each turn until all are
- * drawn; again from the first batch when the list itself changes (a search,
- * another period), not when the page is only drawn again.
- */
+/** How many cards to draw now; the rest follow a batch per turn. */
 function useDrawnCards(sections: readonly RecordSection[]): number {
   const total = sections.reduce((sum, section) => sum + section.items.length, 0);
-  const shape = sections.map((section) => `${section.key}:${section.items.length}`).join('|');
-  const [drawn, setDrawn] = useState({ shape, count: FIRST_CARDS });
-  const current = drawn.shape === shape ? drawn.count : FIRST_CARDS;
-  if (drawn.shape !== shape) setDrawn({ shape, count: FIRST_CARDS });
-  useEffect(() => {
-    if (current >= total) return undefined;
-    const next = setTimeout(() => setDrawn((now) => (now.shape === shape ? { shape, count: now.count + CARDS_PER_TURN } : now)), 0);
-    return () => clearTimeout(next);
-  }, [current, total, shape]);
-  return current;
+  return useDrawnCount(total, sections.map((section) => `${section.key}:${section.items.length}`).join('|'));
 }
 
 export function RecordPage({
