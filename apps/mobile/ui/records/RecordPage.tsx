@@ -1,7 +1,7 @@
 // The one frame of every list of farm records: heading, controls, offline
 // notices, pending offline changes, then key figures and titled sections of
 // record cards, or the loading or failure block.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -21,7 +21,20 @@ import { RecordDetailsSheet } from './RecordDetailsSheet';
 import { StatGrid } from './StatGrid';
 import type { RecordItem, RecordPageProps, RecordSection } from './types';
 
-function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; onView: (item: RecordItem) => void; emptyIcon: RecordPageProps['emptyIcon'] }) {
+// Held per item, so drawing the next batch of a long list does not draw the cards already there again.
+const ItemCard = memo(function ItemCard({ item, onView }: { item: RecordItem; onView: (item: RecordItem) => void }) {
+  return <RecordCard item={item} onView={item.details ? () => onView(item) : undefined} />;
+});
+
+const SectionBlock = memo(function SectionBlock({
+  section,
+  onView,
+  emptyIcon,
+}: {
+  section: RecordSection;
+  onView: (item: RecordItem) => void;
+  emptyIcon: RecordPageProps['emptyIcon'];
+}) {
   const { t } = useTranslation();
   return (
     <View testID={`record-section-${section.key}`} style={{ gap: 10 }}>
@@ -36,11 +49,11 @@ function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; 
       {section.items.length === 0 ? (
         <EmptyState icon={emptyIcon} message={section.empty ?? t('mobile.records.empty')} />
       ) : (
-        section.items.map((item) => <RecordCard key={item.key} item={item} onView={item.details ? () => onView(item) : undefined} />)
+        section.items.map((item) => <ItemCard key={item.key} item={item} onView={onView} />)
       )}
     </View>
   );
-}
+});
 
 /** The sections cut to the first `budget` cards, in order. */
 function firstCards(sections: readonly RecordSection[], budget: number): RecordSection[] {
