@@ -27,7 +27,7 @@ async function main(args: readonly string[]): Promise<void> {
   if (!DAY.test(today)) throw new Error('--today takes a day as YYYY-MM-DD.');
   mkdirSync(dirname(dbPath), { recursive: true });
   const started = Date.now();
-  const standIn = await startStandIn({ dbPath, fresh: true, large: args.includes('--large'), today });
+  const standIn = await startStandIn({ dbPath, fresh: true, large: args.includes('--large'), today, demoPassword: process.env.TEMBORA_DEMO_PASSWORD });
   await standIn.close();
   console.log(`Seeded ${args.includes('--large') ? 'the large farm' : 'the demo farm'} into ${dbPath} in ${Date.now() - started} ms.`);
 }
