@@ -202,6 +202,14 @@ export async function largeFarmFigures(): Promise<void> {
         () => page.locator('[data-testid="species-dashboard"] [data-testid="stat-tile-1"]').waitFor({ timeout: WAIT_MS }),
       );
       procedureCalls.push(...log.since(signInMark));
+      // The rest of the first download goes on behind the dashboard; the screens are timed once it is in.
+      const downloading = performance.now();
+      await page.waitForFunction(
+        `!(document.querySelector('[data-testid="sync-status-bar"]')?.textContent ?? '').includes('Syncing')`,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      console.log(`large farm, rest of the first download after the dashboard's figures: ${((performance.now() - downloading) / 1000).toFixed(1)} s`);
 
       await timedLoad(
         page,
