@@ -1,5 +1,6 @@
 // `npm run bench`: one line a figure, each a ratio against a baseline taken
-// in the same run.
+// in the same run. `npm run bench -- large-farm web-start` runs only the named
+// groups of figures.
 import { report } from './harness';
 import { benchAnimalList } from './animal-list';
 import { benchScheduleModel } from './schedule-model';
@@ -8,28 +9,34 @@ import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
 import { benchStandInReads } from './standin-reads';
 import { benchDashboardFigures } from './dashboard-figures';
+import { largeFarmFigures } from './large-farm';
 import { importFigures } from './import';
 
-// `npm run bench -- import offline` runs only the parts named; no argument runs them all.
-const chosen = process.argv.slice(2);
-const wanted = (part: string) => chosen.length === 0 || chosen.includes(part);
-
-async function main() {
-  if (wanted('sqlite') || wanted('offline')) {
+const GROUPS: Record<string, () => Promise<void>> = {
+  offline: async () => {
     const base = await measureBaselines();
     report('raw single-row durable insert', base.singleInsert, base.singleInsert, 'raw single-row insert');
     report('raw 50-row batch insert, per row', base.batchInsertPerRow, base.singleInsert, 'raw single-row insert');
-    if (wanted('offline')) await offlineFigures(base);
+    await offlineFigures(base);
+  },
+  'animal-list': benchAnimalList,
+  'schedule-model': benchScheduleModel,
+  'standin-reads': benchStandInReads,
+  'dashboard-figures': benchDashboardFigures,
+  import: importFigures,
+  'web-start': webStartFigures,
+  'large-farm': largeFarmFigures,
+};
+
+async function main(asked: string[]) {
+  const unknown = asked.filter((name) => !(name in GROUPS));
+  if (unknown.length > 0) throw new Error(`Unknown figures ${unknown.join(', ')}; the figures are: ${Object.keys(GROUPS).join(', ')}.`);
+  for (const [name, run] of Object.entries(GROUPS)) {
+    if (asked.length === 0 || asked.includes(name)) await run();
   }
-  if (wanted('animal-list')) await benchAnimalList();
-  if (wanted('schedule')) await benchScheduleModel();
-  if (wanted('stand-in-reads')) await benchStandInReads();
-  if (wanted('dashboard')) await benchDashboardFigures();
-  if (wanted('import')) await importFigures();
-  if (wanted('web')) await webStartFigures();
 }
 
-main().catch((error) => {
+main(process.argv.slice(2)).catch((error) => {
   console.error(error);
   process.exit(1);
 });

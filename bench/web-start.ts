@@ -69,7 +69,10 @@ async function loadedScripts(page: import('playwright-core').Page): Promise<stri
   return own.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js') && path !== '/sw.js');
 }
 
-async function coldStarts(url: string, readyTestId: string, outDir: string): Promise<ColdStart> {
+/** The CPU slowdown of a cheap phone, for the throttled figure. */
+const CPU_SLOWDOWN = 4;
+
+async function coldStarts(url: string, readyTestId: string, outDir: string, cpuSlowdown = 1): Promise<ColdStart> {
   const browser = await launchChromium();
   const samples: number[] = [];
   let scripts: string[] = [];
@@ -78,6 +81,7 @@ async function coldStarts(url: string, readyTestId: string, outDir: string): Pro
       // A new context each time: nothing cached, nothing stored.
       const context = await browser.newContext();
       const page = await context.newPage();
+      if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const start = performance.now();
       await page.goto(url);
       await page.getByTestId(readyTestId).first().waitFor({ timeout: 60_000 });
@@ -112,6 +116,14 @@ export async function webStartFigures(): Promise<void> {
       const blankStart = await coldStarts(`${blank.url}/`, 'blank-ready', blankOut);
       appFirstScreen = appStart.firstScreenScripts;
       report('web cold start to the sign-in screen (time)', { msPerOp: appStart.ms }, { msPerOp: blankStart.ms }, 'blank expo-router page');
+      const appSlowed = await coldStarts(`${app.url}/`, 'login-screen', appOut, CPU_SLOWDOWN);
+      const blankSlowed = await coldStarts(`${blank.url}/`, 'blank-ready', blankOut, CPU_SLOWDOWN);
+      report(
+        `web cold start to the sign-in screen, CPU ${CPU_SLOWDOWN}x slower (time)`,
+        { msPerOp: appSlowed.ms },
+        { msPerOp: blankSlowed.ms },
+        `blank expo-router page, CPU ${CPU_SLOWDOWN}x slower`,
+      );
       console.log(
         `web first-screen JavaScript: ${(appStart.firstScreenBytes / blankStart.firstScreenBytes).toFixed(2)}x blank expo-router page (${kib(appStart.firstScreenBytes)} vs ${kib(blankStart.firstScreenBytes)})`,
       );

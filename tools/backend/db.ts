@@ -40,6 +40,8 @@ CREATE INDEX IF NOT EXISTS docs_by_date ON docs (tbl, farm_id, json_extract(doc,
 CREATE INDEX IF NOT EXISTS docs_by_animal ON docs (tbl, farm_id, json_extract(doc, '$.animal_id'));
 CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species'));
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
+CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'));
+CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id'));
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,
@@ -173,13 +175,65 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
+/**
+ * Which of a farm's rows `docs.select` reads, on the documents' indexes:
+ * rows whose species is the text, and a coarse window on the day of `date`
+ * (its first ten characters). Rows whose `date` is not a text are left out by
+ * a start; callers keep their own exact day test.
+ */
+export interface DocSelection {
+  species?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+// Above every character a text can hold, so a day's instants sort below it.
+const AFTER_DAY = '\u{10FFFF}';
+// The order every read of a table's rows has: the order of their creation stamps, then of their insertion.
+const FARM_ORDER = "ORDER BY json_extract(doc, '$.created_at'), rowid";
+
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
 export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
     const rows = (
       farmId === null
-        ? statement(db, 'SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL').all(tbl)
-        : statement(db, 'SELECT doc FROM docs WHERE tbl = ? AND farm_id = ?').all(tbl, farmId)
+        ? statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL ${FARM_ORDER}`).all(tbl)
+        : statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id = ? ${FARM_ORDER}`).all(tbl, farmId)
+    ) as { doc: string }[];
+    return rows.map((r) => JSON.parse(r.doc) as Row);
+  },
+  /** A farm's rows of the table narrowed in SQL, in the order of `all`. */
+  select(db: Db, tbl: string, farmId: number, selection: DocSelection): Row[] {
+    const parts = ['tbl = ?', 'farm_id = ?'];
+    const params: unknown[] = [tbl, farmId];
+    if (typeof selection.species === 'string') {
+      parts.push("json_extract(doc, '$.species') = ?");
+      params.push(selection.species);
+    }
+    if (typeof selection.startDate === 'string') {
+      parts.push("json_extract(doc, '$.date') >= ?");
+      params.push(selection.startDate);
+    }
+    if (typeof selection.endDate === 'string') {
+      parts.push("json_extract(doc, '$.date') <= ?");
+      params.push(selection.endDate + AFTER_DAY);
+    }
+    const rows = statement(db, `SELECT doc FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`).all(...params) as { doc: string }[];
+    return rows.map((r) => JSON.parse(r.doc) as Row);
+  },
+  /** The ids (as stored, in text) of a farm's rows of a species, without reading the documents. */
+  idsOfSpecies(db: Db, tbl: string, farmId: number, species: string): Set<string> {
+    const rows = statement(db, "SELECT id FROM docs WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?").all(tbl, farmId, species) as {
+      id: string;
+    }[];
+    return new Set(rows.map((r) => r.id));
+  },
+  /** The rows of a table that name the user, whatever their farm. */
+  ofUser(db: Db, tbl: string, userId: number): Row[] {
+    const rows = statement(db, `SELECT doc FROM docs WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(
+      tbl,
+      userId,
+      String(userId),
     ) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },

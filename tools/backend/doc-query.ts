@@ -117,6 +117,22 @@ export interface DocQuery {
   scope?: SqlScope | null;
 }
 
+/**
+ * The stored ids an `id` filter can match: a row's id column is its id in
+ * text, so a number matches in its canonical text. Added beside the filter's
+ * own condition, it lets the primary key find the rows instead of a scan.
+ */
+function idCandidates(f: Filter): string[] | null {
+  if (f.column !== 'id' || f.negate || (f.op !== 'eq' && f.op !== 'in')) return null;
+  const texts = f.op === 'eq' ? [f.value] : parseList(f.value);
+  const out = new Set<string>();
+  for (const text of texts) {
+    out.add(text);
+    if (text.trim() !== '' && !Number.isNaN(Number(text))) out.add(String(Number(text)));
+  }
+  return [...out];
+}
+
 function whereOf(q: DocQuery): Condition {
   const parts = ['d.tbl = ?', q.farmId === null ? 'd.farm_id IS NULL' : 'd.farm_id = ?'];
   const params: unknown[] = q.farmId === null ? [q.table] : [q.table, q.farmId];
@@ -125,6 +141,11 @@ function whereOf(q: DocQuery): Condition {
     params.push(...q.scope.params);
   }
   for (const f of q.filters) {
+    const ids = idCandidates(f);
+    if (ids !== null) {
+      parts.push(ids.length === 0 ? '0' : `d.id IN (${ids.map(() => '?').join(',')})`);
+      params.push(...ids);
+    }
     const c = condition(f);
     parts.push(c.sql);
     params.push(...c.params);

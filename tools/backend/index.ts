@@ -24,6 +24,8 @@ export interface StandInOptions {
   controlToken?: string;
   accessTokenSeconds?: number;
   today?: string;
+  /** Seed the large farm instead of the demo farm (only into an empty database). */
+  large?: boolean;
   /** The public address of the stand-in for mail links; its own address when absent. */
   publicUrl?: string;
   /** The running web app's address, where a confirmed sign-up lands. */
@@ -61,7 +63,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   };
   let seed: SeedResult | null = null;
   if (!getMeta(db, 'seeded_on')) {
-    seed = seedDemo(db, { password: options.demoPassword ?? 'tembora-demo', today: options.today ?? todayInKampala() });
+    seed = seedDemo(db, {
+      password: options.demoPassword ?? 'tembora-demo',
+      today: options.today ?? todayInKampala(),
+      large: options.large,
+    });
   }
   const controlToken = options.controlToken ?? randomBytes(18).toString('base64url');
   const running = await startServer({ db, config, controlToken }, options.port ?? 0);

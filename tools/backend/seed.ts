@@ -8,6 +8,7 @@ import { addDays } from './days';
 import { docs, setMeta, type Db, type Row } from './db';
 import { seedFinanceCategories } from './seed-finance';
 import { seedGrazing } from './seed-grazing';
+import { LARGE_FARM, seedLargeRecords } from './seed-large';
 import { seedSchedule } from './seed-schedule';
 
 export interface DemoAccount {
@@ -31,6 +32,8 @@ export interface SeedOptions {
   today: string;
   cattle?: number;
   goats?: number;
+  /** The large farm instead of the demo's few hundred animals. */
+  large?: boolean;
 }
 
 /** A small deterministic generator so every seeded farm is the same. */
@@ -199,13 +202,14 @@ export function seedDemo(db: Db, options: SeedOptions): SeedResult {
       docs.insert(db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key, action_key });
     }
 
-    seedHerd(db, 1, 'cattle', options.cattle ?? 240, options.today, rand);
-    seedHerd(db, 1, 'goat', options.goats ?? 80, options.today, rand);
+    seedHerd(db, 1, 'cattle', options.cattle ?? (options.large ? LARGE_FARM.cattle : 240), options.today, rand);
+    seedHerd(db, 1, 'goat', options.goats ?? (options.large ? LARGE_FARM.goats : 80), options.today, rand);
     seedHerd(db, 2, 'goat', 30, options.today, rand);
     seedGrazing(db, 1, options.today);
     seedFinanceCategories(db, 1);
     seedFinanceCategories(db, 2);
     seedSchedule(db, 1, options.today);
+    if (options.large) seedLargeRecords(db, 1, options.today, rand);
     setMeta(db, 'seeded_on', options.today);
     return { owner, worker, otherOwner, farmId: 1, farmPublicId, otherFarmId: 2, otherFarmPublicId };
   })();

@@ -33,11 +33,9 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** The caller's own active memberships, read on the index of the user column. */
 function membershipsOf(db: Db, appUserId: number): Membership[] {
-  return db
-    .prepare("SELECT doc FROM docs WHERE tbl = 'farm_memberships'")
-    .all()
-    .map((r) => JSON.parse((r as { doc: string }).doc) as Membership)
+  return (docs.ofUser(db, 'farm_memberships', appUserId) as unknown as Membership[])
     .filter((m) => Number(m.user_id) === appUserId && membershipInForce(m))
     .sort((a, b) => a.id - b.id);
 }

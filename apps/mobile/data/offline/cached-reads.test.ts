@@ -147,6 +147,17 @@ describe('online reads', () => {
 describe('offline reads', () => {
   beforeEach(() => device.setOnline(false));
 
+  it('during a download, waits for the section it reads and answers from it, while later sections still download', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/weight_species_bootstrap', mode: 'delay', delayMs: 1200, times: 1 }]);
+    // The download goes to the server itself; only the screens' reads are offline.
+    const download = downloadSnapshot(client, ownerIdentity(standIn));
+    await waitFor(() => getSyncStatus().download !== null);
+    const groups = await getGroupsBootstrapCached(client, undefined, 'cattle');
+    expect(Array.isArray(groups)).toBe(true);
+    expect(await storedRow('weight', 'cattle')).toBeNull();
+    await download;
+  });
+
   it('fails naming the section when there is no copy', async () => {
     await expect(getGroupsBootstrapCached(client, undefined, 'cattle')).rejects.toThrow(
       'No offline copy of "groups" was downloaded before you went offline.',

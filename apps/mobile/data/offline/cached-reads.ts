@@ -7,7 +7,7 @@ import type { SnapshotSection } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
 import { isTransientDataError } from '../errors';
-import { snapshotWindow } from './download';
+import { sectionDownloaded, snapshotWindow } from './download';
 import { getOfflinePlatform, getOnline, isOfflinePlatformConfigured, onlineReadTimeoutMs, withTimeout } from './platform';
 import {
   getAlertsBootstrap,
@@ -92,6 +92,8 @@ function todayInUgandaNow(): string {
 
 /** The stored row, only when the copy is the signed-in member's own; a row that did not read counts as none. */
 async function membersSnapshot(section: SnapshotSection, species?: string | null): Promise<StoredSnapshot | null> {
+  // While the first download runs, a read of a section waits for that section only, not the whole download.
+  await sectionDownloaded(section);
   if (!isMembersCopy(await getMeta())) return null;
   const stored = await getSnapshot(section, species ?? undefined);
   return stored && stored.payload !== null && stored.payload !== undefined ? stored : null;

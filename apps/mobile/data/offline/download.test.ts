@@ -1,7 +1,16 @@
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { downloadSnapshot, OfflineSessionEndedError, SNAPSHOT_SECTIONS, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
+import {
+  downloadSnapshot,
+  OfflineSessionEndedError,
+  SNAPSHOT_DOWNLOAD_CONCURRENCY,
+  SNAPSHOT_SECTIONS,
+  sectionDownloaded,
+  snapshotWindow,
+  SPECIES_SCOPED_SECTIONS,
+} from './download';
+import { getSyncStatus } from './sync-status';
 import { getAppProfileOnce } from '../profile';
 import { setMemberGrants } from './member-grants';
 import { RequestTimedOutError } from './platform';
@@ -14,6 +23,7 @@ import {
   signedInClient,
   standInIdle,
   WORKER_EMAIL,
+  waitFor,
   watchRequests,
   type TestDevice,
 } from '@/test-support/offline-device';
@@ -47,6 +57,39 @@ describe('snapshotWindow', () => {
 });
 
 describe('downloadSnapshot', () => {
+  it('keeps a few section reads under way at once; a section is readable once it is in, while a slow one still downloads', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/weight_species_bootstrap', mode: 'delay', delayMs: 1200, times: 1 }]);
+    const real = globalThis.fetch;
+    let open = 0;
+    let most = 0;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      open += 1;
+      most = Math.max(most, open);
+      try {
+        const response = await real(...args);
+        await response.clone().arrayBuffer();
+        return response;
+      } finally {
+        open -= 1;
+      }
+    }) as typeof fetch;
+    try {
+      const download = downloadSnapshot(client, ownerIdentity(standIn));
+      await waitFor(() => getSyncStatus().download !== null);
+      await sectionDownloaded('milk');
+      expect(await getSnapshot('milk', 'cattle')).not.toBeNull();
+      expect(await getSnapshot('weight', 'cattle')).toBeNull();
+      expect(getSyncStatus().download).toMatchObject({ total: SNAPSHOT_SECTIONS.length });
+      expect((await download).sections).toEqual([...SNAPSHOT_SECTIONS]);
+      expect(getSyncStatus().download).toBeNull();
+      await expect(sectionDownloaded('weight')).resolves.toBeUndefined();
+    } finally {
+      globalThis.fetch = real;
+    }
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(SNAPSHOT_DOWNLOAD_CONCURRENCY);
+  });
+
   it('stores all 16 sections and starts the member session for 7 days', async () => {
     const identity = ownerIdentity(standIn);
     const result = await downloadSnapshot(client, identity);

@@ -36,6 +36,7 @@ import {
   type SessionIdentity,
 } from './session';
 import { putMissingSnapshot, putSnapshot } from './snapshots';
+import { setDownloadProgress } from './sync-status';
 
 export { OfflineSessionEndedError } from './session';
 
@@ -62,6 +63,8 @@ const PLAIN_SECTIONS: readonly SnapshotSection[] = ['flocks', 'farm-overview', '
 export const SPECIES_SCOPED_SECTIONS: readonly SnapshotSection[] = SNAPSHOT_SECTIONS.filter((s) => !PLAIN_SECTIONS.includes(s));
 
 export const SNAPSHOT_WINDOW_DAYS = 90;
+/** Section reads a download keeps under way at once: a few, so the screens' own reads are not queued behind them. */
+export const SNAPSHOT_DOWNLOAD_CONCURRENCY = 3;
 export const NOTHING_DOWNLOADED_MESSAGE = 'No farm records could be downloaded for offline access.';
 
 /** The Uganda day of the download and the 90 days before it, both included. */
@@ -75,6 +78,56 @@ export function snapshotWindow(instant: Date | number): SnapshotWindow {
 export interface SnapshotDownload {
   sections: SnapshotSection[];
   downloadedAt: string;
+}
+
+/** How far the running download has come: sections done (stored or skipped) of all. */
+export interface DownloadProgress {
+  done: number;
+  total: number;
+}
+
+type SectionWaiters = Map<SnapshotSection, { promise: Promise<void>; settle: () => void }>;
+
+// The running download's sections, each settled once it is stored, skipped or the download ends.
+let running: { sections: SectionWaiters; progress: DownloadProgress } | null = null;
+
+function waitersFor(sections: readonly SnapshotSection[]): SectionWaiters {
+  const waiters: SectionWaiters = new Map();
+  for (const section of sections) {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    waiters.set(section, { promise, settle });
+  }
+  return waiters;
+}
+
+function progressed(): void {
+  setDownloadProgress(running ? { ...running.progress } : null);
+}
+
+/**
+ * Settles when the running download is done with the section (stored it,
+ * skipped it, or ended); at once when no download runs or it does not fetch
+ * the section. A read that needs one section waits for that one only.
+ */
+export function sectionDownloaded(section: SnapshotSection): Promise<void> {
+  return running?.sections.get(section)?.promise ?? Promise.resolve();
+}
+
+const awaitingFirstSection = new Set<() => void>();
+
+function firstSectionOf(sections: SectionWaiters): Promise<void> {
+  return Promise.race([...sections.values()].map((waiter) => waiter.promise));
+}
+
+/**
+ * Settles once a download (the running one, else the next to start) is done
+ * with its first section, or has ended. The caller races it with its sync,
+ * which settles also when no download starts.
+ */
+export function firstSectionDownloaded(): Promise<void> {
+  if (running) return firstSectionOf(running.sections);
+  return new Promise<void>((resolve) => awaitingFirstSection.add(resolve));
 }
 
 export function sectionRead(
@@ -141,39 +194,72 @@ export async function downloadSnapshot(
   // Only the signed-in member downloads; from here the copy it fills is the one reads may answer from.
   setOfflineMember(identity);
 
-  const stored: SnapshotSection[] = [];
   const grants = getMemberGrants();
+  // A section the member's grants do not reach is not asked for: the server would refuse it.
+  const sections = SNAPSHOT_SECTIONS.filter((section) => sectionReadable(grants, species, section));
+  const stored = new Set<SnapshotSection>();
   let failure: unknown = null;
+  const own = { sections: waitersFor(sections), progress: { done: 0, total: sections.length } };
+  running = own;
+  progressed();
+  const first = firstSectionOf(own.sections);
+  for (const resolve of awaitingFirstSection) void first.then(resolve);
+  awaitingFirstSection.clear();
+  const doneWith = (section: SnapshotSection) => {
+    own.progress.done += 1;
+    own.sections.get(section)?.settle();
+    if (running === own) progressed();
+  };
+
+  // A few reads under way at once, their answers stored in download order: the
+  // first failure stops the download as it would one section after another,
+  // and answers of later sections that came in early are dropped with it.
+  type Outcome = { kind: 'answer'; answer: unknown } | { kind: 'skipped' } | { kind: 'failed'; error: unknown };
+  const readSection = async (section: SnapshotSection): Promise<Outcome> => {
+    if (!stillCurrent()) return { kind: 'failed', error: new OfflineSessionEndedError() };
+    try {
+      // A read past its limit is not aborted; its late answer is dropped.
+      return { kind: 'answer', answer: await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs()) };
+    } catch (error) {
+      // A refused or missing read skips its section; the earlier copy of it stays.
+      return error instanceof RequestTimedOutError ? { kind: 'failed', error } : { kind: 'skipped' };
+    }
+  };
+  const reads: Promise<Outcome>[] = [];
   try {
-    for (const section of SNAPSHOT_SECTIONS) {
-      if (!stillCurrent()) throw new OfflineSessionEndedError();
-      // A section the member's grants do not reach is not asked for: the server would refuse it.
-      if (!sectionReadable(grants, species, section)) continue;
-      let answer: unknown;
+    for (let i = 0; i < sections.length; i += 1) {
+      while (reads.length < sections.length && reads.length < i + SNAPSHOT_DOWNLOAD_CONCURRENCY) reads.push(readSection(sections[reads.length]));
+      const section = sections[i];
       try {
-        // A read past its limit is not aborted; its late answer is dropped.
-        answer = await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs());
-      } catch (error) {
-        if (error instanceof RequestTimedOutError) throw error;
-        // A refused or missing read skips its section; the earlier copy of it stays.
-        continue;
-      }
-      if (!stillCurrent()) throw new OfflineSessionEndedError();
-      try {
-        await putSnapshot(section, answer, downloadedAt, stillCurrent, SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined);
-        stored.push(section);
-      } catch {
-        // A section that could not be stored does not count as downloaded.
+        const outcome = await reads[i];
+        if (outcome.kind === 'failed') throw outcome.error;
+        if (outcome.kind === 'skipped') continue;
+        if (!stillCurrent()) throw new OfflineSessionEndedError();
+        try {
+          await putSnapshot(section, outcome.answer, downloadedAt, stillCurrent, SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined);
+          stored.add(section);
+        } catch {
+          // A section that could not be stored does not count as downloaded.
+        }
+      } finally {
+        doneWith(section);
       }
     }
-    if (stored.length === 0) throw new Error(NOTHING_DOWNLOADED_MESSAGE);
+    if (stored.size === 0) throw new Error(NOTHING_DOWNLOADED_MESSAGE);
   } catch (error) {
     failure = error;
+  } finally {
+    own.sections.forEach((waiter) => waiter.settle());
+    if (running === own) {
+      running = null;
+      progressed();
+    }
   }
+  const storedInOrder = sections.filter((section) => stored.has(section));
 
   if (speciesChanged && stillCurrent()) {
     for (const section of SPECIES_SCOPED_SECTIONS) {
-      if (stored.includes(section)) continue;
+      if (stored.has(section)) continue;
       try {
         await putMissingSnapshot(section, species, downloadedAt, stillCurrent);
       } catch {
@@ -192,5 +278,5 @@ export async function downloadSnapshot(
     }
     throw failure;
   }
-  return { sections: stored, downloadedAt };
+  return { sections: storedInOrder, downloadedAt };
 }

@@ -86,6 +86,9 @@ export { refreshCopySections, sectionsForTags, startCopyRefresh } from './copy-r
 export { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type SyncRetries, type SyncRetryOptions } from './retry';
 export {
   downloadSnapshot,
+  firstSectionDownloaded,
+  sectionDownloaded,
+  SNAPSHOT_DOWNLOAD_CONCURRENCY,
   SNAPSHOT_SECTIONS,
   SNAPSHOT_WINDOW_DAYS,
   snapshotWindow,

@@ -20,6 +20,8 @@ export interface SyncStatus {
   staleSince: string | null;
   /** There is no current session record, or it has expired. */
   expired: boolean;
+  /** How far the running snapshot download has come: sections done of all; null when none runs. */
+  download: { done: number; total: number } | null;
 }
 
 const INITIAL_STATUS: SyncStatus = {
@@ -31,6 +33,7 @@ const INITIAL_STATUS: SyncStatus = {
   lastSyncedAt: null,
   staleSince: null,
   expired: false,
+  download: null,
 };
 
 let status: SyncStatus = INITIAL_STATUS;
@@ -56,6 +59,10 @@ export function subscribeSyncStatus(listener: () => void): () => void {
 
 export function setSyncing(syncing: boolean): void {
   replace({ syncing });
+}
+
+export function setDownloadProgress(download: { done: number; total: number } | null): void {
+  replace({ download });
 }
 
 export function setOnlineState(online: boolean): void {

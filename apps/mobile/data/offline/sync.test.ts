@@ -19,6 +19,7 @@ import {
   serverRows,
   signedInClient,
   standInIdle,
+  waitFor,
   type TestDevice,
 } from '@/test-support/offline-device';
 
@@ -318,6 +319,19 @@ describe('sending queued changes', () => {
     expect(await queueState()).toEqual([]);
     expectEachOnServerOnce(label, 1);
     expectEachOnServerOnce(`${label}-late`, 1);
+  });
+
+  it('lets a sync asked for during a download join it, with no second download', async () => {
+    const rpc = jest.spyOn(client, 'rpc');
+    try {
+      const first = syncNow(client, ownerIdentity(standIn));
+      await waitFor(() => getSyncStatus().download !== null);
+      await Promise.all([first, syncNow(client, ownerIdentity(standIn))]);
+      expect(rpc.mock.calls.filter(([name]) => name === 'dashboard_species_bootstrap')).toHaveLength(1);
+    } finally {
+      rpc.mockRestore();
+    }
+    expect(getSyncStatus().syncing).toBe(false);
   });
 
   it('keeps changes that cannot be read stored, unsent and counted apart', async () => {

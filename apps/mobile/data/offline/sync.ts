@@ -231,14 +231,26 @@ export async function drainQueue(
 }
 
 /** One whole sync per offline session: drain, download, renew. Fails with the error that failed it. */
+/** Whether the member has changes queued and not yet sent. */
+async function changesWaiting(identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>): Promise<boolean> {
+  return (await getQueuedChanges()).some(
+    (c) => c.membershipId === identity.membershipId && c.farmId === identity.farmId && c.userId === identity.userId && c.status === 'waiting',
+  );
+}
+
 export async function syncNow(client: BackendClient, identity: SessionIdentity): Promise<void> {
   const epoch = getOfflineSessionEpoch();
   if (runningSync && runningSync.epoch === epoch) {
-    // A change queued after the running drain read the queue would wait for
-    // the next sync: one more run follows this one. Its failure is kept in the
-    // sync status like any other.
+    // A sync asked for meanwhile joins the running one, whose download is
+    // under way or to come. Only a change queued after the running drain read
+    // the queue needs one more run; its failure is kept in the sync status
+    // like any other.
     const running = runningSync;
-    running.followUp ??= running.done.then(() => syncNow(client, identity)).catch(() => undefined);
+    running.followUp ??= running.done
+      .then(async () => {
+        if (await changesWaiting(identity)) await syncNow(client, identity);
+      })
+      .catch(() => undefined);
     await waitAtMost(running.followUp, onlineReadTimeoutMs());
     return;
   }

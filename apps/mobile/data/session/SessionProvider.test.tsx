@@ -198,7 +198,8 @@ describe('SessionProvider', () => {
         await auth._notifyAllSubscribers('SIGNED_IN', data.session);
       });
       await waitReady('/(app)');
-      // The farm opens with the whole first download on the phone.
+      // The farm opens from the first section; the whole first download follows.
+      await act(async () => syncSettled(READY_MS));
       expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(16);
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -509,11 +510,13 @@ describe('SessionProvider', () => {
     }, 60000);
 
     it('syncs on return to the foreground online only when a sync is due', async () => {
-      await mount('/(auth)/login');
-      await signIn(OWNER);
-      await syncSettled(READY_MS);
       const reloads = jest.fn();
       const stop = subscribeInvalidation(['animals'], reloads);
+      await mount('/(auth)/login');
+      await signIn(OWNER);
+      // The screens reload once the sign-in's download is in.
+      await waitFor(() => expect(reloads).toHaveBeenCalledTimes(1), { timeout: READY_MS });
+      reloads.mockClear();
       try {
         const requests = watchRequests();
         try {

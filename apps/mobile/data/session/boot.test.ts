@@ -230,10 +230,12 @@ describe('boot against the stand-in', () => {
     }
   }, 30000);
 
-  it('waits for the first download when the phone holds no copy of this member', async () => {
+  it('opens the farm from the first downloaded section when the phone holds no copy of this member, the rest following', async () => {
     await signIn('owner@demo-farm.test');
     const result = await boot({ ignoreOfflineAccess: false });
     expect(result.route).toBe('/(app)');
+    expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+    await syncSettled(20000);
     expect(getSyncStatus().syncing).toBe(false);
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle', downloadedAt: DEFAULT_NOW.toISOString() });
     const sections = device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number };

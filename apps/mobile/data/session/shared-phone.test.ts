@@ -117,6 +117,8 @@ describe('a shared phone, same farm: the owner, then the worker', () => {
     await signIn(OWNER_EMAIL);
     const ownerBoot = await boot({ ignoreOfflineAccess: false });
     expect(ownerBoot.identity).toMatchObject(OWNER);
+    // The farm opens from the first section; the rest of the download follows.
+    await syncSettled(20000);
     const ownerFinance = (await getSnapshot('finance', 'cattle'))!;
     const ownerEntries = (ownerFinance.payload as { transactions: unknown[] }).transactions;
     expect(ownerEntries.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import type { StandIn } from '@tembora/backend-standin';
 import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
+import { SNAPSHOT_SECTIONS } from '../offline/download';
 import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
 import { syncSettled } from '../session/sync-helpers';
@@ -41,26 +42,36 @@ afterEach(async () => {
 });
 
 describe('startSignedInSession', () => {
-  it('routes the client to the farm and waits for the first download of a member without a copy', async () => {
+  it('routes the client to the farm and opens it from the first section of a member without a copy, the rest downloading on', async () => {
+    // The last section is held back, so the farm must open while the download still runs.
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/get_user_currency', mode: 'delay', delayMs: 1500, times: 1 }]);
     const reloads = jest.fn();
     const stop = subscribeInvalidation(['animals'], reloads);
-    const identity = await startSignedInSession(client, ownerProfile());
-    stop();
-    expect(identity).toEqual(ownerIdentity(standIn, 'cattle'));
-    expect(getActiveFarmPublicId()).toBe(standIn.seed!.farmPublicId);
-    expect(getSyncStatus().syncing).toBe(false);
-    expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+    try {
+      const identity = await startSignedInSession(client, ownerProfile());
+      expect(identity).toEqual(ownerIdentity(standIn, 'cattle'));
+      expect(getActiveFarmPublicId()).toBe(standIn.seed!.farmPublicId);
+      expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+      expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
+      expect(getSyncStatus()).toMatchObject({ syncing: true, download: { total: SNAPSHOT_SECTIONS.length } });
+      expect(await getSnapshot('currency')).toBeNull();
+      // The screens reload once the whole download is in.
+      await waitFor(async () => reloads.mock.calls.length > 0);
+    } finally {
+      stop();
+    }
+    expect(await getSnapshot('currency')).not.toBeNull();
+    expect(getSyncStatus().download).toBeNull();
     expect(reloads).toHaveBeenCalledTimes(1);
   }, 30000);
 
-  it('waits for a first download that another boot started, though its record already reads as fresh', async () => {
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
+  it('opens the farm from a first download that another boot started once its first section is in, though its record reads as fresh', async () => {
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
     const first = syncNow(client, ownerIdentity(standIn, 'cattle'));
-    // The download writes the member's record first, then its sections one after another.
+    // The download writes the member's record first, then its sections.
     await waitFor(async () => (await getSessionMeta()) !== null);
     await startSignedInSession(client, ownerProfile());
-    // The last section of the download is on the phone before the farm opens.
-    expect(await getSnapshot('currency')).not.toBeNull();
+    expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
     await first;
   }, 30000);
 
@@ -77,6 +88,7 @@ describe('startSignedInSession', () => {
     await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
     const identity = await startSignedInSession(client, ownerProfile());
     expect(identity.membershipId).toBe(1);
+    await syncSettled(20000);
     expect(await getSessionMeta()).toBeNull();
   }, 30000);
 

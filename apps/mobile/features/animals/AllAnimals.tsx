@@ -19,9 +19,10 @@ import { ChevronLeftIcon, ChevronRightIcon, PlusIcon, SearchIcon, SlidersIcon } 
 import { AnimalCard } from './AnimalCard';
 import { FilterPanel } from './FilterPanel';
 import {
-  filterRows,
+  filterSortedRows,
   NO_FILTERS,
   pageOf,
+  sortRows,
   type AnimalFilters,
   type AnimalIssue,
   type AnimalRow,
@@ -72,16 +73,17 @@ export function AllAnimals(props: AllAnimalsProps) {
   const animalWord = terms.animal.toLowerCase();
   const groupWord = terms.group.toLowerCase();
 
+  const sorted = useMemo(() => sortRows(rows, sort), [rows, sort]);
   const filtered = useMemo(
     () =>
-      filterRows(rows, filters, sort, {
+      filterSortedRows(sorted, filters, {
         search,
         weightTracked,
         lc,
         tagIdsFor: props.tagIdsFor,
         tagNamesFor: props.searchTagNames,
       }),
-    [rows, filters, sort, search, weightTracked, lc, props.tagIdsFor, props.searchTagNames],
+    [sorted, filters, search, weightTracked, lc, props.tagIdsFor, props.searchTagNames],
   );
   const shown = pageOf(filtered, page);
   const chips = filterChips(filters, lc, groups, tags, t);

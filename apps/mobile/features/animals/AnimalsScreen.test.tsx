@@ -1,4 +1,6 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { invalidate } from '@/data/invalidation';
 
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import AnimalsScreen from './AnimalsScreen';
@@ -18,6 +20,14 @@ jest.mock('@/data/offline', () => ({
   }),
   getGroupsBootstrapCached: jest.fn(async () => [jest.requireActual('./test-fixtures').group({ id: 1, name: 'Main' })]),
 }));
+// Every drawing of the workspace turns each animal into a row once.
+jest.mock('./rules', () => {
+  const actual = jest.requireActual('./rules');
+  return { ...actual, toRow: jest.fn(actual.toRow) };
+});
+
+const { getAnimalsBootstrapCached } = jest.requireMock('@/data/offline') as { getAnimalsBootstrapCached: jest.Mock };
+const { toRow } = jest.requireMock('./rules') as { toRow: jest.Mock };
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -50,5 +60,26 @@ describe('AnimalsScreen', () => {
     await screen.findByTestId('animal-card-1');
     expect(screen.queryByTestId('add-fab')).toBeNull();
     expect(screen.queryByTestId('add-menu-button')).toBeNull();
+  });
+
+  it('does not redraw the workspace for a change of the animals while another screen is shown', async () => {
+    const fixtures = jest.requireActual('./test-fixtures');
+    renderShell(signedInStore(), '/animals', { '(app)/animals': AnimalsScreen });
+    await settle();
+    await screen.findByTestId('animal-card-1');
+    fireEvent.press(screen.getByTestId('tab-dashboard'));
+    await settle();
+
+    const readsBefore = getAnimalsBootstrapCached.mock.calls.length;
+    toRow.mockClear();
+    getAnimalsBootstrapCached.mockImplementation(async () => [1, 2, 3].map((id) => fixtures.animal({ id, tag: `C${id}` })));
+    await act(async () => invalidate('animals'));
+    await settle();
+    expect(getAnimalsBootstrapCached.mock.calls.length).toBeGreaterThan(readsBefore);
+    expect(toRow).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('tab-animals'));
+    expect(await screen.findByTestId('animal-card-3')).toBeTruthy();
+    expect(toRow).toHaveBeenCalled();
   });
 });

@@ -112,7 +112,12 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
   const defaultBreeds = activity.profile.defaultBreeds;
   const breeds = useMemo(() => breedOptions(defaultBreeds ?? [], animals), [defaultBreeds, animals]);
   const openCount = openTasks(tasks, dismissed).length;
-  const activeCount = rows.filter((row) => row.isActive).length;
+  const activeCount = useMemo(() => rows.reduce((count, row) => (row.isActive ? count + 1 : count), 0), [rows]);
+  // One pass per change of the ticks or the herd, not one per animal.
+  const weanAnimals = useMemo(() => {
+    const weanable = new Set(weanableSelection(selectedIds, animals));
+    return weanable.size === 0 ? NO_ANIMALS : animals.filter((animal) => weanable.has(animal.id));
+  }, [selectedIds, animals]);
 
   const animalWord = terms.animal.toLowerCase();
   const groupWord = terms.group.toLowerCase();
@@ -282,8 +287,6 @@ export function AnimalsWorkspace({ species }: { species: SpeciesId }) {
       </View>
     );
   };
-
-  const weanAnimals = animals.filter((animal) => weanableSelection(selectedIds, animals).includes(animal.id));
 
   return (
     <View style={{ flex: 1, backgroundColor: resolveColor('bg') }}>

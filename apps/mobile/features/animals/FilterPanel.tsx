@@ -1,6 +1,6 @@
 // The list's filter panel: life stages, lactation stages, group, tag, breed,
 // sex, status and one "needs attention" issue. Counts are over active animals.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -96,7 +96,16 @@ export function CheckRow({
 
 export function FilterPanel({ filters, onChange, onClearAll, hasChips, rows, lc, weightTracked, groupTerm, groups, tags, breeds }: FilterPanelProps) {
   const { t } = useTranslation();
-  const active = rows.filter((row) => row.isActive);
+  // Counted once per change of the herd, not on every keystroke or tick.
+  const counts = useMemo(() => {
+    const active = rows.filter((row) => row.isActive);
+    const countOf = (keep: (row: AnimalRow) => boolean) => active.reduce((sum, row) => (keep(row) ? sum + 1 : sum), 0);
+    return {
+      stage: new Map(STAGES.map((stage) => [stage, countOf((row) => row.stage === stage)])),
+      lactation: new Map(LACTATIONS.map((lactation) => [lactation, countOf((row) => row.animal.stage === lactation)])),
+      issue: new Map(issueKeys(weightTracked, lc.tracksMilkStage).map((issue) => [issue, countOf((row) => hasIssue(row, issue, weightTracked, lc))])),
+    };
+  }, [rows, weightTracked, lc]);
   const any = { value: ANY, label: t('mobile.animals.f.any') };
 
   return (
@@ -118,7 +127,7 @@ export function FilterPanel({ filters, onChange, onClearAll, hasChips, rows, lc,
           key={stage}
           label={lc.name[stage]}
           color={lc.color[stage]}
-          count={active.filter((row) => row.stage === stage).length}
+          count={counts.stage.get(stage) ?? 0}
           checked={filters.stages.includes(stage)}
           onPress={() => onChange({ stages: toggled(filters.stages, stage) })}
           testID={`filter-stage-${stage}`}
@@ -133,7 +142,7 @@ export function FilterPanel({ filters, onChange, onClearAll, hasChips, rows, lc,
               key={lactation}
               label={t(`mobile.animals.${lactation}`)}
               color={LACTATION_COLOR[lactation]}
-              count={active.filter((row) => row.animal.stage === lactation).length}
+              count={counts.lactation.get(lactation) ?? 0}
               checked={filters.lactation.includes(lactation)}
               onPress={() => onChange({ lactation: toggled(filters.lactation, lactation) })}
               testID={`filter-lactation-${lactation}`}
@@ -211,7 +220,7 @@ export function FilterPanel({ filters, onChange, onClearAll, hasChips, rows, lc,
         <CheckRow
           key={issue}
           label={issueLabel(issue, t)}
-          count={active.filter((row) => hasIssue(row, issue, weightTracked, lc)).length}
+          count={counts.issue.get(issue) ?? 0}
           checked={filters.issue === issue}
           onPress={() => onChange({ issue: filters.issue === issue ? null : issue })}
           testID={`filter-issue-${issue}`}

@@ -4,6 +4,7 @@ import {
   animalMatchesSearch,
   breedOptions,
   filterRows,
+  filterSortedRows,
   hasIssue,
   issueKeys,
   lifeStagesFor,
@@ -11,6 +12,7 @@ import {
   NO_FILTERS,
   pageOf,
   roundsTasks,
+  sortRows,
   toRow,
   type AnimalFilters,
   type AnimalRow,
@@ -212,6 +214,32 @@ describe('naturalCompare', () => {
 
   it('orders T-10, t-9 and T-09 as T-09, t-9, T-10', () => {
     expect(['T-10', 't-9', 'T-09'].sort(naturalCompare)).toEqual(['T-09', 't-9', 'T-10']);
+  });
+});
+
+describe('filterSortedRows', () => {
+  // Equal tags, names, ages and weights, so an unstable order would show.
+  const herd = rowsOf(
+    Array.from({ length: 60 }, (_, i) =>
+      animal({
+        id: i + 1,
+        tag: `T${i % 7}`,
+        name: i % 3 === 0 ? null : `N${i % 5}`,
+        birthDate: `202${i % 4}-0${1 + (i % 9)}-15`,
+        weight: i % 4 === 0 ? null : 100 + (i % 6),
+        breed: i % 2 === 0 ? 'Ankole' : 'Friesian',
+        status: i % 5 === 0 ? 'sold' : 'active',
+      }),
+    ),
+  );
+  it.each([
+    ['tag', '', NO_FILTERS],
+    ['name', 'n2', NO_FILTERS],
+    ['age', 'ank', filters({ status: 'active' })],
+    ['weight', '', filters({ breed: 'Friesian' })],
+  ] as const)('on rows sorted by %s gives what filterRows gives (search %p)', (sort, search, chosen) => {
+    const options = { lc: cattle, search, weightTracked: true };
+    expect(filterSortedRows(sortRows(herd, sort), chosen, options)).toEqual(filterRows(herd, chosen, sort, options));
   });
 });
 

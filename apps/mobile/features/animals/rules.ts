@@ -395,12 +395,25 @@ export function filterRows(
   sort: AnimalSort | string,
   options: FilterOptions,
 ): AnimalRow[] {
+  return sortRows(keepMatching(rows, filters, options), sort);
+}
+
+/**
+ * The rows of a list already in its sort order that pass the filters, in that
+ * order: the same as `filterRows`, since both sorts are stable, so a screen
+ * can sort once per change of the herd or the sort and filter per keystroke.
+ */
+export function filterSortedRows(sorted: readonly AnimalRow[], filters: AnimalFilters, options: FilterOptions): AnimalRow[] {
+  return keepMatching(sorted, filters, options);
+}
+
+function keepMatching(rows: readonly AnimalRow[], filters: AnimalFilters, options: FilterOptions): AnimalRow[] {
   const words = searchWords(options.search ?? '');
   const weightTracked = options.weightTracked === true;
   const { lc } = options;
-  const kept = rows.filter((row) => {
+  return rows.filter((row) => {
     const { animal } = row;
-    if (words.length > 0 && !matchesWords(animal, options.tagNamesFor?.(animal) ?? NO_NAMES, words)) return false;
+    if (words.length > 0 && !matchesWords(animal, () => options.tagNamesFor?.(animal) ?? NO_NAMES, words)) return false;
     if (filters.status === 'active' && !row.isActive) return false;
     if (filters.status === 'exited' && row.isActive) return false;
     if (filters.stages.length > 0 && !filters.stages.includes(row.stage)) return false;
@@ -414,7 +427,6 @@ export function filterRows(
     if (filters.issue !== null && !hasIssue(row, filters.issue, weightTracked, lc)) return false;
     return true;
   });
-  return sortRows(kept, sort);
 }
 
 // ---- paging
@@ -463,29 +475,37 @@ function contains(value: string | null | undefined, word: string): boolean {
   return typeof value === 'string' && value !== '' && value.toLowerCase().includes(word);
 }
 
-/** Whether one search word is in any of the animal's texts; checked field by field, so a long list allocates nothing. */
-function animalHasWord(animal: HerdAnimal, tagNames: readonly string[], word: string): boolean {
-  if (
-    contains(animal.tag, word) ||
-    contains(animal.name, word) ||
-    contains(animal.breed, word) ||
-    contains(animal.groupName, word) ||
-    contains(animal.status, word)
-  ) {
-    return true;
+// The animal's own searched texts in lower case, made once per animal answer rather than on every keystroke.
+const lowerTexts = new WeakMap<HerdAnimal, string[]>();
+
+function ownTexts(animal: HerdAnimal): string[] {
+  let texts = lowerTexts.get(animal);
+  if (!texts) {
+    texts = [animal.tag, animal.name, animal.breed, animal.groupName, animal.status]
+      .filter((value): value is string => typeof value === 'string' && value !== '')
+      .map((value) => value.toLowerCase());
+    lowerTexts.set(animal, texts);
   }
-  for (const name of tagNames) if (contains(name, word)) return true;
+  return texts;
+}
+
+/** Whether one search word is in any of the animal's texts; the tag names are asked for only when no own text holds it. */
+function animalHasWord(animal: HerdAnimal, tagNames: () => readonly string[], word: string): boolean {
+  for (const text of ownTexts(animal)) if (text.includes(word)) return true;
+  for (const name of tagNames()) if (contains(name, word)) return true;
   if (animal.stage === 'milking' || animal.stage === 'dry') {
     for (const text of LACTATION_WORDS[animal.stage]) if (text.includes(word)) return true;
   }
   return false;
 }
 
-function matchesWords(animal: HerdAnimal, tagNames: readonly string[], words: readonly string[]): boolean {
+function matchesWords(animal: HerdAnimal, tagNamesOf: () => readonly string[], words: readonly string[]): boolean {
+  let names: readonly string[] | null = null;
+  const tagNames = () => (names ??= tagNamesOf());
   return words.every((word) => animalHasWord(animal, tagNames, word));
 }
 
 export function animalMatchesSearch(animal: HerdAnimal, tagNames: readonly string[], search: string): boolean {
   const words = searchWords(search);
-  return words.length === 0 || matchesWords(animal, tagNames, words);
+  return words.length === 0 || matchesWords(animal, () => tagNames, words);
 }

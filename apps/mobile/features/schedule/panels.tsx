@@ -1,6 +1,6 @@
 // The day panel with the selected day's items, the overdue panel that lists
 // what needs catching up, and the panel of open items without a due date.
-import { Fragment } from 'react';
+import { Fragment, memo, useCallback, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -8,6 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { formatLongDay, formatShortDay } from '@/ui/formats';
 import { PillButton } from '@/ui/PillButton';
 import { resolveColor } from '@/ui/tokens';
+import { useDrawnCount } from '@/ui/use-drawn-count';
 import { ItemRow } from './ItemRow';
 import type { ScheduleItem } from './model';
 import { Panel, PanelHead } from './Panel';
@@ -66,31 +67,44 @@ export function DayPanel({ day, today, items, filtered, highlightedId, access, o
   );
 }
 
+// Held per item, so drawing the next batch of a long overdue list does not draw the rows already there again.
+const OverdueRow = memo(function OverdueRow({ item, divided, onSelectDay }: { item: ScheduleItem; divided: boolean; onSelectDay: (day: string) => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {divided ? <Divider /> : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          if (item.dueDate) onSelectDay(item.dueDate);
+        }}
+        testID={`overdue-item-${item.id}`}
+        style={({ pressed }) => ({ paddingHorizontal: 16, paddingVertical: 12, gap: 2, backgroundColor: pressed ? resolveColor('primary-tint') : undefined })}
+      >
+        <AppText weight={700} color="heading">
+          {item.title}
+        </AppText>
+        <AppText size={12} weight={650} color="rust">
+          {t('mobile.schedule.dueOpen', { date: item.dueDate ? formatShortDay(item.dueDate) : '' })}
+        </AppText>
+      </Pressable>
+    </>
+  );
+});
+
 export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleItem[]; onSelectDay: (day: string) => void }) {
   const { t } = useTranslation();
+  // A farm far behind has hundreds overdue: the first are drawn with the screen, the rest a batch per turn.
+  const drawn = useDrawnCount(items.length, items.map((item) => item.id).join(','));
+  const latest = useRef(onSelectDay);
+  latest.current = onSelectDay;
+  const selectDay = useCallback((day: string) => latest.current(day), []);
   if (items.length === 0) return null;
   return (
     <Panel alert testID="overdue-panel">
       <PanelHead overline={t('mobile.schedule.catchUp')} title={t('mobile.schedule.overdueTitle', { count: items.length })} titleColor="rust" />
-      {items.map((item, index) => (
-        <Fragment key={item.id}>
-          {index > 0 ? <Divider /> : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              if (item.dueDate) onSelectDay(item.dueDate);
-            }}
-            testID={`overdue-item-${item.id}`}
-            style={({ pressed }) => ({ paddingHorizontal: 16, paddingVertical: 12, gap: 2, backgroundColor: pressed ? resolveColor('primary-tint') : undefined })}
-          >
-            <AppText weight={700} color="heading">
-              {item.title}
-            </AppText>
-            <AppText size={12} weight={650} color="rust">
-              {t('mobile.schedule.dueOpen', { date: item.dueDate ? formatShortDay(item.dueDate) : '' })}
-            </AppText>
-          </Pressable>
-        </Fragment>
+      {items.slice(0, drawn).map((item, index) => (
+        <OverdueRow key={item.id} item={item} divided={index > 0} onSelectDay={selectDay} />
       ))}
     </Panel>
   );

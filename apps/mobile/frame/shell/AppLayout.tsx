@@ -25,6 +25,7 @@ import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from './ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
 import { useAnimalsLabel } from './useAnimalsLabel';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 
 export function AppLayout() {
@@ -99,6 +100,7 @@ function Shell() {
             />
           )}
           screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
+          screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
         >
           {TAB_ROUTES.map((name) => (
             <Tabs.Screen

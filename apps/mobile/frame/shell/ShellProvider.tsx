@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -169,7 +170,8 @@ export function useAddActions(actions: AddAction[]): void {
   latest.current = actions;
   const focused = useIsFocused();
   const signature = addActionsSignature(actions);
-  useEffect(() => {
+  // A layout effect, so a screen held while hidden withdraws its actions when it is hidden.
+  useLayoutEffect(() => {
     if (!focused) return undefined;
     const published = publishedAddActions(latest.current, () => latest.current);
     setAddActions(published);

@@ -1,7 +1,7 @@
 // The one frame of every list of farm records: heading, controls, offline
 // notices, pending offline changes, then key figures and titled sections of
 // record cards, or the loading or failure block.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -14,13 +14,27 @@ import { BOTTOM_PADDING } from '../layout';
 import { AsOfNotice, OfflineRangeNotice } from '../sync/notices';
 import { PendingChangesCard } from '../sync/PendingChangesCard';
 import { resolveColor } from '../tokens';
+import { useDrawnCount } from '../use-drawn-count';
 import { EmptyState } from './EmptyState';
 import { RecordCard } from './RecordCard';
 import { RecordDetailsSheet } from './RecordDetailsSheet';
 import { StatGrid } from './StatGrid';
 import type { RecordItem, RecordPageProps, RecordSection } from './types';
 
-function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; onView: (item: RecordItem) => void; emptyIcon: RecordPageProps['emptyIcon'] }) {
+// Held per item, so drawing the next batch of a long list does not draw the cards already there again.
+const ItemCard = memo(function ItemCard({ item, onView }: { item: RecordItem; onView: (item: RecordItem) => void }) {
+  return <RecordCard item={item} onView={item.details ? () => onView(item) : undefined} />;
+});
+
+const SectionBlock = memo(function SectionBlock({
+  section,
+  onView,
+  emptyIcon,
+}: {
+  section: RecordSection;
+  onView: (item: RecordItem) => void;
+  emptyIcon: RecordPageProps['emptyIcon'];
+}) {
   const { t } = useTranslation();
   return (
     <View testID={`record-section-${section.key}`} style={{ gap: 10 }}>
@@ -35,10 +49,30 @@ function SectionBlock({ section, onView, emptyIcon }: { section: RecordSection; 
       {section.items.length === 0 ? (
         <EmptyState icon={emptyIcon} message={section.empty ?? t('mobile.records.empty')} />
       ) : (
-        section.items.map((item) => <RecordCard key={item.key} item={item} onView={item.details ? () => onView(item) : undefined} />)
+        section.items.map((item) => <ItemCard key={item.key} item={item} onView={onView} />)
       )}
     </View>
   );
+});
+
+/** The sections cut to the first `budget` cards, in order. */
+function firstCards(sections: readonly RecordSection[], budget: number): RecordSection[] {
+  let left = budget;
+  return sections.map((section) => {
+    if (left >= section.items.length) {
+      left -= section.items.length;
+      return section;
+    }
+    const items = section.items.slice(0, Math.max(0, left));
+    left = 0;
+    return { ...section, items };
+  });
+}
+
+/** How many cards to draw now; the rest follow a batch per turn. */
+function useDrawnCards(sections: readonly RecordSection[]): number {
+  const total = sections.reduce((sum, section) => sum + section.items.length, 0);
+  return useDrawnCount(total, sections.map((section) => `${section.key}:${section.items.length}`).join('|'));
 }
 
 export function RecordPage({
@@ -64,6 +98,7 @@ export function RecordPage({
 }: RecordPageProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState<RecordItem | null>(null);
+  const drawnCards = useDrawnCards(sections);
 
   let body;
   if (status === 'loading') {
@@ -81,7 +116,7 @@ export function RecordPage({
         {stats && stats.length > 0 ? <StatGrid tiles={stats} columns={2} /> : null}
         {header}
         {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" /> : null}
-        {sections.map((section) => (
+        {firstCards(sections, drawnCards).map((section) => (
           <SectionBlock key={section.key} section={section} onView={setOpen} emptyIcon={emptyIcon} />
         ))}
       </>

@@ -43,6 +43,7 @@ describe('describeSyncStatus', () => {
       { ...none, waiting: 1 },
       'Syncing...',
     ],
+    ['syncing with the download under way', { ...base, syncing: true, download: { done: 4, total: 15 } }, none, 'Syncing... 4/15'],
     [
       'the last sync failed with a failed change',
       { ...base, syncFailed: true },

@@ -25,7 +25,7 @@ export function formatSyncTime(instant: string): string {
   return `${formatShortDay(dateInKampala(ms))}, ${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}`;
 }
 
-type StatusFields = Pick<SyncStatus, 'online' | 'syncing' | 'syncFailed' | 'lastSyncedAt' | 'staleSince'>;
+type StatusFields = Pick<SyncStatus, 'online' | 'syncing' | 'syncFailed' | 'lastSyncedAt' | 'staleSince'> & Partial<Pick<SyncStatus, 'download'>>;
 
 function unsyncedCount(counts: OwnChangeCounts): number {
   return counts.waiting + counts.failed + counts.needsReview;
@@ -44,7 +44,9 @@ export function describeSyncStatus(status: StatusFields, counts: OwnChangeCounts
     if (own.waiting > 0) parts.push(t('mobile.sync.saved', { count: own.waiting }));
     if (status.staleSince) parts.push(t('mobile.sync.readingFrom', { time: formatSyncTime(status.staleSince) }));
   } else if (status.syncing) {
-    parts.push(t('mobile.sync.syncing'));
+    // A download under way shows how many of its sections are done.
+    const download = status.download;
+    parts.push(download ? `${t('mobile.sync.syncing')} ${download.done}/${download.total}` : t('mobile.sync.syncing'));
   } else if (own.waiting > 0) {
     parts.push(t('mobile.sync.waiting', { count: own.waiting }));
   } else {

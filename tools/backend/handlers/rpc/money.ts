@@ -74,7 +74,9 @@ export function figuresOf(entries: { type: unknown; costClass: CostClass | null;
   return f;
 }
 
-const newestFirst = (a: Row, b: Row) => String(b.date).localeCompare(String(a.date)) || Number(b.id) - Number(a.id);
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
+const newestFirst = (a: Row, b: Row) => textOrder(String(b.date), String(a.date)) || Number(b.id) - Number(a.id);
 
 /** The species a money row belongs to: its own, poultry for a flock's, none for a farm-wide one. */
 export function speciesOfRow(row: Row): string | null {
@@ -84,12 +86,17 @@ export function speciesOfRow(row: Row): string | null {
 }
 
 /** The farm's rows of a table that the member may read: a worker sees only the species their grants reach. */
-function farmRows(ctx: SignedInContext, table: string): Row[] {
-  return readableRows(ctx, table, docs.all(ctx.db, table, ctx.farm.id));
+/** The farm's readable rows; with args, only those whose `date` may lie in the asked range (callers keep their day test). */
+function farmRows(ctx: SignedInContext, table: string, args: Args | null = null): Row[] {
+  const rows =
+    args === null
+      ? docs.all(ctx.db, table, ctx.farm.id)
+      : docs.select(ctx.db, table, ctx.farm.id, { startDate: text(args.p_start_date), endDate: text(args.p_end_date) });
+  return readableRows(ctx, table, rows);
 }
 
-function moneyRows(ctx: SignedInContext): Row[] {
-  return farmRows(ctx, 'financial_transactions');
+function moneyRows(ctx: SignedInContext, args: Args | null = null): Row[] {
+  return farmRows(ctx, 'financial_transactions', args);
 }
 
 function categoryNames(ctx: SignedInContext, rows: Row[]): string[] {
@@ -151,7 +158,7 @@ export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
 
 export const farmFinanceOverview = defineRpc('member', (ctx, args) => {
   const classOf = costClassReader(ctx);
-  const inPeriod = moneyRows(ctx).filter(inRange(args));
+  const inPeriod = moneyRows(ctx, args).filter(inRange(args));
   const type = text(args.p_type);
   const category = text(args.p_category);
   const transactions = inPeriod
@@ -188,7 +195,7 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const classOf = costClassReader(ctx);
   const today = todayInKampala();
   const soon = addDays(today, DUE_SOON_DAYS);
-  const money = moneyRows(ctx)
+  const money = moneyRows(ctx, args)
     .filter(keep)
     .map((r) => ({ species: speciesOfRow(r), type: r.type, costClass: classOf(r), amount: amountOf(r) }));
   const animals = farmRows(ctx, 'animals');
@@ -196,10 +203,22 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const overdueOf = (list: Row[]) => list.filter((a) => String(a.due_date) < today).length;
   const dueSoonOf = (list: Row[]) => list.filter((a) => String(a.due_date) >= today && String(a.due_date) <= soon).length;
   const animalSpecies = new Map(animals.map((a) => [String(a.id), a.species]));
-  const ofSpecies = (table: string, species: string) =>
-    farmRows(ctx, table)
-      .filter(keep)
-      .filter((r) => (r.species !== undefined ? r.species === species : animalSpecies.get(String(r.animal_id)) === species));
+  // Each table is read once for the period and split by species.
+  const bySpecies = new Map<string, Map<unknown, Row[]>>();
+  const ofSpecies = (table: string, species: string): Row[] => {
+    let split = bySpecies.get(table);
+    if (!split) {
+      split = new Map();
+      for (const r of farmRows(ctx, table, args).filter(keep)) {
+        const own = r.species !== undefined ? r.species : animalSpecies.get(String(r.animal_id));
+        const list = split.get(own);
+        if (list) list.push(r);
+        else split.set(own, [r]);
+      }
+      bySpecies.set(table, split);
+    }
+    return split.get(species) ?? [];
+  };
 
   const list = speciesOfFarm(ctx);
   const rows = list.map((species) => {

@@ -3,7 +3,7 @@
 // category, herd and health series, the head-count reconciliation, growth by
 // breed, exits and the weights before sales, and the farm's overview.
 import type { SignedInContext } from '../../context';
-import { docs, type Row } from '../../db';
+import { docs, type DocSelection, type Row } from '../../db';
 import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
 import { readableRows } from '../../grants';
 import { defineRpc } from '../../registry';
@@ -85,18 +85,21 @@ function bucketsOf(period: Period): Bucket[] {
 }
 
 const within = (day: string | null, from: string, to: string) => day !== null && day >= from && day <= to;
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
 
 interface SpeciesRows {
   animals: Row[];
   animalIds: Set<string>;
-  of: (table: string) => Row[];
+  /** The species' rows of a table; a window narrows them on `date` in SQL, and the callers keep their own day test. */
+  of: (table: string, window?: DocSelection) => Row[];
 }
 
 function speciesRows(ctx: SignedInContext, species: string): SpeciesRows {
   const animals = rowsOf(ctx, 'animals').filter((a) => a.species === species);
   const animalIds = new Set(animals.map((a) => String(a.id)));
-  const of = (table: string) =>
-    rowsOf(ctx, table).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
+  const of = (table: string, window: DocSelection = {}) =>
+    readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, window)).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
   return { animals, animalIds, of };
 }
 
@@ -131,7 +134,7 @@ function gains(weights: Row[], from: string, to: string): Map<string, number> {
   }
   const out = new Map<string, number>();
   for (const [animal, list] of byAnimal) {
-    const sorted = list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
+    const sorted = list.sort((a, b) => textOrder(String(a.date), String(b.date)));
     const first = sorted[0];
     const last = sorted[sorted.length - 1];
     const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;
@@ -169,12 +172,16 @@ function speciesMoney(ctx: SignedInContext, species: string | null, from: string
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
   const rows = speciesRows(ctx, species);
-  const milk = rows.of('milk_production');
-  const health = rows.of('health_records');
-  const breeding = rows.of('breeding_events');
-  const feeding = rows.of('feeding_records');
-  const weights = rows.of('weight_records');
-  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), [
+  const askedStart = optionalDay(args, 'p_start_date');
+  const askedEnd = optionalDay(args, 'p_end_date');
+  // Nothing after the period's end counts, nor, once a start is asked, anything before it.
+  const window: DocSelection = { startDate: askedStart, endDate: askedEnd ?? todayInKampala() };
+  const milk = rows.of('milk_production', window);
+  const health = rows.of('health_records', window);
+  const breeding = rows.of('breeding_events', window);
+  const feeding = rows.of('feeding_records', window);
+  const weights = rows.of('weight_records', window);
+  const period = periodOf(askedStart, askedEnd, [
     ...milk.map((r) => dayOf(r.date)),
     ...health.map((r) => dayOf(r.date)),
   ]);

@@ -1,7 +1,7 @@
 // The workspace reads of a species (and their farm-wide twins) that the phone
 // keeps as its offline snapshot, answered from the farm's rows.
 import type { SignedInContext } from '../../context';
-import { docs, type Row } from '../../db';
+import { docs, type DocSelection, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, todayInKampala } from '../../days';
@@ -10,12 +10,27 @@ import { allows, readableRows, requestGrants } from '../../grants';
 type Args = Record<string, unknown>;
 
 
+const camelNames = new Map<string, string>();
+
+/** A column's camel-case name, worked out once per column: answers hold thousands of rows of the same few. */
+function camelName(key: string): string {
+  let name = camelNames.get(key);
+  if (name === undefined) {
+    name = key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+    camelNames.set(key, name);
+  }
+  return name;
+}
+
 /** A stored row with its columns in the answer's camel-case names. */
 function camel(row: Row): Row {
   const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
+  for (const key of Object.keys(row)) out[camelName(key)] = row[key];
   return out;
 }
+
+// The order of `localeCompare`, with one collator instead of one per comparison.
+const textOrder = new Intl.Collator().compare;
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -26,17 +41,23 @@ function speciesOf(args: Args, farmWide: boolean): string | null {
   return farmWide ? null : speciesArg(args);
 }
 
+/** The asked range on the `date` column, read in SQL; the callers' own day test stays exact. */
+function dateWindow(args: Args | null): DocSelection {
+  return args === null ? {} : { startDate: text(args.p_start_date), endDate: text(args.p_end_date) };
+}
+
 // The farm-wide form gives a worker only the species their grants reach.
-function rowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
-  const rows = docs.all(ctx.db, table, ctx.farm.id);
-  return species === null ? readableRows(ctx, table, rows) : rows.filter((r) => r.species === species);
+function rowsOf(ctx: SignedInContext, table: string, species: string | null, window: Args | null = null): Row[] {
+  if (species === null) return readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, dateWindow(window)));
+  return docs.select(ctx.db, table, ctx.farm.id, { ...dateWindow(window), species });
 }
 
 /** Rows of animals of the species, for tables whose rows name an animal but no species. */
-function animalRowsOf(ctx: SignedInContext, table: string, species: string | null): Row[] {
-  const rows = docs.all(ctx.db, table, ctx.farm.id);
+function animalRowsOf(ctx: SignedInContext, table: string, species: string | null, window: Args | null = null, animals?: Row[]): Row[] {
+  const rows = docs.select(ctx.db, table, ctx.farm.id, dateWindow(window));
   if (species === null) return readableRows(ctx, table, rows);
-  const ids = new Set(rowsOf(ctx, 'animals', species).map((a) => String(a.id)));
+  // A row's stored id is its id in text, so the herd's ids need no document read.
+  const ids = animals ? new Set(animals.map((a) => String(a.id))) : docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species);
   return rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
 }
 
@@ -61,7 +82,7 @@ function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): 
   return rowsOf(ctx, 'animals', species)
     .filter((a) => groupId === null || Number(a.group_id) === groupId)
     .filter((a) => search === null || `${a.tag ?? ''} ${a.name ?? ''}`.toLowerCase().includes(search))
-    .sort((a, b) => String(a.tag).localeCompare(String(b.tag)))
+    .sort((a, b) => textOrder(String(a.tag), String(b.tag)))
     .map((a) => ({
       id: a.id,
       tag: a.tag,
@@ -81,14 +102,15 @@ function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): 
 
 function herdGroups(ctx: SignedInContext, species: string | null, args: Args): Row[] {
   const search = text(args.p_search)?.toLowerCase() ?? null;
-  const animals = rowsOf(ctx, 'animals', species);
+  const perGroup = new Map<string, number>();
+  for (const a of rowsOf(ctx, 'animals', species)) perGroup.set(String(a.group_id), (perGroup.get(String(a.group_id)) ?? 0) + 1);
   return rowsOf(ctx, 'groups', species)
     .filter((g) => search === null || String(g.name).toLowerCase().includes(search))
     .map((g) => ({
       id: g.id,
       name: g.name,
       description: g.description ?? null,
-      animalCount: animals.filter((a) => String(a.group_id) === String(g.id)).length,
+      animalCount: perGroup.get(String(g.id)) ?? 0,
       targetAdg: g.target_adg_kg_day ?? g.target_adg ?? null,
     }));
 }
@@ -112,9 +134,10 @@ function dashboard(ctx: SignedInContext, species: string | null): Row {
 
 function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
-  const tags = new Map(rowsOf(ctx, 'animals', species).map((a) => [String(a.id), a.tag]));
-  const names = new Map(rowsOf(ctx, 'animals', species).map((a) => [String(a.id), a.name ?? null]));
-  const production = animalRowsOf(ctx, 'milk_production', species)
+  const herd = rowsOf(ctx, 'animals', species);
+  const tags = new Map(herd.map((a) => [String(a.id), a.tag]));
+  const names = new Map(herd.map((a) => [String(a.id), a.name ?? null]));
+  const production = animalRowsOf(ctx, 'milk_production', species, args, herd)
     .filter(keep)
     .map((r): Row & { amLiters: number; pmLiters: number } => ({
       ...camel(r),
@@ -123,7 +146,7 @@ function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
       amLiters: Number(r.am_liters ?? 0),
       pmLiters: Number(r.pm_liters ?? 0),
     }));
-  const consumption = rowsOf(ctx, 'milk_consumption', species)
+  const consumption = rowsOf(ctx, 'milk_consumption', species, args)
     .filter(keep)
     .map((r): Row & { quantityLiters: number } => ({ ...camel(r), quantityLiters: Number(r.quantity_liters ?? 0) }));
   return {
@@ -141,9 +164,9 @@ function health(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
   const today = todayInKampala();
   const horizon = addDays(today, 30);
-  const records = animalRowsOf(ctx, 'health_records', species).filter(keep).map(camel);
-  const vaccinations = animalRowsOf(ctx, 'vaccinations', species).filter(keep).map(camel);
-  const treatments = animalRowsOf(ctx, 'treatments', species)
+  const records = animalRowsOf(ctx, 'health_records', species, args).filter(keep).map(camel);
+  const vaccinations = animalRowsOf(ctx, 'vaccinations', species, args).filter(keep).map(camel);
+  const treatments = animalRowsOf(ctx, 'treatments', species, args)
     .filter(keep)
     .map((r): Row => ({ ...camel(r), careType: r.care_type ?? 'treatment' }));
   const due = treatments.filter((t) => typeof t.followupDate === 'string' && t.followupDate >= today && t.followupDate <= horizon);
@@ -162,7 +185,7 @@ function health(ctx: SignedInContext, species: string | null, args: Args): Row {
 }
 
 function breeding(ctx: SignedInContext, species: string | null, args: Args): Row {
-  const events = animalRowsOf(ctx, 'breeding_events', species).filter(inRange(args)).map(camel);
+  const events = animalRowsOf(ctx, 'breeding_events', species, args).filter(inRange(args)).map(camel);
   const births = animalRowsOf(ctx, 'birth_records', species).filter(inRange(args, 'birth_date')).map(camel);
   const open = events.filter((e) => e.recordType !== 'heat' && e.expectedDeliveryDate && e.status !== 'failed' && e.status !== 'cancelled');
   const today = todayInKampala();
@@ -183,7 +206,7 @@ function breeding(ctx: SignedInContext, species: string | null, args: Args): Row
 }
 
 function feeding(ctx: SignedInContext, species: string | null, args: Args): Row {
-  const records = rowsOf(ctx, 'feeding_records', species).filter(inRange(args)).map(camel);
+  const records = rowsOf(ctx, 'feeding_records', species, args).filter(inRange(args)).map(camel);
   const totals = new Map<string, number>();
   for (const r of records) {
     const feeds = r.feeds && typeof r.feeds === 'object' ? (r.feeds as Record<string, unknown>) : {};
@@ -206,7 +229,7 @@ function finance(ctx: SignedInContext, species: string | null, args: Args): Row 
     ['category', text(args.p_category)],
     ['payment_method', text(args.p_payment_method)],
   ];
-  const transactions = rowsOf(ctx, 'financial_transactions', species)
+  const transactions = rowsOf(ctx, 'financial_transactions', species, args)
     .filter(inRange(args))
     .filter((t) => filters.every(([field, wanted]) => wanted === null || t[field] === wanted))
     .map((t): Row & { amount: number } => ({ ...camel(t), amount: Number(t.amount ?? 0), costClass: t.cost_class ?? 'operating' }));
@@ -240,7 +263,7 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const tags = new Map(animals.map((a) => [String(a.id), a]));
   const records = rowsOf(ctx, 'weight_records', species)
     .filter((r) => ids.has(String(r.animal_id)))
-    .sort((a, b) => String(a.date).localeCompare(String(b.date)))
+    .sort((a, b) => textOrder(String(a.date), String(b.date)))
     .map((r) => ({
       id: r.id,
       animalId: r.animal_id,
@@ -267,9 +290,17 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
     underperforming: false,
     bodyConditionScore: null,
   });
+  // Each animal's weigh-ins in date order, gathered in one pass.
+  const byAnimal = new Map<string, (typeof records)[number][]>();
+  for (const r of records) {
+    const key = String(r.animalId);
+    const list = byAnimal.get(key);
+    if (list) list.push(r);
+    else byAnimal.set(key, [r]);
+  }
   const entries = animals
     .map((a) => {
-      const own = records.filter((r) => String(r.animalId) === String(a.id));
+      const own = byAnimal.get(String(a.id)) ?? [];
       // An active animal not weighed yet is listed too, so it can be weighed.
       if (own.length === 0) return (a.status ?? 'active') === 'active' ? unweighed(a) : null;
       const first = own[0];
