@@ -5,12 +5,11 @@ import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
 import { authStorageKey, getActiveFarmPublicId, getStoredSessionIdentity, getSupabase, setActiveFarmPublicId } from '../client';
 import { configureOfflinePlatform, getSessionMeta, getSyncStatus } from '../offline';
-import { configureTestDevice, DEFAULT_NOW, watchRequests, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, DEFAULT_NOW, syncEnded, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { secureSessionStorage } from '../session-storage';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { activeContextStorageKey, readSpeciesOptions, speciesOptionsStorageKey } from '../workspace/active-context';
 import { boot, clearPreviousMember, resolveBootRoute, signOutOfDevice, type BootRouteInput } from './boot';
-import { syncSettled } from './sync-helpers';
 
 jest.mock('../offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
 
@@ -43,7 +42,7 @@ beforeEach(async () => {
   configureOfflinePlatform({ ...device.platform, routedFarmPublicId: getActiveFarmPublicId });
 });
 afterEach(async () => {
-  await syncSettled(20000);
+  await syncEnded();
   await getSupabase().auth.signOut({ scope: 'local' });
 });
 
@@ -167,7 +166,7 @@ describe('boot against the stand-in', () => {
     const online = await boot({ ignoreOfflineAccess: false });
     expect(online.activeContext).toEqual({ view: 'farm-overview', species: 'goat' });
     expect(online.identity!.species).toBe('goat');
-    await syncSettled(20000);
+    await syncEnded();
 
     setActiveFarmPublicId(null);
     device.setOnline(false);

@@ -2,9 +2,8 @@ import type { StandIn } from '@tembora/backend-standin';
 import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
-import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';
+import { configureTestDevice, ownerIdentity, signedInClient, syncEnded, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
-import { syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { refreshSnapshotFor, SnapshotDownloadError, startSignedInSession } from './signed-in';
@@ -33,11 +32,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await clearFaults(standIn);
   setActiveFarmPublicId(null);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 3000 });
+  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
 });
 afterEach(async () => {
   await clearFaults(standIn);
-  await syncSettled(20000);
+  await syncEnded();
 });
 
 describe('startSignedInSession', () => {
@@ -69,7 +68,7 @@ describe('startSignedInSession', () => {
     const identity = await startSignedInSession(client, ownerProfile(), 'goat');
     expect(identity.species).toBe('goat');
     expect(getSyncStatus().syncing).toBe(true);
-    await syncSettled(20000);
+    await syncEnded();
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
   }, 30000);
 
