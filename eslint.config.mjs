@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'apps/mobile/dist/**', 'apps/mobile/.expo/**', '.test-artifacts/**', '**/*.js', '**/*.mjs', 'apps/mobile/expo-env.d.ts'],
+    ignores: ['**/node_modules/**', 'apps/mobile/dist/**', 'apps/mobile/.expo/**', '.test-artifacts/**', '**/*.js', '**/*.mjs', 'apps/mobile/expo-env.d.ts', '!apps/mobile/public/sw.js'],
   },
   ...tseslint.configs.recommended,
   {
@@ -27,6 +27,16 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The web app's offline worker is served as written, outside the bundler and
+    // the type check: lint knows its globals, so a misspelt name is an error.
+    files: ['apps/mobile/public/sw.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly', Response: 'readonly' },
+    },
+    rules: { 'no-undef': 'error' },
   },
   {
     files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**'],

@@ -3,7 +3,6 @@ import { act, screen } from 'expo-router/testing-library';
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import AnimalsScreen from './AnimalsScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/catalogue', () => ({
   ...jest.requireActual('@/data/catalogue'),

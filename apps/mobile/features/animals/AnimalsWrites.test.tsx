@@ -23,10 +23,7 @@ import { animal as herdAnimal } from './test-fixtures';
 import { WeanSheet } from './WeanSheet';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-
-jest.setTimeout(40_000);
 
 let harness: RecordsHarness;
 let device: TestDevice;

@@ -10,10 +10,7 @@ import { formatMoney } from '@/ui/formats';
 import { DashboardScreen } from './DashboardScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 let device: TestDevice;

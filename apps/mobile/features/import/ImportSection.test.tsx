@@ -12,7 +12,6 @@ import { farmerImportSheets } from './sheet-schema';
 import { newWorkbook, readWorkbook } from './xlsx';
 
 jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   digest: async (_algorithm: string, data: Uint8Array) => {
@@ -43,7 +42,6 @@ jest.mock('@/platform/document-files', () => ({
   },
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

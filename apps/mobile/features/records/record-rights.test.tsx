@@ -12,10 +12,7 @@ import { until } from '@/test-support/wait';
 import { RecordActivityScreen } from './RecordActivityScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 

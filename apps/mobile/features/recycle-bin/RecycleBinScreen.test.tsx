@@ -10,11 +10,9 @@ import { recordingClient } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 import { RecycleBinScreen } from './RecycleBinScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

@@ -8,7 +8,6 @@ import { ReportsWorkspaceScreen } from './ReportsWorkspaceScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 const mockShared: { title: string; message: string }[] = [];
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.mock('@/platform/share', () => ({
   textShare: {
@@ -18,8 +17,6 @@ jest.mock('@/platform/share', () => ({
     },
   },
 }));
-
-jest.setTimeout(60_000);
 
 const WAIT = { timeout: 20_000, interval: 50 };
 

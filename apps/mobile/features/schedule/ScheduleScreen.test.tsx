@@ -12,10 +12,8 @@ import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import ScheduleScreen from './ScheduleScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
-jest.setTimeout(60_000);
 
 const openDateDialog = datePicker.openDateDialog as jest.Mock<void, [DateDialogRequest]>;
 /** Picks a day in the last date dialog the screen opened. */

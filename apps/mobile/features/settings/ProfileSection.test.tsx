@@ -11,14 +11,12 @@ import { SignedIn } from '@/test-support/sync';
 import { ProfileSection } from './ProfileSection';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.mock('@/platform/image-picker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 const picker = imagePicker as unknown as Record<'launchLibrary', jest.Mock>;

@@ -12,7 +12,6 @@ import { chooseView, initials, rowValue, type ValueContext } from './screen-rule
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 const mockShell = { species: 'cattle' };
@@ -39,7 +38,6 @@ jest.mock('@/data/offline', () => {
   };
 });
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

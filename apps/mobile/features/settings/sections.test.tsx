@@ -22,7 +22,6 @@ import { SpeciesSection } from './SpeciesSection';
 import { TeamSection } from './TeamSection';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 jest.mock('@/frame/shell/ShellProvider', () => ({
@@ -30,7 +29,6 @@ jest.mock('@/frame/shell/ShellProvider', () => ({
   useShell: () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } }),
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

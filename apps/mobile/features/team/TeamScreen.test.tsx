@@ -8,9 +8,7 @@ import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 

@@ -12,9 +12,7 @@ import { BreedingScreen } from './BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 let device: TestDevice;

@@ -10,9 +10,7 @@ import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 let device: TestDevice;

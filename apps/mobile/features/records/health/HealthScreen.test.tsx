@@ -11,10 +11,7 @@ import { chooseAddAction, freshDevice, ownerStore, pressSave, startRecordsHarnes
 import { HealthScreen } from './HealthScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-
-jest.setTimeout(30_000);
 
 let harness: RecordsHarness;
 let device: TestDevice;

@@ -10,11 +10,9 @@ import { configureTestDevice, ownerIdentity, serverRows, signedInClient, type Te
 import { SignedIn, queuedChange } from '@/test-support/sync';
 import { SyncSection } from './SyncSection';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-jest.setTimeout(30_000);
 // Readings of the phone's store and the stand-in answer in their own time on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
 
