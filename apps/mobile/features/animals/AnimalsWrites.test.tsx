@@ -11,7 +11,7 @@ import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { PillButton } from '@/ui/PillButton';
 import { AnimalEditor } from './AnimalEditor';
@@ -25,16 +25,9 @@ import { WeanSheet } from './WeanSheet';
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

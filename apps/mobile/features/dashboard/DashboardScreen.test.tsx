@@ -4,7 +4,7 @@ import type { BackendClient } from '@/data/client';
 import { downloadSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
 import { DashboardScreen } from './DashboardScreen';
@@ -12,16 +12,9 @@ import { DashboardScreen } from './DashboardScreen';
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
   // The phone's clock on the real day, as the dashboard's windows are.

@@ -5,23 +5,16 @@ import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

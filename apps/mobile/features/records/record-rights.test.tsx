@@ -7,22 +7,15 @@ import type { BackendClient } from '@/data/client';
 import type { AppProfile } from '@/data/profile';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ownerIdentity, signedInClient } from '@/test-support/offline-device';
-import { freshDevice, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, recordsHarnessForFile, TODAY, waitForTestId } from '@/test-support/records';
 import { until } from '@/test-support/wait';
 import { RecordActivityScreen } from './RecordActivityScreen';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   await freshDevice(harness);
 });

@@ -7,23 +7,16 @@ import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { formatFieldDate } from '@/ui/forms/date-rules';
 import { callProcedure } from '../record-writes';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { chooseAddAction, freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { BreedingScreen } from './BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

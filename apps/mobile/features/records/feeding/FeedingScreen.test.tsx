@@ -5,23 +5,16 @@ import { getQueuedChanges } from '@/data/offline';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { callProcedure } from '../record-writes';
-import { freshDevice, ownerStore, pressSave, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

@@ -9,25 +9,17 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  startRecordsHarness,
+  recordsHarnessForFile,
   until,
   waitForTestId,
-  type RecordsHarness,
 } from '@/test-support/records';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   await clearFaults(harness.standIn);
   device = await freshDevice(harness);

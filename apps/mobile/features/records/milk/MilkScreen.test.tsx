@@ -11,26 +11,18 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  startRecordsHarness,
+  recordsHarnessForFile,
   TODAY,
   until,
   waitForTestId,
-  type RecordsHarness,
 } from '@/test-support/records';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });
