@@ -3,7 +3,7 @@
 // online, and applied once on the stand-in even when a sync's answer is lost.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -18,8 +18,7 @@ let accessToken = '';
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -68,8 +67,7 @@ async function reconnect(): Promise<void> {
 
 describe('schedule', () => {
   it('signs in and opens the schedule on today', async () => {
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets a completion wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
   });

@@ -18,8 +18,7 @@ let page: Page;
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   const profileLoaded = page.waitForResponse((res) => res.url().includes('/rpc/my_access_profile') && res.ok(), { timeout: WAIT_MS });
   await page.goto(`${app.state.webUrl}/`);
   await signInToFarm(page, WORKER, app.state.demoPassword, WAIT_MS);
