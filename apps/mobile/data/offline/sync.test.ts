@@ -270,7 +270,7 @@ describe('sending queued changes', () => {
     expect(getSyncStatus().syncFailed).toBe(false);
     expect(await getQueuedChanges()).toEqual([]);
     expectEachOnServerOnce(label, 120);
-  }, 15000);
+  });
 
   it('applies the answer in flight when the session ends, then sends, downloads and renews nothing', async () => {
     const label = newMarker();

@@ -151,7 +151,7 @@ describe('boot against the stand-in', () => {
       expect(await device.store.getMeta(null)).toBeNull();
     }
     if (session !== 'none' && online) expect(result.userId).toBe((await getStoredSessionIdentity())!.userId);
-  }, 30000);
+  });
 
   it('sends a person with an account but no farm to onboarding', async () => {
     await signIn(NEWCOMER);
@@ -174,7 +174,7 @@ describe('boot against the stand-in', () => {
     expect(offline.route).toBe('/(app)');
     expect(offline.activeContext).toEqual({ view: 'farm-overview', species: 'goat' });
     expect(offline.heldSpecies).toEqual(['cattle', 'goat']);
-  }, 30000);
+  });
 
   it('treats offline access as missing when asked to ignore it', async () => {
     await arrange('ready');
@@ -211,7 +211,7 @@ describe('boot against the stand-in', () => {
     const result = await boot({ ignoreOfflineAccess: false });
     expect(result).toMatchObject({ route: '/(app)', offline: true, profile: null });
     expect(result.identity!.species).toBe('goat');
-  }, 30000);
+  });
 
   it('falls offline when the profile takes longer than 8000 ms', async () => {
     await signIn('owner@demo-farm.test');
@@ -227,7 +227,7 @@ describe('boot against the stand-in', () => {
     } finally {
       requests.restore();
     }
-  }, 30000);
+  });
 
   it('waits for the first download when the phone holds no copy of this member', async () => {
     await signIn('owner@demo-farm.test');
@@ -237,7 +237,7 @@ describe('boot against the stand-in', () => {
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle', downloadedAt: DEFAULT_NOW.toISOString() });
     const sections = device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number };
     expect(sections.n).toBe(15);
-  }, 30000);
+  });
 });
 
 describe('signOutOfDevice', () => {
@@ -282,7 +282,7 @@ describe('signOutOfDevice', () => {
       requests.restore();
     }
     expect((await getStoredSessionIdentity())?.userId ?? null).toBe(remaining);
-  }, 30000);
+  });
 });
 
 describe('clearPreviousMember', () => {

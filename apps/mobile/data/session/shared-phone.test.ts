@@ -157,5 +157,5 @@ describe('a shared phone, same farm: the owner, then the worker', () => {
     await refreshSyncStatus();
     expect(getSyncStatus().pendingCount).toBe(1);
 
-  }, 60000);
+  });
 });

@@ -50,7 +50,7 @@ describe('startSignedInSession', () => {
     expect(getSyncStatus().syncing).toBe(false);
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
     expect(reloads).toHaveBeenCalledTimes(1);
-  }, 30000);
+  });
 
   it('waits for a first download that another boot started, though its record already reads as fresh', async () => {
     await setFaults(standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
@@ -61,7 +61,7 @@ describe('startSignedInSession', () => {
     // The last section of the download is on the phone before the farm opens.
     expect(await getSnapshot('currency')).not.toBeNull();
     await first;
-  }, 30000);
+  });
 
   it('lets the sync run on when the phone holds a fresh copy of this member', async () => {
     await syncNow(client, ownerIdentity(standIn, 'cattle'));
@@ -70,14 +70,14 @@ describe('startSignedInSession', () => {
     expect(getSyncStatus().syncing).toBe(true);
     await syncEnded();
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
-  }, 30000);
+  });
 
   it('still opens the farm when the sync fails', async () => {
     await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
     const identity = await startSignedInSession(client, ownerProfile());
     expect(identity.membershipId).toBe(1);
     expect(await getSessionMeta()).toBeNull();
-  }, 30000);
+  });
 
   it('still opens the farm when the phone store cannot be read', async () => {
     await configureTestDevice({
@@ -89,7 +89,7 @@ describe('startSignedInSession', () => {
       }),
     });
     await expect(startSignedInSession(client, ownerProfile())).resolves.toMatchObject({ membershipId: 1 });
-  }, 30000);
+  });
 });
 
 describe('refreshSnapshotFor', () => {
@@ -101,7 +101,7 @@ describe('refreshSnapshotFor', () => {
     expect(await refreshSnapshotFor(client, goat())).toBe(true);
     await running;
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
-  }, 30000);
+  });
 
   it('gives false after three rounds that leave the old species on the phone', async () => {
     await syncNow(client, ownerIdentity(standIn, 'cattle'));
@@ -115,7 +115,7 @@ describe('refreshSnapshotFor', () => {
       rpc.mockRestore();
     }
     expect(await getSessionMeta()).toMatchObject({ species: 'cattle' });
-  }, 30000);
+  });
 
   it('stops without a sync once the caller is no longer current', async () => {
     const rpc = jest.spyOn(client, 'rpc');
