@@ -10,8 +10,6 @@ const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const LOADING = '\u2026';
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;

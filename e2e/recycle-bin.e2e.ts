@@ -8,8 +8,6 @@ const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const KAMPALA_OFFSET_MS = 3 * 3_600_000;
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;

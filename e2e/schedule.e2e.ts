@@ -9,8 +9,6 @@ const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back online.';
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;

@@ -10,8 +10,6 @@ const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 const NO_ACCESS = 'You cannot open that page. Ask your farm owner if you need it.';
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;
