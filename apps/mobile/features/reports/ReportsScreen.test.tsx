@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { freshDevice, ownerStore, startRecordsHarness, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ReportsWorkspaceScreen } from './ReportsWorkspaceScreen';
 
@@ -20,19 +20,14 @@ jest.mock('@/platform/share', () => ({
 
 const WAIT = { timeout: 20_000, interval: 50 };
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 
 beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
   const { error } = await harness.client.rpc('set_species_activities', {
     p_species: 'cattle',
     p_activities: ['milk', 'meat', 'breeding', 'weight', 'feeding'],
   });
   if (error) throw error;
-});
-afterAll(async () => {
-  await harness.standIn.close();
 });
 beforeEach(async () => {
   mockShared.length = 0;

@@ -6,7 +6,7 @@ import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import ScheduleScreen from './ScheduleScreen';
@@ -22,16 +22,12 @@ function pickDay(day: string) {
   act(() => calls[calls.length - 1][0].onSet(new Date(`${day}T12:00:00`)));
 }
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile();
 let device: TestDevice;
 let seededAlerts: Record<string, unknown>[];
 
 beforeAll(async () => {
-  harness = await startRecordsHarness();
   seededAlerts = serverRows(harness.standIn, 'alerts');
-});
-afterAll(async () => {
-  await harness.standIn.close();
 });
 beforeEach(async () => {
   mockClient.current = harness.client;
