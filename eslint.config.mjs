@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     // App code never reaches the test helpers; only tests and the bench do.
     files: ['apps/mobile/**/*.ts', 'apps/mobile/**/*.tsx'],
-    ignores: ['apps/mobile/**/*.test.ts', 'apps/mobile/**/*.test.tsx', 'apps/mobile/test-support/**'],
+    ignores: ['apps/mobile/**/*.test.ts', 'apps/mobile/**/*.test.tsx', 'apps/mobile/test-support/**', 'apps/mobile/**/__mocks__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,7 +7,7 @@ import type { SpeciesTag } from '@tembora/domain';
 
 import * as catalogue from '@/data/catalogue';
 import { setAnimalTags, setGroupTags } from '@/data/catalogue';
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
@@ -22,8 +22,7 @@ import type { HerdAnimal, HerdGroup } from './rules';
 import { animal as herdAnimal } from './test-fixtures';
 import { WeanSheet } from './WeanSheet';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { downloadSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
@@ -9,8 +9,7 @@ import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
 import { DashboardScreen } from './DashboardScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

@@ -1,7 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { StandIn } from '@tembora/backend-standin';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
@@ -19,8 +19,7 @@ jest.mock('expo-crypto', () => ({
     return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
   },
 }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
 jest.mock('@/frame/shell/ShellProvider', () => ({
   ...jest.requireActual('@/frame/shell/ShellProvider'),

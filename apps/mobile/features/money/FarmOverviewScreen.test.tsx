@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { putSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import type { TestDevice } from '@/test-support/offline-device';
@@ -8,8 +8,7 @@ import { freshDevice, recordsHarnessForFile, TODAY, until, waitForTestId } from 
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FarmOverviewScreen } from './FarmOverviewScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { clearFaults, setFaults } from '@/test-support/data';
@@ -9,8 +9,7 @@ import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

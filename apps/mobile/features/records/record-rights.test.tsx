@@ -3,7 +3,7 @@
 import { Text } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import type { AppProfile } from '@/data/profile';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ownerIdentity, signedInClient } from '@/test-support/offline-device';
@@ -11,8 +11,7 @@ import { freshDevice, recordsHarnessForFile, TODAY, waitForTestId } from '@/test
 import { until } from '@/test-support/wait';
 import { RecordActivityScreen } from './RecordActivityScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 

@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { freshDevice, ownerStore, recordsHarnessForFile } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ReportsWorkspaceScreen } from './ReportsWorkspaceScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
 const mockShared: { title: string; message: string }[] = [];
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/platform/share', () => ({
   textShare: {
     shareText: (content: { title: string; message: string }) => {

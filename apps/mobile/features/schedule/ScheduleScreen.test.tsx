@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { invalidate } from '@/data/invalidation';
 import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '@tembora/backend-standin/db';
@@ -11,8 +11,7 @@ import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import ScheduleScreen from './ScheduleScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
 
 const openDateDialog = datePicker.openDateDialog as jest.Mock<void, [DateDialogRequest]>;

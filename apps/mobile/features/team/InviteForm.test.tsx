@@ -1,14 +1,13 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults } from '@/test-support/data';
 import { serverRows } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 

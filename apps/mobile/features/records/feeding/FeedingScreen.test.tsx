@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
@@ -9,8 +9,7 @@ import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until
 import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

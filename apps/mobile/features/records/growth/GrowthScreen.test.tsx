@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
@@ -16,8 +17,7 @@ import {
 } from '@/test-support/records';
 import { syncAnimalWeight } from './sync-weight';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

@@ -2,7 +2,7 @@
 // and the backend stand-in over HTTP.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
@@ -10,8 +10,7 @@ import { renderShell } from '@/test-support/shell';
 import { chooseAddAction, freshDevice, ownerStore, pressSave, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { HealthScreen } from './HealthScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

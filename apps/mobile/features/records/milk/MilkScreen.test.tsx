@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
+import { mockClient } from '@/test-support/mock-client';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { dayTitle } from '../shared';
 import {
@@ -17,8 +17,7 @@ import {
   waitForTestId,
 } from '@/test-support/records';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;

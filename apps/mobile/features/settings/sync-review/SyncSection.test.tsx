@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import type { QueuedChange } from '@tembora/domain/offline';
 import type { StandIn } from '@tembora/backend-standin';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { refreshSyncStatus, setOfflineMember, setSyncFailed, setSyncing, syncNow } from '@/data/offline';
 import type { OfflineStore } from '@/data/offline/store';
 import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
@@ -10,8 +10,7 @@ import { configureTestDevice, ownerIdentity, serverRows, signedInClient, standIn
 import { SignedIn, queuedChange } from '@/test-support/sync';
 import { SyncSection } from './SyncSection';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
 // Readings of the phone's store and the stand-in answer in their own time on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
