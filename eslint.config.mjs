@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'apps/mobile/dist/**', 'apps/mobile/.expo/**', '.test-artifacts/**', '**/*.js', '**/*.mjs', 'apps/mobile/expo-env.d.ts'],
+    ignores: ['**/node_modules/**', 'apps/mobile/dist/**', 'apps/mobile/.expo/**', '.test-artifacts/**', '**/*.js', '**/*.mjs', 'apps/mobile/expo-env.d.ts', '!apps/mobile/public/sw.js'],
   },
   ...tseslint.configs.recommended,
   {
@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     // App code never reaches the test helpers; only tests and the bench do.
     files: ['apps/mobile/**/*.ts', 'apps/mobile/**/*.tsx'],
-    ignores: ['apps/mobile/**/*.test.ts', 'apps/mobile/**/*.test.tsx', 'apps/mobile/test-support/**'],
+    ignores: ['apps/mobile/**/*.test.ts', 'apps/mobile/**/*.test.tsx', 'apps/mobile/test-support/**', 'apps/mobile/**/__mocks__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -74,6 +74,16 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The web app's offline worker is served as written, outside the bundler and
+    // the type check: lint knows its globals, so a misspelt name is an error.
+    files: ['apps/mobile/public/sw.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly', Response: 'readonly' },
+    },
+    rules: { 'no-undef': 'error' },
   },
   {
     files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**'],

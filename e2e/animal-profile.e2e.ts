@@ -9,8 +9,6 @@ const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const TAG = 'C-013';
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let accessToken = '';
 let page: Page;

@@ -10,8 +10,6 @@ const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let accessToken = '';
 const contexts: BrowserContext[] = [];

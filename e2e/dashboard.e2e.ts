@@ -4,13 +4,11 @@
 // with the "as of" notice.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { type AppSession, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const LOADING = '\u2026';
-
-jest.setTimeout(240_000);
 
 let app: AppSession;
 let context: BrowserContext;
@@ -18,8 +16,7 @@ let page: Page;
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
 });
 afterAll(async () => {
   await context?.setOffline(false).catch(() => undefined);
@@ -48,8 +45,7 @@ describe('species dashboard', () => {
   const online: string[] = [];
 
   it('signs in and lands on the species dashboard with the demo farm’s figures', async () => {
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     expect(new URL(page.url()).pathname).toBe('/');
 
     online.push(...(await keyFigures()));

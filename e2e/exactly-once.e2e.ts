@@ -14,8 +14,6 @@ const POLL_MS = 100;
 /** More than the browser resends one press: every arrival of the press loses its answer. */
 const ARRIVALS = 10;
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let accessToken = '';
 let context: BrowserContext;

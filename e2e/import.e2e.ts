@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Page } from 'playwright-core';
 
 import { readWorkbook, type WorkbookHandle } from '@/features/import/xlsx';
 
-import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -45,12 +45,10 @@ async function upload(name: string, bytes: Uint8Array): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
-  page = await context.newPage();
+  app = await openApp({ acceptDownloads: true });
+  ({ context, page } = app);
   token = await backendToken(app.state, OWNER);
-  await page.goto(`${app.state.webUrl}/`);
-  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+  await app.signIn(OWNER, WAIT_MS);
 });
 afterAll(async () => {
   await context?.close().catch(() => undefined);

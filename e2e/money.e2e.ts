@@ -4,14 +4,12 @@
 // correction, and the farm overview by period.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 const MONEY_TABLE = 'financial_transactions';
-
-jest.setTimeout(240_000);
 
 let app: AppSession;
 let context: BrowserContext;
@@ -20,8 +18,7 @@ let accessToken = '';
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -95,8 +92,7 @@ async function syncByReconnecting(): Promise<void> {
 
 describe('money of a species', () => {
   it('signs in and opens the cattle finances with their totals', async () => {
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets an entry wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     // Through the drawer, not a new page load: a reload would start another sync that the next step must not go offline in.

@@ -11,8 +11,6 @@ import { type AppSession, openApp, signInToFarm } from './harness';
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;

@@ -3,13 +3,11 @@
 // is synced once the network is back; then a weigh-in and a stock move.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
-
-jest.setTimeout(240_000);
 
 let app: AppSession;
 let context: BrowserContext;
@@ -18,8 +16,7 @@ let accessToken = '';
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -61,8 +58,7 @@ describe('the road of a morning milking', () => {
   const offline = `e2e-offline-${stamp}`;
 
   it('signs in and opens the milk page from the record hub', async () => {
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets a record wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
 

@@ -2,13 +2,11 @@
 // back on the milk page once it is restored from there.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, type BackendCall, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, type BackendCall, backendCall, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const KAMPALA_OFFSET_MS = 3 * 3_600_000;
-
-jest.setTimeout(240_000);
 
 let app: AppSession;
 let context: BrowserContext;
@@ -19,8 +17,7 @@ const backend = (path: string, init?: BackendCall) => backendCall(app.state, tok
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   token = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -38,8 +35,7 @@ describe('the recycle bin', () => {
       body: { animal_id: 1, date: today, am_liters: 5.5, pm_liters: 0, notes },
     })) as { id: number }[];
 
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
 
     await page.goto(`${app.state.webUrl}/record/milk`);
     const card = page.getByTestId(`record-p-${row.id}`);

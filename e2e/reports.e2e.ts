@@ -10,8 +10,6 @@ const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const CATTLE_TABS = ['milk', 'growth', 'breeding', 'feeding', 'meat', 'money', 'health'];
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;

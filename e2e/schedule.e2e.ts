@@ -4,13 +4,11 @@
 // a task saved without a due date has a panel of its own.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back online.';
-
-jest.setTimeout(240_000);
 
 let app: AppSession;
 let context: BrowserContext;
@@ -19,8 +17,7 @@ let accessToken = '';
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   accessToken = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -69,8 +66,7 @@ async function reconnect(): Promise<void> {
 
 describe('schedule', () => {
   it('signs in and opens the schedule on today', async () => {
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     // The first sync downloads the phone's copy; its offline session is what lets a completion wait on the phone.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
   });

@@ -4,7 +4,7 @@
 // reaches the farm exactly once.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, type BackendCall, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, type BackendCall, backendCall, backendToken, openApp } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -25,8 +25,7 @@ const milkWithNotes = async (notes: string) =>
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   token = await backendToken(app.state, OWNER);
 });
 afterAll(async () => {
@@ -76,8 +75,7 @@ describe('the sync review', () => {
     const staying = await cow(`E2E-S-${stamp}`);
     leaving = await cow(`E2E-L-${stamp}`);
 
-    await page.goto(`${app.state.webUrl}/`);
-    await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+    await app.signIn(OWNER, WAIT_MS);
     // The first sync downloads the phone's copy, the new animal with it.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     await page.goto(`${app.state.webUrl}/record/milk`);

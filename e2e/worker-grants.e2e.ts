@@ -10,16 +10,13 @@ const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 const NO_ACCESS = 'You cannot open that page. Ask your farm owner if you need it.';
 
-jest.setTimeout(240_000);
-
 let app: AppSession;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   app = await openApp();
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+  ({ context, page } = app);
   const profileLoaded = page.waitForResponse((res) => res.url().includes('/rpc/my_access_profile') && res.ok(), { timeout: WAIT_MS });
   await page.goto(`${app.state.webUrl}/`);
   await signInToFarm(page, WORKER, app.state.demoPassword, WAIT_MS);

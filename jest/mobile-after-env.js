@@ -6,6 +6,16 @@ const { configure } = require('@testing-library/react-native/build/config');
 
 configure({ asyncUtilTimeout: 15000 });
 
-// A test that renders the router or talks to the stand-in can pass 5 s on a busy
-// machine; a file that needs more sets its own.
-jest.setTimeout(30000);
+// A test may chain several waits of up to 15 s each (open the page, open the
+// form, save, read the list back): its limit is well above a few of them, so
+// only a wait that runs out fails it, with the condition it waited for.
+jest.setTimeout(120000);
+
+// Each test has its own turn. A wait left running by a test that timed out
+// sees that its turn is over and stops, instead of acting on the next test's
+// screen.
+let turn = 0;
+globalThis.__testTurn = () => turn;
+beforeEach(() => {
+  turn += 1;
+});

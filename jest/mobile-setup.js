@@ -12,3 +12,7 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// The icon font counts as loaded, so glyph icons draw at once; a test of the
+// font loading mocks the module its own way.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,8 +1,9 @@
 // The whole check: types, lint, unit and component tests, the domain's day
-// rules again under a zone far from Kampala, and the browser tests.
+// rules again under a zone far from Kampala, the browser tests, and the phone
+// bundles (Android and iOS) exported beside them so phone-only files compile.
 // Ends with one line "N passed, N failed" for the whole run.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,11 +73,47 @@ function jest(label, args, env) {
   if (!counted && !ok) failed += 1;
 }
 
+// The phone bundles build beside the tests, one after the other, in a shell
+// of their own (the checks below block this process), so the run takes no
+// longer; each one's output goes to a log, shown when it fails.
+const PHONE_PLATFORMS = ['android', 'ios'];
+const phoneStatus = (platform) => join(artifacts, `export-${platform}.status`);
+for (const platform of PHONE_PLATFORMS) rmSync(phoneStatus(platform), { force: true });
+const phoneBundles = new Promise((done) => {
+  const script = PHONE_PLATFORMS.map(
+    (_, i) => `npx expo export -p "$${3 * i + 1}" --output-dir "$${3 * i + 2}" > "$${3 * i + 2}.log" 2>&1; echo $? > "$${3 * i + 3}"`,
+  ).join('; ');
+  const args = PHONE_PLATFORMS.flatMap((platform) => [platform, join(artifacts, `phone-${platform}`), phoneStatus(platform)]);
+  const child = spawn('sh', ['-c', script, 'sh', ...args], {
+    cwd: join(root, 'apps', 'mobile'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: 'ignore',
+  });
+  child.on('error', () => done());
+  child.on('exit', () => done());
+});
+
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 jest('unit and component tests', ['--selectProjects', 'domain', 'backend', 'mobile'], { TZ: 'UTC' });
 jest('domain under UTC+14', ['--selectProjects', 'domain'], { TZ: 'Pacific/Kiritimati' });
 jest('browser tests', ['--selectProjects', 'e2e', '--runInBand'], { TZ: 'UTC' });
+
+await phoneBundles;
+for (const platform of PHONE_PLATFORMS) {
+  const label = `${platform} bundle`;
+  console.log(`\n=== ${label}`);
+  const status = existsSync(phoneStatus(platform)) ? readFileSync(phoneStatus(platform), 'utf8').trim() : 'none';
+  const log = join(artifacts, `phone-${platform}.log`);
+  if (status === '0') {
+    passed += 1;
+    console.log(`built (log: ${log})`);
+  } else {
+    failed += 1;
+    if (existsSync(log)) console.log(readFileSync(log, 'utf8').slice(-4000));
+    console.log(`--- ${label} failed`);
+  }
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

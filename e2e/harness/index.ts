@@ -1,6 +1,6 @@
 // The one helper browser tests use: a page of the app, the backend's control
 // routes and the demo accounts.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { readState, type HarnessState } from './state';
@@ -8,18 +8,27 @@ import { readState, type HarnessState } from './state';
 export interface AppSession {
   state: HarnessState;
   browser: Browser;
+  /** The phone-sized browser context of the page, with storage of its own. */
+  context: BrowserContext;
   page: Page;
   /** Opens a path of the app and waits for the first screen to render. */
   open(path?: string): Promise<void>;
+  /** Opens the app and signs in through the sign-in screen as the member, up to the signed-in shell. */
+  signIn(email: string, waitMs?: number): Promise<void>;
   setFaults(faults: unknown[]): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function openApp(): Promise<AppSession> {
+export interface AppOptions {
+  /** Lets the page save the files it offers (exports, templates). */
+  acceptDownloads?: boolean;
+}
+
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const state = readState();
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: options.acceptDownloads });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -34,11 +43,16 @@ export async function openApp(): Promise<AppSession> {
   return {
     state,
     browser,
+    context,
     page,
     async open(path = '/') {
       await page.goto(`${state.webUrl}${path}`);
       await page.waitForSelector('#root *', { timeout: 30_000 });
       if (errors.length) throw new Error(`page errors: ${errors.join('\n')}`);
+    },
+    async signIn(email, waitMs) {
+      await page.goto(`${state.webUrl}/`);
+      await signInToFarm(page, email, state.demoPassword, waitMs);
     },
     setFaults: (faults) => control('PUT', { faults }),
     clearFaults: () => control('DELETE'),

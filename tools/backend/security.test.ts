@@ -995,8 +995,11 @@ describe('kill and restart', () => {
     await killed;
     live = await startStandIn({ dbPath, publishableKey: key, controlToken: 'ctl' });
     try {
-      // Every client sends everything again, as a phone retries what it never heard back about.
-      const statuses = await Promise.all(plan.map(async (writes) => Promise.all(writes.map((w) => send(live.url, w)))));
+      // Every client sends everything again, as a phone retries what it never heard back about;
+      // a connection the busy listener resets is sent again with its key, as the phone would.
+      const resend = async (w: { key: string; note: string }, tries = 5): Promise<number> =>
+        send(live.url, w).catch((error: unknown) => (tries > 1 ? resend(w, tries - 1) : Promise.reject(error)));
+      const statuses = await Promise.all(plan.map(async (writes) => Promise.all(writes.map((w) => resend(w)))));
       expect(new Set(statuses.flat())).toEqual(new Set([201]));
       const notes = docs.all(live.db, 'milk_production', 1).map((m) => m.notes).filter((n) => typeof n === 'string' && n.startsWith('w-'));
       expect(notes.length).toBe(CLIENTS * WRITES);

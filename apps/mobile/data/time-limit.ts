@@ -22,7 +22,7 @@ export function orTimeout<T>(promise: Promise<T>, limitMs: number): Promise<T | 
 }
 
 /** The promise's value, or nothing when the limit passes first or the promise fails. */
-export function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined> {
+export function resultWithin<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined> {
   return orTimeout(promise, limitMs).then(
     (value) => (value === TIMED_OUT ? undefined : value),
     () => undefined,

@@ -134,7 +134,7 @@ describe('queueOrRun against the stand-in', () => {
     await syncNow(client, ownerIdentity(standIn));
     expect(rowsNoted(note)).toHaveLength(1);
     expect(await getQueuedChanges()).toEqual([]);
-  }, 30000);
+  });
 
   it('never makes a second record when the answer of an applied write is lost', async () => {
     await freshDevice();
@@ -145,7 +145,7 @@ describe('queueOrRun against the stand-in', () => {
     await syncNow(client, ownerIdentity(standIn));
     expect(rowsNoted(note)).toHaveLength(1);
     expect(await getQueuedChanges()).toEqual([]);
-  }, 30000);
+  });
 
   it('throws a refusal of the server and queues and invalidates nothing', async () => {
     await freshDevice();

@@ -35,8 +35,6 @@ import { createVaccination, setProtection } from './records/health/VaccinationFo
 import { consumptionRow, insertDescriptor, milkSaleRow, productionRow } from './records/milk/payloads';
 import { callProcedure, insertRow } from './records/record-writes';
 
-jest.setTimeout(60_000);
-
 const DAY_MS = 86_400_000;
 const TODAY = '2026-12-31';
 

@@ -10,7 +10,6 @@ import { AuthLinkListener } from './AuthLinkListener';
 import { WEB_HOST } from '@/platform/web-origin';
 import { createSessionStore } from '../test-support/frame';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/links', () => ({ incomingLinks: { initialUrl: jest.fn(), subscribe: jest.fn() } }));
 jest.mock('../data/client', () => ({
   ...jest.requireActual('../data/client'),

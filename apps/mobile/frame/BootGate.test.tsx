@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 import { BootGate } from './BootGate';
 import { createSessionStore } from '../test-support/frame';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function screenOf(name: string) {
   return function Screen() {
     return <Text testID={`screen-${name}`}>{name}</Text>;

@@ -4,7 +4,6 @@ import { getQueuedChanges } from '../data/offline';
 import { ReconnectScreen } from './ReconnectScreen';
 import { createSessionStore } from '../test-support/frame';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../data/offline', () => ({ ...jest.requireActual('../data/offline'), getQueuedChanges: jest.fn() }));
 
 const queued = getQueuedChanges as jest.MockedFunction<typeof getQueuedChanges>;

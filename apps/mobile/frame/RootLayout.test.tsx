@@ -5,7 +5,6 @@ import { splashScreen } from '../platform/splash';
 import { useManropeAvailable } from '../ui/fonts';
 import { RootLayout } from './RootLayout';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The faces' load state, set by each test: the load itself (and its time limit) belongs to the fonts module.
 const mockFonts = { listeners: new Set<() => void>(), state: { ready: false, manrope: false } };
 jest.mock('../ui/fonts', () => {

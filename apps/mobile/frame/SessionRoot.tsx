@@ -2,29 +2,24 @@
 // the boot peek) shows the sign-in at once, without the session layer; that
 // layer loads with the signed-in screens when a screen first needs the backend
 // or the peek cannot rule out a sign-in or an offline copy, and from its first
-// finished boot on it is the session the screens see.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+// finished boot on it is the session the screens see. The start-up's state is
+// one reducer over these events (start-up.ts).
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
 import { appBootPeekServices, peekBoot } from '@/data/session/boot-peek';
-import { BOOTING_SHOWN, NO_FARM_OPEN_MESSAGE, SessionContext, type SessionContextValue, type SessionShown } from '@/data/session/context';
-import type { SessionProviderProps } from '@/data/session/SessionProvider';
+import { NO_FARM_OPEN_MESSAGE, SessionContext, type SessionContextValue } from '@/data/session/context';
 import { loadSignedIn } from './signed-in/load';
+import { START_UP, startUpReducer, startUpShown } from './start-up';
 
 type SessionLayer = Awaited<ReturnType<typeof loadSignedIn>>['sessionLayer'];
 
-/** What the boot of a signed-out, online start with no offline copy shows. */
-const SIGNED_OUT_SHOWN: SessionShown = { ...BOOTING_SHOWN, status: 'ready', route: '/(auth)/login', offlineAccess: { state: 'missing' } };
+// The mounted root's way to start the session layer; none in screens drawn without it.
+let startSessionLayer: (() => Promise<void>) | null = null;
 
-/** As a boot that failed shows it: the reconnect screen, whose retry tries again. */
-const UNLOADABLE_SHOWN: SessionShown = { ...SIGNED_OUT_SHOWN, route: '/reconnect', offline: true };
-
-// The mounted root's way to start the full session; none in screens drawn without it.
-let startFullSession: (() => Promise<void>) | null = null;
-
-/** The session layer, once the full session has finished its first boot. */
+/** The session layer, once it has finished its first boot. */
 export async function sessionLayer(): Promise<SessionLayer> {
   const signedIn = await loadSignedIn();
-  if (startFullSession) await startFullSession();
+  if (startSessionLayer) await startSessionLayer();
   return signedIn.sessionLayer;
 }
 
@@ -34,85 +29,77 @@ export async function backendClient(): Promise<ReturnType<SessionLayer['getSupab
 }
 
 export function SessionRoot({ children }: { children?: ReactNode }) {
-  const [signedOut, setSignedOut] = useState(false);
-  const [unloadable, setUnloadable] = useState(false);
-  const [Engine, setEngine] = useState<ComponentType<SessionProviderProps> | null>(null);
-  const [engineValue, setEngineValue] = useState<SessionContextValue | null>(null);
-  const [engineBooted, setEngineBooted] = useState(false);
-  const starting = useRef<Promise<void> | null>(null);
-  const booted = useRef<{ done: boolean; waiters: (() => void)[] }>({ done: false, waiters: [] });
+  const [state, dispatch] = useReducer(startUpReducer, START_UP);
+  // The running or finished load, shared by all who ask; cleared when it fails.
+  const loading = useRef<Promise<void> | null>(null);
+  // Those waiting for the session layer's first boot.
+  const waiters = useRef<(() => void)[]>([]);
+  const booted = useRef(false);
+  booted.current = state.booted;
 
-  const startFull = useCallback((): Promise<void> => {
-    starting.current ??= loadSignedIn().then(
+  const start = useCallback((): Promise<void> => {
+    if (!loading.current) dispatch({ type: 'layer-asked' });
+    loading.current ??= loadSignedIn().then(
       (signedIn) =>
         new Promise<void>((resolve) => {
-          if (booted.current.done) resolve();
-          else booted.current.waiters.push(resolve);
-          setUnloadable(false);
-          setEngine(() => signedIn.sessionLayer.SessionProvider);
+          if (booted.current) resolve();
+          else waiters.current.push(resolve);
+          dispatch({ type: 'layer-loaded', layer: signedIn.sessionLayer.SessionProvider });
         }),
       (error: unknown) => {
-        starting.current = null;
-        setUnloadable(true);
+        loading.current = null;
+        dispatch({ type: 'layer-failed' });
         throw error;
       },
     );
-    return starting.current;
+    return loading.current;
   }, []);
 
-  const onEngineValue = useCallback((value: SessionContextValue) => {
-    setEngineValue(value);
-    if (value.status !== 'ready' || booted.current.done) return;
-    booted.current.done = true;
-    setEngineBooted(true);
-  }, []);
+  const onLayerValue = useCallback((value: SessionContextValue) => dispatch({ type: 'layer-shown', value }), []);
 
-  // Those waiting on the full session go on once the screens see it.
+  // Those waiting on the session layer go on once the screens see it.
   useEffect(() => {
-    if (engineBooted) for (const resolve of booted.current.waiters.splice(0)) resolve();
-  }, [engineBooted]);
+    if (state.booted) for (const resolve of waiters.current.splice(0)) resolve();
+  }, [state.booted]);
 
   useEffect(() => {
     let live = true;
-    startFullSession = startFull;
+    startSessionLayer = start;
     void peekBoot(appBootPeekServices).then((seen) => {
       if (!live) return;
-      if (seen !== 'signed-out') {
-        startFull().catch(() => undefined);
-        return;
-      }
-      // A full session started meanwhile (a link, a button) is not shown as signed out.
-      if (!starting.current) setSignedOut(true);
+      dispatch({ type: 'peeked', seen });
+      if (seen !== 'signed-out') start().catch(() => undefined);
     });
     return () => {
       live = false;
-      if (startFullSession === startFull) startFullSession = null;
+      if (startSessionLayer === start) startSessionLayer = null;
     };
-  }, [startFull]);
+  }, [start]);
 
-  const early = useMemo<SessionContextValue>(() => {
-    const shown = signedOut ? SIGNED_OUT_SHOWN : unloadable ? UNLOADABLE_SHOWN : BOOTING_SHOWN;
-    const full = () => startFull().catch(() => undefined);
-    return {
-      ...shown,
-      refresh: full,
-      // Nothing is signed in yet.
-      signOut: async () => undefined,
-      dismissSignOutFailure: () => undefined,
-      releaseIdentity: () => undefined,
-      switchActiveContext: async () => {
-        throw new Error(NO_FARM_OPEN_MESSAGE);
+  const shown = startUpShown(state);
+  const early = shown.from === 'start' ? shown.shown : null;
+  const beforeLayer = useMemo<SessionContextValue | null>(
+    () =>
+      early && {
+        ...early,
+        refresh: () => start().catch(() => undefined),
+        // Nothing is signed in yet.
+        signOut: async () => undefined,
+        dismissSignOutFailure: () => undefined,
+        releaseIdentity: () => undefined,
+        switchActiveContext: async () => {
+          throw new Error(NO_FARM_OPEN_MESSAGE);
+        },
       },
-    };
-  }, [signedOut, unloadable, startFull]);
-
-  // A start that showed the sign-in keeps showing it until the full session's first boot has ended.
-  const value = engineValue && (engineBooted || !signedOut) ? engineValue : early;
+    [early, start],
+  );
+  const value = shown.from === 'layer' ? shown.value : beforeLayer!;
+  const Layer = state.layer;
 
   return (
     <>
       <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
-      {Engine ? <Engine onValue={onEngineValue} /> : null}
+      {Layer ? <Layer onValue={onLayerValue} /> : null}
     </>
   );
 }

@@ -8,7 +8,6 @@ import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TextField } from './TextField';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../data/client', () => ({ ...jest.requireActual('../data/client'), getSupabase: jest.fn() }));
 jest.mock('../platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 

@@ -6,6 +6,11 @@ export const DEMO_PASSWORD = 'pw';
 export const CONTROL_TOKEN = 'control-token';
 /** How long a test waits for a condition before it fails; generous, for a loaded machine. */
 export const WAIT_CEILING_MS = 15_000;
+/**
+ * A request time limit far above what a request takes on a busy machine: a
+ * test that holds one request longer than this sees only that one time out.
+ */
+export const HELD_LIMIT_MS = 5000;
 
 /** The test runner replaces the global request function with the phone's; real HTTP needs the runtime's own. */
 function useRuntimeFetch(): void {

@@ -9,9 +9,11 @@ import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../data/client';
 import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
+import { stillOwnTurn, TestEndedError, testTurn } from './turn';
 import { configureOfflinePlatform, type OfflinePlatform } from '../data/offline/platform';
 import type { SessionIdentity } from '../data/offline/session';
 import { createSqliteStore, type OfflineStore } from '../data/offline/store';
+import { getSyncStatus } from '../data/offline/sync-status';
 
 export const OWNER_EMAIL = 'owner@demo-farm.test';
 export const WORKER_EMAIL = 'worker@demo-farm.test';
@@ -166,11 +168,26 @@ export function watchRequests(): {
   };
 }
 
+/** A whole sync (every section of a download) may take longer than one wait for a screen. */
+const SYNC_END_CEILING_MS = 30_000;
+
+/** Waits until no sync runs on the phone; a sync still running at the ceiling fails the test. */
+export async function syncEnded(limitMs = SYNC_END_CEILING_MS): Promise<void> {
+  try {
+    await waitFor(() => !getSyncStatus().syncing, limitMs);
+  } catch (error) {
+    if (error instanceof TestEndedError) throw error;
+    throw new Error(`a sync was still running after ${limitMs} ms`);
+  }
+}
+
 /** Waits until the check holds, looking every 10 ms, for at most `limitMs` (generous, for a loaded machine). */
 export async function waitFor(check: () => boolean | Promise<boolean>, limitMs = WAIT_CEILING_MS): Promise<void> {
   const until = Date.now() + limitMs;
+  const turn = testTurn();
   while (!(await check())) {
     if (Date.now() > until) throw new Error('the awaited state never came');
     await sleep(10);
+    stillOwnTurn(turn);
   }
 }

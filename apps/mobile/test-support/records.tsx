@@ -35,6 +35,34 @@ export async function startRecordsHarness(): Promise<RecordsHarness> {
   return { standIn, client };
 }
 
+/**
+ * The harness of a test file: started before its first test and closed after
+ * its last, with the client the file's backend-client mock answers set to the
+ * harness's signed-in one. Read its fields only inside hooks and tests.
+ */
+export function recordsHarnessForFile(client?: { current: BackendClient | null }): RecordsHarness {
+  let started: RecordsHarness | null = null;
+  const running = (): RecordsHarness => {
+    if (!started) throw new Error('the records harness is read before its file started it');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecordsHarness();
+    if (client) client.current = started.client;
+  });
+  afterAll(async () => {
+    await started?.standIn.close();
+  });
+  return {
+    get standIn() {
+      return running().standIn;
+    },
+    get client() {
+      return running().client;
+    },
+  };
+}
+
 /** A fresh phone for each test, with an offline session of the owner so new records can be queued. */
 export async function freshDevice(harness: RecordsHarness, species = 'cattle'): Promise<TestDevice> {
   const device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });

@@ -3,6 +3,7 @@
 import { act } from 'expo-router/testing-library';
 
 import { WAIT_CEILING_MS } from './data';
+import { stillOwnTurn, testTurn } from './turn';
 
 export { WAIT_CEILING_MS };
 const LOOK_INTERVAL_MS = 20;
@@ -22,11 +23,14 @@ async function letRun(): Promise<void> {
  * Looks at the check until it holds, letting the screen and its requests run
  * between looks. The check holds when it neither throws nor returns false or
  * null (an assertion, or a query). At the ceiling the check's last failure is
- * thrown, so the test reports what it waited for.
+ * thrown, so the test reports what it waited for. A wait whose test timed
+ * out stops at its next look, before it acts on the next test's screen.
  */
 export async function until<T>(check: () => T | Promise<T>, ceilingMs = WAIT_CEILING_MS): Promise<Exclude<T, false | null>> {
   const deadline = Date.now() + ceilingMs;
+  const turn = testTurn();
   for (;;) {
+    stillOwnTurn(turn);
     let failure: unknown;
     try {
       const result = await check();

@@ -8,7 +8,6 @@ import { moveToRecycleBin } from '../data/writer';
 import { tokens } from './tokens';
 import { ToastHost } from './ToastHost';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), replace: jest.fn() };
   return { useRouter: () => router };

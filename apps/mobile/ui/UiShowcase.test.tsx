@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UiShowcase } from './UiShowcase';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('UiShowcase', () => {
   it('shows the controls, figures, chart and bars under their test identifiers', async () => {
     render(<UiShowcase />);

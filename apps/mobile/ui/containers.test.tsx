@@ -12,7 +12,6 @@ import { SkeletonBar } from './SkeletonBar';
 import { Spinner } from './Spinner';
 import { tokens } from './tokens';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The test renderer finishes native-driven animations at once; the JS driver lets fake time move the slide.
 jest.mock('./layout', () => ({ ...jest.requireActual('./layout'), USE_NATIVE_DRIVER: false }));
 

@@ -14,8 +14,6 @@ import { StatusPill } from './StatusPill';
 import { TextLink } from './TextLink';
 import { tokens } from './tokens';
 
-// The icon font counts as loaded, so glyph icons draw at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), replace: jest.fn() };

@@ -1,6 +1,6 @@
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
 import {
   getAnimalsBootstrapCached,
   getDashboardBootstrapCached,
@@ -48,7 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await clearFaults(standIn);
   clearStaleNotice();
-  device = await configureTestDevice({ routedFarmPublicId: farm, onlineReadTimeoutMs: 1500 });
+  device = await configureTestDevice({ routedFarmPublicId: farm, onlineReadTimeoutMs: HELD_LIMIT_MS });
   await startOrRenewSession(1, 1, farm, 1, 'cattle');
   setOfflineMember(OWNER);
 });

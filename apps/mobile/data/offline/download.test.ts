@@ -1,6 +1,6 @@
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
 import {
   downloadSnapshot,
   OfflineSessionEndedError,
@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 2000 });
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
 });
 
 const rows = () =>
@@ -156,11 +156,11 @@ describe('downloadSnapshot', () => {
     const cattle = await getSessionMeta();
 
     device.advance(3_600_000);
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/breeding_species_bootstrap', mode: 'delay', delayMs: 1500, times: 1 }]);
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/breeding_species_bootstrap', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000, times: 1 }]);
     await configureTestDevice({
       db: device.db,
       routedFarmPublicId: standIn.seed!.farmPublicId,
-      syncRequestTimeoutMs: 600,
+      syncRequestTimeoutMs: HELD_LIMIT_MS,
       now: new Date(DEFAULT_NOW.getTime() + 3_600_000),
     });
     const requests = watchRequests();

@@ -3,7 +3,7 @@ import type { QueuedChange } from '@tembora/domain/offline';
 
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
 import { RequestTimedOutError } from './platform';
 import { enqueueOfflineOp, submitOrQueue } from './queue';
 import { endOfflineSession, getOfflineSessionEpoch, getSessionMeta, startOrRenewSession } from './session';
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 3000 });
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
   await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
 });
 
@@ -248,12 +248,13 @@ describe('sending queued changes', () => {
 
   it('puts the second of three batches back unchanged after its time-out and sends nothing after it', async () => {
     const label = newMarker();
-    device = await configureTestDevice({ db: device.db, routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 800 });
+    // The limit is far above what a batch takes on a busy machine; only the held batch reaches it.
+    device = await configureTestDevice({ db: device.db, routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: HELD_LIMIT_MS });
     const queued = await queueMilk(120, label);
     const before = new Map((await getQueuedChanges()).map((c) => [c.opId, c]));
     await setFaults(standIn, [
       { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 0, times: 1 },
-      { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 1600, times: 1 },
+      { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000, times: 1 },
     ]);
     const recorder = recording(client);
     await expect(syncNow(recorder.client, ownerIdentity(standIn))).rejects.toBeInstanceOf(RequestTimedOutError);
@@ -269,7 +270,7 @@ describe('sending queued changes', () => {
     expect(getSyncStatus().syncFailed).toBe(false);
     expect(await getQueuedChanges()).toEqual([]);
     expectEachOnServerOnce(label, 120);
-  }, 15000);
+  });
 
   it('applies the answer in flight when the session ends, then sends, downloads and renews nothing', async () => {
     const label = newMarker();

@@ -12,14 +12,13 @@ import {
   type OfflinePlatform,
   type OfflineStore,
 } from '../offline';
-import { configureTestDevice, letPendingWorkRun, serverRows, watchRequests, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, letPendingWorkRun, serverRows, syncEnded, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { describeWriteError, queueOrRun, type WriteOp } from '../writer';
 import { translate } from '@tembora/domain/i18n';
 import * as bootModule from './boot';
 import { OFFLINE_CLEAR_PENDING_KEY } from './boot';
 import { SessionProvider, useSession, type SessionContextValue } from './SessionProvider';
-import { syncSettled } from './sync-helpers';
 
 jest.mock('../offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
 jest.mock('@/platform/app-state', () => {
@@ -94,7 +93,7 @@ beforeEach(async () => {
   await newPhone();
 });
 afterEach(async () => {
-  await syncSettled(READY_MS);
+  await syncEnded(READY_MS);
   await getSupabase().auth.signOut({ scope: 'local' });
 });
 
@@ -199,7 +198,7 @@ describe('SessionProvider', () => {
       });
       await waitReady('/(app)');
       // The farm opens from the first section; the whole first download follows.
-      await act(async () => syncSettled(READY_MS));
+      await act(async () => syncEnded(READY_MS));
       expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(16);
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -335,7 +334,7 @@ describe('SessionProvider', () => {
     broken.clear();
     await run(() => session.refresh());
     expect(secureValues.has(OFFLINE_CLEAR_PENDING_KEY)).toBe(false);
-    await syncSettled(READY_MS);
+    await syncEnded(READY_MS);
     expect(storedMeta().map((row) => JSON.parse(row.value).farmId)).toEqual([standIn.seed!.otherFarmId]);
     await act(async () => session.dismissSignOutFailure());
     expect(session.signOutFailed).toBe(false);
@@ -468,7 +467,7 @@ describe('SessionProvider', () => {
     it('syncs and reloads every screen on coming online after an online boot, without a boot', async () => {
       await mount('/(auth)/login');
       await signIn(OWNER);
-      await syncSettled(READY_MS);
+      await syncEnded(READY_MS);
       const boots = jest.spyOn(bootModule, 'boot');
       const reloads = jest.fn();
       const stop = subscribeInvalidation(['milk'], reloads);
@@ -488,7 +487,7 @@ describe('SessionProvider', () => {
     it('boots again on coming online, or to the foreground online, after an offline boot', async () => {
       await mount('/(auth)/login');
       await signIn(OWNER);
-      await syncSettled(READY_MS);
+      await syncEnded(READY_MS);
       await setOnline(false);
       await run(() => session.refresh());
       expect(session).toMatchObject({ route: '/(app)', offline: true, profile: null });
@@ -540,7 +539,7 @@ describe('SessionProvider', () => {
     it('notices within a minute offline that the copy expired and goes to the reconnect screen', async () => {
       const first = await mount('/(auth)/login');
       await signIn(OWNER);
-      await syncSettled(READY_MS);
+      await syncEnded(READY_MS);
       first.unmount();
       device.setOnline(false);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -5,12 +5,11 @@ import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
 import { authStorageKey, getActiveFarmPublicId, getStoredSessionIdentity, getSupabase, setActiveFarmPublicId } from '../client';
 import { configureOfflinePlatform, getSessionMeta, getSyncStatus } from '../offline';
-import { configureTestDevice, DEFAULT_NOW, watchRequests, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, DEFAULT_NOW, syncEnded, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { secureSessionStorage } from '../session-storage';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { activeContextStorageKey, readSpeciesOptions, speciesOptionsStorageKey } from '../workspace/active-context';
 import { boot, clearPreviousMember, resolveBootRoute, signOutOfDevice, type BootRouteInput } from './boot';
-import { syncSettled } from './sync-helpers';
 
 jest.mock('../offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
 
@@ -43,7 +42,7 @@ beforeEach(async () => {
   configureOfflinePlatform({ ...device.platform, routedFarmPublicId: getActiveFarmPublicId });
 });
 afterEach(async () => {
-  await syncSettled(20000);
+  await syncEnded();
   await getSupabase().auth.signOut({ scope: 'local' });
 });
 
@@ -152,7 +151,7 @@ describe('boot against the stand-in', () => {
       expect(await device.store.getMeta(null)).toBeNull();
     }
     if (session !== 'none' && online) expect(result.userId).toBe((await getStoredSessionIdentity())!.userId);
-  }, 30000);
+  });
 
   it('sends a person with an account but no farm to onboarding', async () => {
     await signIn(NEWCOMER);
@@ -167,7 +166,7 @@ describe('boot against the stand-in', () => {
     const online = await boot({ ignoreOfflineAccess: false });
     expect(online.activeContext).toEqual({ view: 'farm-overview', species: 'goat' });
     expect(online.identity!.species).toBe('goat');
-    await syncSettled(20000);
+    await syncEnded();
 
     setActiveFarmPublicId(null);
     device.setOnline(false);
@@ -175,7 +174,7 @@ describe('boot against the stand-in', () => {
     expect(offline.route).toBe('/(app)');
     expect(offline.activeContext).toEqual({ view: 'farm-overview', species: 'goat' });
     expect(offline.heldSpecies).toEqual(['cattle', 'goat']);
-  }, 30000);
+  });
 
   it('treats offline access as missing when asked to ignore it', async () => {
     await arrange('ready');
@@ -212,7 +211,7 @@ describe('boot against the stand-in', () => {
     const result = await boot({ ignoreOfflineAccess: false });
     expect(result).toMatchObject({ route: '/(app)', offline: true, profile: null });
     expect(result.identity!.species).toBe('goat');
-  }, 30000);
+  });
 
   it('falls offline when the profile takes longer than 8000 ms', async () => {
     await signIn('owner@demo-farm.test');
@@ -228,19 +227,19 @@ describe('boot against the stand-in', () => {
     } finally {
       requests.restore();
     }
-  }, 30000);
+  });
 
   it('opens the farm from the first downloaded section when the phone holds no copy of this member, the rest following', async () => {
     await signIn('owner@demo-farm.test');
     const result = await boot({ ignoreOfflineAccess: false });
     expect(result.route).toBe('/(app)');
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
-    await syncSettled(20000);
+    await syncEnded(20000);
     expect(getSyncStatus().syncing).toBe(false);
     expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle', downloadedAt: DEFAULT_NOW.toISOString() });
     const sections = device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number };
     expect(sections.n).toBe(16);
-  }, 30000);
+  });
 });
 
 describe('signOutOfDevice', () => {
@@ -285,7 +284,7 @@ describe('signOutOfDevice', () => {
       requests.restore();
     }
     expect((await getStoredSessionIdentity())?.userId ?? null).toBe(remaining);
-  }, 30000);
+  });
 });
 
 describe('clearPreviousMember', () => {

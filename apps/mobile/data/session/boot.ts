@@ -29,7 +29,7 @@ import {
 } from '../workspace/active-context';
 import { startSignedInSession } from '../workspace/signed-in';
 import { OFFLINE_CLEAR_PENDING_KEY } from './boot-peek';
-import { orTimeout, syncSettled, TIMED_OUT, within } from './sync-helpers';
+import { orTimeout, resultWithin, syncSettled, TIMED_OUT } from './sync-helpers';
 import type { BootResult, BootRoute, SessionIdentity } from './types';
 
 export const BOOT_SERVER_TIMEOUT_MS = 8000;
@@ -264,7 +264,7 @@ export async function signOutOfDevice(client: BackendClient, membershipId: numbe
 
   const signedIn = await readStoredSignIn();
   const revoke = Promise.resolve().then(() => client.auth.signOut());
-  const revoked = (await within(revoke.then(() => true), SIGN_OUT_REVOKE_TIMEOUT_MS)) === true;
+  const revoked = (await resultWithin(revoke.then(() => true), SIGN_OUT_REVOKE_TIMEOUT_MS)) === true;
   const storedSessionCleared = await forgotStoredSession();
 
   if (!revoked && signedIn) {

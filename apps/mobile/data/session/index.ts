@@ -23,5 +23,5 @@ export {
   type SessionContextValue,
   type SwitchOutcome,
 } from './SessionProvider';
-export { foregroundSyncDue, orTimeout, syncAndRefresh, syncSettled, TIMED_OUT, within, type TimedOut } from './sync-helpers';
+export { foregroundSyncDue, orTimeout, resultWithin, syncAndRefresh, syncSettled, TIMED_OUT, type TimedOut } from './sync-helpers';
 export { fallbackBootResult, type BootResult, type BootRoute, type SessionIdentity } from './types';

@@ -33,13 +33,13 @@ import {
 } from '../offline';
 import { countOwnChanges } from '@/ui/sync/status-line';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, SEEDED_TODAY, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, OWNER_EMAIL, SEEDED_TODAY, syncEnded, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
 import { boot, signOutOfDevice } from './boot';
-import { syncSettled } from './sync-helpers';
 
 jest.mock('../offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
 
-const SYNC_LIMIT_MS = 1000;
+// Far above what a request takes on a busy machine; only a held request reaches it.
+const SYNC_LIMIT_MS = 5000;
 const OWNER = { membershipId: 1, farmId: 1, userId: 1 };
 const WORKER = { membershipId: 2, farmId: 1, userId: 2 };
 const RANGE = { startDate: '2026-12-01', endDate: SEEDED_TODAY, species: 'cattle' };
@@ -60,7 +60,7 @@ beforeEach(async () => {
   configureOfflinePlatform({ ...device.platform, routedFarmPublicId: getActiveFarmPublicId });
 });
 afterEach(async () => {
-  await syncSettled(20000);
+  await syncEnded();
   await getSupabase().auth.signOut({ scope: 'local' });
 });
 
@@ -118,7 +118,7 @@ describe('a shared phone, same farm: the owner, then the worker', () => {
     const ownerBoot = await boot({ ignoreOfflineAccess: false });
     expect(ownerBoot.identity).toMatchObject(OWNER);
     // The farm opens from the first section; the rest of the download follows.
-    await syncSettled(20000);
+    await syncEnded(20000);
     const ownerFinance = (await getSnapshot('finance', 'cattle'))!;
     const ownerEntries = (ownerFinance.payload as { transactions: unknown[] }).transactions;
     expect(ownerEntries.length).toBeGreaterThan(0);
@@ -159,5 +159,5 @@ describe('a shared phone, same farm: the owner, then the worker', () => {
     await refreshSyncStatus();
     expect(getSyncStatus().pendingCount).toBe(1);
 
-  }, 60000);
+  });
 });

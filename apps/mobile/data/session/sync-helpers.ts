@@ -13,7 +13,7 @@ import {
   type SessionIdentity,
 } from '../offline';
 
-export { orTimeout, TIMED_OUT, within, type TimedOut } from '../time-limit';
+export { orTimeout, resultWithin, TIMED_OUT, type TimedOut } from '../time-limit';
 
 /** Waits until no sync runs, at most `limitMs`; at once when none runs. */
 export function syncSettled(limitMs: number): Promise<void> {

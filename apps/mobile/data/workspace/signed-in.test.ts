@@ -3,9 +3,8 @@ import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
 import { SNAPSHOT_SECTIONS } from '../offline/download';
-import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';
+import { configureTestDevice, ownerIdentity, signedInClient, syncEnded, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
-import { syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { refreshSnapshotFor, SnapshotDownloadError, startSignedInSession } from './signed-in';
@@ -34,11 +33,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await clearFaults(standIn);
   setActiveFarmPublicId(null);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 3000 });
+  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
 });
 afterEach(async () => {
   await clearFaults(standIn);
-  await syncSettled(20000);
+  await syncEnded();
 });
 
 describe('startSignedInSession', () => {
@@ -63,7 +62,7 @@ describe('startSignedInSession', () => {
     expect(await getSnapshot('currency')).not.toBeNull();
     expect(getSyncStatus().download).toBeNull();
     expect(reloads).toHaveBeenCalledTimes(1);
-  }, 30000);
+  });
 
   it('opens the farm from a first download that another boot started once its first section is in, though its record reads as fresh', async () => {
     await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
@@ -73,24 +72,24 @@ describe('startSignedInSession', () => {
     await startSignedInSession(client, ownerProfile());
     expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
     await first;
-  }, 30000);
+  });
 
   it('lets the sync run on when the phone holds a fresh copy of this member', async () => {
     await syncNow(client, ownerIdentity(standIn, 'cattle'));
     const identity = await startSignedInSession(client, ownerProfile(), 'goat');
     expect(identity.species).toBe('goat');
     expect(getSyncStatus().syncing).toBe(true);
-    await syncSettled(20000);
+    await syncEnded();
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
-  }, 30000);
+  });
 
   it('still opens the farm when the sync fails', async () => {
     await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
     const identity = await startSignedInSession(client, ownerProfile());
     expect(identity.membershipId).toBe(1);
-    await syncSettled(20000);
+    await syncEnded(20000);
     expect(await getSessionMeta()).toBeNull();
-  }, 30000);
+  });
 
   it('still opens the farm when the phone store cannot be read', async () => {
     await configureTestDevice({
@@ -102,7 +101,7 @@ describe('startSignedInSession', () => {
       }),
     });
     await expect(startSignedInSession(client, ownerProfile())).resolves.toMatchObject({ membershipId: 1 });
-  }, 30000);
+  });
 });
 
 describe('refreshSnapshotFor', () => {
@@ -114,7 +113,7 @@ describe('refreshSnapshotFor', () => {
     expect(await refreshSnapshotFor(client, goat())).toBe(true);
     await running;
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
-  }, 30000);
+  });
 
   it('gives false after three rounds that leave the old species on the phone', async () => {
     await syncNow(client, ownerIdentity(standIn, 'cattle'));
@@ -128,7 +127,7 @@ describe('refreshSnapshotFor', () => {
       rpc.mockRestore();
     }
     expect(await getSessionMeta()).toMatchObject({ species: 'cattle' });
-  }, 30000);
+  });
 
   it('stops without a sync once the caller is no longer current', async () => {
     const rpc = jest.spyOn(client, 'rpc');

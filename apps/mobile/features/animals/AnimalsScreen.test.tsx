@@ -5,7 +5,6 @@ import { invalidate } from '@/data/invalidation';
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import AnimalsScreen from './AnimalsScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/catalogue', () => ({
   ...jest.requireActual('@/data/catalogue'),

@@ -7,11 +7,11 @@ import type { SpeciesTag } from '@tembora/domain';
 
 import * as catalogue from '@/data/catalogue';
 import { setAnimalTags, setGroupTags } from '@/data/catalogue';
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { PillButton } from '@/ui/PillButton';
 import { AnimalEditor } from './AnimalEditor';
@@ -22,22 +22,11 @@ import type { HerdAnimal, HerdGroup } from './rules';
 import { animal as herdAnimal } from './test-fixtures';
 import { WeanSheet } from './WeanSheet';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(40_000);
-
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

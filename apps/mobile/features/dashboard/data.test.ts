@@ -9,8 +9,6 @@ import { freshDevice, startRecordsHarness, TODAY, type RecordsHarness } from '@/
 import { activeItems, loadActivities, loadDashboard, loadMeat, loadSchedule, loadWindow } from './data';
 import { dashboardWindows } from './rules';
 
-jest.setTimeout(30_000);
-
 let harness: RecordsHarness;
 let device: TestDevice;
 const windows = dashboardWindows(TODAY);

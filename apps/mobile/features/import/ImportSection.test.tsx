@@ -1,7 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { StandIn } from '@tembora/backend-standin';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
@@ -12,7 +12,6 @@ import { farmerImportSheets } from './sheet-schema';
 import { newWorkbook, readWorkbook } from './xlsx';
 
 jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   digest: async (_algorithm: string, data: Uint8Array) => {
@@ -20,8 +19,7 @@ jest.mock('expo-crypto', () => ({
     return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
   },
 }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
 jest.mock('@/frame/shell/ShellProvider', () => ({
   ...jest.requireActual('@/frame/shell/ShellProvider'),
@@ -43,7 +41,6 @@ jest.mock('@/platform/document-files', () => ({
   },
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

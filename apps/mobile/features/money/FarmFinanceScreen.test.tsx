@@ -1,23 +1,17 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
-import { freshDevice, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { mockClient } from '@/test-support/mock-client';
+import { freshDevice, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(30_000);
-
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let sharedId = 0;
 let unclassedId = 0;
 
 beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
   const { data, error } = await harness.client
     .from('financial_transactions')
     .insert({ farm_id: 1, species: null, date: TODAY, type: 'expense', category: 'Labour', amount: '2500', description: 'Herdsman wages' })
@@ -31,9 +25,6 @@ beforeAll(async () => {
     .select('id');
   if (unclassed.error) throw unclassed.error;
   unclassedId = Number((unclassed.data as { id: number }[])[0].id);
-});
-afterAll(async () => {
-  await harness.standIn.close();
 });
 beforeEach(async () => {
   await freshDevice(harness);

@@ -7,7 +7,6 @@ import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { RecordActivityScreen, recordPages } from './RecordActivityScreen';
 import { recordRouteTarget } from './record-route';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // No backend: reads fail at once, which the pages show as their failed state.
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({

@@ -3,29 +3,18 @@
 import { Text } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import type { AppProfile } from '@/data/profile';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ownerIdentity, signedInClient } from '@/test-support/offline-device';
-import { freshDevice, startRecordsHarness, TODAY, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, recordsHarnessForFile, TODAY, waitForTestId } from '@/test-support/records';
 import { until } from '@/test-support/wait';
 import { RecordActivityScreen } from './RecordActivityScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(30_000);
+const harness = recordsHarnessForFile(mockClient);
 
-let harness: RecordsHarness;
-
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   await freshDevice(harness);
 });

@@ -1,6 +1,6 @@
 // Small rules that every record page of this folder shares: the search rule,
 // text cleaning, safe day titles and reading list fields out of an answer.
-import { formatDayAndDate } from '@/ui/formats';
+import { formatDayAndDate, formatNumber, NO_VALUE } from '@/ui/formats';
 import { isIsoDate } from '@/ui/forms/date-rules';
 
 /** The query of a search text: trimmed and in lower case. */
@@ -40,4 +40,9 @@ export function listOf<T>(answer: unknown, key: string): T[] {
 /** A finite number, or null. */
 export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** "1,002.13 kg" (two decimals at most, "," between thousands), or "—" without a value. */
+export function formatKg(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${formatNumber(value, 2)} kg` : NO_VALUE;
 }

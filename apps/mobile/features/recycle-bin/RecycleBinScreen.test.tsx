@@ -4,17 +4,15 @@ import type { StandIn } from '@tembora/backend-standin';
 import { binRecord, purgeBinBatch, restoreBinBatch } from '@/data/catalogue';
 import { invalidate } from '@/data/invalidation';
 import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 import { RecycleBinScreen } from './RecycleBinScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { syncNow } from '@/data/offline';
 import { ownerIdentity, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { ReportsWorkspaceScreen } from './ReportsWorkspaceScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
 const mockShared: { title: string; message: string }[] = [];
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/platform/share', () => ({
   textShare: {
     shareText: (content: { title: string; message: string }) => {
@@ -21,24 +19,17 @@ jest.mock('@/platform/share', () => ({
   },
 }));
 
-jest.setTimeout(60_000);
-
 const WAIT = { timeout: 20_000, interval: 50 };
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
 beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
   const { error } = await harness.client.rpc('set_species_activities', {
     p_species: 'cattle',
     p_activities: ['milk', 'meat', 'breeding', 'weight', 'feeding'],
   });
   if (error) throw error;
-});
-afterAll(async () => {
-  await harness.standIn.close();
 });
 beforeEach(async () => {
   mockShared.length = 0;

@@ -1,22 +1,19 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { invalidate } from '@/data/invalidation';
 import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, TODAY, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { resolveColor } from '@/ui/tokens';
 import ScheduleScreen from './ScheduleScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
-jest.setTimeout(60_000);
 
 const openDateDialog = datePicker.openDateDialog as jest.Mock<void, [DateDialogRequest]>;
 /** Picks a day in the last date dialog the screen opened. */
@@ -25,16 +22,12 @@ function pickDay(day: string) {
   act(() => calls[calls.length - 1][0].onSet(new Date(`${day}T12:00:00`)));
 }
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile();
 let device: TestDevice;
 let seededAlerts: Record<string, unknown>[];
 
 beforeAll(async () => {
-  harness = await startRecordsHarness();
   seededAlerts = serverRows(harness.standIn, 'alerts');
-});
-afterAll(async () => {
-  await harness.standIn.close();
 });
 beforeEach(async () => {
   mockClient.current = harness.client;

@@ -2,7 +2,7 @@ import { configure, fireEvent, render, screen } from '@testing-library/react-nat
 import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { imagePicker } from '@/platform/image-picker';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
@@ -11,14 +11,11 @@ import { SignedIn } from '@/test-support/sync';
 import { ProfileSection } from './ProfileSection';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/platform/image-picker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 const picker = imagePicker as unknown as Record<'launchLibrary', jest.Mock>;

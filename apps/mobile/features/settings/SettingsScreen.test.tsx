@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { StandIn } from '@tembora/backend-standin';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { SessionContext } from '@/data/session';
 import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
@@ -12,9 +12,7 @@ import { chooseView, initials, rowValue, type ValueContext } from './screen-rule
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
 jest.mock('@/frame/shell/ShellProvider', () => ({
   ...jest.requireActual('@/frame/shell/ShellProvider'),
@@ -39,7 +37,6 @@ jest.mock('@/data/offline', () => {
   };
 });
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

@@ -4,7 +4,7 @@ import { getProfile } from '@tembora/domain';
 import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { startTestBackend } from '@/test-support/data';
 import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
@@ -22,15 +22,12 @@ import { SpeciesSection } from './SpeciesSection';
 import { TeamSection } from './TeamSection';
 import type { SettingsBootstrap } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 jest.mock('@/frame/shell/ShellProvider', () => ({
   ...jest.requireActual('@/frame/shell/ShellProvider'),
   useShell: () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } }),
 }));
 
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;

@@ -1,26 +1,17 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { FarmPermission } from '@tembora/domain/permissions';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { serverRows, signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, startRecordsHarness, until, waitForTestId, type RecordsHarness } from '@/test-support/records';
+import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { TeamScreen } from './TeamScreen';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-jest.setTimeout(30_000);
+jest.mock('@/data/client');
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile();
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   mockClient.current = harness.client;
   await clearFaults(harness.standIn);

@@ -9,7 +9,6 @@ import { aiChatErrorText } from './useAssistantChat';
 
 const mockBackend = createFakeSupportClient();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const { invoke } = mockBackend;
 const CATTLE: AssistantScope = { mode: 'species', species: 'cattle' };

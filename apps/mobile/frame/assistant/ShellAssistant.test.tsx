@@ -9,7 +9,6 @@ import { answer, createFakeSupportClient } from '@/test-support/support-chat';
 import { ShellAssistant } from './ShellAssistant';
 
 const mockBackend = createFakeSupportClient();
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

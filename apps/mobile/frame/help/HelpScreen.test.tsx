@@ -7,7 +7,6 @@ import { SUPPORT_EMAIL } from './help-rules';
 import { HelpScreen } from './HelpScreen';
 
 const mockBackend = createFakeSupportClient();
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

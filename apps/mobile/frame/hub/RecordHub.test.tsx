@@ -7,7 +7,6 @@ import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { MoreScreen } from './MoreScreen';
 import { RecordHub } from './RecordHub';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

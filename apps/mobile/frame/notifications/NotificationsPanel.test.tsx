@@ -4,8 +4,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { groupNotifications, type NotificationItem } from './notification-rules';
 import { NotificationsPanel } from './NotificationsPanel';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TODAY = '2024-05-01';
 
 function item(id: number, dueDate: string | null, over: Partial<NotificationItem> = {}): NotificationItem {

@@ -8,7 +8,6 @@ import { identityFor, profileFor, signedInStore } from '@/test-support/shell';
 import { NotificationsPanel } from './NotificationsPanel';
 import { useBellNotifications } from './useBellNotifications';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

@@ -4,7 +4,6 @@ import { setSpeciesActivities } from '@/data/catalogue';
 import { createSessionStore } from '@/test-support/frame';
 import { OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockInvoke = jest.fn();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ functions: { invoke: mockInvoke } }) }));
 jest.mock('@/data/catalogue', () => ({ ...jest.requireActual('@/data/catalogue'), setSpeciesActivities: jest.fn() }));

@@ -24,7 +24,7 @@ import {
   isOnboardingComplete,
   onboardingProblem,
   toggleActivity as toggleActivityIn,
-  toggleSpecies as toggleSpeciesIn,
+  toggleSpeciesChoice,
   type SpeciesChoice,
 } from './onboarding-rules';
 import { SpeciesPicker, SpeciesSetupList } from './SpeciesPickers';
@@ -43,7 +43,7 @@ export function OnboardingScreen() {
   const field = bindFields({ values: fields, set, disabled: busy });
   const fallback = t('auth.onboarding.genericError');
 
-  const toggleSpecies = (species: SpeciesId) => setChoice((current) => toggleSpeciesIn(current, species));
+  const toggleSpecies = (species: SpeciesId) => setChoice((current) => toggleSpeciesChoice(current, species));
   const toggleActivity = (species: SpeciesId, activity: ActivityId) =>
     setChoice((current) => ({ ...current, selections: toggleActivityIn(current.selections, species, activity) }));
   const makePrimary = (species: SpeciesId) => setChoice((current) => ({ ...current, primary: species }));

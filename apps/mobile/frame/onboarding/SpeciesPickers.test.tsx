@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { ActivityPicker, SpeciesPicker, SpeciesSetupList } from './SpeciesPickers';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const chip = (species: string) => screen.getByTestId(`species-chip-${species}`);
 const opacityOf = (species: string) => StyleSheet.flatten(chip(species).props.style).opacity ?? 1;
 

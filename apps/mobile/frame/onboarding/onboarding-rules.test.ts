@@ -5,17 +5,17 @@ import {
   isOnboardingComplete,
   onboardingProblem,
   toggleActivity,
-  toggleSpecies,
+  toggleSpeciesChoice,
   type SpeciesChoice,
 } from './onboarding-rules';
 
 const EMPTY: SpeciesChoice = { selections: [], primary: null };
 
 function choose(...steps: SpeciesId[]): SpeciesChoice {
-  return steps.reduce(toggleSpecies, EMPTY);
+  return steps.reduce(toggleSpeciesChoice, EMPTY);
 }
 
-describe('toggleSpecies', () => {
+describe('toggleSpeciesChoice', () => {
   it.each<[string, SpeciesId[], SpeciesId[], SpeciesId | null]>([
     ['the first species becomes primary', ['cattle'], ['cattle'], 'cattle'],
     ['a second species leaves the primary', ['cattle', 'goat'], ['cattle', 'goat'], 'cattle'],
@@ -32,7 +32,7 @@ describe('toggleSpecies', () => {
 
   it('adds a species without activities and keeps the others', () => {
     const withMilk = { ...choose('cattle'), selections: [{ species: 'cattle' as const, activities: ['milk' as const] }] };
-    expect(toggleSpecies(withMilk, 'goat').selections).toEqual([
+    expect(toggleSpeciesChoice(withMilk, 'goat').selections).toEqual([
       { species: 'cattle', activities: ['milk'] },
       { species: 'goat', activities: [] },
     ]);
@@ -72,7 +72,7 @@ describe('form checks', () => {
 
 describe('completeOnboardingBody', () => {
   it('trims the texts, sends the species alone in order and the blank location as empty text', () => {
-    const choice = toggleSpecies(
+    const choice = toggleSpeciesChoice(
       { selections: [{ species: 'goat', activities: ['milk'] }, { species: 'cattle', activities: [] }], primary: 'cattle' },
       'sheep',
     );

@@ -29,7 +29,7 @@ export interface CompleteOnboardingBody {
 }
 
 /** Removes a chosen species or adds it at the end; the primary species follows the rules of the form. */
-export function toggleSpecies(choice: SpeciesChoice, species: SpeciesId): SpeciesChoice {
+export function toggleSpeciesChoice(choice: SpeciesChoice, species: SpeciesId): SpeciesChoice {
   const chosen = choice.selections.some((selection) => selection.species === species);
   if (!chosen) {
     return {

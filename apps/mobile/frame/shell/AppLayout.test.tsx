@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

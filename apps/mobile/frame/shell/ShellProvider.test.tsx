@@ -9,7 +9,6 @@ import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useAddActions, useShell } from './ShellProvider';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

@@ -3,7 +3,6 @@ import type { SpeciesId } from '@tembora/domain';
 
 import { SpeciesSheet, type SpeciesSheetProps } from './SpeciesSheet';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // On the JS driver the closing slide takes its time, so the rows are still there during it.
 jest.mock('@/ui/layout', () => ({ ...jest.requireActual('@/ui/layout'), USE_NATIVE_DRIVER: false }));
 

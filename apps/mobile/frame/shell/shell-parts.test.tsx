@@ -11,7 +11,6 @@ import { ComingNextUpdate } from './ComingNextUpdate';
 import { Drawer, DRAWER_ANIMATION_MS, type DrawerProps } from './Drawer';
 import type { AddAction } from './shell-rules';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // On the JS driver slides take their time under fake timers.
 jest.mock('@/ui/layout', () => ({ ...jest.requireActual('@/ui/layout'), USE_NATIVE_DRIVER: false }));
 jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));

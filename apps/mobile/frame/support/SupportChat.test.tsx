@@ -6,7 +6,6 @@ import { answer, createFakeSupportClient, supportRow } from '@/test-support/supp
 
 const mockBackend = createFakeSupportClient();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const { channels, invoke } = mockBackend;
 let device: TestDevice;

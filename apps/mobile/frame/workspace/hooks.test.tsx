@@ -5,7 +5,6 @@ import { OFFLINE_WINDOW_KEY } from '@/data/offline';
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useCurrency, useFarmContext, useHerd, useRecordData, type FarmContext, type Herd, type RecordData } from './hooks';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ name: 'client' }) }));
 jest.mock('@/data/offline', () => ({
   ...jest.requireActual('@/data/offline'),

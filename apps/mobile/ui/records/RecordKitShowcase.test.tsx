@@ -9,8 +9,6 @@ import { DEMO_PASSWORD, startTestBackend } from '@/test-support/data';
 import { SignedIn } from '@/test-support/sync';
 import { RecordKitShowcase } from './RecordKitShowcase';
 
-jest.setTimeout(30_000);
-
 let standIn: StandIn;
 let device: TestDevice;
 

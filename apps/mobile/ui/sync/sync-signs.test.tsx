@@ -17,8 +17,6 @@ import { PendingChangesCard } from './PendingChangesCard';
 import { SyncStatusBar } from './SyncStatusBar';
 import { SignedIn, TEST_FARM_PUBLIC_ID, TEST_META, queuedChange } from '@/test-support/sync';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let device: TestDevice;
 let failReads = false;
 

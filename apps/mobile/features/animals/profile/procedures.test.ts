@@ -16,8 +16,6 @@ import {
 import { currentLactation, exitArgs, growthPlanArgs, newExitDraft } from './rules';
 import { profileOf } from './sections';
 
-jest.setTimeout(30_000);
-
 let harness: RecordsHarness;
 beforeAll(async () => {
   harness = await startRecordsHarness();

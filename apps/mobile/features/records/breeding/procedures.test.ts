@@ -16,8 +16,6 @@ import { callProcedure, updateRow } from '../record-writes';
 import { birthCall, breedingEventCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC, type BirthInput, type BreedingEventInput } from './payloads';
 import { blankOffspring, breedingBootstrapOf } from './rules';
 
-jest.setTimeout(30_000);
-
 let standIn: StandIn;
 let client: BackendClient;
 const member = { membershipId: 1, farmId: 1, userId: 1 };

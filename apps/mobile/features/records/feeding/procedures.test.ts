@@ -9,8 +9,6 @@ import { callProcedure } from '../record-writes';
 import { feedingCall, feedTypeArgs, SAVE_FEED_TYPE_RPC, type FeedingValues } from './payloads';
 import { feedEntries, feedingBootstrapOf, type FeedTypeEntry } from './rules';
 
-jest.setTimeout(30_000);
-
 let standIn: StandIn;
 let client: BackendClient;
 

@@ -2,7 +2,6 @@
 // stored forms of a record's feeds, low stock, and kilogram figures.
 import type { SpeciesId } from '@tembora/domain';
 
-import { formatNumber } from '@/ui/formats';
 import { isRecord, listOf, numberOrNull } from '../shared';
 
 export interface FeedTypeEntry {
@@ -164,7 +163,4 @@ export function feedTotal(lines: readonly FeedLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
-/** Kilograms with two decimals at most and "," between thousands. */
-export function formatKg(kg: number): string {
-  return `${formatNumber(kg, 2)} kg`;
-}
+export { formatKg } from '../shared';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { clearFaults, setFaults } from '@/test-support/data';
 import {
@@ -9,27 +9,16 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  startRecordsHarness,
+  recordsHarnessForFile,
   until,
   waitForTestId,
-  type RecordsHarness,
 } from '@/test-support/records';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
-jest.setTimeout(30_000);
+jest.mock('@/data/client');
 
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   await clearFaults(harness.standIn);
   device = await freshDevice(harness);

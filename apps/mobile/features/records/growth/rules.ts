@@ -75,10 +75,7 @@ export function weightBootstrapOf(answer: unknown): WeightBootstrap {
   };
 }
 
-/** "412.5 kg", or "—" without a value. */
-export function formatKg(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `${formatNumber(value, 2)} kg` : NO_VALUE;
-}
+export { formatKg } from '../shared';
 
 /** "0.85 kg/day", or "—" without a value. */
 export function formatGain(value: number | null | undefined): string {

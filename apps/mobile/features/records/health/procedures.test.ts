@@ -7,8 +7,6 @@ import { healthRecordRow, treatmentCall, vaccinationArgs, type TreatmentValues }
 import { healthBootstrapOf } from './rules';
 import { createVaccination, setProtection } from './VaccinationForm';
 
-jest.setTimeout(30_000);
-
 let harness: RecordsHarness;
 beforeAll(async () => {
   harness = await startRecordsHarness();

@@ -161,7 +161,7 @@ export function statusLabel(status: string, t: TranslateFn): string {
   return Object.prototype.hasOwnProperty.call(STATUS_KEYS, status) ? t(STATUS_KEYS[status]) : status;
 }
 
-export function statusTone(status: string): RecordPill['tone'] {
+export function healthStatusTone(status: string): RecordPill['tone'] {
   if (status === 'sick') return 'bad';
   if (status === 'recovering') return 'warn';
   return 'success';
@@ -267,7 +267,7 @@ export function recordCard(record: HealthRecordEntry, ctx: CardContext, handlers
       title: orDash(record.healthCondition),
       subtitle: `${subject} · ${dayText(record.date)}`,
       lines: lines.length > 0 ? lines : undefined,
-      pills: given(record.status) ? [{ label: statusLabel(record.status, t), tone: statusTone(record.status) }] : undefined,
+      pills: given(record.status) ? [{ label: statusLabel(record.status, t), tone: healthStatusTone(record.status) }] : undefined,
       details,
     },
     record,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
+import { mockClient } from '@/test-support/mock-client';
 import { serverRows, type TestDevice } from '@/test-support/offline-device';
 import { dayTitle } from '../shared';
 import {
@@ -11,29 +11,17 @@ import {
   openRecordPage,
   ownerStore,
   pressSave,
-  startRecordsHarness,
+  recordsHarnessForFile,
   TODAY,
   until,
   waitForTestId,
-  type RecordsHarness,
 } from '@/test-support/records';
 
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(30_000);
-
-let harness: RecordsHarness;
+const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
 
-beforeAll(async () => {
-  harness = await startRecordsHarness();
-  mockClient.current = harness.client;
-});
-afterAll(async () => {
-  await harness.standIn.close();
-});
 beforeEach(async () => {
   device = await freshDevice(harness);
 });

@@ -2,23 +2,22 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import type { QueuedChange } from '@tembora/domain/offline';
 import type { StandIn } from '@tembora/backend-standin';
 
-import type { BackendClient } from '@/data/client';
+import { mockClient } from '@/test-support/mock-client';
 import { refreshSyncStatus, setOfflineMember, setSyncFailed, setSyncing, syncNow } from '@/data/offline';
 import type { OfflineStore } from '@/data/offline/store';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
+import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
+import { configureTestDevice, ownerIdentity, serverRows, signedInClient, standInIdle, type TestDevice } from '@/test-support/offline-device';
 import { SignedIn, queuedChange } from '@/test-support/sync';
 import { SyncSection } from './SyncSection';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const mockClient: { current: BackendClient | null } = { current: null };
-jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+jest.mock('@/data/client');
 
-jest.setTimeout(30_000);
 // Readings of the phone's store and the stand-in answer in their own time on a loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
 
 let standIn: StandIn;
+// A request limit far above real work; a retry joining a running sync waits out its follow-up round as well.
+const HELD_LIMITS = { syncRequestTimeoutMs: HELD_LIMIT_MS, onlineReadTimeoutMs: 4 * HELD_LIMIT_MS };
 let device: TestDevice;
 const storeFails = { put: false, remove: false };
 
@@ -40,7 +39,7 @@ beforeEach(async () => {
   storeFails.put = false;
   storeFails.remove = false;
   await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, wrapStore: failing, syncRequestTimeoutMs: 300 });
+  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, wrapStore: failing, ...HELD_LIMITS });
   await device.store.setMeta({
     membershipId: 1,
     farmId: 1,
@@ -191,13 +190,14 @@ describe('SyncSection', () => {
     await device.store.putQueuedChange(milk('slow', { status: 'waiting', attempts: 0 }));
     const change = milk('tried during a failing sync', { status: 'rejected' });
     await show(change);
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 1500 }]);
+    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000 }]);
     const running = syncNow(mockClient.current!, ownerIdentity(standIn)).catch((error: unknown) => error);
     await waitFor(() => expect(screen.getByTestId('sync-headline')).toHaveTextContent('Syncing...'));
     fireEvent.press(screen.getByTestId(`sync-retry-${change.opId}`));
     expect(await running).toBeInstanceOf(Error);
     expect(await screen.findByText('The sync did not finish. Try again in a moment.')).toBeTruthy();
     await clearFaults(standIn);
+    await standInIdle(standIn);
   });
 
   it('on a shared phone lists only the signed-in member’s changes, and one stored with odd instants as needing review', async () => {
