@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { canManageRecycleBin, restoreBinBatch } from '../data/catalogue';
-import { getSupabase } from '../data/client';
 import { useResource } from '../data/hooks';
 import { invalidateAll } from '../data/invalidation';
+import type { BinUndo } from '../data/recycle-bin-undo';
 import { SaveIntent } from '../data/save-intent';
 import { currentToast, dismissToast, subscribeToast, type Toast } from '../data/toast-store';
 import { describeWriteError, subscribeBinned, type BinMove } from '../data/writer';
@@ -105,7 +104,7 @@ function usePlainToast(): Toast | null {
   return toast;
 }
 
-export function ToastHost() {
+export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
   const { t } = useTranslation();
   const insets = useInsets();
   const router = useRouter();
@@ -152,7 +151,7 @@ export function ToastHost() {
   }, [showNotice]);
 
   // Read while a notice is shown; a notice replacing a shown one keeps the answer.
-  const right = useResource<boolean>(notice ? BIN_RIGHT_KEY : '', notice ? () => canManageRecycleBin(getSupabase()) : null);
+  const right = useResource<boolean>(notice ? BIN_RIGHT_KEY : '', notice ? binUndo.mayManage : null);
   const mayManage = right.state.status === 'ready' && right.state.data === true;
 
   const undo = async () => {
@@ -163,7 +162,7 @@ export function ToastHost() {
     if (undoIntent.current?.move !== move) undoIntent.current = { move, intent: new SaveIntent() };
     const { intent } = undoIntent.current;
     try {
-      await restoreBinBatch(getSupabase(), move.batchId, intent.opId);
+      await binUndo.restore(move.batchId, intent.opId);
       undoIntent.current = null;
       // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
       // The restore stands when it fails; its failure is the follow-up's own to report.
