@@ -6,7 +6,6 @@ import { useRouter } from 'expo-router';
 import { useResource } from '../data/hooks';
 import { invalidateAll } from '../data/invalidation';
 import type { BinUndo } from '../data/recycle-bin-undo';
-import { SaveIntent } from '../data/save-intent';
 import { currentToast, dismissToast, subscribeToast, type Toast } from '../data/toast-store';
 import { describeWriteError, subscribeBinned, type BinMove } from '../data/writer';
 import { useTranslation } from '../i18n';
@@ -114,8 +113,7 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
   const [error, setError] = useState<string | null>(null);
   const [undoing, setUndoing] = useState(false);
   const noticeRef = useRef<BinMove | null>(null);
-  // One undo intent per move, kept across its retries; the guard holds within one frame.
-  const undoIntent = useRef<{ move: BinMove; intent: SaveIntent } | null>(null);
+  // The guard holds within one frame.
   const undoingNow = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -159,11 +157,8 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
     if (!move || undoingNow.current) return;
     undoingNow.current = true;
     setUndoing(true);
-    if (undoIntent.current?.move !== move) undoIntent.current = { move, intent: new SaveIntent() };
-    const { intent } = undoIntent.current;
     try {
-      await binUndo.restore(move.batchId, intent.opId);
-      undoIntent.current = null;
+      await binUndo.restore(move);
       // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
       // The restore stands when it fails; its failure is the follow-up's own to report.
       if (move.followUp) await Promise.resolve().then(move.followUp).catch(() => undefined);
