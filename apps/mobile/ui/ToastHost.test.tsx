@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 import { binRecord, canManageRecycleBin, restoreBinBatch } from '../data/catalogue';
 import { subscribeInvalidation } from '../data/invalidation';
+import { binUndo } from '../data/recycle-bin-undo';
 import { currentToast, dismissToast, showToast } from '../data/toast-store';
 import { moveToRecycleBin } from '../data/writer';
 import { tokens } from './tokens';
@@ -68,7 +69,7 @@ describe('plain toast', () => {
   it('shows a toast raised before the host mounted, for its full duration from then', async () => {
     showToast('Saved early');
     await advance(4000);
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     expect(screen.getByTestId('toast')).toHaveTextContent('Saved early', { exact: false });
     await advance(4999);
     expect(screen.getByTestId('toast')).toBeTruthy();
@@ -78,7 +79,7 @@ describe('plain toast', () => {
   });
 
   it('replaces the first of two toasts at once and keeps the second its full 5000 ms', async () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     act(() => {
       showToast('First');
     });
@@ -95,7 +96,7 @@ describe('plain toast', () => {
   });
 
   it('draws a queued toast with the struck-through cloud on warn-light and dark text', () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     act(() => {
       showToast('Saved on this phone', { tone: 'queued' });
     });
@@ -109,7 +110,7 @@ describe('plain toast', () => {
     ['info', tokens.color.text, tokens.color.white],
     ['error', tokens.color.dangerLight, tokens.color.text],
   ] as const)('draws a %s toast on its fill', (tone, fill, text) => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     act(() => {
       showToast('Message', { tone });
     });
@@ -118,7 +119,7 @@ describe('plain toast', () => {
   });
 
   it('dismisses the shown toast from its cross', () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     act(() => {
       showToast('Bye');
     });
@@ -130,7 +131,7 @@ describe('plain toast', () => {
 
 describe('recycle-bin toast', () => {
   it('names the second of two moves 4 s apart, stays 10 s after it, and undoes only the second batch', async () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Cow 12');
     await advance(4000);
     await bin('batch-2', 'Cow 14');
@@ -148,7 +149,7 @@ describe('recycle-bin toast', () => {
 
   it('runs the deletion\'s follow-up again after the undo, and keeps one key for the retries of one undo', async () => {
     const followUp = jest.fn(async () => undefined);
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     mockedBinRecord.mockResolvedValueOnce({ batchId: 'batch-3', label: 'Weigh-in' });
     await act(async () => {
       await moveToRecycleBin({} as never, 'weight_record', 5, [], { followUp });
@@ -167,7 +168,7 @@ describe('recycle-bin toast', () => {
   });
 
   it('hides 10 s after the move', async () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Cow 12');
     await advance(9999);
     expect(screen.getByTestId('bin-toast')).toBeTruthy();
@@ -178,7 +179,7 @@ describe('recycle-bin toast', () => {
   it('reloads every tag after a successful undo', async () => {
     const reloaded = jest.fn();
     const unsubscribe = subscribeInvalidation(['milk', 'recycle-bin', 'custom-options'], reloaded);
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-9', 'Milking of 6 Jan');
     reloaded.mockClear();
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
@@ -189,7 +190,7 @@ describe('recycle-bin toast', () => {
 
   it('shows the text and the cross only to a member without the right', async () => {
     mockedCanManage.mockResolvedValue(false);
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Goat 3');
     expect(screen.getByTestId('bin-toast')).toHaveTextContent('Moved Goat 3 to the Recycle Bin.', { exact: false });
     expect(screen.queryByTestId('bin-toast-undo')).toBeNull();
@@ -200,7 +201,7 @@ describe('recycle-bin toast', () => {
 
   it('shows no buttons when the right cannot be read', async () => {
     mockedCanManage.mockRejectedValue(new Error('network down'));
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Goat 3');
     expect(screen.queryByTestId('bin-toast-undo')).toBeNull();
   });
@@ -212,7 +213,7 @@ describe('recycle-bin toast', () => {
     [new TypeError('Failed to fetch'), 'This needs an internet connection. Connect and try again.'],
   ])('keeps the toast with the error line after a failed undo (%p)', async (failure, line) => {
     mockedRestore.mockRejectedValue(failure);
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Cow 12');
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
     await flush();
@@ -223,7 +224,7 @@ describe('recycle-bin toast', () => {
   it('shows "Undoing..." and takes no second press while the restore runs', async () => {
     let finish!: () => void;
     mockedRestore.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Cow 12');
     fireEvent.press(screen.getByTestId('bin-toast-undo'));
     await flush();
@@ -236,7 +237,7 @@ describe('recycle-bin toast', () => {
   });
 
   it('opens the recycle bin on top of the screen and hides', async () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     await bin('batch-1', 'Cow 12');
     fireEvent.press(screen.getByText('View recycle bin'));
     expect(useRouter().push).toHaveBeenCalledWith('/recycle-bin');
@@ -244,7 +245,7 @@ describe('recycle-bin toast', () => {
   });
 
   it('stands above the plain toast', async () => {
-    render(<ToastHost />);
+    render(<ToastHost binUndo={binUndo} />);
     act(() => {
       showToast('Plain');
     });

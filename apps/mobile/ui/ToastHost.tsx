@@ -3,11 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { canManageRecycleBin, restoreBinBatch } from '../data/catalogue';
-import { getSupabase } from '../data/client';
 import { useResource } from '../data/hooks';
 import { invalidateAll } from '../data/invalidation';
-import { SaveIntent } from '../data/save-intent';
+import type { BinUndo } from '../data/recycle-bin-undo';
 import { currentToast, dismissToast, subscribeToast, type Toast } from '../data/toast-store';
 import { describeWriteError, subscribeBinned, type BinMove } from '../data/writer';
 import { useTranslation } from '../i18n';
@@ -105,7 +103,7 @@ function usePlainToast(): Toast | null {
   return toast;
 }
 
-export function ToastHost() {
+export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
   const { t } = useTranslation();
   const insets = useInsets();
   const router = useRouter();
@@ -115,8 +113,7 @@ export function ToastHost() {
   const [error, setError] = useState<string | null>(null);
   const [undoing, setUndoing] = useState(false);
   const noticeRef = useRef<BinMove | null>(null);
-  // One undo intent per move, kept across its retries; the guard holds within one frame.
-  const undoIntent = useRef<{ move: BinMove; intent: SaveIntent } | null>(null);
+  // The guard holds within one frame.
   const undoingNow = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -152,7 +149,7 @@ export function ToastHost() {
   }, [showNotice]);
 
   // Read while a notice is shown; a notice replacing a shown one keeps the answer.
-  const right = useResource<boolean>(notice ? BIN_RIGHT_KEY : '', notice ? () => canManageRecycleBin(getSupabase()) : null);
+  const right = useResource<boolean>(notice ? BIN_RIGHT_KEY : '', notice ? binUndo.mayManage : null);
   const mayManage = right.state.status === 'ready' && right.state.data === true;
 
   const undo = async () => {
@@ -160,11 +157,8 @@ export function ToastHost() {
     if (!move || undoingNow.current) return;
     undoingNow.current = true;
     setUndoing(true);
-    if (undoIntent.current?.move !== move) undoIntent.current = { move, intent: new SaveIntent() };
-    const { intent } = undoIntent.current;
     try {
-      await restoreBinBatch(getSupabase(), move.batchId, intent.opId);
-      undoIntent.current = null;
+      await binUndo.restore(move);
       // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
       // The restore stands when it fails; its failure is the follow-up's own to report.
       if (move.followUp) await Promise.resolve().then(move.followUp).catch(() => undefined);

@@ -8,6 +8,7 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { isSpeciesActive } from '@tembora/domain';
 
+import { binUndo } from '@/data/recycle-bin-undo';
 import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { SyncStatusBar } from '@/ui/sync/SyncStatusBar';
@@ -127,7 +128,7 @@ function Shell() {
         <AddFab actions={shell.addActions} hidden={shell.drawerOpen || !isSpeciesActive(species)} />
         {/* The assistant's button stands here; its panel opens above the whole shell. */}
         <ShellAssistant />
-        <ToastHost />
+        <ToastHost binUndo={binUndo} />
       </View>
       <Drawer
         open={shell.drawerOpen}
