@@ -11,3 +11,19 @@ export function todayInKampala(now = Date.now()): string {
 export const noon = (day: string): number => Date.parse(`${day}T12:00:00Z`);
 
 export const addDays = (day: string, n: number): string => new Date(noon(day) + n * DAY_MS).toISOString().slice(0, 10);
+
+/**
+ * Sorts items on a text key in the order of `compare` (stable, as `sort` is),
+ * comparing each distinct key once: many rows share few days.
+ */
+export function sortByText<T>(items: T[], keyOf: (item: T) => string, compare: (a: string, b: string) => number): T[] {
+  const keys = items.map(keyOf);
+  const distinct = [...new Set(keys)].sort(compare);
+  const rank = new Map<string, number>();
+  distinct.forEach((key, i) => rank.set(key, i > 0 && compare(distinct[i - 1], key) === 0 ? rank.get(distinct[i - 1])! : i));
+  const ranks = keys.map((key) => rank.get(key)!);
+  return items
+    .map((item, i) => ({ item, r: ranks[i] }))
+    .sort((a, b) => a.r - b.r)
+    .map((x) => x.item);
+}

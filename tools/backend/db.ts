@@ -221,6 +221,39 @@ export const docs = {
     const rows = statement(db, `SELECT doc FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`).all(...params) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
+  /**
+   * The named fields of a farm's rows narrowed as `select` narrows them, in its
+   * order, read in SQL without parsing the documents: for reads over many rows
+   * that need a few fields. A field the row lacks or holds as null is left out.
+   */
+  pick(db: Db, tbl: string, farmId: number, selection: DocSelection, fields: readonly string[]): Row[] {
+    const parts = ['tbl = ?', 'farm_id = ?'];
+    const params: unknown[] = [tbl, farmId];
+    if (typeof selection.species === 'string') {
+      parts.push("json_extract(doc, '$.species') = ?");
+      params.push(selection.species);
+    }
+    if (typeof selection.startDate === 'string') {
+      parts.push("json_extract(doc, '$.date') >= ?");
+      params.push(selection.startDate);
+    }
+    if (typeof selection.endDate === 'string') {
+      parts.push("json_extract(doc, '$.date') <= ?");
+      params.push(selection.endDate + AFTER_DAY);
+    }
+    for (const f of fields) if (!/^[a-z_][a-z0-9_]*$/.test(f)) throw new Error(`bad field name ${f}`);
+    // One extract of all the paths parses each document once and answers a JSON array.
+    const paths = ['id', ...fields].map((f) => `'$.${f}'`).join(', ');
+    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`)
+      .pluck(true)
+      .all(...params) as string[];
+    return rows.map((text) => {
+      const values = JSON.parse(text) as unknown[];
+      const row: Row = {};
+      for (let i = 0; i < fields.length; i += 1) if (values[i + 1] !== null) row[fields[i]] = values[i + 1];
+      return row;
+    });
+  },
   /** The ids (as stored, in text) of a farm's rows of a species, without reading the documents. */
   idsOfSpecies(db: Db, tbl: string, farmId: number, species: string): Set<string> {
     const rows = statement(db, "SELECT id FROM docs WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?").all(tbl, farmId, species) as {

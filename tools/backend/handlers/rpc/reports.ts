@@ -4,7 +4,7 @@
 // breed, exits and the weights before sales, and the farm's overview.
 import type { SignedInContext } from '../../context';
 import { docs, type DocSelection, type Row } from '../../db';
-import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
+import { addDays, DAY_MS, noon, sortByText, todayInKampala } from '../../days';
 import { readableRows } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
@@ -57,8 +57,10 @@ interface Bucket {
 /** The asked range; without a start day it begins at the first dated row given, else 90 days back. */
 function periodOf(start: string | null, end: string | null, firstDays: (string | null)[]): Period {
   const endDate = end ?? todayInKampala();
-  const known = firstDays.filter((d): d is string => d !== null && d <= endDate).sort();
-  const startDate = start ?? known[0] ?? addDays(endDate, 1 - DEFAULT_SPAN_DAYS);
+  // The first of the known days, found in one pass (the order of a plain sort).
+  let first: string | undefined;
+  for (const d of firstDays) if (d !== null && d <= endDate && (first === undefined || d < first)) first = d;
+  const startDate = start ?? first ?? addDays(endDate, 1 - DEFAULT_SPAN_DAYS);
   const span = Math.round((noon(endDate) - noon(startDate)) / DAY_MS) + 1;
   return { startDate, endDate, bucket: span <= WEEK_BUCKETS_UP_TO_DAYS ? 'week' : 'month' };
 }
@@ -95,12 +97,48 @@ interface SpeciesRows {
   of: (table: string, window?: DocSelection) => Row[];
 }
 
-function speciesRows(ctx: SignedInContext, species: string): SpeciesRows {
-  const animals = rowsOf(ctx, 'animals').filter((a) => a.species === species);
+// What the grants and the species test read of a row.
+const OWNERSHIP_FIELDS = ['species', 'animal_id', 'flock_id'];
+
+/** The farm's readable rows of a table with only the named fields (and those the grants read), parsed in SQL. */
+function pickedRows(ctx: SignedInContext, table: string, window: DocSelection, fields: readonly string[]): Row[] {
+  return readableRows(ctx, table, docs.pick(ctx.db, table, ctx.farm.id, window, [...new Set([...OWNERSHIP_FIELDS, ...fields])]));
+}
+
+/**
+ * The species' animals and its rows of other tables. With fields named, rows
+ * hold only those fields, read in SQL: a report over two years of a big herd
+ * reads a few fields of a hundred thousand rows.
+ */
+function speciesRows(ctx: SignedInContext, species: string, animalFields?: readonly string[]): SpeciesRows & { ofFields: (table: string, window: DocSelection, fields: readonly string[]) => Row[] } {
+  const animals = (animalFields ? pickedRows(ctx, 'animals', {}, ['id', ...animalFields]) : rowsOf(ctx, 'animals')).filter((a) => a.species === species);
   const animalIds = new Set(animals.map((a) => String(a.id)));
-  const of = (table: string, window: DocSelection = {}) =>
-    readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, window)).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
-  return { animals, animalIds, of };
+  const ofSpecies = (r: Row) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id)));
+  const of = (table: string, window: DocSelection = {}) => readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, window)).filter(ofSpecies);
+  const ofFields = (table: string, window: DocSelection, fields: readonly string[]) => pickedRows(ctx, table, window, fields).filter(ofSpecies);
+  return { animals, animalIds, of, ofFields };
+}
+
+/** Groups items by the bucket their day falls in, keeping their order within each bucket. */
+function byBucket<T>(buckets: Bucket[], items: T[], dayOfItem: (item: T) => string | null): T[][] {
+  const out = buckets.map((): T[] => []);
+  for (const item of items) {
+    const day = dayOfItem(item);
+    if (day === null) continue;
+    // Buckets are in order and do not overlap: the last one starting on or before the day.
+    let lo = 0;
+    let hi = buckets.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (buckets[mid].startDate <= day) {
+        found = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    if (found >= 0 && day <= buckets[found].endDate) out[found].push(item);
+  }
+  return out;
 }
 
 /** The day an animal joined the herd: bought, else born. */
@@ -124,17 +162,20 @@ function milkOf(row: Row): number {
 
 /** Average daily gain per animal from its first and last weighing in the period. */
 function gains(weights: Row[], from: string, to: string): Map<string, number> {
+  // Sorted once by date, each animal's weigh-ins come out in date order.
+  const inPeriod = sortByText(
+    weights.filter((w) => within(dayOf(w.date), from, to)),
+    (w) => String(w.date),
+    textOrder,
+  );
   const byAnimal = new Map<string, Row[]>();
-  for (const w of weights) {
-    const day = dayOf(w.date);
-    if (!within(day, from, to)) continue;
+  for (const w of inPeriod) {
     const list = byAnimal.get(String(w.animal_id)) ?? [];
     list.push(w);
     byAnimal.set(String(w.animal_id), list);
   }
   const out = new Map<string, number>();
-  for (const [animal, list] of byAnimal) {
-    const sorted = list.sort((a, b) => textOrder(String(a.date), String(b.date)));
+  for (const [animal, sorted] of byAnimal) {
     const first = sorted[0];
     const last = sorted[sorted.length - 1];
     const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;
@@ -171,16 +212,16 @@ function speciesMoney(ctx: SignedInContext, species: string | null, from: string
 
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const rows = speciesRows(ctx, species);
+  const rows = speciesRows(ctx, species, ['species', 'status']);
   const askedStart = optionalDay(args, 'p_start_date');
   const askedEnd = optionalDay(args, 'p_end_date');
   // Nothing after the period's end counts, nor, once a start is asked, anything before it.
   const window: DocSelection = { startDate: askedStart, endDate: askedEnd ?? todayInKampala() };
-  const milk = rows.of('milk_production', window);
-  const health = rows.of('health_records', window);
-  const breeding = rows.of('breeding_events', window);
-  const feeding = rows.of('feeding_records', window);
-  const weights = rows.of('weight_records', window);
+  const milk = rows.ofFields('milk_production', window, ['date', 'am_liters', 'pm_liters', 'noon_liters']);
+  const health = rows.ofFields('health_records', window, ['date']);
+  const breeding = rows.ofFields('breeding_events', window, ['date']);
+  const feeding = rows.ofFields('feeding_records', window, ['date']);
+  const weights = rows.ofFields('weight_records', window, ['date', 'weight_kg']);
   const period = periodOf(askedStart, askedEnd, [
     ...milk.map((r) => dayOf(r.date)),
     ...health.map((r) => dayOf(r.date)),
@@ -234,20 +275,20 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
       id: 'production-trend',
       label: 'Milk by period',
       unit: 'litres',
-      points: buckets.map((b) => ({
-        label: b.label,
-        value: round(milkRows.filter((r) => within(dayOf(r.date), b.startDate, b.endDate)).reduce((s, r) => s + milkOf(r), 0), 1),
-        ...(b.partial ? { partial: true } : {}),
+      points: byBucket(buckets, milkRows, (r) => dayOf(r.date)).map((list, i) => ({
+        label: buckets[i].label,
+        value: round(list.reduce((s, r) => s + milkOf(r), 0), 1),
+        ...(buckets[i].partial ? { partial: true } : {}),
       })),
     },
     {
       id: 'net-margin-trend',
       label: 'Net margin by period',
       unit: 'currency',
-      points: buckets.map((b) => ({
-        label: b.label,
-        value: figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate))).netProfit,
-        ...(b.partial ? { partial: true } : {}),
+      points: byBucket(buckets, money, (m) => m.day).map((list, i) => ({
+        label: buckets[i].label,
+        value: figuresOf(list).netProfit,
+        ...(buckets[i].partial ? { partial: true } : {}),
       })),
     },
   ];
@@ -370,9 +411,9 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
 
 export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
-  const animals = rowsOf(ctx, 'animals').filter((a) => species === null || a.species === species);
+  const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
-  const weights = rowsOf(ctx, 'weight_records').filter((w) => ids.has(String(w.animal_id)));
+  const weights = pickedRows(ctx, 'weight_records', {}, ['date', 'weight_kg']).filter((w) => ids.has(String(w.animal_id)));
   const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w.date)));
   const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();

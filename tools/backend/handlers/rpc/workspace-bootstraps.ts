@@ -4,7 +4,7 @@ import type { SignedInContext } from '../../context';
 import { docs, type DocSelection, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
-import { addDays, DAY_MS, todayInKampala } from '../../days';
+import { addDays, DAY_MS, sortByText, todayInKampala } from '../../days';
 import { allows, readableRows, requestGrants } from '../../grants';
 
 type Args = Record<string, unknown>;
@@ -50,6 +50,13 @@ function dateWindow(args: Args | null): DocSelection {
 function rowsOf(ctx: SignedInContext, table: string, species: string | null, window: Args | null = null): Row[] {
   if (species === null) return readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, dateWindow(window)));
   return docs.select(ctx.db, table, ctx.farm.id, { ...dateWindow(window), species });
+}
+
+/** As `rowsOf`, the rows holding only the named fields (and those the grants read), read in SQL. */
+function pickedRowsOf(ctx: SignedInContext, table: string, species: string | null, fields: readonly string[]): Row[] {
+  const all = [...new Set(['species', 'animal_id', 'flock_id', ...fields])];
+  if (species === null) return readableRows(ctx, table, docs.pick(ctx.db, table, ctx.farm.id, {}, all));
+  return docs.pick(ctx.db, table, ctx.farm.id, { species }, all);
 }
 
 /** Rows of animals of the species, for tables whose rows name an animal but no species. */
@@ -258,13 +265,16 @@ function finance(ctx: SignedInContext, species: string | null, args: Args): Row 
 
 function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const groupId = args.p_group_id === undefined || args.p_group_id === null ? null : Number(args.p_group_id);
-  const animals = rowsOf(ctx, 'animals', species).filter((a) => groupId === null || Number(a.group_id) === groupId);
+  const animals = pickedRowsOf(ctx, 'animals', species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']).filter(
+    (a) => groupId === null || Number(a.group_id) === groupId,
+  );
   const ids = new Set(animals.map((a) => String(a.id)));
   const tags = new Map(animals.map((a) => [String(a.id), a]));
-  const records = rowsOf(ctx, 'weight_records', species)
-    .filter((r) => ids.has(String(r.animal_id)))
-    .sort((a, b) => textOrder(String(a.date), String(b.date)))
-    .map((r) => ({
+  const records = sortByText(
+    pickedRowsOf(ctx, 'weight_records', species, ['id', 'date', 'weight_kg', 'notes']).filter((r) => ids.has(String(r.animal_id))),
+    (r) => String(r.date),
+    textOrder,
+  ).map((r) => ({
       id: r.id,
       animalId: r.animal_id,
       animalTag: tags.get(String(r.animal_id))?.tag ?? null,
