@@ -3,6 +3,7 @@
 // applies the request and the answer is lost. Then Save again as it is, Save
 // again after a change, Save again offline and sync, or one press that comes
 // twice: one record, holding what was typed last.
+import { useState } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { BackendClient } from '@/data/client';
@@ -10,7 +11,14 @@ import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
+import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
+import { animal as herdAnimal } from '@/features/animals/test-fixtures';
+import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
+import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
+import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
+import { BULK_WEIGHTS_RPC } from '@/features/records/growth/payloads';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 import { renderShell } from '@/test-support/shell';
@@ -89,6 +97,29 @@ async function chooseFirst(prefix: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`${prefix}-open`));
   await waitForTestId(`${prefix}-sheet`);
   fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
+}
+
+let made = 0;
+/** A fresh active cow of the farm, made straight on the stand-in. */
+async function freshCow(): Promise<number> {
+  made += 1;
+  const { data, error } = await harness.client
+    .from('animals')
+    .insert({ farm_id: 1, species: 'cattle', tag: `EOF-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+/** The animal each marker's row is about. */
+const animalOf = new Map<string, number>();
+
+/** The weaning sheet as the herd page opens it for the ticked animals. */
+const weaning: { animals: ReturnType<typeof herdAnimal>[] } = { animals: [] };
+function WeanHost() {
+  const [open, setOpen] = useState(true);
+  return <WeanSheet animals={weaning.animals} visible={open} onClose={() => setOpen(false)} onDone={() => setOpen(false)} />;
 }
 
 async function openFinance(): Promise<void> {
@@ -309,6 +340,182 @@ const FORMS: FormCase[] = [
       expect(screen.getByTestId('pay-salary-amount').props.value).toBe('50000');
       expect(salariesWith(marker)).toEqual([expect.objectContaining({ amount: 500000 })]);
     },
+  },
+  {
+    name: 'exit',
+    path: '/rest/v1/rpc/record_animal_exit',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
+      jest.useRealTimers();
+      await waitForTestId('profile-header');
+      fireEvent.press(screen.getByTestId('profile-tab-exits'));
+      await waitForTestId('exit-record');
+      fireEvent.press(screen.getByTestId('exit-record'));
+      await waitForTestId('exit-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('exit-sale-total'), '900000');
+      fireEvent.changeText(screen.getByTestId('exit-received'), '400000');
+      fireEvent.changeText(screen.getByTestId('exit-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('exit-received'), '900000'),
+    records: (marker) => rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker)),
+    typed: (record) => expect(record).toMatchObject({ exit_type: 'sold', sale_total: 900000, amount_received: 400000, notes: expect.stringContaining('eo-form-') }),
+    errorId: 'exit-form-error',
+    // An exit has no update: the form says which exit stands and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('exit-form-error')).toHaveTextContent(/^This exit was already recorded: Sold on /));
+      expect(screen.getByTestId('exit-received').props.value).toBe('900000');
+      expect(rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ amount_received: 400000 })]);
+      await until(() => expect(screen.getByTestId('exit-status')).toBeTruthy());
+    },
+  },
+  {
+    name: 'weaning',
+    path: '/rest/v1/rpc/bulk_wean_animals',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      weaning.animals = [herdAnimal({ id, tag: `WEAN-${id}`, weight: null })];
+      renderShell(ownerStore(harness), '/animals', { '(app)/animals': WeanHost });
+      jest.useRealTimers();
+      await waitForTestId('wean-sheet');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`), '88');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId(`wean-weight-${weaning.animals[0].id}`), '95'),
+    records: (marker) => rows('weight_records').filter((row) => row.animal_id === animalOf.get(marker)),
+    typed: (record) => expect(Number(record.weight_kg)).toBe(88),
+    errorId: 'wean-error',
+    // A weaning has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('wean-error')).toHaveTextContent(/^Your earlier try of this save was recorded with the values you had then\./));
+      expect(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`).props.value).toBe('95');
+      expect(rows('weight_records').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ weight_kg: 88 })]);
+    },
+  },
+  {
+    name: 'milk use create',
+    path: '/rest/v1/milk_consumption',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await chooseAddAction('use');
+      await waitForTestId('milk-use-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByText('Calf feeding'));
+      fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '2.5');
+      fireEvent.changeText(screen.getByTestId('milk-use-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '4'),
+    records: (marker) => rows('milk_consumption').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ quantity_liters: changed ? 4 : 2.5, category: 'Calf feeding' }),
+    errorId: 'milk-use-error',
+  },
+  {
+    name: 'milk quick sale',
+    path: '/rest/v1/financial_transactions',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await chooseAddAction('sale');
+      await waitForTestId('milk-sale-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '2.5');
+      fireEvent.changeText(screen.getByTestId('milk-sale-rate'), '400');
+      fireEvent.changeText(screen.getByTestId('milk-sale-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '5'),
+    records: (marker) => rows('financial_transactions').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 2000 : 1000, type: 'income', category: 'Milk Sales' }),
+    errorId: 'milk-sale-error',
+  },
+  {
+    name: 'weigh-in',
+    path: `/rest/v1/rpc/${BULK_WEIGHTS_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+      await waitForTestId('record-section-animals');
+      await chooseAddAction('single');
+      await waitForTestId('weigh-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('weigh-animal-open'));
+      await waitForTestId(`weigh-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`weigh-animal-item-${animalOf.get(marker)}`));
+      const done = screen.queryByTestId('weigh-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('weigh-weight'), '312');
+      fireEvent.changeText(screen.getByTestId('weigh-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('weigh-weight'), '320'),
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(Number(record.weight_kg)).toBe(changed ? 320 : 312),
+    errorId: 'weigh-error',
+  },
+  {
+    name: 'feed type create',
+    path: `/rest/v1/rpc/${SAVE_FEED_TYPE_RPC}`,
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-type');
+      fireEvent.press(screen.getByTestId('add-action-type'));
+      await waitForTestId('feed-type-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('feed-type-name'), marker);
+      fireEvent.changeText(screen.getByTestId('feed-type-category'), 'Forage');
+      fireEvent.changeText(screen.getByTestId('feed-type-stock'), '50');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feed-type-stock'), '80'),
+    records: (marker) => rows('feed_types').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(Number(record.stock_quantity_kg)).toBe(changed ? 80 : 50),
+    errorId: 'feed-type-error',
+  },
+  {
+    name: 'heat',
+    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
+      jest.useRealTimers();
+      await waitForTestId('breeding-screen');
+      await waitForTestId('record-section-events');
+      await chooseAddAction('heat');
+      await waitForTestId('breeding-event-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('breeding-animal-open'));
+      await waitForTestId(`breeding-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`breeding-animal-item-${animalOf.get(marker)}`));
+      const done = screen.queryByTestId('breeding-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('breeding-notes'), marker);
+    },
+    change: () => fireEvent.press(screen.getByTestId('breeding-sign-Restless')),
+    records: (marker) => rows('breeding_events').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect((record.heat_signs as string[]).includes('Restless')).toBe(changed),
+    errorId: 'breeding-form-error',
   },
 ];
 
