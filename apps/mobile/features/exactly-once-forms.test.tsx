@@ -364,7 +364,11 @@ const FORMS: FormCase[] = [
     },
     change: () => fireEvent.changeText(screen.getByTestId('exit-received'), '900000'),
     records: (marker) => rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker)),
-    typed: (record) => expect(record).toMatchObject({ exit_type: 'sold', sale_total: 900000, amount_received: 400000, notes: expect.stringContaining('eo-form-') }),
+    // One sale, one income.
+    typed: (record) => {
+      expect(record).toMatchObject({ exit_type: 'sold', sale_total: 900000, amount_received: 400000, notes: expect.stringContaining('eo-form-') });
+      expect(rows('financial_transactions').filter((row) => row.id === record.transaction_id)).toHaveLength(1);
+    },
     errorId: 'exit-form-error',
     // An exit has no update: the form says which exit stands and keeps what was typed.
     changedEnds: async (marker) => {
