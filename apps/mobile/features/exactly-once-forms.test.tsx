@@ -89,6 +89,8 @@ interface FormCase {
   saveId?: string;
   /** What the form says when the first answer was lost and the phone cannot keep the save. */
   lostText?: string;
+  /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
+  syncedTyped?: (record: Row) => void;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -521,6 +523,66 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect((record.heat_signs as string[]).includes('Restless')).toBe(changed),
     errorId: 'breeding-form-error',
   },
+  {
+    name: 'stock move',
+    path: '/rest/v1/animal_movements',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+      await waitForTestId('record-section-paddocks');
+      await chooseAddAction('move');
+      await waitForTestId('move-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('move-what-animal'));
+      fireEvent.press(screen.getByTestId('move-subject-open'));
+      await waitForTestId(`move-subject-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`move-subject-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('move-to'));
+      fireEvent.press(screen.getAllByTestId(/^move-to-sheet-option-\d+$/)[0]);
+      fireEvent.changeText(screen.getByTestId('move-reason'), 'Rotation');
+      fireEvent.changeText(screen.getByTestId('move-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('move-reason'), 'Recovery'),
+    records: (marker) => rows('animal_movements').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ reason: changed ? 'Recovery' : 'Rotation', group_id: null }),
+    errorId: 'move-error',
+  },
+  {
+    name: 'vaccination create',
+    path: '/rest/v1/rpc/create_vaccination_transaction',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('vaccination');
+      await waitForTestId('vaccination-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('vaccine-type'));
+      fireEvent.press(screen.getByTestId('vaccine-type-option-Anthrax'));
+      fireEvent.press(screen.getByTestId('vaccination-animals-open'));
+      await waitForTestId(`vaccination-animals-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`vaccination-animals-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('vaccination-animals-done'));
+      fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Anthrax');
+      fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Apio');
+      fireEvent.changeText(screen.getByTestId('vaccination-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Okot'),
+    records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ veterinarian: changed ? 'Dr Okot' : 'Dr Apio', protects_against: 'Anthrax' }),
+    errorId: 'vaccination-form-error',
+    // The queue carries the vaccination, not what it protects against: the form says so when it keeps it on the phone.
+    syncedTyped: (record) => {
+      expect(record).toMatchObject({ veterinarian: 'Dr Apio', protects_against: null });
+      expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
+    },
+  },
 ];
 
 let markers = 0;
@@ -551,12 +613,13 @@ async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise
   form.afterLost?.(marker);
 }
 
-async function closed(form: FormCase, marker: string, changed: boolean): Promise<void> {
+async function closed(form: FormCase, marker: string, changed: boolean, synced = false): Promise<void> {
   await until(() => expect(form.records(marker)).toHaveLength(1));
   await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
   const records = form.records(marker);
   expect(records).toHaveLength(1);
-  form.typed(records[0], changed);
+  if (synced && form.syncedTyped) form.syncedTyped(records[0]);
+  else form.typed(records[0], changed);
 }
 
 describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, form) => {
@@ -595,7 +658,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     if (form.queues) await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     else await save(form);
     expect(await getQueuedChanges()).toEqual([]);
-    await closed(form, marker, false);
+    await closed(form, marker, false, form.queues);
   });
 
   it('one press arriving twice: one record', async () => {

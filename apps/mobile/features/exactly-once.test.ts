@@ -28,9 +28,7 @@ import {
 } from './animals/payloads';
 import { birthCall, RECORD_BIRTH_RPC } from './records/breeding/payloads';
 import { feedingCall, feedingDescriptor, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './records/feeding/payloads';
-import { movementRow } from './records/grazing/payloads';
-import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall, vaccinationArgs, CREATE_VACCINATION_RPC } from './records/health/payloads';
-import { createVaccination, setProtection } from './records/health/VaccinationForm';
+import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall } from './records/health/payloads';
 import { consumptionRow } from './records/milk/payloads';
 import { callProcedure, insertRow } from './records/record-writes';
 
@@ -193,19 +191,6 @@ const WRITES: Write[] = [
     queues: false,
   },
   {
-    name: 'stock move',
-    path: '/rest/v1/animal_movements',
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal(), paddockId: rows('paddocks')[0].id }),
-    save: (intent, marker, ctx) => {
-      const values = { subjectType: 'animal' as const, subjectId: Number(ctx.animalId), toPaddockId: Number(ctx.paddockId), movedOn: TODAY, reason: 'Rotation', notes: marker };
-      const row = movementRow(values, [], 1, 1);
-      return runOnline(() => insertRow(client, 'animal_movements', row, intent.opId), { intent });
-    },
-    count: (marker) => withNotes('animal_movements', marker).length,
-    queues: false,
-  },
-  {
     name: 'feeding',
     path: '/rest/v1/rpc/save_feeding_record_with_stock',
     method: 'POST',
@@ -282,29 +267,6 @@ const WRITES: Write[] = [
       const [treatment] = withNotes('treatments', marker);
       expect(rows('financial_transactions').filter((row) => row.id === treatment.transaction_id)).toHaveLength(1);
     },
-    queues: true,
-  },
-  {
-    name: 'vaccination',
-    path: `/rest/v1/rpc/${CREATE_VACCINATION_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const args = vaccinationArgs(TODAY, 'Foot and mouth', [Number(ctx.animalId)], '', '', null, marker, false, 'cash', false);
-      return queued(
-        {
-          entityType: 'vaccination',
-          descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args),
-          run: async (opId) => {
-            const id = await createVaccination(client, args, opId);
-            if (id !== null) await setProtection(client, id, 'FMD', intent.key('protection'));
-            return id;
-          },
-        },
-        intent,
-      );
-    },
-    count: (marker) => withNotes('vaccinations', marker).length,
     queues: true,
   },
   {
