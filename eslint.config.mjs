@@ -38,8 +38,6 @@ export default tseslint.config(
       'apps/mobile/features/animals/AnimalEditor.tsx',
       'apps/mobile/features/animals/GroupEditor.tsx',
       'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
-      'apps/mobile/features/settings/LanguageSection.tsx',
-      'apps/mobile/ui/records/RecordKitShowcase.tsx',
     ],
     rules: {
       'no-restricted-imports': [
