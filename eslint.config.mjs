@@ -37,7 +37,6 @@ export default tseslint.config(
       // Still saving through the writer directly; to be moved onto the save helper.
       'apps/mobile/features/animals/AnimalEditor.tsx',
       'apps/mobile/features/animals/GroupEditor.tsx',
-      'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
     ],
     rules: {
       'no-restricted-imports': [
