@@ -36,7 +36,6 @@ export default tseslint.config(
       'apps/mobile/**/*.test.tsx',
       // Still saving through the writer directly; to be moved onto the save helper.
       'apps/mobile/features/animals/AnimalEditor.tsx',
-      'apps/mobile/features/animals/GroupEditor.tsx',
     ],
     rules: {
       'no-restricted-imports': [
