@@ -13,6 +13,7 @@ import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
+import { GroupEditor } from '@/features/animals/GroupEditor';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
@@ -122,6 +123,12 @@ const weaning: { animals: ReturnType<typeof herdAnimal>[] } = { animals: [] };
 function WeanHost() {
   const [open, setOpen] = useState(true);
   return <WeanSheet animals={weaning.animals} visible={open} onClose={() => setOpen(false)} onDone={() => setOpen(false)} />;
+}
+
+/** The group editor as the herd page opens it to add a group, with the species' tag list read. */
+function GroupHost() {
+  const [open, setOpen] = useState(true);
+  return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
 }
 
 async function openFinance(): Promise<void> {
@@ -582,6 +589,25 @@ const FORMS: FormCase[] = [
       expect(record).toMatchObject({ veterinarian: 'Dr Apio', protects_against: null });
       expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
     },
+  },
+  {
+    name: 'group create (the row, then its tags)',
+    path: '/rest/v1/groups',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/animals', { '(app)/animals': GroupHost });
+      jest.useRealTimers();
+      await waitForTestId('group-name');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('group-name'), marker);
+      fireEvent.changeText(screen.getByTestId('group-description'), 'Young stock');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('group-description'), 'Heifers in calf'),
+    records: (marker) => rows('groups').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' }),
+    errorId: 'group-error',
   },
 ];
 

@@ -101,7 +101,7 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
           />
         ) : null}
         <TextInputField label={t('mobile.groupForm.description')} multiline maxLength={4000} {...field.text('description')} />
-        <FormError message={saver.message ?? form.formError} />
+        <FormError message={saver.message ?? form.formError} testID="group-error" />
       </FormSection>
     </FormScreen>
   );
