@@ -92,6 +92,8 @@ interface FormCase {
   lostText?: string;
   /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
   syncedTyped?: (record: Row) => void;
+  /** The form's line once saved, where it stays open and says so (instead of closing). */
+  savedText?: string;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -609,6 +611,59 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' }),
     errorId: 'group-error',
   },
+  {
+    name: 'growth plan',
+    path: '/rest/v1/rpc/update_animal_growth_plan',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
+      jest.useRealTimers();
+      await waitForTestId('profile-header');
+      fireEvent.press(screen.getByTestId('profile-tab-growth'));
+      await waitForTestId('growth-plan-panel');
+    },
+    fill: async () => {
+      fireEvent.changeText(screen.getByTestId('growth-plan-target'), '400');
+      fireEvent.changeText(screen.getByTestId('growth-plan-dressing'), '55');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('growth-plan-target'), '450'),
+    records: (marker) => rows('animals').filter((row) => row.id === animalOf.get(marker)),
+    typed: (record, changed) => expect(record).toMatchObject({ target_weight_kg: changed ? 450 : 400, dressing_percentage: 55 }),
+    saveId: 'growth-plan-save',
+    errorId: 'growth-plan-feedback',
+    savedText: 'Growth plan saved.',
+  },
+  {
+    name: 'schedule item dismiss',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client
+        .from('alerts')
+        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+        .select('id');
+      if (error) throw error;
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+    },
+    fill: async (marker) => {
+      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+      await waitForTestId(`schedule-item-dismiss-${id}`);
+      fireEvent.press(screen.getByTestId(`schedule-item-dismiss-${id}`));
+      await waitForTestId('dismiss-dialog-confirm');
+    },
+    // A dismissal has no values to change: pressed again, it is the same dismissal.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'dismissed'),
+    typed: (record) => expect(record.status).toBe('dismissed'),
+    saveId: 'dismiss-dialog-confirm',
+    errorId: 'dismiss-dialog-error',
+  },
 ];
 
 let markers = 0;
@@ -641,7 +696,8 @@ async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise
 
 async function closed(form: FormCase, marker: string, changed: boolean, synced = false): Promise<void> {
   await until(() => expect(form.records(marker)).toHaveLength(1));
-  await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
+  if (form.savedText) await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent(form.savedText!));
+  else await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
   const records = form.records(marker);
   expect(records).toHaveLength(1);
   if (synced && form.syncedTyped) form.syncedTyped(records[0]);
