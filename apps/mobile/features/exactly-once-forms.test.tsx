@@ -664,6 +664,44 @@ const FORMS: FormCase[] = [
     saveId: 'dismiss-dialog-confirm',
     errorId: 'dismiss-dialog-error',
   },
+  {
+    name: 'weigh-in deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('weight_records')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      animalOf.set(marker, Number((data as Row).id));
+      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+      await waitForTestId('record-section-animals');
+      fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
+    },
+    fill: async (marker) => {
+      const id = animalOf.get(marker)!;
+      await waitForTestId(`record-w-${id}-delete`);
+      fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
+      await waitForTestId('delete-record-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) =>
+      rows('recycle_bin_batches').filter(
+        (batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => entry.row.id === animalOf.get(marker) && entry.row.notes === marker),
+      ),
+    // Binned once, and gone from the weigh-ins.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(serverRows(harness.standIn, 'weight_records').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-record-dialog-confirm',
+    errorId: 'delete-record-dialog-error',
+  },
 ];
 
 let markers = 0;

@@ -13,7 +13,7 @@ import { restoreBinBatch, binRecord } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges, syncNow } from '@/data/offline';
 import { SaveIntent } from '@/data/save-intent';
-import { moveToRecycleBin, OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
+import { OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import {
@@ -293,20 +293,6 @@ const WRITES: Write[] = [
     },
     count: (marker) => withNotes('birth_records', marker).length,
     queues: true,
-  },
-  {
-    name: 'deletion to the bin',
-    path: '/rest/v1/rpc/bin_record',
-    method: 'POST',
-    prepare: async (marker) => {
-      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'evening', category: 'Home', quantityLiters: 2, usageType: '', notes: marker });
-      await insertRow(client, 'milk_consumption', row);
-      return { id: withNotes('milk_consumption', marker)[0].id };
-    },
-    save: (intent, _marker, ctx) => runOnline(() => moveToRecycleBin(client, 'milk_consumption', Number(ctx.id), ['milk'], { opId: intent.opId }), { intent }),
-    count: (_marker, ctx) => binnedWith(ctx.id).length,
-    check: (marker) => expect(withNotes('milk_consumption', marker)).toHaveLength(0),
-    queues: false,
   },
   {
     name: 'undo of a deletion',
