@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
@@ -16,6 +17,8 @@ import { animal as herdAnimal } from '@/features/animals/test-fixtures';
 import { GroupEditor } from '@/features/animals/GroupEditor';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { CurrencySection } from '@/features/settings/CurrencySection';
+import type { SettingsBootstrap } from '@/features/settings/types';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
@@ -131,6 +134,12 @@ function WeanHost() {
 function GroupHost() {
   const [open, setOpen] = useState(true);
   return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** The settings' currency section over what the server holds now; the currencies the row picks. */
+const settings: { data: SettingsBootstrap | null; first: string; changed: string } = { data: null, first: '', changed: '' };
+function CurrencyHost() {
+  return <CurrencySection data={settings.data!} />;
 }
 
 async function openFinance(): Promise<void> {
@@ -701,6 +710,31 @@ const FORMS: FormCase[] = [
     },
     saveId: 'delete-record-dialog-confirm',
     errorId: 'delete-record-dialog-error',
+  },
+  {
+    name: 'settings currency',
+    path: '/rest/v1/user_settings',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
+      renderShell(ownerStore(harness), '/settings', { '(app)/settings': CurrencyHost });
+      jest.useRealTimers();
+      await waitForTestId('settings-currency-save');
+    },
+    fill: async () => {
+      // Two currencies other than the one stored: the first saved, the second a correction.
+      const stored = String(rows('user_settings').find((row) => row.user_id === 1)?.currency ?? '');
+      const [first, changed] = ['TZS', 'EUR', 'KES'].filter((code) => code !== stored);
+      Object.assign(settings, { first, changed });
+      fireEvent.press(screen.getByTestId(`settings-currency-${first}`));
+    },
+    change: () => fireEvent.press(screen.getByTestId(`settings-currency-${settings.changed}`)),
+    records: () => rows('user_settings').filter((row) => row.user_id === 1),
+    typed: (record, changed) => expect(record.currency).toBe(changed ? settings.changed : settings.first),
+    saveId: 'settings-currency-save',
+    errorId: 'settings-currency-feedback',
+    savedText: 'Currency preference saved.',
   },
 ];
 
