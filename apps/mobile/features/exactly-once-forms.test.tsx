@@ -736,6 +736,30 @@ const FORMS: FormCase[] = [
     errorId: 'settings-currency-feedback',
     savedText: 'Currency preference saved.',
   },
+  {
+    name: 'worker change',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+      await waitForTestId('manage-sheet');
+      fireEvent.press(screen.getByTestId('manage-edit'));
+      await waitForTestId('edit-worker-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('edit-worker-last-name'), marker);
+      fireEvent.changeText(screen.getByTestId('edit-worker-salary'), '50000');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('edit-worker-salary'), '60000'),
+    records: (marker) =>
+      serverRows(harness.standIn, 'users').some((user) => user.id === 2 && user.last_name === marker) ? rows('farm_memberships').filter((row) => row.user_id === 2) : [],
+    typed: (membership, changed) => expect(membership.salary).toBe(changed ? 60000 : 50000),
+    errorId: 'edit-worker-error',
+  },
 ];
 
 let markers = 0;
