@@ -760,6 +760,52 @@ const FORMS: FormCase[] = [
     typed: (membership, changed) => expect(membership.salary).toBe(changed ? 60000 : 50000),
     errorId: 'edit-worker-error',
   },
+  {
+    name: 'feeding create',
+    path: '/rest/v1/rpc/save_feeding_record_with_stock',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+        p_id: null,
+        p_name: `Feed ${marker}`,
+        p_category: 'Concentrate',
+        p_supplier: null,
+        p_description: null,
+        p_stock_quantity_kg: 100,
+        p_reorder_level_kg: 0,
+        p_species: 'cattle',
+      });
+      if (error) throw error;
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('record-section-types');
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-record');
+      fireEvent.press(screen.getByTestId('add-action-record'));
+      await waitForTestId('feeding-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('feeding-animals-open'));
+      await waitForTestId(`feeding-animals-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('feeding-animals-done'));
+      fireEvent.press(screen.getByTestId('feeding-feed'));
+      await waitForTestId(`feeding-feed-option-Feed ${marker}`);
+      fireEvent.press(screen.getByTestId(`feeding-feed-option-Feed ${marker}`));
+      fireEvent.changeText(screen.getByTestId('feeding-amount'), '6');
+      fireEvent.changeText(screen.getByTestId('feeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '8'),
+    records: (marker) => rows('feeding_records').filter((row) => row.notes === marker),
+    // The stock went down once, by what was typed last.
+    typed: (record, changed) => {
+      const feed = rows('feed_types').find((row) => row.name === `Feed ${String(record.notes)}`)!;
+      expect(Number(feed.stock_quantity_kg)).toBe(changed ? 92 : 94);
+    },
+    errorId: 'feeding-form-error',
+  },
 ];
 
 let markers = 0;

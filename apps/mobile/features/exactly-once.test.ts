@@ -27,7 +27,6 @@ import {
   type FarmLink,
 } from './animals/payloads';
 import { birthCall, RECORD_BIRTH_RPC } from './records/breeding/payloads';
-import { feedingCall, feedingDescriptor, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './records/feeding/payloads';
 import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall } from './records/health/payloads';
 import { consumptionRow } from './records/milk/payloads';
 import { callProcedure, insertRow } from './records/record-writes';
@@ -189,28 +188,6 @@ const WRITES: Write[] = [
       expect(rows('group_tags').filter((link) => link.group_id === group.id)).toHaveLength(1);
     },
     queues: false,
-  },
-  {
-    name: 'feeding',
-    path: '/rest/v1/rpc/save_feeding_record_with_stock',
-    method: 'POST',
-    prepare: async (marker) => {
-      const name = `Feed ${marker.slice(0, 40)}`;
-      await callProcedure(client, SAVE_FEED_TYPE_RPC, feedTypeArgs({ id: null, name, category: 'Concentrate', supplier: '', description: '', stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' }));
-      const type = rows('feed_types').find((row) => row.name === name)!;
-      return { animalId: await freshAnimal(), feedType: { id: type.id, name, category: 'Concentrate', supplier: null, description: null, stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' } };
-    },
-    save: (intent, marker, ctx) => {
-      const call = feedingCall(
-        { id: null, species: 'cattle', target: 'individual', date: TODAY, animalIds: [Number(ctx.animalId)], groupId: null, feedName: String((ctx.feedType as Row).name), amount: 6, notes: marker },
-        [ctx.feedType as never],
-      );
-      return queued({ entityType: 'feeding_record', descriptor: feedingDescriptor(call), run: (opId) => callProcedure(client, call.rpc, call.args, opId) }, intent);
-    },
-    count: (marker) => withNotes('feeding_records', marker).length,
-    // The stock went down once.
-    check: (_marker, ctx) => expect(Number(rows('feed_types').find((row) => row.id === (ctx.feedType as Row).id)!.stock_quantity_kg)).toBe(94),
-    queues: true,
   },
   {
     name: 'health record',
