@@ -806,6 +806,69 @@ const FORMS: FormCase[] = [
     },
     errorId: 'feeding-form-error',
   },
+  {
+    name: 'health record create',
+    path: '/rest/v1/health_records',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('record');
+      await waitForTestId('health-record-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('health-animal-open'));
+      await waitForTestId(`health-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`health-animal-item-${animalOf.get(marker)}`));
+      fireEvent.changeText(screen.getByTestId('health-bcs'), '6');
+      fireEvent.press(screen.getByTestId('health-condition'));
+      // A condition of its own, so that it is added here and not picked from an earlier row's.
+      fireEvent.changeText(screen.getByTestId('health-condition-search'), `Fever ${marker}`);
+      fireEvent.press(screen.getByTestId('health-condition-add'));
+      await until(() => expect(screen.getByTestId('health-condition')).toHaveTextContent(/^Fever /));
+      fireEvent.changeText(screen.getByTestId('health-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ body_condition_score: changed ? 7 : 6, health_condition: `Fever ${String(record.notes)}`, group_id: null }),
+    errorId: 'health-form-error',
+  },
+  {
+    name: 'birth (the calving and its calf)',
+    path: '/rest/v1/rpc/record_birth_with_offspring',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
+      jest.useRealTimers();
+      await waitForTestId('breeding-screen');
+      await waitForTestId('record-section-events');
+      await chooseAddAction('birth');
+      await waitForTestId('birth-form');
+    },
+    fill: async (marker) => {
+      const dam = animalOf.get(marker)!;
+      fireEvent.press(screen.getByTestId('birth-animal-open'));
+      await waitForTestId(`birth-animal-item-${dam}`);
+      fireEvent.press(screen.getByTestId(`birth-animal-item-${dam}`));
+      const done = screen.queryByTestId('birth-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('birth-young-0-tag'), `CALF-${dam}`);
+      fireEvent.press(screen.getByTestId('birth-young-0-sex-male'));
+      fireEvent.changeText(screen.getByTestId('birth-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('birth-parity'), '2'),
+    records: (marker) => rows('birth_records').filter((row) => row.notes === marker),
+    // One calving, one calf.
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ parity: changed ? 2 : 1 });
+      expect(rows('animals').filter((row) => row.mother_id === record.animal_id)).toEqual([expect.objectContaining({ sex: 'male' })]);
+    },
+    errorId: 'birth-form-error',
+  },
 ];
 
 let markers = 0;

@@ -26,8 +26,7 @@ import {
   type AnimalSaveProgress,
   type FarmLink,
 } from './animals/payloads';
-import { birthCall, RECORD_BIRTH_RPC } from './records/breeding/payloads';
-import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall } from './records/health/payloads';
+import { procedureDescriptor, treatmentCall } from './records/health/payloads';
 import { consumptionRow } from './records/milk/payloads';
 import { callProcedure, insertRow } from './records/record-writes';
 
@@ -190,30 +189,6 @@ const WRITES: Write[] = [
     queues: false,
   },
   {
-    name: 'health record',
-    path: `/rest/v1/${HEALTH_TABLE}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const row = healthRecordRow(1, {
-        animalId: Number(ctx.animalId),
-        groupId: null,
-        date: TODAY,
-        condition: 'Lameness',
-        status: 'under treatment',
-        veterinarian: '',
-        nextCheckupDate: '',
-        reminder: false,
-        bodyConditionScore: null,
-        cmtScore: null,
-        notes: marker,
-      });
-      return queued({ entityType: 'health_record', descriptor: healthRecordDescriptor(row), run: (opId) => insertRow(client, HEALTH_TABLE, row, opId) }, intent);
-    },
-    count: (marker) => withNotes(HEALTH_TABLE, marker).length,
-    queues: true,
-  },
-  {
     name: 'treatment',
     path: '/rest/v1/rpc/create_treatment_transaction',
     method: 'POST',
@@ -244,31 +219,6 @@ const WRITES: Write[] = [
       const [treatment] = withNotes('treatments', marker);
       expect(rows('financial_transactions').filter((row) => row.id === treatment.transaction_id)).toHaveLength(1);
     },
-    queues: true,
-  },
-  {
-    name: 'birth',
-    path: `/rest/v1/rpc/${RECORD_BIRTH_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const { args } = birthCall({
-        animalId: Number(ctx.animalId),
-        birthDate: '2026-12-28',
-        deliveryType: 'natural',
-        birthEase: 'easy',
-        sireReference: 'Bull 4',
-        parity: 1,
-        weaningDate: '',
-        weaningWeightKg: null,
-        notes: marker,
-        offspring: [],
-        litter: null,
-        weaningReminders: false,
-      });
-      return queued({ entityType: 'birth_record', descriptor: { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...args } }, run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, args, opId) }, intent);
-    },
-    count: (marker) => withNotes('birth_records', marker).length,
     queues: true,
   },
   {
