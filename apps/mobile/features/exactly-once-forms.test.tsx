@@ -95,8 +95,10 @@ interface FormCase {
   lostText?: string;
   /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
   syncedTyped?: (record: Row) => void;
+  /** Presses the action, where its button has no test id of its own (instead of `saveId`). */
+  press?: () => void | Promise<void>;
   /** The form's line once saved, where it stays open and says so (instead of closing). */
-  savedText?: string;
+  savedText?: string | RegExp;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -164,6 +166,8 @@ async function moneyEntryToEdit(): Promise<number> {
 }
 
 let editedId = 0;
+const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
+let invitedMarker = '';
 let firstCompletedAt: unknown = null;
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
@@ -869,6 +873,45 @@ const FORMS: FormCase[] = [
     },
     errorId: 'birth-form-error',
   },
+  {
+    name: 'invitation resend',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      invitedMarker = marker;
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(screen.getByTestId('team-invite'));
+      await waitForTestId('invite-form');
+      // The role's page grants are in the form before it is sent.
+      await waitForTestId('page-access-cattle-herd-read');
+      await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      await pressSave();
+      await until(() => expect(invitationOf(marker)).toHaveLength(1));
+      await waitForTestId(`invite-${Number(invitationOf(marker)[0].id)}`);
+    },
+    fill: async () => undefined,
+    // A resend has no values to change: pressed again, it is the same sending.
+    change: () => undefined,
+    // Pressed in the same turn when the card is there; offline the page shows no actions, and back
+    // online the card comes once the page has read again.
+    press: async () => {
+      const id = `invite-${Number(invitationOf(invitedMarker)[0].id)}`;
+      if (!screen.queryByTestId(id)) {
+        if (!device.platform.isOnline()) return;
+        await waitForTestId(id);
+      }
+      fireEvent.press(within(screen.getByTestId(id)).getByText('Send again'));
+    },
+    records: (marker) => invitationOf(marker),
+    // Sent when invited, and once again.
+    typed: (invitation) => expect(invitation.mails_sent).toBe(2),
+    errorId: 'team-notice',
+    savedText: /^The invitation was sent to eo-form-\d+@farm\.test again\.$/,
+  },
 ];
 
 let markers = 0;
@@ -881,6 +924,10 @@ async function openFilled(form: FormCase, marker: string): Promise<void> {
 
 /** Presses the form's save and waits until it is no longer saving. */
 async function save(form: FormCase): Promise<void> {
+  if (form.press) {
+    await form.press();
+    return settle();
+  }
   if (!form.saveId) return pressSave();
   fireEvent.press(screen.getByTestId(form.saveId));
   await settle();
@@ -951,9 +998,14 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
   it('one press arriving twice: one record', async () => {
     const marker = newMarker();
     await openFilled(form, marker);
-    const button = screen.getByTestId(form.saveId ?? 'form-save');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    if (form.press) {
+      form.press();
+      form.press();
+    } else {
+      const button = screen.getByTestId(form.saveId ?? 'form-save');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    }
     await settle();
     await closed(form, marker, false);
   });
