@@ -36,11 +36,6 @@ export default tseslint.config(
       'apps/mobile/**/*.test.tsx',
       // Still saving through the writer directly; to be moved onto the save helper.
       'apps/mobile/features/animals/AnimalEditor.tsx',
-      'apps/mobile/features/animals/GroupEditor.tsx',
-      'apps/mobile/features/animals/profile/ExitsPanel.tsx',
-      'apps/mobile/features/recycle-bin/RecycleBinScreen.tsx',
-      'apps/mobile/features/settings/LanguageSection.tsx',
-      'apps/mobile/ui/records/RecordKitShowcase.tsx',
     ],
     rules: {
       'no-restricted-imports': [

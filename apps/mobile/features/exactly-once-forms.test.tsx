@@ -3,14 +3,26 @@
 // applies the request and the answer is lost. Then Save again as it is, Save
 // again after a change, Save again offline and sync, or one press that comes
 // twice: one record, holding what was typed last.
+import { useState } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
+import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
+import { animal as herdAnimal } from '@/features/animals/test-fixtures';
+import { GroupEditor } from '@/features/animals/GroupEditor';
+import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { CurrencySection } from '@/features/settings/CurrencySection';
+import type { SettingsBootstrap } from '@/features/settings/types';
+import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
+import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
+import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
+import { BULK_WEIGHTS_RPC } from '@/features/records/growth/payloads';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 import { renderShell } from '@/test-support/shell';
@@ -81,6 +93,12 @@ interface FormCase {
   saveId?: string;
   /** What the form says when the first answer was lost and the phone cannot keep the save. */
   lostText?: string;
+  /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
+  syncedTyped?: (record: Row) => void;
+  /** Presses the action, where its button has no test id of its own (instead of `saveId`). */
+  press?: () => void | Promise<void>;
+  /** The form's line once saved, where it stays open and says so (instead of closing). */
+  savedText?: string | RegExp;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -89,6 +107,41 @@ async function chooseFirst(prefix: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`${prefix}-open`));
   await waitForTestId(`${prefix}-sheet`);
   fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
+}
+
+let made = 0;
+/** A fresh active cow of the farm, made straight on the stand-in. */
+async function freshCow(): Promise<number> {
+  made += 1;
+  const { data, error } = await harness.client
+    .from('animals')
+    .insert({ farm_id: 1, species: 'cattle', tag: `EOF-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
+/** The animal each marker's row is about. */
+const animalOf = new Map<string, number>();
+
+/** The weaning sheet as the herd page opens it for the ticked animals. */
+const weaning: { animals: ReturnType<typeof herdAnimal>[] } = { animals: [] };
+function WeanHost() {
+  const [open, setOpen] = useState(true);
+  return <WeanSheet animals={weaning.animals} visible={open} onClose={() => setOpen(false)} onDone={() => setOpen(false)} />;
+}
+
+/** The group editor as the herd page opens it to add a group, with the species' tag list read. */
+function GroupHost() {
+  const [open, setOpen] = useState(true);
+  return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** The settings' currency section over what the server holds now; the currencies the row picks. */
+const settings: { data: SettingsBootstrap | null; first: string; changed: string } = { data: null, first: '', changed: '' };
+function CurrencyHost() {
+  return <CurrencySection data={settings.data!} />;
 }
 
 async function openFinance(): Promise<void> {
@@ -113,6 +166,8 @@ async function moneyEntryToEdit(): Promise<number> {
 }
 
 let editedId = 0;
+const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
+let invitedMarker = '';
 let firstCompletedAt: unknown = null;
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
@@ -310,6 +365,553 @@ const FORMS: FormCase[] = [
       expect(salariesWith(marker)).toEqual([expect.objectContaining({ amount: 500000 })]);
     },
   },
+  {
+    name: 'exit',
+    path: '/rest/v1/rpc/record_animal_exit',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
+      jest.useRealTimers();
+      await waitForTestId('profile-header');
+      fireEvent.press(screen.getByTestId('profile-tab-exits'));
+      await waitForTestId('exit-record');
+      fireEvent.press(screen.getByTestId('exit-record'));
+      await waitForTestId('exit-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('exit-sale-total'), '900000');
+      fireEvent.changeText(screen.getByTestId('exit-received'), '400000');
+      fireEvent.changeText(screen.getByTestId('exit-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('exit-received'), '900000'),
+    records: (marker) => rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker)),
+    // One sale, one income.
+    typed: (record) => {
+      expect(record).toMatchObject({ exit_type: 'sold', sale_total: 900000, amount_received: 400000, notes: expect.stringContaining('eo-form-') });
+      expect(rows('financial_transactions').filter((row) => row.id === record.transaction_id)).toHaveLength(1);
+    },
+    errorId: 'exit-form-error',
+    // An exit has no update: the form says which exit stands and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('exit-form-error')).toHaveTextContent(/^This exit was already recorded: Sold on /));
+      expect(screen.getByTestId('exit-received').props.value).toBe('900000');
+      expect(rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ amount_received: 400000 })]);
+      await until(() => expect(screen.getByTestId('exit-status')).toBeTruthy());
+    },
+  },
+  {
+    name: 'weaning',
+    path: '/rest/v1/rpc/bulk_wean_animals',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      weaning.animals = [herdAnimal({ id, tag: `WEAN-${id}`, weight: null })];
+      renderShell(ownerStore(harness), '/animals', { '(app)/animals': WeanHost });
+      jest.useRealTimers();
+      await waitForTestId('wean-sheet');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`), '88');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId(`wean-weight-${weaning.animals[0].id}`), '95'),
+    records: (marker) => rows('weight_records').filter((row) => row.animal_id === animalOf.get(marker)),
+    typed: (record) => expect(Number(record.weight_kg)).toBe(88),
+    errorId: 'wean-error',
+    // A weaning has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('wean-error')).toHaveTextContent(/^Your earlier try of this save was recorded with the values you had then\./));
+      expect(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`).props.value).toBe('95');
+      expect(rows('weight_records').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ weight_kg: 88 })]);
+    },
+  },
+  {
+    name: 'milk use create',
+    path: '/rest/v1/milk_consumption',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await chooseAddAction('use');
+      await waitForTestId('milk-use-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByText('Calf feeding'));
+      fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '2.5');
+      fireEvent.changeText(screen.getByTestId('milk-use-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '4'),
+    records: (marker) => rows('milk_consumption').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ quantity_liters: changed ? 4 : 2.5, category: 'Calf feeding' }),
+    errorId: 'milk-use-error',
+  },
+  {
+    name: 'milk quick sale',
+    path: '/rest/v1/financial_transactions',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await chooseAddAction('sale');
+      await waitForTestId('milk-sale-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '2.5');
+      fireEvent.changeText(screen.getByTestId('milk-sale-rate'), '400');
+      fireEvent.changeText(screen.getByTestId('milk-sale-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '5'),
+    records: (marker) => rows('financial_transactions').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 2000 : 1000, type: 'income', category: 'Milk Sales' }),
+    errorId: 'milk-sale-error',
+  },
+  {
+    name: 'weigh-in',
+    path: `/rest/v1/rpc/${BULK_WEIGHTS_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+      await waitForTestId('record-section-animals');
+      await chooseAddAction('single');
+      await waitForTestId('weigh-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('weigh-animal-open'));
+      await waitForTestId(`weigh-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`weigh-animal-item-${animalOf.get(marker)}`));
+      const done = screen.queryByTestId('weigh-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('weigh-weight'), '312');
+      fireEvent.changeText(screen.getByTestId('weigh-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('weigh-weight'), '320'),
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(Number(record.weight_kg)).toBe(changed ? 320 : 312),
+    errorId: 'weigh-error',
+  },
+  {
+    name: 'feed type create',
+    path: `/rest/v1/rpc/${SAVE_FEED_TYPE_RPC}`,
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-type');
+      fireEvent.press(screen.getByTestId('add-action-type'));
+      await waitForTestId('feed-type-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('feed-type-name'), marker);
+      fireEvent.changeText(screen.getByTestId('feed-type-category'), 'Forage');
+      fireEvent.changeText(screen.getByTestId('feed-type-stock'), '50');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feed-type-stock'), '80'),
+    records: (marker) => rows('feed_types').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(Number(record.stock_quantity_kg)).toBe(changed ? 80 : 50),
+    errorId: 'feed-type-error',
+  },
+  {
+    name: 'heat',
+    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
+      jest.useRealTimers();
+      await waitForTestId('breeding-screen');
+      await waitForTestId('record-section-events');
+      await chooseAddAction('heat');
+      await waitForTestId('breeding-event-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('breeding-animal-open'));
+      await waitForTestId(`breeding-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`breeding-animal-item-${animalOf.get(marker)}`));
+      const done = screen.queryByTestId('breeding-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('breeding-notes'), marker);
+    },
+    change: () => fireEvent.press(screen.getByTestId('breeding-sign-Restless')),
+    records: (marker) => rows('breeding_events').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect((record.heat_signs as string[]).includes('Restless')).toBe(changed),
+    errorId: 'breeding-form-error',
+  },
+  {
+    name: 'stock move',
+    path: '/rest/v1/animal_movements',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+      await waitForTestId('record-section-paddocks');
+      await chooseAddAction('move');
+      await waitForTestId('move-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('move-what-animal'));
+      fireEvent.press(screen.getByTestId('move-subject-open'));
+      await waitForTestId(`move-subject-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`move-subject-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('move-to'));
+      fireEvent.press(screen.getAllByTestId(/^move-to-sheet-option-\d+$/)[0]);
+      fireEvent.changeText(screen.getByTestId('move-reason'), 'Rotation');
+      fireEvent.changeText(screen.getByTestId('move-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('move-reason'), 'Recovery'),
+    records: (marker) => rows('animal_movements').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ reason: changed ? 'Recovery' : 'Rotation', group_id: null }),
+    errorId: 'move-error',
+  },
+  {
+    name: 'vaccination create',
+    path: '/rest/v1/rpc/create_vaccination_transaction',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('vaccination');
+      await waitForTestId('vaccination-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('vaccine-type'));
+      fireEvent.press(screen.getByTestId('vaccine-type-option-Anthrax'));
+      fireEvent.press(screen.getByTestId('vaccination-animals-open'));
+      await waitForTestId(`vaccination-animals-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`vaccination-animals-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('vaccination-animals-done'));
+      fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Anthrax');
+      fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Apio');
+      fireEvent.changeText(screen.getByTestId('vaccination-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Okot'),
+    records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ veterinarian: changed ? 'Dr Okot' : 'Dr Apio', protects_against: 'Anthrax' }),
+    errorId: 'vaccination-form-error',
+    // The queue carries the vaccination, not what it protects against: the form says so when it keeps it on the phone.
+    syncedTyped: (record) => {
+      expect(record).toMatchObject({ veterinarian: 'Dr Apio', protects_against: null });
+      expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
+    },
+  },
+  {
+    name: 'group create (the row, then its tags)',
+    path: '/rest/v1/groups',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/animals', { '(app)/animals': GroupHost });
+      jest.useRealTimers();
+      await waitForTestId('group-name');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('group-name'), marker);
+      fireEvent.changeText(screen.getByTestId('group-description'), 'Young stock');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('group-description'), 'Heifers in calf'),
+    records: (marker) => rows('groups').filter((row) => row.name === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' }),
+    errorId: 'group-error',
+  },
+  {
+    name: 'growth plan',
+    path: '/rest/v1/rpc/update_animal_growth_plan',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
+      jest.useRealTimers();
+      await waitForTestId('profile-header');
+      fireEvent.press(screen.getByTestId('profile-tab-growth'));
+      await waitForTestId('growth-plan-panel');
+    },
+    fill: async () => {
+      fireEvent.changeText(screen.getByTestId('growth-plan-target'), '400');
+      fireEvent.changeText(screen.getByTestId('growth-plan-dressing'), '55');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('growth-plan-target'), '450'),
+    records: (marker) => rows('animals').filter((row) => row.id === animalOf.get(marker)),
+    typed: (record, changed) => expect(record).toMatchObject({ target_weight_kg: changed ? 450 : 400, dressing_percentage: 55 }),
+    saveId: 'growth-plan-save',
+    errorId: 'growth-plan-feedback',
+    savedText: 'Growth plan saved.',
+  },
+  {
+    name: 'schedule item dismiss',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client
+        .from('alerts')
+        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+        .select('id');
+      if (error) throw error;
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      await waitForTestId('schedule-stats');
+    },
+    fill: async (marker) => {
+      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+      await waitForTestId(`schedule-item-dismiss-${id}`);
+      fireEvent.press(screen.getByTestId(`schedule-item-dismiss-${id}`));
+      await waitForTestId('dismiss-dialog-confirm');
+    },
+    // A dismissal has no values to change: pressed again, it is the same dismissal.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'dismissed'),
+    typed: (record) => expect(record.status).toBe('dismissed'),
+    saveId: 'dismiss-dialog-confirm',
+    errorId: 'dismiss-dialog-error',
+  },
+  {
+    name: 'weigh-in deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('weight_records')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      animalOf.set(marker, Number((data as Row).id));
+      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+      await waitForTestId('record-section-animals');
+      fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
+    },
+    fill: async (marker) => {
+      const id = animalOf.get(marker)!;
+      await waitForTestId(`record-w-${id}-delete`);
+      fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
+      await waitForTestId('delete-record-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) =>
+      rows('recycle_bin_batches').filter(
+        (batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => entry.row.id === animalOf.get(marker) && entry.row.notes === marker),
+      ),
+    // Binned once, and gone from the weigh-ins.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(serverRows(harness.standIn, 'weight_records').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-record-dialog-confirm',
+    errorId: 'delete-record-dialog-error',
+  },
+  {
+    name: 'settings currency',
+    path: '/rest/v1/user_settings',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
+      renderShell(ownerStore(harness), '/settings', { '(app)/settings': CurrencyHost });
+      jest.useRealTimers();
+      await waitForTestId('settings-currency-save');
+    },
+    fill: async () => {
+      // Two currencies other than the one stored: the first saved, the second a correction.
+      const stored = String(rows('user_settings').find((row) => row.user_id === 1)?.currency ?? '');
+      const [first, changed] = ['TZS', 'EUR', 'KES'].filter((code) => code !== stored);
+      Object.assign(settings, { first, changed });
+      fireEvent.press(screen.getByTestId(`settings-currency-${first}`));
+    },
+    change: () => fireEvent.press(screen.getByTestId(`settings-currency-${settings.changed}`)),
+    records: () => rows('user_settings').filter((row) => row.user_id === 1),
+    typed: (record, changed) => expect(record.currency).toBe(changed ? settings.changed : settings.first),
+    saveId: 'settings-currency-save',
+    errorId: 'settings-currency-feedback',
+    savedText: 'Currency preference saved.',
+  },
+  {
+    name: 'worker change',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+      await waitForTestId('manage-sheet');
+      fireEvent.press(screen.getByTestId('manage-edit'));
+      await waitForTestId('edit-worker-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('edit-worker-last-name'), marker);
+      fireEvent.changeText(screen.getByTestId('edit-worker-salary'), '50000');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('edit-worker-salary'), '60000'),
+    records: (marker) =>
+      serverRows(harness.standIn, 'users').some((user) => user.id === 2 && user.last_name === marker) ? rows('farm_memberships').filter((row) => row.user_id === 2) : [],
+    typed: (membership, changed) => expect(membership.salary).toBe(changed ? 60000 : 50000),
+    errorId: 'edit-worker-error',
+  },
+  {
+    name: 'feeding create',
+    path: '/rest/v1/rpc/save_feeding_record_with_stock',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+        p_id: null,
+        p_name: `Feed ${marker}`,
+        p_category: 'Concentrate',
+        p_supplier: null,
+        p_description: null,
+        p_stock_quantity_kg: 100,
+        p_reorder_level_kg: 0,
+        p_species: 'cattle',
+      });
+      if (error) throw error;
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('record-section-types');
+      await waitForTestId('add-fab');
+      fireEvent.press(screen.getByTestId('add-fab'));
+      await waitForTestId('add-action-record');
+      fireEvent.press(screen.getByTestId('add-action-record'));
+      await waitForTestId('feeding-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('feeding-animals-open'));
+      await waitForTestId(`feeding-animals-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${animalOf.get(marker)}`));
+      fireEvent.press(screen.getByTestId('feeding-animals-done'));
+      fireEvent.press(screen.getByTestId('feeding-feed'));
+      await waitForTestId(`feeding-feed-option-Feed ${marker}`);
+      fireEvent.press(screen.getByTestId(`feeding-feed-option-Feed ${marker}`));
+      fireEvent.changeText(screen.getByTestId('feeding-amount'), '6');
+      fireEvent.changeText(screen.getByTestId('feeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '8'),
+    records: (marker) => rows('feeding_records').filter((row) => row.notes === marker),
+    // The stock went down once, by what was typed last.
+    typed: (record, changed) => {
+      const feed = rows('feed_types').find((row) => row.name === `Feed ${String(record.notes)}`)!;
+      expect(Number(feed.stock_quantity_kg)).toBe(changed ? 92 : 94);
+    },
+    errorId: 'feeding-form-error',
+  },
+  {
+    name: 'health record create',
+    path: '/rest/v1/health_records',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId('record-section-records');
+      await chooseAddAction('record');
+      await waitForTestId('health-record-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('health-animal-open'));
+      await waitForTestId(`health-animal-item-${animalOf.get(marker)}`);
+      fireEvent.press(screen.getByTestId(`health-animal-item-${animalOf.get(marker)}`));
+      fireEvent.changeText(screen.getByTestId('health-bcs'), '6');
+      fireEvent.press(screen.getByTestId('health-condition'));
+      // A condition of its own, so that it is added here and not picked from an earlier row's.
+      fireEvent.changeText(screen.getByTestId('health-condition-search'), `Fever ${marker}`);
+      fireEvent.press(screen.getByTestId('health-condition-add'));
+      await until(() => expect(screen.getByTestId('health-condition')).toHaveTextContent(/^Fever /));
+      fireEvent.changeText(screen.getByTestId('health-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ body_condition_score: changed ? 7 : 6, health_condition: `Fever ${String(record.notes)}`, group_id: null }),
+    errorId: 'health-form-error',
+  },
+  {
+    name: 'birth (the calving and its calf)',
+    path: '/rest/v1/rpc/record_birth_with_offspring',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
+      jest.useRealTimers();
+      await waitForTestId('breeding-screen');
+      await waitForTestId('record-section-events');
+      await chooseAddAction('birth');
+      await waitForTestId('birth-form');
+    },
+    fill: async (marker) => {
+      const dam = animalOf.get(marker)!;
+      fireEvent.press(screen.getByTestId('birth-animal-open'));
+      await waitForTestId(`birth-animal-item-${dam}`);
+      fireEvent.press(screen.getByTestId(`birth-animal-item-${dam}`));
+      const done = screen.queryByTestId('birth-animal-done');
+      if (done) fireEvent.press(done);
+      fireEvent.changeText(screen.getByTestId('birth-young-0-tag'), `CALF-${dam}`);
+      fireEvent.press(screen.getByTestId('birth-young-0-sex-male'));
+      fireEvent.changeText(screen.getByTestId('birth-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('birth-parity'), '2'),
+    records: (marker) => rows('birth_records').filter((row) => row.notes === marker),
+    // One calving, one calf.
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ parity: changed ? 2 : 1 });
+      expect(rows('animals').filter((row) => row.mother_id === record.animal_id)).toEqual([expect.objectContaining({ sex: 'male' })]);
+    },
+    errorId: 'birth-form-error',
+  },
+  {
+    name: 'invitation resend',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      invitedMarker = marker;
+      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
+      jest.useRealTimers();
+      await waitForTestId('worker-2');
+      fireEvent.press(screen.getByTestId('team-invite'));
+      await waitForTestId('invite-form');
+      // The role's page grants are in the form before it is sent.
+      await waitForTestId('page-access-cattle-herd-read');
+      await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      await pressSave();
+      await until(() => expect(invitationOf(marker)).toHaveLength(1));
+      await waitForTestId(`invite-${Number(invitationOf(marker)[0].id)}`);
+    },
+    fill: async () => undefined,
+    // A resend has no values to change: pressed again, it is the same sending.
+    change: () => undefined,
+    // Pressed in the same turn when the card is there; offline the page shows no actions, and back
+    // online the card comes once the page has read again.
+    press: async () => {
+      const id = `invite-${Number(invitationOf(invitedMarker)[0].id)}`;
+      if (!screen.queryByTestId(id)) {
+        if (!device.platform.isOnline()) return;
+        await waitForTestId(id);
+      }
+      fireEvent.press(within(screen.getByTestId(id)).getByText('Send again'));
+    },
+    records: (marker) => invitationOf(marker),
+    // Sent when invited, and once again.
+    typed: (invitation) => expect(invitation.mails_sent).toBe(2),
+    errorId: 'team-notice',
+    savedText: /^The invitation was sent to eo-form-\d+@farm\.test again\.$/,
+  },
 ];
 
 let markers = 0;
@@ -322,6 +924,10 @@ async function openFilled(form: FormCase, marker: string): Promise<void> {
 
 /** Presses the form's save and waits until it is no longer saving. */
 async function save(form: FormCase): Promise<void> {
+  if (form.press) {
+    await form.press();
+    return settle();
+  }
   if (!form.saveId) return pressSave();
   fireEvent.press(screen.getByTestId(form.saveId));
   await settle();
@@ -340,12 +946,14 @@ async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise
   form.afterLost?.(marker);
 }
 
-async function closed(form: FormCase, marker: string, changed: boolean): Promise<void> {
+async function closed(form: FormCase, marker: string, changed: boolean, synced = false): Promise<void> {
   await until(() => expect(form.records(marker)).toHaveLength(1));
-  await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
+  if (form.savedText) await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent(form.savedText!));
+  else await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());
   const records = form.records(marker);
   expect(records).toHaveLength(1);
-  form.typed(records[0], changed);
+  if (synced && form.syncedTyped) form.syncedTyped(records[0]);
+  else form.typed(records[0], changed);
 }
 
 describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, form) => {
@@ -384,15 +992,20 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     if (form.queues) await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     else await save(form);
     expect(await getQueuedChanges()).toEqual([]);
-    await closed(form, marker, false);
+    await closed(form, marker, false, form.queues);
   });
 
   it('one press arriving twice: one record', async () => {
     const marker = newMarker();
     await openFilled(form, marker);
-    const button = screen.getByTestId(form.saveId ?? 'form-save');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    if (form.press) {
+      form.press();
+      form.press();
+    } else {
+      const button = screen.getByTestId(form.saveId ?? 'form-save');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    }
     await settle();
     await closed(form, marker, false);
   });

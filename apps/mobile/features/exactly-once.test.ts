@@ -3,6 +3,9 @@
 // first request and the answer is lost, then the same save intent is tried
 // again: online, or (with the phone offline) queued and synced. The write's
 // rows exist once and what was typed is on them.
+//
+// The writes that exactly-once-forms.test.tsx drives through their forms are
+// checked there; these rows are the others, and the treatment with its cost.
 import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '@tembora/backend-standin';
@@ -10,7 +13,7 @@ import { restoreBinBatch, binRecord } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges, syncNow } from '@/data/offline';
 import { SaveIntent } from '@/data/save-intent';
-import { moveToRecycleBin, OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
+import { OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import {
@@ -19,20 +22,12 @@ import {
   offlineAnimalInsert,
   saveAnimal,
   saveGroup,
-  weanAnimals,
   type AnimalFormValues,
   type AnimalSaveProgress,
   type FarmLink,
 } from './animals/payloads';
-import { exitArgs, newExitDraft } from './animals/profile/rules';
-import { recordAnimalExit } from './animals/profile/calls';
-import { birthCall, breedingEventCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC } from './records/breeding/payloads';
-import { feedingCall, feedingDescriptor, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './records/feeding/payloads';
-import { movementRow, paddockInsertRow, paddockRow } from './records/grazing/payloads';
-import { bulkWeightArgs, bulkWeightDescriptor, BULK_WEIGHTS_RPC } from './records/growth/payloads';
-import { HEALTH_TABLE, healthRecordDescriptor, healthRecordRow, procedureDescriptor, treatmentCall, vaccinationArgs, CREATE_VACCINATION_RPC } from './records/health/payloads';
-import { createVaccination, setProtection } from './records/health/VaccinationForm';
-import { consumptionRow, insertDescriptor, milkSaleRow, productionRow } from './records/milk/payloads';
+import { procedureDescriptor, treatmentCall } from './records/health/payloads';
+import { consumptionRow } from './records/milk/payloads';
 import { callProcedure, insertRow } from './records/record-writes';
 
 const DAY_MS = 86_400_000;
@@ -192,149 +187,6 @@ const WRITES: Write[] = [
     queues: false,
   },
   {
-    name: 'milk production',
-    path: '/rest/v1/milk_production',
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const row = productionRow(1, {
-        animalId: Number(ctx.animalId),
-        date: TODAY,
-        session: 'both',
-        amLiters: 6.5,
-        pmLiters: 4,
-        quality: '',
-        notes: marker,
-        somaticCellCount: null,
-      });
-      return queued({ entityType: 'milk_production', descriptor: insertDescriptor('milk_production', row), run: (opId) => insertRow(client, 'milk_production', row, opId) }, intent);
-    },
-    count: (marker) => withNotes('milk_production', marker).length,
-    check: (marker) => expect(withNotes('milk_production', marker)[0]).toMatchObject({ am_liters: 6.5, pm_liters: 4 }),
-    queues: true,
-  },
-  {
-    name: 'milk use',
-    path: '/rest/v1/milk_consumption',
-    method: 'POST',
-    save: (intent, marker) => {
-      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'morning', category: 'Calves', quantityLiters: 3, usageType: 'feeding', notes: marker });
-      return queued({ entityType: 'milk_consumption', descriptor: insertDescriptor('milk_consumption', row), run: (opId) => insertRow(client, 'milk_consumption', row, opId) }, intent);
-    },
-    count: (marker) => withNotes('milk_consumption', marker).length,
-    queues: true,
-  },
-  {
-    name: 'milk sale',
-    path: '/rest/v1/financial_transactions',
-    method: 'POST',
-    save: (intent, marker) => {
-      const row = milkSaleRow({ farmId: 1, species: 'cattle', date: TODAY, liters: 20, pricePerLiter: 1500, paymentMethod: 'cash', notes: marker, currency: 'UGX' });
-      return queued(
-        { entityType: 'financial_transaction', descriptor: insertDescriptor('financial_transactions', row), run: (opId) => insertRow(client, 'financial_transactions', row, opId) },
-        intent,
-      );
-    },
-    count: (marker) => withNotes('financial_transactions', marker).length,
-    check: (marker) => expect(withNotes('financial_transactions', marker)[0]).toMatchObject({ amount: 30000, type: 'income' }),
-    queues: true,
-  },
-  {
-    name: 'weigh-in',
-    path: `/rest/v1/rpc/${BULK_WEIGHTS_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const args = bulkWeightArgs(TODAY, [{ animal_id: Number(ctx.animalId), weight_kg: 212.5 }], marker);
-      return queued({ entityType: 'weight_record', descriptor: bulkWeightDescriptor(args), run: (opId) => callProcedure(client, BULK_WEIGHTS_RPC, args, opId) }, intent);
-    },
-    count: (marker) => withNotes('weight_records', marker).length,
-    check: (marker) => expect(Number(withNotes('weight_records', marker)[0].weight_kg)).toBe(212.5),
-    queues: true,
-  },
-  {
-    name: 'paddock',
-    path: '/rest/v1/paddocks',
-    method: 'POST',
-    save: (intent, marker) => {
-      const row = paddockInsertRow(paddockRow({ name: marker.slice(0, 60), areaHectares: 2.5, restTargetDays: 30, notes: '' }, 1), 1, 1);
-      return runOnline(() => insertRow(client, 'paddocks', row, intent.opId), { intent });
-    },
-    count: (marker) => rows('paddocks').filter((row) => row.name === marker.slice(0, 60)).length,
-    queues: false,
-  },
-  {
-    name: 'stock move',
-    path: '/rest/v1/animal_movements',
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal(), paddockId: rows('paddocks')[0].id }),
-    save: (intent, marker, ctx) => {
-      const values = { subjectType: 'animal' as const, subjectId: Number(ctx.animalId), toPaddockId: Number(ctx.paddockId), movedOn: TODAY, reason: 'Rotation', notes: marker };
-      const row = movementRow(values, [], 1, 1);
-      return runOnline(() => insertRow(client, 'animal_movements', row, intent.opId), { intent });
-    },
-    count: (marker) => withNotes('animal_movements', marker).length,
-    queues: false,
-  },
-  {
-    name: 'feed type',
-    path: `/rest/v1/rpc/${SAVE_FEED_TYPE_RPC}`,
-    method: 'POST',
-    save: (intent, marker) => {
-      const args = feedTypeArgs({ id: null, name: marker.slice(0, 60), category: 'Concentrate', supplier: '', description: '', stockQuantityKg: 50, reorderLevelKg: 5, species: 'cattle' });
-      return runOnline(() => callProcedure(client, SAVE_FEED_TYPE_RPC, args, intent.opId), { intent });
-    },
-    count: (marker) => rows('feed_types').filter((row) => row.name === marker.slice(0, 60)).length,
-    check: (marker) => expect(Number(rows('feed_types').find((row) => row.name === marker.slice(0, 60))!.stock_quantity_kg)).toBe(50),
-    queues: false,
-  },
-  {
-    name: 'feeding',
-    path: '/rest/v1/rpc/save_feeding_record_with_stock',
-    method: 'POST',
-    prepare: async (marker) => {
-      const name = `Feed ${marker.slice(0, 40)}`;
-      await callProcedure(client, SAVE_FEED_TYPE_RPC, feedTypeArgs({ id: null, name, category: 'Concentrate', supplier: '', description: '', stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' }));
-      const type = rows('feed_types').find((row) => row.name === name)!;
-      return { animalId: await freshAnimal(), feedType: { id: type.id, name, category: 'Concentrate', supplier: null, description: null, stockQuantityKg: 100, reorderLevelKg: 0, species: 'cattle' } };
-    },
-    save: (intent, marker, ctx) => {
-      const call = feedingCall(
-        { id: null, species: 'cattle', target: 'individual', date: TODAY, animalIds: [Number(ctx.animalId)], groupId: null, feedName: String((ctx.feedType as Row).name), amount: 6, notes: marker },
-        [ctx.feedType as never],
-      );
-      return queued({ entityType: 'feeding_record', descriptor: feedingDescriptor(call), run: (opId) => callProcedure(client, call.rpc, call.args, opId) }, intent);
-    },
-    count: (marker) => withNotes('feeding_records', marker).length,
-    // The stock went down once.
-    check: (_marker, ctx) => expect(Number(rows('feed_types').find((row) => row.id === (ctx.feedType as Row).id)!.stock_quantity_kg)).toBe(94),
-    queues: true,
-  },
-  {
-    name: 'health record',
-    path: `/rest/v1/${HEALTH_TABLE}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const row = healthRecordRow(1, {
-        animalId: Number(ctx.animalId),
-        groupId: null,
-        date: TODAY,
-        condition: 'Lameness',
-        status: 'under treatment',
-        veterinarian: '',
-        nextCheckupDate: '',
-        reminder: false,
-        bodyConditionScore: null,
-        cmtScore: null,
-        notes: marker,
-      });
-      return queued({ entityType: 'health_record', descriptor: healthRecordDescriptor(row), run: (opId) => insertRow(client, HEALTH_TABLE, row, opId) }, intent);
-    },
-    count: (marker) => withNotes(HEALTH_TABLE, marker).length,
-    queues: true,
-  },
-  {
     name: 'treatment',
     path: '/rest/v1/rpc/create_treatment_transaction',
     method: 'POST',
@@ -366,125 +218,6 @@ const WRITES: Write[] = [
       expect(rows('financial_transactions').filter((row) => row.id === treatment.transaction_id)).toHaveLength(1);
     },
     queues: true,
-  },
-  {
-    name: 'vaccination',
-    path: `/rest/v1/rpc/${CREATE_VACCINATION_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const args = vaccinationArgs(TODAY, 'Foot and mouth', [Number(ctx.animalId)], '', '', null, marker, false, 'cash', false);
-      return queued(
-        {
-          entityType: 'vaccination',
-          descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args),
-          run: async (opId) => {
-            const id = await createVaccination(client, args, opId);
-            if (id !== null) await setProtection(client, id, 'FMD', intent.key('protection'));
-            return id;
-          },
-        },
-        intent,
-      );
-    },
-    count: (marker) => withNotes('vaccinations', marker).length,
-    queues: true,
-  },
-  {
-    name: 'heat or service',
-    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const { args } = breedingEventCall({
-        animalId: Number(ctx.animalId),
-        date: '2026-12-20',
-        method: 'ai',
-        sireReference: 'Bull 9',
-        technician: '',
-        expectedDeliveryDate: '',
-        expectedBackInHeat: null,
-        status: 'pending',
-        cost: null,
-        notes: marker,
-        heatIntensity: 'strong',
-        heatTimeOfDay: 'morning',
-        heatSigns: ['Standing to be mounted'],
-        addToFinances: false,
-        reminders: false,
-      });
-      return queued(
-        { entityType: 'breeding_event', descriptor: { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...args } }, run: (opId) => callProcedure(client, CREATE_BREEDING_EVENT_RPC, args, opId) },
-        intent,
-      );
-    },
-    count: (marker) => withNotes('breeding_events', marker).length,
-    queues: true,
-  },
-  {
-    name: 'birth',
-    path: `/rest/v1/rpc/${RECORD_BIRTH_RPC}`,
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const { args } = birthCall({
-        animalId: Number(ctx.animalId),
-        birthDate: '2026-12-28',
-        deliveryType: 'natural',
-        birthEase: 'easy',
-        sireReference: 'Bull 4',
-        parity: 1,
-        weaningDate: '',
-        weaningWeightKg: null,
-        notes: marker,
-        offspring: [],
-        litter: null,
-        weaningReminders: false,
-      });
-      return queued({ entityType: 'birth_record', descriptor: { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...args } }, run: (opId) => callProcedure(client, RECORD_BIRTH_RPC, args, opId) }, intent);
-    },
-    count: (marker) => withNotes('birth_records', marker).length,
-    queues: true,
-  },
-  {
-    name: 'weaning',
-    path: '/rest/v1/rpc/bulk_wean_animals',
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, _marker, ctx) => runOnline(() => weanAnimals(client, TODAY, [{ animal_id: Number(ctx.animalId), weight_kg: 95 }], intent.opId), { intent }),
-    count: (_marker, ctx) => rows('weight_records').filter((row) => row.animal_id === ctx.animalId).length,
-    queues: false,
-  },
-  {
-    name: 'exit',
-    path: '/rest/v1/rpc/record_animal_exit',
-    method: 'POST',
-    prepare: async () => ({ animalId: await freshAnimal() }),
-    save: (intent, marker, ctx) => {
-      const draft = { ...newExitDraft(TODAY), notes: marker, buyerName: 'Okello', saleTotal: 1_500_000, amountReceived: 1_500_000 };
-      return runOnline(() => recordAnimalExit(client, exitArgs(Number(ctx.animalId), draft), intent.opId), { intent });
-    },
-    count: (_marker, ctx) => rows('animal_exits').filter((row) => row.animal_id === ctx.animalId).length,
-    // One sale, one income.
-    check: (_marker, ctx) => {
-      const [exit] = rows('animal_exits').filter((row) => row.animal_id === ctx.animalId);
-      expect(rows('financial_transactions').filter((row) => row.id === exit.transaction_id)).toHaveLength(1);
-    },
-    queues: false,
-  },
-  {
-    name: 'deletion to the bin',
-    path: '/rest/v1/rpc/bin_record',
-    method: 'POST',
-    prepare: async (marker) => {
-      const row = consumptionRow(1, 'cattle', { date: TODAY, session: 'evening', category: 'Home', quantityLiters: 2, usageType: '', notes: marker });
-      await insertRow(client, 'milk_consumption', row);
-      return { id: withNotes('milk_consumption', marker)[0].id };
-    },
-    save: (intent, _marker, ctx) => runOnline(() => moveToRecycleBin(client, 'milk_consumption', Number(ctx.id), ['milk'], { opId: intent.opId }), { intent }),
-    count: (_marker, ctx) => binnedWith(ctx.id).length,
-    check: (marker) => expect(withNotes('milk_consumption', marker)).toHaveLength(0),
-    queues: false,
   },
   {
     name: 'undo of a deletion',

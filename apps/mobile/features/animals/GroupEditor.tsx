@@ -4,7 +4,6 @@
 import { useEffect, useRef } from 'react';
 import { groupSchema, type SpeciesTag } from '@tembora/domain';
 
-import { useWriter } from '@/data/writer';
 import { useFarmContext } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { FormSection } from '@/ui/forms/Field';
@@ -13,9 +12,10 @@ import { useZodForm } from '@/ui/forms/form-state';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
-import { groupFormValues, groupSchemaInput, newGroupSaveProgress, saveGroup, type GroupFormValues, type GroupSaveProgress } from './payloads';
+import { groupFormValues, groupSavePlan, groupSchemaInput, type GroupFormValues } from './payloads';
 import type { HerdGroup } from './rules';
 
 export type GroupEditorTarget = 'add' | HerdGroup;
@@ -44,11 +44,12 @@ export function GroupEditor({ target, onClose, tags, tagNamesFor }: GroupEditorP
 
 function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGroup | null; onClose: () => void; tags: readonly SpeciesTag[] | null; tagNamesFor: (groupId: number) => string[] }) {
   const { t } = useTranslation();
-  const writer = useWriter();
+  const saver = useSave();
   const farm = useFarmContext();
-  const progress = useRef<GroupSaveProgress>(newGroupSaveProgress());
   const form = useZodForm<typeof groupSchema, GroupFormValues>(groupSchema, groupFormValues(group, group ? tagNamesFor(group.id) : []), { toInput: groupSchemaInput });
-  const { values, setField, errors, formError, submitting, dirty } = form;
+  const { values, setField, dirty } = form;
+  const submitting = saver.saving;
+  const errors = { ...form.errors, ...saver.errors };
   const groupWord = farm.terms.group.toLowerCase();
   const showTags = tags !== null && farm.online;
   const field = bindFields({ values, set: setField, errors, disabled: submitting, testID: 'group' });
@@ -64,14 +65,14 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
   }, [tags, group]);
 
   const save = () =>
-    form.submit(async () => {
-      await writer.runOnline(
-        () =>
-          saveGroup(farm, { id: group?.id ?? null, values, tagNames: showTags && tagsKnown.current ? values.tagNames : undefined }, progress.current),
-        { invalidates: GROUP_SAVE_TAGS, intent: progress.current.intent },
-      );
-      onClose();
-    });
+    saver
+      .save(() => ({
+        ...groupSavePlan(farm, { id: group?.id ?? null, values, tagNames: showTags && tagsKnown.current ? values.tagNames : undefined }),
+        invalidates: GROUP_SAVE_TAGS,
+      }))
+      .then((outcome) => {
+        if (outcome) onClose();
+      });
 
   return (
     <FormScreen
@@ -100,7 +101,7 @@ function GroupEditorForm({ group, onClose, tags, tagNamesFor }: { group: HerdGro
           />
         ) : null}
         <TextInputField label={t('mobile.groupForm.description')} multiline maxLength={4000} {...field.text('description')} />
-        <FormError message={formError} />
+        <FormError message={saver.message ?? form.formError} testID="group-error" />
       </FormSection>
     </FormScreen>
   );

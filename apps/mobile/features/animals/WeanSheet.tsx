@@ -91,7 +91,7 @@ function WeanForm({ animals, onClose, onDone }: Omit<WeanSheetProps, 'visible'>)
             testID={`wean-weight-${animal.id}`}
           />
         ))}
-        <FormError message={message} />
+        <FormError message={message} testID="wean-error" />
       </FormSection>
     </FormScreen>
   );

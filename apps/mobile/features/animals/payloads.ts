@@ -14,6 +14,7 @@ import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { animalInsertDescriptor, withIdempotencyKey } from '@/data/offline';
 import { SaveIntent } from '@/data/save-intent';
+import type { SavePlan, SaveRun } from '@/ui/forms/save';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '@/ui/photos/photo-rules';
 import { uploadPhoto } from '@/ui/photos/upload';
@@ -134,6 +135,37 @@ export async function saveGroup(farm: FarmLink, save: GroupSave, progress: Group
   }
   if (save.tagNames !== undefined) await setGroupTags(farm.client, id, save.tagNames, intent.keyFor('tags', save.tagNames));
   return id;
+}
+
+/**
+ * A group's save as steps for the save helper: the row (made, or written over),
+ * then its tags. A create sent again answers with the group it made, so the tags
+ * follow the server's id; values changed since are written over that group.
+ */
+export function groupSavePlan(farm: FarmLink, save: GroupSave): Pick<SavePlan<number>, 'step' | 'after'> {
+  const row = groupRow(save.values);
+  const after = async (id: number, run: SaveRun) => {
+    if (save.tagNames !== undefined) {
+      const names = save.tagNames;
+      await run.step({ kind: 'set', name: 'tags', payload: names, send: (key) => setGroupTags(farm.client, id, names, key) });
+    }
+  };
+  if (save.id !== null && save.id !== undefined) {
+    const id = save.id;
+    return { step: { kind: 'set', name: 'group', payload: row, send: (key) => updateGroup(farm, id, row, key) }, after };
+  }
+  if (farm.farmId === null) throw new Error(FARM_NOT_READY_MESSAGE);
+  const made = { ...row, farm_id: farm.farmId, species: farm.species };
+  return {
+    step: {
+      kind: 'create',
+      name: 'group',
+      payload: made,
+      send: async (key) => idOf(await insertReturning(farm.client, 'groups', made, key)),
+      amend: (id, key) => updateGroup(farm, id, row, key),
+    },
+    after,
+  };
 }
 
 /** The species' groups as the server holds them now. */

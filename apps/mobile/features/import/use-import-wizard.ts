@@ -6,6 +6,7 @@ import { getSupabase } from '@/data/client';
 import { invalidateAll } from '@/data/invalidation';
 import { useTranslation } from '@/i18n';
 import { randomUuid } from '@/platform/uuid';
+import { useSave, type SavePlan } from '@/ui/forms/save';
 
 import { pickWorkbook, sha256, shareWorkbook } from './device-files';
 import { ImportError, invokeImport, reachedBackend, uploadAndCheck } from './farm-import-client';
@@ -53,7 +54,8 @@ export function useImportWizard(species: string): ImportWizard {
   const draftRef = useRef<Promise<string> | null>(null);
   // One op id per save intent, kept until its request went through.
   const draftOpRef = useRef<string | null>(null);
-  const commitOpRef = useRef<{ batchId: string; opId: string } | null>(null);
+  // The commit saves through the save helper: its key is kept per batch until it went through.
+  const committer = useSave();
 
   const holdChecks = (next: ImportCheck[]) => {
     checksRef.current = next;
@@ -128,7 +130,6 @@ export function useImportWizard(species: string): ImportWizard {
             // The batch may now hold sheets of this workbook that no check shows:
             // start a new draft, so a commit never imports rows the farmer did not see checked.
             batchRef.current = null;
-            commitOpRef.current = null;
             holdChecks([]);
             setLastWorkbook(null);
           }
@@ -167,31 +168,49 @@ export function useImportWizard(species: string): ImportWizard {
       'mobile.import.verifyFailed',
     );
 
-  const commit = () =>
-    void run(
-      'commit',
-      async () => {
-        const batchId = batchRef.current;
-        if (!batchId) return;
-        if (commitOpRef.current?.batchId !== batchId) commitOpRef.current = { batchId, opId: randomUuid() };
-        const answer = await invokeImport(getSupabase(), { action: 'commit', batchId }, commitOpRef.current.opId);
-        commitOpRef.current = null;
-        setDone(doneNotice(answer));
+  const commit = () => {
+    const batchId = batchRef.current;
+    if (!batchId || busyRef.current) return;
+    busyRef.current = 'commit';
+    setBusy('commit');
+    setError(null);
+    const plan: SavePlan = {
+      step: {
+        kind: 'set',
+        name: 'commit',
+        payload: { batchId },
+        send: (key) =>
+          invokeImport(getSupabase(), { action: 'commit', batchId }, key).catch((failure: unknown) => {
+            if (failure instanceof ImportError) plan.failure = failure.message;
+            throw failure;
+          }),
+      },
+      fallback: t('mobile.import.commitFailed'),
+    };
+    void committer
+      .save(() => plan)
+      .then((outcome) => {
+        if (!outcome || outcome.status !== 'saved') return;
+        setDone(doneNotice(outcome.data as Record<string, unknown>));
         batchRef.current = null;
         holdChecks([]);
         setLastWorkbook(null);
         setNotice(null);
         setVerified(false);
         invalidateAll();
-      },
-      'mobile.import.commitFailed',
-    );
+      })
+      .finally(() => {
+        busyRef.current = null;
+        setBusy(null);
+      });
+  };
 
   const startAgain = () => {
     setDone(null);
     setChosen([]);
     setNotice(null);
     setError(null);
+    committer.setMessage(null);
     setStep('choose');
   };
 
@@ -204,11 +223,12 @@ export function useImportWizard(species: string): ImportWizard {
     verified,
     busy,
     notice: text(notice),
-    error,
+    error: error ?? committer.message,
     done: text(done),
     hasLastWorkbook: lastWorkbook !== null,
     goTo: (next) => {
       setError(null);
+      committer.setMessage(null);
       setStep(next);
     },
     setChosen,

@@ -1,6 +1,6 @@
 // The recycle bin: deleted records by kind with their days left, restored or
 // deleted forever one batch, one kind or a chosen set at a time. Online only.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { recycleBinRetentionDays, type RecycleBinItem } from '@tembora/domain/finance';
 
@@ -8,14 +8,13 @@ import { canManageRecycleBin, getRecycleBinList } from '@/data/catalogue';
 import { getSupabase } from '@/data/client';
 import { useOnline, useResource } from '@/data/hooks';
 import { invalidateAll } from '@/data/invalidation';
-import { SaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
 import { BinIcon } from '@/features/settings/settings-icons';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';
 import { CheckboxBox } from '@/ui/Checkbox';
 import { ConfirmDialog, FormFeedback, ToggleField } from '@/ui/forms';
+import { useSave, type SavePlan } from '@/ui/forms/save';
 import { BOTTOM_PADDING } from '@/ui/layout';
 import { LoadingState } from '@/ui/LoadingState';
 import { OutlinePill, PillButton, QuietPill } from '@/ui/PillButton';
@@ -39,7 +38,7 @@ const SELECTION_BAR_LIFT = 40;
 export function RecycleBinScreen() {
   const { t } = useTranslation();
   const online = useOnline();
-  const writer = useWriter();
+  const saver = useSave();
 
   // Each return online asks for access again, and with it reads the list again.
   const [round, setRound] = useState(0);
@@ -54,64 +53,50 @@ export function RecycleBinScreen() {
   const [selection, setSelection] = useState<string[]>([]);
   const [pending, setPending] = useState<RecycleBinAction | null>(null);
   const [acknowledged, setAcknowledged] = useState(false);
-  const [running, setRunning] = useState(false);
-  const runningNow = useRef(false);
-  // One intent per batch and action, kept until that call went through.
-  const intents = useRef(new Map<string, SaveIntent>());
-  const intentFor = (action: BinActionKind, id: string) => {
-    const key = `${action}:${id}`;
-    let intent = intents.current.get(key);
-    if (!intent) {
-      intent = new SaveIntent();
-      intents.current.set(key, intent);
-    }
-    return { key, intent };
-  };
   const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const error = saver.message;
 
   const items: RecycleBinItem[] = list.state.status === 'ready' ? list.state.data : [];
   const chosen = selectedItems(items, selection);
 
   const start = (batches: RecycleBinItem[], action: BinActionKind) => {
     setSuccess(null);
-    setError(null);
+    saver.setMessage(null);
     setAcknowledged(false);
     setPending({ items: batches, action });
   };
 
+  // Each batch is its own action under its own key, kept until a save has gone through
+  // with no failed batch: a batch whose answer was lost is sent again under its key.
   const confirm = async () => {
-    if (!pending || runningNow.current) return;
-    runningNow.current = true;
-    setRunning(true);
-    try {
-      try {
-        writer.requireOnline();
-      } catch (failure) {
-        setError(writer.describeError(failure, t('mobile.bin.actionFailed')));
-        setPending(null);
-        return;
-      }
-      const client = getSupabase();
-      const outcome = await runOverBatches(
-        pending.items,
-        async (item) => {
-          const { key, intent } = intentFor(pending.action, item.id);
-          await runBinAction(client, pending.action, item, intent.opId);
-          intents.current.delete(key);
+    if (!pending || saver.isSaving()) return;
+    const chosenNow = pending;
+    const client = getSupabase();
+    setSuccess(null);
+    const plan: SavePlan = {
+      step: {
+        kind: 'act',
+        name: chosenNow.action,
+        send: async () => {
+          const outcome = await runOverBatches(
+            chosenNow.items,
+            (item) => saver.run.step({ kind: 'act', name: `${chosenNow.action}:${item.id}`, send: (key) => runBinAction(client, chosenNow.action, item, key) }),
+            (failure) => saver.describe(failure, t('mobile.bin.failed')),
+          );
+          const doneKey = chosenNow.action === 'restore' ? 'mobile.bin.restored' : 'mobile.bin.purged';
+          setSuccess(outcome.done > 0 ? t(doneKey, { count: outcome.done }) : null);
+          setSelection([]);
+          invalidateAll();
+          if (outcome.failures.length > 0) {
+            plan.failure = outcome.failures.join(' · ');
+            throw new Error(plan.failure);
+          }
         },
-        (failure) => writer.describeError(failure, t('mobile.bin.failed')),
-      );
-      setError(outcome.failures.length > 0 ? outcome.failures.join(' · ') : null);
-      const doneKey = pending.action === 'restore' ? 'mobile.bin.restored' : 'mobile.bin.purged';
-      setSuccess(outcome.done > 0 ? t(doneKey, { count: outcome.done }) : null);
-      setSelection([]);
-      setPending(null);
-      invalidateAll();
-    } finally {
-      runningNow.current = false;
-      setRunning(false);
-    }
+      },
+      fallback: t('mobile.bin.actionFailed'),
+    };
+    await saver.save(() => plan);
+    setPending(null);
   };
 
   const header = (
@@ -218,10 +203,10 @@ export function RecycleBinScreen() {
         message={pending?.action === 'purge' ? t(`mobile.bin.purgeBody.${many}`) : t(`mobile.bin.restoreBody.${many}`)}
         confirmLabel={pending?.action === 'purge' ? t('mobile.bin.deleteForever') : t('mobile.bin.restore')}
         tone={pending?.action === 'purge' ? 'danger' : 'primary'}
-        pending={running}
+        pending={saver.saving}
         confirmDisabled={pending?.action === 'purge' && !acknowledged}
         onCancel={() => {
-          if (!runningNow.current) setPending(null);
+          if (!saver.isSaving()) setPending(null);
         }}
         onConfirm={() => void confirm()}
         testID="bin-confirm"

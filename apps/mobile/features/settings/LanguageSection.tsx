@@ -1,28 +1,28 @@
 // The language: the phone switches at once; online the choice is saved to the
-// account too, one call at a time, the newest choice winning.
+// account too through the save helper, one call at a time, the newest choice
+// winning; a language sent again after a lost answer goes under its own key.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { supportedLocales, type Locale } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
-import { useWriter } from '@/data/writer';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';
 import { FormFeedback } from '@/ui/forms';
+import { useSave } from '@/ui/forms/save';
 import { tokens } from '@/ui/tokens';
 
 import { createLatestSender } from './language-sender';
 import { CheckMarkIcon } from './settings-icons';
 import { invokeSettingsAdmin } from './settings-admin';
-import { newOpId } from './use-save';
 
 export function LanguageSection() {
   const { t, locale, setLocale } = useTranslation();
-  const writer = useWriter();
+  const saver = useSave();
   const [note, setNote] = useState<string | null>(null);
-  const latest = useRef({ writer, t });
-  latest.current = { writer, t };
+  const latest = useRef({ saver, t });
+  latest.current = { saver, t };
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -34,11 +34,19 @@ export function LanguageSection() {
   const sender = useMemo(
     () =>
       createLatestSender<Locale>(
-        (language) =>
-          latest.current.writer.runOnline(
-            () => invokeSettingsAdmin(getSupabase(), { action: 'update-language', language }, newOpId()),
-            { invalidates: ['settings'] },
-          ),
+        // The sender runs one at a time, so the helper never turns a press away; null is a failure.
+        async (language) => {
+          const outcome = await latest.current.saver.save(() => ({
+            step: {
+              kind: 'set',
+              name: 'language',
+              payload: { language },
+              send: (key) => invokeSettingsAdmin(getSupabase(), { action: 'update-language', language }, key),
+            },
+            invalidates: ['settings'],
+          }));
+          if (outcome === null) throw new Error('The language was not saved');
+        },
         (sent) => {
           if (mounted.current) setNote(sent ? null : latest.current.t('mobile.settings.languageNotSaved'));
         },

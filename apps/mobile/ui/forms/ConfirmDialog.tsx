@@ -83,7 +83,7 @@ export function ConfirmDialog({
           />
         ) : null}
         {children}
-        <FormError message={error} />
+        <FormError message={error} testID={testID ? `${testID}-error` : undefined} />
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' }}>
           <PillButton
             variant="outline"

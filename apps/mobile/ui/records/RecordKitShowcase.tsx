@@ -7,18 +7,19 @@ import { View } from 'react-native';
 import { getSupabase } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { useOnline, useResource, useVersion } from '@/data/hooks';
-import { milkProductionInsertDescriptor, withIdempotencyKey } from '@/data/offline';
+import { milkProductionInsertDescriptor } from '@/data/offline';
 import { useSession } from '@/data/session/SessionProvider';
 import { syncAndRefresh } from '@/data/session/sync-helpers';
-import { useWriter } from '@/data/writer';
 import { formatLiters } from '../formats';
 import { FormFeedback } from '../forms/notices';
+import { useSave } from '../forms/save';
 import { shiftDate, todayInKampala } from '../kampala-dates';
 import { PrimaryPill, QuietPill } from '../PillButton';
 import { SyncStatusBar } from '../sync/SyncStatusBar';
 import { QuickChoices } from './QuickChoices';
 import { RangeChips } from './RangeChips';
 import { RecordPage } from './RecordPage';
+import { milkingStep } from './kit-writes';
 import { dayText, groupByDay } from './rules';
 import type { RecordSection } from './types';
 import { useDateRange } from './use-date-range';
@@ -73,45 +74,33 @@ async function firstCowId(): Promise<number | null> {
 
 export function RecordKitShowcase() {
   const { identity } = useSession();
-  const writer = useWriter();
+  const saver = useSave();
   const online = useOnline();
   const dates = useDateRange('weekly');
   const [session, setSession] = useState('');
   const [result, setResult] = useState<{ tone: 'queued' | 'success' | 'error'; message: string } | null>(null);
-  const [busy, setBusy] = useState(false);
   const version = useVersion(identity);
   const cow = useResource(`kit-cow:${version}`, identity ? firstCowId : null);
   const cowId = cow.state.status === 'ready' ? cow.state.data : null;
   const [milkings] = useState(() => sampleMilkings(todayInKampala()));
 
   const recordMilking = async () => {
-    if (!identity || cowId === null || busy) return;
-    setBusy(true);
-    try {
-      const descriptor = milkProductionInsertDescriptor({
-        farmId: identity.farmId,
-        animalId: cowId,
-        date: todayInKampala(),
-        session: 'both',
-        amLiters: 5,
-        pmLiters: 3,
-      });
-      const saved = await writer.queueOrRun({
-        entityType: 'milk_production',
-        descriptor,
-        invalidates: ['milk', 'dashboard'],
-        run: async (opId) => {
-          const { data, error, status } = await withIdempotencyKey(getSupabase().from('milk_production').insert(descriptor.row).select(), opId);
-          if (error) throw answerError(error, status);
-          return data;
-        },
-      });
-      setResult(saved.status === 'queued' ? { tone: 'queued', message: 'Saved on this phone' } : { tone: 'success', message: 'Saved' });
-    } catch (failure) {
-      setResult({ tone: 'error', message: writer.describeError(failure) });
-    } finally {
-      setBusy(false);
-    }
+    if (!identity || cowId === null) return;
+    const descriptor = milkProductionInsertDescriptor({
+      farmId: identity.farmId,
+      animalId: cowId,
+      date: todayInKampala(),
+      session: 'both',
+      amLiters: 5,
+      pmLiters: 3,
+    });
+    setResult(null);
+    const saved = await saver.save(() => ({
+      step: milkingStep(descriptor),
+      queue: { entityType: 'milk_production', descriptor },
+      invalidates: ['milk', 'dashboard'],
+    }));
+    if (saved) setResult(saved.status === 'queued' ? { tone: 'queued', message: 'Saved on this phone' } : { tone: 'success', message: 'Saved' });
   };
 
   const syncNow = async () => {
@@ -119,9 +108,11 @@ export function RecordKitShowcase() {
     try {
       await syncAndRefresh(getSupabase(), identity);
     } catch (failure) {
-      setResult({ tone: 'error', message: writer.describeError(failure) });
+      setResult({ tone: 'error', message: saver.describe(failure) });
     }
   };
+
+  const shown = saver.message ? { tone: 'error' as const, message: saver.message } : result;
 
   return (
     <View testID="record-kit-showcase" style={{ flex: 1 }}>
@@ -142,14 +133,14 @@ export function RecordKitShowcase() {
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
               <PrimaryPill
                 label="Record a milking"
-                pending={busy}
+                pending={saver.saving}
                 disabled={!identity || cowId === null}
                 onPress={() => void recordMilking()}
                 testID="kit-record-milking"
               />
               <QuietPill label="Sync now" disabled={!identity || !online} onPress={() => void syncNow()} testID="kit-sync-now" />
             </View>
-            {result ? <FormFeedback tone={result.tone} message={result.message} testID="kit-write-result" /> : null}
+            {shown ? <FormFeedback tone={shown.tone} message={shown.message} testID="kit-write-result" /> : null}
           </View>
         }
         sections={sectionsOf(milkings)}

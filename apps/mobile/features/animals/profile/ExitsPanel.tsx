@@ -2,17 +2,13 @@
 // a new exit while the animal is active, and the form that corrects one. Every
 // read and write needs a connection.
 //
-// An exit must never be recorded twice. One write runs at a time and the save
-// button is disabled while it runs; and when a write failed in a way that may
-// have reached the server (a lost answer, a timeout), the next save first reads
-// the exit history and takes an exit found there as the earlier write's result.
-import { useRef, useState } from 'react';
+// An exit must never be recorded twice: it saves through the save helper, and
+// a retry after a lost answer sends the earlier request again; when what was
+// typed changed since, the form says which exit stands and keeps what was typed.
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { VantrelDataError, isTransientDataError } from '@/data/errors';
 import { invalidate, type DataTag } from '@/data/invalidation';
-import { useSaveIntent } from '@/data/save-intent';
-import { OnlineRequiredError, useWriter } from '@/data/writer';
 import { usePageRights } from '@/frame/workspace/use-page-rights';
 import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -27,6 +23,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { ErrorNotice, FormError } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { formatMoney } from '@/ui/formats';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
@@ -40,8 +37,8 @@ import {
   exitArgs,
   exitLabel,
   exitProblems,
-  hasStandingExit,
   newExitDraft,
+  type ExitArgs,
   type ExitDraft,
   type ExitHistoryItem,
   type ExitProblem,
@@ -55,16 +52,8 @@ export interface ExitsPanelProps {
   animal: Pick<ProfileAnimal, 'id' | 'tag' | 'name' | 'status'>;
 }
 
-/** A failure after which the server may still have applied the write. */
-export function mayHaveApplied(failure: unknown): boolean {
-  if (failure instanceof OnlineRequiredError) return false;
-  if (failure instanceof VantrelDataError) return isTransientDataError(failure);
-  return true;
-}
-
 export function ExitsPanel({ animal }: ExitsPanelProps) {
   const { t } = useTranslation();
-  const writer = useWriter();
   const { client, currency } = useFarmContext();
   // An exit and its correction change the animal's status.
   const mayChange = usePageRights('herd').update;
@@ -75,30 +64,11 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   const [selected, setSelected] = useState<ExitHistoryItem | null>(null);
   const reversal = useFormValues({ reason: '' });
   const { reason } = reversal.values;
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
-  // Set after a failure that may have reached the server: the next try looks before it writes.
-  const exitUnsure = useRef(false);
-  const exitIntent = useSaveIntent();
-  const reversalIntent = useSaveIntent();
-  const reversalUnsure = useRef<number | null>(null);
+  const saver = useSave();
+  const { saving, message, setMessage } = saver;
 
   const offline = t('mobile.exit.offline');
   const set = <K extends keyof ExitDraft>(key: K, value: ExitDraft[K]) => setDraft((now) => ({ ...now, [key]: value }));
-
-  const guarded = async (write: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      await write();
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
-  };
 
   const openRecordForm = () => {
     setMessage(null);
@@ -107,73 +77,49 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
   };
 
   const record = () => {
-    if (running.current) return;
-    const found = exitProblems(draft, todayInKampala());
-    setProblems(found);
-    if (found.length > 0) {
-      setMessage(t('mobile.form.errors.summary'));
-      return;
-    }
-    void guarded(async () => {
-      try {
-        if (exitUnsure.current) {
-          const earlier = await writer.runOnline(() => getExitHistory(client, animal.id), { message: offline });
-          const standing = earlier.find((item) => hasStandingExit([item]));
-          if (standing) {
-            // The earlier try was applied; only its answer was lost. The form stays open with what
-            // was typed since, and says which exit stands.
-            exitUnsure.current = false;
-            exitIntent.renew();
-            invalidate(...EXIT_TAGS);
-            setMessage(t('mobile.exit.alreadyRecorded', { type: exitLabel(standing.type, t), date: dayText(standing.date ?? '') }));
-            return;
-          }
-        }
-        await writer.runOnline(() => recordAnimalExit(client, exitArgs(animal.id, draft), exitIntent.opId), {
-          message: offline,
-          invalidates: EXIT_TAGS,
-          intent: exitIntent,
-        });
-        exitUnsure.current = false;
-        setFormOpen(false);
-      } catch (failure) {
-        if (mayHaveApplied(failure)) exitUnsure.current = true;
-        setMessage(writer.describeError(failure, t('mobile.exit.failed')));
+    if (saver.isSaving()) return;
+    void saver.save(() => {
+      const found = exitProblems(draft, todayInKampala());
+      setProblems(found);
+      if (found.length > 0) {
+        setMessage(t('mobile.form.errors.summary'));
+        return null;
       }
+      const args = exitArgs(animal.id, draft);
+      return {
+        step: { kind: 'create', name: 'exit', payload: args, send: (key) => recordAnimalExit(client, args, key) },
+        offlineMessage: offline,
+        invalidates: EXIT_TAGS,
+        fallback: t('mobile.exit.failed'),
+        // The exit stands with what was sent then: the history and the status show it.
+        recorded: (_answer, earlier) => {
+          const sent = earlier as ExitArgs;
+          invalidate(...EXIT_TAGS);
+          return t('mobile.exit.alreadyRecorded', { type: exitLabel(sent.p_exit_type, t), date: dayText(sent.p_exit_date) });
+        },
+      };
+    }).then((outcome) => {
+      if (outcome) setFormOpen(false);
     });
   };
 
   const correct = () => {
-    if (running.current || selected === null) return;
-    const trimmed = reason.trim();
-    if (trimmed === '') {
-      setMessage(t('mobile.exit.reasonRequired'));
-      return;
-    }
+    if (saver.isSaving() || selected === null) return;
     const exit = selected;
-    void guarded(async () => {
-      try {
-        if (reversalUnsure.current === exit.id) {
-          const earlier = await writer.runOnline(() => getExitHistory(client, animal.id), { message: offline });
-          const now = earlier.find((item) => item.id === exit.id);
-          if (now && now.reversedAt) {
-            reversalUnsure.current = null;
-            invalidate(...EXIT_TAGS);
-            setSelected(null);
-            return;
-          }
-        }
-        await writer.runOnline(() => reverseAnimalExit(client, exit.id, trimmed, reversalIntent.key(String(exit.id))), {
-          message: offline,
-          invalidates: EXIT_TAGS,
-          intent: reversalIntent,
-        });
-        reversalUnsure.current = null;
-        setSelected(null);
-      } catch (failure) {
-        if (mayHaveApplied(failure)) reversalUnsure.current = exit.id;
-        setMessage(writer.describeError(failure, t('mobile.exit.failed')));
+    void saver.save(() => {
+      const trimmed = reason.trim();
+      if (trimmed === '') {
+        setMessage(t('mobile.exit.reasonRequired'));
+        return null;
       }
+      return {
+        step: { kind: 'set', name: `reverse:${exit.id}`, payload: { exit: exit.id, reason: trimmed }, send: (key) => reverseAnimalExit(client, exit.id, trimmed, key) },
+        offlineMessage: offline,
+        invalidates: EXIT_TAGS,
+        fallback: t('mobile.exit.failed'),
+      };
+    }).then((outcome) => {
+      if (outcome) setSelected(null);
     });
   };
 
