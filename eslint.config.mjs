@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import layers from './eslint.layers.mjs';
 
 export default tseslint.config(
   {
@@ -92,4 +93,5 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'Outside the app, import app modules by their path.' }] }],
     },
   },
+  ...layers,
 );

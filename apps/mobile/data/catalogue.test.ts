@@ -33,7 +33,7 @@ import {
 } from './catalogue';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { VantrelDataError } from './errors';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 
 type Answer = { data: unknown; error: unknown; status?: number };
 

@@ -1,6 +1,6 @@
 import type { StandIn } from '@tembora/backend-standin';
 import { signToken } from '@tembora/backend-standin/jwt';
-import type { AppStateService, AppStateStatus } from '../platform/app-state';
+import type { AppStateService, AppStateStatus } from '@/platform/app-state';
 import {
   AUTH_REQUEST_TIMEOUT_MS,
   FetchTimeoutError,
@@ -18,8 +18,8 @@ import {
 } from './client';
 import { SessionExpiredError, VantrelDataError, answerError, isSessionExpiredError, isTransientDataError, toDataError, unwrap } from './errors';
 import { secureSessionStorage } from './session-storage';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
-import { standInIdle } from '../test-support/offline-device';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { standInIdle } from '@/test-support/offline-device';
 
 const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 

@@ -3,7 +3,7 @@
 // limit on sign-in requests.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { appState as platformAppState, type AppStateService } from '../platform/app-state';
+import { appState as platformAppState, type AppStateService } from '@/platform/app-state';
 import { authStorageKey, getMobileEnvironment, type MobileEnvironment } from './backend-settings';
 import { secureSessionStorage } from './session-storage';
 

@@ -3,7 +3,7 @@ import { docs } from '@tembora/backend-standin/db';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { SessionExpiredError, VantrelDataError } from './errors';
 import { getAppProfile, getAppProfileOnce } from './profile';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '../test-support/data';
+import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 
 let standIn: StandIn;
 

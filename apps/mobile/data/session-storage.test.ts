@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../platform/secure-store';
+import type { SecureKeyValueStore } from '@/platform/secure-store';
 import {
   SECURE_STORE_CHUNK_BYTES,
   createChunkedStorage,

@@ -1,7 +1,7 @@
 // Keeps one value in the secure store as numbered chunks plus a count entry.
 // The phone's secure store refuses large values, and a signed-in session is
 // larger than one entry may be.
-import { secureStore, type SecureKeyValueStore } from '../platform/secure-store';
+import { secureStore, type SecureKeyValueStore } from '@/platform/secure-store';
 
 /** The most UTF-8 bytes in one chunk. */
 export const SECURE_STORE_CHUNK_BYTES = 1800;

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import type { ChangeDescriptor, QueuedEntityType } from '@tembora/domain/offline';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { binRecord } from './catalogue';
 import type { BackendClient } from './client';
 import { isRightsRefusal, NETWORK_FAILURE_MESSAGE, VantrelDataError } from './errors';

@@ -25,10 +25,10 @@ import {
   type AnimalFormValues,
   type AnimalSaveProgress,
   type FarmLink,
-} from './animals/payloads';
-import { procedureDescriptor, treatmentCall } from './records/health/payloads';
-import { consumptionRow } from './records/milk/payloads';
-import { callProcedure, insertRow } from './records/record-writes';
+} from '@/features/animals/payloads';
+import { procedureDescriptor, treatmentCall } from '@/features/records/health/payloads';
+import { consumptionRow } from '@/features/records/milk/payloads';
+import { callProcedure, insertRow } from '@/features/records/record-writes';
 
 const DAY_MS = 86_400_000;
 const TODAY = '2026-12-31';

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { supportedLocales, type Locale } from '@tembora/domain/species';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
-import { secureStore } from '../platform/secure-store';
+import { secureStore } from '@/platform/secure-store';
 
 /** The one secure-store entry of the interface language; it belongs to the phone, not to a member. */
 export const LOCALE_STORAGE_KEY = 'tembora.locale';

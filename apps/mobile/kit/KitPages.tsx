@@ -1,6 +1,6 @@
 // The kit pages of browser-test builds.
 import { FormShowcase } from '@/ui/forms/FormShowcase';
-import { RecordKitShowcase } from '@/ui/records/RecordKitShowcase';
+import { RecordKitShowcase } from '@/kit/RecordKitShowcase';
 import { UiShowcase } from '@/ui/UiShowcase';
 
 export function FormsKitPage() {

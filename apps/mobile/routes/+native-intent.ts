@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '../frame/auth-link';
+export { redirectSystemPath } from '@/shell/auth-link';

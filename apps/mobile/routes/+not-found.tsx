@@ -1,4 +1,4 @@
-import { NotFoundScreen } from '../frame/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

@@ -1,4 +1,4 @@
-import { RootLayout } from '../frame/RootLayout';
+import { RootLayout } from '@/shell/RootLayout';
 
 export default function RootLayoutRoute() {
   return <RootLayout />;

@@ -1,4 +1,4 @@
-import { ReconnectScreen } from '../frame/ReconnectScreen';
+import { ReconnectScreen } from '@/shell/ReconnectScreen';
 
 export default function ReconnectRoute() {
   return <ReconnectScreen />;

@@ -3,7 +3,7 @@
 // native Node module.
 import type Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlValue } from '../data/offline/sql';
+import type { SqlConnection, SqlValue } from '@/data/offline/sql';
 
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
   const prepared = new Map<string, Database.Statement>();

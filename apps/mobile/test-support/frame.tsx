@@ -1,7 +1,7 @@
 // A session value that tests set from outside and screens read through `useSession`.
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { SessionContext, type SessionContextValue } from '../data/session';
+import { SessionContext, type SessionContextValue } from '@/data/session';
 
 export type FakeSession = SessionContextValue;
 

@@ -6,14 +6,14 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '../data/client';
+import type { BackendClient } from '@/data/client';
 import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
-import { configureOfflinePlatform, type OfflinePlatform } from '../data/offline/platform';
-import type { SessionIdentity } from '../data/offline/session';
-import { createSqliteStore, type OfflineStore } from '../data/offline/store';
-import { getSyncStatus } from '../data/offline/sync-status';
+import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
+import type { SessionIdentity } from '@/data/offline/session';
+import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
+import { getSyncStatus } from '@/data/offline/sync-status';
 
 export const OWNER_EMAIL = 'owner@demo-farm.test';
 export const WORKER_EMAIL = 'worker@demo-farm.test';

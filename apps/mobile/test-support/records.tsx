@@ -5,13 +5,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { startStandIn, type StandIn } from '@tembora/backend-standin';
 import { todayInKampala } from '@tembora/backend-standin/days';
-import type { BackendClient } from '../data/client';
+import type { BackendClient } from '@/data/client';
 import { CONTROL_TOKEN, DEMO_PASSWORD } from './data';
-import { setOfflineMember } from '../data/offline/member';
-import { startOrRenewSession } from '../data/offline/session';
+import { setOfflineMember } from '@/data/offline/member';
+import { startOrRenewSession } from '@/data/offline/session';
 import { configureTestDevice, ownerIdentity, signedInClient, type TestDevice } from './offline-device';
 import { profileFor, renderShell, signedInStore } from './shell';
-import { RecordActivityScreen } from '../features/records/RecordActivityScreen';
+import { RecordActivityScreen } from '@/features/records/RecordActivityScreen';
 import { until } from './wait';
 
 export { until } from './wait';

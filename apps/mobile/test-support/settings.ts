@@ -4,7 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import type { StandIn } from '@tembora/backend-standin';
 import { docs } from '@tembora/backend-standin/db';
-import type { BackendClient } from '../data/client';
+import type { BackendClient } from '@/data/client';
 import { DEMO_PASSWORD } from './data';
 
 /** Makes the user a member of the farm as well. */

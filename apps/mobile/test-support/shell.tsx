@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { AppProfile } from '../data/profile';
-import type { SessionIdentity } from '../data/session';
+import type { AppProfile } from '@/data/profile';
+import type { SessionIdentity } from '@/data/session';
 import { createSessionStore } from './frame';
-import { AppLayout } from '../frame/shell/AppLayout';
-import { ComingSoonScreen, DashboardPlaceholder, RoutePlaceholder } from '../frame/shell/PlaceholderRoutes';
+import { AppLayout } from '@/shell/AppLayout';
+import { ComingSoonScreen, DashboardPlaceholder, RoutePlaceholder } from '@/shell/PlaceholderRoutes';
 
 export function identityFor(species: SessionIdentity['species'] = 'cattle'): SessionIdentity {
   return { membershipId: 11, farmId: 1, farmPublicId: 'farm-1', userId: 1, species };

@@ -1,6 +1,6 @@
 // A backend client for tests of the support conversation: the function call is
 // a jest mock and the realtime channels are fakes that tests push rows into.
-import type { SupportMessage } from '../frame/support/support-calls';
+import type { SupportMessage } from '@/data/support-calls';
 
 export interface FakeChannel {
   name: string;

@@ -1,6 +1,6 @@
 // Small horizontal bars for shares and comparisons, all on one clamped fraction.
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { resolveColor, tokens, type ColorToken } from './tokens';
 
 /** Value over maximum kept between 0 and 1; 0 whenever the two do not make a share. */

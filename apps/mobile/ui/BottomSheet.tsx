@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { useBackToClose } from './back-to-close';
 import { USE_NATIVE_DRIVER, useInsets } from './layout';
 import { useReducedMotion } from './reduced-motion';

@@ -1,7 +1,7 @@
 // Choice chips, and the removable chip that drops one chosen value.
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { CloseIcon, type IconComponent } from './icons';
 import { resolveColor, tokens } from './tokens';

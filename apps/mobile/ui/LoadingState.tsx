@@ -1,6 +1,6 @@
 // The block a screen shows while its first read runs.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { SproutIcon } from './icons';
 import { SkeletonBar } from './SkeletonBar';

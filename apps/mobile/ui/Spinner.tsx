@@ -1,7 +1,7 @@
 // A turning loader icon; it stands still when the phone asks for reduced motion.
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { LoaderIcon } from './icons';
 import { USE_NATIVE_DRIVER } from './layout';
 import { useReducedMotion } from './reduced-motion';

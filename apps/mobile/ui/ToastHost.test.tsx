@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
-import { binRecord, canManageRecycleBin, restoreBinBatch } from '../data/catalogue';
-import { subscribeInvalidation } from '../data/invalidation';
-import { binUndo } from '../data/recycle-bin-undo';
-import { currentToast, dismissToast, showToast } from '../data/toast-store';
-import { moveToRecycleBin } from '../data/writer';
+import { binRecord, canManageRecycleBin, restoreBinBatch } from '@/data/catalogue';
+import { subscribeInvalidation } from '@/data/invalidation';
+import { binUndo } from '@/data/recycle-bin-undo';
+import { currentToast, dismissToast, showToast } from '@/data/toast-store';
+import { moveToRecycleBin } from '@/data/writer';
 import { tokens } from './tokens';
 import { ToastHost } from './ToastHost';
 
@@ -13,12 +13,12 @@ jest.mock('expo-router', () => {
   const router = { push: jest.fn(), replace: jest.fn() };
   return { useRouter: () => router };
 });
-jest.mock('../data/client', () => {
+jest.mock('@/data/client', () => {
   const client = { name: 'backend-client' };
-  return { ...jest.requireActual('../data/client'), getSupabase: () => client };
+  return { ...jest.requireActual('@/data/client'), getSupabase: () => client };
 });
-jest.mock('../data/catalogue', () => ({
-  ...jest.requireActual('../data/catalogue'),
+jest.mock('@/data/catalogue', () => ({
+  ...jest.requireActual('@/data/catalogue'),
   binRecord: jest.fn(),
   canManageRecycleBin: jest.fn(),
   restoreBinBatch: jest.fn(),

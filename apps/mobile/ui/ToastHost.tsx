@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { useResource } from '../data/hooks';
-import { invalidateAll } from '../data/invalidation';
-import type { BinUndo } from '../data/recycle-bin-undo';
-import { currentToast, dismissToast, subscribeToast, type Toast } from '../data/toast-store';
-import { describeWriteError, subscribeBinned, type BinMove } from '../data/writer';
-import { useTranslation } from '../i18n';
+import { useResource } from '@/data/hooks';
+import { invalidateAll } from '@/data/invalidation';
+import type { BinUndo } from '@/data/recycle-bin-undo';
+import { currentToast, dismissToast, subscribeToast, type Toast } from '@/data/toast-store';
+import { describeWriteError, subscribeBinned, type BinMove } from '@/data/writer';
+import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { CloseIcon, CloudOffIcon } from './icons';
 import { useInsets } from './layout';

@@ -2,7 +2,7 @@
 // the look in the browser build. It reads no farm data.
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { Button } from './AuthButton';
 import { Badge } from './Badge';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { animalSchema, type SpeciesTag } from '@tembora/domain';
 
 import { OnlineRequiredError, useWriter } from '@/data/writer';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
@@ -23,7 +23,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { LoadingState } from '@/ui/LoadingState';
 import { PhotoField } from '@/ui/photos/PhotoField';
 import { OutlinePill } from '@/ui/PillButton';
-import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
+import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
 import {
   animalFormValues,

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { groupSchema, type SpeciesTag } from '@tembora/domain';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';

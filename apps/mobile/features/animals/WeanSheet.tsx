@@ -2,7 +2,7 @@
 // each, sent in a single call.
 import { useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';

@@ -3,8 +3,8 @@ import { docs } from '@tembora/backend-standin/db';
 import type { Fault } from '@tembora/backend-standin/faults';
 import { getSupabase, setActiveFarmPublicId } from '@/data/client';
 import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import type { PickedPhoto } from '@/ui/photos/photo-rules';
-import { PhotoUploadError } from '@/ui/photos/photo-rules';
+import type { PickedPhoto } from '@/data/photos/photo-rules';
+import { PhotoUploadError } from '@/data/photos/photo-rules';
 import {
   animalFormValues,
   animalSchemaInput,

@@ -16,8 +16,8 @@ import { animalInsertDescriptor, withIdempotencyKey } from '@/data/offline';
 import { SaveIntent } from '@/data/save-intent';
 import type { SavePlan, SaveRun } from '@/ui/forms/save';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '@/ui/photos/photo-rules';
-import { uploadPhoto } from '@/ui/photos/upload';
+import { ANIMAL_PHOTO_FOLDER, describePhotoError, type PickedPhoto } from '@/data/photos/photo-rules';
+import { uploadPhoto } from '@/data/photos/upload';
 import type { AnimalSex, AnimalStatus, HerdAnimal, HerdGroup, Lactation } from './rules';
 
 /** Fixed English: the farm profile has not reached the phone yet. */

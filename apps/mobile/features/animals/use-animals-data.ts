@@ -15,8 +15,8 @@ import { useOnline, useResource, useVersion, type ResourceState } from '@/data/h
 import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offline';
 import { useSession, type SessionIdentity } from '@/data/session';
-import { canReadModule } from '@/frame/navigation';
-import { readWithSource, type SourcedRead } from '@/frame/workspace/record-data';
+import { canReadModule } from '@/workspace/navigation';
+import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { HerdAnimal, HerdGroup } from './rules';
 
 export interface AnimalsData {

@@ -4,7 +4,7 @@
 import type { ModuleKey, PermissionHolder, SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { pageRights } from '@/frame/workspace/page-rights';
+import { pageRights } from '@/workspace/page-rights';
 
 import {
   activeFilterCount,

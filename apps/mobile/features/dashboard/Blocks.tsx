@@ -1,7 +1,7 @@
 // The key figures and the figure blocks of the activities.
 import type { ResourceState } from '@/data/hooks';
 import type { BreedingFigures, FeedingFigures, FinanceFigures, HealthFigures } from '@/data/offline';
-import type { SourcedRead } from '@/frame/workspace/record-data';
+import type { SourcedRead } from '@/workspace/record-data';
 import { useTranslation } from '@/i18n';
 import { formatMoney, NO_VALUE } from '@/ui/formats';
 import { LineChart } from '@/ui/LineChart';

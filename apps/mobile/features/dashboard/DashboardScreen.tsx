@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { useSession } from '@/data/session';
-import { useShell } from '@/frame/shell/ShellProvider';
+import { useShell } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
 import { BOTTOM_PADDING } from '@/ui/layout';
 import { LoadingState } from '@/ui/LoadingState';

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { ResourceState } from '@/data/hooks';
 import type { ScheduleItem } from '@/features/schedule/model';
-import type { SourcedRead } from '@/frame/workspace/record-data';
+import type { SourcedRead } from '@/workspace/record-data';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

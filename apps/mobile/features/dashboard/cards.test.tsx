@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { ResourceState } from '@/data/hooks';
 import type { MilkFigures } from '@/data/offline';
-import type { SourcedRead } from '@/frame/workspace/record-data';
+import type { SourcedRead } from '@/workspace/record-data';
 import { GrowthBlock, MeatBlock } from './Blocks';
 import { BreedCard } from './BreedCard';
 import { FigureGrid } from './DashboardLayout';

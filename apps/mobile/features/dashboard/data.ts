@@ -18,7 +18,7 @@ import {
 } from '@/data/offline';
 import { alertsOf } from '@/features/schedule/data';
 import type { ScheduleItem } from '@/features/schedule/model';
-import { readWithSource, type SourcedRead } from '@/frame/workspace/record-data';
+import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { WindowFigures } from './rules';
 
 export type FirstRun = 'confirm' | 'choose';

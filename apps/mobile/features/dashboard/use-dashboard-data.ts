@@ -22,8 +22,8 @@ import {
 } from '@/data/offline';
 import { useSession, type SessionIdentity } from '@/data/session';
 import type { ScheduleItem } from '@/features/schedule/model';
-import { canReadModule } from '@/frame/navigation';
-import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/frame/workspace/record-data';
+import { canReadModule } from '@/workspace/navigation';
+import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
   ALL_ACTIVITIES,

@@ -21,8 +21,8 @@ jest.mock('expo-crypto', () => ({
 }));
 jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
-jest.mock('@/frame/shell/ShellProvider', () => ({
-  ...jest.requireActual('@/frame/shell/ShellProvider'),
+jest.mock('@/workspace/ShellProvider', () => ({
+  ...jest.requireActual('@/workspace/ShellProvider'),
   useShell: () => {
     const domain = jest.requireActual('@tembora/domain');
     return { species: mockShell.species, activity: { species: mockShell.species, profile: domain.getProfile(mockShell.species), terms: { animalPlural: 'cows' } } };

@@ -3,8 +3,8 @@
 import { View } from 'react-native';
 
 import { useOnline } from '@/data/hooks';
-import { speciesLabel } from '@/frame/navigation';
-import { useShell } from '@/frame/shell/ShellProvider';
+import { speciesLabel } from '@/workspace/navigation';
+import { useShell } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

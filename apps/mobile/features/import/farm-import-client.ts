@@ -2,7 +2,7 @@
 // Every failure is an ImportError whose message the wizard shows unchanged.
 import type { BackendClient } from '@/data/client';
 import { IDEMPOTENCY_KEY_HEADER } from '@/data/offline';
-import { functionRefusal } from '@/frame/support/support-calls';
+import { functionRefusal } from '@/data/support-calls';
 
 import { isTemplateKind, MAX_WORKBOOK_BYTES, XLSX_MIME } from './templates';
 import type { ImportCheck, ImportIssue, ImportTemplateKind, PickedWorkbook, UploadTicket } from './types';

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { getFarmFinanceOverview } from '@/data/catalogue';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { todayInKampala } from '@/ui/kampala-dates';

@@ -6,8 +6,8 @@ import type { SpeciesId } from '@tembora/domain';
 
 import { useVersion } from '@/data/hooks';
 import { useSession } from '@/data/session';
-import { useShell } from '@/frame/shell/ShellProvider';
-import { useCurrency } from '@/frame/workspace/hooks';
+import { useShell } from '@/workspace/ShellProvider';
+import { useCurrency } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

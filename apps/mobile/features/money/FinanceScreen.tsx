@@ -4,14 +4,14 @@ import { useMemo, useState } from 'react';
 import type { FinanceCategory } from '@tembora/domain';
 
 import { getFinanceCategoriesCached } from '@/data/offline';
-import { useAddActions } from '@/frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useAddActions } from '@/workspace/ShellProvider';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { FormFeedback } from '@/ui/forms/notices';
 import { formatMoney } from '@/ui/formats';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { RecordPage } from '@/ui/records/RecordPage';
-import { useDeleteRecord } from '@/ui/records/use-delete-record';
+import { useDeleteRecord } from '@/features/records/use-delete-record';
 import { FinanceControls, PERIOD_LABEL_KEYS } from './FinanceControls';
 import { loadSpeciesFinance } from './money-data';
 import { MoneyInIcon, MoneyOutIcon, WalletIcon } from './money-icons';

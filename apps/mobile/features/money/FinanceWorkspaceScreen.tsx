@@ -1,7 +1,7 @@
 // The "/finance" route's screen: the whole farm's money in the farm workspace,
 // the open species' money otherwise, chosen each time it is drawn.
-import { useShell } from '@/frame/shell/ShellProvider';
-import { ModuleGate } from '@/frame/workspace/ModuleGate';
+import { useShell } from '@/workspace/ShellProvider';
+import { ModuleGate } from '@/workspace/ModuleGate';
 import { FarmFinanceScreen } from './FarmFinanceScreen';
 import { FinanceScreen } from './FinanceScreen';
 

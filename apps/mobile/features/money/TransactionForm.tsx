@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { costClassLabels, groupCategories, type FinanceCategory } from '@tembora/domain';
 
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -18,7 +18,7 @@ import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
-import { createRowStep } from '../records/record-writes';
+import { createRowStep } from '@/features/records/record-writes';
 import { loadFlocks, MONEY_TABLE, updateMoneyEntry, type FlockChoice } from './money-data';
 import { FlockRequired, PAYMENT_CHOICES, transactionPayload, type MoneyEntry, type MoneyEntryValues, type MoneyType, type TransactionPayload } from './rules';
 

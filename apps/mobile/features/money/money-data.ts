@@ -13,7 +13,7 @@ import {
   withIdempotencyKey,
   type OfflineWindowNote,
 } from '@/data/offline';
-import { readWithSource } from '@/frame/workspace/record-data';
+import { readWithSource } from '@/workspace/record-data';
 import type { TransactionPayload } from './rules';
 
 export const MONEY_TABLE = 'financial_transactions';

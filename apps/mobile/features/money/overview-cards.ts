@@ -1,7 +1,7 @@
 // The species cards and herd share rows of the farm overview, from its answer.
 import type { ActivityId } from '@tembora/domain';
 
-import { speciesLabel } from '@/frame/navigation';
+import { speciesLabel } from '@/workspace/navigation';
 import type { ColorToken } from '@/ui/tokens';
 import type { ActivityFigures, FarmOverview } from './overview-data';
 

@@ -11,7 +11,7 @@ import {
   type SpeciesId,
 } from '@tembora/domain';
 
-import { pageRights } from '@/frame/workspace/page-rights';
+import { pageRights } from '@/workspace/page-rights';
 
 export type MoneyType = 'income' | 'expense';
 

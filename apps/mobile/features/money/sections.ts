@@ -3,7 +3,7 @@
 import { costClassLabels } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { speciesLabel } from '@/frame/navigation';
+import { speciesLabel } from '@/workspace/navigation';
 import { formatDayAndDate, formatMoney, formatSignedMoney, MINUS, NO_VALUE } from '@/ui/formats';
 import type { RecordItem, RecordSection, StatTileData } from '@/ui/records/types';
 import { dayText } from '@/ui/records/rules';

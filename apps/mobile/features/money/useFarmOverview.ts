@@ -6,7 +6,7 @@ import { getSupabase } from '@/data/client';
 import { useVersion } from '@/data/hooks';
 import { getFarmOverviewBootstrapCached } from '@/data/offline';
 import type { SessionIdentity } from '@/data/session';
-import { readWithSource } from '@/frame/workspace/record-data';
+import { readWithSource } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { FarmOverviewStore, normalizeOverview, type FarmOverviewView, type OverviewPeriodKey, type OverviewRead } from './overview-data';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { getTranslations } from '@tembora/domain/i18n';
 
-import { pageTitle } from '@/frame/navigation';
+import { pageTitle } from '@/workspace/navigation';
 
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { RecordActivityScreen, recordPages } from './RecordActivityScreen';

@@ -4,10 +4,10 @@
 import type { ComponentType } from 'react';
 import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 
-import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
-import { useShell } from '@/frame/shell/ShellProvider';
-import { pageTitle, webPathFor } from '@/frame/navigation';
-import { ModuleGate } from '@/frame/workspace/ModuleGate';
+import { ComingNextUpdate } from '@/workspace/ComingNextUpdate';
+import { useShell } from '@/workspace/ShellProvider';
+import { pageTitle, webPathFor } from '@/workspace/navigation';
+import { ModuleGate } from '@/workspace/ModuleGate';
 import { useTranslation } from '@/i18n';
 import { BreedingScreen } from './breeding/BreedingScreen';
 import { FeedingScreen } from './feeding/FeedingScreen';

@@ -10,7 +10,7 @@ import type { TranslateFn } from '@tembora/domain/i18n';
 import { getFarmReportsOverview, getReportsFinanceLens } from '@/data/catalogue';
 import { useResource } from '@/data/hooks';
 import { enterpriseLabel } from '@/features/money';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

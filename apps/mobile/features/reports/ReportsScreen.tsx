@@ -17,9 +17,9 @@ import {
   getReportsSoldWeights,
 } from '@/data/catalogue';
 import { useResource, type ResourceState } from '@/data/hooks';
-import { speciesLabel } from '@/frame/navigation';
-import { useShell } from '@/frame/shell/ShellProvider';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { speciesLabel } from '@/workspace/navigation';
+import { useShell } from '@/workspace/ShellProvider';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { textShare } from '@/platform/share';
 import { AppText } from '@/ui/AppText';

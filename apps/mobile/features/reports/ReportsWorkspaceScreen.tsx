@@ -1,6 +1,6 @@
 // The "/reports" route's screen: the farm reports in the whole-farm workspace,
 // the open species' reports otherwise, chosen each time it is drawn.
-import { useShell } from '@/frame/shell/ShellProvider';
+import { useShell } from '@/workspace/ShellProvider';
 import { FarmReportsScreen } from './FarmReportsScreen';
 import { ReportsScreen } from './ReportsScreen';
 

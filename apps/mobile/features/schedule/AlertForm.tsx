@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { getSupabase } from '@/data/client';
 import { answerError } from '@/data/errors';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';

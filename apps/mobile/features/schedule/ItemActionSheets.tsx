@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { recycleBinConfirmCopy } from '@tembora/domain';
 
 import { moveToRecycleBin } from '@/data/writer';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';
 import { DateField } from '@/ui/forms/DateField';

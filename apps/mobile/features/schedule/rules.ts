@@ -2,7 +2,7 @@
 // priority. Pure; the screen and its rows read these.
 import type { PermissionHolder } from '@tembora/domain';
 
-import { pageRights } from '@/frame/workspace/page-rights';
+import { pageRights } from '@/workspace/page-rights';
 import { priorityOf, statusOf, type ScheduleItem } from './model';
 
 const SCHEDULE_MODULE = 'scheduler';

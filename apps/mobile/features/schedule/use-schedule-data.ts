@@ -9,7 +9,7 @@ import { refreshBreedingAlerts, refreshGrowthAlerts, refreshHealthAlerts } from 
 import { useOnline, useResource, useVersion } from '@/data/hooks';
 import { getAlertsBootstrapCached, getQueuedChanges, subscribeSyncStatus } from '@/data/offline';
 import type { SessionIdentity } from '@/data/session';
-import { readWithSource } from '@/frame/workspace/record-data';
+import { readWithSource } from '@/workspace/record-data';
 import {
   alertsOf,
   failedCompletionIds,

@@ -7,7 +7,9 @@ import { useTranslation } from '@/i18n';
 import { TextInputField } from '@/ui/forms';
 import { bindFields } from '@/ui/forms/field-binder';
 import { PillButton } from '@/ui/PillButton';
-import { PhotoField, PhotoUploadError, describePhotoError, uploadPhoto, type PickedPhoto } from '@/ui/photos';
+import { PhotoField } from '@/ui/photos';
+import { PhotoUploadError, describePhotoError, type PickedPhoto } from '@/data/photos/photo-rules';
+import { uploadPhoto } from '@/data/photos/upload';
 
 import { SaveFeedbackLine } from './Feedback';
 import { invokeSettingsAdmin } from './settings-admin';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { getSupabase } from '@/data/client';
-import { useShell } from '@/frame/shell/ShellProvider';
+import { useShell } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { NumberField, TextInputField } from '@/ui/forms';

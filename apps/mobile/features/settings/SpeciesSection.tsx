@@ -6,7 +6,7 @@ import { isSpeciesActive, species as allSpecies } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
 import { useSession } from '@/data/session';
-import { speciesLabels } from '@/frame/navigation';
+import { speciesLabels } from '@/workspace/navigation';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

@@ -1,6 +1,6 @@
 // What the settings screen shows: the list or one section's detail, the value
 // beside each row, and the profile badge's initials.
-import { speciesLabel } from '@/frame/navigation';
+import { speciesLabel } from '@/workspace/navigation';
 
 import { fullName, isSectionKey, withDefaults, type SettingsSectionKey } from './rules';
 import type { SettingsBootstrap } from './types';

@@ -23,8 +23,8 @@ import { TeamSection } from './TeamSection';
 import type { SettingsBootstrap } from './types';
 
 jest.mock('@/data/client');
-jest.mock('@/frame/shell/ShellProvider', () => ({
-  ...jest.requireActual('@/frame/shell/ShellProvider'),
+jest.mock('@/workspace/ShellProvider', () => ({
+  ...jest.requireActual('@/workspace/ShellProvider'),
   useShell: () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } }),
 }));
 

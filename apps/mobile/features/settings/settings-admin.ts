@@ -2,7 +2,7 @@
 // Every call carries the save's op id as its idempotency key.
 import type { BackendClient } from '@/data/client';
 import { IDEMPOTENCY_KEY_HEADER, withIdempotencyKey } from '@/data/offline';
-import { functionRefusal } from '@/frame/support/support-calls';
+import { functionRefusal } from '@/data/support-calls';
 
 import type { AlertSubscriber, AlertToggles } from './types';
 

@@ -9,7 +9,7 @@ import { getOfflinePlatform, isOfflinePlatformConfigured } from '@/data/offline'
 import { useSaveIntent } from '@/data/save-intent';
 import { useWriter } from '@/data/writer';
 import { randomUuid } from '@/platform/uuid';
-import { PhotoUploadError } from '@/ui/photos';
+import { PhotoUploadError } from '@/data/photos/photo-rules';
 
 export const newOpId = (): string => (isOfflinePlatformConfigured() ? getOfflinePlatform().randomId() : randomUuid());
 

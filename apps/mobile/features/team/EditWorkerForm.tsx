@@ -2,7 +2,7 @@
 // so an edit never wipes an end set at invitation.
 import { useState } from 'react';
 
-import type { FarmContext } from '@/frame/workspace/hooks';
+import type { FarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormSheet } from '@/ui/forms/FormScreen';

@@ -7,8 +7,8 @@ import type { FarmRelationshipType } from '@tembora/domain/permissions';
 import type { SpeciesId } from '@tembora/domain/species';
 
 import { useResource } from '@/data/hooks';
-import { speciesLabels } from '@/frame/navigation';
-import type { FarmContext } from '@/frame/workspace/hooks';
+import { speciesLabels } from '@/workspace/navigation';
+import type { FarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Chip } from '@/ui/Chip';

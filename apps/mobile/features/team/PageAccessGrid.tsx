@@ -13,7 +13,7 @@ import {
 import type { ModuleKey, ScopedPermission } from '@tembora/domain/permissions';
 import type { SpeciesId } from '@tembora/domain/species';
 
-import { speciesLabels } from '@/frame/navigation';
+import { speciesLabels } from '@/workspace/navigation';
 import { AppText } from '@/ui/AppText';
 import { Chip } from '@/ui/Chip';
 import { resolveColor } from '@/ui/tokens';

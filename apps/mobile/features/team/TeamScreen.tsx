@@ -8,7 +8,7 @@ import { canChangeTeam, canOnTeam } from '@tembora/domain/page-actions';
 
 import { getWorkersBootstrap } from '@/data/catalogue';
 import { useResource } from '@/data/hooks';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { ConfirmDialog } from '@/ui/forms/ConfirmDialog';

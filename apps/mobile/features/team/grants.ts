@@ -11,7 +11,7 @@ import {
 import type { ModuleKey, ScopedPermission } from '@tembora/domain/permissions';
 import { isSpeciesActive, type SpeciesId } from '@tembora/domain/species';
 
-import { speciesLabels } from '@/frame/navigation';
+import { speciesLabels } from '@/workspace/navigation';
 import type { RoleTemplate } from './team-client';
 
 /** Kampala's end of the chosen day, one minute before midnight. */

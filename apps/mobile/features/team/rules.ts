@@ -3,7 +3,7 @@
 import type { TranslateFn } from '@tembora/domain/i18n';
 import { isSpeciesId, type SpeciesId } from '@tembora/domain/species';
 
-import { speciesLabels } from '@/frame/navigation';
+import { speciesLabels } from '@/workspace/navigation';
 import { NO_VALUE } from '@/ui/formats';
 import { dayText } from '@/ui/records/rules';
 import type { RecordAction, RecordDetail, RecordItem, RecordPill } from '@/ui/records/types';

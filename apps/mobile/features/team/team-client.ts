@@ -4,7 +4,7 @@ import type { FarmRelationshipType, ModuleKey, PermissionAction, ScopedPermissio
 import type { SpeciesId } from '@tembora/domain/species';
 
 import type { BackendClient } from '@/data/client';
-import { functionRefusal } from '@/frame/support/support-calls';
+import { functionRefusal } from '@/data/support-calls';
 
 export const WORKER_ADMIN_FUNCTION = 'worker-admin';
 export const INVITATION_FUNCTION = 'invitation-workflow';

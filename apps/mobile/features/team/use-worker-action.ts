@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 
 import type { DataTag } from '@/data/invalidation';
-import type { FarmContext } from '@/frame/workspace/hooks';
+import type { FarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { formatMoney } from '@/ui/formats';
 import { useSave, type SaveStep } from '@/ui/forms/save';

@@ -1,4 +1,4 @@
-import { signedInScreen } from '@/frame/signed-in/lazy-screen';
+import { signedInScreen } from '@/shell/signed-in/lazy-screen';
 
 const DashboardScreen = signedInScreen('DashboardScreen');
 

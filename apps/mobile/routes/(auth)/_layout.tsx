@@ -1,4 +1,4 @@
-import { AuthLayout } from '@/frame/AuthLayout';
+import { AuthLayout } from '@/shell/AuthLayout';
 
 export default function AuthLayoutRoute() {
   return <AuthLayout />;

@@ -1,4 +1,4 @@
-import { ForgotPasswordScreen } from '@/frame/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/shell/ForgotPasswordScreen';
 
 export default function ForgotPasswordRoute() {
   return <ForgotPasswordScreen />;

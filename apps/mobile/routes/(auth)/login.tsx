@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/frame/LoginScreen';
+import { LoginScreen } from '@/shell/LoginScreen';
 
 export default function LoginRoute() {
   return <LoginScreen />;

@@ -1,4 +1,4 @@
-import { RegisterScreen } from '@/frame/RegisterScreen';
+import { RegisterScreen } from '@/shell/RegisterScreen';
 
 export default function RegisterRoute() {
   return <RegisterScreen />;

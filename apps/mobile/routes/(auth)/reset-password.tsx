@@ -1,4 +1,4 @@
-import { ResetPasswordScreen } from '@/frame/ResetPasswordScreen';
+import { ResetPasswordScreen } from '@/shell/ResetPasswordScreen';
 
 export default function ResetPasswordRoute() {
   return <ResetPasswordScreen />;

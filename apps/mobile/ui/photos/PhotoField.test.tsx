@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { imagePicker } from '@/platform/image-picker';
-import type { PickedPhoto } from './photo-rules';
+import type { PickedPhoto } from '@/data/photos/photo-rules';
 import { PhotoField } from './PhotoField';
 
 jest.mock('@/platform/image-picker', () => ({

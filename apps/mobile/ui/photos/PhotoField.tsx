@@ -11,7 +11,7 @@ import { OutlinePill } from '../PillButton';
 import { Field, hasMessage } from '../forms/Field';
 import { resolveColor, tokens } from '../tokens';
 import { pickPhoto, type PhotoSource } from './pick';
-import type { PickedPhoto } from './photo-rules';
+import type { PickedPhoto } from '@/data/photos/photo-rules';
 
 const CameraIcon = glyphIcon('camera-outline');
 const AddImageIcon = glyphIcon('image-plus');

@@ -1,6 +1,6 @@
 // Taking or choosing one photo, checked before the screen keeps it.
 import { imagePicker, type ImagePickerService } from '@/platform/image-picker';
-import { isAcceptablePhoto, toPickedPhoto, type PhotoPickResult } from './photo-rules';
+import { isAcceptablePhoto, toPickedPhoto, type PhotoPickResult } from '@/data/photos/photo-rules';
 
 export type PhotoSource = 'camera' | 'library';
 

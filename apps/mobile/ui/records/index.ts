@@ -4,7 +4,6 @@ export * from './rules';
 export * from './types';
 export * from './use-date-range';
 export * from './RangeChips';
-export * from './use-delete-record';
 export * from './QuickChoices';
 export * from './EmptyState';
 export * from './StatGrid';

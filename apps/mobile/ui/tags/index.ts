@@ -1,4 +1,3 @@
 // Tags and custom field options: the farm's own vocabulary.
 export * from './tag-rules';
-export * from './custom-field-options';
 export * from './TagPickerField';

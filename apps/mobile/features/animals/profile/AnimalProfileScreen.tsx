@@ -7,12 +7,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { getAnimalProfileBootstrap } from '@/data/catalogue';
 import { useSession } from '@/data/session';
-import { ComingNextUpdate } from '@/frame/shell/ComingNextUpdate';
-import { useShell } from '@/frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
-import { ModuleGate } from '@/frame/workspace/ModuleGate';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
-import { animalIdParam } from '@/frame/route-params';
+import { ComingNextUpdate } from '@/workspace/ComingNextUpdate';
+import { useShell } from '@/workspace/ShellProvider';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
+import { ModuleGate } from '@/workspace/ModuleGate';
+import { usePageRights } from '@/workspace/use-page-rights';
+import { animalIdParam } from '@/workspace/route-params';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

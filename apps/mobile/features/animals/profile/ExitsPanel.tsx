@@ -9,8 +9,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { invalidate, type DataTag } from '@/data/invalidation';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { usePageRights } from '@/workspace/use-page-rights';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

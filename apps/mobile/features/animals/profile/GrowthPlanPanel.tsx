@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
+import { useFarmContext } from '@/workspace/hooks';
+import { usePageRights } from '@/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { PrimaryPill } from '@/ui/PillButton';

@@ -3,9 +3,9 @@
 // starts one. Starting and closing need a connection.
 import { View } from 'react-native';
 
-import { useShell } from '@/frame/shell/ShellProvider';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useShell } from '@/workspace/ShellProvider';
+import { usePageRights } from '@/workspace/use-page-rights';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

@@ -2,7 +2,7 @@
 // each recorded relative opens its own profile.
 import { View } from 'react-native';
 
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Card } from '@/ui/Card';

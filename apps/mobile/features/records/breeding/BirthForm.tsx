@@ -6,8 +6,8 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
-import { useShell } from '@/frame/shell/ShellProvider';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useShell } from '@/workspace/ShellProvider';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Chip } from '@/ui/Chip';

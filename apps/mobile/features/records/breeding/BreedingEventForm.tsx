@@ -13,9 +13,9 @@ import {
 } from '@tembora/domain';
 import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
-import { useShell } from '@/frame/shell/ShellProvider';
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useShell } from '@/workspace/ShellProvider';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { Chip } from '@/ui/Chip';
 import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';

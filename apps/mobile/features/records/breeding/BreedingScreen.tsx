@@ -4,16 +4,16 @@
 import { useMemo, useState } from 'react';
 
 import { getBreedingBootstrapCached } from '@/data/offline';
-import { useAddActions } from '@/frame/shell/ShellProvider';
-import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
-import { offeredSections } from '@/frame/workspace/page-rights';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
+import { useAddActions } from '@/workspace/ShellProvider';
+import { useFarmContext, useHerd, useRecordData } from '@/workspace/hooks';
+import { offeredSections } from '@/workspace/page-rights';
+import { usePageRights } from '@/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { glyphIcon } from '@/ui/icons';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { RecordPage } from '@/ui/records/RecordPage';
-import { useDeleteRecord } from '@/ui/records/use-delete-record';
+import { useDeleteRecord } from '@/features/records/use-delete-record';
 import type { HerdAnimal } from '../herd';
 import { BirthForm } from './BirthForm';
 import { BreedingEventForm } from './BreedingEventForm';

@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { AppText } from '@/ui/AppText';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { resolveColor, tokens } from '@/ui/tokens';

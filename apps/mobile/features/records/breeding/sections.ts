@@ -3,7 +3,7 @@
 import { formatBreedingMethod, heatServeState, normalizeHeatSigns, type SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '@/frame/workspace/record-data';
+import { animalLabel } from '@/workspace/record-data';
 import { formatMoney, formatNumber, NO_VALUE } from '@/ui/formats';
 import type { IconComponent } from '@/ui/icons';
 import { dayText } from '@/ui/records/rules';

@@ -4,8 +4,8 @@
 // kept on the phone; an edit needs a connection.
 import { useMemo, useState } from 'react';
 
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';

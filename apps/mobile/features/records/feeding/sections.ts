@@ -2,7 +2,7 @@
 // and the feedings of the window by day.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '@/frame/workspace/record-data';
+import { animalLabel } from '@/workspace/record-data';
 import { NO_VALUE } from '@/ui/formats';
 import { dayText, groupByDay } from '@/ui/records/rules';
 import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';

@@ -3,14 +3,14 @@
 import { useState } from 'react';
 
 import { getGrazingBootstrap } from '@/data/catalogue';
-import { useAddActions } from '@/frame/shell/ShellProvider';
-import { useFarmContext, useRecordData } from '@/frame/workspace/hooks';
-import { offeredSections } from '@/frame/workspace/page-rights';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
+import { useAddActions } from '@/workspace/ShellProvider';
+import { useFarmContext, useRecordData } from '@/workspace/hooks';
+import { offeredSections } from '@/workspace/page-rights';
+import { usePageRights } from '@/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { RecordPage } from '@/ui/records/RecordPage';
-import { useDeleteRecord } from '@/ui/records/use-delete-record';
+import { useDeleteRecord } from '@/features/records/use-delete-record';
 import { FenceIcon, MapPinIcon, SwapIcon } from '../record-icons';
 import { MoveForm } from './MoveForm';
 import { PaddockForm } from './PaddockForm';

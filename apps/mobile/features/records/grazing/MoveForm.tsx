@@ -2,7 +2,7 @@
 // stock comes from is where its latest move took it.
 import { useMemo, useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';

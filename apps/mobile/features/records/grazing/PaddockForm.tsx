@@ -1,7 +1,7 @@
 // A paddock of the rotation: added or changed online only.
 import { useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';

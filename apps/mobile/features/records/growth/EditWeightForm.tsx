@@ -1,7 +1,7 @@
 // Changing a stored weigh-in needs a connection; afterwards the animal carries
 // its latest remaining weight.
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';

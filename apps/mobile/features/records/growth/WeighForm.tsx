@@ -3,8 +3,8 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { DateField } from '@/ui/forms/DateField';

@@ -2,7 +2,7 @@
 import type { SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '@/frame/workspace/record-data';
+import { animalLabel } from '@/workspace/record-data';
 import { NO_VALUE, formatNumber } from '@/ui/formats';
 import { dayText, groupByDay } from '@/ui/records/rules';
 import type { RecordItem, RecordSection, StatTileData } from '@/ui/records/types';

@@ -2,7 +2,7 @@
 // saved at once or kept on the phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
@@ -16,7 +16,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
+import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { createRowStep, updateRowStep } from '../record-writes';
 import {
   HEALTH_RECORD_TAGS,

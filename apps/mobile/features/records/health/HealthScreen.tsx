@@ -5,14 +5,14 @@
 import { useMemo, useState } from 'react';
 
 import { getHealthBootstrapCached } from '@/data/offline';
-import { useAddActions } from '@/frame/shell/ShellProvider';
-import { useFarmContext, useHerd, useRecordData } from '@/frame/workspace/hooks';
-import { offeredSections } from '@/frame/workspace/page-rights';
-import { usePageRights } from '@/frame/workspace/use-page-rights';
+import { useAddActions } from '@/workspace/ShellProvider';
+import { useFarmContext, useHerd, useRecordData } from '@/workspace/hooks';
+import { offeredSections } from '@/workspace/page-rights';
+import { usePageRights } from '@/workspace/use-page-rights';
 import { useTranslation } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { RecordPage } from '@/ui/records/RecordPage';
-import { useDeleteRecord } from '@/ui/records/use-delete-record';
+import { useDeleteRecord } from '@/features/records/use-delete-record';
 import type { HerdAnimal, HerdGroup } from '../herd';
 import { HealthRecordForm } from './HealthRecordForm';
 import { HeartbeatIcon, StethoscopeIcon, SyringeIcon } from './health-icons';

@@ -2,8 +2,8 @@
 // choices are kept when the target switches; the form sends the chosen one.
 import { useMemo } from 'react';
 
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
 import type { FieldBinder } from '@/ui/forms/field-binder';

@@ -4,7 +4,7 @@
 // edit needs a connection.
 import { useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { DateField } from '@/ui/forms/DateField';

@@ -6,9 +6,9 @@
 import { useMemo, useState } from 'react';
 
 import { showToast } from '@/data/toast-store';
-import { useShell } from '@/frame/shell/ShellProvider';
-import { animalLabel } from '@/frame/workspace/record-data';
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useShell } from '@/workspace/ShellProvider';
+import { animalLabel } from '@/workspace/record-data';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { ToggleField } from '@/ui/forms/ChoiceFields';
 import { ComboboxField } from '@/ui/forms/ComboboxField';
@@ -24,7 +24,7 @@ import { FormError } from '@/ui/forms/notices';
 import { paymentOptions } from '@/ui/forms/select-rules';
 import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
+import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { trimmedOrNull } from '../shared';
 import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import {

@@ -3,7 +3,7 @@
 import type { SpeciesTerms } from '@tembora/domain';
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '@/frame/workspace/record-data';
+import { animalLabel } from '@/workspace/record-data';
 import { formatMoney } from '@/ui/formats';
 import { dayText } from '@/ui/records/rules';
 import type { RecordDetail, RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';

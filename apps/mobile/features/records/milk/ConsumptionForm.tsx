@@ -2,7 +2,7 @@
 // phone; an edit needs a connection.
 import { useState } from 'react';
 
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
@@ -15,7 +15,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
-import { useCustomFieldOptions } from '@/ui/tags/custom-field-options';
+import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { createRowStep, updateRowStep } from '../record-writes';
 import { MILK_TAGS } from './ProductionForm';
 import { consumptionRow, insertDescriptor, type ConsumptionValues, type MilkConsumptionRow } from './payloads';

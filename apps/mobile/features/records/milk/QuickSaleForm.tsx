@@ -1,6 +1,6 @@
 // Milk sold, logged as an income entry of the farm's finances; saved at once
 // or kept on the phone, and edited only with the finances.
-import { useFarmContext } from '@/frame/workspace/hooks';
+import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { formatLiters } from '@/ui/formats';
 import { DateField } from '@/ui/forms/DateField';

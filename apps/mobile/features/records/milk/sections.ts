@@ -2,7 +2,7 @@
 // window; the screen only hands in what a card's buttons do.
 import type { TranslateFn } from '@tembora/domain/i18n';
 
-import { animalLabel } from '@/frame/workspace/record-data';
+import { animalLabel } from '@/workspace/record-data';
 import { NO_VALUE, formatLiters } from '@/ui/formats';
 import { groupByDay } from '@/ui/records/rules';
 import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';

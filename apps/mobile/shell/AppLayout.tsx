@@ -1,0 +1,165 @@
+// The layout of the signed-in routes: the shell provider around the header,
+// the sync status line, the switch note, the tab navigator with its bar, the
+// add and assistant buttons and the toasts, and above them the drawer, the
+// notifications panel, the species sheet, the assistant and the switch overlay.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { isSpeciesActive } from '@tembora/domain';
+
+import { binUndo } from '@/data/recycle-bin-undo';
+import { useSession } from '@/data/session';
+import { useTranslation } from '@/i18n';
+import { SyncStatusBar } from '@/ui/sync/SyncStatusBar';
+import { ToastHost } from '@/ui/ToastHost';
+import { tokens } from '@/ui/tokens';
+import { ShellAssistant } from './assistant/ShellAssistant';
+import { drawerItems, pageTitle, webPathFor } from '@/workspace/navigation';
+import { NotificationsPanel } from './notifications/NotificationsPanel';
+import { useBellNotifications } from './notifications/useBellNotifications';
+import { AddFab } from './AddFab';
+import { AppHeader } from './AppHeader';
+import { BottomTabs } from './BottomTabs';
+import { Drawer } from './Drawer';
+import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
+import { ShellProvider, useShell } from '@/workspace/ShellProvider';
+import { SpeciesSheet } from './SpeciesSheet';
+import { useAnimalsLabel } from './useAnimalsLabel';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
+
+export function AppLayout() {
+  const { status, route } = useSession();
+  // Under the boot splash nothing of the signed-in shell mounts, so no read
+  // goes out before the boot has chosen this group.
+  if (status !== 'ready' || route !== '/(app)') return null;
+  return (
+    <ShellProvider>
+      <Shell />
+    </ShellProvider>
+  );
+}
+
+/** The title parameter counts only when it is one text. */
+function singleText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function Shell() {
+  const shell = useShell();
+  const { profile, heldSpecies } = useSession();
+  const { t } = useTranslation();
+  const router = useRouter();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams<{ title?: string | string[] }>();
+  const { flocks, animalsLabel } = useAnimalsLabel();
+  const { view, species, activity } = shell;
+  const bell = useBellNotifications();
+
+  const title = pageTitle(pathname, { t, animalPlural: animalsLabel, placeholderTitle: singleText(params.title) });
+  const items = useMemo(
+    () => drawerItems({ view, species, modules: activity.profile.modules, profile, t, animalPlural: animalsLabel }),
+    [view, species, activity.profile.modules, profile, t, animalsLabel],
+  );
+  const tabTitles: Record<TabRoute, string> = {
+    index: t('app.nav.dashboard'),
+    animals: animalsLabel,
+    record: t('app.nav.record'),
+    more: t('mobile.nav.more'),
+  };
+  const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
+  const hideFromAccessibility = covered
+    ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
+    : {};
+
+  return (
+    <View style={styles.root}>
+      <View testID="shell-content" style={styles.content} {...hideFromAccessibility}>
+        <AppHeader
+          title={title}
+          view={view}
+          species={species}
+          notificationCount={bell.count}
+          switching={shell.switchingTo !== null}
+          onMenu={shell.openDrawer}
+          onSpecies={shell.openSpeciesSheet}
+          onBell={shell.toggleNotifications}
+        />
+        <SyncStatusBar onOpen={() => router.push({ pathname: '/settings', params: { section: 'sync' } } as never)} />
+        <SwitchNote note={shell.switchNote} />
+        <Tabs
+          tabBar={(props) => (
+            <BottomTabs
+              state={props.state}
+              navigation={props.navigation}
+              view={view}
+              species={species}
+              animalsLabel={animalsLabel}
+              flocks={flocks}
+              drawerOpen={shell.drawerOpen}
+            />
+          )}
+          screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
+          screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
+        >
+          {TAB_ROUTES.map((name) => (
+            <Tabs.Screen
+              key={name}
+              name={name}
+              options={{ title: tabTitles[name] }}
+              listeners={
+                name === 'more'
+                  ? {
+                      tabPress: (event) => {
+                        // "More" never opens its screen from the bar: it opens the drawer.
+                        event.preventDefault();
+                        shell.openDrawer();
+                      },
+                    }
+                  : undefined
+              }
+            />
+          ))}
+          {HIDDEN_ROUTES.map((name) => (
+            <Tabs.Screen key={name} name={name} options={{ href: null }} />
+          ))}
+        </Tabs>
+        <AddFab actions={shell.addActions} hidden={shell.drawerOpen || !isSpeciesActive(species)} />
+        {/* The assistant's button stands here; its panel opens above the whole shell. */}
+        <ShellAssistant />
+        <ToastHost binUndo={binUndo} />
+      </View>
+      <Drawer
+        open={shell.drawerOpen}
+        items={items}
+        pathname={pathname}
+        dashboardHref={view === 'farm-overview' ? '/farm-overview' : '/'}
+        onClose={shell.closeDrawer}
+        onNavigate={(href) => router.navigate(href as never)}
+        onHelp={() => router.push({ pathname: '/help', params: { from: webPathFor(pathname, view) } } as never)}
+      />
+      <NotificationsPanel {...bell.panel} />
+      <SpeciesSheet
+        visible={shell.speciesSheetOpen}
+        onClose={shell.closeSpeciesSheet}
+        view={view}
+        activeSpecies={species}
+        held={heldSpecies}
+        canEditActivities={profile?.isFarmOwner === true}
+        error={shell.speciesSheetError}
+        onChoose={(request) => void shell.switchContext(request)}
+        onEditActivities={() => {
+          shell.closeSpeciesSheet();
+          router.push({ pathname: '/settings', params: { section: 'activities' } } as never);
+        }}
+      />
+      <ContextSwitchOverlay label={shell.switchingTo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: tokens.color.bg },
+  content: { flex: 1 },
+});
