@@ -179,6 +179,12 @@ export interface SaveHelper {
   isSaving: () => boolean;
   /** The one text for a failure, for a form that shows one outside a save. */
   describe: (error: unknown, fallback?: string | null) => string;
+  /**
+   * Shows why the values a form built were refused: a failed check marks its
+   * fields through the form's `setErrors` and gives the form's line; any other
+   * failure gives its text, or `fallback`.
+   */
+  refuse: (failure: unknown, setErrors: (errors: FieldErrors) => void, fallback?: string | null) => void;
 }
 
 export function useSave(): SaveHelper {
@@ -282,7 +288,20 @@ export function useSave(): SaveHelper {
 
   const describe = useCallback((error: unknown, fallback?: string | null) => writerRef.current.describeError(error, fallback ?? null), []);
 
+  const refuse = useCallback(
+    (failure: unknown, setFieldErrors: (errors: FieldErrors) => void, fallback?: string | null) => {
+      if (hasIssues(failure)) {
+        const split = splitFormError(fieldErrors(failure.issues, tRef.current), tRef.current);
+        setFieldErrors(split.errors);
+        setMessage(split.formError);
+      } else {
+        setMessage(describe(failure, fallback));
+      }
+    },
+    [describe, setMessage],
+  );
+
   const isSaving = useCallback(() => running.current, []);
 
-  return { saving, message, errors, setMessage, setErrors, run, save, isSaving, describe };
+  return { saving, message, errors, setMessage, setErrors, run, save, isSaving, describe, refuse };
 }

@@ -22,7 +22,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { CloseIcon } from '@/ui/icons';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
@@ -102,13 +102,7 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
         try {
           call = birthCall(birthInputOf(values, litterSpecies));
         } catch (failure) {
-          if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
-          } else {
-            saver.setMessage(saver.describe(failure, t('mobile.breeding.saveFailed')));
-          }
+          saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
           return null;
         }
         const common = { invalidates: BREEDING_TAGS, fallback: t('mobile.breeding.saveFailed') };

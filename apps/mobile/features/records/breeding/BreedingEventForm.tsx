@@ -29,7 +29,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
 import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
@@ -105,12 +105,8 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
         } catch (failure) {
           if (failure instanceof BreedingCostMissing) {
             saver.setMessage(t('mobile.breeding.costRequired'));
-          } else if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
           } else {
-            saver.setMessage(saver.describe(failure, t('mobile.breeding.saveFailed')));
+            saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
           }
           return null;
         }

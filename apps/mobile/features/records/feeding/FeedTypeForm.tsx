@@ -11,7 +11,7 @@ import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import { FEEDING_TAGS, feedTypeArgs, SAVE_FEED_TYPE_RPC } from './payloads';
 import type { FeedTypeEntry } from './rules';
@@ -65,13 +65,7 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
         try {
           args = argsFor(editing?.id ?? null);
         } catch (failure) {
-          if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
-          } else {
-            saver.setMessage(saver.describe(failure, t('mobile.feeding.saveFailed')));
-          }
+          saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
           return null;
         }
         return {

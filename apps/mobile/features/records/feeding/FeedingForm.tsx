@@ -18,7 +18,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, SUMMARY_MESSAGE_KEY, type FieldErrors } from '@/ui/forms/validation';
+import { SUMMARY_MESSAGE_KEY, type FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import type { HerdAnimal, HerdGroup } from '../herd';
 import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
@@ -96,12 +96,8 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
         } catch (failure) {
           if (failure instanceof UnknownFeed) {
             saver.setMessage(t('mobile.feeding.unknownFeed'));
-          } else if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
           } else {
-            saver.setMessage(saver.describe(failure, t('mobile.feeding.saveFailed')));
+            saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
           }
           return null;
         }

@@ -14,7 +14,7 @@ import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { createRowStep, updateRowStep } from '../record-writes';
@@ -103,13 +103,7 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
             groupId: values.target === 'group' ? values.groupId : null,
           });
         } catch (failure) {
-          if (!hasIssues(failure)) {
-            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
-            return null;
-          }
-          const split = splitFormError(fieldErrors(failure.issues, t), t);
-          setErrors(split.errors);
-          saver.setMessage(split.formError);
+          saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
           return null;
         }
         const common = { invalidates: HEALTH_RECORD_TAGS, fallback: t('mobile.health.saveFailed') };

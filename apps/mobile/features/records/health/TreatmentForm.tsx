@@ -17,7 +17,7 @@ import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { paymentOptions } from '@/ui/forms/select-rules';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import {
@@ -109,13 +109,7 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
         try {
           call = treatmentCall(picked);
         } catch (failure) {
-          if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
-          } else {
-            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
-          }
+          saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
           return null;
         }
         if (treatmentCostMissing(picked)) {

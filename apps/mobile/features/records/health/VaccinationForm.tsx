@@ -22,7 +22,7 @@ import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import { paymentOptions } from '@/ui/forms/select-rules';
-import { fieldErrors, hasIssues, splitFormError, type FieldErrors } from '@/ui/forms/validation';
+import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { trimmedOrNull } from '../shared';
@@ -116,13 +116,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
             values.sendReminder,
           );
         } catch (failure) {
-          if (hasIssues(failure)) {
-            const split = splitFormError(fieldErrors(failure.issues, t), t);
-            setErrors(split.errors);
-            saver.setMessage(split.formError);
-          } else {
-            saver.setMessage(saver.describe(failure, t('mobile.health.saveFailed')));
-          }
+          saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
           return null;
         }
         protection = trimmedOrNull(values.protectsAgainst);
