@@ -192,6 +192,25 @@ const AFTER_DAY = '\u{10FFFF}';
 // The order every read of a table's rows has: the order of their creation stamps, then of their insertion.
 const FARM_ORDER = "ORDER BY json_extract(doc, '$.created_at'), rowid";
 
+/** The WHERE and ORDER BY of a farm's rows of the table narrowed by `selection`, with their parameters. */
+function selectionWhere(tbl: string, farmId: number, selection: DocSelection): { where: string; params: unknown[] } {
+  const parts = ['tbl = ?', 'farm_id = ?'];
+  const params: unknown[] = [tbl, farmId];
+  if (typeof selection.species === 'string') {
+    parts.push("json_extract(doc, '$.species') = ?");
+    params.push(selection.species);
+  }
+  if (typeof selection.startDate === 'string') {
+    parts.push("json_extract(doc, '$.date') >= ?");
+    params.push(selection.startDate);
+  }
+  if (typeof selection.endDate === 'string') {
+    parts.push("json_extract(doc, '$.date') <= ?");
+    params.push(selection.endDate + AFTER_DAY);
+  }
+  return { where: `WHERE ${parts.join(' AND ')} ${FARM_ORDER}`, params };
+}
+
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
 export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
@@ -204,21 +223,8 @@ export const docs = {
   },
   /** A farm's rows of the table narrowed in SQL, in the order of `all`. */
   select(db: Db, tbl: string, farmId: number, selection: DocSelection): Row[] {
-    const parts = ['tbl = ?', 'farm_id = ?'];
-    const params: unknown[] = [tbl, farmId];
-    if (typeof selection.species === 'string') {
-      parts.push("json_extract(doc, '$.species') = ?");
-      params.push(selection.species);
-    }
-    if (typeof selection.startDate === 'string') {
-      parts.push("json_extract(doc, '$.date') >= ?");
-      params.push(selection.startDate);
-    }
-    if (typeof selection.endDate === 'string') {
-      parts.push("json_extract(doc, '$.date') <= ?");
-      params.push(selection.endDate + AFTER_DAY);
-    }
-    const rows = statement(db, `SELECT doc FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`).all(...params) as { doc: string }[];
+    const { where, params } = selectionWhere(tbl, farmId, selection);
+    const rows = statement(db, `SELECT doc FROM docs ${where}`).all(...params) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   /**
@@ -227,24 +233,11 @@ export const docs = {
    * that need a few fields. A field the row lacks or holds as null is left out.
    */
   pick(db: Db, tbl: string, farmId: number, selection: DocSelection, fields: readonly string[]): Row[] {
-    const parts = ['tbl = ?', 'farm_id = ?'];
-    const params: unknown[] = [tbl, farmId];
-    if (typeof selection.species === 'string') {
-      parts.push("json_extract(doc, '$.species') = ?");
-      params.push(selection.species);
-    }
-    if (typeof selection.startDate === 'string') {
-      parts.push("json_extract(doc, '$.date') >= ?");
-      params.push(selection.startDate);
-    }
-    if (typeof selection.endDate === 'string') {
-      parts.push("json_extract(doc, '$.date') <= ?");
-      params.push(selection.endDate + AFTER_DAY);
-    }
+    const { where, params } = selectionWhere(tbl, farmId, selection);
     for (const f of fields) if (!/^[a-z_][a-z0-9_]*$/.test(f)) throw new Error(`bad field name ${f}`);
     // One extract of all the paths parses each document once and answers a JSON array.
     const paths = ['id', ...fields].map((f) => `'$.${f}'`).join(', ');
-    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs WHERE ${parts.join(' AND ')} ${FARM_ORDER}`)
+    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs ${where}`)
       .pluck(true)
       .all(...params) as string[];
     return rows.map((text) => {
