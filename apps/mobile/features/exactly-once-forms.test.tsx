@@ -109,6 +109,77 @@ async function chooseFirst(prefix: string): Promise<void> {
   fireEvent.press(screen.getAllByTestId(new RegExp(`^${prefix}-item-`))[0]);
 }
 
+/** Picks one animal in the form's picker; `done` closes a picker that has a done button ('ifShown': when it shows one). */
+async function pickAnimal(prefix: string, id: number | undefined, done: 'none' | 'ifShown' | 'press' = 'none'): Promise<void> {
+  fireEvent.press(screen.getByTestId(`${prefix}-open`));
+  await waitForTestId(`${prefix}-item-${id}`);
+  fireEvent.press(screen.getByTestId(`${prefix}-item-${id}`));
+  if (done === 'press') fireEvent.press(screen.getByTestId(`${prefix}-done`));
+  if (done === 'ifShown') {
+    const button = screen.queryByTestId(`${prefix}-done`);
+    if (button) fireEvent.press(button);
+  }
+}
+
+/** Renders one screen of the app at `path` and waits until `readyId` shows. */
+async function openScreen(path: string, routes: Parameters<typeof renderShell>[2], readyId: string): Promise<void> {
+  renderShell(ownerStore(harness), path, routes);
+  // The router's render turns on fake timers; the reads over HTTP need the real ones.
+  jest.useRealTimers();
+  await waitForTestId(readyId);
+}
+
+/** A record page's add action: the page, its section once read (when named), the action, the form. */
+async function openAddForm(path: string, screenId: string, sectionId: string | null, action: string, formId: string): Promise<void> {
+  await openRecordPage(ownerStore(harness), path, screenId);
+  if (sectionId !== null) await waitForTestId(sectionId);
+  await chooseAddAction(action);
+  await waitForTestId(formId);
+}
+
+/** The breeding page's add action `action`, up to its form. */
+async function openBreedingForm(action: string, formId: string): Promise<void> {
+  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
+  await waitForTestId('record-section-events');
+  await chooseAddAction(action);
+  await waitForTestId(formId);
+}
+
+/** The manage sheet of the worker on the team page, through its `action` to the form `formId`. */
+async function openWorkerManage(action: string, formId: string): Promise<void> {
+  await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
+  fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
+  await waitForTestId('manage-sheet');
+  fireEvent.press(screen.getByTestId(`manage-${action}`));
+  await waitForTestId(formId);
+}
+
+/** A fresh cow's profile (the row's animal), on its tab `tab`. */
+async function openProfileTab(marker: string, tab: string): Promise<void> {
+  const id = await freshCow();
+  animalOf.set(marker, id);
+  await openScreen(`/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute }, 'profile-header');
+  fireEvent.press(screen.getByTestId(`profile-tab-${tab}`));
+}
+
+/** An active task due today titled `marker`, on the schedule page. */
+async function openTaskOfToday(marker: string): Promise<void> {
+  const { error } = await harness.client
+    .from('alerts')
+    .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+    .select('id');
+  if (error) throw error;
+  await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
+}
+
+/** Presses `action` on the task titled `marker` and waits for its confirm button `confirmId`. */
+async function pressTaskAction(marker: string, action: string, confirmId: string): Promise<void> {
+  const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+  await waitForTestId(`schedule-item-${action}-${id}`);
+  fireEvent.press(screen.getByTestId(`schedule-item-${action}-${id}`));
+  await waitForTestId(confirmId);
+}
+
 let made = 0;
 /** A fresh active cow of the farm, made straight on the stand-in. */
 async function freshCow(): Promise<number> {
@@ -145,9 +216,7 @@ function CurrencyHost() {
 }
 
 async function openFinance(): Promise<void> {
-  renderShell(ownerStore(harness), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
-  jest.useRealTimers();
-  await waitForTestId('finance-screen');
+  await openScreen('/finance', { '(app)/finance': FinanceWorkspaceScreen }, 'finance-screen');
   await waitForTestId('stat-tile-0');
 }
 
@@ -179,10 +248,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: true,
     open: async () => {
-      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
-      await waitForTestId(`record-section-day-${TODAY}`);
-      await chooseAddAction('milk');
-      await waitForTestId('milk-production-form');
+      await openAddForm('/record/milk', 'milk-screen', `record-section-day-${TODAY}`, 'milk', 'milk-production-form');
     },
     fill: async (marker) => {
       await chooseFirst('milk-animal');
@@ -202,10 +268,7 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async () => {
       await openFinance();
-      await waitForTestId('add-fab');
-      fireEvent.press(screen.getByTestId('add-fab'));
-      await waitForTestId('add-action-out');
-      fireEvent.press(screen.getByTestId('add-action-out'));
+      await chooseAddAction('out');
       await waitForTestId('money-form');
     },
     fill: async (marker) => {
@@ -247,10 +310,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: true,
     open: async () => {
-      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-      await waitForTestId('record-section-records');
-      await chooseAddAction('treatment');
-      await waitForTestId('treatment-form');
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'treatment', 'treatment-form');
     },
     fill: async (marker) => {
       await chooseFirst('health-animal');
@@ -268,10 +328,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async () => {
-      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
-      await waitForTestId('record-section-paddocks');
-      await chooseAddAction('paddock');
-      await waitForTestId('paddock-form');
+      await openAddForm('/record/grazing', 'grazing-screen', 'record-section-paddocks', 'paddock', 'paddock-form');
     },
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('paddock-name'), marker);
@@ -288,9 +345,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async () => {
-      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
-      jest.useRealTimers();
-      await waitForTestId('schedule-stats');
+      await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
       fireEvent.press(screen.getByTestId('schedule-add-alert'));
       await waitForTestId('alert-form');
     },
@@ -308,22 +363,8 @@ const FORMS: FormCase[] = [
     path: '/rest/v1/alerts',
     method: 'PATCH',
     queues: true,
-    open: async (marker) => {
-      const { error } = await harness.client
-        .from('alerts')
-        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
-        .select('id');
-      if (error) throw error;
-      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
-      jest.useRealTimers();
-      await waitForTestId('schedule-stats');
-    },
-    fill: async (marker) => {
-      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
-      await waitForTestId(`schedule-item-complete-${id}`);
-      fireEvent.press(screen.getByTestId(`schedule-item-complete-${id}`));
-      await waitForTestId('complete-confirm');
-    },
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'complete', 'complete-confirm'),
     // A completion has no values to change: pressed again, it completes with its first moment.
     change: () => undefined,
     records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'completed'),
@@ -341,15 +382,7 @@ const FORMS: FormCase[] = [
     path: '/functions/v1/worker-admin',
     method: 'POST',
     queues: false,
-    open: async () => {
-      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
-      jest.useRealTimers();
-      await waitForTestId('worker-2');
-      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
-      await waitForTestId('manage-sheet');
-      fireEvent.press(screen.getByTestId('manage-pay'));
-      await waitForTestId('pay-salary-form');
-    },
+    open: () => openWorkerManage('pay', 'pay-salary-form'),
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('pay-salary-amount'), '500000');
       fireEvent.changeText(screen.getByTestId('pay-salary-notes'), marker);
@@ -371,12 +404,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async (marker) => {
-      const id = await freshCow();
-      animalOf.set(marker, id);
-      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
-      jest.useRealTimers();
-      await waitForTestId('profile-header');
-      fireEvent.press(screen.getByTestId('profile-tab-exits'));
+      await openProfileTab(marker, 'exits');
       await waitForTestId('exit-record');
       fireEvent.press(screen.getByTestId('exit-record'));
       await waitForTestId('exit-form');
@@ -411,9 +439,7 @@ const FORMS: FormCase[] = [
       const id = await freshCow();
       animalOf.set(marker, id);
       weaning.animals = [herdAnimal({ id, tag: `WEAN-${id}`, weight: null })];
-      renderShell(ownerStore(harness), '/animals', { '(app)/animals': WeanHost });
-      jest.useRealTimers();
-      await waitForTestId('wean-sheet');
+      await openScreen('/animals', { '(app)/animals': WeanHost }, 'wean-sheet');
     },
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`), '88');
@@ -435,9 +461,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: true,
     open: async () => {
-      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
-      await chooseAddAction('use');
-      await waitForTestId('milk-use-form');
+      await openAddForm('/record/milk', 'milk-screen', null, 'use', 'milk-use-form');
     },
     fill: async (marker) => {
       fireEvent.press(screen.getByText('Calf feeding'));
@@ -455,9 +479,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: true,
     open: async () => {
-      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
-      await chooseAddAction('sale');
-      await waitForTestId('milk-sale-form');
+      await openAddForm('/record/milk', 'milk-screen', null, 'sale', 'milk-sale-form');
     },
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('milk-sale-liters'), '2.5');
@@ -476,17 +498,10 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
-      await waitForTestId('record-section-animals');
-      await chooseAddAction('single');
-      await waitForTestId('weigh-form');
+      await openAddForm('/record/weight', 'growth-screen', 'record-section-animals', 'single', 'weigh-form');
     },
     fill: async (marker) => {
-      fireEvent.press(screen.getByTestId('weigh-animal-open'));
-      await waitForTestId(`weigh-animal-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`weigh-animal-item-${animalOf.get(marker)}`));
-      const done = screen.queryByTestId('weigh-animal-done');
-      if (done) fireEvent.press(done);
+      await pickAnimal('weigh-animal', animalOf.get(marker), 'ifShown');
       fireEvent.changeText(screen.getByTestId('weigh-weight'), '312');
       fireEvent.changeText(screen.getByTestId('weigh-notes'), marker);
     },
@@ -502,10 +517,7 @@ const FORMS: FormCase[] = [
     queues: false,
     open: async () => {
       await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
-      await waitForTestId('add-fab');
-      fireEvent.press(screen.getByTestId('add-fab'));
-      await waitForTestId('add-action-type');
-      fireEvent.press(screen.getByTestId('add-action-type'));
+      await chooseAddAction('type');
       await waitForTestId('feed-type-form');
     },
     fill: async (marker) => {
@@ -525,19 +537,10 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
-      jest.useRealTimers();
-      await waitForTestId('breeding-screen');
-      await waitForTestId('record-section-events');
-      await chooseAddAction('heat');
-      await waitForTestId('breeding-event-form');
+      await openBreedingForm('heat', 'breeding-event-form');
     },
     fill: async (marker) => {
-      fireEvent.press(screen.getByTestId('breeding-animal-open'));
-      await waitForTestId(`breeding-animal-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`breeding-animal-item-${animalOf.get(marker)}`));
-      const done = screen.queryByTestId('breeding-animal-done');
-      if (done) fireEvent.press(done);
+      await pickAnimal('breeding-animal', animalOf.get(marker), 'ifShown');
       fireEvent.changeText(screen.getByTestId('breeding-notes'), marker);
     },
     change: () => fireEvent.press(screen.getByTestId('breeding-sign-Restless')),
@@ -552,16 +555,11 @@ const FORMS: FormCase[] = [
     queues: false,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
-      await waitForTestId('record-section-paddocks');
-      await chooseAddAction('move');
-      await waitForTestId('move-form');
+      await openAddForm('/record/grazing', 'grazing-screen', 'record-section-paddocks', 'move', 'move-form');
     },
     fill: async (marker) => {
       fireEvent.press(screen.getByTestId('move-what-animal'));
-      fireEvent.press(screen.getByTestId('move-subject-open'));
-      await waitForTestId(`move-subject-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`move-subject-item-${animalOf.get(marker)}`));
+      await pickAnimal('move-subject', animalOf.get(marker));
       fireEvent.press(screen.getByTestId('move-to'));
       fireEvent.press(screen.getAllByTestId(/^move-to-sheet-option-\d+$/)[0]);
       fireEvent.changeText(screen.getByTestId('move-reason'), 'Rotation');
@@ -579,18 +577,12 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-      await waitForTestId('record-section-records');
-      await chooseAddAction('vaccination');
-      await waitForTestId('vaccination-form');
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'vaccination', 'vaccination-form');
     },
     fill: async (marker) => {
       fireEvent.press(screen.getByTestId('vaccine-type'));
       fireEvent.press(screen.getByTestId('vaccine-type-option-Anthrax'));
-      fireEvent.press(screen.getByTestId('vaccination-animals-open'));
-      await waitForTestId(`vaccination-animals-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`vaccination-animals-item-${animalOf.get(marker)}`));
-      fireEvent.press(screen.getByTestId('vaccination-animals-done'));
+      await pickAnimal('vaccination-animals', animalOf.get(marker), 'press');
       fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Anthrax');
       fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Apio');
       fireEvent.changeText(screen.getByTestId('vaccination-notes'), marker);
@@ -610,11 +602,7 @@ const FORMS: FormCase[] = [
     path: '/rest/v1/groups',
     method: 'POST',
     queues: false,
-    open: async () => {
-      renderShell(ownerStore(harness), '/animals', { '(app)/animals': GroupHost });
-      jest.useRealTimers();
-      await waitForTestId('group-name');
-    },
+    open: () => openScreen('/animals', { '(app)/animals': GroupHost }, 'group-name'),
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('group-name'), marker);
       fireEvent.changeText(screen.getByTestId('group-description'), 'Young stock');
@@ -630,12 +618,7 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async (marker) => {
-      const id = await freshCow();
-      animalOf.set(marker, id);
-      renderShell(ownerStore(harness), `/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute });
-      jest.useRealTimers();
-      await waitForTestId('profile-header');
-      fireEvent.press(screen.getByTestId('profile-tab-growth'));
+      await openProfileTab(marker, 'growth');
       await waitForTestId('growth-plan-panel');
     },
     fill: async () => {
@@ -654,22 +637,8 @@ const FORMS: FormCase[] = [
     path: '/rest/v1/alerts',
     method: 'PATCH',
     queues: false,
-    open: async (marker) => {
-      const { error } = await harness.client
-        .from('alerts')
-        .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
-        .select('id');
-      if (error) throw error;
-      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
-      jest.useRealTimers();
-      await waitForTestId('schedule-stats');
-    },
-    fill: async (marker) => {
-      const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
-      await waitForTestId(`schedule-item-dismiss-${id}`);
-      fireEvent.press(screen.getByTestId(`schedule-item-dismiss-${id}`));
-      await waitForTestId('dismiss-dialog-confirm');
-    },
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'dismiss', 'dismiss-dialog-confirm'),
     // A dismissal has no values to change: pressed again, it is the same dismissal.
     change: () => undefined,
     records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'dismissed'),
@@ -722,9 +691,7 @@ const FORMS: FormCase[] = [
     queues: false,
     open: async () => {
       settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
-      renderShell(ownerStore(harness), '/settings', { '(app)/settings': CurrencyHost });
-      jest.useRealTimers();
-      await waitForTestId('settings-currency-save');
+      await openScreen('/settings', { '(app)/settings': CurrencyHost }, 'settings-currency-save');
     },
     fill: async () => {
       // Two currencies other than the one stored: the first saved, the second a correction.
@@ -745,15 +712,7 @@ const FORMS: FormCase[] = [
     path: '/functions/v1/worker-admin',
     method: 'POST',
     queues: false,
-    open: async () => {
-      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
-      jest.useRealTimers();
-      await waitForTestId('worker-2');
-      fireEvent.press(within(screen.getByTestId('worker-2')).getByText('Manage'));
-      await waitForTestId('manage-sheet');
-      fireEvent.press(screen.getByTestId('manage-edit'));
-      await waitForTestId('edit-worker-form');
-    },
+    open: () => openWorkerManage('edit', 'edit-worker-form'),
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('edit-worker-last-name'), marker);
       fireEvent.changeText(screen.getByTestId('edit-worker-salary'), '50000');
@@ -784,17 +743,11 @@ const FORMS: FormCase[] = [
       if (error) throw error;
       await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
       await waitForTestId('record-section-types');
-      await waitForTestId('add-fab');
-      fireEvent.press(screen.getByTestId('add-fab'));
-      await waitForTestId('add-action-record');
-      fireEvent.press(screen.getByTestId('add-action-record'));
+      await chooseAddAction('record');
       await waitForTestId('feeding-form');
     },
     fill: async (marker) => {
-      fireEvent.press(screen.getByTestId('feeding-animals-open'));
-      await waitForTestId(`feeding-animals-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`feeding-animals-item-${animalOf.get(marker)}`));
-      fireEvent.press(screen.getByTestId('feeding-animals-done'));
+      await pickAnimal('feeding-animals', animalOf.get(marker), 'press');
       fireEvent.press(screen.getByTestId('feeding-feed'));
       await waitForTestId(`feeding-feed-option-Feed ${marker}`);
       fireEvent.press(screen.getByTestId(`feeding-feed-option-Feed ${marker}`));
@@ -817,15 +770,10 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-      await waitForTestId('record-section-records');
-      await chooseAddAction('record');
-      await waitForTestId('health-record-form');
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'record', 'health-record-form');
     },
     fill: async (marker) => {
-      fireEvent.press(screen.getByTestId('health-animal-open'));
-      await waitForTestId(`health-animal-item-${animalOf.get(marker)}`);
-      fireEvent.press(screen.getByTestId(`health-animal-item-${animalOf.get(marker)}`));
+      await pickAnimal('health-animal', animalOf.get(marker));
       fireEvent.changeText(screen.getByTestId('health-bcs'), '6');
       fireEvent.press(screen.getByTestId('health-condition'));
       // A condition of its own, so that it is added here and not picked from an earlier row's.
@@ -846,20 +794,11 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      renderShell(ownerStore(harness), '/record/breeding', { '(app)/record/[activity]': BreedingScreen });
-      jest.useRealTimers();
-      await waitForTestId('breeding-screen');
-      await waitForTestId('record-section-events');
-      await chooseAddAction('birth');
-      await waitForTestId('birth-form');
+      await openBreedingForm('birth', 'birth-form');
     },
     fill: async (marker) => {
       const dam = animalOf.get(marker)!;
-      fireEvent.press(screen.getByTestId('birth-animal-open'));
-      await waitForTestId(`birth-animal-item-${dam}`);
-      fireEvent.press(screen.getByTestId(`birth-animal-item-${dam}`));
-      const done = screen.queryByTestId('birth-animal-done');
-      if (done) fireEvent.press(done);
+      await pickAnimal('birth-animal', dam, 'ifShown');
       fireEvent.changeText(screen.getByTestId('birth-young-0-tag'), `CALF-${dam}`);
       fireEvent.press(screen.getByTestId('birth-young-0-sex-male'));
       fireEvent.changeText(screen.getByTestId('birth-notes'), marker);
@@ -880,9 +819,7 @@ const FORMS: FormCase[] = [
     queues: false,
     open: async (marker) => {
       invitedMarker = marker;
-      renderShell(ownerStore(harness), '/team', { '(app)/team': TeamScreen });
-      jest.useRealTimers();
-      await waitForTestId('worker-2');
+      await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
       fireEvent.press(screen.getByTestId('team-invite'));
       await waitForTestId('invite-form');
       // The role's page grants are in the form before it is sent.
