@@ -102,6 +102,21 @@ describe('syncRetryDelayMs', () => {
 });
 
 describe('startSyncRetries', () => {
+  /** A change that keeps failing, its retries started and the first wait run out: the second wait is armed. */
+  async function secondWaitArmed(): Promise<{ clock: ReturnType<typeof manualTimers>; started: SyncRetries }> {
+    await queueMilk();
+    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500 }]);
+    await sync();
+    const clock = manualTimers();
+    const started = startSyncRetries({ sync, timers: clock.timers });
+    retries = started;
+    await waitFor(() => clock.live().length === 1);
+    clock.fire();
+    await waitFor(() => clock.live().length === 1);
+    expect(clock.live()[0].ms).toBe(60_000);
+    return { clock, started };
+  }
+
   it('sends a failed change again on its own, waiting longer after each failure, and stops once it arrived', async () => {
     const notes = await queueMilk();
     await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500, times: 3 }]);
@@ -126,15 +141,7 @@ describe('startSyncRetries', () => {
   });
 
   it('offline arms nothing; back online the waits start over from the shortest', async () => {
-    await queueMilk();
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500 }]);
-    await sync();
-    const clock = manualTimers();
-    retries = startSyncRetries({ sync, timers: clock.timers });
-    await waitFor(() => clock.live().length === 1);
-    clock.fire();
-    await waitFor(() => clock.live().length === 1);
-    expect(clock.live()[0].ms).toBe(60_000);
+    const { clock } = await secondWaitArmed();
 
     setOnlineState(false);
     expect(clock.live()).toEqual([]);
@@ -144,16 +151,8 @@ describe('startSyncRetries', () => {
   });
 
   it('a return to the front starts the waits over', async () => {
-    await queueMilk();
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500 }]);
-    await sync();
-    const clock = manualTimers();
-    retries = startSyncRetries({ sync, timers: clock.timers });
-    await waitFor(() => clock.live().length === 1);
-    clock.fire();
-    await waitFor(() => clock.live().length === 1);
-    expect(clock.live()[0].ms).toBe(60_000);
-    retries.reset();
+    const { clock, started } = await secondWaitArmed();
+    started.reset();
     await waitFor(() => clock.live().length === 1);
     expect(clock.live()[0].ms).toBe(15_000);
   });
