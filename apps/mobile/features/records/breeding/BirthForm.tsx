@@ -4,7 +4,6 @@
 // connection.
 import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
 import { useShell } from '@/workspace/ShellProvider';
 import { useFarmContext } from '@/workspace/hooks';
@@ -28,7 +27,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { PlusIcon } from '../record-icons';
-import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
+import { breedingSavePlan } from './save-plan';
 import { AnimalPicker, Context, type DamChoice } from './form-parts';
 import {
   BIRTH_EASES,
@@ -42,7 +41,7 @@ import {
   withDam,
   type BirthFormValues,
 } from './form-rules';
-import { BREEDING_TAGS, birthCall, RECORD_BIRTH_RPC, type LitterCounts } from './payloads';
+import { birthCall, RECORD_BIRTH_RPC, type LitterCounts } from './payloads';
 import { blankOffspring, isLitterSpecies, type BirthEntry, type BreedingEventEntry, type OffspringEntry } from './rules';
 
 export interface BirthFormProps {
@@ -105,18 +104,13 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
           saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
           return null;
         }
-        const common = { invalidates: BREEDING_TAGS, fallback: t('mobile.breeding.saveFailed') };
-        if (editing) {
-          return { ...common, step: updateRowStep(client, 'birth_records', editing.id, call.row), offlineMessage: t('mobile.breeding.editBirthOffline', { birth }) };
-        }
-        const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: RECORD_BIRTH_RPC, args: { ...call.args } };
-        // An earlier attempt that landed with other values is brought to these on its row.
-        const row = call.row;
-        return {
-          ...common,
-          step: createProcedureStep(client, RECORD_BIRTH_RPC, call.args, amendRow(client, 'birth_records', row)),
-          queue: { entityType: 'birth_record', descriptor },
-        };
+        return breedingSavePlan(
+          client,
+          { table: 'birth_records', rpc: RECORD_BIRTH_RPC, entityType: 'birth_record' },
+          call,
+          editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editBirthOffline', { birth }) } : null,
+          t('mobile.breeding.saveFailed'),
+        );
       })
       .then((outcome) => {
         if (outcome) onClose();

@@ -11,7 +11,6 @@ import {
   heatServingWindow,
   heatSignsFor,
 } from '@tembora/domain';
-import type { RpcChangeDescriptor } from '@tembora/domain/offline';
 
 import { useShell } from '@/workspace/ShellProvider';
 import { animalLabel } from '@/workspace/record-data';
@@ -32,7 +31,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { dayText } from '@/ui/records/rules';
-import { amendRow, createProcedureStep, updateRowStep } from '../record-writes';
+import { breedingSavePlan } from './save-plan';
 import { AnimalPicker, Context, type ContextRow, type DamChoice } from './form-parts';
 import {
   capitalize,
@@ -48,7 +47,6 @@ import {
   type EventFormValues,
 } from './form-rules';
 import {
-  BREEDING_TAGS,
   BreedingCostMissing,
   breedingEventCall,
   CREATE_BREEDING_EVENT_RPC,
@@ -110,18 +108,13 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
           }
           return null;
         }
-        const common = { invalidates: BREEDING_TAGS, fallback: t('mobile.breeding.saveFailed') };
-        if (editing) {
-          return { ...common, step: updateRowStep(client, 'breeding_events', editing.id, call.row), offlineMessage: t('mobile.breeding.editOffline') };
-        }
-        const descriptor: RpcChangeDescriptor = { kind: 'rpc', rpc: CREATE_BREEDING_EVENT_RPC, args: { ...call.args } };
-        // An earlier attempt that landed with other values is brought to these on its row.
-        const row = call.row;
-        return {
-          ...common,
-          step: createProcedureStep(client, CREATE_BREEDING_EVENT_RPC, call.args, amendRow(client, 'breeding_events', row)),
-          queue: { entityType: 'breeding_event', descriptor },
-        };
+        return breedingSavePlan(
+          client,
+          { table: 'breeding_events', rpc: CREATE_BREEDING_EVENT_RPC, entityType: 'breeding_event' },
+          call,
+          editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editOffline') } : null,
+          t('mobile.breeding.saveFailed'),
+        );
       })
       .then((outcome) => {
         if (outcome) onClose();
