@@ -4,7 +4,7 @@
 // with the "as of" notice.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, waitForAppFilesKept } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -66,18 +66,7 @@ describe('species dashboard', () => {
 
   it('opens offline from the phone’s copy with the "as of" notice and the same key figures', async () => {
     // The app's files are kept on the device, so a reload with no network still opens it.
-    const listed = (await (await fetch(`${app.state.webUrl}/app-files.json`)).json()) as string[];
-    await page.waitForFunction(
-      async (count) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (!registration?.active) return false;
-        const names = await caches.keys();
-        const cache = names.find((name) => name.startsWith('tembora-app-'));
-        return cache ? (await (await caches.open(cache)).keys()).length >= count : false;
-      },
-      listed.length,
-      { timeout: WAIT_MS, polling: 250 },
-    );
+    await waitForAppFilesKept(page, app.state.webUrl, WAIT_MS);
 
     await context.setOffline(true);
     await page.reload();

@@ -4,7 +4,7 @@
 import { addUgandaCalendarDays, dateInUganda } from '@tembora/domain';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendCall, backendToken, openApp, signInToFarm } from './harness';
+import { type AppSession, backendCall, backendToken, openApp, signInToFarm, waitForAppFilesKept } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -181,18 +181,7 @@ describe('the phone’s copy keeps up', () => {
     await page.getByTestId('schedule-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
     // The app's files are kept on the device, so a reload with no network still opens it.
-    const listed = (await (await fetch(`${app.state.webUrl}/app-files.json`)).json()) as string[];
-    await page.waitForFunction(
-      async (count) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (!registration?.active) return false;
-        const names = await caches.keys();
-        const cache = names.find((name) => name.startsWith('tembora-app-'));
-        return cache ? (await (await caches.open(cache)).keys()).length >= count : false;
-      },
-      listed.length,
-      { timeout: WAIT_MS, polling: 250 },
-    );
+    await waitForAppFilesKept(page, app.state.webUrl, WAIT_MS);
 
     await context.setOffline(true);
     await page.reload();

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/web/build';
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { type AppSession, openApp, signInToFarm, waitForAppFilesKept } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
 const OWNER = 'owner@demo-farm.test';
@@ -88,18 +88,7 @@ describe('a reload with no network', () => {
     const page = await signedInPage();
 
     // The worker has kept every file the build lists.
-    const listed = (await (await fetch(`${app.state.webUrl}/app-files.json`)).json()) as string[];
-    await page.waitForFunction(
-      async (count) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (!registration?.active) return false;
-        const names = await caches.keys();
-        const cache = names.find((name) => name.startsWith('tembora-app-'));
-        return cache ? (await (await caches.open(cache)).keys()).length >= count : false;
-      },
-      listed.length,
-      { timeout: WAIT_MS, polling: 250 },
-    );
+    await waitForAppFilesKept(page, app.state.webUrl, WAIT_MS);
 
     await page.context().setOffline(true);
     await page.reload();

@@ -106,3 +106,22 @@ export async function signInToFarm(page: Page, email: string, password: string, 
   await page.getByTestId('login-submit').click();
   await page.getByTestId('shell-content').waitFor({ timeout: waitMs });
 }
+
+/**
+ * Waits until the app's service worker is active and has kept every file the
+ * build lists, so a reload with no network still opens the app.
+ */
+export async function waitForAppFilesKept(page: Page, webUrl: string, waitMs = 60_000): Promise<void> {
+  const listed = (await (await fetch(`${webUrl}/app-files.json`)).json()) as string[];
+  await page.waitForFunction(
+    async (count) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration?.active) return false;
+      const names = await caches.keys();
+      const cache = names.find((name) => name.startsWith('tembora-app-'));
+      return cache ? (await (await caches.open(cache)).keys()).length >= count : false;
+    },
+    listed.length,
+    { timeout: waitMs, polling: 250 },
+  );
+}
