@@ -112,6 +112,40 @@ const uuidText = z.guid();
 /** A record of named values; a list is refused. */
 const namedValues = z.record(z.string(), z.unknown());
 
+// ---- later steps of a queued change
+
+export const FOLLOW_UP_NAME_MAX = 100;
+const sqlName = z.string(E).regex(/^[a-z_][a-z0-9_]*$/);
+
+/**
+ * A request that names the record the change's first step made, by the id the
+ * server gave it: a row of it written over, a row inserted that names it in
+ * one column, or a procedure given it as one argument.
+ */
+export const followUpRequestSchema = z.discriminatedUnion("kind", [
+  z.object({
+    kind: z.literal("update"),
+    table: sqlName,
+    patch: namedValues,
+    match: z.record(sqlName, z.union([z.string(), z.number()])).default({}),
+  }),
+  z.object({ kind: z.literal("insert"), table: sqlName, row: namedValues, idColumn: sqlName }),
+  z.object({ kind: z.literal("rpc"), rpc: sqlName, args: namedValues, idArg: sqlName }),
+]);
+export type FollowUpRequest = z.infer<typeof followUpRequestSchema>;
+/** A follow-up request as a caller writes it (an update's `match` may be left out). */
+export type FollowUpRequestInput = z.input<typeof followUpRequestSchema>;
+
+/** One later step of a queued change: sent once the first step's record exists, under its own key. */
+export const queuedFollowUpSchema = z.object({
+  name: z.string(E).min(1).max(FOLLOW_UP_NAME_MAX),
+  key: uuidText,
+  request: followUpRequestSchema,
+  /** Set once the server applied it. */
+  done: z.boolean().default(false),
+});
+export type QueuedFollowUp = z.infer<typeof queuedFollowUpSchema>;
+
 export const queuedChangeSchema = z.object({
   formatVersion: z.number().int().min(1).max(QUEUED_CHANGE_FORMAT_VERSION).default(QUEUED_CHANGE_FORMAT_VERSION),
   opId: uuidText,
@@ -126,6 +160,10 @@ export const queuedChangeSchema = z.object({
   attempts: z.number().int().min(0).default(0),
   lastError: textUpTo(QUEUED_CHANGE_LAST_ERROR_MAX).nullable().default(null),
   lastAttemptAt: instantText.nullable().default(null),
+  /** The later steps of a save of several requests; absent on a change of one request. */
+  followUps: z.array(queuedFollowUpSchema).max(20).optional(),
+  /** The id the server gave the record of the first step, once it was applied; its later steps are still to run. */
+  recordId: positiveId.optional(),
 });
 export type QueuedChange = z.infer<typeof queuedChangeSchema>;
 
@@ -162,6 +200,8 @@ export const syncSubmitResultSchema = z.object({
   opId: uuidText,
   status: z.enum(syncSubmitResultStatuses),
   reason: textUpTo(SYNC_SUBMIT_REASON_MAX).nullable().default(null),
+  /** The id of the record an applied change made, where the server names it. */
+  id: positiveId.nullable().optional(),
 });
 export type SyncSubmitResult = z.infer<typeof syncSubmitResultSchema>;
 

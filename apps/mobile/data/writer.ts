@@ -3,7 +3,7 @@
 // connection. Every write that went through invalidates the tags it touched.
 // Also the move of a record to the recycle bin, which the bin toast can undo.
 import { useMemo } from 'react';
-import type { ChangeDescriptor, QueuedEntityType } from '@tembora/domain/offline';
+import type { ChangeDescriptor, QueuedEntityType, QueuedFollowUp } from '@tembora/domain/offline';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
 import { useTranslation } from '@/i18n';
@@ -48,6 +48,8 @@ export interface WriteOp<T = unknown> {
   invalidates?: readonly DataTag[];
   /** The save intent the write belongs to: its op id keys the write and a queued change; renewed after a success. */
   intent?: SaveIntent;
+  /** The later steps a queued change carries, sent by the sync once its first step's record exists. */
+  followUps?: QueuedFollowUp[];
 }
 
 export type WriteResult<T = unknown> = { status: 'saved'; data: T } | { status: 'queued' };
@@ -85,6 +87,7 @@ export async function queueOrRun<T>(identity: WriterIdentity, op: WriteOp<T>): P
       entityType: op.entityType,
       descriptor: op.descriptor,
       opId: op.intent?.opId,
+      followUps: op.followUps,
       run: async (opId) => {
         try {
           return await op.run(opId);

@@ -591,11 +591,6 @@ const FORMS: FormCase[] = [
     records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
     typed: (record, changed) => expect(record).toMatchObject({ veterinarian: changed ? 'Dr Okot' : 'Dr Apio', protects_against: 'Anthrax' }),
     errorId: 'vaccination-form-error',
-    // The queue carries the vaccination, not what it protects against: the form says so when it keeps it on the phone.
-    syncedTyped: (record) => {
-      expect(record).toMatchObject({ veterinarian: 'Dr Apio', protects_against: null });
-      expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
-    },
   },
   {
     name: 'group create (the row, then its tags)',

@@ -9,6 +9,7 @@ import {
   type InsertChangeDescriptor,
   type QueuedChange,
   type QueuedEntityType,
+  type QueuedFollowUp,
 } from '@tembora/domain';
 
 import { isTransientDataError } from '../errors';
@@ -32,6 +33,8 @@ export interface OfflineOp {
   descriptor: ChangeDescriptor;
   /** The op id when one was already made (an online attempt carried it to the server). */
   opId?: string;
+  /** The later steps of a save of several requests, each under its own key; sent once the first step's record exists. */
+  followUps?: QueuedFollowUp[];
 }
 
 export interface SubmitOrQueueOp<T> extends OfflineOp {
@@ -73,6 +76,7 @@ export async function enqueueOfflineOp(op: OfflineOp): Promise<QueuedChange> {
     attempts: 0,
     lastError: null,
     lastAttemptAt: null,
+    ...(op.followUps && op.followUps.length > 0 ? { followUps: op.followUps } : {}),
   };
   await putQueuedChange(change);
   refreshSyncStatusSoon();
@@ -90,6 +94,7 @@ export async function submitOrQueue<T>(op: SubmitOrQueueOp<T>): Promise<T | 'que
       entityType: op.entityType,
       descriptor: op.descriptor,
       opId,
+      followUps: op.followUps,
     });
     op.onQueued?.();
     return 'queued';

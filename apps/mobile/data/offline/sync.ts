@@ -4,8 +4,9 @@
 import { SYNC_SUBMIT_BATCH_MAX, type QueuedChange, type SyncSubmitRequest } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
-import { GATEWAY_TIMEOUT_MESSAGE, NETWORK_FAILURE_MESSAGE, toDataError, VantrelDataError } from '../errors';
+import { GATEWAY_TIMEOUT_MESSAGE, isTransientDataError, NETWORK_FAILURE_MESSAGE, toDataError, VantrelDataError } from '../errors';
 import { downloadSnapshot } from './download';
+import { FOLLOW_UP_NO_RECORD_MESSAGE, followUpRefusedText, pendingFollowUps, recordIdOf, sendFollowUp } from './follow-ups';
 import { getOfflinePlatform, onlineReadTimeoutMs, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
 import {
   getOfflineSessionEpoch,
@@ -137,16 +138,26 @@ function resultOf(marked: QueuedChange[], outcome: Answer, now: string): BatchRe
     // Also an answer whose results are no list: the changes stay queued and are sent again.
     return { stays: failedAll(marked, now, NO_RESULTS_MESSAGE), applied: [] };
   }
-  const byOpId = new Map<string, { status?: unknown; reason?: unknown }>();
+  const byOpId = new Map<string, { status?: unknown; reason?: unknown; id?: unknown }>();
   for (const result of results) {
     if (typeof result === 'object' && result !== null && typeof (result as { opId?: unknown }).opId === 'string') {
-      byOpId.set((result as { opId: string }).opId, result as { status?: unknown; reason?: unknown });
+      byOpId.set((result as { opId: string }).opId, result as { status?: unknown; reason?: unknown; id?: unknown });
     }
   }
   const stays: QueuedChange[] = [];
   const applied: string[] = [];
   for (const change of marked) {
     const result = byOpId.get(change.opId);
+    if (result && result.status === 'applied' && pendingFollowUps(change).length > 0) {
+      // Its later steps follow once the record's id is known; without one they cannot, and the member is told.
+      const recordId = recordIdOf(result);
+      stays.push(
+        recordId === null
+          ? stamped(change, now, { status: 'rejected', attempts: change.attempts + 1, lastError: FOLLOW_UP_NO_RECORD_MESSAGE, lastAttemptAt: now })
+          : stamped(change, now, { recordId, lastError: null, lastAttemptAt: now }),
+      );
+      continue;
+    }
     if (result && result.status === 'applied') {
       applied.push(change.opId);
       continue;
@@ -183,13 +194,10 @@ export async function drainQueue(
   identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>,
   epoch: number = getOfflineSessionEpoch(),
 ): Promise<void> {
-  const changes = (await getQueuedChanges()).filter(
-    (c) =>
-      c.membershipId === identity.membershipId &&
-      c.farmId === identity.farmId &&
-      c.userId === identity.userId &&
-      DRAINED_STATUSES.has(c.status),
-  );
+  const ownDrained = (c: QueuedChange) =>
+    c.membershipId === identity.membershipId && c.farmId === identity.farmId && c.userId === identity.userId && DRAINED_STATUSES.has(c.status);
+  // A change whose first step was applied already has only its later steps to send.
+  const changes = (await getQueuedChanges()).filter((c) => ownDrained(c) && c.recordId === undefined);
   const platform = getOfflinePlatform();
   const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
   let previous = NO_RESULT;
@@ -227,7 +235,45 @@ export async function drainQueue(
   if (previous.stays.length > 0 || previous.applied.length > 0) {
     await commitQueuedChanges(previous.stays, previous.applied, STILL_QUEUED);
   }
-  if (batches > 0) await refreshSyncStatus();
+  const rest = epochHolds(epoch) ? (await getQueuedChanges()).filter((c) => ownDrained(c) && c.recordId !== undefined) : [];
+  for (const change of rest) {
+    if (!epochHolds(epoch)) break;
+    await sendLaterSteps(client, change as QueuedChange & { recordId: number }, () => epochHolds(epoch));
+  }
+  if (batches > 0 || rest.length > 0) await refreshSyncStatus();
+}
+
+/**
+ * Sends the later steps of a change whose first step was applied, in order,
+ * each under its own key, storing each as done once applied; the change leaves
+ * the queue when none is left. A passing failure is sent again by the next
+ * sync; a refusal keeps the change for the member, with what went wrong.
+ */
+async function sendLaterSteps(client: BackendClient, change: QueuedChange & { recordId: number }, holds: () => boolean): Promise<void> {
+  const platform = getOfflinePlatform();
+  let current: QueuedChange = stamped(change, platform.now().toISOString(), { status: 'syncing' });
+  for (const step of pendingFollowUps(change)) {
+    // The steps applied so far are stored; the rest wait for the next sync.
+    if (!holds()) return;
+    try {
+      await withTimeout(sendFollowUp(client, step.request, change.recordId, step.key), syncRequestTimeoutMs());
+    } catch (error) {
+      const now = platform.now().toISOString();
+      const passing = error instanceof RequestTimedOutError || isTransientDataError(error);
+      const reason = error instanceof Error && error.message.trim() !== '' ? error.message : SYNC_FAILED_MESSAGE;
+      const failed = passing
+        ? { status: 'failed' as const, lastError: transportFailureText(error).slice(0, TRANSPORT_ERROR_MAX) }
+        : { status: 'rejected' as const, lastError: followUpRefusedText(reason).slice(0, SERVER_REASON_MAX) };
+      await commitQueuedChanges([stamped(current, now, { ...failed, attempts: current.attempts + 1, lastAttemptAt: now })], [], STILL_QUEUED);
+      return;
+    }
+    current = stamped(current, platform.now().toISOString(), {
+      followUps: (current.followUps ?? []).map((s) => (s.key === step.key ? { ...s, done: true } : s)),
+    });
+    await commitQueuedChanges([current], [], STILL_QUEUED);
+  }
+  // Deleted only while still queued: one discarded meanwhile stays discarded.
+  await commitQueuedChanges([], [change.opId], STILL_QUEUED);
 }
 
 /** One whole sync per offline session: drain, download, renew. Fails with the error that failed it. */

@@ -12,9 +12,17 @@
 // answers with the record, or creates it now) and then applies the changed
 // values to that record as an update.
 import { useCallback, useRef, useState } from 'react';
-import type { ChangeDescriptor, QueuedEntityType } from '@tembora/domain/offline';
+import {
+  followUpRequestSchema,
+  type ChangeDescriptor,
+  type FollowUpRequestInput,
+  type QueuedEntityType,
+  type QueuedFollowUp,
+} from '@tembora/domain/offline';
 
-import { isTransientDataError, VantrelDataError } from '@/data/errors';
+import type { BackendClient } from '@/data/client';
+import { isTransientDataError, NO_RESULT_MESSAGE, VantrelDataError } from '@/data/errors';
+import { recordIdOf, sendFollowUp } from '@/data/offline/follow-ups';
 import type { DataTag } from '@/data/invalidation';
 import { useSaveIntent, type SaveIntent } from '@/data/save-intent';
 import { OFFLINE_NOT_READY_MESSAGE, OnlineRequiredError, useWriter } from '@/data/writer';
@@ -51,6 +59,26 @@ export interface ActStep<A = unknown> {
 }
 
 export type SaveStep<A = unknown> = SetStep<A> | CreateStep<A> | ActStep<A>;
+
+/**
+ * A step after the first that names the first step's record by its id, stated
+ * as data so that a save kept on the phone carries it: the sync sends it once
+ * the first step was applied, under the key it has here. "set": its key
+ * follows its request; "act": one key per intent (a row it adds, a mark).
+ */
+export interface LaterStep {
+  kind: 'set' | 'act';
+  name: string;
+  request: FollowUpRequestInput;
+  /** A refusal of it online leaves the save saved; the outcome names it in `missed`. */
+  optional?: boolean;
+}
+
+/** The later steps of a plan and the client they are sent through online. */
+export interface LaterSteps {
+  client: BackendClient;
+  steps: readonly LaterStep[];
+}
 
 /** The earlier attempt of a create with no update landed: the form says what was recorded, and keeps what was typed. */
 export class EarlierAttemptRecorded<A = unknown> extends Error {
@@ -123,6 +151,48 @@ export class SaveRun {
     return step.amend(earlier.answer.value as A, this.intent.keyFor(`${step.name}:amend`, step.payload));
   }
 
+  /** The key a later step is sent under, online and by the sync alike. */
+  laterKey(step: LaterStep): string {
+    return step.kind === 'set' ? this.intent.keyFor(step.name, step.request) : this.intent.key(step.name);
+  }
+
+  /** The later steps as a queued change carries them. */
+  queuedLater(later: LaterSteps | undefined): QueuedFollowUp[] {
+    return (later?.steps ?? []).map((step) => ({
+      name: step.name,
+      key: this.laterKey(step),
+      request: followUpRequestSchema.parse(step.request),
+      done: false,
+    }));
+  }
+
+  /**
+   * Sends the later steps for the record the first step answered, in order.
+   * Gives the names of optional steps the server refused.
+   */
+  async later(later: LaterSteps, answer: unknown): Promise<string[]> {
+    const missed: string[] = [];
+    if (later.steps.length === 0) return missed;
+    const id = recordIdOf(answer);
+    if (id === null) {
+      if (later.steps.every((step) => step.optional)) return later.steps.map((step) => step.name);
+      throw new VantrelDataError(NO_RESULT_MESSAGE);
+    }
+    for (const step of later.steps) {
+      const request = followUpRequestSchema.parse(step.request);
+      const send = (key: string) => sendFollowUp(later.client, request, id, key);
+      try {
+        if (step.kind === 'set') await this.step({ kind: 'set', name: step.name, payload: step.request, send });
+        else await this.step({ kind: 'act', name: step.name, send });
+      } catch (error) {
+        // A passing failure fails the save like any step: kept on the phone, or tried again under the same keys.
+        if (!step.optional || isTransientDataError(error)) throw error;
+        missed.push(step.name);
+      }
+    }
+    return missed;
+  }
+
   private forget(name: string, first: boolean): void {
     this.attempts.delete(name);
     if (first) this.intent.renew();
@@ -146,6 +216,11 @@ export interface SavePlan<A = any> {
   step: SaveStep<A>;
   /** Later steps, given the first step's answer and the run that keys them. */
   after?: (answer: A, run: SaveRun) => Promise<unknown>;
+  /**
+   * Later steps stated as data, sent right after the first step (before
+   * `after`); a change kept on the phone carries them to the sync.
+   */
+  later?: LaterSteps;
   /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
   queue?: QueueChoice;
   /** The text when the save needs a connection and there is none. */
@@ -159,7 +234,8 @@ export interface SavePlan<A = any> {
   recorded?: (answer: A, earlier: unknown) => string;
 }
 
-export type SaveOutcome<A> = { status: 'saved'; data: A } | { status: 'queued' };
+/** `missed`: the optional later steps the server refused. */
+export type SaveOutcome<A> = { status: 'saved'; data: A; missed?: readonly string[] } | { status: 'queued' };
 
 export interface SaveHelper {
   saving: boolean;
@@ -223,9 +299,11 @@ export function useSave(): SaveHelper {
         if (plan === null) return null;
         setErrors({});
         const chosen = plan;
+        let missed: string[] = [];
         const whole = async (): Promise<A> => {
           try {
             const answer = await run.step(chosen.step, true);
+            if (chosen.later) missed = await run.later(chosen.later, answer);
             if (chosen.after) await chosen.after(answer, run);
             return answer;
           } catch (error) {
@@ -237,7 +315,7 @@ export function useSave(): SaveHelper {
         const create = chosen.step.kind === 'create' ? chosen.step : null;
         // A change kept on the phone goes under the create's first key; once the values
         // changed after an attempt that may have landed, only the server can settle it.
-        // Later steps of a save that may be queued must not fail it: the queue carries only the first.
+        // A change kept on the phone carries the plan's later steps, each under the key it has here.
         const mayQueue = chosen.queue && !(create && run.changedSinceAttempt(create));
         if (mayQueue) {
           // The op id the change would be queued under is settled before the request goes.
@@ -249,14 +327,15 @@ export function useSave(): SaveHelper {
             intent,
             run: () => whole(),
             invalidates: chosen.invalidates,
+            ...(chosen.later ? { followUps: run.queuedLater(chosen.later) } : {}),
           });
-          outcome = result.status === 'queued' ? { status: 'queued' } : { status: 'saved', data: result.data };
+          outcome = result.status === 'queued' ? { status: 'queued' } : { status: 'saved', data: result.data, ...(missed.length > 0 ? { missed } : {}) };
         } else {
           const data = await w.runOnline(whole, {
             message: chosen.offlineMessage ?? t('mobile.write.needsConnection'),
             invalidates: chosen.invalidates,
           });
-          outcome = { status: 'saved', data };
+          outcome = { status: 'saved', data, ...(missed.length > 0 ? { missed } : {}) };
         }
         run.renew();
         return outcome;

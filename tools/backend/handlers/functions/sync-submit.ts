@@ -32,10 +32,29 @@ const ENTITY_TYPES = new Set([
 ]);
 
 type Status = 'applied' | 'applied_with_overwrite' | 'rejected' | 'failed';
-type Outcome = { opId: string; status: Status; reason: string | null };
+type Outcome = { opId: string; status: Status; reason: string | null; id?: number };
 
 const cut = (text: string) => text.slice(0, REASON_MAX);
 const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const positiveId = (value: unknown): number | undefined => {
+  const id = Number(value);
+  return value !== null && value !== undefined && value !== '' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+};
+
+/** The id of the record an applied change made: so the phone can send the later steps that name it. */
+function recordIdOf(result: Row): number | undefined {
+  const answer = isRecord(result.answer) ? result.answer : null;
+  const firstRow = Array.isArray(result.rows) && isRecord(result.rows[0]) ? result.rows[0] : null;
+  return (
+    positiveId(result.id) ??
+    positiveId(answer?.id) ??
+    positiveId(firstRow?.id) ??
+    (Array.isArray(result.ids) && result.ids.length === 1 ? positiveId(result.ids[0]) : undefined)
+  );
+}
+
+const withId = (outcome: Omit<Outcome, 'opId'>, id: number | undefined): Omit<Outcome, 'opId'> => (id === undefined ? outcome : { ...outcome, id });
 
 function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opId'> {
   const kind = payload.kind;
@@ -48,8 +67,8 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
     const missingAnimal = missingAnimalReason(ctx, input);
     if (missingAnimal) return { status: 'rejected', reason: missingAnimal };
     checkRowGrant(ctx, table, input, 'create');
-    insertFarmRow(ctx, table, input);
-    return { status: 'applied', reason: null };
+    const made = insertFarmRow(ctx, table, input);
+    return withId({ status: 'applied', reason: null }, positiveId(made.id));
   }
   if (kind === 'rpc') {
     const name = String(payload.rpc ?? '');
@@ -57,8 +76,8 @@ function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opI
     if (!handler) return { status: 'rejected', reason: `Unknown procedure: ${name}` };
     const args = isRecord(payload.args) ? payload.args : {};
     checkRpcGrant(ctx, name, args);
-    checkedWrites(ctx, () => handler.run(ctx, args));
-    return { status: 'applied', reason: null };
+    const answer: unknown = checkedWrites(ctx, () => handler.run(ctx, args));
+    return withId({ status: 'applied', reason: null }, isRecord(answer) ? positiveId(answer.id) : undefined);
   }
   if (kind === 'task') {
     const found = docs.get(ctx.db, 'alerts', payload.id);
@@ -87,7 +106,7 @@ function applyOne(ctx: SignedInContext, op: unknown, previous: AppliedOp | null)
   if (previous) {
     if (previous.farmId !== ctx.farm.id) return { opId, status: 'rejected', reason: 'Duplicate op id' };
     const status = previous.result.status === 'applied_with_overwrite' ? 'applied_with_overwrite' : 'applied';
-    return { opId, status, reason: typeof previous.result.reason === 'string' ? previous.result.reason : null };
+    return { opId, ...withId({ status, reason: typeof previous.result.reason === 'string' ? previous.result.reason : null }, recordIdOf(previous.result)) };
   }
   if (!isRecord(op.payload)) return { opId, status: 'rejected', reason: 'Payload missing' };
   const payload = op.payload;

@@ -1,8 +1,8 @@
 // A vaccine given to one or more animals on one day, with what it protects
 // against, its cost and a schedule reminder. A new vaccination is saved at
 // once or kept on the phone; an edit needs a connection. What it protects
-// against is written to the saved row afterwards, so a queued vaccination
-// cannot carry it.
+// against is written to the saved row afterwards, as a later step that a
+// queued vaccination carries to the sync.
 import { useMemo, useState } from 'react';
 
 import { showToast } from '@/data/toast-store';
@@ -15,7 +15,7 @@ import { ComboboxField } from '@/ui/forms/ComboboxField';
 import { DateField } from '@/ui/forms/DateField';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
-import { useSave, type SaveRun } from '@/ui/forms/save';
+import { useSave, type LaterStep, type SaveRun } from '@/ui/forms/save';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormSelectField } from '@/ui/forms/SelectFields';
@@ -49,6 +49,8 @@ export interface VaccinationFormProps {
 }
 
 export { createVaccination, setProtection } from './vaccination-writes';
+
+const PROTECTION_STEP = 'protection';
 
 interface FormValues {
   date: string;
@@ -95,10 +97,8 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
   const speciesVaccines = (activity.profile.vaccinations ?? []).map((vaccine) => vaccine.name);
   const protectsNotSaved = t('mobile.health.protectsNotSaved');
 
-  const save = () => {
-    let protectionFailed = false;
-    let protection: string | null = null;
-    return saver
+  const save = () =>
+    saver
       .save(() => {
         setErrors({});
         let args: VaccinationArgs;
@@ -119,8 +119,7 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
           saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
           return null;
         }
-        protection = trimmedOrNull(values.protectsAgainst);
-        const kept = protection;
+        const kept = trimmedOrNull(values.protectsAgainst);
         const common = { invalidates: CARE_TAGS, fallback: t('mobile.health.saveFailed') };
         const protect = (run: SaveRun, id: number) =>
           run.step({ kind: 'set', name: 'protection', payload: kept, send: (key) => setProtection(client, id, kept, key) });
@@ -132,28 +131,23 @@ export function VaccinationForm({ editing = null, animals, groups, usedTypes, on
             offlineMessage: t('mobile.health.editVaccinationOffline'),
           };
         }
+        // Refused, it leaves the vaccination saved; the toast below says what is missing.
+        const protection: LaterStep[] =
+          kept === null
+            ? []
+            : [{ kind: 'set', name: PROTECTION_STEP, request: { kind: 'update', table: 'vaccinations', patch: { protects_against: kept } }, optional: true }];
         return {
           ...common,
           step: createProcedureStep(client, CREATE_VACCINATION_RPC, args, amendByProcedure(client, UPDATE_VACCINATION_RPC, (id) => ({ p_vaccination_id: id, ...args }))),
-          // The vaccination itself is saved; the toast below says what is missing.
-          after: async (answer: { id?: unknown } | null, run: SaveRun) => {
-            const id = Number(answer?.id);
-            if (kept === null || !Number.isSafeInteger(id)) return;
-            await protect(run, id).catch(() => {
-              protectionFailed = true;
-            });
-          },
+          later: { client, steps: protection },
           queue: { entityType: 'vaccination', descriptor: procedureDescriptor(CREATE_VACCINATION_RPC, args) },
         };
       })
       .then((outcome) => {
         if (!outcome) return;
-        if (!editing && ((outcome.status === 'queued' && protection !== null) || (outcome.status === 'saved' && protectionFailed))) {
-          showToast(protectsNotSaved, { tone: 'info' });
-        }
+        if (outcome.status === 'saved' && outcome.missed?.includes(PROTECTION_STEP)) showToast(protectsNotSaved, { tone: 'info' });
         onClose();
       });
-  };
 
   return (
     <FormScreen
