@@ -46,9 +46,10 @@ describe('writes under an idempotency key', () => {
         ],
       },
     });
-    expect(synced.data.data.results).toEqual([{ opId: KEY, status: 'applied', reason: null }]);
     const rows = await owner.from('milk_production').select('id').eq('notes', 'keyed once');
     expect(rows.data).toHaveLength(1);
+    // Answered with the record the online insert made.
+    expect(synced.data.data.results).toEqual([{ opId: KEY, status: 'applied', reason: null, id: (rows.data as { id: number }[])[0].id }]);
   });
 
   it('refuses a key that is no UUID, and a key another farm used', async () => {

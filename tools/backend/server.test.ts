@@ -155,10 +155,12 @@ describe('procedures and functions', () => {
     };
     const first = await c.functions.invoke('sync-submit', { body: { ops: [op] } });
     const again = await c.functions.invoke('sync-submit', { body: { ops: [op] } });
-    expect(first.data.data.results).toEqual([{ opId: op.opId, status: 'applied', reason: null }]);
-    expect(again.data.data.results).toEqual([{ opId: op.opId, status: 'applied', reason: null }]);
     const rows = await c.from('milk_production').select('id').eq('notes', 'once');
     expect(rows.data).toHaveLength(1);
+    // Both answers name the record made, so the later steps of a queued save can name it too.
+    const made = [{ opId: op.opId, status: 'applied', reason: null, id: (rows.data as { id: number }[])[0].id }];
+    expect(first.data.data.results).toEqual(made);
+    expect(again.data.data.results).toEqual(made);
 
     const refused = await c.functions.invoke('sync-submit', { body: { ops: [] } });
     expect(refused.error).toBeTruthy();

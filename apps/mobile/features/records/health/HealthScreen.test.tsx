@@ -1,11 +1,13 @@
 // The health page and its forms inside the real shell, over a phone of tests
 // and the backend stand-in over HTTP.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, render, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { SignedIn } from '@/test-support/sync';
+import { SyncSection } from '@/features/settings/sync-review/SyncSection';
 import { renderShell } from '@/test-support/shell';
 import { chooseAddAction, freshDevice, ownerStore, pressSave, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { HealthScreen } from './HealthScreen';
@@ -203,15 +205,11 @@ describe('health record form', () => {
 });
 
 describe('vaccination form', () => {
-  it('offline, queues the vaccination and says the protection could not be kept', async () => {
-    const notes = newMarker();
-    const cow = activeCattle()[5];
+  /** Fills a new vaccination of `cow` that protects against foot-and-mouth and saves it offline; gives its queued change. */
+  async function saveOffline(notes: string, cow: { id: unknown }) {
     await openHealthPage();
     await chooseAddAction('vaccination');
     await waitForTestId('vaccination-form');
-    await pressSave();
-    await until(() => expect(screen.getByTestId('vaccination-animals-error')).toHaveTextContent('This field is required.'));
-
     fireEvent.press(screen.getByTestId('vaccine-type'));
     fireEvent.press(screen.getByTestId('vaccine-type-option-FMD'));
     await chooseAnimal('vaccination-animals', cow.id);
@@ -221,9 +219,54 @@ describe('vaccination form', () => {
     act(() => device.setOnline(false));
     await pressSave();
     await waitUntil(() => screen.queryByTestId('vaccination-form') === null, 'the form to close');
-    expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
     const queued = (await getQueuedChanges()).filter((change) => (change.payload as { args?: { p_notes?: string } }).args?.p_notes === notes);
     expect(queued).toEqual([expect.objectContaining({ entityType: 'vaccination', payload: expect.objectContaining({ rpc: 'create_vaccination_transaction' }) })]);
+    return queued[0];
+  }
+
+  it('offline, queues the vaccination with what it protects against, and the sync stores both once', async () => {
+    const notes = newMarker();
+    const cow = activeCattle()[5];
+    await openHealthPage();
+    await chooseAddAction('vaccination');
+    await waitForTestId('vaccination-form');
+    await pressSave();
+    await until(() => expect(screen.getByTestId('vaccination-animals-error')).toHaveTextContent('This field is required.'));
+    screen.unmount();
+
+    await saveOffline(notes, cow);
+    expect(screen.queryByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeNull();
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    expect(await getQueuedChanges()).toEqual([]);
+    expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ animal_ids: [cow.id], protects_against: 'Foot-and-mouth disease' })]);
+  });
+
+  it('a protection the server refuses at the sync shows in the sync review, and Try again stores it', async () => {
+    const notes = newMarker();
+    const cow = activeCattle()[4];
+    const queued = await saveOffline(notes, cow);
+    screen.unmount();
+    harness.standIn.faults.set([{ path: '/rest/v1/vaccinations', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: null })]);
+
+    render(
+      <SignedIn identity={ownerIdentity(harness.standIn)}>
+        <SyncSection />
+      </SignedIn>,
+    );
+    const card = await screen.findByTestId(`sync-change-${queued.opId}`, {}, { timeout: 10_000 });
+    expect(within(card).getByText('Vaccination')).toBeTruthy();
+    expect(within(card).getByText('Refused')).toBeTruthy();
+    expect(within(card).getByText(/^The record was saved, but part of this change was refused: /)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`sync-retry-${queued.opId}`));
+    await waitFor(() => expect(screen.queryByTestId(`sync-change-${queued.opId}`)).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('sync-now').props.accessibilityState).toMatchObject({ busy: false }), { timeout: 10_000 });
+    expect(await getQueuedChanges()).toEqual([]);
+    await until(() => expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: 'Foot-and-mouth disease' })]));
   });
 
   it('online, saves the vaccination with what it protects against', async () => {
