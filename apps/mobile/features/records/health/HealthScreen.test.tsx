@@ -1,6 +1,7 @@
 // The health page and its forms inside the real shell, over a phone of tests
 // and the backend stand-in over HTTP.
-import { act, fireEvent, render, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
 
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
@@ -206,7 +207,7 @@ describe('health record form', () => {
 
 describe('vaccination form', () => {
   /** Fills a new vaccination of `cow` that protects against foot-and-mouth and saves it offline; gives its queued change. */
-  async function saveOffline(notes: string, cow: { id: unknown }) {
+  async function saveOffline(notes: string, cow: Record<string, unknown>) {
     await openHealthPage();
     await chooseAddAction('vaccination');
     await waitForTestId('vaccination-form');
@@ -253,7 +254,7 @@ describe('vaccination form', () => {
     expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: null })]);
 
     render(
-      <SignedIn identity={ownerIdentity(harness.standIn)}>
+      <SignedIn identity={{ ...ownerIdentity(harness.standIn), species: 'cattle' }}>
         <SyncSection />
       </SignedIn>,
     );
