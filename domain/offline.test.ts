@@ -216,3 +216,29 @@ describe("sync-submit", () => {
     expect(syncSubmitResultSchema.safeParse(result).success).toBe(expected);
   });
 });
+
+describe("the later steps of a queued change", () => {
+  const KEY = "7a1c2e3f-4b5d-4c6e-8f7a-9b0c1d2e3f4a";
+  const protection = { name: "protection", key: KEY, request: { kind: "update", table: "vaccinations", patch: { protects_against: "Anthrax" } } };
+
+  it("reads a change stored without them as it was", () => {
+    const change = parseQueuedChange(storedChange());
+    expect(change).not.toHaveProperty("followUps");
+    expect(change).not.toHaveProperty("recordId");
+  });
+
+  it("keeps them with the id of the first step's record, filling their defaults", () => {
+    const change = parseQueuedChange(storedChange({ followUps: [protection], recordId: 41 }));
+    expect(change.recordId).toBe(41);
+    expect(change.followUps).toEqual([{ ...protection, request: { ...protection.request, match: {} }, done: false }]);
+  });
+
+  it.each([
+    ["a table name that is no plain name", { ...protection, request: { ...protection.request, table: "vaccinations?select=*" } }],
+    ["a key that is no UUID", { ...protection, key: "protection-1" }],
+    ["an unknown kind of request", { ...protection, request: { kind: "delete", table: "vaccinations" } }],
+    ["an insert that names no column for the id", { ...protection, request: { kind: "insert", table: "financial_transactions", row: {} } }],
+  ])("refuses a change with %s", (_what, step) => {
+    expect(safeParseQueuedChange(storedChange({ followUps: [step] }))).toBeNull();
+  });
+});

@@ -270,6 +270,26 @@ describe('vaccination form', () => {
     await until(() => expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: 'Foot-and-mouth disease' })]));
   });
 
+  it('online, a protection the server refuses leaves the vaccination saved and says what is missing', async () => {
+    const notes = newMarker();
+    const cow = activeCattle()[3];
+    await openHealthPage();
+    await chooseAddAction('vaccination');
+    await waitForTestId('vaccination-form');
+    fireEvent.press(screen.getByTestId('vaccine-type'));
+    fireEvent.press(screen.getByTestId('vaccine-type-option-FMD'));
+    await chooseAnimal('vaccination-animals', cow.id);
+    fireEvent.press(screen.getByTestId('vaccination-animals-done'));
+    fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Foot-and-mouth disease');
+    fireEvent.changeText(screen.getByTestId('vaccination-notes'), notes);
+    harness.standIn.faults.set([{ path: '/rest/v1/vaccinations', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
+    await pressSave();
+    await waitUntil(() => screen.queryByTestId('vaccination-form') === null, 'the form to close');
+    expect(screen.getByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeTruthy();
+    expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: null })]);
+    expect(await getQueuedChanges()).toEqual([]);
+  });
+
   it('online, saves the vaccination with what it protects against', async () => {
     const notes = newMarker();
     const [a, b] = activeCattle().slice(6, 8);
