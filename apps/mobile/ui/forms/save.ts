@@ -11,6 +11,10 @@
 // create keeps its key, sends its earlier request again first (the server
 // answers with the record, or creates it now) and then applies the changed
 // values to that record as an update.
+//
+// The later steps of a create that are stated as data (`later`) go with a
+// change kept on the phone, each under the key it has online; the sync sends
+// them once the server named the record the first step made.
 import { useCallback, useRef, useState } from 'react';
 import {
   followUpRequestSchema,
