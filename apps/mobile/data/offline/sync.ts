@@ -196,8 +196,10 @@ export async function drainQueue(
 ): Promise<void> {
   const ownDrained = (c: QueuedChange) =>
     c.membershipId === identity.membershipId && c.farmId === identity.farmId && c.userId === identity.userId && DRAINED_STATUSES.has(c.status);
+  const read = (await getQueuedChanges()).filter(ownDrained);
   // A change whose first step was applied already has only its later steps to send.
-  const changes = (await getQueuedChanges()).filter((c) => ownDrained(c) && c.recordId === undefined);
+  const changes = read.filter((c) => c.recordId === undefined);
+  let laterSteps = changes.length < read.length;
   const platform = getOfflinePlatform();
   const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
   let previous = NO_RESULT;
@@ -231,11 +233,13 @@ export async function drainQueue(
       throw outcome.error;
     }
     previous = resultOf(marked, outcome, platform.now().toISOString());
+    laterSteps ||= previous.stays.some((c) => c.recordId !== undefined);
   }
   if (previous.stays.length > 0 || previous.applied.length > 0) {
     await commitQueuedChanges(previous.stays, previous.applied, STILL_QUEUED);
   }
-  const rest = epochHolds(epoch) ? (await getQueuedChanges()).filter((c) => ownDrained(c) && c.recordId !== undefined) : [];
+  // Read again: a change discarded in the review meanwhile is not sent on.
+  const rest = laterSteps && epochHolds(epoch) ? (await getQueuedChanges()).filter((c) => ownDrained(c) && c.recordId !== undefined) : [];
   for (const change of rest) {
     if (!epochHolds(epoch)) break;
     await sendLaterSteps(client, change as QueuedChange & { recordId: number }, () => epochHolds(epoch));
