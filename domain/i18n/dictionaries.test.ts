@@ -22,10 +22,10 @@ const namespaceOf = (key: string) => key.split(".")[0];
 describe("English dictionary", () => {
   const keys = Object.keys(en);
 
-  it("holds 2,022 keys in the namespaces' numbers", () => {
-    expect(keys).toHaveLength(2022);
+  it("holds 2,023 keys in the namespaces' numbers", () => {
+    expect(keys).toHaveLength(2023);
     expect(countBy(keys, namespaceOf)).toEqual({
-      mobile: 1633,
+      mobile: 1634,
       auth: 98,
       landing: 71,
       onboarding: 44,
@@ -55,7 +55,7 @@ describe("English dictionary", () => {
     };
     expect(countBy(mobileKeys, group)).toEqual({
       mobile: 22, authLink: 3, species: 17, notifications: 4, add: 8, assistant: 12, settings: 116,
-      reconnect: 6, sync: 62, form: 39, photo: 12, write: 8, bin: 32, tags: 8, dashboard: 101,
+      reconnect: 6, sync: 63, form: 39, photo: 12, write: 8, bin: 32, tags: 8, dashboard: 101,
       overview: 51, animals: 95, record: 5, schedule: 69, animalForm: 44, groupForm: 10, wean: 4,
       records: 26, payment: 3, milk: 69, health: 73, breeding: 111, feeding: 46, growth: 28,
       grazing: 44, profile: 88, exit: 35, alertForm: 36, finance: 49, pending: 5, team: 114,
@@ -70,9 +70,9 @@ describe("English dictionary", () => {
     }
   });
 
-  it("has 312 texts with placeholders, using 85 names", () => {
+  it("has 313 texts with placeholders, using 85 names", () => {
     const texts = Object.values(en).filter((text) => placeholders(text).length > 0);
-    expect(texts).toHaveLength(312);
+    expect(texts).toHaveLength(313);
     expect(new Set(texts.flatMap(placeholders)).size).toBe(85);
   });
 

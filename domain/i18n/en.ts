@@ -597,6 +597,7 @@ export const en: Dictionary = Object.freeze({
   "mobile.sync.connectToSync": "Connect to the internet to sync.",
   "mobile.sync.discard": "Discard",
   "mobile.sync.discardMessage": "This {what} was never saved to the farm. Discarding removes it from this phone for good.",
+  "mobile.sync.discardRestMessage": "This {what} is saved on the farm, but not all of it. Discarding keeps it on the farm as it is and removes the rest from this phone for good.",
   "mobile.sync.discardTitle": "Discard this change?",
   "mobile.sync.lastSyncedLabel": "Last synced",
   "mobile.sync.markReviewed": "Mark reviewed",

@@ -263,6 +263,11 @@ describe('vaccination form', () => {
     expect(within(card).getByText('Refused')).toBeTruthy();
     expect(within(card).getByText(/^The record was saved, but part of this change was refused: /)).toBeTruthy();
 
+    // Its first step is on the farm: discarding it would keep the vaccination and drop only the rest.
+    fireEvent.press(screen.getByTestId(`sync-discard-${queued.opId}`));
+    await screen.findByText('This vaccination is saved on the farm, but not all of it. Discarding keeps it on the farm as it is and removes the rest from this phone for good.');
+    fireEvent.press(screen.getByTestId('sync-discard-dialog-cancel'));
+
     fireEvent.press(screen.getByTestId(`sync-retry-${queued.opId}`));
     await waitFor(() => expect(screen.queryByTestId(`sync-change-${queued.opId}`)).toBeNull(), { timeout: 10_000 });
     await waitFor(() => expect(screen.getByTestId('sync-now').props.accessibilityState).toMatchObject({ busy: false }), { timeout: 10_000 });

@@ -200,7 +200,7 @@ export function SyncSection() {
       <ConfirmDialog
         visible={chosen !== null}
         title={t('mobile.sync.discardTitle')}
-        message={t('mobile.sync.discardMessage', { what: chosenLabel.toLowerCase() })}
+        message={t(chosen?.recordId === undefined ? 'mobile.sync.discardMessage' : 'mobile.sync.discardRestMessage', { what: chosenLabel.toLowerCase() })}
         confirmLabel={t('mobile.sync.discard')}
         onCancel={() => setChosen(null)}
         onConfirm={() => {
