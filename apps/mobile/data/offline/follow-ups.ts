@@ -9,25 +9,29 @@ import type { BackendClient } from '../client';
 import { answerError, NO_RESULT_MESSAGE, VantrelDataError } from '../errors';
 import { withIdempotencyKey } from './queue';
 
-/** Sends one later step for the record `recordId`, keyed by `key`. No row written by an update is a refusal. */
-export async function sendFollowUp(client: BackendClient, request: FollowUpRequest, recordId: number, key: string): Promise<void> {
+/**
+ * Sends one later step for the record `recordId`, keyed by `key`. No row
+ * written by an update is a refusal. Gives the id of the row an insert made.
+ */
+export async function sendFollowUp(client: BackendClient, request: FollowUpRequest, recordId: number, key: string): Promise<number | null> {
   if (request.kind === 'update') {
     let query = client.from(request.table).update(request.patch).eq('id', recordId);
     for (const [column, value] of Object.entries(request.match ?? {})) query = query.eq(column, value);
     const { data, error, status } = await withIdempotencyKey(query.select('id'), key);
     if (error) throw answerError(error, status);
     if (!Array.isArray(data) || data.length === 0) throw new VantrelDataError(NO_RESULT_MESSAGE);
-    return;
+    return null;
   }
   if (request.kind === 'insert') {
     const row = { ...request.row, [request.idColumn]: recordId };
-    const { error, status } = await withIdempotencyKey(client.from(request.table).insert(row), key);
+    const { data, error, status } = await withIdempotencyKey(client.from(request.table).insert(row).select('id'), key);
     if (error) throw answerError(error, status);
-    return;
+    return Array.isArray(data) ? recordIdOf(data[0]) : null;
   }
   const args = { ...request.args, [request.idArg]: recordId };
   const { error, status } = await withIdempotencyKey(client.rpc(request.rpc, args), key);
   if (error) throw answerError(error, status);
+  return null;
 }
 
 /** The id of the record a first step answered with: the answer itself, or its `id`. */

@@ -51,17 +51,17 @@ function animalStep(tag: string): CreateStep<{ id: number }> {
   };
 }
 
-function purchaseAndMark(tag: string, optionalMark = false): LaterSteps {
+function purchaseAndMark(tag: string, optionalMark = false, amount = 450000): LaterSteps {
   return {
     client,
     steps: [
       {
-        kind: 'act',
+        kind: 'create',
         name: 'expense',
         request: {
           kind: 'insert',
           table: 'financial_transactions',
-          row: { farm_id: 1, species: 'cattle', date: '2026-12-30', type: 'expense', category: 'Animal purchase', description: tag, amount: 450000 },
+          row: { farm_id: 1, species: 'cattle', date: '2026-12-30', type: 'expense', category: 'Animal purchase', description: tag, amount },
           idColumn: 'reference_id',
         },
       },
@@ -99,6 +99,19 @@ describe('later steps of a save', () => {
     expect(await getQueuedChanges()).toEqual([]);
     expect(animals(tag)).toEqual([expect.objectContaining({ id: answer.id, purchase_added_to_finances: 1 })]);
     expect(expenses(tag)).toEqual([expect.objectContaining({ reference_id: answer.id })]);
+  });
+
+  it('with a row changed after its answer was lost: the row that attempt made is written over, none added', async () => {
+    const tag = newTag();
+    const run = new SaveRun(new SaveIntent());
+    const answer = await run.step(animalStep(tag), true);
+    await setFaults(standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await expect(run.later(purchaseAndMark(tag), answer)).rejects.toThrow();
+    const corrected = purchaseAndMark(tag, false, 500000);
+    // Only the server can settle it: such a save is not kept on the phone.
+    expect(run.laterChanged(corrected)).toBe(true);
+    await expect(run.later(corrected, answer)).resolves.toEqual([]);
+    expect(expenses(tag)).toEqual([expect.objectContaining({ amount: 500000, reference_id: answer.id })]);
   });
 
   it.each([

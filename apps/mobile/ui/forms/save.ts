@@ -19,6 +19,7 @@ import { useCallback, useRef, useState } from 'react';
 import {
   followUpRequestSchema,
   type ChangeDescriptor,
+  type FollowUpRequest,
   type FollowUpRequestInput,
   type QueuedEntityType,
   type QueuedFollowUp,
@@ -68,10 +69,12 @@ export type SaveStep<A = unknown> = SetStep<A> | CreateStep<A> | ActStep<A>;
  * A step after the first that names the first step's record by its id, stated
  * as data so that a save kept on the phone carries it: the sync sends it once
  * the first step was applied, under the key it has here. "set": its key
- * follows its request; "act": one key per intent (a row it adds, a mark).
+ * follows its request; "act": one key per intent (a mark); "create": a row it
+ * inserts, one key per intent, and values changed after an attempt that may
+ * have landed are written over the row that attempt made.
  */
 export interface LaterStep {
-  kind: 'set' | 'act';
+  kind: 'set' | 'act' | 'create';
   name: string;
   request: FollowUpRequestInput;
   /** A refusal of it online leaves the save saved; the outcome names it in `missed`. */
@@ -160,6 +163,14 @@ export class SaveRun {
     return step.kind === 'set' ? this.intent.keyFor(step.name, step.request) : this.intent.key(step.name);
   }
 
+  /** True when a later create sent earlier may have landed with other values than these. */
+  laterChanged(later: LaterSteps | undefined): boolean {
+    return (later?.steps ?? []).some((step) => {
+      const earlier = step.kind === 'create' ? this.attempts.get(step.name) : undefined;
+      return earlier !== undefined && earlier.sent !== json(step.request);
+    });
+  }
+
   /** The later steps as a queued change carries them. */
   queuedLater(later: LaterSteps | undefined): QueuedFollowUp[] {
     return (later?.steps ?? []).map((step) => ({
@@ -184,10 +195,13 @@ export class SaveRun {
     }
     for (const step of later.steps) {
       const request = followUpRequestSchema.parse(step.request);
-      const send = (key: string) => sendFollowUp(later.client, request, id, key);
+      const send = async (key: string) => {
+        await sendFollowUp(later.client, request, id, key);
+      };
       try {
         if (step.kind === 'set') await this.step({ kind: 'set', name: step.name, payload: step.request, send });
-        else await this.step({ kind: 'act', name: step.name, send });
+        else if (step.kind === 'act') await this.step({ kind: 'act', name: step.name, send });
+        else await this.step(laterCreate(later.client, step.name, step.request, request, id));
       } catch (error) {
         // A passing failure fails the save like any step: kept on the phone, or tried again under the same keys.
         if (!step.optional || isTransientDataError(error)) throw error;
@@ -207,6 +221,25 @@ export class SaveRun {
     this.attempts = new Map();
     this.intent.renew();
   }
+}
+
+/** A later step that inserts a row: the row an earlier attempt made is written over with changed values. */
+function laterCreate(client: BackendClient, name: string, payload: FollowUpRequestInput, request: FollowUpRequest, recordId: number): CreateStep<number | null> {
+  return {
+    kind: 'create',
+    name,
+    payload,
+    send: (key) => sendFollowUp(client, request, recordId, key),
+    ...(request.kind === 'insert'
+      ? {
+          amend: async (made: number | null, key: string) => {
+            if (made === null) throw new VantrelDataError(NO_RESULT_MESSAGE);
+            await sendFollowUp(client, { kind: 'update', table: request.table, patch: { ...request.row, [request.idColumn]: recordId }, match: {} }, made, key);
+            return made;
+          },
+        }
+      : {}),
+  };
 }
 
 export interface QueueChoice {
@@ -320,7 +353,7 @@ export function useSave(): SaveHelper {
         // A change kept on the phone goes under the create's first key; once the values
         // changed after an attempt that may have landed, only the server can settle it.
         // A change kept on the phone carries the plan's later steps, each under the key it has here.
-        const mayQueue = chosen.queue && !(create && run.changedSinceAttempt(create));
+        const mayQueue = chosen.queue && !(create && run.changedSinceAttempt(create)) && !run.laterChanged(chosen.later);
         if (mayQueue) {
           // The op id the change would be queued under is settled before the request goes.
           if (chosen.step.kind === 'set') intent.opIdFor(chosen.step.payload);
