@@ -253,13 +253,13 @@ export interface SavePlan<A = any> {
   step: SaveStep<A>;
   /** Later steps, given the first step's answer and the run that keys them. */
   after?: (answer: A, run: SaveRun) => Promise<unknown>;
+  /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
+  queue?: QueueChoice;
   /**
    * Later steps stated as data, sent right after the first step (before
    * `after`); a change kept on the phone carries them to the sync.
    */
   later?: LaterSteps;
-  /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
-  queue?: QueueChoice;
   /** The text when the save needs a connection and there is none. */
   offlineMessage?: string;
   invalidates?: readonly DataTag[];
