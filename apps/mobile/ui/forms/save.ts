@@ -146,6 +146,13 @@ export interface SavePlan<A = any> {
   step: SaveStep<A>;
   /** Later steps, given the first step's answer and the run that keys them. */
   after?: (answer: A, run: SaveRun) => Promise<unknown>;
+  /**
+   * For a first step whose payload needs the answers of earlier requests (a
+   * group made on the way, an uploaded photo): sends them through the run and
+   * gives the first step built from their answers, sent in place of `step`.
+   * Such a plan needs a connection (it has no `queue`).
+   */
+  lead?: (run: SaveRun) => Promise<SaveStep<A>>;
   /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
   queue?: QueueChoice;
   /** The text when the save needs a connection and there is none. */
@@ -225,6 +232,8 @@ export function useSave(): SaveHelper {
         const chosen = plan;
         const whole = async (): Promise<A> => {
           try {
+            // The plan is this press's own: the step its lead built is the one sent.
+            if (chosen.lead) chosen.step = await chosen.lead(run);
             const answer = await run.step(chosen.step, true);
             if (chosen.after) await chosen.after(answer, run);
             return answer;
