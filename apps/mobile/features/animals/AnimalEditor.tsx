@@ -167,6 +167,10 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
     if (offlineAdd) {
       // The values are checked as online: a refused field is marked, not described.
       animalSchema.parse(animalSchemaInput(values));
+      // An online create was sent and may have landed: what is left of the save (its other values,
+      // the purchase, the tags) needs the server's answer, so it waits for a connection instead of
+      // being kept as a bare create the sync would answer as done.
+      if (saver.run.attempted('animal')) throw new OnlineRequiredError(t('mobile.write.needsConnection'));
       if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
       let offline: ReturnType<typeof offlineAnimalPlan>;
       try {

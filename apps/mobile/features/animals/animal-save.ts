@@ -257,9 +257,7 @@ export function offlineAnimalInsert(farm: FarmLink & { farmId: number }, values:
 
 /**
  * The editor's save offline: the new animal with its six offline fields, kept
- * on the phone under the save's op id. It has the online create's step name: after
- * an online attempt that may have landed, its other values are not kept on the
- * phone as a bare create, and the save waits for a connection.
+ * on the phone under the save's op id, the key its online create goes under.
  */
 export function offlineAnimalPlan(farm: FarmLink & { farmId: number }, values: AnimalFormValues): Required<Pick<SavePlan<void>, 'step' | 'queue'>> {
   const insert = offlineAnimalInsert(farm, values);

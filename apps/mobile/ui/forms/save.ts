@@ -92,6 +92,11 @@ export class SaveRun {
     return first ? this.intent.opId : this.intent.key(name);
   }
 
+  /** True when a request of the named step was sent in this intent and may have landed. */
+  attempted(name: string): boolean {
+    return this.attempts.has(name);
+  }
+
   /** True when a create sent earlier may have landed with other values than these. */
   changedSinceAttempt(step: CreateStep<unknown>): boolean {
     const earlier = this.attempts.get(step.name);
