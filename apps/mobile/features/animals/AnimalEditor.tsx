@@ -138,7 +138,15 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   // A photo upload may take long on a phone network: while it runs, the farmer may cancel it.
   const uploadCancel = useRef<AbortController | null>(null);
   const uploading = busy && values.photo !== null && uploads.current.last?.photo !== values.photo;
-  const field = bindFields({ values, set: setField, errors, disabled: busy, testID: 'animal' });
+  // Typing into a field removes the message the last save left there.
+  const setValue: typeof setField = (name, value) => {
+    setField(name, value);
+    if (saver.errors[name] === undefined) return;
+    const rest = { ...saver.errors };
+    delete rest[name];
+    saver.setErrors(rest);
+  };
+  const field = bindFields({ values, set: setValue, errors, disabled: busy, testID: 'animal' });
   // What an add kept on the phone cannot carry is disabled while offline.
   const onlineOnly = { disabled: offlineAdd };
 
@@ -322,8 +330,8 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
               min={0}
               {...field.number('purchasePrice', { testID: 'animal-price', ...onlineOnly })}
               onChange={(price) => {
-                setField('purchasePrice', price);
-                if (price === null || price === 0) setField('addToFinances', false);
+                setValue('purchasePrice', price);
+                if (price === null || price === 0) setValue('addToFinances', false);
               }}
             />
             {alreadyInFinances ? (

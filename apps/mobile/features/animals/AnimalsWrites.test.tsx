@@ -234,6 +234,19 @@ describe('animal editor', () => {
     ]);
   });
 
+  it('a blank tag is marked "Enter the tag." and writes nothing; typing a tag removes the mark', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const before = rows('animals').length;
+    await press('form-save');
+    await until(() => expect(screen.getByTestId('animal-tag-error')).toHaveTextContent('Enter the tag.'));
+    expect(screen.getByTestId('animal-editor-error')).toHaveTextContent('Check the fields marked in red.');
+    expect(rows('animals')).toHaveLength(before);
+    fireEvent.changeText(screen.getByTestId('animal-tag'), 'T-1');
+    await until(() => expect(screen.queryByTestId('animal-tag-error')).toBeNull());
+    expect(host.closed).toBe(0);
+  });
+
   it('a lost answer to the create, then Save again, makes one animal', async () => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');
