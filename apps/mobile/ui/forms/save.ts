@@ -92,7 +92,7 @@ export class SaveRun {
     return first ? this.intent.opId : this.intent.key(name);
   }
 
-  /** True when a request of the named step was sent in this intent and may have landed. */
+  /** True when a create of that name was sent in this intent and may have landed. */
   attempted(name: string): boolean {
     return this.attempts.has(name);
   }
@@ -149,8 +149,6 @@ export interface QueueChoice {
 export interface SavePlan<A = any> {
   /** The save's first (or only) step; the steps after it run in `after`. */
   step: SaveStep<A>;
-  /** Later steps, given the first step's answer and the run that keys them. */
-  after?: (answer: A, run: SaveRun) => Promise<unknown>;
   /**
    * For a first step whose payload needs the answers of earlier requests (a
    * group made on the way, an uploaded photo): sends them through the run and
@@ -158,6 +156,8 @@ export interface SavePlan<A = any> {
    * Such a plan needs a connection (it has no `queue`).
    */
   lead?: (run: SaveRun) => Promise<SaveStep<A>>;
+  /** Later steps, given the first step's answer and the run that keys them. */
+  after?: (answer: A, run: SaveRun) => Promise<unknown>;
   /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
   queue?: QueueChoice;
   /** The text when the save needs a connection and there is none. */
