@@ -332,6 +332,14 @@ describe('saves against the backend', () => {
     expect(expensesOf(id)).toHaveLength(1);
   });
 
+  it('a create whose answer was lost, tried again with other values, is one animal holding all of them', async () => {
+    const run = newRun();
+    await setFaults(standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await expect(saveAnimal(farm, addRequest('AMEND-1', { weight: 100, addToFinances: false }), run)).rejects.toThrow();
+    const id = await saveAnimal(farm, addRequest('AMEND-1', { weight: 140, motherId: '2', name: 'Later', addToFinances: false }), run);
+    expect(animalsTagged('AMEND-1')).toEqual([expect.objectContaining({ id, weight: 140, mother_id: 2, name: 'Later', farm_id: standIn.seed!.farmId })]);
+  });
+
   it('posts no expense for an animal already flagged, nor for a price of 0', async () => {
     const id = await saveAnimal(farm, addRequest('FLAGGED', { purchasePrice: 0 }));
     expect(expensesOf(id)).toHaveLength(0);
