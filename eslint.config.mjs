@@ -33,11 +33,7 @@ export default tseslint.config(
     // Screens and forms save through the form kit's save helper (ui/forms/save.ts): they state
     // steps and payloads, and never send a write, draw a key or run the writer themselves.
     files: ['apps/mobile/features/**/*.tsx', 'apps/mobile/ui/**/*.tsx'],
-    ignores: [
-      'apps/mobile/**/*.test.tsx',
-      // Still saving through the writer directly; to be moved onto the save helper.
-      'apps/mobile/features/animals/AnimalEditor.tsx',
-    ],
+    ignores: ['apps/mobile/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -12,6 +12,8 @@ import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
+import { AnimalEditor } from '@/features/animals/AnimalEditor';
+import type { AnimalEditorTarget } from '@/features/animals/editor-choices';
 import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
 import { GroupEditor } from '@/features/animals/GroupEditor';
@@ -99,6 +101,8 @@ interface FormCase {
   press?: () => void | Promise<void>;
   /** The form's line once saved, where it stays open and says so (instead of closing). */
   savedText?: string | RegExp;
+  /** The form's own test id, where its record shows before the save's later steps ended: gone once it closed. */
+  formId?: string;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -207,6 +211,58 @@ function WeanHost() {
 function GroupHost() {
   const [open, setOpen] = useState(true);
   return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** The animal editor as the herd page opens it, to add an animal or edit the row's. */
+const animalEditor: { target: AnimalEditorTarget } = { target: { mode: 'add' } };
+function AnimalEditorHost() {
+  const [open, setOpen] = useState(true);
+  return (
+    <AnimalEditor
+      target={open ? animalEditor.target : null}
+      onClose={() => setOpen(false)}
+      animals={[]}
+      groups={[]}
+      tags={[]}
+      tagNamesFor={() => []}
+      defaultBreeds={[]}
+    />
+  );
+}
+
+const animalsTagged = (marker: string) => rows('animals').filter((row) => row.tag === marker);
+const purchasesOf = (animal: Row) => rows('financial_transactions').filter((row) => row.reference_id === animal.id && row.category === 'Animal purchase');
+
+/** The animal editor adding a bought animal, its purchase recorded as an expense; the request `path` loses its answer. */
+function animalAdd(name: string, path: string, method = 'POST'): FormCase {
+  return {
+    name,
+    path,
+    method,
+    // What follows the create needs the server's id: offline it waits for a connection, never a bare create.
+    queues: false,
+    open: async () => {
+      animalEditor.target = { mode: 'add' };
+      await openScreen('/animals', { '(app)/animals': AnimalEditorHost }, 'animal-tag');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('animal-tag'), marker);
+      fireEvent.changeText(screen.getByTestId('animal-name'), 'Nakato');
+      fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
+      fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('animal-price'), '900000'),
+    records: animalsTagged,
+    // One animal with the price typed last, marked, and its purchase once with that price.
+    typed: (animal, changed) => {
+      const price = changed ? 900000 : 800000;
+      expect(animal).toMatchObject({ name: 'Nakato', purchase_price: price });
+      expect(animal.purchase_added_to_finances).toBeTruthy();
+      expect(purchasesOf(animal)).toEqual([expect.objectContaining({ amount: price, type: 'expense' })]);
+    },
+    errorId: 'animal-editor-error',
+    formId: 'animal-editor',
+  };
 }
 
 /** The settings' currency section over what the server holds now; the currencies the row picks. */
@@ -607,6 +663,30 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' }),
     errorId: 'group-error',
   },
+  animalAdd('animal add with purchase (the animal)', '/rest/v1/animals'),
+  animalAdd('animal add with purchase (its expense)', '/rest/v1/financial_transactions'),
+  animalAdd('animal add with purchase (its tags)', '/rest/v1/rpc/set_animal_tags'),
+  {
+    name: 'animal edit',
+    path: '/rest/v1/animals',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const id = await freshCow();
+      animalOf.set(marker, id);
+      animalEditor.target = { mode: 'edit', id };
+      await openScreen('/animals', { '(app)/animals': AnimalEditorHost }, 'animal-name');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('animal-name'), 'Achen');
+      fireEvent.changeText(screen.getByTestId('animal-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('animal-name'), 'Achen II'),
+    records: (marker) => rows('animals').filter((row) => row.id === animalOf.get(marker) && row.notes === marker),
+    typed: (animal, changed) => expect(animal).toMatchObject({ name: changed ? 'Achen II' : 'Achen', sex: 'female', birth_date: '2023-01-01' }),
+    errorId: 'animal-editor-error',
+    formId: 'animal-editor',
+  },
   {
     name: 'growth plan',
     path: '/rest/v1/rpc/update_animal_growth_plan',
@@ -879,6 +959,7 @@ async function firstPressLosesItsAnswer(form: FormCase, marker: string): Promise
 }
 
 async function closed(form: FormCase, marker: string, changed: boolean, synced = false): Promise<void> {
+  if (form.formId) await until(() => expect(screen.queryByTestId(form.formId!)).toBeNull());
   await until(() => expect(form.records(marker)).toHaveLength(1));
   if (form.savedText) await until(() => expect(screen.getByTestId(form.errorId)).toHaveTextContent(form.savedText!));
   else await until(() => expect(screen.queryByTestId(form.errorId)).toBeNull());

@@ -16,16 +16,6 @@ import { SaveIntent } from '@/data/save-intent';
 import { OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
-import {
-  newAnimalSaveProgress,
-  newGroupSaveProgress,
-  offlineAnimalInsert,
-  saveAnimal,
-  saveGroup,
-  type AnimalFormValues,
-  type AnimalSaveProgress,
-  type FarmLink,
-} from '@/features/animals/payloads';
 import { procedureDescriptor, treatmentCall } from '@/features/records/health/payloads';
 import { consumptionRow } from '@/features/records/milk/payloads';
 import { callProcedure, insertRow } from '@/features/records/record-writes';
@@ -36,7 +26,6 @@ const TODAY = '2026-12-31';
 let standIn: StandIn;
 let client: BackendClient;
 let device: TestDevice;
-let farm: FarmLink;
 
 type Row = Record<string, unknown>;
 const rows = (table: string) => serverRows(standIn, table).filter((row) => row.farm_id === 1);
@@ -53,10 +42,6 @@ async function freshAnimal(sex: 'female' | 'male' = 'female'): Promise<number> {
     .single();
   if (error) throw error;
   return Number((data as Row).id);
-}
-
-function cattleGroup(): Row {
-  return rows('groups').find((group) => group.species === 'cattle')!;
 }
 
 /** One write as its form sends it: the request that the fault hits, the write under a save intent, and its rows. */
@@ -81,111 +66,7 @@ function queued(op: Omit<WriteOp<unknown>, 'intent'>, intent: SaveIntent) {
   return queueOrRun(ownerIdentity(standIn), { ...op, intent });
 }
 
-const animalValues = (marker: string, overrides: Partial<AnimalFormValues> = {}): AnimalFormValues => ({
-  tag: marker.slice(0, 40),
-  name: 'Nakato',
-  breed: 'Ankole',
-  birthDate: '2025-02-01',
-  sex: 'female',
-  status: 'active',
-  stage: '',
-  groupName: '',
-  weight: 180,
-  tagNames: ['Bought in'],
-  acquiredDate: '2026-12-20',
-  source: 'Kiruhura market',
-  purchasePrice: 1_200_000,
-  addToFinances: true,
-  motherId: '',
-  fatherId: '',
-  notes: `notes ${marker}`,
-  photo: null,
-  ...overrides,
-});
-
-/** The animal editor's save: online the whole sequence from its progress; offline the queued create, unless the animal exists. */
-function animalSave(progress: AnimalSaveProgress, marker: string, groupId: number) {
-  if (!device.platform.isOnline()) {
-    // Once an online create was sent, what follows it needs the server's id: refused offline, as the editor does.
-    if (progress.animalId !== null || progress.created !== undefined) return Promise.reject(new OnlineRequiredError('needs a connection'));
-    const insert = offlineAnimalInsert({ ...farm, farmId: 1 }, animalValues(marker));
-    return queued({ entityType: 'animal_record', descriptor: insert.descriptor, run: insert.run }, progress.intent);
-  }
-  const request = {
-    values: animalValues(marker),
-    groupId,
-    stageTracked: true,
-    alreadyAddedToFinances: false,
-    tagNames: ['Bought in'],
-    animalWord: 'Cow',
-  };
-  return runOnline(() => saveAnimal(farm, request, progress), { intent: progress.intent });
-}
-
-const animalsTagged = (marker: string) => rows('animals').filter((row) => row.tag === marker.slice(0, 40));
-const purchaseOf = (animalId: unknown) =>
-  rows('financial_transactions').filter((row) => row.reference_id === animalId && row.category === 'Animal purchase');
-const tagNamesOf = (animalId: unknown) => {
-  const names = new Map(rows('species_tags').map((tag) => [tag.id, tag.name]));
-  return rows('animal_tags')
-    .filter((link) => link.animal_id === animalId)
-    .map((link) => names.get(link.tag_id));
-};
-
-/** The animal editor's progress lives as long as the form; so it does here, per marker. */
-const progresses = new Map<string, AnimalSaveProgress>();
-function animalWrite(name: string, path: string, method: string, queues: boolean): Write {
-  return {
-    name,
-    path,
-    method,
-    prepare: async () => ({ groupId: cattleGroup().id }),
-    save: (intent, marker, ctx) => {
-      let progress = progresses.get(marker);
-      if (!progress) {
-        progress = { ...newAnimalSaveProgress(), intent };
-        progresses.set(marker, progress);
-      }
-      return animalSave(progress, marker, Number(ctx.groupId));
-    },
-    count: (marker) => animalsTagged(marker).length,
-    check: (marker, ctx) => {
-      const [animal] = animalsTagged(marker);
-      expect(animal).toMatchObject({ name: 'Nakato', notes: `notes ${marker}` });
-      expect(animal).toMatchObject({ group_id: ctx.groupId, source: 'Kiruhura market' });
-      // The whole save is there once: the purchase, its mark and the tags.
-      expect(animal.purchase_added_to_finances).toBeTruthy();
-      expect(purchaseOf(animal.id)).toHaveLength(1);
-      expect(tagNamesOf(animal.id)).toEqual(['Bought in']);
-    },
-    queues,
-  };
-}
-
 const WRITES: Write[] = [
-  // A create whose answer was lost has later steps the queue cannot carry: offline it is refused, never a bare create.
-  animalWrite('animal: the create', '/rest/v1/animals', 'POST', false),
-  // The animal exists once its create answered: offline, what is left is an edit and is refused.
-  animalWrite('animal: the purchase expense', '/rest/v1/financial_transactions', 'POST', false),
-  animalWrite('animal: its tags', '/rest/v1/rpc/set_animal_tags', 'POST', false),
-  {
-    name: 'group',
-    path: '/rest/v1/groups',
-    method: 'POST',
-    prepare: async () => ({ progress: newGroupSaveProgress() }),
-    save: (_intent, marker, ctx) => {
-      const progress = ctx.progress as ReturnType<typeof newGroupSaveProgress>;
-      const values = { name: marker.slice(0, 60), description: 'Young stock', targetAdg: 0.6, tagNames: ['Weaners'] };
-      return runOnline(() => saveGroup(farm, { values, tagNames: values.tagNames }, progress), { intent: progress.intent });
-    },
-    count: (marker) => rows('groups').filter((row) => row.name === marker.slice(0, 60)).length,
-    check: (marker) => {
-      const [group] = rows('groups').filter((row) => row.name === marker.slice(0, 60));
-      expect(group).toMatchObject({ description: 'Young stock', target_adg_kg_day: 0.6 });
-      expect(rows('group_tags').filter((link) => link.group_id === group.id)).toHaveLength(1);
-    },
-    queues: false,
-  },
   {
     name: 'treatment',
     path: '/rest/v1/rpc/create_treatment_transaction',
@@ -243,7 +124,6 @@ function binnedWith(id: unknown): Row[] {
 beforeAll(async () => {
   standIn = await startTestBackend();
   client = await signedInClient(standIn);
-  farm = { client, farmId: 1, species: 'cattle' };
 }, 30_000);
 afterAll(async () => {
   await standIn.close();
@@ -317,7 +197,6 @@ describe.each(WRITES.map((write) => [write.name, write] as const))('%s', (_name,
   });
 
   it('one press that reaches the server twice at the same moment writes once', async () => {
-    if (write.name.startsWith('animal') || write.name === 'group') return; // their steps share one progress; the editor tests cover them
     await phone(false);
     const marker = `eo-${randomUUID()}`;
     const ctx = (await write.prepare?.(marker)) ?? {};

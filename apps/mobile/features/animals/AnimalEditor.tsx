@@ -1,11 +1,12 @@
 // The one form that adds an animal to the open species or edits one. Online a
 // save runs the fixed sequence of writes; offline only a new animal can be
-// saved, with its six offline fields, as a queued change. A save repeated
-// after a failed later step goes on from the rows already written.
+// saved, with its six offline fields, as a queued change. The save helper keys
+// every write, so a save repeated after a failure or a lost answer makes
+// nothing twice and stores what was typed last.
 import { useEffect, useRef, useState } from 'react';
 import { animalSchema, type SpeciesTag } from '@tembora/domain';
 
-import { OnlineRequiredError, useWriter } from '@/data/writer';
+import { OnlineRequiredError } from '@/data/writer';
 import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { SegmentedField, ToggleField } from '@/ui/forms/ChoiceFields';
@@ -17,6 +18,7 @@ import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
 import { NumberField } from '@/ui/forms/NumberField';
 import { ErrorNotice, FormError, FormFeedback } from '@/ui/forms/notices';
+import { useSave } from '@/ui/forms/save';
 import { FormSelectField } from '@/ui/forms/SelectFields';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { todayInKampala } from '@/ui/kampala-dates';
@@ -25,21 +27,18 @@ import { PhotoField } from '@/ui/photos/PhotoField';
 import { OutlinePill } from '@/ui/PillButton';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
+import { animalSavePlan, offlineAnimalPlan, readAnimalRecord, type PhotoUploads } from './animal-save';
 import {
   animalFormValues,
   animalSchemaInput,
   editorBreedChoices,
-  newAnimalSaveProgress,
-  offlineAnimalInsert,
   parentOptions,
-  readAnimalRecord,
-  resolveGroupId,
-  saveAnimal,
   statusOptions,
-  withGroup,
   type AnimalEditorTarget,
   type AnimalFormValues,
-} from './payloads';
+} from './editor-choices';
+import type { Row } from './farm-link';
+import { groupLookupStep, withGroup } from './group-save';
 import type { HerdAnimal, HerdGroup } from './rules';
 
 export const ANIMAL_SAVE_TAGS = ['animals', 'groups', 'tags', 'finance', 'dashboard'] as const;
@@ -61,12 +60,6 @@ export function AnimalEditor({ target, ...props }: AnimalEditorProps) {
   return <AnimalEditorForm key={target.mode === 'add' ? 'add' : `edit-${target.id}`} target={target} {...props} />;
 }
 
-type Row = Record<string, unknown>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 function storedGroupId(row: Row): number | null {
   const id = Number(row.group_id);
   return row.group_id !== null && row.group_id !== undefined && Number.isInteger(id) && id > 0 ? id : null;
@@ -74,7 +67,9 @@ function storedGroupId(row: Row): number | null {
 
 export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, tags, tagNamesFor, defaultBreeds }: AnimalEditorProps & { target: AnimalEditorTarget }) {
   const { t } = useTranslation();
-  const writer = useWriter();
+  const saver = useSave();
+  // Adding a group from its field is a save of its own.
+  const groupAdder = useSave();
   const farm = useFarmContext();
   const editId = target.mode === 'edit' ? target.id : null;
   const [stored, setStored] = useState<Row | null>(null);
@@ -83,15 +78,16 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   const [groupList, setGroupList] = useState<Pick<HerdGroup, 'id' | 'name'>[]>(() => groups.map(({ id, name }) => ({ id, name })));
   const groupListRef = useRef(groupList);
   groupListRef.current = groupList;
-  const progress = useRef(newAnimalSaveProgress());
+  // A picked photo is uploaded once across the tries of a save.
+  const uploads = useRef<PhotoUploads>({ last: null });
   const breedOptions = useCustomFieldOptions(farm.client, 'breed');
   const sourceOptions = useCustomFieldOptions(farm.client, 'animal_source');
 
-  const form = useZodForm<typeof animalSchema, AnimalFormValues>(animalSchema, animalFormValues(null, [], []), {
-    toInput: animalSchemaInput,
-    messages: { tag: t('mobile.animalForm.tagRequired') },
-  });
-  const { values, setField, errors, formError, submitting, dirty, reset } = form;
+  const form = useZodForm<typeof animalSchema, AnimalFormValues>(animalSchema, animalFormValues(null, [], []), { toInput: animalSchemaInput });
+  const { values, setField, dirty, reset } = form;
+  const errors = { ...form.errors, ...saver.errors };
+  // Whatever failed on the tag, the farmer is asked for it.
+  if (errors.tag) errors.tag = t('mobile.animalForm.tagRequired');
 
   const loadGroups = useRef(groups);
   const loadTagNames = useRef(tagNamesFor);
@@ -114,7 +110,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
         reset(loaded);
       },
       (error: unknown) => {
-        if (live) setLoadError(writer.describeError(error, t('mobile.animalForm.loadFailed')));
+        if (live) setLoadError(saver.describe(error, t('mobile.animalForm.loadFailed')));
       },
     );
     return () => {
@@ -138,86 +134,92 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
   const animalWord = farm.terms.animal.toLowerCase();
   const groupWord = farm.terms.group.toLowerCase();
   const female = farm.terms.adultFemale.toLowerCase();
-  const busy = submitting;
+  const busy = saver.saving;
   // A photo upload may take long on a phone network: while it runs, the farmer may cancel it.
   const uploadCancel = useRef<AbortController | null>(null);
-  const uploading = submitting && values.photo !== null && progress.current.upload?.photo !== values.photo;
-  const field = bindFields({ values, set: setField, errors, disabled: busy, testID: 'animal' });
+  const uploading = busy && values.photo !== null && uploads.current.last?.photo !== values.photo;
+  // Typing into a field removes the message the last save left there.
+  const setValue: typeof setField = (name, value) => {
+    setField(name, value);
+    if (saver.errors[name] === undefined) return;
+    const rest = { ...saver.errors };
+    delete rest[name];
+    saver.setErrors(rest);
+  };
+  const field = bindFields({ values, set: setValue, errors, disabled: busy, testID: 'animal' });
   // What an add kept on the phone cannot carry is disabled while offline.
   const onlineOnly = { disabled: offlineAdd };
 
+  const listGroup = (group: Pick<HerdGroup, 'id' | 'name'>) => {
+    // Kept, so the field offers it and a later save finds it instead of adding it again.
+    const added = withGroup(groupListRef.current, group);
+    groupListRef.current = added;
+    setGroupList(added);
+  };
+
   const addGroup = async (name: string) => {
     // The server's groups are read before one is made, so a repeated add finds the first.
-    const id = await writer.runOnline(() => resolveGroupId(farm, groupListRef.current, name), { invalidates: ['groups'] });
-    if (id !== null) setGroupList((list) => withGroup(list, { id, name: name.trim() }));
+    const step = groupLookupStep(farm, groupListRef.current, name);
+    let failure: unknown = null;
+    const outcome = await groupAdder.save(() => ({
+      step: { ...step, send: (key: string) => step.send(key).catch((error: unknown) => Promise.reject((failure = error))) },
+      invalidates: ['groups'],
+    }));
+    // The field shows why the group was not added.
+    if (outcome?.status !== 'saved') throw failure ?? new OnlineRequiredError(t('mobile.write.needsConnection'));
+    const id = outcome.data;
+    if (typeof id === 'number') listGroup({ id, name: name.trim() });
   };
 
-  const saveOffline = async () => {
-    if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
-    // The animal exists on the server already, or an online create was sent and its answer never came:
-    // what is left of the save (tags, group, expense, changed values) needs the server's id, so it
-    // waits for a connection instead of being queued as a bare create the sync would answer as done.
-    if (progress.current.animalId !== null || progress.current.created !== undefined) {
-      throw new OnlineRequiredError(t('mobile.write.needsConnection'));
+  const plan = () => {
+    if (offlineAdd) {
+      // The values are checked as online: a refused field is marked, not described.
+      animalSchema.parse(animalSchemaInput(values));
+      // An online create was sent and may have landed: what is left of the save (its other values,
+      // the purchase, the tags) needs the server's answer, so it waits for a connection instead of
+      // being kept as a bare create the sync would answer as done.
+      if (saver.run.attempted('animal')) throw new OnlineRequiredError(t('mobile.write.needsConnection'));
+      if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
+      let offline: ReturnType<typeof offlineAnimalPlan>;
+      try {
+        offline = offlineAnimalPlan({ ...farm, farmId: farm.farmId }, values);
+      } catch (error) {
+        throw new Error((error instanceof Error && error.message) || t('mobile.write.failed'), { cause: error });
+      }
+      return { ...offline, invalidates: OFFLINE_ADD_TAGS };
     }
-    let insert: ReturnType<typeof offlineAnimalInsert>;
-    try {
-      insert = offlineAnimalInsert({ ...farm, farmId: farm.farmId }, values);
-    } catch (error) {
-      throw new Error(messageOf(error) || t('mobile.write.failed'), { cause: error });
-    }
-    // Under the op id the online create was sent with: if that create landed, the sync applies nothing twice.
-    await writer.queueOrRun({
-      entityType: 'animal_record',
-      descriptor: insert.descriptor,
-      run: insert.run,
-      invalidates: OFFLINE_ADD_TAGS,
-      intent: progress.current.intent,
+    const unchangedGroup = stored !== null && values.groupName === loadedGroupName.current;
+    uploadCancel.current = new AbortController();
+    return {
+      ...animalSavePlan(
+        farm,
+        {
+          id: editId,
+          values,
+          group: unchangedGroup ? { id: storedGroupId(stored) } : { name: values.groupName, known: groupListRef.current },
+          stageTracked,
+          alreadyAddedToFinances: alreadyInFinances,
+          tagNames: tags !== null && tagsKnown.current ? values.tagNames : undefined,
+          animalWord: farm.terms.animal,
+        },
+        uploads.current,
+        {
+          t,
+          signal: uploadCancel.current.signal,
+          groupFailure: (error) => saver.describe(error, t('mobile.animalForm.groupFailed', { group: groupWord })),
+          onGroup: listGroup,
+        },
+      ),
+      invalidates: ANIMAL_SAVE_TAGS,
+    };
+  };
+
+  const save = () =>
+    saver.save(plan).then((outcome) => {
+      if (!outcome) return;
+      onClose();
+      if (outcome.status === 'saved' && typeof outcome.data === 'number') onSaved?.(outcome.data);
     });
-    onClose();
-  };
-
-  const saveOnline = async () => {
-    const id = await writer.runOnline(
-      async () => {
-        let groupId: number | null;
-        try {
-          const unchanged = stored !== null && values.groupName === loadedGroupName.current;
-          groupId = unchanged
-            ? storedGroupId(stored)
-            : await resolveGroupId(farm, groupListRef.current, values.groupName, progress.current.intent.key('group'));
-        } catch (error) {
-          throw new Error(writer.describeError(error, t('mobile.animalForm.groupFailed', { group: groupWord })), { cause: error });
-        }
-        if (groupId !== null) {
-          // Kept, so a save repeated after a later failure finds this group instead of adding it again.
-          const added = withGroup(groupListRef.current, { id: groupId, name: values.groupName.trim() });
-          groupListRef.current = added;
-          setGroupList(added);
-        }
-        uploadCancel.current = new AbortController();
-        return saveAnimal(
-          farm,
-          {
-            id: editId,
-            values,
-            groupId,
-            stageTracked,
-            alreadyAddedToFinances: alreadyInFinances,
-            tagNames: tags !== null && tagsKnown.current ? values.tagNames : undefined,
-            animalWord: farm.terms.animal,
-          },
-          progress.current,
-          { t, signal: uploadCancel.current.signal },
-        );
-      },
-      { invalidates: ANIMAL_SAVE_TAGS, intent: progress.current.intent },
-    );
-    onClose();
-    onSaved?.(id);
-  };
-
-  const save = () => form.submit(offlineAdd ? saveOffline : saveOnline);
 
   const sexOptions = [
     { value: 'female', label: t('mobile.animals.f.female') },
@@ -237,7 +239,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
       saveLabel={t('mobile.animalForm.save', { animal: animalWord })}
       onSave={save}
       onClose={onClose}
-      saving={submitting}
+      saving={busy}
       saveDisabled={loading || loadError !== null || (!adding && !farm.online)}
       dirty={dirty}
       testID="animal-editor"
@@ -328,8 +330,8 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
               min={0}
               {...field.number('purchasePrice', { testID: 'animal-price', ...onlineOnly })}
               onChange={(price) => {
-                setField('purchasePrice', price);
-                if (price === null || price === 0) setField('addToFinances', false);
+                setValue('purchasePrice', price);
+                if (price === null || price === 0) setValue('addToFinances', false);
               }}
             />
             {alreadyInFinances ? (
@@ -368,7 +370,7 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
             ) : null}
             <TextInputField label={t('mobile.animalForm.notes')} multiline maxLength={4000} {...field.text('notes')} />
           </FormSection>
-          <FormError message={formError} testID="animal-editor-error" />
+          <FormError message={saver.message ?? form.formError} testID="animal-editor-error" />
         </>
       ) : null}
     </FormScreen>

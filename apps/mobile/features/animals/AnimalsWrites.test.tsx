@@ -9,20 +9,30 @@ import * as catalogue from '@/data/catalogue';
 import { setAnimalTags, setGroupTags } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
+import { syncNow } from '@/data/offline/sync';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { PillButton } from '@/ui/PillButton';
 import { AnimalEditor } from './AnimalEditor';
 import AnimalsScreen from './AnimalsScreen';
 import { GroupEditor } from './GroupEditor';
-import { resolveGroupId, type AnimalEditorTarget } from './payloads';
+import type { AnimalEditorTarget } from './editor-choices';
+import { resolveGroupId } from './group-save';
 import type { HerdAnimal, HerdGroup } from './rules';
 import { animal as herdAnimal } from './test-fixtures';
 import { WeanSheet } from './WeanSheet';
 
 jest.mock('@/data/client');
+// The birth date's dialog answers at once with one day.
+jest.mock('@/platform/date-picker', () => {
+  const actual = jest.requireActual('@/platform/date-picker');
+  return {
+    ...actual,
+    datePicker: { ...actual.datePicker, openDateDialog: (request: { onSet(date: Date): void }) => request.onSet(new Date(2025, 0, 5, 12)) },
+  };
+});
 
 const harness = recordsHarnessForFile(mockClient);
 let device: TestDevice;
@@ -182,6 +192,59 @@ describe('animal editor', () => {
     const found = await resolveGroupId({ client: harness.client, farmId: 1, species: 'cattle' }, [], ` ${String(group.name).toUpperCase()} `);
     expect(found).toBe(group.id);
     expect(cattleGroups()).toHaveLength(before);
+  });
+
+  it('a group added from its field whose answer was lost says so there, and added again is one group the animal is saved in', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `PEN-${Date.now() % 100000}`;
+    const pen = `Pen ${tag}`;
+    const pens = () => rows('groups').filter((row) => row.name === pen);
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    await setFaults(harness.standIn, [{ path: '/rest/v1/groups', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    fireEvent.press(screen.getByTestId('animal-group'));
+    fireEvent.changeText(screen.getByTestId('animal-group-search'), pen);
+    fireEvent.press(screen.getByTestId('animal-group-add'));
+    await until(() => expect(screen.getByTestId('animal-group-message')).toHaveTextContent('This needs an internet connection. Connect and try again.'));
+    expect(pens()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('animal-group-add'));
+    await until(() => expect(screen.getByTestId('animal-group')).toHaveTextContent(pen));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(pens()).toHaveLength(1);
+    expect(rows('animals').filter((row) => row.tag === tag)).toEqual([expect.objectContaining({ group_id: pens()[0].id })]);
+  });
+
+  it('offline, a new animal is kept on the phone with its offline fields and synced once', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: null, tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    act(() => device.setOnline(false));
+    const tag = `OFF-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    fireEvent.changeText(screen.getByTestId('animal-name'), 'Abwooli');
+    fireEvent.press(screen.getByTestId('animal-birth-date'));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    expect(await getQueuedChanges()).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    expect(await getQueuedChanges()).toEqual([]);
+    expect(rows('animals').filter((row) => row.tag === tag)).toEqual([
+      expect.objectContaining({ name: 'Abwooli', birth_date: '2025-01-05', status: 'active', purchase_price: null }),
+    ]);
+  });
+
+  it('a blank tag is marked "Enter the tag." and writes nothing; typing a tag removes the mark', async () => {
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const before = rows('animals').length;
+    await press('form-save');
+    await until(() => expect(screen.getByTestId('animal-tag-error')).toHaveTextContent('Enter the tag.'));
+    expect(screen.getByTestId('animal-editor-error')).toHaveTextContent('Check the fields marked in red.');
+    expect(rows('animals')).toHaveLength(before);
+    fireEvent.changeText(screen.getByTestId('animal-tag'), 'T-1');
+    await until(() => expect(screen.queryByTestId('animal-tag-error')).toBeNull());
+    expect(host.closed).toBe(0);
   });
 
   it('a lost answer to the create, then Save again, makes one animal', async () => {

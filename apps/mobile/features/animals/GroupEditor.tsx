@@ -15,7 +15,7 @@ import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { useSave } from '@/ui/forms/save';
 import { TextInputField } from '@/ui/forms/TextInputField';
 import { TagPickerField } from '@/ui/tags/TagPickerField';
-import { groupFormValues, groupSavePlan, groupSchemaInput, type GroupFormValues } from './payloads';
+import { groupFormValues, groupSavePlan, groupSchemaInput, type GroupFormValues } from './group-save';
 import type { HerdGroup } from './rules';
 
 export type GroupEditorTarget = 'add' | HerdGroup;

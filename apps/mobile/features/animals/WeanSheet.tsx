@@ -12,7 +12,7 @@ import { useSave } from '@/ui/forms/save';
 import { NumberField } from '@/ui/forms/NumberField';
 import { FormError, FormFeedback } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { initialWeaningWeights, weanAnimals, weaningEntries } from './payloads';
+import { initialWeaningWeights, weanAnimals, weaningEntries } from './weaning-payloads';
 import type { HerdAnimal } from './rules';
 
 export const WEAN_TAGS = ['animals', 'weight', 'dashboard'] as const;

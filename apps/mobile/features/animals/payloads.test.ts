@@ -5,33 +5,25 @@ import { getSupabase, setActiveFarmPublicId } from '@/data/client';
 import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import type { PickedPhoto } from '@/data/photos/photo-rules';
 import { PhotoUploadError } from '@/data/photos/photo-rules';
-import {
-  animalFormValues,
-  animalSchemaInput,
-  editorBreedChoices,
-  FARM_NOT_READY_MESSAGE,
-  groupFormValues,
-  groupRow,
-  initialWeaningWeights,
-  newAnimalSaveProgress,
-  offlineAnimalInsert,
-  parentOptions,
-  purchaseDescription,
-  resolveGroupId,
-  saveAnimal,
-  saveGroup,
-  statusOptions,
-  weanableSelection,
-  weanAnimals,
-  weaningEntries,
-  withGroup,
-  type AnimalFormValues,
-  type AnimalSaveRequest,
-  type FarmLink,
-} from './payloads';
+import { SaveIntent } from '@/data/save-intent';
+import { SaveRun } from '@/ui/forms/save';
+import { offlineAnimalInsert, purchaseDescription, saveAnimal, type AnimalSaveRequest } from './animal-save';
+import { animalFormValues, animalSchemaInput, editorBreedChoices, parentOptions, statusOptions, type AnimalFormValues } from './editor-choices';
+import { FARM_NOT_READY_MESSAGE, type FarmLink } from './farm-link';
+import { groupFormValues, groupRow, groupSavePlan, resolveGroupId, withGroup, type GroupSave } from './group-save';
+import { initialWeaningWeights, weanableSelection, weanAnimals, weaningEntries } from './weaning-payloads';
 import { animal } from './test-fixtures';
 
 const t = (key: string) => key;
+const newRun = () => new SaveRun(new SaveIntent());
+
+/** The group editor's save as the save helper runs it: the row, then its tags. */
+async function saveGroup(farm: FarmLink, save: GroupSave, run = newRun()): Promise<number> {
+  const plan = groupSavePlan(farm, save);
+  const id = await run.step(plan.step, true);
+  await plan.after?.(id, run);
+  return id;
+}
 
 function values(fields: Partial<AnimalFormValues> = {}): AnimalFormValues {
   return { ...animalFormValues(null, [], []), ...fields };
@@ -288,7 +280,7 @@ describe('saves against the backend', () => {
   function addRequest(tag: string, fields: Partial<AnimalFormValues> = {}): AnimalSaveRequest {
     return {
       values: values({ tag, purchasePrice: 650000, addToFinances: true, acquiredDate: '2026-03-01', ...fields }),
-      groupId: null,
+      group: { id: null },
       stageTracked: true,
       alreadyAddedToFinances: false,
       tagNames: ['Bought in'],
@@ -330,14 +322,22 @@ describe('saves against the backend', () => {
     ['the tags', { path: '/rest/v1/rpc/set_animal_tags', mode: 'status', status: 500, times: 1 }],
   ])('saves one animal and at most one expense when %s fails and the form saves again', async (name, fault) => {
     const tag = `RETRY-${name.replace(/\W+/g, '-')}`;
-    const progress = newAnimalSaveProgress();
+    const run = newRun();
     const request = addRequest(tag);
     await setFaults(standIn, [fault]);
-    await expect(saveAnimal(farm, request, progress)).rejects.toThrow();
-    const id = await saveAnimal(farm, request, progress);
+    await expect(saveAnimal(farm, request, run)).rejects.toThrow();
+    const id = await saveAnimal(farm, request, run);
     expect(animalsTagged(tag)).toHaveLength(1);
     expect(animalsTagged(tag)[0]).toMatchObject({ id, purchase_added_to_finances: 1 });
     expect(expensesOf(id)).toHaveLength(1);
+  });
+
+  it('a create whose answer was lost, tried again with other values, is one animal holding all of them', async () => {
+    const run = newRun();
+    await setFaults(standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await expect(saveAnimal(farm, addRequest('AMEND-1', { weight: 100, addToFinances: false }), run)).rejects.toThrow();
+    const id = await saveAnimal(farm, addRequest('AMEND-1', { weight: 140, motherId: '2', name: 'Later', addToFinances: false }), run);
+    expect(animalsTagged('AMEND-1')).toEqual([expect.objectContaining({ id, weight: 140, mother_id: 2, name: 'Later', farm_id: standIn.seed!.farmId })]);
   });
 
   it('posts no expense for an animal already flagged, nor for a price of 0', async () => {
@@ -362,7 +362,7 @@ describe('saves against the backend', () => {
     const photo: PickedPhoto = { uri: 'file:///c.jpg', fileName: 'c.jpg', mimeType: 'image/jpeg', size: 10, file: null };
     const cancel = new AbortController();
     cancel.abort();
-    const failure = await saveAnimal(farm, addRequest('PHOTO-C', { photo }), newAnimalSaveProgress(), { t, signal: cancel.signal }).catch((error: unknown) => error);
+    const failure = await saveAnimal(farm, addRequest('PHOTO-C', { photo }), newRun(), { last: null }, { t, signal: cancel.signal }).catch((error: unknown) => error);
     // Stopped at the signature, before anything went to the image host.
     expect((failure as Error).cause).toMatchObject({ reason: 'signature' });
     expect(animalsTagged('PHOTO-C')).toHaveLength(0);
@@ -373,16 +373,17 @@ describe('saves against the backend', () => {
     const failing = jest.fn(async () => {
       throw new PhotoUploadError('invalid', 'Choose an image up to 10 MB.');
     });
-    await expect(saveAnimal(farm, addRequest('PHOTO-1', { photo }), newAnimalSaveProgress(), { upload: failing, t })).rejects.toThrow(
+    await expect(saveAnimal(farm, addRequest('PHOTO-1', { photo }), newRun(), { last: null }, { upload: failing, t })).rejects.toThrow(
       'mobile.photo.invalid',
     );
     expect(animalsTagged('PHOTO-1')).toHaveLength(0);
 
     const upload = jest.fn(async () => 'https://images.test/p.jpg');
-    const progress = newAnimalSaveProgress();
+    const run = newRun();
+    const uploads = { last: null };
     await setFaults(standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'status', status: 500, times: 1 }]);
-    await expect(saveAnimal(farm, addRequest('PHOTO-1', { photo }), progress, { upload })).rejects.toThrow();
-    await saveAnimal(farm, addRequest('PHOTO-1', { photo }), progress, { upload });
+    await expect(saveAnimal(farm, addRequest('PHOTO-1', { photo }), run, uploads, { upload })).rejects.toThrow();
+    await saveAnimal(farm, addRequest('PHOTO-1', { photo }), run, uploads, { upload });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(animalsTagged('PHOTO-1')[0]).toMatchObject({ photo_url: 'https://images.test/p.jpg' });
   });
@@ -403,11 +404,11 @@ describe('saves against the backend', () => {
   });
 
   it('saves one group when setting its tags fails and the form saves again', async () => {
-    const progress = { groupId: null };
+    const run = newRun();
     const save = { values: { name: 'Retry pen', description: '', targetAdg: 0.6, tagNames: [] }, tagNames: ['Weaners'] };
     await setFaults(standIn, [{ path: '/rest/v1/rpc/set_group_tags', mode: 'status', status: 500, times: 1 }]);
-    await expect(saveGroup(farm, save, progress)).rejects.toThrow();
-    const id = await saveGroup(farm, save, progress);
+    await expect(saveGroup(farm, save, run)).rejects.toThrow();
+    const id = await saveGroup(farm, save, run);
     const saved = rows('groups').filter((g) => g.name === 'Retry pen');
     expect(saved).toEqual([expect.objectContaining({ id, target_adg_kg_day: 0.6, species: 'cattle' })]);
     const groups = await farm.client.rpc('groups_species_bootstrap', { p_species: 'cattle', p_search: null });

@@ -127,6 +127,11 @@ export class SaveRun {
     return first ? this.intent.opId : this.intent.key(name);
   }
 
+  /** True when a create of that name was sent in this intent and may have landed. */
+  attempted(name: string): boolean {
+    return this.attempts.has(name);
+  }
+
   /** True when a create sent earlier may have landed with other values than these. */
   changedSinceAttempt(step: CreateStep<unknown>): boolean {
     const earlier = this.attempts.get(step.name);
@@ -251,6 +256,13 @@ export interface QueueChoice {
 export interface SavePlan<A = any> {
   /** The save's first (or only) step; the steps after it run in `after`. */
   step: SaveStep<A>;
+  /**
+   * For a first step whose payload needs the answers of earlier requests (a
+   * group made on the way, an uploaded photo): sends them through the run and
+   * gives the first step built from their answers, sent in place of `step`.
+   * Such a plan needs a connection (it has no `queue`).
+   */
+  lead?: (run: SaveRun) => Promise<SaveStep<A>>;
   /** Later steps, given the first step's answer and the run that keys them. */
   after?: (answer: A, run: SaveRun) => Promise<unknown>;
   /** A new record that may be kept on the phone when it cannot be sent. Without it the save needs a connection. */
@@ -339,6 +351,8 @@ export function useSave(): SaveHelper {
         let missed: string[] = [];
         const whole = async (): Promise<A> => {
           try {
+            // The plan is this press's own: the step its lead built is the one sent.
+            if (chosen.lead) chosen.step = await chosen.lead(run);
             const answer = await run.step(chosen.step, true);
             if (chosen.later) missed = await run.later(chosen.later, answer);
             if (chosen.after) await chosen.after(answer, run);

@@ -23,7 +23,7 @@ import { StatusPill } from '@/ui/StatusPill';
 import { RecordPage } from '@/ui/records/RecordPage';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { AnimalEditor } from '../AnimalEditor';
-import type { AnimalEditorTarget } from '../payloads';
+import type { AnimalEditorTarget } from '../editor-choices';
 import { useAnimalsData } from '../use-animals-data';
 import { ExitsPanel } from './ExitsPanel';
 import { GrowthPlanPanel } from './GrowthPlanPanel';
