@@ -38,10 +38,17 @@ export function issueKeys(weightTracked: boolean, tracksMilkStage: boolean): Ani
 }
 
 export function roundsTasks(rows: readonly AnimalRow[], weightTracked: boolean, lc: LifeStages): RoundsTask[] {
-  const tasks: RoundsTask[] = [];
-  for (const key of ISSUES) {
-    const matching = rows.filter((row) => row.isActive && hasIssue(row, key, weightTracked, lc));
-    if (matching.length > 0) tasks.push({ key, rows: matching });
+  // One pass over the herd for every issue at once.
+  const matching: AnimalRow[][] = ISSUES.map(() => []);
+  for (const row of rows) {
+    if (!row.isActive) continue;
+    ISSUES.forEach((key, index) => {
+      if (hasIssue(row, key, weightTracked, lc)) matching[index].push(row);
+    });
   }
+  const tasks: RoundsTask[] = [];
+  ISSUES.forEach((key, index) => {
+    if (matching[index].length > 0) tasks.push({ key, rows: matching[index] });
+  });
   return tasks;
 }

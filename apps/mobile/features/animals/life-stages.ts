@@ -89,13 +89,28 @@ export function lifeStagesFor(species: string, terms: SpeciesTerms, tracksMilkSt
 
 const DAY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+type DayParts = readonly [year: number, month: number, day: number];
+
+function dayParts(text: string): DayParts | null {
+  const match = DAY_SHAPE.exec(text.slice(0, 10));
+  return match ? [Number(match[1]), Number(match[2]), Number(match[3])] : null;
+}
+
+// Today is the same for every animal of a herd: read once, not once per animal.
+let lastToday: { text: string; parts: DayParts | null } = { text: '', parts: null };
+
+function todayParts(today: string): DayParts | null {
+  if (lastToday.text !== today) lastToday = { text: today, parts: dayParts(today) };
+  return lastToday.parts;
+}
+
 export function ageInMonths(birthDate: string | null | undefined, today: string): number | null {
   if (typeof birthDate !== 'string' || birthDate === '') return null;
-  const born = DAY_SHAPE.exec(birthDate.slice(0, 10));
-  const now = DAY_SHAPE.exec(today.slice(0, 10));
+  const born = dayParts(birthDate);
+  const now = todayParts(today);
   if (!born || !now) return null;
-  let months = (Number(now[1]) - Number(born[1])) * 12 + (Number(now[2]) - Number(born[2]));
-  if (Number(now[3]) < Number(born[3])) months -= 1;
+  let months = (now[0] - born[0]) * 12 + (now[1] - born[1]);
+  if (now[2] < born[2]) months -= 1;
   return Math.max(0, months);
 }
 

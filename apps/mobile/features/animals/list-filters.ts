@@ -94,6 +94,7 @@ function keepMatching(rows: readonly AnimalRow[], filters: AnimalFilters, option
   const words = searchWords(options.search ?? '');
   const weightTracked = options.weightTracked === true;
   const { lc } = options;
+  if (words.length === 0 && activeFilterCount(filters) === 0) return rows.slice();
   const namesText = tagNamesTextOf(options.tagNamesFor);
   return rows.filter((row) => {
     const { animal } = row;
