@@ -2,7 +2,7 @@
 // the filter panel; the count line with its chips; one page of ten cards; and
 // the pager. Only the page's ten cards are drawn, so a herd of thousands costs
 // one filter and sort per change, which the list rules keep fast.
-import { startTransition, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import type { SpeciesTerms } from '@tembora/domain';
 
@@ -22,6 +22,7 @@ import {
   filterSortedRows,
   NO_FILTERS,
   pageOf,
+  prepareSearch,
   sortRows,
   type AnimalFilters,
   type AnimalIssue,
@@ -86,6 +87,12 @@ export function AllAnimals(props: AllAnimalsProps) {
       }),
     [sorted, filters, search, weightTracked, lc, props.tagIdsFor, props.searchTagNames],
   );
+  // The search texts are made once the list is drawn, not on the first keystroke.
+  const searchTagNames = props.searchTagNames;
+  useEffect(() => {
+    const later = setTimeout(() => prepareSearch(rows, searchTagNames), 0);
+    return () => clearTimeout(later);
+  }, [rows, searchTagNames]);
   const shown = pageOf(filtered, page);
   const chips = filterChips(filters, lc, groups, tags, t);
   const count = shownFilterCount(filters, groups, tags);

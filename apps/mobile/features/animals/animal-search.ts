@@ -28,7 +28,7 @@ export function searchText(values: readonly (string | null | undefined)[]): stri
 // The animal's own searched texts, made once per animal of an answer rather than on every keystroke.
 const ownTexts = new WeakMap<HerdAnimal, string>();
 
-function ownText(animal: HerdAnimal): string {
+export function ownText(animal: HerdAnimal): string {
   let text = ownTexts.get(animal);
   if (text === undefined) {
     const lactation = animal.stage === 'milking' || animal.stage === 'dry' ? LACTATION_WORDS[animal.stage] : [];

@@ -3,7 +3,7 @@ import { isBlank, type AnimalSex, type HerdAnimal, type Lactation } from './herd
 import { hasIssue, type AnimalIssue } from './issues';
 import type { AnimalRow, LifeStage, LifeStages } from './life-stages';
 import { sortRows, type AnimalSort } from './natural-order';
-import { matchesWords, searchText, searchWords } from './animal-search';
+import { matchesWords, ownText, searchText, searchWords } from './animal-search';
 
 export const PAGE_SIZE = 10;
 
@@ -70,6 +70,18 @@ function tagNamesTextOf(tagNamesFor: FilterOptions['tagNamesFor']): (animal: Her
     }
     return text;
   };
+}
+
+/**
+ * Makes the search texts of every row ahead of the first keystroke, so the
+ * first search costs what the later ones do.
+ */
+export function prepareSearch(rows: readonly AnimalRow[], tagNamesFor?: FilterOptions['tagNamesFor']): void {
+  const namesText = tagNamesTextOf(tagNamesFor);
+  for (const row of rows) {
+    ownText(row.animal);
+    namesText(row.animal);
+  }
 }
 
 export function filterRows(
