@@ -18,20 +18,11 @@ import { AddMenu } from './AddMenu';
 import { ChevronLeftIcon, ChevronRightIcon, PlusIcon, SearchIcon, SlidersIcon } from './animal-icons';
 import { AnimalCard } from './AnimalCard';
 import { FilterPanel } from './FilterPanel';
-import {
-  filterSortedRows,
-  NO_FILTERS,
-  pageOf,
-  prepareSearch,
-  sortRows,
-  type AnimalFilters,
-  type AnimalIssue,
-  type AnimalRow,
-  type AnimalSort,
-  type HerdAnimal,
-  type HerdGroup,
-  type LifeStages,
-} from './rules';
+import type { HerdAnimal, HerdGroup } from './herd';
+import type { AnimalIssue } from './issues';
+import type { AnimalRow, LifeStages } from './life-stages';
+import { filterSortedRows, NO_FILTERS, pageOf, prepareSearch, type AnimalFilters } from './list-filters';
+import { sortRows, type AnimalSort } from './natural-order';
 import { filterChips, shownFilterCount } from './view-rules';
 
 export interface AllAnimalsProps {

@@ -34,6 +34,7 @@ export interface HerdGroup {
   targetAdg: number | null;
 }
 
+/** A missing text and an empty one read alike. */
 export function isBlank(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === '';
 }

@@ -19,6 +19,7 @@ export const LACTATION_COLOR: Readonly<Record<Lactation, string>> = Object.freez
   milking: 'green',
   dry: 'lactation-dry',
 });
+
 export interface LifeStages {
   youngUnder: number;
   maturingUnder: number;
