@@ -38,19 +38,18 @@ export function ownText(animal: HerdAnimal): string {
   return text;
 }
 
-/** Whether every word is in the animal's own texts or its tag names; the tag names are asked for only when an own text lacks a word. */
-export function matchesWords(animal: HerdAnimal, tagNamesText: () => string, words: readonly string[]): boolean {
-  const own = ownText(animal);
-  let names: string | null = null;
-  for (const word of words) {
-    if (own.includes(word)) continue;
-    names ??= tagNamesText();
-    if (!names.includes(word)) return false;
-  }
+/** The animal's own search text with its tag names added. */
+export function withNames(own: string, tagNames: readonly string[]): string {
+  const names = searchText(tagNames);
+  return names === '' ? own : own === '' ? names : `${own}${JOIN}${names}`;
+}
+
+export function hasWords(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (!text.includes(word)) return false;
   return true;
 }
 
 export function animalMatchesSearch(animal: HerdAnimal, tagNames: readonly string[], search: string): boolean {
   const words = searchWords(search);
-  return words.length === 0 || matchesWords(animal, () => searchText(tagNames), words);
+  return words.length === 0 || hasWords(withNames(ownText(animal), tagNames), words);
 }

@@ -3,7 +3,7 @@ import { isBlank, type AnimalSex, type HerdAnimal, type Lactation } from './herd
 import { hasIssue, type AnimalIssue } from './issues';
 import type { AnimalRow, LifeStage, LifeStages } from './life-stages';
 import { sortRows, type AnimalSort } from './natural-order';
-import { matchesWords, ownText, searchText, searchWords } from './animal-search';
+import { hasWords, ownText, searchWords, withNames } from './animal-search';
 
 export const PAGE_SIZE = 10;
 
@@ -50,22 +50,22 @@ export interface FilterOptions {
 
 type TagNamesFor = NonNullable<FilterOptions['tagNamesFor']>;
 
-// The tag names of each animal as one search text, kept per lookup function
-// (one per tag answer) so a keystroke joins no names.
-const namesTexts = new WeakMap<TagNamesFor, WeakMap<HerdAnimal, string>>();
+// Each animal's own texts and tag names as one search text, kept per lookup
+// function (one per tag answer) so a keystroke joins nothing.
+const searchTexts = new WeakMap<TagNamesFor, WeakMap<HerdAnimal, string>>();
 
-function tagNamesTextOf(tagNamesFor: FilterOptions['tagNamesFor']): (animal: HerdAnimal) => string {
-  if (!tagNamesFor) return () => '';
-  let texts = namesTexts.get(tagNamesFor);
+function searchTextOf(tagNamesFor: FilterOptions['tagNamesFor']): (animal: HerdAnimal) => string {
+  if (!tagNamesFor) return ownText;
+  let texts = searchTexts.get(tagNamesFor);
   if (!texts) {
     texts = new WeakMap();
-    namesTexts.set(tagNamesFor, texts);
+    searchTexts.set(tagNamesFor, texts);
   }
   const known = texts;
   return (animal) => {
     let text = known.get(animal);
     if (text === undefined) {
-      text = searchText(tagNamesFor(animal));
+      text = withNames(ownText(animal), tagNamesFor(animal));
       known.set(animal, text);
     }
     return text;
@@ -77,11 +77,8 @@ function tagNamesTextOf(tagNamesFor: FilterOptions['tagNamesFor']): (animal: Her
  * first search costs what the later ones do.
  */
 export function prepareSearch(rows: readonly AnimalRow[], tagNamesFor?: FilterOptions['tagNamesFor']): void {
-  const namesText = tagNamesTextOf(tagNamesFor);
-  for (const row of rows) {
-    ownText(row.animal);
-    namesText(row.animal);
-  }
+  const textOf = searchTextOf(tagNamesFor);
+  for (const row of rows) textOf(row.animal);
 }
 
 export function filterRows(
@@ -107,10 +104,10 @@ function keepMatching(rows: readonly AnimalRow[], filters: AnimalFilters, option
   const weightTracked = options.weightTracked === true;
   const { lc } = options;
   if (words.length === 0 && activeFilterCount(filters) === 0) return rows.slice();
-  const namesText = tagNamesTextOf(options.tagNamesFor);
+  const textOf = searchTextOf(options.tagNamesFor);
   return rows.filter((row) => {
     const { animal } = row;
-    if (words.length > 0 && !matchesWords(animal, () => namesText(animal), words)) return false;
+    if (words.length > 0 && !hasWords(textOf(animal), words)) return false;
     if (filters.status === 'active' && !row.isActive) return false;
     if (filters.status === 'exited' && row.isActive) return false;
     if (filters.stages.length > 0 && !filters.stages.includes(row.stage)) return false;
