@@ -115,9 +115,9 @@ const p95 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.min(list.le
 
 const SEARCH_KEYS = ['C', '-', '1', '2', '3', 'Backspace', 'Backspace', 'Backspace', '4', 'Backspace'];
 
-async function typingFigure(page: Page): Promise<void> {
-  const app = await keystrokes(page, '[data-testid="animals-search"]', SEARCH_KEYS);
-  // A plain input in the same page, with the same keys.
+/** One keystroke in a search box against a plain input in the same page, with the same keys. */
+async function typingFigure(page: Page, selector: string, search: string): Promise<void> {
+  const app = await keystrokes(page, selector, SEARCH_KEYS);
   await page.evaluate(`(() => {
     const input = document.createElement('input');
     input.id = 'bench-plain-input';
@@ -127,8 +127,9 @@ async function typingFigure(page: Page): Promise<void> {
   })()`);
   const plain = await keystrokes(page, '#bench-plain-input', SEARCH_KEYS);
   await page.evaluate(`document.getElementById('bench-plain-input')?.remove()`);
-  report(`large farm, one keystroke in the animals search, median (time, CPU ${CPU_SLOWDOWN}x slower)`, { msPerOp: median(app) }, { msPerOp: median(plain) }, 'plain input');
-  report(`large farm, one keystroke in the animals search, slowest (time, CPU ${CPU_SLOWDOWN}x slower)`, { msPerOp: Math.max(...app) }, { msPerOp: Math.max(...plain) }, 'plain input');
+  report(`large farm, one keystroke in the ${search}, median (time, CPU ${CPU_SLOWDOWN}x slower)`, { msPerOp: median(app) }, { msPerOp: median(plain) }, 'plain input');
+  report(`large farm, one keystroke in the ${search}, slowest (time, CPU ${CPU_SLOWDOWN}x slower)`, { msPerOp: Math.max(...app) }, { msPerOp: Math.max(...plain) }, 'plain input');
+  await page.locator(selector).fill('');
 }
 
 async function openFromDrawer(page: Page, href: string): Promise<void> {
@@ -218,8 +219,7 @@ export async function largeFarmFigures(): Promise<void> {
         () => page.getByTestId('tab-animals').click(),
         () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS }),
       );
-      await typingFigure(page);
-      await page.getByTestId('animals-search').fill('');
+      await typingFigure(page, '[data-testid="animals-search"]', 'animals search');
       await page.locator('[data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS });
 
       await timedLoad(
@@ -236,6 +236,8 @@ export async function largeFarmFigures(): Promise<void> {
         () => openFromDrawer(page, '/alerts'),
         () => page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS }),
       );
+      await typingFigure(page, '[data-testid="schedule-search"]', 'schedule search');
+      await page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS });
       const financeMark = log.mark();
       await timedLoad(
         page,
@@ -245,6 +247,7 @@ export async function largeFarmFigures(): Promise<void> {
         () => page.getByTestId('finance-screen').getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS }),
       );
       procedureCalls.push(...log.since(financeMark));
+      await typingFigure(page, '[data-testid="finance-screen"] [data-testid="record-search"]', 'finance search');
       const reportsMark = log.mark();
       await timedLoad(
         page,

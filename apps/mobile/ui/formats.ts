@@ -193,6 +193,19 @@ export function formatDayMonthYear(text: string): string {
 
 // ---- initials
 
+type GraphemeSegmenter = { segment(input: string): Iterable<{ segment: string }> };
+type SegmenterClass = new (locale?: string, options?: { granularity: 'grapheme' }) => GraphemeSegmenter;
+
+// One segmenter for every avatar while the engine keeps the same class: making one costs far more than a split.
+let segmenterOf: { made: SegmenterClass; segmenter: GraphemeSegmenter } | null = null;
+
+function graphemeSegmenter(): GraphemeSegmenter | null {
+  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
+  if (!Segmenter) return null;
+  if (segmenterOf?.made !== Segmenter) segmenterOf = { made: Segmenter, segmenter: new Segmenter(undefined, { granularity: 'grapheme' }) };
+  return segmenterOf.segmenter;
+}
+
 /**
  * The first whole character of a name, upper-cased, for an avatar: a letter,
  * or an emoji with its joined parts (never half of one); empty for no name.
@@ -200,9 +213,9 @@ export function formatDayMonthYear(text: string): string {
 export function initialOf(name: string | null | undefined): string {
   const text = (name ?? '').trim();
   if (text === '') return '';
-  const Segmenter = (Intl as { Segmenter?: new (locale?: string, options?: { granularity: 'grapheme' }) => { segment(input: string): Iterable<{ segment: string }> } }).Segmenter;
-  if (Segmenter) {
-    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return segment.toUpperCase();
+  const segmenter = graphemeSegmenter();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment.toUpperCase();
   }
   // Without grapheme splitting: the first code point, never a lone surrogate.
   return (Array.from(text)[0] ?? '').toUpperCase();

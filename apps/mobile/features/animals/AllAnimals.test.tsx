@@ -87,6 +87,19 @@ describe('AllAnimals', () => {
     expect(text('animals-count')).toBe('1 of 2 cattle');
   });
 
+  it('after each key the list holds the animals of the last text, a tag name included, and all again once it is erased', () => {
+    const herd = herdOf(12);
+    render(<Harness animals={herd} searchTagNames={(one) => (one.id === herd[6].id ? ['Breeding stock'] : [])} />);
+    for (const typed of ['s', 'st', 'sto']) fireEvent.changeText(screen.getByTestId('animals-search'), typed);
+    expect(screen.getByTestId('animals-search').props.value).toBe('sto');
+    expect(text('animals-count')).toBe('1 of 12 cattle');
+    expect(screen.getByTestId(`animal-card-${herd[6].id}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('animals-search'), 'n1');
+    expect(text('animals-count')).toBe('4 of 12 cattle');
+    fireEvent.changeText(screen.getByTestId('animals-search'), '');
+    expect(text('animals-count')).toBe('12 of 12 cattle');
+  });
+
   it('offers "Clear filters" on an empty page with a search, and the add button without one', () => {
     const onAdd = jest.fn();
     render(<Harness animals={herdOf(2)} onAdd={onAdd} />);

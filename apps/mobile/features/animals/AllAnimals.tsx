@@ -2,7 +2,7 @@
 // the filter panel; the count line with its chips; one page of ten cards; and
 // the pager. Only the page's ten cards are drawn, so a herd of thousands costs
 // one filter and sort per change, which the list rules keep fast.
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import type { SpeciesTerms } from '@tembora/domain';
 
@@ -18,19 +18,11 @@ import { AddMenu } from './AddMenu';
 import { ChevronLeftIcon, ChevronRightIcon, PlusIcon, SearchIcon, SlidersIcon } from './animal-icons';
 import { AnimalCard } from './AnimalCard';
 import { FilterPanel } from './FilterPanel';
-import {
-  filterSortedRows,
-  NO_FILTERS,
-  pageOf,
-  sortRows,
-  type AnimalFilters,
-  type AnimalIssue,
-  type AnimalRow,
-  type AnimalSort,
-  type HerdAnimal,
-  type HerdGroup,
-  type LifeStages,
-} from './rules';
+import type { HerdAnimal, HerdGroup } from './herd';
+import type { AnimalIssue } from './issues';
+import type { AnimalRow, LifeStages } from './life-stages';
+import { filterSortedRows, NO_FILTERS, pageOf, prepareSearch, type AnimalFilters } from './list-filters';
+import { sortRows, type AnimalSort } from './natural-order';
 import { filterChips, shownFilterCount } from './view-rules';
 
 export interface AllAnimalsProps {
@@ -67,7 +59,8 @@ export function AllAnimals(props: AllAnimalsProps) {
   const [sort, setSort] = useState<AnimalSort>('tag');
   const [page, setPage] = useState(1);
   const [panelOpen, setPanelOpen] = useState(initialIssue !== null);
-  const [focused, setFocused] = useState(false);
+  // A new field (with the cleared search) after "Clear all".
+  const [searchKey, setSearchKey] = useState(0);
 
   const animalsWord = terms.animalPlural.toLowerCase();
   const animalWord = terms.animal.toLowerCase();
@@ -85,6 +78,12 @@ export function AllAnimals(props: AllAnimalsProps) {
       }),
     [sorted, filters, search, weightTracked, lc, props.tagIdsFor, props.searchTagNames],
   );
+  // The search texts are made once the list is drawn, not on the first keystroke.
+  const searchTagNames = props.searchTagNames;
+  useEffect(() => {
+    const later = setTimeout(() => prepareSearch(rows, searchTagNames), 0);
+    return () => clearTimeout(later);
+  }, [rows, searchTagNames]);
   const shown = pageOf(filtered, page);
   const chips = filterChips(filters, lc, groups, tags, t);
   const count = shownFilterCount(filters, groups, tags);
@@ -96,6 +95,7 @@ export function AllAnimals(props: AllAnimalsProps) {
   const clearAll = () => {
     setFilters({ ...NO_FILTERS });
     onSearch('');
+    setSearchKey((key) => key + 1);
     setPage(1);
   };
   const sortOptions = [
@@ -111,40 +111,19 @@ export function AllAnimals(props: AllAnimalsProps) {
   return (
     <View style={{ gap: 12 }} testID="all-animals">
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
-        <View
-          style={{
-            width: '100%',
-            height: 40,
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 8,
-            paddingHorizontal: 12,
-            borderRadius: tokens.radius.pill,
-            borderWidth: 1,
-            borderColor: resolveColor(focused ? 'primary' : 'border'),
-            backgroundColor: resolveColor('white'),
-            boxShadow: focused ? tokens.shadow.focusRing : undefined,
-          }}
-        >
-          <SearchIcon color={resolveColor('muted')} size={18} />
-          <TextInput
-            value={search}
-            onChangeText={(text) => {
+        <SearchField
+          key={searchKey}
+          initial={search}
+          onSearch={(text) =>
+            // The field shows the key at once; the list follows when the filter is through.
+            startTransition(() => {
               onSearch(text);
               setPage(1);
-            }}
-            placeholder={t('mobile.animals.search')}
-            placeholderTextColor={resolveColor('quiet')}
-            accessibilityLabel={t('mobile.animals.searchLabel', { animals: animalsWord })}
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            testID="animals-search"
-            style={{ flex: 1, height: 38, fontSize: 14, color: resolveColor('text'), outlineStyle: 'none' } as object}
-          />
-        </View>
+            })
+          }
+          placeholder={t('mobile.animals.search')}
+          label={t('mobile.animals.searchLabel', { animals: animalsWord })}
+        />
         <OutlinePill label={filtersLabel} icon={SlidersIcon} active={panelOpen} onPress={() => setPanelOpen((open) => !open)} testID="filters-toggle" />
         <AppText variant="caption">{t('mobile.animals.sort')}</AppText>
         <SelectField
@@ -245,6 +224,51 @@ export function AllAnimals(props: AllAnimalsProps) {
           />
         </View>
       )}
+    </View>
+  );
+}
+
+/**
+ * The search box keeps what is typed in its own state, so a keystroke redraws
+ * only the box; the search goes up to the list as a transition.
+ */
+function SearchField({ initial, onSearch, placeholder, label }: { initial: string; onSearch: (text: string) => void; placeholder: string; label: string }) {
+  const [text, setText] = useState(initial);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={{
+        width: '100%',
+        height: 40,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingHorizontal: 12,
+        borderRadius: tokens.radius.pill,
+        borderWidth: 1,
+        borderColor: resolveColor(focused ? 'primary' : 'border'),
+        backgroundColor: resolveColor('white'),
+        boxShadow: focused ? tokens.shadow.focusRing : undefined,
+      }}
+    >
+      <SearchIcon color={resolveColor('muted')} size={18} />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onSearch(next);
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={resolveColor('quiet')}
+        accessibilityLabel={label}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID="animals-search"
+        style={{ flex: 1, height: 38, fontSize: 14, color: resolveColor('text'), outlineStyle: 'none' } as object}
+      />
     </View>
   );
 }

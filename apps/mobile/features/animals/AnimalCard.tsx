@@ -10,7 +10,8 @@ import { IconButton } from '@/ui/IconButton';
 import { StatusPill, type PillTone } from '@/ui/StatusPill';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { BinIcon, EyeIcon, PencilIcon } from './animal-icons';
-import type { AnimalRow, HerdAnimal, LifeStages } from './rules';
+import type { HerdAnimal } from './herd';
+import type { AnimalRow, LifeStages } from './life-stages';
 import { capitalised, cardLabel, statusTone } from './view-rules';
 
 export const ACTION_SIZE = 34;

@@ -20,13 +20,13 @@ jest.mock('@/data/offline', () => ({
   getGroupsBootstrapCached: jest.fn(async () => [jest.requireActual('./test-fixtures').group({ id: 1, name: 'Main' })]),
 }));
 // Every drawing of the workspace turns each animal into a row once.
-jest.mock('./rules', () => {
-  const actual = jest.requireActual('./rules');
+jest.mock('./life-stages', () => {
+  const actual = jest.requireActual('./life-stages');
   return { ...actual, toRow: jest.fn(actual.toRow) };
 });
 
 const { getAnimalsBootstrapCached } = jest.requireMock('@/data/offline') as { getAnimalsBootstrapCached: jest.Mock };
-const { toRow } = jest.requireMock('./rules') as { toRow: jest.Mock };
+const { toRow } = jest.requireMock('./life-stages') as { toRow: jest.Mock };
 
 async function settle(): Promise<void> {
   await act(async () => {

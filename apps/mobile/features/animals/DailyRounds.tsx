@@ -14,7 +14,9 @@ import { resolveColor, tokens } from '@/ui/tokens';
 import { AddMenu } from './AddMenu';
 import { CheckMarkIcon, ChevronDownIcon, ChevronRightIcon } from './animal-icons';
 import { AnimalAvatar } from './AnimalCard';
-import { LACTATION_COLOR, LACTATIONS, STAGES, type AnimalIssue, type AnimalRow, type HerdAnimal, type LifeStages, type RoundsTask } from './rules';
+import type { HerdAnimal } from './herd';
+import type { AnimalIssue, RoundsTask } from './issues';
+import { LACTATION_COLOR, LACTATIONS, STAGES, type AnimalRow, type LifeStages } from './life-stages';
 import {
   cardLabel,
   choiceAfterTap,

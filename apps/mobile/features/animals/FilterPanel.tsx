@@ -10,17 +10,10 @@ import { SelectField } from '@/ui/forms/SelectFields';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { TextLink } from '@/ui/TextLink';
 import { resolveColor, tokens } from '@/ui/tokens';
-import {
-  hasIssue,
-  issueKeys,
-  LACTATION_COLOR,
-  LACTATIONS,
-  STAGES,
-  type AnimalFilters,
-  type AnimalRow,
-  type HerdGroup,
-  type LifeStages,
-} from './rules';
+import type { HerdGroup } from './herd';
+import { hasIssue, issueKeys } from './issues';
+import { LACTATION_COLOR, LACTATIONS, STAGES, type AnimalRow, type LifeStages } from './life-stages';
+import type { AnimalFilters } from './list-filters';
 import { issueLabel } from './view-rules';
 
 const ANY = '';

@@ -403,4 +403,14 @@ describe('animalMatchesSearch', () => {
   it('looks through the tag names', () => {
     expect(animalMatchesSearch(sold, ['Breeding stock'], 'stock')).toBe(true);
   });
+
+  // The texts are searched as one: a word must sit inside one text, never across two.
+  it.each([
+    ['the end of the tag and the start of the name', animal({ tag: 'UG-7', name: 'Amani', breed: null, groupName: null }), [], '7amani'],
+    ['the status and a lactation word', animal({ tag: 'C1', name: null, breed: null, groupName: null, stage: 'dry' }), [], 'activedry'],
+    ['two tag names', animal({ tag: 'C1' }), ['Breeding', 'Stock'], 'breedingstock'],
+    ['the last own text and the first tag name', animal({ tag: 'C1', name: null, breed: null, groupName: null, status: 'sold' }), ['Export'], 'soldexport'],
+  ])('finds no word across %s', (_where, subject, tagNames, search) => {
+    expect(animalMatchesSearch(subject, tagNames, search)).toBe(false);
+  });
 });

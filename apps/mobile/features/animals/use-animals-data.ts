@@ -17,7 +17,7 @@ import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offl
 import { useSession, type SessionIdentity } from '@/data/session';
 import { canReadModule } from '@/workspace/navigation';
 import { readWithSource, type SourcedRead } from '@/workspace/record-data';
-import type { HerdAnimal, HerdGroup } from './rules';
+import type { HerdAnimal, HerdGroup } from './herd';
 
 export interface AnimalsData {
   animals: ResourceState<SourcedRead<HerdAnimal[]>>;

@@ -6,17 +6,10 @@ import type { TranslateFn } from '@tembora/domain/i18n';
 
 import { pageRights } from '@/workspace/page-rights';
 
-import {
-  activeFilterCount,
-  LACTATIONS,
-  STAGES,
-  type AnimalFilters,
-  type AnimalIssue,
-  type HerdAnimal,
-  type HerdGroup,
-  type LifeStages,
-  type RoundsTask,
-} from './rules';
+import type { HerdAnimal, HerdGroup } from './herd';
+import type { AnimalIssue, RoundsTask } from './issues';
+import { LACTATIONS, STAGES, type LifeStages } from './life-stages';
+import { activeFilterCount, type AnimalFilters } from './list-filters';
 
 // ---- filter chips
 

@@ -121,6 +121,7 @@ export function ScheduleFiltersBar({ filters, onChange, updating }: ScheduleFilt
             placeholder={t('mobile.schedule.search')}
             accessibilityLabel={t('mobile.schedule.searchLabel')}
             testID="schedule-search"
+            deferList
           />
         </View>
         {filters.search !== '' ? (

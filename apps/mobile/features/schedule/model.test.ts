@@ -129,6 +129,18 @@ describe('search and filters', () => {
     expect(ids(filterSchedule(all, { ...NO_SCHEDULE_FILTERS, search }))).toEqual(found);
   });
 
+  it.each([
+    ['title and description', item({ title: 'Dip', description: 'cattle' }), 'dipcattle'],
+    ['the end of one field and a space', item({ title: 'Dip', description: 'cattle' }), 'dip cattle'],
+  ])('finds no text across %s', (_where, subject, search) => {
+    expect(matchesSearch(subject, search)).toBe(false);
+    expect(filterSchedule([subject], { ...NO_SCHEDULE_FILTERS, search })).toEqual([]);
+  });
+
+  it('finds a text that holds a space inside one field', () => {
+    expect(matchesSearch(item({ title: 'Dip the cattle' }), 'the cat')).toBe(true);
+  });
+
   it('cuts a time stamp due date to its day and leaves the input alone', () => {
     const [cut] = filterSchedule([timed], NO_SCHEDULE_FILTERS);
     expect(cut.dueDate).toBe('2025-03-04');

@@ -130,9 +130,24 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+// The searched fields of an item in lower case, joined with a line break, made
+// once per item of an answer rather than on every keystroke.
+const searchTexts = new WeakMap<ScheduleItem, string>();
+
+function searchTextOf(item: ScheduleItem): string {
+  let text = searchTexts.get(item);
+  if (text === undefined) {
+    text = SEARCHED_FIELDS.map((field) => asText(item[field]).toLowerCase()).join('\n');
+    searchTexts.set(item, text);
+  }
+  return text;
+}
+
 export function matchesSearch(item: ScheduleItem, search: string): boolean {
   const needle = asText(search).trim().toLowerCase();
   if (needle === '') return true;
+  // A needle without a line break is in the joined text exactly when it is in one field.
+  if (!needle.includes('\n')) return searchTextOf(item).includes(needle);
   return SEARCHED_FIELDS.some((field) => asText(item[field]).toLowerCase().includes(needle));
 }
 
@@ -143,10 +158,17 @@ export function matchesSearch(item: ScheduleItem, search: string): boolean {
  */
 function withCutDueDate(item: ScheduleItem): ScheduleItem {
   if (typeof item.dueDate !== 'string' || item.dueDate === '') return item;
-  const day = item.dueDate.slice(0, DAY_TEXT_LENGTH);
-  if (!isCalendarDay(day)) return { ...item, dueDate: null };
-  return day === item.dueDate ? item : { ...item, dueDate: day };
+  let cut = cutItems.get(item);
+  if (cut === undefined) {
+    const day = item.dueDate.slice(0, DAY_TEXT_LENGTH);
+    cut = !isCalendarDay(day) ? { ...item, dueDate: null } : day === item.dueDate ? item : { ...item, dueDate: day };
+    cutItems.set(item, cut);
+  }
+  return cut;
 }
+
+// One cut item per item of an answer: the same object on every keystroke, whose search text is kept.
+const cutItems = new WeakMap<ScheduleItem, ScheduleItem>();
 
 export function filterSchedule(items: readonly ScheduleItem[], filters: ScheduleFilters): ScheduleItem[] {
   const out: ScheduleItem[] = [];

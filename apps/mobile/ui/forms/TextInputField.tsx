@@ -1,5 +1,5 @@
 // Text entry: the labelled text field and the pill-shaped search box.
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useManropeAvailable } from '../fonts';
@@ -89,6 +89,12 @@ export interface SearchInputProps {
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
   testID?: string;
+  /**
+   * The box keeps the typed text itself and hands each change to its owner
+   * as a transition: a keystroke shows at once and the list it filters
+   * follows. Not for a box whose submit reads the owner's text.
+   */
+  deferList?: boolean;
 }
 
 export function SearchInput({
@@ -100,9 +106,22 @@ export function SearchInput({
   onSubmitEditing,
   returnKeyType = 'search',
   testID,
+  deferList = false,
 }: SearchInputProps) {
   const [focused, setFocused] = useState(false);
   const manrope = useManropeAvailable();
+  const [typed, setTyped] = useState({ text: value, seen: value, handed: [] as string[] });
+  if (deferList && value !== typed.seen) {
+    // The owner's text changed: one of the changes handed up, or its own (a clear).
+    const at = typed.handed.indexOf(value);
+    setTyped(at >= 0 ? { text: typed.text, seen: value, handed: typed.handed.slice(at + 1) } : { text: value, seen: value, handed: [] });
+  }
+  const change = deferList
+    ? (text: string) => {
+        setTyped((now) => ({ ...now, text, handed: [...now.handed, text] }));
+        startTransition(() => onChangeText(text));
+      }
+    : onChangeText;
   return (
     <View
       style={{
@@ -126,8 +145,8 @@ export function SearchInput({
         placeholder={placeholder}
         placeholderTextColor={resolveColor('auth-placeholder')}
         returnKeyType={returnKeyType}
-        value={value}
-        onChangeText={onChangeText}
+        value={deferList ? typed.text : value}
+        onChangeText={change}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

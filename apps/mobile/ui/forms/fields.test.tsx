@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
+import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
@@ -7,6 +8,7 @@ import { SegmentedField, ToggleList } from './ChoiceFields';
 import { FieldLabel } from './Field';
 import { FormFeedback } from './notices';
 import { NumberField, type NumberFieldProps } from './NumberField';
+import { SearchInput } from './TextInputField';
 
 /** A number field whose screen keeps what it reports, as a form does. */
 function HeldNumber(props: Partial<NumberFieldProps> & { onReport?: (v: number | null) => void }) {
@@ -163,6 +165,47 @@ describe('choice fields', () => {
       ['milk', false],
       ['meat', true],
     ]);
+  });
+});
+
+describe('SearchInput handing its text on as a transition', () => {
+  const FRUITS = ['apple', 'apricot', 'banana'];
+  function FruitSearch() {
+    const [search, setSearch] = useState('');
+    return (
+      <>
+        <SearchInput value={search} onChangeText={setSearch} placeholder="Search" testID="search" deferList />
+        <Text testID="clear" onPress={() => setSearch('')}>
+          clear
+        </Text>
+        <Text testID="found">{FRUITS.filter((fruit) => fruit.includes(search)).join(',')}</Text>
+      </>
+    );
+  }
+
+  it('shows every key typed, the owner filters with the last one, and a clear by the owner empties the box', () => {
+    render(<FruitSearch />);
+    for (const text of ['a', 'ap', 'apr']) fireEvent.changeText(screen.getByTestId('search'), text);
+    expect(screen.getByTestId('search').props.value).toBe('apr');
+    expect(screen.getByTestId('found').props.children).toBe('apricot');
+    fireEvent.press(screen.getByTestId('clear'));
+    expect(screen.getByTestId('search').props.value).toBe('');
+    expect(screen.getByTestId('found').props.children).toBe('apple,apricot,banana');
+  });
+
+  it('keeps the newer text when the owner catches up with an older change, and takes a change of its own', () => {
+    const onChangeText = jest.fn();
+    const field = (value: string) => <SearchInput value={value} onChangeText={onChangeText} testID="search" deferList />;
+    const { rerender } = render(field(''));
+    fireEvent.changeText(screen.getByTestId('search'), 'c');
+    fireEvent.changeText(screen.getByTestId('search'), 'c-1');
+    expect(onChangeText.mock.calls).toEqual([['c'], ['c-1']]);
+    rerender(field('c'));
+    expect(screen.getByTestId('search').props.value).toBe('c-1');
+    rerender(field('c-1'));
+    expect(screen.getByTestId('search').props.value).toBe('c-1');
+    rerender(field('cow'));
+    expect(screen.getByTestId('search').props.value).toBe('cow');
   });
 });
 

@@ -115,7 +115,7 @@ export function RecordPage({
       <>
         {stats && stats.length > 0 ? <StatGrid tiles={stats} columns={2} /> : null}
         {header}
-        {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" /> : null}
+        {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" deferList /> : null}
         {firstCards(sections, drawnCards).map((section) => (
           <SectionBlock key={section.key} section={section} onView={setOpen} emptyIcon={emptyIcon} />
         ))}
