@@ -26,6 +26,22 @@ import {
 import type { DecisionCockpit, ExitRecords, ExitSummary, OperationalTrends, Reconciliation } from '@tembora/domain/reports';
 import { soldWeightsSchema, type SoldWeights } from '@tembora/domain/activities';
 
+import { animalProfileAnswer, animalsAnswer, groupsAnswer, type AnimalProfileAnswer } from './answers/animals';
+import type { Row as AnswerRow } from './answers/lenient';
+import {
+  breedingAnswer,
+  feedingAnswer,
+  grazingAnswer,
+  healthAnswer,
+  milkAnswer,
+  weightAnswer,
+  type BreedingAnswer,
+  type FeedingAnswer,
+  type GrazingAnswer,
+  type HealthAnswer,
+  type MilkAnswer,
+  type WeightAnswer,
+} from './answers/records';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -87,23 +103,25 @@ export function getDashboardBootstrap(client: BackendClient, species?: string | 
   );
 }
 
-export function getAnimalsBootstrap(
+export async function getAnimalsBootstrap(
   client: BackendClient,
   { search, groupId, species }: { search?: string | null; groupId?: number | null; species?: string | null } = {},
-): Promise<unknown> {
-  if (species) {
-    return callRpc(client, 'animals_species_bootstrap', {
-      p_species: species,
-      p_search: orNull(search),
-      p_group_id: orNull(groupId),
-    });
-  }
-  return callRpc(client, 'animals_bootstrap', given({ p_search: search, p_group_id: groupId }));
+): Promise<AnswerRow[]> {
+  const answer = species
+    ? await callRpc(client, 'animals_species_bootstrap', {
+        p_species: species,
+        p_search: orNull(search),
+        p_group_id: orNull(groupId),
+      })
+    : await callRpc(client, 'animals_bootstrap', given({ p_search: search, p_group_id: groupId }));
+  return animalsAnswer.parse(answer);
 }
 
-export function getGroupsBootstrap(client: BackendClient, search?: string | null, species?: string | null): Promise<unknown> {
-  if (species) return callRpc(client, 'groups_species_bootstrap', { p_species: species, p_search: orNull(search) });
-  return callRpc(client, 'groups_bootstrap', given({ p_search: search }));
+export async function getGroupsBootstrap(client: BackendClient, search?: string | null, species?: string | null): Promise<AnswerRow[]> {
+  const answer = species
+    ? await callRpc(client, 'groups_species_bootstrap', { p_species: species, p_search: orNull(search) })
+    : await callRpc(client, 'groups_bootstrap', given({ p_search: search }));
+  return groupsAnswer.parse(answer);
 }
 
 export function getGroupAnimalsBootstrap(client: BackendClient, groupId: number, species?: string | null): Promise<unknown> {
@@ -111,12 +129,13 @@ export function getGroupAnimalsBootstrap(client: BackendClient, groupId: number,
   return callRpc(client, 'group_animals_bootstrap', { p_group_id: groupId });
 }
 
-export function getWeightBootstrap(client: BackendClient, groupId?: number | null, species?: string | null): Promise<unknown> {
-  return retried(() =>
+export async function getWeightBootstrap(client: BackendClient, groupId?: number | null, species?: string | null): Promise<WeightAnswer> {
+  const answer = await retried(() =>
     species
       ? callRpc(client, 'weight_species_bootstrap', { p_species: species, p_group_id: orNull(groupId) })
       : callRpc(client, 'weight_bootstrap', given({ p_group_id: groupId })),
   );
+  return weightAnswer.parse(answer);
 }
 
 function datedBootstrap(client: BackendClient, section: string, { startDate, endDate, species }: DatedRead): Promise<unknown> {
@@ -125,20 +144,20 @@ function datedBootstrap(client: BackendClient, section: string, { startDate, end
   return callRpc(client, `${section}_bootstrap`, dates);
 }
 
-export function getMilkBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'milk', read);
+export async function getMilkBootstrap(client: BackendClient, read: DatedRead = {}): Promise<MilkAnswer> {
+  return milkAnswer.parse(await datedBootstrap(client, 'milk', read));
 }
 
-export function getHealthBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'health', read);
+export async function getHealthBootstrap(client: BackendClient, read: DatedRead = {}): Promise<HealthAnswer> {
+  return healthAnswer.parse(await datedBootstrap(client, 'health', read));
 }
 
-export function getBreedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'breeding', read);
+export async function getBreedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<BreedingAnswer> {
+  return breedingAnswer.parse(await datedBootstrap(client, 'breeding', read));
 }
 
-export function getFeedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'feeding', read);
+export async function getFeedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<FeedingAnswer> {
+  return feedingAnswer.parse(await datedBootstrap(client, 'feeding', read));
 }
 
 export interface FinanceRead extends DatedRead {
@@ -183,8 +202,9 @@ export function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {})
   );
 }
 
-export function getGrazingBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return species ? callRpc(client, 'grazing_species_bootstrap', { p_species: species }) : callRpc(client, 'grazing_bootstrap');
+export async function getGrazingBootstrap(client: BackendClient, species?: string | null): Promise<GrazingAnswer> {
+  const answer = species ? await callRpc(client, 'grazing_species_bootstrap', { p_species: species }) : await callRpc(client, 'grazing_bootstrap');
+  return grazingAnswer.parse(answer);
 }
 
 export function getSettingsBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
@@ -220,10 +240,10 @@ export function getFarmOverviewBootstrap(
 }
 
 /** The animal's profile; null when the backend has none. */
-export async function getAnimalProfileBootstrap(client: BackendClient, animalId: number): Promise<unknown> {
+export async function getAnimalProfileBootstrap(client: BackendClient, animalId: number): Promise<AnimalProfileAnswer | null> {
   const { data, error, status } = await client.rpc('animal_profile_bootstrap', { p_animal_id: animalId });
   if (error) throw answerError(error, status);
-  return data ?? null;
+  return data === null || data === undefined ? null : animalProfileAnswer.parse(data);
 }
 
 export async function getUserCurrency(

@@ -91,9 +91,9 @@ describe('online reads', () => {
 
   it('answers from the copy with the stale notice when the server is too slow, and still keeps the late answer', async () => {
     device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 150 });
-    await putSnapshot('animals', ['copy'], STORED_AT, undefined, 'cattle');
+    await putSnapshot('animals', [{ tag: 'copy' }], STORED_AT, undefined, 'cattle');
     await setFaults(standIn, [{ path: '/rest/v1/rpc/animals_species_bootstrap', mode: 'delay', delayMs: 400, times: 1 }]);
-    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual(['copy']);
+    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual([{ tag: 'copy' }]);
     expect(getSyncStatus().staleSince).toBe(STORED_AT);
 
     await waitFor(async () => (await storedRow('animals'))?.downloadedAt === DEFAULT_NOW.toISOString());
@@ -220,10 +220,12 @@ describe('offline reads', () => {
       records: [health.records[1], health.records[2]],
       vaccinations: health.vaccinations,
       treatments: [health.treatments[0]],
+      // The copy has no groups list: the read gives it as empty, as it would a server answer.
+      groups: [],
       metrics: { healthRecords: 2, vaccinations: 1, treatments: 1, followUpsDue: 1, parasiteDue: 1 },
       offlineWindow: { startDate: '2024-10-22', endDate: '2025-01-20', complete: true },
     });
-    expect(await getHealthBootstrapCached(client, { species: 'cattle' })).toEqual(health);
+    expect(await getHealthBootstrapCached(client, { species: 'cattle' })).toEqual({ ...health, groups: [] });
     expect(getSyncStatus().staleSince).toBe('2025-01-20T06:00:00.000Z');
   });
 

@@ -67,7 +67,7 @@ export type NewMoneyRow = TransactionPayload & { farm_id: number; species: strin
 
 /** Inserts a new entry; the op id goes as the idempotency key, so a resent insert is applied once. */
 export async function insertMoneyEntry(client: BackendClient, row: NewMoneyRow, opId?: string): Promise<void> {
-  const { error, status } = await withIdempotencyKey(client.from(MONEY_TABLE).insert(row as unknown as Record<string, unknown>), opId);
+  const { error, status } = await withIdempotencyKey(client.from(MONEY_TABLE).insert({ ...row }), opId);
   if (error) throw answerError(error, status);
 }
 
@@ -81,7 +81,7 @@ export async function updateMoneyEntry(
 ): Promise<void> {
   const request = client
     .from(MONEY_TABLE)
-    .update(payload as unknown as Record<string, unknown>)
+    .update({ ...payload })
     .eq('id', id)
     .select('id');
   const { data, error, status } = await withIdempotencyKey(request, opId);
