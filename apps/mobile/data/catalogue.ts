@@ -42,6 +42,7 @@ import {
   type MilkAnswer,
   type WeightAnswer,
 } from './answers/records';
+import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from './answers/overview';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -97,10 +98,11 @@ export interface DatedRead {
   species?: string | null;
 }
 
-export function getDashboardBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return retried(() =>
+export async function getDashboardBootstrap(client: BackendClient, species?: string | null): Promise<DashboardAnswer> {
+  const answer = await retried(() =>
     species ? callRpc(client, 'dashboard_species_bootstrap', { p_species: species }) : callRpc(client, 'dashboard_bootstrap'),
   );
+  return dashboardAnswer.parse(answer);
 }
 
 export async function getAnimalsBootstrap(
@@ -187,7 +189,7 @@ export interface AlertsRead {
   species?: string | null;
 }
 
-export function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {}): Promise<unknown> {
+export async function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {}): Promise<AlertsAnswer> {
   const args = given({
     p_status: read.status,
     p_priority: read.priority,
@@ -195,11 +197,12 @@ export function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {})
     p_category: read.category,
     p_month: read.month,
   });
-  return retried(() =>
+  const answer = await retried(() =>
     read.species
       ? callRpc(client, 'alerts_species_bootstrap', { ...args, p_species: read.species })
       : callRpc(client, 'alerts_bootstrap', args),
   );
+  return alertsAnswer.parse(answer);
 }
 
 export async function getGrazingBootstrap(client: BackendClient, species?: string | null): Promise<GrazingAnswer> {

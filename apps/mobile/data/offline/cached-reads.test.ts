@@ -139,7 +139,8 @@ describe('online reads', () => {
     await putSnapshot('dashboard', { copy: true }, STORED_AT, undefined, 'cattle');
     await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'status', status }]);
     const read = getDashboardBootstrapCached(client, 'cattle');
-    if (fallsBack) await expect(read).resolves.toEqual({ copy: true });
+    // The copy is read as an answer is: its own fields kept, the lists it lacks empty.
+    if (fallsBack) await expect(read).resolves.toEqual({ copy: true, metrics: {}, farm: {}, herdDistribution: [] });
     else await expect(read).rejects.toMatchObject({ name: 'VantrelDataError' });
   });
 });

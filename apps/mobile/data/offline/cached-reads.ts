@@ -19,6 +19,7 @@ import {
   type MilkAnswer,
   type WeightAnswer,
 } from '../answers/records';
+import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from '../answers/overview';
 import type { BackendClient } from '../client';
 import { isTransientDataError } from '../errors';
 import { sectionDownloaded, snapshotWindow } from './download';
@@ -209,12 +210,12 @@ export function getFlocksCached(client: BackendClient, farmId: number): Promise<
   return cachedRead(() => getFarmFlocks(client, farmId), { section: 'flocks', toSnapshot: (answer) => answer, fromSnapshot: asIs });
 }
 
-export function getDashboardBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+export function getDashboardBootstrapCached(client: BackendClient, species?: string | null): Promise<DashboardAnswer> {
   return cachedRead(() => getDashboardBootstrap(client, species), {
     section: 'dashboard',
     species,
     toSnapshot: (answer) => answer,
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(dashboardAnswer),
   });
 }
 
@@ -315,13 +316,13 @@ export function getFinanceCategoriesCached(client: BackendClient): Promise<Finan
   });
 }
 
-export function getAlertsBootstrapCached(client: BackendClient, query: AlertsRead = {}): Promise<unknown> {
+export function getAlertsBootstrapCached(client: BackendClient, query: AlertsRead = {}): Promise<AlertsAnswer> {
   const filtered = [query.status, query.priority, query.type, query.category, query.month].some(present);
   return cachedRead(() => getAlertsBootstrap(client, query), {
     section: 'alerts',
     species: query.species,
     toSnapshot: (answer) => (filtered ? undefined : answer),
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(alertsAnswer),
   });
 }
 

@@ -17,6 +17,7 @@ import {
   type WindowQuery,
 } from '@/data/offline';
 import { alertsOf } from '@/features/schedule/data';
+import type { AlertsAnswer } from '@/data/answers/overview';
 import type { ScheduleItem } from '@/features/schedule/model';
 import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { WindowFigures } from './rules';
@@ -88,7 +89,7 @@ export async function loadMeat(client: BackendClient, species: string, range: Da
 }
 
 /** Only items whose status is exactly "active", in the answer's order. */
-export function activeItems(answer: unknown): ScheduleItem[] {
+export function activeItems(answer: AlertsAnswer | null): ScheduleItem[] {
   return alertsOf(answer).filter((item) => item.status === 'active');
 }
 
