@@ -43,6 +43,14 @@ import {
   type WeightAnswer,
 } from './answers/records';
 import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from './answers/overview';
+import {
+  farmFinanceAnswer,
+  farmOverviewAnswer,
+  financeAnswer,
+  type FarmFinanceAnswer,
+  type FarmOverviewAnswer,
+  type FinanceAnswer,
+} from './answers/money';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -168,7 +176,7 @@ export interface FinanceRead extends DatedRead {
   paymentMethod?: string | null;
 }
 
-export function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {}): Promise<unknown> {
+export async function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {}): Promise<FinanceAnswer> {
   const args = given({
     p_start_date: read.startDate,
     p_end_date: read.endDate,
@@ -176,8 +184,10 @@ export function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {
     p_category: read.category,
     p_payment_method: read.paymentMethod,
   });
-  if (read.species) return callRpc(client, 'finance_species_bootstrap', { ...args, p_species: read.species });
-  return callRpc(client, 'finance_bootstrap', args);
+  const answer = read.species
+    ? await callRpc(client, 'finance_species_bootstrap', { ...args, p_species: read.species })
+    : await callRpc(client, 'finance_bootstrap', args);
+  return financeAnswer.parse(answer);
 }
 
 export interface AlertsRead {
@@ -232,14 +242,15 @@ export function getSpeciesHubBootstrap(client: BackendClient): Promise<unknown> 
   return retried(() => callRpc(client, 'species_hub_bootstrap'));
 }
 
-export function getFarmOverviewBootstrap(
+export async function getFarmOverviewBootstrap(
   client: BackendClient,
   { startDate, endDate }: { startDate?: string | null; endDate?: string | null } = {},
-): Promise<unknown> {
-  if (!isPresent(startDate) && !isPresent(endDate)) return getSpeciesHubBootstrap(client);
-  return retried(() =>
+): Promise<FarmOverviewAnswer> {
+  if (!isPresent(startDate) && !isPresent(endDate)) return farmOverviewAnswer.parse(await getSpeciesHubBootstrap(client));
+  const answer = await retried(() =>
     callRpc(client, 'farm_overview_bootstrap', { p_start_date: orNull(startDate), p_end_date: orNull(endDate) }),
   );
+  return farmOverviewAnswer.parse(answer);
 }
 
 /** The animal's profile; null when the backend has none. */
@@ -387,11 +398,11 @@ export interface SpeciesReportRange extends ReportRange {
   species?: string | null;
 }
 
-export function getFarmFinanceOverview(
+export async function getFarmFinanceOverview(
   client: BackendClient,
   read: ReportRange & { type?: string | null; category?: string | null } = {},
-): Promise<unknown> {
-  return retried(() =>
+): Promise<FarmFinanceAnswer> {
+  const answer = await retried(() =>
     callRpc(client, 'farm_finance_overview', {
       p_start_date: orNull(read.startDate),
       p_end_date: orNull(read.endDate),
@@ -399,6 +410,7 @@ export function getFarmFinanceOverview(
       p_category: orNull(read.category),
     }),
   );
+  return farmFinanceAnswer.parse(answer);
 }
 
 export function getFarmReportsOverview(client: BackendClient, read: ReportRange = {}): Promise<unknown> {

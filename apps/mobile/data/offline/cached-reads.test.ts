@@ -240,13 +240,14 @@ describe('offline reads', () => {
       summary: { totalIncome: 500, totalExpenses: 170 },
     };
     await putSnapshot('finance', finance, STORED_AT, undefined, 'cattle');
-    expect(await getFinanceBootstrapCached(client, { type: 'expense', species: 'cattle' })).toEqual(finance);
-    const cut = (await getFinanceBootstrapCached(client, {
+    // The lists and figures the copy lacks read as none, as they would in a server answer.
+    expect(await getFinanceBootstrapCached(client, { type: 'expense', species: 'cattle' })).toEqual({ ...finance, categories: null, farmWide: null });
+    const cut = await getFinanceBootstrapCached(client, {
       type: 'expense',
       startDate: '2026-12-01',
       endDate: '2026-12-31',
       species: 'cattle',
-    })) as { transactions: unknown[]; summary: unknown };
+    });
     expect(cut.transactions).toEqual([finance.transactions[0]]);
     expect(cut.summary).toEqual({ totalIncome: 0, totalExpenses: 100, capitalSpend: 0, netProfit: -100 });
   });

@@ -20,6 +20,7 @@ import {
   type WeightAnswer,
 } from '../answers/records';
 import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from '../answers/overview';
+import { farmOverviewAnswer, financeAnswer, type FarmOverviewAnswer, type FinanceAnswer } from '../answers/money';
 import type { BackendClient } from '../client';
 import { isTransientDataError } from '../errors';
 import { sectionDownloaded, snapshotWindow } from './download';
@@ -219,7 +220,7 @@ export function getDashboardBootstrapCached(client: BackendClient, species?: str
   });
 }
 
-export function getFarmOverviewBootstrapCached(client: BackendClient, range: DateRange): Promise<unknown> {
+export function getFarmOverviewBootstrapCached(client: BackendClient, range: DateRange): Promise<FarmOverviewAnswer> {
   return cachedRead(() => getFarmOverviewBootstrap(client, range), {
     section: 'farm-overview',
     toSnapshot: (answer) => (isCurrentOverviewMonth(range, todayInUgandaNow()) ? { range, overview: answer } : undefined),
@@ -229,7 +230,7 @@ export function getFarmOverviewBootstrapCached(client: BackendClient, range: Dat
       const storedRange = stored && typeof stored === 'object' ? stored.range : undefined;
       if (!storedRange || typeof storedRange.endDate !== 'string') return undefined;
       if (storedRange.startDate !== range.startDate || storedRange.endDate > range.endDate) return undefined;
-      return stored!.overview;
+      return farmOverviewAnswer.parse(stored!.overview);
     },
   });
 }
@@ -297,13 +298,13 @@ export function getWeightBootstrapCached(client: BackendClient, groupId?: number
   });
 }
 
-export function getFinanceBootstrapCached(client: BackendClient, query: FinanceRead = {}): Promise<unknown> {
+export function getFinanceBootstrapCached(client: BackendClient, query: FinanceRead = {}): Promise<FinanceAnswer> {
   const filtered = [query.startDate, query.endDate, query.type, query.category, query.paymentMethod].some(present);
   return cachedRead(() => getFinanceBootstrap(client, query), {
     section: 'finance',
     species: query.species,
     toSnapshot: (answer) => (filtered ? undefined : answer),
-    fromSnapshot: datedFromSnapshot('finance', query),
+    fromSnapshot: (payload, stored) => financeAnswer.parse(datedFromSnapshot('finance', query)(payload, stored)),
   });
 }
 
