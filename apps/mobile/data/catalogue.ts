@@ -51,6 +51,7 @@ import {
   type FarmOverviewAnswer,
   type FinanceAnswer,
 } from './answers/money';
+import { settingsAnswer, type SettingsAnswer } from './answers/settings';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -220,8 +221,9 @@ export async function getGrazingBootstrap(client: BackendClient, species?: strin
   return grazingAnswer.parse(answer);
 }
 
-export function getSettingsBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return species ? callRpc(client, 'settings_species_bootstrap', { p_species: species }) : callRpc(client, 'settings_bootstrap');
+export async function getSettingsBootstrap(client: BackendClient, species?: string | null): Promise<SettingsAnswer> {
+  const answer = species ? await callRpc(client, 'settings_species_bootstrap', { p_species: species }) : await callRpc(client, 'settings_bootstrap');
+  return settingsAnswer.parse(answer);
 }
 
 export async function getSpeciesActivities(client: BackendClient, species: string): Promise<SpeciesActivities> {

@@ -21,6 +21,7 @@ import {
 } from '../answers/records';
 import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from '../answers/overview';
 import { farmOverviewAnswer, financeAnswer, type FarmOverviewAnswer, type FinanceAnswer } from '../answers/money';
+import { settingsAnswer, type SettingsAnswer } from '../answers/settings';
 import type { BackendClient } from '../client';
 import { isTransientDataError } from '../errors';
 import { sectionDownloaded, snapshotWindow } from './download';
@@ -259,12 +260,12 @@ export function getUserCurrencyCached(client: BackendClient, ids: { userId: numb
   });
 }
 
-export function getSettingsBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+export function getSettingsBootstrapCached(client: BackendClient, species?: string | null): Promise<SettingsAnswer> {
   return cachedRead(() => getSettingsBootstrap(client, species), {
     section: 'settings',
     species,
     toSnapshot: (answer) => answer,
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(settingsAnswer),
   });
 }
 
