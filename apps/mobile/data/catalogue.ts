@@ -52,6 +52,7 @@ import {
   type FinanceAnswer,
 } from './answers/money';
 import { settingsAnswer, type SettingsAnswer } from './answers/settings';
+import { workersAnswer, type WorkersAnswer } from './answers/team';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -299,11 +300,11 @@ export async function getFinanceCategories(client: BackendClient): Promise<Finan
   );
 }
 
-export function getWorkersBootstrap(
+export async function getWorkersBootstrap(
   client: BackendClient,
   { search, status }: { search?: string | null; status?: string | null } = {},
-): Promise<unknown> {
-  return callRpc(client, 'workers_bootstrap', given({ p_search: search, p_status: status }));
+): Promise<WorkersAnswer> {
+  return workersAnswer.parse(await callRpc(client, 'workers_bootstrap', given({ p_search: search, p_status: status })));
 }
 
 export interface ActivitiesRead {
