@@ -19,11 +19,19 @@ import {
   decisionCockpitSchema,
   exitRecordsSchema,
   exitSummarySchema,
+  farmReportsOverviewSchema,
   normalizeGrowthBootstrap,
   operationalTrendsSchema,
   reconciliationSchema,
 } from '@tembora/domain/reports';
-import type { DecisionCockpit, ExitRecords, ExitSummary, OperationalTrends, Reconciliation } from '@tembora/domain/reports';
+import type {
+  DecisionCockpit,
+  ExitRecords,
+  ExitSummary,
+  FarmReportsOverview,
+  OperationalTrends,
+  Reconciliation,
+} from '@tembora/domain/reports';
 import { soldWeightsSchema, type SoldWeights } from '@tembora/domain/activities';
 
 import { animalProfileAnswer, animalsAnswer, groupsAnswer, type AnimalProfileAnswer } from './answers/animals';
@@ -53,6 +61,7 @@ import {
 } from './answers/money';
 import { settingsAnswer, type SettingsAnswer } from './answers/settings';
 import { workersAnswer, type WorkersAnswer } from './answers/team';
+import { reportsGrowthAnswer, type ReportsGrowthAnswer } from './answers/reports';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -416,10 +425,12 @@ export async function getFarmFinanceOverview(
   return farmFinanceAnswer.parse(answer);
 }
 
-export function getFarmReportsOverview(client: BackendClient, read: ReportRange = {}): Promise<unknown> {
-  return retried(() =>
+/** The farm's report; null when the backend sends none. */
+export async function getFarmReportsOverview(client: BackendClient, read: ReportRange = {}): Promise<FarmReportsOverview | null> {
+  const answer = await retried(() =>
     callRpc(client, 'farm_reports_overview', { p_start_date: orNull(read.startDate), p_end_date: orNull(read.endDate) }),
   );
+  return answer === null || answer === undefined ? null : farmReportsOverviewSchema.parse(answer);
 }
 
 export async function getDecisionCockpit(client: BackendClient, read: SpeciesReportRange): Promise<DecisionCockpit> {
@@ -431,13 +442,13 @@ export async function getDecisionCockpit(client: BackendClient, read: SpeciesRep
   return decisionCockpitSchema.parse(answer);
 }
 
-export async function getReportsGrowthBootstrap(client: BackendClient, read: SpeciesReportRange = {}): Promise<unknown> {
+export async function getReportsGrowthBootstrap(client: BackendClient, read: SpeciesReportRange = {}): Promise<ReportsGrowthAnswer> {
   const answer = await callRpc(client, 'reports_growth_bootstrap', {
     p_start_date: orNull(read.startDate),
     p_end_date: orNull(read.endDate),
     p_species: orNull(read.species),
   });
-  return normalizeGrowthBootstrap(answer);
+  return reportsGrowthAnswer.parse(normalizeGrowthBootstrap(answer));
 }
 
 export async function getReportsExitSummary(client: BackendClient, read: SpeciesReportRange): Promise<ExitSummary> {

@@ -12,7 +12,8 @@ export type HealthAnswer = z.output<typeof healthAnswer>;
 export const breedingAnswer = answerObject({ metrics: row, events: rows, births: rows, pregnancies: rows });
 export type BreedingAnswer = z.output<typeof breedingAnswer>;
 
-export const feedingAnswer = answerObject({ metrics: row, feedTypes: rows, records: rows });
+/** The feeding read; the reports read its totals by feed. */
+export const feedingAnswer = answerObject({ metrics: row, feedTypes: rows, records: rows, totals: rows });
 export type FeedingAnswer = z.output<typeof feedingAnswer>;
 
 export const weightAnswer = answerObject({ metrics: row, groups: rows, animals: rows, records: rows });

@@ -1,0 +1,8 @@
+// The answers of the report reads that the report schemas of the domain do not cover.
+import type { z } from 'zod';
+
+import { answerObject, rows } from './lenient';
+
+/** The growth report: the breeds' performance, besides what else it sends. */
+export const reportsGrowthAnswer = answerObject({ breedPerformance: rows });
+export type ReportsGrowthAnswer = z.output<typeof reportsGrowthAnswer>;
