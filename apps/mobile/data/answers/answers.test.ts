@@ -1,5 +1,12 @@
 import { animalProfileAnswer, animalsAnswer } from './animals';
+import { farmFinanceAnswer, farmOverviewAnswer, financeAnswer } from './money';
+import { alertsAnswer, dashboardAnswer } from './overview';
 import { healthAnswer, milkAnswer } from './records';
+import { reportsGrowthAnswer } from './reports';
+import { settingsAnswer } from './settings';
+import { workersAnswer } from './team';
+
+const PROFILE = { id: 5, farmId: 1 };
 
 describe('answer schemas read what their readers read', () => {
   it.each([
@@ -24,10 +31,37 @@ describe('answer schemas read what their readers read', () => {
     ['reads growth that is no object as none', animalProfileAnswer, { animal: { id: 7 }, growth: [1] }, { growth: null }],
     ['tells absent births from an empty list', animalProfileAnswer, { births: [], birth: [{ id: 1 }] }, { births: [], birth: [{ id: 1 }] }],
     ['reads wrong-typed births as absent', animalProfileAnswer, { births: 'x', birth: [{ id: 1 }] }, { births: undefined, birth: [{ id: 1 }] }],
+    ['reads absent money categories as none, not as an empty list', financeAnswer, { transactions: [] }, { categories: null, farmWide: null }],
+    ['keeps only the names among the money categories', financeAnswer, { categories: ['Feed', 3, null] }, { categories: ['Feed'] }],
+    ['drops empty category names of the whole farm', farmFinanceAnswer, { categories: ['', 'Labour'], summary: 'x' }, { categories: ['Labour'], summary: null }],
+    ['keeps the places of overview rows that are no rows', farmOverviewAnswer, { species: [null, { species: 'goat' }] }, { species: [{}, { species: 'goat' }], speciesTotals: [] }],
+    ['keeps the places of herd points that are no rows', dashboardAnswer, { herdDistribution: [1, { label: 'Ankole' }] }, { herdDistribution: [{}, { label: 'Ankole' }] }],
+    ['reads alerts that are an array as no alerts', alertsAnswer, [{ id: 1 }], { alerts: [] }],
+    ['reads the owner flag as set only when it is true', workersAnswer, { isFarmOwner: 'yes', farmSpecies: ['goat', 2] }, { isFarmOwner: false, farmSpecies: ['goat'] }],
+    ['reads growth breeds that are no list as none', reportsGrowthAnswer, { breedPerformance: { breed: 'Boran' }, herd: 3 }, { breedPerformance: [], herd: 3 }],
+    [
+      'reads wrong-typed settings parts as absent and keeps the profile',
+      settingsAnswer,
+      { profile: { ...PROFILE, phone: 7 }, preferences: 'x', systemSettings: { breeding: 'x' }, farmSpecies: [{ species: 'goat' }, 'cattle'] },
+      {
+        profile: { ...PROFILE, phone: null },
+        preferences: { emailNotifications: null, currency: null },
+        systemSettings: { breeding: null },
+        farmSpecies: [{ species: 'goat', isPrimary: false }],
+      },
+    ],
   ] as const)('%s', (_name, schema, answer, expected) => {
     const parsed: unknown = schema.parse(answer);
     if (Array.isArray(expected)) expect(parsed).toEqual(expected);
     else expect(parsed).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no profile', {}],
+    ['a profile without its ids', { profile: { firstName: 'Amina' } }],
+    ['no object at all', 'settings'],
+  ])('fails a settings answer with %s, which cannot be shown', (_name, answer) => {
+    expect(() => settingsAnswer.parse(answer)).toThrow();
   });
 
   it('never throws, whatever the answer', () => {
