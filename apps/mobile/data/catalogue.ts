@@ -61,7 +61,7 @@ import {
 } from './answers/money';
 import { settingsAnswer, type SettingsAnswer } from './answers/settings';
 import { workersAnswer, type WorkersAnswer } from './answers/team';
-import { reportsGrowthAnswer, type ReportsGrowthAnswer } from './answers/reports';
+import { reportsBreedingAnswer, reportsGrowthAnswer, type ReportsBreedingAnswer, type ReportsGrowthAnswer } from './answers/reports';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -357,21 +357,20 @@ export async function canManageRecycleBin(client: BackendClient): Promise<boolea
   return Boolean(data);
 }
 
-export interface OnboardingStatus {
-  hasAnimalsOrFlocks: boolean;
-  hasCommittedImport: boolean;
-  hasOwnRecord: boolean;
-  hasTeam: boolean;
-}
+/** Each step counts as done only when the answer says true; an answer that is no object reads as none done. */
+const onboardingStatusAnswer = z.preprocess(
+  (value) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}),
+  z.object({
+    hasAnimalsOrFlocks: z.boolean().catch(false),
+    hasCommittedImport: z.boolean().catch(false),
+    hasOwnRecord: z.boolean().catch(false),
+    hasTeam: z.boolean().catch(false),
+  }),
+);
+export type OnboardingStatus = z.output<typeof onboardingStatusAnswer>;
 
 export async function getOnboardingStatus(client: BackendClient): Promise<OnboardingStatus> {
-  const answer = (await callRpc<unknown>(client, 'onboarding_status')) as Row;
-  return {
-    hasAnimalsOrFlocks: answer.hasAnimalsOrFlocks === true,
-    hasCommittedImport: answer.hasCommittedImport === true,
-    hasOwnRecord: answer.hasOwnRecord === true,
-    hasTeam: answer.hasTeam === true,
-  };
+  return onboardingStatusAnswer.parse(await callRpc<unknown>(client, 'onboarding_status'));
 }
 
 /** A list procedure whose error is thrown as it comes and whose non-list answer counts as empty. */
@@ -478,12 +477,13 @@ export async function getReportsOperationalTrends(client: BackendClient, read: S
   return operationalTrendsSchema.parse(answer);
 }
 
-export function getReportsBreedingMetrics(client: BackendClient, read: SpeciesReportRange): Promise<unknown> {
-  return callRpc(client, 'breeding_species_bootstrap', {
+export async function getReportsBreedingMetrics(client: BackendClient, read: SpeciesReportRange): Promise<ReportsBreedingAnswer> {
+  const answer = await callRpc(client, 'breeding_species_bootstrap', {
     p_species: read.species,
     p_start_date: read.startDate,
     p_end_date: read.endDate,
   });
+  return reportsBreedingAnswer.parse(answer);
 }
 
 export async function getReportsSoldWeights(client: BackendClient, read: SpeciesReportRange): Promise<SoldWeights> {

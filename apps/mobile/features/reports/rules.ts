@@ -8,7 +8,7 @@ import { isIsoDate } from '@/ui/forms/date-rules';
 import { formatDayMonthYear, formatNumber, MINUS } from '@/ui/formats';
 import type { ResourceState } from '@/data/hooks';
 import type { FeedingAnswer as FeedingRead } from '@/data/answers/records';
-import type { ReportsGrowthAnswer } from '@/data/answers/reports';
+import type { ReportsBreedingAnswer, ReportsGrowthAnswer } from '@/data/answers/reports';
 import { fixedText, prettyLabel, type ReportRow, type ReportView } from './builder';
 import type { TextRow } from './report-text';
 
@@ -197,12 +197,12 @@ export function breedsOf(answer: ReportsGrowthAnswer | null): BreedPerformance[]
 }
 
 /** Breeding figures of the breeding answer's `metrics`, or none without them. */
-export function breedingFiguresOf(answer: unknown): Record<string, number> | undefined {
-  const metrics = (answer as { metrics?: unknown } | null)?.metrics;
-  if (typeof metrics !== 'object' || metrics === null) return undefined;
+export function breedingFiguresOf(answer: ReportsBreedingAnswer | null): Record<string, number> | undefined {
+  const metrics = answer?.metrics;
+  if (!metrics) return undefined;
   const out: Record<string, number> = {};
   for (const key of ['breedingEvents', 'services', 'heats', 'births', 'pregnancies', 'dueSoon']) {
-    const value = Number((metrics as Record<string, unknown>)[key]);
+    const value = Number(metrics[key]);
     if (Number.isFinite(value)) out[key] = value;
   }
   return out;
