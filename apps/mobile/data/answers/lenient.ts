@@ -36,6 +36,7 @@ export const rowOrNull = z.custom<Row>(isRow).nullable().catch(null);
  * row's fields as the backend sends them; the list itself is guaranteed.
  */
 export function entriesOf<T extends object>(list: readonly Row[]): T[] {
-  const entries: readonly object[] = list;
+  // Also where a caller's value did not pass a schema (a stand-in read in a test): what is no list reads as empty.
+  const entries: readonly object[] = Array.isArray(list) ? list : [];
   return entries.slice() as T[];
 }
