@@ -1,4 +1,5 @@
 import type { StandIn } from '@tembora/backend-standin';
+import type { SnapshotSection } from '@tembora/domain/offline';
 import type { BackendClient } from '../client';
 import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
 import {
@@ -157,6 +158,15 @@ describe('offline reads', () => {
     expect(Array.isArray(groups)).toBe(true);
     expect(await storedRow('weight', 'cattle')).toBeNull();
     await download;
+  });
+
+  it.each<[string, () => Promise<unknown>, SnapshotSection, unknown, unknown]>([
+    ['the herd', () => getAnimalsBootstrapCached(client, { species: 'cattle' }), 'animals', { animals: [{ id: 1 }] }, []],
+    ['a weight copy', () => getWeightBootstrapCached(client, undefined, 'cattle'), 'weight', { records: 'x', extra: 1 }, { metrics: {}, groups: [], animals: [], records: [], extra: 1 }],
+    ['a health copy', () => getHealthBootstrapCached(client, { species: 'cattle' }), 'health', ['x'], { metrics: {}, records: [], treatments: [], vaccinations: [], groups: [] }],
+  ])('reads %s of an odd shape as the server answer would be read', async (_name, read, section, stored, expected) => {
+    await putSnapshot(section, stored, STORED_AT, undefined, 'cattle');
+    expect(await read()).toEqual(expected);
   });
 
   it('fails naming the section when there is no copy', async () => {
