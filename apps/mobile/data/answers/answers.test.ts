@@ -28,6 +28,8 @@ describe('answer schemas read what their readers read', () => {
       { animal: { id: 7, tag: 'C-7', weight: 'heavy', colour: 'brown' } },
       { animal: { id: 7, tag: 'C-7', weight: null, colour: 'brown' } },
     ],
+    ['leaves out weigh-ins without a numeric id', animalProfileAnswer, { weights: [{ id: '1', weightKg: 300 }, { id: 2, weightKg: 310 }] }, { weights: [{ id: 2, weightKg: 310 }] }],
+    ['reads a wrong-typed field of a record as no value', animalProfileAnswer, { milk: [{ id: 1, amLiters: '6', note: 'kept' }] }, { milk: [{ id: 1, amLiters: null, note: 'kept' }] }],
     ['reads growth that is no object as none', animalProfileAnswer, { animal: { id: 7 }, growth: [1] }, { growth: null }],
     ['tells absent births from an empty list', animalProfileAnswer, { births: [], birth: [{ id: 1 }] }, { births: [], birth: [{ id: 1 }] }],
     ['reads wrong-typed births as absent', animalProfileAnswer, { births: 'x', birth: [{ id: 1 }] }, { births: undefined, birth: [{ id: 1 }] }],

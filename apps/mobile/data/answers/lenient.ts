@@ -40,3 +40,16 @@ export function entriesOf<T extends object>(list: readonly Row[]): T[] {
   const entries: readonly object[] = Array.isArray(list) ? list : [];
   return entries.slice() as T[];
 }
+
+/** A list whose entries `entry` reads: a missing or wrong-typed list is empty, an entry it cannot read is left out. */
+export function listOf<T>(entry: z.ZodType<T>) {
+  return z
+    .array(z.unknown())
+    .catch(() => [])
+    .transform((list) =>
+      list.flatMap((value) => {
+        const read = entry.safeParse(value);
+        return read.success ? [read.data] : [];
+      }),
+    );
+}

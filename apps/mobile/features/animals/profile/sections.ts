@@ -7,7 +7,6 @@ import { formatMoney, formatNumber } from '@/ui/formats';
 import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
 import { dayText } from '@/ui/records/rules';
 import { milkOfRow, type MilkRow } from './rules';
-import { entriesOf } from '@/data/answers/lenient';
 import type { AnimalProfileAnswer, GrowthSummary, ProfileAnimal } from '@/data/answers/animals';
 
 export type { GrowthSummary, ProfileAnimal } from '@/data/answers/animals';
@@ -86,13 +85,13 @@ export function profileOf(answer: AnimalProfileAnswer | null): AnimalProfile {
   return {
     animal: answer.animal,
     growth: answer.growth,
-    weights: entriesOf(answer.weights),
-    bodyCondition: entriesOf(answer.bodyCondition),
-    milk: entriesOf(answer.milk),
-    health: entriesOf(answer.health),
-    treatments: entriesOf(answer.treatments),
-    breeding: entriesOf(answer.breeding),
-    births: entriesOf(answer.births ?? answer.birth),
+    weights: answer.weights,
+    bodyCondition: answer.bodyCondition,
+    milk: answer.milk,
+    health: answer.health,
+    treatments: answer.treatments,
+    breeding: answer.breeding,
+    births: answer.births ?? answer.birth,
   };
 }
 
