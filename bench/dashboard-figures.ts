@@ -13,6 +13,8 @@ import {
 import { breedRows, dashboardView, growthView, meatValues } from '../apps/mobile/features/dashboard/figures';
 import { buildMilkDays, countText, dashboardWindows, upcomingScheduleItems } from '../apps/mobile/features/dashboard/rules';
 import { formatMoney } from '../apps/mobile/ui/formats';
+import { dashboardAnswer } from '../apps/mobile/data/answers/overview';
+import { weightAnswer } from '../apps/mobile/data/answers/records';
 import { measure, report } from './harness';
 
 const ANIMALS = 2_000;
@@ -72,8 +74,9 @@ function answers(): Record<string, string> {
 function figures(parsed: Record<string, unknown>): number {
   const windows = dashboardWindows(TODAY);
   const blocks = activityDashboardBlocks([...activityIds]);
-  const view = dashboardView(parsed.dashboard);
-  const growth = growthView(parsed.growth);
+  // The answers are read by their schemas first, as the app's reads do.
+  const view = dashboardView(dashboardAnswer.parse(parsed.dashboard));
+  const growth = growthView(weightAnswer.parse(parsed.growth));
   const milk = milkFiguresFromAnswer(parsed.milk);
   const days = buildMilkDays(TODAY, milk.production);
   const profit = formatMoney(financeFiguresFromAnswer(parsed.finance).netProfit, 'UGX');

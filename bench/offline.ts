@@ -140,12 +140,12 @@ export async function offlineFigures(base: Baselines): Promise<void> {
       group_id: 1 + (i % 4),
       breed: 'Ankole',
     }));
-    const answer = { animals, groups: [], tags: [] };
+    const answer = animals;
     const snapshotRound = await measure(5, 10, async () => {
-      // The app's path: the species envelope, as a cached read keeps an answer.
+      // The app's path: the species' list, as a cached read keeps an answer.
       await putSnapshot('animals', answer, new Date().toISOString(), undefined, 'cattle');
-      const read = (await getAnimalsBootstrapCached(client as never, { species: 'cattle' })) as typeof answer;
-      if (read.animals.length !== 5000) throw new Error('snapshot read lost animals');
+      const read = await getAnimalsBootstrapCached(client as never, { species: 'cattle' });
+      if (read.length !== 5000) throw new Error('snapshot read lost animals');
     });
     const raw = new Database(join(dir, 'raw.db'));
     raw.pragma('journal_mode = WAL');
@@ -155,7 +155,7 @@ export async function offlineFigures(base: Baselines): Promise<void> {
     const rawRound = await measure(5, 10, () => {
       put.run('animals', JSON.stringify(answer));
       const read = JSON.parse((get.get('animals') as { payload: string }).payload) as typeof answer;
-      if (read.animals.length !== 5000) throw new Error('raw read lost animals');
+      if (read.length !== 5000) throw new Error('raw read lost animals');
     });
     report('snapshot store + cached read of 5,000 animals (time)', snapshotRound, rawRound, 'raw INSERT + SELECT + JSON.parse');
     raw.close();

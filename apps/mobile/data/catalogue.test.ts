@@ -92,6 +92,7 @@ describe('procedure arguments', () => {
       offspringCropPercent: 80,
       birthIntervalDays: 400,
       metrics: { birthIntervalDays: 380 },
+      breedPerformance: [],
     });
   });
 

@@ -19,13 +19,49 @@ import {
   decisionCockpitSchema,
   exitRecordsSchema,
   exitSummarySchema,
+  farmReportsOverviewSchema,
   normalizeGrowthBootstrap,
   operationalTrendsSchema,
   reconciliationSchema,
 } from '@tembora/domain/reports';
-import type { DecisionCockpit, ExitRecords, ExitSummary, OperationalTrends, Reconciliation } from '@tembora/domain/reports';
+import type {
+  DecisionCockpit,
+  ExitRecords,
+  ExitSummary,
+  FarmReportsOverview,
+  OperationalTrends,
+  Reconciliation,
+} from '@tembora/domain/reports';
 import { soldWeightsSchema, type SoldWeights } from '@tembora/domain/activities';
 
+import { animalProfileAnswer, animalsAnswer, groupsAnswer, type AnimalProfileAnswer } from './answers/animals';
+import type { Row as AnswerRow } from './answers/lenient';
+import {
+  breedingAnswer,
+  feedingAnswer,
+  grazingAnswer,
+  healthAnswer,
+  milkAnswer,
+  weightAnswer,
+  type BreedingAnswer,
+  type FeedingAnswer,
+  type GrazingAnswer,
+  type HealthAnswer,
+  type MilkAnswer,
+  type WeightAnswer,
+} from './answers/records';
+import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from './answers/overview';
+import {
+  farmFinanceAnswer,
+  farmOverviewAnswer,
+  financeAnswer,
+  type FarmFinanceAnswer,
+  type FarmOverviewAnswer,
+  type FinanceAnswer,
+} from './answers/money';
+import { settingsAnswer, type SettingsAnswer } from './answers/settings';
+import { workersAnswer, type WorkersAnswer } from './answers/team';
+import { reportsBreedingAnswer, reportsGrowthAnswer, type ReportsBreedingAnswer, type ReportsGrowthAnswer } from './answers/reports';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
 import { withIdempotencyKey } from './offline/queue';
@@ -81,29 +117,32 @@ export interface DatedRead {
   species?: string | null;
 }
 
-export function getDashboardBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return retried(() =>
+export async function getDashboardBootstrap(client: BackendClient, species?: string | null): Promise<DashboardAnswer> {
+  const answer = await retried(() =>
     species ? callRpc(client, 'dashboard_species_bootstrap', { p_species: species }) : callRpc(client, 'dashboard_bootstrap'),
   );
+  return dashboardAnswer.parse(answer);
 }
 
-export function getAnimalsBootstrap(
+export async function getAnimalsBootstrap(
   client: BackendClient,
   { search, groupId, species }: { search?: string | null; groupId?: number | null; species?: string | null } = {},
-): Promise<unknown> {
-  if (species) {
-    return callRpc(client, 'animals_species_bootstrap', {
-      p_species: species,
-      p_search: orNull(search),
-      p_group_id: orNull(groupId),
-    });
-  }
-  return callRpc(client, 'animals_bootstrap', given({ p_search: search, p_group_id: groupId }));
+): Promise<AnswerRow[]> {
+  const answer = species
+    ? await callRpc(client, 'animals_species_bootstrap', {
+        p_species: species,
+        p_search: orNull(search),
+        p_group_id: orNull(groupId),
+      })
+    : await callRpc(client, 'animals_bootstrap', given({ p_search: search, p_group_id: groupId }));
+  return animalsAnswer.parse(answer);
 }
 
-export function getGroupsBootstrap(client: BackendClient, search?: string | null, species?: string | null): Promise<unknown> {
-  if (species) return callRpc(client, 'groups_species_bootstrap', { p_species: species, p_search: orNull(search) });
-  return callRpc(client, 'groups_bootstrap', given({ p_search: search }));
+export async function getGroupsBootstrap(client: BackendClient, search?: string | null, species?: string | null): Promise<AnswerRow[]> {
+  const answer = species
+    ? await callRpc(client, 'groups_species_bootstrap', { p_species: species, p_search: orNull(search) })
+    : await callRpc(client, 'groups_bootstrap', given({ p_search: search }));
+  return groupsAnswer.parse(answer);
 }
 
 export function getGroupAnimalsBootstrap(client: BackendClient, groupId: number, species?: string | null): Promise<unknown> {
@@ -111,12 +150,13 @@ export function getGroupAnimalsBootstrap(client: BackendClient, groupId: number,
   return callRpc(client, 'group_animals_bootstrap', { p_group_id: groupId });
 }
 
-export function getWeightBootstrap(client: BackendClient, groupId?: number | null, species?: string | null): Promise<unknown> {
-  return retried(() =>
+export async function getWeightBootstrap(client: BackendClient, groupId?: number | null, species?: string | null): Promise<WeightAnswer> {
+  const answer = await retried(() =>
     species
       ? callRpc(client, 'weight_species_bootstrap', { p_species: species, p_group_id: orNull(groupId) })
       : callRpc(client, 'weight_bootstrap', given({ p_group_id: groupId })),
   );
+  return weightAnswer.parse(answer);
 }
 
 function datedBootstrap(client: BackendClient, section: string, { startDate, endDate, species }: DatedRead): Promise<unknown> {
@@ -125,20 +165,20 @@ function datedBootstrap(client: BackendClient, section: string, { startDate, end
   return callRpc(client, `${section}_bootstrap`, dates);
 }
 
-export function getMilkBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'milk', read);
+export async function getMilkBootstrap(client: BackendClient, read: DatedRead = {}): Promise<MilkAnswer> {
+  return milkAnswer.parse(await datedBootstrap(client, 'milk', read));
 }
 
-export function getHealthBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'health', read);
+export async function getHealthBootstrap(client: BackendClient, read: DatedRead = {}): Promise<HealthAnswer> {
+  return healthAnswer.parse(await datedBootstrap(client, 'health', read));
 }
 
-export function getBreedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'breeding', read);
+export async function getBreedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<BreedingAnswer> {
+  return breedingAnswer.parse(await datedBootstrap(client, 'breeding', read));
 }
 
-export function getFeedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<unknown> {
-  return datedBootstrap(client, 'feeding', read);
+export async function getFeedingBootstrap(client: BackendClient, read: DatedRead = {}): Promise<FeedingAnswer> {
+  return feedingAnswer.parse(await datedBootstrap(client, 'feeding', read));
 }
 
 export interface FinanceRead extends DatedRead {
@@ -147,7 +187,7 @@ export interface FinanceRead extends DatedRead {
   paymentMethod?: string | null;
 }
 
-export function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {}): Promise<unknown> {
+export async function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {}): Promise<FinanceAnswer> {
   const args = given({
     p_start_date: read.startDate,
     p_end_date: read.endDate,
@@ -155,8 +195,10 @@ export function getFinanceBootstrap(client: BackendClient, read: FinanceRead = {
     p_category: read.category,
     p_payment_method: read.paymentMethod,
   });
-  if (read.species) return callRpc(client, 'finance_species_bootstrap', { ...args, p_species: read.species });
-  return callRpc(client, 'finance_bootstrap', args);
+  const answer = read.species
+    ? await callRpc(client, 'finance_species_bootstrap', { ...args, p_species: read.species })
+    : await callRpc(client, 'finance_bootstrap', args);
+  return financeAnswer.parse(answer);
 }
 
 export interface AlertsRead {
@@ -168,7 +210,7 @@ export interface AlertsRead {
   species?: string | null;
 }
 
-export function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {}): Promise<unknown> {
+export async function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {}): Promise<AlertsAnswer> {
   const args = given({
     p_status: read.status,
     p_priority: read.priority,
@@ -176,19 +218,22 @@ export function getAlertsBootstrap(client: BackendClient, read: AlertsRead = {})
     p_category: read.category,
     p_month: read.month,
   });
-  return retried(() =>
+  const answer = await retried(() =>
     read.species
       ? callRpc(client, 'alerts_species_bootstrap', { ...args, p_species: read.species })
       : callRpc(client, 'alerts_bootstrap', args),
   );
+  return alertsAnswer.parse(answer);
 }
 
-export function getGrazingBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return species ? callRpc(client, 'grazing_species_bootstrap', { p_species: species }) : callRpc(client, 'grazing_bootstrap');
+export async function getGrazingBootstrap(client: BackendClient, species?: string | null): Promise<GrazingAnswer> {
+  const answer = species ? await callRpc(client, 'grazing_species_bootstrap', { p_species: species }) : await callRpc(client, 'grazing_bootstrap');
+  return grazingAnswer.parse(answer);
 }
 
-export function getSettingsBootstrap(client: BackendClient, species?: string | null): Promise<unknown> {
-  return species ? callRpc(client, 'settings_species_bootstrap', { p_species: species }) : callRpc(client, 'settings_bootstrap');
+export async function getSettingsBootstrap(client: BackendClient, species?: string | null): Promise<SettingsAnswer> {
+  const answer = species ? await callRpc(client, 'settings_species_bootstrap', { p_species: species }) : await callRpc(client, 'settings_bootstrap');
+  return settingsAnswer.parse(answer);
 }
 
 export async function getSpeciesActivities(client: BackendClient, species: string): Promise<SpeciesActivities> {
@@ -209,21 +254,22 @@ export function getSpeciesHubBootstrap(client: BackendClient): Promise<unknown> 
   return retried(() => callRpc(client, 'species_hub_bootstrap'));
 }
 
-export function getFarmOverviewBootstrap(
+export async function getFarmOverviewBootstrap(
   client: BackendClient,
   { startDate, endDate }: { startDate?: string | null; endDate?: string | null } = {},
-): Promise<unknown> {
-  if (!isPresent(startDate) && !isPresent(endDate)) return getSpeciesHubBootstrap(client);
-  return retried(() =>
+): Promise<FarmOverviewAnswer> {
+  if (!isPresent(startDate) && !isPresent(endDate)) return farmOverviewAnswer.parse(await getSpeciesHubBootstrap(client));
+  const answer = await retried(() =>
     callRpc(client, 'farm_overview_bootstrap', { p_start_date: orNull(startDate), p_end_date: orNull(endDate) }),
   );
+  return farmOverviewAnswer.parse(answer);
 }
 
 /** The animal's profile; null when the backend has none. */
-export async function getAnimalProfileBootstrap(client: BackendClient, animalId: number): Promise<unknown> {
+export async function getAnimalProfileBootstrap(client: BackendClient, animalId: number): Promise<AnimalProfileAnswer | null> {
   const { data, error, status } = await client.rpc('animal_profile_bootstrap', { p_animal_id: animalId });
   if (error) throw answerError(error, status);
-  return data ?? null;
+  return data === null || data === undefined ? null : animalProfileAnswer.parse(data);
 }
 
 export async function getUserCurrency(
@@ -263,11 +309,11 @@ export async function getFinanceCategories(client: BackendClient): Promise<Finan
   );
 }
 
-export function getWorkersBootstrap(
+export async function getWorkersBootstrap(
   client: BackendClient,
   { search, status }: { search?: string | null; status?: string | null } = {},
-): Promise<unknown> {
-  return callRpc(client, 'workers_bootstrap', given({ p_search: search, p_status: status }));
+): Promise<WorkersAnswer> {
+  return workersAnswer.parse(await callRpc(client, 'workers_bootstrap', given({ p_search: search, p_status: status })));
 }
 
 export interface ActivitiesRead {
@@ -311,21 +357,20 @@ export async function canManageRecycleBin(client: BackendClient): Promise<boolea
   return Boolean(data);
 }
 
-export interface OnboardingStatus {
-  hasAnimalsOrFlocks: boolean;
-  hasCommittedImport: boolean;
-  hasOwnRecord: boolean;
-  hasTeam: boolean;
-}
+/** Each step counts as done only when the answer says true; an answer that is no object reads as none done. */
+const onboardingStatusAnswer = z.preprocess(
+  (value) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}),
+  z.object({
+    hasAnimalsOrFlocks: z.boolean().catch(false),
+    hasCommittedImport: z.boolean().catch(false),
+    hasOwnRecord: z.boolean().catch(false),
+    hasTeam: z.boolean().catch(false),
+  }),
+);
+export type OnboardingStatus = z.output<typeof onboardingStatusAnswer>;
 
 export async function getOnboardingStatus(client: BackendClient): Promise<OnboardingStatus> {
-  const answer = (await callRpc<unknown>(client, 'onboarding_status')) as Row;
-  return {
-    hasAnimalsOrFlocks: answer.hasAnimalsOrFlocks === true,
-    hasCommittedImport: answer.hasCommittedImport === true,
-    hasOwnRecord: answer.hasOwnRecord === true,
-    hasTeam: answer.hasTeam === true,
-  };
+  return onboardingStatusAnswer.parse(await callRpc<unknown>(client, 'onboarding_status'));
 }
 
 /** A list procedure whose error is thrown as it comes and whose non-list answer counts as empty. */
@@ -364,11 +409,11 @@ export interface SpeciesReportRange extends ReportRange {
   species?: string | null;
 }
 
-export function getFarmFinanceOverview(
+export async function getFarmFinanceOverview(
   client: BackendClient,
   read: ReportRange & { type?: string | null; category?: string | null } = {},
-): Promise<unknown> {
-  return retried(() =>
+): Promise<FarmFinanceAnswer> {
+  const answer = await retried(() =>
     callRpc(client, 'farm_finance_overview', {
       p_start_date: orNull(read.startDate),
       p_end_date: orNull(read.endDate),
@@ -376,12 +421,15 @@ export function getFarmFinanceOverview(
       p_category: orNull(read.category),
     }),
   );
+  return farmFinanceAnswer.parse(answer);
 }
 
-export function getFarmReportsOverview(client: BackendClient, read: ReportRange = {}): Promise<unknown> {
-  return retried(() =>
+/** The farm's report; null when the backend sends none. */
+export async function getFarmReportsOverview(client: BackendClient, read: ReportRange = {}): Promise<FarmReportsOverview | null> {
+  const answer = await retried(() =>
     callRpc(client, 'farm_reports_overview', { p_start_date: orNull(read.startDate), p_end_date: orNull(read.endDate) }),
   );
+  return answer === null || answer === undefined ? null : farmReportsOverviewSchema.parse(answer);
 }
 
 export async function getDecisionCockpit(client: BackendClient, read: SpeciesReportRange): Promise<DecisionCockpit> {
@@ -393,13 +441,13 @@ export async function getDecisionCockpit(client: BackendClient, read: SpeciesRep
   return decisionCockpitSchema.parse(answer);
 }
 
-export async function getReportsGrowthBootstrap(client: BackendClient, read: SpeciesReportRange = {}): Promise<unknown> {
+export async function getReportsGrowthBootstrap(client: BackendClient, read: SpeciesReportRange = {}): Promise<ReportsGrowthAnswer> {
   const answer = await callRpc(client, 'reports_growth_bootstrap', {
     p_start_date: orNull(read.startDate),
     p_end_date: orNull(read.endDate),
     p_species: orNull(read.species),
   });
-  return normalizeGrowthBootstrap(answer);
+  return reportsGrowthAnswer.parse(normalizeGrowthBootstrap(answer));
 }
 
 export async function getReportsExitSummary(client: BackendClient, read: SpeciesReportRange): Promise<ExitSummary> {
@@ -429,12 +477,13 @@ export async function getReportsOperationalTrends(client: BackendClient, read: S
   return operationalTrendsSchema.parse(answer);
 }
 
-export function getReportsBreedingMetrics(client: BackendClient, read: SpeciesReportRange): Promise<unknown> {
-  return callRpc(client, 'breeding_species_bootstrap', {
+export async function getReportsBreedingMetrics(client: BackendClient, read: SpeciesReportRange): Promise<ReportsBreedingAnswer> {
+  const answer = await callRpc(client, 'breeding_species_bootstrap', {
     p_species: read.species,
     p_start_date: read.startDate,
     p_end_date: read.endDate,
   });
+  return reportsBreedingAnswer.parse(answer);
 }
 
 export async function getReportsSoldWeights(client: BackendClient, read: SpeciesReportRange): Promise<SoldWeights> {

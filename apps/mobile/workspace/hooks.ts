@@ -7,6 +7,7 @@ import { builtinTagSuggestions, type ModuleId, type SpeciesId, type SpeciesTerms
 
 import { getSupabase, type BackendClient } from '@/data/client';
 import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
+import { entriesOf, type Row } from '@/data/answers/lenient';
 import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindowNote } from '@/data/offline';
 import type { AppProfile } from '@/data/profile';
@@ -104,7 +105,7 @@ export interface Herd<A, G> {
 }
 
 /** The open species' animals and groups; empty lists until they load and after a failure. */
-export function useHerd<A = unknown, G = unknown>(): Herd<A, G> {
+export function useHerd<A extends object = Row, G extends object = Row>(): Herd<A, G> {
   const { species } = useShell();
   const { profile } = useSession();
   // Groups the member may not read are not asked for: the server would refuse them.
@@ -112,13 +113,13 @@ export function useHerd<A = unknown, G = unknown>(): Herd<A, G> {
   const animals = useRecordData('herd', () => getAnimalsBootstrapCached(getSupabase(), { species }), ['animals']);
   const groups = useRecordData(
     `herd-groups:${String(readsGroups)}`,
-    () => (readsGroups ? getGroupsBootstrapCached(getSupabase(), null, species) : Promise.resolve([])),
+    () => (readsGroups ? getGroupsBootstrapCached(getSupabase(), null, species) : Promise.resolve<Row[]>([])),
     ['groups'],
   );
   return useMemo(
     () => ({
-      animals: Array.isArray(animals.data) ? (animals.data as A[]) : [],
-      groups: Array.isArray(groups.data) ? (groups.data as G[]) : [],
+      animals: entriesOf<A>(animals.data ?? []),
+      groups: entriesOf<G>(groups.data ?? []),
       status: animals.status,
     }),
     [animals.data, groups.data, animals.status],

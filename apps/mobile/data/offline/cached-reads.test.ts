@@ -1,4 +1,5 @@
 import type { StandIn } from '@tembora/backend-standin';
+import type { SnapshotSection } from '@tembora/domain/offline';
 import type { BackendClient } from '../client';
 import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
 import {
@@ -91,9 +92,9 @@ describe('online reads', () => {
 
   it('answers from the copy with the stale notice when the server is too slow, and still keeps the late answer', async () => {
     device = await configureTestDevice({ db: device.db, routedFarmPublicId: farm, onlineReadTimeoutMs: 150 });
-    await putSnapshot('animals', ['copy'], STORED_AT, undefined, 'cattle');
+    await putSnapshot('animals', [{ tag: 'copy' }], STORED_AT, undefined, 'cattle');
     await setFaults(standIn, [{ path: '/rest/v1/rpc/animals_species_bootstrap', mode: 'delay', delayMs: 400, times: 1 }]);
-    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual(['copy']);
+    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual([{ tag: 'copy' }]);
     expect(getSyncStatus().staleSince).toBe(STORED_AT);
 
     await waitFor(async () => (await storedRow('animals'))?.downloadedAt === DEFAULT_NOW.toISOString());
@@ -139,7 +140,8 @@ describe('online reads', () => {
     await putSnapshot('dashboard', { copy: true }, STORED_AT, undefined, 'cattle');
     await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'status', status }]);
     const read = getDashboardBootstrapCached(client, 'cattle');
-    if (fallsBack) await expect(read).resolves.toEqual({ copy: true });
+    // The copy is read as an answer is: its own fields kept, the lists it lacks empty.
+    if (fallsBack) await expect(read).resolves.toEqual({ copy: true, metrics: {}, farm: {}, herdDistribution: [] });
     else await expect(read).rejects.toMatchObject({ name: 'VantrelDataError' });
   });
 });
@@ -156,6 +158,15 @@ describe('offline reads', () => {
     expect(Array.isArray(groups)).toBe(true);
     expect(await storedRow('weight', 'cattle')).toBeNull();
     await download;
+  });
+
+  it.each<[string, () => Promise<unknown>, SnapshotSection, unknown, unknown]>([
+    ['the herd', () => getAnimalsBootstrapCached(client, { species: 'cattle' }), 'animals', { animals: [{ id: 1 }] }, []],
+    ['a weight copy', () => getWeightBootstrapCached(client, undefined, 'cattle'), 'weight', { records: 'x', extra: 1 }, { metrics: {}, groups: [], animals: [], records: [], extra: 1 }],
+    ['a health copy', () => getHealthBootstrapCached(client, { species: 'cattle' }), 'health', ['x'], { metrics: {}, records: [], treatments: [], vaccinations: [], groups: [] }],
+  ])('reads %s of an odd shape as the server answer would be read', async (_name, read, section, stored, expected) => {
+    await putSnapshot(section, stored, STORED_AT, undefined, 'cattle');
+    expect(await read()).toEqual(expected);
   });
 
   it('fails naming the section when there is no copy', async () => {
@@ -220,10 +231,12 @@ describe('offline reads', () => {
       records: [health.records[1], health.records[2]],
       vaccinations: health.vaccinations,
       treatments: [health.treatments[0]],
+      // The copy has no groups list: the read gives it as empty, as it would a server answer.
+      groups: [],
       metrics: { healthRecords: 2, vaccinations: 1, treatments: 1, followUpsDue: 1, parasiteDue: 1 },
       offlineWindow: { startDate: '2024-10-22', endDate: '2025-01-20', complete: true },
     });
-    expect(await getHealthBootstrapCached(client, { species: 'cattle' })).toEqual(health);
+    expect(await getHealthBootstrapCached(client, { species: 'cattle' })).toEqual({ ...health, groups: [] });
     expect(getSyncStatus().staleSince).toBe('2025-01-20T06:00:00.000Z');
   });
 
@@ -237,13 +250,14 @@ describe('offline reads', () => {
       summary: { totalIncome: 500, totalExpenses: 170 },
     };
     await putSnapshot('finance', finance, STORED_AT, undefined, 'cattle');
-    expect(await getFinanceBootstrapCached(client, { type: 'expense', species: 'cattle' })).toEqual(finance);
-    const cut = (await getFinanceBootstrapCached(client, {
+    // The lists and figures the copy lacks read as none, as they would in a server answer.
+    expect(await getFinanceBootstrapCached(client, { type: 'expense', species: 'cattle' })).toEqual({ ...finance, categories: null, farmWide: null });
+    const cut = await getFinanceBootstrapCached(client, {
       type: 'expense',
       startDate: '2026-12-01',
       endDate: '2026-12-31',
       species: 'cattle',
-    })) as { transactions: unknown[]; summary: unknown };
+    });
     expect(cut.transactions).toEqual([finance.transactions[0]]);
     expect(cut.summary).toEqual({ totalIncome: 0, totalExpenses: 100, capitalSpend: 0, netProfit: -100 });
   });

@@ -5,6 +5,23 @@ import { dateInUganda, isCurrentOverviewMonth, type DateRange } from '@tembora/d
 import type { FinanceCategory } from '@tembora/domain/finance';
 import type { SnapshotSection } from '@tembora/domain/offline';
 
+import { animalsAnswer, groupsAnswer } from '../answers/animals';
+import type { Row } from '../answers/lenient';
+import {
+  breedingAnswer,
+  feedingAnswer,
+  healthAnswer,
+  milkAnswer,
+  weightAnswer,
+  type BreedingAnswer,
+  type FeedingAnswer,
+  type HealthAnswer,
+  type MilkAnswer,
+  type WeightAnswer,
+} from '../answers/records';
+import { alertsAnswer, dashboardAnswer, type AlertsAnswer, type DashboardAnswer } from '../answers/overview';
+import { farmOverviewAnswer, financeAnswer, type FarmOverviewAnswer, type FinanceAnswer } from '../answers/money';
+import { settingsAnswer, type SettingsAnswer } from '../answers/settings';
 import type { BackendClient } from '../client';
 import { isTransientDataError } from '../errors';
 import { sectionDownloaded, snapshotWindow } from './download';
@@ -154,9 +171,15 @@ export async function cachedRead<T>(read: () => Promise<T>, rule: ReadRule<T>): 
 
 const asIs = (payload: unknown) => payload as never;
 
+/** A stored copy read by the schema of its read's answer, as an answer from the server would be. */
+const readWith =
+  <T>(schema: { parse(value: unknown): T }) =>
+  (payload: unknown): T =>
+    schema.parse(payload);
+
 /** A dated answer from the snapshot: cut to the range when both days are given. */
 function datedFromSnapshot(section: SnapshotSection, query: FinanceRead) {
-  return (payload: unknown, stored: StoredSnapshot) => {
+  return (payload: unknown, stored: StoredSnapshot): unknown => {
     if (!query.startDate || !query.endDate) return payload;
     const range = { startDate: query.startDate, endDate: query.endDate };
     return filterSectionToRange(section, payload, range, snapshotWindow(Date.parse(stored.downloadedAt)), todayInUgandaNow(), {
@@ -167,21 +190,21 @@ function datedFromSnapshot(section: SnapshotSection, query: FinanceRead) {
   };
 }
 
-export function getAnimalsBootstrapCached(client: BackendClient, query: AnimalsRead = {}): Promise<unknown> {
+export function getAnimalsBootstrapCached(client: BackendClient, query: AnimalsRead = {}): Promise<Row[]> {
   return cachedRead(() => getAnimalsBootstrap(client, query), {
     section: 'animals',
     species: query.species,
     toSnapshot: (answer) => (present(query.search) || present(query.groupId) ? undefined : answer),
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(animalsAnswer),
   });
 }
 
-export function getGroupsBootstrapCached(client: BackendClient, search?: string | null, species?: string | null): Promise<unknown> {
+export function getGroupsBootstrapCached(client: BackendClient, search?: string | null, species?: string | null): Promise<Row[]> {
   return cachedRead(() => getGroupsBootstrap(client, search, species), {
     section: 'groups',
     species,
     toSnapshot: (answer) => (present(search) ? undefined : answer),
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(groupsAnswer),
   });
 }
 
@@ -189,16 +212,16 @@ export function getFlocksCached(client: BackendClient, farmId: number): Promise<
   return cachedRead(() => getFarmFlocks(client, farmId), { section: 'flocks', toSnapshot: (answer) => answer, fromSnapshot: asIs });
 }
 
-export function getDashboardBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+export function getDashboardBootstrapCached(client: BackendClient, species?: string | null): Promise<DashboardAnswer> {
   return cachedRead(() => getDashboardBootstrap(client, species), {
     section: 'dashboard',
     species,
     toSnapshot: (answer) => answer,
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(dashboardAnswer),
   });
 }
 
-export function getFarmOverviewBootstrapCached(client: BackendClient, range: DateRange): Promise<unknown> {
+export function getFarmOverviewBootstrapCached(client: BackendClient, range: DateRange): Promise<FarmOverviewAnswer> {
   return cachedRead(() => getFarmOverviewBootstrap(client, range), {
     section: 'farm-overview',
     toSnapshot: (answer) => (isCurrentOverviewMonth(range, todayInUgandaNow()) ? { range, overview: answer } : undefined),
@@ -208,7 +231,7 @@ export function getFarmOverviewBootstrapCached(client: BackendClient, range: Dat
       const storedRange = stored && typeof stored === 'object' ? stored.range : undefined;
       if (!storedRange || typeof storedRange.endDate !== 'string') return undefined;
       if (storedRange.startDate !== range.startDate || storedRange.endDate > range.endDate) return undefined;
-      return stored!.overview;
+      return farmOverviewAnswer.parse(stored!.overview);
     },
   });
 }
@@ -237,46 +260,52 @@ export function getUserCurrencyCached(client: BackendClient, ids: { userId: numb
   });
 }
 
-export function getSettingsBootstrapCached(client: BackendClient, species?: string | null): Promise<unknown> {
+export function getSettingsBootstrapCached(client: BackendClient, species?: string | null): Promise<SettingsAnswer> {
   return cachedRead(() => getSettingsBootstrap(client, species), {
     section: 'settings',
     species,
     toSnapshot: (answer) => answer,
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(settingsAnswer),
   });
 }
 
-function datedCached(section: 'health' | 'breeding' | 'milk' | 'feeding', read: (client: BackendClient, query: DatedRead) => Promise<unknown>) {
-  return (client: BackendClient, query: DatedRead = {}): Promise<unknown> =>
-    cachedRead(() => read(client, query), {
+function datedCached<T>(
+  section: 'health' | 'breeding' | 'milk' | 'feeding',
+  read: (client: BackendClient, query: DatedRead) => Promise<T>,
+  schema: { parse(value: unknown): T },
+) {
+  return (client: BackendClient, query: DatedRead = {}): Promise<T> => {
+    const fromRange = datedFromSnapshot(section, query);
+    return cachedRead(() => read(client, query), {
       section,
       species: query.species,
       toSnapshot: (answer) => (present(query.startDate) || present(query.endDate) ? undefined : answer),
-      fromSnapshot: datedFromSnapshot(section, query),
+      fromSnapshot: (payload, stored) => schema.parse(fromRange(payload, stored)),
     });
+  };
 }
 
-export const getHealthBootstrapCached = datedCached('health', getHealthBootstrap);
-export const getBreedingBootstrapCached = datedCached('breeding', getBreedingBootstrap);
-export const getMilkBootstrapCached = datedCached('milk', getMilkBootstrap);
-export const getFeedingBootstrapCached = datedCached('feeding', getFeedingBootstrap);
+export const getHealthBootstrapCached = datedCached<HealthAnswer>('health', getHealthBootstrap, healthAnswer);
+export const getBreedingBootstrapCached = datedCached<BreedingAnswer>('breeding', getBreedingBootstrap, breedingAnswer);
+export const getMilkBootstrapCached = datedCached<MilkAnswer>('milk', getMilkBootstrap, milkAnswer);
+export const getFeedingBootstrapCached = datedCached<FeedingAnswer>('feeding', getFeedingBootstrap, feedingAnswer);
 
-export function getWeightBootstrapCached(client: BackendClient, groupId?: number | null, species?: string | null): Promise<unknown> {
+export function getWeightBootstrapCached(client: BackendClient, groupId?: number | null, species?: string | null): Promise<WeightAnswer> {
   return cachedRead(() => getWeightBootstrap(client, groupId, species), {
     section: 'weight',
     species,
     toSnapshot: (answer) => (present(groupId) ? undefined : answer),
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(weightAnswer),
   });
 }
 
-export function getFinanceBootstrapCached(client: BackendClient, query: FinanceRead = {}): Promise<unknown> {
+export function getFinanceBootstrapCached(client: BackendClient, query: FinanceRead = {}): Promise<FinanceAnswer> {
   const filtered = [query.startDate, query.endDate, query.type, query.category, query.paymentMethod].some(present);
   return cachedRead(() => getFinanceBootstrap(client, query), {
     section: 'finance',
     species: query.species,
     toSnapshot: (answer) => (filtered ? undefined : answer),
-    fromSnapshot: datedFromSnapshot('finance', query),
+    fromSnapshot: (payload, stored) => financeAnswer.parse(datedFromSnapshot('finance', query)(payload, stored)),
   });
 }
 
@@ -289,13 +318,13 @@ export function getFinanceCategoriesCached(client: BackendClient): Promise<Finan
   });
 }
 
-export function getAlertsBootstrapCached(client: BackendClient, query: AlertsRead = {}): Promise<unknown> {
+export function getAlertsBootstrapCached(client: BackendClient, query: AlertsRead = {}): Promise<AlertsAnswer> {
   const filtered = [query.status, query.priority, query.type, query.category, query.month].some(present);
   return cachedRead(() => getAlertsBootstrap(client, query), {
     section: 'alerts',
     species: query.species,
     toSnapshot: (answer) => (filtered ? undefined : answer),
-    fromSnapshot: asIs,
+    fromSnapshot: readWith(alertsAnswer),
   });
 }
 

@@ -10,6 +10,7 @@ import {
 } from '@tembora/domain';
 
 import { getSpeciesTags } from '@/data/catalogue';
+import { entriesOf } from '@/data/answers/lenient';
 import { getSupabase } from '@/data/client';
 import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
 import type { DataTag } from '@/data/invalidation';
@@ -92,10 +93,6 @@ function useAwaitableResource<T>(
   return { state, refresh };
 }
 
-function listOr<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | null | undefined): AnimalsData {
   const online = useOnline();
   const version = useVersion(identity ?? null);
@@ -105,7 +102,7 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
     key,
     async () => {
       const read = await readWithSource(() => getAnimalsBootstrapCached(getSupabase(), { species }));
-      return { data: listOr<HerdAnimal>(read.data), fromSnapshot: read.fromSnapshot };
+      return { data: entriesOf<HerdAnimal>(read.data), fromSnapshot: read.fromSnapshot };
     },
     ANIMAL_TAGS,
   );
@@ -113,7 +110,7 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
   const readsGroups = canReadModule(useSession().profile, species, 'groups');
   const groups = useAwaitableResource<HerdGroup[]>(
     `${key}:${String(readsGroups)}`,
-    async () => (readsGroups ? listOr<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species)) : []),
+    async () => (readsGroups ? entriesOf<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species)) : []),
     GROUP_TAGS,
   );
   const tags = useAwaitableResource<SpeciesTagsBootstrap>(

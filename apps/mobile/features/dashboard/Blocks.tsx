@@ -1,6 +1,8 @@
 // The key figures and the figure blocks of the activities.
 import type { ResourceState } from '@/data/hooks';
 import type { BreedingFigures, FeedingFigures, FinanceFigures, HealthFigures } from '@/data/offline';
+import type { DashboardAnswer } from '@/data/answers/overview';
+import type { WeightAnswer } from '@/data/answers/records';
 import type { SourcedRead } from '@/workspace/record-data';
 import { useTranslation } from '@/i18n';
 import { formatMoney, NO_VALUE } from '@/ui/formats';
@@ -13,7 +15,7 @@ import { countText, LOADING_VALUE, windowValue, type WindowFigures } from './rul
 import { useOpenPath } from './use-open-path';
 
 export interface KpiGridProps {
-  metrics: unknown;
+  metrics: DashboardAnswer | null;
   profit: ResourceState<WindowFigures<FinanceFigures>>;
   currency: string;
   animalPlural: string;
@@ -48,7 +50,7 @@ export function KpiGrid({ metrics, profit, currency, animalPlural }: KpiGridProp
   );
 }
 
-export function GrowthBlock({ growth, youngPlural }: { growth: ResourceState<SourcedRead>; youngPlural: string }) {
+export function GrowthBlock({ growth, youngPlural }: { growth: ResourceState<SourcedRead<WeightAnswer>>; youngPlural: string }) {
   const { t } = useTranslation();
   const view = growth.status === 'ready' ? growthView(growth.data.data) : null;
   const pending = growth.status === 'loading' ? LOADING_VALUE : NO_VALUE;

@@ -14,6 +14,7 @@ import { QuickTodos } from './QuickTodos';
 import { ScheduleCard } from './ScheduleCard';
 import type { MeatFigures } from './data';
 import type { WindowFigures } from './rules';
+import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -183,7 +184,7 @@ describe('GrowthBlock', () => {
         { date: '2026-06-10', weightKg: 201 },
       ],
     };
-    show(<GrowthBlock growth={sourced(answer)} youngPlural="Calves" />);
+    show(<GrowthBlock growth={sourced(weightAnswer.parse(answer))} youngPlural="Calves" />);
     const labels = figureLabels();
     expect(labels).toContain('Daily gain, 0.46 kg/day, 3 weighed');
     expect(labels).toContain('Below target, 2, Below group target');
@@ -193,14 +194,19 @@ describe('GrowthBlock', () => {
   });
 
   it('without weigh-ins or targets shows the dash', () => {
-    show(<GrowthBlock growth={sourced({ metrics: { animalsWeighed: 0, underperformers: 4 }, animals: [{ adg: 0.3, targetAdg: null }] })} youngPlural="Kids" />);
+    show(
+      <GrowthBlock
+        growth={sourced(weightAnswer.parse({ metrics: { animalsWeighed: 0, underperformers: 4 }, animals: [{ adg: 0.3, targetAdg: null }] }))}
+        youngPlural="Kids"
+      />,
+    );
     const labels = figureLabels();
     expect(labels).toContain(`Daily gain, ${DASH}, No weigh-ins yet`);
     expect(labels).toContain(`Below target, ${DASH}, Below group target`);
     expect(screen.getByText('Record dated entries to display this trend.')).toBeTruthy();
   });
 
-  it.each<[string, ResourceState<SourcedRead>, string]>([
+  it.each<[string, ResourceState<SourcedRead<WeightAnswer>>, string]>([
     ['loading', { status: 'loading' }, '\u2026'],
     ['failed', { status: 'failed', error: new Error('x') }, DASH],
   ])('while %s every value is %p, with no chart', (_name, state, value) => {

@@ -8,6 +8,7 @@ import { configureTestDevice, OWNER_EMAIL, serverRows, waitFor, type TestDevice 
 import { freshDevice, startRecordsHarness, TODAY, type RecordsHarness } from '@/test-support/records';
 import { activeItems, loadActivities, loadDashboard, loadMeat, loadSchedule, loadWindow } from './data';
 import { dashboardWindows } from './rules';
+import { alertsAnswer } from '@/data/answers/overview';
 
 let harness: RecordsHarness;
 let device: TestDevice;
@@ -118,7 +119,7 @@ describe('dashboard and window reads', () => {
     await putSnapshot('dashboard', { farm: { name: 'Copy farm' }, metrics: { activeAnimals: 3 } }, new Date().toISOString(), undefined, 'cattle');
     device.setOnline(false);
     await expect(loadDashboard(harness.client, 'cattle')).resolves.toEqual({
-      data: { farm: { name: 'Copy farm' }, metrics: { activeAnimals: 3 } },
+      data: { farm: { name: 'Copy farm' }, metrics: { activeAnimals: 3 }, herdDistribution: [] },
       fromSnapshot: true,
     });
   });
@@ -150,8 +151,9 @@ describe('schedule read', () => {
         { id: 4, title: 'd', status: 'active' },
       ],
     };
-    expect(activeItems(answer).map((item) => item.id)).toEqual([1, 4]);
-    expect(activeItems({})).toEqual([]);
+    expect(activeItems(alertsAnswer.parse(answer)).map((item) => item.id)).toEqual([1, 4]);
+    expect(activeItems(alertsAnswer.parse({}))).toEqual([]);
+    expect(activeItems(null)).toEqual([]);
   });
 
   it('online lists the species’ active items of the stand-in', async () => {

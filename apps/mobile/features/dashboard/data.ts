@@ -17,6 +17,8 @@ import {
   type WindowQuery,
 } from '@/data/offline';
 import { alertsOf } from '@/features/schedule/data';
+import type { AlertsAnswer, DashboardAnswer } from '@/data/answers/overview';
+import type { WeightAnswer } from '@/data/answers/records';
 import type { ScheduleItem } from '@/features/schedule/model';
 import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { WindowFigures } from './rules';
@@ -38,11 +40,8 @@ export type WindowReader<F> = (client: BackendClient, query: WindowQuery) => Pro
 /** Every activity and no first run: what the dashboard shows when the species' activities cannot be read. */
 export const ALL_ACTIVITIES: DashboardActivities = Object.freeze({ activities: [...activityIds], firstRun: null }) as DashboardActivities;
 
-const orEmpty = (answer: unknown): unknown => (answer === null || answer === undefined ? {} : answer);
-
-export async function loadDashboard(client: BackendClient, species: string): Promise<SourcedRead> {
-  const read = await readWithSource(() => getDashboardBootstrapCached(client, species));
-  return { data: orEmpty(read.data), fromSnapshot: read.fromSnapshot };
+export function loadDashboard(client: BackendClient, species: string): Promise<SourcedRead<DashboardAnswer>> {
+  return readWithSource(() => getDashboardBootstrapCached(client, species));
 }
 
 /** The species' activities; fails when they cannot be read. */
@@ -61,9 +60,8 @@ export async function loadActivities(client: BackendClient, species: string): Pr
   }
 }
 
-export async function loadGrowth(client: BackendClient, species: string): Promise<SourcedRead> {
-  const read = await readWithSource(() => getWeightBootstrapCached(client, null, species));
-  return { data: orEmpty(read.data), fromSnapshot: read.fromSnapshot };
+export function loadGrowth(client: BackendClient, species: string): Promise<SourcedRead<WeightAnswer>> {
+  return readWithSource(() => getWeightBootstrapCached(client, null, species));
 }
 
 export async function loadWindow<F>(reader: WindowReader<F>, client: BackendClient, query: WindowQuery): Promise<WindowFigures<F>> {
@@ -88,7 +86,7 @@ export async function loadMeat(client: BackendClient, species: string, range: Da
 }
 
 /** Only items whose status is exactly "active", in the answer's order. */
-export function activeItems(answer: unknown): ScheduleItem[] {
+export function activeItems(answer: AlertsAnswer | null): ScheduleItem[] {
   return alertsOf(answer).filter((item) => item.status === 'active');
 }
 

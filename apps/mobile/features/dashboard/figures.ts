@@ -4,13 +4,10 @@
 import type { MeatFigures } from './data';
 import { countText, weightTrendPoints, type TrendPoint } from './rules';
 import { formatMoney, NO_VALUE } from '@/ui/formats';
+import type { DashboardAnswer } from '@/data/answers/overview';
+import type { WeightAnswer } from '@/data/answers/records';
 
 export const BREED_ROWS = 5;
-
-type Rec = Record<string, unknown>;
-
-const recordOf = (value: unknown): Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {};
 
 const countOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
@@ -29,20 +26,19 @@ export interface DashboardView {
   herd: BreedPoint[];
 }
 
-export function dashboardView(answer: unknown): DashboardView {
-  const root = recordOf(answer);
-  const metrics = recordOf(root.metrics);
-  const name = recordOf(root.farm).name;
-  const herd = Array.isArray(root.herdDistribution) ? root.herdDistribution : [];
+export function dashboardView(answer: DashboardAnswer | null): DashboardView {
+  const metrics = answer?.metrics ?? {};
+  const name = answer?.farm.name;
+  const herd = answer?.herdDistribution ?? [];
   return {
     farmName: typeof name === 'string' ? name : '',
     activeAnimals: countOf(metrics.activeAnimals),
     groups: countOf(metrics.groups),
     activeAlerts: countOf(metrics.activeAlerts),
-    herd: herd.map((point) => {
-      const entry = recordOf(point);
-      return { label: typeof entry.label === 'string' ? entry.label : String(entry.label ?? ''), value: countOf(entry.value) };
-    }),
+    herd: herd.map((entry) => ({
+      label: typeof entry.label === 'string' ? entry.label : String(entry.label ?? ''),
+      value: countOf(entry.value),
+    })),
   };
 }
 
@@ -55,21 +51,16 @@ export interface GrowthView {
   points: TrendPoint[];
 }
 
-export function growthView(answer: unknown): GrowthView {
-  const root = recordOf(answer);
-  const metrics = recordOf(root.metrics);
+export function growthView(answer: WeightAnswer | null): GrowthView {
+  const metrics = answer?.metrics ?? {};
   const weighed = countOf(metrics.animalsWeighed) ?? 0;
-  const animals = Array.isArray(root.animals) ? root.animals : [];
-  const hasTargets = animals.some((animal) => {
-    const entry = recordOf(animal);
-    return present(entry.adg) && present(entry.targetAdg);
-  });
+  const hasTargets = (answer?.animals ?? []).some((entry) => present(entry.adg) && present(entry.targetAdg));
   return {
     dailyGain: weighed > 0 ? (countOf(metrics.averageAdg) ?? 0).toFixed(2) : null,
     weighed,
     belowTarget: hasTargets ? countText(countOf(metrics.underperformers)) : NO_VALUE,
     dueToWean: countText(countOf(metrics.upcomingWeanings)),
-    points: weightTrendPoints(Array.isArray(root.records) ? (root.records as Rec[]) : []),
+    points: weightTrendPoints(answer?.records ?? []),
   };
 }
 

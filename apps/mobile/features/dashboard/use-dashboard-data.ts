@@ -23,6 +23,8 @@ import {
 import { useSession, type SessionIdentity } from '@/data/session';
 import type { ScheduleItem } from '@/features/schedule/model';
 import { canReadModule } from '@/workspace/navigation';
+import type { DashboardAnswer } from '@/data/answers/overview';
+import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -44,8 +46,8 @@ export interface DashboardData {
   /** Never failed: a failed activity read reads as every activity and no first run. */
   activities: Exclude<ResourceState<DashboardActivities>, { status: 'failed' }>;
   blocks: ActivityBlockId[];
-  dashboard: ResourceState<SourcedRead>;
-  growth: ResourceState<SourcedRead>;
+  dashboard: ResourceState<SourcedRead<DashboardAnswer>>;
+  growth: ResourceState<SourcedRead<WeightAnswer>>;
   profit: ResourceState<WindowFigures<FinanceFigures>>;
   meat: ResourceState<WindowFigures<MeatFigures>>;
   breeding: ResourceState<WindowFigures<BreedingFigures>>;
@@ -141,7 +143,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   );
   const growth = useRead(
     blockKey('growth', 'growth'),
-    has('growth') ? () => (mayRead('weight') ? loadGrowth(client, species) : Promise.resolve({ data: {}, fromSnapshot: false })) : null,
+    has('growth') ? () => (mayRead('weight') ? loadGrowth(client, species) : Promise.resolve({ data: weightAnswer.parse({}), fromSnapshot: false })) : null,
     DASHBOARD_TAGS,
   );
   const meat = useRead(blockKey('meat', 'meat'), has('meat') ? () => loadMeat(client, species, windows.month) : null, DASHBOARD_TAGS);

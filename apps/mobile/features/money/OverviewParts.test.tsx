@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { resolveColor } from '@/ui/tokens';
 import { herdShareRows, speciesCards } from './overview-cards';
+import { farmOverviewAnswer } from '@/data/answers/money';
 import { normalizeOverview } from './overview-data';
 import { HerdShareCard, OverviewHero, PeriodError, SpeciesCard } from './OverviewParts';
 
@@ -21,7 +22,7 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 function overview(farmWide: Record<string, unknown>, species: Record<string, unknown>[] = []) {
-  return normalizeOverview({ farmWide, species });
+  return normalizeOverview(farmOverviewAnswer.parse({ farmWide, species }));
 }
 
 describe('OverviewHero', () => {

@@ -3,6 +3,7 @@
 // one money entry, each keyed by the save's op id.
 import type { DateRange } from '@tembora/domain';
 
+import type { FinanceAnswer } from '@/data/answers/money';
 import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import {
@@ -32,17 +33,17 @@ export class EntryNotChangedError extends Error {
  * holds its 90 days, so an answer from it carries a window note that is never
  * complete.
  */
-export async function loadSpeciesFinance(client: BackendClient, species: string, range: DateRange): Promise<unknown> {
+export async function loadSpeciesFinance(client: BackendClient, species: string, range: DateRange): Promise<FinanceAnswer> {
   if (range.startDate !== '' && range.endDate !== '') {
     return getFinanceBootstrapCached(client, { startDate: range.startDate, endDate: range.endDate, species });
   }
   const read = await readWithSource(() => getFinanceBootstrapCached(client, { species }));
-  if (!read.fromSnapshot || typeof read.data !== 'object' || read.data === null) return read.data;
+  if (!read.fromSnapshot) return read.data;
   const stored = await getSnapshot('finance', species).catch(() => null);
   if (!stored) return read.data;
   const window = snapshotWindow(Date.parse(stored.downloadedAt));
   const note: OfflineWindowNote = { startDate: window.startDate, endDate: window.endDate, complete: false };
-  return { ...(read.data as Record<string, unknown>), [OFFLINE_WINDOW_KEY]: note };
+  return { ...read.data, [OFFLINE_WINDOW_KEY]: note };
 }
 
 export interface FlockChoice {
@@ -67,7 +68,7 @@ export type NewMoneyRow = TransactionPayload & { farm_id: number; species: strin
 
 /** Inserts a new entry; the op id goes as the idempotency key, so a resent insert is applied once. */
 export async function insertMoneyEntry(client: BackendClient, row: NewMoneyRow, opId?: string): Promise<void> {
-  const { error, status } = await withIdempotencyKey(client.from(MONEY_TABLE).insert(row as unknown as Record<string, unknown>), opId);
+  const { error, status } = await withIdempotencyKey(client.from(MONEY_TABLE).insert({ ...row }), opId);
   if (error) throw answerError(error, status);
 }
 
@@ -81,7 +82,7 @@ export async function updateMoneyEntry(
 ): Promise<void> {
   const request = client
     .from(MONEY_TABLE)
-    .update(payload as unknown as Record<string, unknown>)
+    .update({ ...payload })
     .eq('id', id)
     .select('id');
   const { data, error, status } = await withIdempotencyKey(request, opId);

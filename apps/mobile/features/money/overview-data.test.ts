@@ -3,7 +3,11 @@ import type { DateRange } from '@tembora/domain';
 
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { cardOpacity, herdPercent, herdShareRows, maxMoney, overdueTotal, speciesCards } from './overview-cards';
-import { FarmOverviewStore, normalizeOverview, periodFor, type OverviewEntry } from './overview-data';
+import { farmOverviewAnswer } from '@/data/answers/money';
+import { FarmOverviewStore, normalizeOverview as normalizeOverviewAnswer, periodFor, type OverviewEntry } from './overview-data';
+
+/** The reader over an answer as the read gives it. */
+const normalizeOverview = (answer: unknown) => normalizeOverviewAnswer(farmOverviewAnswer.parse(answer));
 import { useFarmOverview } from './useFarmOverview';
 
 describe('periodFor', () => {

@@ -3,6 +3,7 @@
 import { overviewPeriodRange, type DateRange } from '@tembora/domain';
 
 import { OfflineSectionUnavailableError } from '@/data/offline';
+import type { FarmOverviewAnswer } from '@/data/answers/money';
 
 export type OverviewPeriodKey = 'month' | 'last-month' | 'quarter' | 'year' | 'all';
 
@@ -62,7 +63,6 @@ export interface FarmOverview {
 
 type Rec = Record<string, unknown>;
 const recordOf = (value: unknown): Rec => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {});
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** The value read as a number when that is finite, else 0. */
 function num(value: unknown): number {
@@ -70,9 +70,8 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function normalizeOverview(answer: unknown): FarmOverview {
-  const source = recordOf(answer);
-  const wide = recordOf(source.farmWide);
+export function normalizeOverview(answer: FarmOverviewAnswer | null): FarmOverview {
+  const wide = answer?.farmWide ?? {};
   const farmWide: FarmOverview['farmWide'] = {
     totalIncome: num(wide.totalIncome),
     totalExpenses: num(wide.totalExpenses),
@@ -82,8 +81,7 @@ export function normalizeOverview(answer: unknown): FarmOverview {
   if (wide.overdueAlerts !== undefined && wide.overdueAlerts !== null) farmWide.overdueAlerts = num(wide.overdueAlerts);
   if (wide.dueSoonAlerts !== undefined && wide.dueSoonAlerts !== null) farmWide.dueSoonAlerts = num(wide.dueSoonAlerts);
   return {
-    species: listOf(source.species).map((value) => {
-      const row = recordOf(value);
+    species: (answer?.species ?? []).map((row) => {
       return {
         species: String(row.species ?? ''),
         activeCount: num(row.activeCount),
@@ -93,8 +91,7 @@ export function normalizeOverview(answer: unknown): FarmOverview {
         expensesMonth: num(row.expensesMonth),
       };
     }),
-    speciesTotals: listOf(source.speciesTotals).map((value) => {
-      const row = recordOf(value);
+    speciesTotals: (answer?.speciesTotals ?? []).map((row) => {
       const activity = recordOf(row.activity);
       return {
         species: String(row.species ?? ''),

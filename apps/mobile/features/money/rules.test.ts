@@ -1,9 +1,10 @@
 import type { AppProfile, FinanceCategory } from '@tembora/domain';
 
+import { farmFinanceAnswer, financeAnswer } from '@/data/answers/money';
 import {
-  farmFinanceOf,
+  farmFinanceOf as farmFinanceOfAnswer,
   filterEntries,
-  financeBootstrapOf,
+  financeBootstrapOf as financeBootstrapOfAnswer,
   FlockRequired,
   moneyRights,
   offeredCategoryNames,
@@ -13,6 +14,10 @@ import {
   type MoneyEntry,
   type MoneyEntryValues,
 } from './rules';
+
+// The readers over answers as the reads give them.
+const financeBootstrapOf = (answer: unknown) => financeBootstrapOfAnswer(financeAnswer.parse(answer));
+const farmFinanceOf = (answer: unknown) => farmFinanceOfAnswer(farmFinanceAnswer.parse(answer));
 
 let nextId = 1;
 function entry(type: MoneyEntry['type'], amount: number, costClass: MoneyEntry['costClass'] = null, extra: Partial<MoneyEntry> = {}): MoneyEntry {

@@ -11,6 +11,7 @@ import {
   type SpeciesId,
 } from '@tembora/domain';
 
+import type { FarmFinanceAnswer, FinanceAnswer } from '@/data/answers/money';
 import { pageRights } from '@/workspace/page-rights';
 
 export type MoneyType = 'income' | 'expense';
@@ -234,11 +235,10 @@ export interface FinanceBootstrap {
   farmWide: FarmWideMoney | null;
 }
 
-export function financeBootstrapOf(answer: unknown): FinanceBootstrap {
-  const source = isRecord(answer) ? answer : {};
-  const rows = Array.isArray(source.transactions) ? source.transactions : [];
-  const categories = Array.isArray(source.categories) ? source.categories.filter((c): c is string => typeof c === 'string') : null;
-  const wide = isRecord(source.farmWide) ? source.farmWide : null;
+export function financeBootstrapOf(answer: FinanceAnswer | null): FinanceBootstrap {
+  const rows = answer?.transactions ?? [];
+  const categories = answer?.categories ?? null;
+  const wide = answer?.farmWide ?? null;
   const figure = (value: unknown) => {
     const n = asNumber(value);
     return Number.isFinite(n) ? n : 0;
@@ -303,12 +303,9 @@ export interface FarmFinanceOverview {
   categories: string[];
 }
 
-export function farmFinanceOf(answer: unknown): FarmFinanceOverview {
-  const source = isRecord(answer) ? answer : {};
-  const rows = Array.isArray(source.transactions) ? source.transactions : [];
+export function farmFinanceOf(answer: FarmFinanceAnswer | null): FarmFinanceOverview {
   const transactions: FarmMoneyEntry[] = [];
-  for (const row of rows) {
-    if (!isRecord(row)) continue;
+  for (const row of answer?.transactions ?? []) {
     const id = idOrNull(row.id);
     const date = typeof row.date === 'string' ? row.date.slice(0, 10) : '';
     if (id === null || date === '' || (row.type !== 'income' && row.type !== 'expense')) continue;
@@ -324,7 +321,7 @@ export function farmFinanceOf(answer: unknown): FarmFinanceOverview {
       amount: Number.isFinite(amount) ? amount : 0,
     });
   }
-  const summary = isRecord(source.summary) ? source.summary : null;
+  const summary = answer?.summary ?? null;
   const figure = (value: unknown) => {
     const n = asNumber(value);
     return Number.isFinite(n) ? n : 0;
@@ -339,7 +336,7 @@ export function farmFinanceOf(answer: unknown): FarmFinanceOverview {
           capitalSpend: figure(summary.capitalSpend),
         }
       : null,
-    categories: Array.isArray(source.categories) ? source.categories.filter((c): c is string => typeof c === 'string' && c !== '') : [],
+    categories: answer?.categories ?? [],
   };
 }
 

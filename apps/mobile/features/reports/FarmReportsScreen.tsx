@@ -44,7 +44,7 @@ export function FarmReportsScreen() {
     { tags: ['reports', 'finance'] },
   );
 
-  const answer = overview.state.status === 'ready' ? (overview.state.data as FarmReportsOverview | null) : null;
+  const answer = overview.state.status === 'ready' ? overview.state.data : null;
   const period = answer?.period ? { startDate: answer.period.startDate, endDate: answer.period.endDate } : { startDate: range.startDate, endDate: range.endDate };
   const reconciled = reconciledSpecies(answer);
   const periodStart = period.startDate;

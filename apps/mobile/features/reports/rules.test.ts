@@ -8,7 +8,7 @@ import {
   breedingLead,
   dayOrAsGiven,
   exitLine,
-  feedingAnswerOf,
+  feedingAnswerOf as feedingAnswerOfRead,
   feedingLead,
   milkLines,
   reportActivities,
@@ -17,6 +17,10 @@ import {
   shownTabOf,
   tabSettings,
 } from './rules';
+import { feedingAnswer } from '@/data/answers/records';
+
+/** The report's reader over a feeding answer as the read gives it: parsed, or null before any answer. */
+const feedingAnswerOf = (answer: unknown) => feedingAnswerOfRead(answer === null ? null : feedingAnswer.parse(answer));
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
 const money = (amount: number) => formatMoney(amount, 'UGX');

@@ -7,6 +7,8 @@ import type { TranslateFn } from '@tembora/domain/i18n';
 import { isIsoDate } from '@/ui/forms/date-rules';
 import { formatDayMonthYear, formatNumber, MINUS } from '@/ui/formats';
 import type { ResourceState } from '@/data/hooks';
+import type { FeedingAnswer as FeedingRead } from '@/data/answers/records';
+import type { ReportsBreedingAnswer, ReportsGrowthAnswer } from '@/data/answers/reports';
 import { fixedText, prettyLabel, type ReportRow, type ReportView } from './builder';
 import type { TextRow } from './report-text';
 
@@ -165,16 +167,12 @@ export interface FeedingAnswer {
 }
 
 /** The parts of the feeding answer the report reads; anything missing counts as none. */
-export function feedingAnswerOf(answer: unknown): FeedingAnswer {
-  const record = (answer ?? {}) as { totals?: unknown; metrics?: { feedingRecords?: unknown } };
-  const totals = Array.isArray(record.totals)
-    ? record.totals.flatMap((entry) => {
-        const { name, quantity } = (entry ?? {}) as { name?: unknown; quantity?: unknown };
-        const amount = Number(quantity);
-        return typeof name === 'string' && Number.isFinite(amount) ? [{ name, quantity: amount }] : [];
-      })
-    : [];
-  const records = Number(record.metrics?.feedingRecords ?? 0);
+export function feedingAnswerOf(answer: FeedingRead | null): FeedingAnswer {
+  const totals = (answer?.totals ?? []).flatMap(({ name, quantity }) => {
+    const amount = Number(quantity);
+    return typeof name === 'string' && Number.isFinite(amount) ? [{ name, quantity: amount }] : [];
+  });
+  const records = Number(answer?.metrics.feedingRecords ?? 0);
   return { totals, feedingRecords: Number.isFinite(records) ? records : 0 };
 }
 
@@ -190,11 +188,8 @@ export interface BreedPerformance {
   animals: number;
 }
 
-export function breedsOf(answer: unknown): BreedPerformance[] {
-  const list = (answer as { breedPerformance?: unknown } | null)?.breedPerformance;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    const { breed, averageAdg, animals } = (entry ?? {}) as Record<string, unknown>;
+export function breedsOf(answer: ReportsGrowthAnswer | null): BreedPerformance[] {
+  return (answer?.breedPerformance ?? []).flatMap(({ breed, averageAdg, animals }) => {
     if (typeof breed !== 'string') return [];
     const gain = typeof averageAdg === 'number' && Number.isFinite(averageAdg) ? averageAdg : null;
     return [{ breed, averageAdg: gain, animals: Number.isFinite(Number(animals)) ? Number(animals) : 0 }];
@@ -202,12 +197,12 @@ export function breedsOf(answer: unknown): BreedPerformance[] {
 }
 
 /** Breeding figures of the breeding answer's `metrics`, or none without them. */
-export function breedingFiguresOf(answer: unknown): Record<string, number> | undefined {
-  const metrics = (answer as { metrics?: unknown } | null)?.metrics;
-  if (typeof metrics !== 'object' || metrics === null) return undefined;
+export function breedingFiguresOf(answer: ReportsBreedingAnswer | null): Record<string, number> | undefined {
+  const metrics = answer?.metrics;
+  if (!metrics) return undefined;
   const out: Record<string, number> = {};
   for (const key of ['breedingEvents', 'services', 'heats', 'births', 'pregnancies', 'dueSoon']) {
-    const value = Number((metrics as Record<string, unknown>)[key]);
+    const value = Number(metrics[key]);
     if (Number.isFinite(value)) out[key] = value;
   }
   return out;

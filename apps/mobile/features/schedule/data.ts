@@ -3,6 +3,8 @@
 // phone's queue, and which queued completions still wait or failed.
 import type { QueuedChange, SpeciesId, TaskChangeDescriptor } from '@tembora/domain';
 
+import type { AlertsAnswer } from '@/data/answers/overview';
+import { entriesOf } from '@/data/answers/lenient';
 import type { BackendClient } from '@/data/client';
 import type { ResourceState } from '@/data/hooks';
 import type { SavePlan } from '@/ui/forms/save';
@@ -55,10 +57,8 @@ export function covers(earlier: ServerFilters, current: ServerFilters): boolean 
 }
 
 /** The answer's `alerts` when that is a list, else none. */
-export function alertsOf(answer: unknown): ScheduleItem[] {
-  if (typeof answer !== 'object' || answer === null) return [];
-  const list = (answer as { alerts?: unknown }).alerts;
-  return Array.isArray(list) ? (list as ScheduleItem[]) : [];
+export function alertsOf(answer: AlertsAnswer | null): ScheduleItem[] {
+  return answer ? entriesOf<ScheduleItem>(answer.alerts) : [];
 }
 
 const NOTHING: Omit<ScheduleView, 'status' | 'error'> = { alerts: [], fromSnapshot: false, updating: false, narrower: false };

@@ -91,7 +91,7 @@ export function SettingsScreen() {
 
   const settings = useResource<SettingsBootstrap>(
     `settings:${species}`,
-    useCallback(async () => (await readWithSource(() => getSettingsBootstrapCached(getSupabase(), species))).data as SettingsBootstrap, [species]),
+    useCallback(async () => (await readWithSource(() => getSettingsBootstrapCached(getSupabase(), species))).data, [species]),
     { tags: ['settings'] },
   );
   const bin = useResource<boolean>(`settings-bin:${online}`, online ? () => canManageRecycleBin(getSupabase()) : null);

@@ -2,6 +2,7 @@ import { translate } from '@tembora/domain/i18n';
 
 import { editProblem } from './EditWorkerForm';
 import { payProblem } from './PaySalaryForm';
+import { workersAnswer } from '@/data/answers/team';
 import { inviteItem, manageEntries, salaryText, workerDetails, workerItem, workersBootstrapOf, workersKey, workerSpecies, type Worker } from './rules';
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
@@ -33,7 +34,7 @@ describe('invitation cards', () => {
   });
 
   it('reads an answer whose invitation has no end without failing', () => {
-    const data = workersBootstrapOf({ workers: [], pendingInvites: [{ id: 3, email: 'x@y.test' }], summary: {} });
+    const data = workersBootstrapOf(workersAnswer.parse({ workers: [], pendingInvites: [{ id: 3, email: 'x@y.test' }], summary: {} }));
     expect(data.pendingInvites).toEqual([{ id: 3, email: 'x@y.test', expires_at: null }]);
     expect(inviteItem(data.pendingInvites[0], t, []).subtitle).toBe('Link expires —');
   });

@@ -7,6 +7,8 @@ import { speciesLabels } from '@/workspace/navigation';
 import { NO_VALUE } from '@/ui/formats';
 import { dayText } from '@/ui/records/rules';
 import type { RecordAction, RecordDetail, RecordItem, RecordPill } from '@/ui/records/types';
+import type { Row } from '@/data/answers/lenient';
+import type { WorkersAnswer } from '@/data/answers/team';
 import { nameFor } from './team-client';
 
 export const TEAM_SEARCH_DELAY_MS = 350;
@@ -42,8 +44,6 @@ export interface WorkersBootstrap {
   farmSpecies: SpeciesId[];
 }
 
-type Row = Record<string, unknown>;
-const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
@@ -67,12 +67,11 @@ function workerOf(row: Row): Worker {
 }
 
 /** The answer of "workers_bootstrap"; missing parts read as empty. */
-export function workersBootstrapOf(data: unknown): WorkersBootstrap {
-  const raw = isRecord(data) ? data : {};
-  const summary = isRecord(raw.summary) ? raw.summary : {};
+export function workersBootstrapOf(data: WorkersAnswer): WorkersBootstrap {
+  const { summary } = data;
   return {
-    workers: (Array.isArray(raw.workers) ? raw.workers : []).filter(isRecord).map(workerOf),
-    pendingInvites: (Array.isArray(raw.pendingInvites) ? raw.pendingInvites : []).filter(isRecord).map((row) => ({
+    workers: data.workers.map(workerOf),
+    pendingInvites: data.pendingInvites.map((row) => ({
       id: Number(row.id),
       email: typeof row.email === 'string' ? row.email : '',
       expires_at: textOrNull(row.expires_at),
@@ -83,8 +82,8 @@ export function workersBootstrapOf(data: unknown): WorkersBootstrap {
       suspended: count(summary.suspended),
       pendingInvites: count(summary.pendingInvites),
     },
-    isFarmOwner: raw.isFarmOwner === true,
-    farmSpecies: texts(raw.farmSpecies).filter(isSpeciesId),
+    isFarmOwner: data.isFarmOwner,
+    farmSpecies: data.farmSpecies.filter(isSpeciesId),
   };
 }
 

@@ -10,7 +10,8 @@ import { useNotificationAlerts } from './useNotificationAlerts';
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({ ...jest.requireActual('@/data/offline'), getAlertsBootstrapCached: jest.fn() }));
 
-const read = getAlertsBootstrapCached as jest.MockedFunction<typeof getAlertsBootstrapCached>;
+// The stand-in read answers with whatever a test gives it, odd answers included.
+const read = getAlertsBootstrapCached as jest.Mock;
 const IDENTITY: SessionIdentity = { membershipId: 1, farmId: 1, farmPublicId: 'f', userId: 1, species: 'cattle' };
 let device: TestDevice;
 

@@ -7,12 +7,16 @@ import {
   displayName,
   latestFirst,
   milkStageLabel,
-  profileOf,
+  profileOf as profileOfAnswer,
   profileTabs,
   tabContent,
   type ProfileContext,
 } from './sections';
 
+import { animalProfileAnswer } from '@/data/answers/animals';
+
+/** The profile of an answer as the read gives it. */
+const profileOf = (answer: unknown) => profileOfAnswer(animalProfileAnswer.parse(answer));
 const t: TranslateFn = (key, params) => translate(key, 'en', params);
 const terms = resolveSpeciesTerms(getProfile('cattle'));
 const ctx: ProfileContext = { t, terms, name: 'Bella', stageLabel: null, currency: 'UGX' };

@@ -7,35 +7,9 @@ import { formatMoney, formatNumber } from '@/ui/formats';
 import type { RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
 import { dayText } from '@/ui/records/rules';
 import { milkOfRow, type MilkRow } from './rules';
+import type { AnimalProfileAnswer, GrowthSummary, ProfileAnimal } from '@/data/answers/animals';
 
-export interface ProfileAnimal {
-  id: number;
-  tag?: string | null;
-  name?: string | null;
-  breed?: string | null;
-  sex?: string | null;
-  status?: string | null;
-  stage?: string | null;
-  groupName?: string | null;
-  birthDate?: string | null;
-  weight?: number | null;
-  acquiredDate?: string | null;
-  source?: string | null;
-  purchasePrice?: number | null;
-  growthPhase?: string | null;
-  weaningDate?: string | null;
-  notes?: string | null;
-  photoUrl?: string | null;
-  targetWeightKg?: number | null;
-  dressingPercentage?: number | null;
-}
-
-export interface GrowthSummary {
-  startWeight?: number | null;
-  currentWeight?: number | null;
-  adg?: number | null;
-  targetAdg?: number | null;
-}
+export type { GrowthSummary, ProfileAnimal } from '@/data/answers/animals';
 
 export interface WeighIn {
   id: number;
@@ -81,6 +55,18 @@ export interface BirthSummary extends Dated {
   adjustedWeaningWeightKg?: number | null;
 }
 
+const EMPTY_PROFILE: AnimalProfile = {
+  animal: null,
+  growth: null,
+  weights: [],
+  bodyCondition: [],
+  milk: [],
+  health: [],
+  treatments: [],
+  breeding: [],
+  births: [],
+};
+
 export interface AnimalProfile {
   animal: ProfileAnimal | null;
   growth: GrowthSummary | null;
@@ -93,29 +79,19 @@ export interface AnimalProfile {
   births: BirthSummary[];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listAt<T>(answer: Record<string, unknown>, key: string): T[] {
-  const value = answer[key];
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** Every list may be absent; the births come from `birth` when `births` is absent. */
-export function profileOf(answer: unknown): AnimalProfile {
-  const source = isObject(answer) ? answer : {};
-  const animal = isObject(source.animal) ? (source.animal as unknown as ProfileAnimal) : null;
+export function profileOf(answer: AnimalProfileAnswer | null): AnimalProfile {
+  if (!answer) return { ...EMPTY_PROFILE };
   return {
-    animal,
-    growth: isObject(source.growth) ? (source.growth as GrowthSummary) : null,
-    weights: listAt(source, 'weights'),
-    bodyCondition: listAt(source, 'bodyCondition'),
-    milk: listAt(source, 'milk'),
-    health: listAt(source, 'health'),
-    treatments: listAt(source, 'treatments'),
-    breeding: listAt(source, 'breeding'),
-    births: Array.isArray(source.births) ? (source.births as BirthSummary[]) : listAt(source, 'birth'),
+    animal: answer.animal,
+    growth: answer.growth,
+    weights: answer.weights,
+    bodyCondition: answer.bodyCondition,
+    milk: answer.milk,
+    health: answer.health,
+    treatments: answer.treatments,
+    breeding: answer.breeding,
+    births: answer.births ?? answer.birth,
   };
 }
 

@@ -3,7 +3,7 @@ import { heatServeState } from '@tembora/domain';
 import {
   blankOffspring,
   breedableAnimals,
-  breedingBootstrapOf,
+  breedingBootstrapOf as breedingBootstrapOfAnswer,
   EMPTY_BREEDING,
   followUpOf,
   isLitterSpecies,
@@ -11,6 +11,10 @@ import {
   pregnancyStatus,
 } from './rules';
 import { breedingEvent, heatEvent, pregnancyEntry } from './test-fixtures';
+import { breedingAnswer } from '@/data/answers/records';
+
+/** The reader over an answer as the read gives it: parsed, or null before any answer. */
+const breedingBootstrapOf = (answer: unknown) => breedingBootstrapOfAnswer(answer === null || answer === undefined ? null : breedingAnswer.parse(answer));
 
 const HEAT = heatEvent({ id: 1, date: '2026-05-10' });
 

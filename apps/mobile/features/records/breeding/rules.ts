@@ -3,7 +3,9 @@
 // state a heat and a pregnancy are in.
 import { daysUntil, findHeatFollowUp } from '@tembora/domain';
 
-import { isRecord, listOf, numberOrNull } from '../shared';
+import type { BreedingAnswer } from '@/data/answers/records';
+import type { Row } from '@/data/answers/lenient';
+import { numberOrNull } from '../shared';
 
 export interface BreedingEventEntry {
   id: number;
@@ -186,17 +188,14 @@ function pregnancyOf(raw: Record<string, unknown>): PregnancyEntry | null {
   };
 }
 
-function entries<T>(answer: unknown, key: string, read: (raw: Record<string, unknown>) => T | null): T[] {
-  return listOf<unknown>(answer, key)
-    .filter(isRecord)
-    .map(read)
-    .filter((entry): entry is T => entry !== null);
+function entries<T>(rows: readonly Row[], read: (raw: Row) => T | null): T[] {
+  return rows.map(read).filter((entry): entry is T => entry !== null);
 }
 
 /** The breeding read, or zeros and empty lists while there is none; rows without an id are left out. */
-export function breedingBootstrapOf(answer: unknown): BreedingBootstrap {
-  if (!isRecord(answer)) return EMPTY_BREEDING;
-  const metrics = isRecord(answer.metrics) ? answer.metrics : {};
+export function breedingBootstrapOf(answer: BreedingAnswer | null): BreedingBootstrap {
+  if (!answer) return EMPTY_BREEDING;
+  const metrics = answer.metrics;
   return {
     metrics: {
       breedingEvents: countOf(metrics.breedingEvents),
@@ -204,9 +203,9 @@ export function breedingBootstrapOf(answer: unknown): BreedingBootstrap {
       pregnancies: countOf(metrics.pregnancies),
       dueSoon: countOf(metrics.dueSoon),
     },
-    events: entries(answer, 'events', eventOf),
-    births: entries(answer, 'births', birthOf),
-    pregnancies: entries(answer, 'pregnancies', pregnancyOf),
+    events: entries(answer.events, eventOf),
+    births: entries(answer.births, birthOf),
+    pregnancies: entries(answer.pregnancies, pregnancyOf),
   };
 }
 

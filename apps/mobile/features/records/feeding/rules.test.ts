@@ -1,4 +1,8 @@
-import { EMPTY_FEEDING, feedEntries, feedingBootstrapOf, feedTotal, formatFeedEntries, formatKg, isLowStock, stockShown } from './rules';
+import { EMPTY_FEEDING, feedEntries, feedingBootstrapOf as feedingBootstrapOfAnswer, feedTotal, formatFeedEntries, formatKg, isLowStock, stockShown } from './rules';
+import { feedingAnswer } from '@/data/answers/records';
+
+/** The reader over an answer as the read gives it: parsed, or null before any answer. */
+const feedingBootstrapOf = (answer: unknown) => feedingBootstrapOfAnswer(answer === null || answer === undefined ? null : feedingAnswer.parse(answer));
 
 describe('isLowStock', () => {
   it.each([

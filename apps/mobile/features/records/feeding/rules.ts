@@ -2,7 +2,9 @@
 // stored forms of a record's feeds, low stock, and kilogram figures.
 import type { SpeciesId } from '@tembora/domain';
 
-import { isRecord, listOf, numberOrNull } from '../shared';
+import type { FeedingAnswer } from '@/data/answers/records';
+import type { Row } from '@/data/answers/lenient';
+import { isRecord, numberOrNull } from '../shared';
 
 export interface FeedTypeEntry {
   id: number;
@@ -91,22 +93,19 @@ function feedingOf(raw: Record<string, unknown>): FeedingEntry | null {
 }
 
 /** The feeding read, or zeros and empty lists while there is none. */
-export function feedingBootstrapOf(answer: unknown): FeedingBootstrap {
-  if (!isRecord(answer)) return EMPTY_FEEDING;
-  const metrics = isRecord(answer.metrics) ? answer.metrics : {};
-  const read = <T>(key: string, of: (raw: Record<string, unknown>) => T | null) =>
-    listOf<unknown>(answer, key)
-      .filter(isRecord)
-      .map(of)
-      .filter((entry): entry is T => entry !== null);
+export function feedingBootstrapOf(answer: FeedingAnswer | null): FeedingBootstrap {
+  if (!answer) return EMPTY_FEEDING;
+  const metrics = answer.metrics;
+  const read = <T>(rows: readonly Row[], of: (raw: Row) => T | null) =>
+    rows.map(of).filter((entry): entry is T => entry !== null);
   return {
     metrics: {
       feedTypes: numberOrNull(metrics.feedTypes) ?? 0,
       feedingRecords: numberOrNull(metrics.feedingRecords) ?? 0,
       totalFeedAmount: numberOrNull(metrics.totalFeedAmount) ?? 0,
     },
-    feedTypes: read('feedTypes', feedTypeOf),
-    records: read('records', feedingOf),
+    feedTypes: read(answer.feedTypes, feedTypeOf),
+    records: read(answer.records, feedingOf),
   };
 }
 

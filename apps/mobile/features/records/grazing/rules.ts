@@ -3,7 +3,9 @@
 import type { TranslateFn } from '@tembora/domain/i18n';
 
 import { formatNumber } from '@/ui/formats';
-import { isRecord, listOf, matchesQuery, numberOrNull } from '../shared';
+import type { GrazingAnswer } from '@/data/answers/records';
+import { entriesOf } from '@/data/answers/lenient';
+import { matchesQuery, numberOrNull } from '../shared';
 
 export interface PaddockEntry {
   id: number;
@@ -54,8 +56,8 @@ export interface GrazingBootstrap {
   animals: GrazingSubject[];
 }
 
-export function grazingBootstrapOf(answer: unknown): GrazingBootstrap {
-  const metrics = isRecord(answer) && isRecord(answer.metrics) ? answer.metrics : {};
+export function grazingBootstrapOf(answer: GrazingAnswer | null): GrazingBootstrap {
+  const metrics = answer?.metrics ?? {};
   const count = (value: unknown) => numberOrNull(value) ?? 0;
   return {
     metrics: {
@@ -64,10 +66,10 @@ export function grazingBootstrapOf(answer: unknown): GrazingBootstrap {
       resting: count(metrics.resting),
       ready: count(metrics.ready),
     },
-    paddocks: listOf<PaddockEntry>(answer, 'paddocks'),
-    movements: listOf<MovementEntry>(answer, 'movements'),
-    groups: listOf<GrazingSubject>(answer, 'groups'),
-    animals: listOf<GrazingSubject>(answer, 'animals'),
+    paddocks: entriesOf<PaddockEntry>(answer?.paddocks ?? []),
+    movements: entriesOf<MovementEntry>(answer?.movements ?? []),
+    groups: entriesOf<GrazingSubject>(answer?.groups ?? []),
+    animals: entriesOf<GrazingSubject>(answer?.animals ?? []),
   };
 }
 

@@ -6,7 +6,11 @@ import {
   weighProblem,
   weightEntries,
 } from './payloads';
-import { firstWeighableGroup, formatGain, formatKg, groupMembers, growthAnimalMatches, weightBootstrapOf } from './rules';
+import { firstWeighableGroup, formatGain, formatKg, groupMembers, growthAnimalMatches, weightBootstrapOf as weightBootstrapOfAnswer } from './rules';
+import { weightAnswer } from '@/data/answers/records';
+
+/** The reader over an answer as the read gives it: parsed, or null before any answer. */
+const weightBootstrapOf = (answer: unknown) => weightBootstrapOfAnswer(answer === null || answer === undefined ? null : weightAnswer.parse(answer));
 
 describe('weightEntries', () => {
   it('keeps only weights above 0, in ascending animal id whatever the row order', () => {

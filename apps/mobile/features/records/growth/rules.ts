@@ -3,7 +3,9 @@
 import type { HeadlineKpi } from '@tembora/domain';
 
 import { NO_VALUE, formatNumber } from '@/ui/formats';
-import { isRecord, listOf, matchesQuery, numberOrNull } from '../shared';
+import type { WeightAnswer } from '@/data/answers/records';
+import { entriesOf } from '@/data/answers/lenient';
+import { matchesQuery, numberOrNull } from '../shared';
 
 export interface GrowthAnimalEntry {
   id: number;
@@ -59,9 +61,9 @@ export const EMPTY_WEIGHT_METRICS: WeightMetrics = Object.freeze({
 });
 
 /** The answer as the page reads it; nothing loaded (or an unreadable answer) is an empty one. */
-export function weightBootstrapOf(answer: unknown): WeightBootstrap {
-  if (!isRecord(answer)) return { metrics: { ...EMPTY_WEIGHT_METRICS }, groups: [], animals: [], records: [] };
-  const metrics = isRecord(answer.metrics) ? answer.metrics : {};
+export function weightBootstrapOf(answer: WeightAnswer | null): WeightBootstrap {
+  if (!answer) return { metrics: { ...EMPTY_WEIGHT_METRICS }, groups: [], animals: [], records: [] };
+  const metrics = answer.metrics;
   return {
     metrics: {
       animalsWeighed: numberOrNull(metrics.animalsWeighed),
@@ -69,9 +71,9 @@ export function weightBootstrapOf(answer: unknown): WeightBootstrap {
       averageAdg: numberOrNull(metrics.averageAdg),
       underperformers: numberOrNull(metrics.underperformers),
     },
-    groups: listOf<WeightGroup>(answer, 'groups'),
-    animals: listOf<GrowthAnimalEntry>(answer, 'animals'),
-    records: listOf<WeighInEntry>(answer, 'records'),
+    groups: entriesOf<WeightGroup>(answer.groups),
+    animals: entriesOf<GrowthAnimalEntry>(answer.animals),
+    records: entriesOf<WeighInEntry>(answer.records),
   };
 }
 

@@ -30,18 +30,19 @@ export interface SubjectValues {
   groupId: number | null;
 }
 
-export interface SubjectPickerProps<V extends SubjectValues> {
+/** The three fields the picker binds; any form whose values hold them gives its binder. */
+export type SubjectBinder = Pick<FieldBinder<SubjectValues>, 'choice' | 'oneId' | 'idChoice'>;
+
+export interface SubjectPickerProps {
   /** The form's binder; a missing subject is filed under animalId for either target. */
-  field: FieldBinder<V>;
+  field: SubjectBinder;
   animals: readonly SubjectAnimal[];
   groups: readonly SubjectGroup[];
   /** Instead of only setting animalId, when picking an animal changes more of the form. */
   onAnimal?: (id: number | null) => void;
 }
 
-export function SubjectPicker<V extends SubjectValues>({ field: formField, animals, groups, onAnimal }: SubjectPickerProps<V>) {
-  // The form's values hold these three as they are here; the compiler cannot see it through the name lists.
-  const field = formField as unknown as FieldBinder<SubjectValues>;
+export function SubjectPicker({ field, animals, groups, onAnimal }: SubjectPickerProps) {
   const { t } = useTranslation();
   const { terms } = useFarmContext();
   const groupWord = terms.group.toLowerCase();

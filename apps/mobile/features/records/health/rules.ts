@@ -7,7 +7,9 @@ import { animalLabel } from '@/workspace/record-data';
 import { formatMoney } from '@/ui/formats';
 import { dayText } from '@/ui/records/rules';
 import type { RecordDetail, RecordItem, RecordPill, RecordSection, StatTileData } from '@/ui/records/types';
-import { isRecord, matchesQuery, searchQuery } from '../shared';
+import type { HealthAnswer } from '@/data/answers/records';
+import { entriesOf } from '@/data/answers/lenient';
+import { matchesQuery, searchQuery } from '../shared';
 import type { CareType } from './payloads';
 
 export interface HealthMetrics {
@@ -92,12 +94,10 @@ export interface HealthBootstrap {
 }
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The answer, or an empty one with counts of 0 (before the first answer and after a failure). */
-export function healthBootstrapOf(answer: unknown): HealthBootstrap {
-  const source = isRecord(answer) ? answer : {};
-  const metrics = isRecord(source.metrics) ? source.metrics : {};
+export function healthBootstrapOf(answer: HealthAnswer | null): HealthBootstrap {
+  const metrics = answer?.metrics ?? {};
   return {
     metrics: {
       healthRecords: count(metrics.healthRecords),
@@ -106,10 +106,10 @@ export function healthBootstrapOf(answer: unknown): HealthBootstrap {
       followUpsDue: count(metrics.followUpsDue),
       parasiteDue: count(metrics.parasiteDue),
     },
-    records: list(source.records),
-    treatments: list(source.treatments),
-    vaccinations: list(source.vaccinations),
-    groups: list(source.groups),
+    records: entriesOf(answer?.records ?? []),
+    treatments: entriesOf(answer?.treatments ?? []),
+    vaccinations: entriesOf(answer?.vaccinations ?? []),
+    groups: entriesOf(answer?.groups ?? []),
   };
 }
 

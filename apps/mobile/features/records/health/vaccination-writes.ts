@@ -13,7 +13,7 @@ export function setProtection(client: BackendClient, vaccinationId: number, prot
 
 /** Creates the vaccination and gives the new row's id when the answer carries one. */
 export async function createVaccination(client: BackendClient, args: VaccinationArgs, opId?: string): Promise<number | null> {
-  const { data, error, status } = await withIdempotencyKey(client.rpc(CREATE_VACCINATION_RPC, args as unknown as Record<string, unknown>), opId);
+  const { data, error, status } = await withIdempotencyKey(client.rpc(CREATE_VACCINATION_RPC, { ...args }), opId);
   if (error) throw answerError(error, status);
   const id = (data as { id?: unknown } | null)?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;

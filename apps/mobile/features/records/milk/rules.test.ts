@@ -3,7 +3,7 @@ import { getTranslations } from '@tembora/domain/i18n';
 import {
   leftToSell,
   litersOf,
-  milkBootstrapOf,
+  milkBootstrapOf as milkBootstrapOfAnswer,
   milkingAnimals,
   milkProblem,
   productionFigures,
@@ -20,6 +20,10 @@ import {
   type ProductionItem,
   type UseItem,
 } from './rules';
+import { milkAnswer } from '@/data/answers/records';
+
+/** The reader over an answer as the read gives it: parsed, or null before any answer. */
+const milkBootstrapOf = (answer: unknown) => milkBootstrapOfAnswer(answer === null || answer === undefined ? null : milkAnswer.parse(answer));
 
 const { t } = getTranslations('en');
 

@@ -5,7 +5,9 @@ import type { TranslateFn } from '@tembora/domain/i18n';
 
 import { formatDayAndDate, formatNumber } from '@/ui/formats';
 import { isIsoDate } from '@/ui/forms/date-rules';
-import { isRecord, listOf, matchesQuery } from '../shared';
+import type { MilkAnswer } from '@/data/answers/records';
+import { entriesOf } from '@/data/answers/lenient';
+import { isRecord, matchesQuery } from '../shared';
 
 export type MilkSession = 'morning' | 'evening' | 'both';
 export const MILK_SESSIONS: readonly MilkSession[] = ['morning', 'evening', 'both'];
@@ -46,9 +48,9 @@ export interface MilkBootstrap {
 }
 
 /** The answer of "milk_species_bootstrap" as the page uses it; anything unreadable is an empty answer. */
-export function milkBootstrapOf(answer: unknown): MilkBootstrap {
-  if (!isRecord(answer)) return { production: [], consumption: [] };
-  return { production: listOf<ProductionItem>(answer, 'production'), consumption: listOf<UseItem>(answer, 'consumption') };
+export function milkBootstrapOf(answer: MilkAnswer | null): MilkBootstrap {
+  if (!answer) return { production: [], consumption: [] };
+  return { production: entriesOf<ProductionItem>(answer.production), consumption: entriesOf<UseItem>(answer.consumption) };
 }
 
 const litres = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
