@@ -296,6 +296,36 @@ describe('animal editor', () => {
     expect(tagNames('animal_tags', 'animal_id', made[0].id)).toEqual(['Bought in']);
   });
 
+  it('a lost answer, then a tag another animal holds and Save offline: the sync keeps the change for review with what was refused, and sends nothing after it', async () => {
+    const other = await newAnimal();
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `TWIN-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
+    fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
+    fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+    await setFaults(harness.standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    await waitForTestId('animal-editor-error');
+    const made = rows('animals').filter((row) => row.tag === tag);
+    expect(made).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('animal-tag'), String(animalRow(other).tag));
+    act(() => device.setOnline(false));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    const [kept, ...none] = await getQueuedChanges();
+    expect(none).toEqual([]);
+    expect(kept).toMatchObject({ entityType: 'animal_record', status: 'rejected', recordId: made[0].id });
+    expect(kept.lastError).toMatch(/^The record was saved, but part of this change was refused: /);
+    expect(kept.followUps?.filter((step) => !step.done).map((step) => step.name)).toEqual(['animal-values', 'expense', 'expense-flag', 'tags']);
+    expect(rows('animals').filter((row) => row.tag === tag)).toEqual([expect.objectContaining({ id: made[0].id })]);
+    expect(rows('financial_transactions').filter((row) => row.reference_id === made[0].id)).toEqual([]);
+  });
+
   it('a failed tags step, then Save offline, is kept on the phone as the same animal; the sync sets its tags and makes no second animal', async () => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');
