@@ -9,7 +9,6 @@ import { animalSchema } from '@tembora/domain';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 import type { ChangeDescriptor } from '@tembora/domain/offline';
 
-import { setAnimalTags } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { animalInsertDescriptor, withIdempotencyKey } from '@/data/offline';
@@ -326,7 +325,7 @@ const json = (value: unknown) => JSON.stringify(value ?? null);
 export function offlineAnimalPlan(
   farm: FarmLink & { farmId: number },
   request: OfflineAnimalRequest,
-): Required<Pick<SavePlan<number>, 'step' | 'queue' | 'later'>> {
+): Required<Pick<SavePlan<number>, 'queue' | 'later'>> & { step: CreateStep<number> } {
   const { values, earlier } = request;
   const checked = animalSchema.parse(animalSchemaInput(values));
   const insert = earlier ? queuedAnimal(farm, earlier) : offlineAnimalInsert(farm, values, request.stageTracked);
