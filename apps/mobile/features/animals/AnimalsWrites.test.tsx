@@ -261,7 +261,10 @@ describe('animal editor', () => {
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
   });
 
-  it('a lost answer to a bought animal, then a changed name and Save offline, is kept on the phone; the sync makes one animal with the name, its purchase, its mark and its tag once', async () => {
+  it.each([
+    ['a changed name', 'animal-name', 'Kyomuhendo', { name: 'Kyomuhendo', purchase_price: 800000 }],
+    ['a changed price', 'animal-price', '900000', { name: null, purchase_price: 900000 }],
+  ])('a lost answer to a bought animal, then %s and Save offline, is kept on the phone; the sync makes one animal with what was typed last, its purchase, its mark and its tag once', async (_name, field, text, last) => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');
     const tag = `BUY-${Date.now() % 100000}`;
@@ -276,7 +279,7 @@ describe('animal editor', () => {
     await waitForTestId('animal-editor-error');
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('animal-name'), 'Kyomuhendo');
+    fireEvent.changeText(screen.getByTestId(field), text);
     act(() => device.setOnline(false));
     await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
@@ -289,10 +292,12 @@ describe('animal editor', () => {
     expect(await getQueuedChanges()).toEqual([]);
     const made = rows('animals').filter((row) => row.tag === tag);
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ name: 'Kyomuhendo', purchase_price: 800000 });
+    expect(made[0]).toMatchObject(last);
     expect(made[0].purchase_added_to_finances).toBeTruthy();
     const purchases = rows('financial_transactions').filter((row) => row.reference_id === made[0].id && row.category === 'Animal purchase');
-    expect(purchases).toEqual([expect.objectContaining({ amount: 800000, type: 'expense', description: `Cattle purchase - ${tag}: Kyomuhendo` })]);
+    expect(purchases).toEqual([
+      expect.objectContaining({ amount: last.purchase_price, type: 'expense', description: `Cattle purchase - ${tag}: ${last.name ?? ''}` }),
+    ]);
     expect(tagNames('animal_tags', 'animal_id', made[0].id)).toEqual(['Bought in']);
   });
 
