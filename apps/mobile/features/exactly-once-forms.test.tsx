@@ -232,6 +232,13 @@ function AnimalEditorHost() {
 
 const animalsTagged = (marker: string) => rows('animals').filter((row) => row.tag === marker);
 const purchasesOf = (animal: Row) => rows('financial_transactions').filter((row) => row.reference_id === animal.id && row.category === 'Animal purchase');
+/** The names of an animal's tags, one per link. */
+const animalTagsOf = (animal: Row) => {
+  const names = new Map(serverRows(harness.standIn, 'species_tags').map((tag) => [tag.id, tag.name]));
+  return serverRows(harness.standIn, 'animal_tags')
+    .filter((link) => link.animal_id === animal.id)
+    .map((link) => names.get(link.tag_id));
+};
 
 /** The animal editor adding a bought animal, its purchase recorded as an expense; the request `path` loses its answer. */
 function animalAdd(name: string, path: string, method = 'POST'): FormCase {
@@ -239,8 +246,8 @@ function animalAdd(name: string, path: string, method = 'POST'): FormCase {
     name,
     path,
     method,
-    // What follows the create needs the server's id: offline it waits for a connection, never a bare create.
-    queues: false,
+    // Kept on the phone with the steps after the create; the sync sends them once the animal's id is known.
+    queues: true,
     open: async () => {
       animalEditor.target = { mode: 'add' };
       await openScreen('/animals', { '(app)/animals': AnimalEditorHost }, 'animal-tag');
@@ -250,15 +257,18 @@ function animalAdd(name: string, path: string, method = 'POST'): FormCase {
       fireEvent.changeText(screen.getByTestId('animal-name'), 'Nakato');
       fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
       fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+      fireEvent.changeText(screen.getByTestId('tag-picker-input'), 'Bought in');
+      fireEvent.press(screen.getByTestId('tag-picker-add'));
     },
     change: () => fireEvent.changeText(screen.getByTestId('animal-price'), '900000'),
     records: animalsTagged,
-    // One animal with the price typed last, marked, and its purchase once with that price.
+    // One animal with the price typed last, marked, its purchase once with that price, and its tag once.
     typed: (animal, changed) => {
       const price = changed ? 900000 : 800000;
       expect(animal).toMatchObject({ name: 'Nakato', purchase_price: price });
       expect(animal.purchase_added_to_finances).toBeTruthy();
       expect(purchasesOf(animal)).toEqual([expect.objectContaining({ amount: price, type: 'expense' })]);
+      expect(animalTagsOf(animal)).toEqual(['Bought in']);
     },
     errorId: 'animal-editor-error',
     formId: 'animal-editor',

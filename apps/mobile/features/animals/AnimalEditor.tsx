@@ -1,6 +1,6 @@
 // The one form that adds an animal to the open species or edits one. Online a
 // save runs the fixed sequence of writes; offline only a new animal can be
-// saved, with its six offline fields, as a queued change. The save helper keys
+// saved, as a queued change carrying the steps after it. The save helper keys
 // every write, so a save repeated after a failure or a lost answer makes
 // nothing twice and stores what was typed last.
 import { useEffect, useRef, useState } from 'react';
@@ -37,7 +37,7 @@ import {
   type AnimalEditorTarget,
   type AnimalFormValues,
 } from './editor-choices';
-import type { Row } from './farm-link';
+import { isRow, type Row } from './farm-link';
 import { groupLookupStep, withGroup } from './group-save';
 import type { HerdAnimal, HerdGroup } from './rules';
 
@@ -175,14 +175,22 @@ export function AnimalEditorForm({ target, onClose, onSaved, animals, groups, ta
     if (offlineAdd) {
       // The values are checked as online: a refused field is marked, not described.
       animalSchema.parse(animalSchemaInput(values));
-      // An online create was sent and may have landed: what is left of the save (its other values,
-      // the purchase, the tags) needs the server's answer, so it waits for a connection instead of
-      // being kept as a bare create the sync would answer as done.
-      if (saver.run.attempted('animal')) throw new OnlineRequiredError(t('mobile.write.needsConnection'));
       if (farm.farmId === null) throw new Error(t('mobile.write.notReady'));
+      // An online create was sent and may have landed: the change kept on the phone is that same
+      // create, and carries what is left of the save (changed values, the purchase, the tags).
+      const earlier = saver.run.attemptedPayload('animal');
       let offline: ReturnType<typeof offlineAnimalPlan>;
       try {
-        offline = offlineAnimalPlan({ ...farm, farmId: farm.farmId }, values);
+        offline = offlineAnimalPlan(
+          { ...farm, farmId: farm.farmId },
+          {
+            values,
+            stageTracked,
+            tagNames: tags !== null ? values.tagNames : undefined,
+            animalWord: farm.terms.animal,
+            earlier: isRow(earlier) ? earlier : undefined,
+          },
+        );
       } catch (error) {
         throw new Error((error instanceof Error && error.message) || t('mobile.write.failed'), { cause: error });
       }

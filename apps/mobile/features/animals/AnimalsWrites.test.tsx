@@ -261,7 +261,10 @@ describe('animal editor', () => {
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
   });
 
-  it('a lost answer to a bought animal, then a changed name and Save offline, is refused; online it is one animal with the name, its purchase and its mark once', async () => {
+  it.each([
+    ['a changed name', 'animal-name', 'Kyomuhendo', { name: 'Kyomuhendo', purchase_price: 800000 }],
+    ['a changed price', 'animal-price', '900000', { name: null, purchase_price: 900000 }],
+  ])('a lost answer to a bought animal, then %s and Save offline, is kept on the phone; the sync makes one animal with what was typed last, its purchase, its mark and its tag once', async (_name, field, text, last) => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');
     const tag = `BUY-${Date.now() % 100000}`;
@@ -269,36 +272,73 @@ describe('animal editor', () => {
     fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
     fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
     fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+    fireEvent.changeText(screen.getByTestId('tag-picker-input'), 'Bought in');
+    fireEvent.press(screen.getByTestId('tag-picker-add'));
     await setFaults(harness.standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     await press('form-save');
     await waitForTestId('animal-editor-error');
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('animal-name'), 'Kyomuhendo');
+    fireEvent.changeText(screen.getByTestId(field), text);
     act(() => device.setOnline(false));
     await press('form-save');
-    // The queue could carry only the bare create, which the sync would answer as done: it waits for a connection.
-    await waitUntil(() => screen.queryByText('This needs an internet connection. Connect and try again.') !== null, 'the refusal');
-    expect(await getQueuedChanges()).toEqual([]);
-    expect(host.closed).toBe(0);
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    const queued = await getQueuedChanges();
+    expect(queued).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
+    expect(queued[0].followUps?.map((step) => step.name)).toEqual(['animal-values', 'expense', 'expense-flag', 'tags']);
 
     act(() => device.setOnline(true));
-    await press('form-save');
-    await waitUntil(() => host.closed === 1, 'the editor closing');
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    expect(await getQueuedChanges()).toEqual([]);
     const made = rows('animals').filter((row) => row.tag === tag);
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ name: 'Kyomuhendo', purchase_price: 800000 });
+    expect(made[0]).toMatchObject(last);
     expect(made[0].purchase_added_to_finances).toBeTruthy();
     const purchases = rows('financial_transactions').filter((row) => row.reference_id === made[0].id && row.category === 'Animal purchase');
-    expect(purchases).toEqual([expect.objectContaining({ amount: 800000, type: 'expense' })]);
+    expect(purchases).toEqual([
+      expect.objectContaining({ amount: last.purchase_price, type: 'expense', description: `Cattle purchase - ${tag}: ${last.name ?? ''}` }),
+    ]);
+    expect(tagNames('animal_tags', 'animal_id', made[0].id)).toEqual(['Bought in']);
   });
 
-  it('a failed tags step, then Save offline, queues no second animal and keeps the form with its text', async () => {
+  it('a lost answer, then a tag another animal holds and Save offline: the sync keeps the change for review with what was refused, and sends nothing after it', async () => {
+    const other = await newAnimal();
+    Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
+    await open(EditorHost, 'animal-tag');
+    const tag = `TWIN-${Date.now() % 100000}`;
+    fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
+    fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
+    fireEvent.changeText(screen.getByTestId('animal-price'), '800000');
+    fireEvent.press(screen.getByTestId('animal-add-to-finances'));
+    await setFaults(harness.standIn, [{ path: '/rest/v1/animals', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await press('form-save');
+    await waitForTestId('animal-editor-error');
+    const made = rows('animals').filter((row) => row.tag === tag);
+    expect(made).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('animal-tag'), String(animalRow(other).tag));
+    act(() => device.setOnline(false));
+    await press('form-save');
+    await waitUntil(() => host.closed === 1, 'the editor closing');
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    const [kept, ...none] = await getQueuedChanges();
+    expect(none).toEqual([]);
+    expect(kept).toMatchObject({ entityType: 'animal_record', status: 'rejected', recordId: made[0].id });
+    expect(kept.lastError).toMatch(/^The record was saved, but part of this change was refused: /);
+    expect(kept.followUps?.filter((step) => !step.done).map((step) => step.name)).toEqual(['animal-values', 'expense', 'expense-flag', 'tags']);
+    expect(rows('animals').filter((row) => row.tag === tag)).toEqual([expect.objectContaining({ id: made[0].id })]);
+    expect(rows('financial_transactions').filter((row) => row.reference_id === made[0].id)).toEqual([]);
+  });
+
+  it('a failed tags step, then Save offline, is kept on the phone as the same animal; the sync sets its tags and makes no second animal', async () => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: speciesTags(), tagNames: {} });
     await open(EditorHost, 'animal-tag');
     const tag = `HALF-${Date.now() % 100000}`;
     fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
     fireEvent.changeText(screen.getByTestId('animal-birth-date'), '2025-01-05');
+    fireEvent.changeText(screen.getByTestId('tag-picker-input'), 'Bought in');
+    fireEvent.press(screen.getByTestId('tag-picker-add'));
     await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/set_animal_tags', method: 'POST', mode: 'status', status: 503, times: 1 }]);
     await press('form-save');
     await waitForTestId('animal-editor-error');
@@ -306,14 +346,16 @@ describe('animal editor', () => {
     expect(screen.getByTestId('animal-editor-error')).not.toHaveTextContent('Internal server error');
     act(() => device.setOnline(false));
     await press('form-save');
-    await waitUntil(() => screen.queryByText('This needs an internet connection. Connect and try again.') !== null, 'the refusal');
-    expect(await getQueuedChanges()).toEqual([]);
-    expect(host.closed).toBe(0);
-    expect(screen.getByTestId('animal-tag').props.value).toBe(tag);
-    act(() => device.setOnline(true));
-    await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
-    expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
+    const queued = await getQueuedChanges();
+    expect(queued).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
+    expect(queued[0].followUps?.map((step) => step.name)).toEqual(['tags']);
+    act(() => device.setOnline(true));
+    await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
+    expect(await getQueuedChanges()).toEqual([]);
+    const made = rows('animals').filter((row) => row.tag === tag);
+    expect(made).toHaveLength(1);
+    expect(tagNames('animal_tags', 'animal_id', made[0].id)).toEqual(['Bought in']);
   });
 });
 

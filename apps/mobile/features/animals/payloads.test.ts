@@ -7,7 +7,7 @@ import type { PickedPhoto } from '@/data/photos/photo-rules';
 import { PhotoUploadError } from '@/data/photos/photo-rules';
 import { SaveIntent } from '@/data/save-intent';
 import { SaveRun } from '@/ui/forms/save';
-import { offlineAnimalInsert, purchaseDescription, saveAnimal, type AnimalSaveRequest } from './animal-save';
+import { offlineAnimalInsert, offlineAnimalPlan, purchaseDescription, saveAnimal, type AnimalSaveRequest } from './animal-save';
 import { animalFormValues, animalSchemaInput, editorBreedChoices, parentOptions, statusOptions, type AnimalFormValues } from './editor-choices';
 import { FARM_NOT_READY_MESSAGE, type FarmLink } from './farm-link';
 import { groupFormValues, groupRow, groupSavePlan, resolveGroupId, withGroup, type GroupSave } from './group-save';
@@ -205,7 +205,7 @@ describe('weaningEntries', () => {
 describe('offlineAnimalInsert', () => {
   const farm = { client: {} as FarmLink['client'], farmId: 1, species: 'cattle' as const };
 
-  it('queues only the six offline fields, whatever the others hold', () => {
+  it('queues what was typed but the group and the photo, which need a connection', () => {
     const { descriptor } = offlineAnimalInsert(
       farm,
       values({
@@ -234,14 +234,14 @@ describe('offlineAnimalInsert', () => {
         breed: null,
         sex: 'male',
         birth_date: '2025-01-02',
-        status: 'active',
+        status: 'sold',
         group_id: null,
         notes: 'tame',
-        acquired_date: null,
+        acquired_date: '2025-02-01',
         source: null,
-        purchase_price: null,
-        weight: null,
-        mother_id: null,
+        purchase_price: 500,
+        weight: 300,
+        mother_id: 4,
         father_id: null,
         photo_url: null,
       },
@@ -250,6 +250,41 @@ describe('offlineAnimalInsert', () => {
 
   it('refuses an animal without a birth date', () => {
     expect(() => offlineAnimalInsert(farm, values({ tag: 'K-9' }))).toThrow("Choose the animal's date of birth before saving it offline.");
+  });
+});
+
+describe('offlineAnimalPlan', () => {
+  const farm = { client: {} as FarmLink['client'], farmId: 1, species: 'cattle' as const };
+  const bought = values({ tag: 'B-1', name: 'Kaki', birthDate: '2025-01-02', purchasePrice: 800000, addToFinances: true, acquiredDate: '2025-02-01' });
+  const names = (plan: ReturnType<typeof offlineAnimalPlan>) => plan.later.steps.map((step) => step.name);
+
+  it('carries the purchase, its mark and the tags after a new animal, and no tags step for none', () => {
+    const plan = offlineAnimalPlan(farm, { values: bought, stageTracked: false, tagNames: ['Bought in'], animalWord: 'Cow', today: () => '2025-03-01' });
+    expect(names(plan)).toEqual(['expense', 'expense-flag', 'tags']);
+    expect(plan.later.steps[0].request).toEqual({
+      kind: 'insert',
+      table: 'financial_transactions',
+      row: { farm_id: 1, species: 'cattle', date: '2025-02-01', type: 'expense', category: 'Animal purchase', description: 'Cow purchase - B-1: Kaki', amount: 800000 },
+      idColumn: 'reference_id',
+    });
+    expect(plan.queue.descriptor).toMatchObject({ row: { purchase_price: 800000, acquired_date: '2025-02-01' } });
+    expect(names(offlineAnimalPlan(farm, { values: bought, stageTracked: false, tagNames: [], animalWord: 'Cow' }))).toEqual(['expense', 'expense-flag']);
+  });
+
+  it('after an online attempt, queues that same insert and writes the values changed since over it, leaving its group and photo', () => {
+    const earlier = { ...offlineAnimalInsert(farm, bought).descriptor.row, group_id: 7, photo_url: 'https://photo/1.jpg' };
+    const changed = values({ ...bought, name: 'Kyomuhendo', groupName: 'Other', photo: null });
+    const plan = offlineAnimalPlan(farm, { values: changed, stageTracked: false, tagNames: [], animalWord: 'Cow', earlier });
+    expect(plan.step.payload).toBe(earlier);
+    expect(plan.queue.descriptor).toEqual({ kind: 'insert', table: 'animals', row: earlier });
+    expect(names(plan)).toEqual(['animal-values', 'expense', 'expense-flag', 'tags']);
+    expect(plan.later.steps[0]).toEqual({
+      kind: 'set',
+      name: 'animal-values',
+      request: { kind: 'update', table: 'animals', patch: { name: 'Kyomuhendo' }, match: { species: 'cattle' } },
+    });
+    // Unchanged since the attempt: nothing to write over it.
+    expect(names(offlineAnimalPlan(farm, { values: bought, stageTracked: false, animalWord: 'Cow', earlier }))).toEqual(['expense', 'expense-flag']);
   });
 });
 

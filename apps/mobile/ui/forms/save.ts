@@ -132,6 +132,15 @@ export class SaveRun {
     return this.attempts.has(name);
   }
 
+  /**
+   * What a create of that name sent in this intent, which may have landed; a
+   * change kept on the phone sends that same request first, so the server
+   * answers with the record it made.
+   */
+  attemptedPayload(name: string): unknown {
+    return this.attempts.get(name)?.payload;
+  }
+
   /** True when a create sent earlier may have landed with other values than these. */
   changedSinceAttempt(step: CreateStep<unknown>): boolean {
     const earlier = this.attempts.get(step.name);
