@@ -4,6 +4,8 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { ensureFacts } from './facts';
+
 export type Row = Record<string, unknown>;
 export type Db = Database.Database;
 
@@ -108,6 +110,7 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  ensureFacts(db);
   return db;
 }
 

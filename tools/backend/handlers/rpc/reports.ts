@@ -5,7 +5,8 @@
 import type { SignedInContext } from '../../context';
 import { docs, type DocSelection, type Row } from '../../db';
 import { addDays, DAY_MS, noon, sortByText, todayInKampala } from '../../days';
-import { readableRows } from '../../grants';
+import { dayFigures, factRows, type FactScope, type FactTable } from '../../facts';
+import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
 import { badArgument, speciesArg } from './rpc-args';
@@ -156,10 +157,6 @@ function onHand(animals: Row[], exits: Row[], day: string): number {
   }).length;
 }
 
-function milkOf(row: Row): number {
-  return num(row.am_liters) + num(row.pm_liters) + num(row.noon_liters);
-}
-
 /** Average daily gain per animal from its first and last weighing in the period. */
 function gains(weights: Row[], from: string, to: string): Map<string, number> {
   // Sorted once by date, each animal's weigh-ins come out in date order.
@@ -210,30 +207,64 @@ function speciesMoney(ctx: SignedInContext, species: string | null, from: string
     .map((r) => ({ row: r, day: dayOf(r.date)!, type: r.type, costClass: classOf(r), amount: num(r.amount) }));
 }
 
+/** Whether the member reads the rows of the table that belong to the species. */
+function readsSpecies(ctx: SignedInContext, table: string, species: string): boolean {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  if (!grants || grants.owner || module === undefined) return true;
+  const reached = speciesReached(grants, module, 'read');
+  return reached === 'all' || reached.includes(species);
+}
+
+/**
+ * The kept rows of a table that a species' report counts, as `speciesRows`
+ * takes them: the member must read the table's rows of the species, and rows
+ * counted by their animal only when the member reads the species' herd.
+ */
+function factScope(ctx: SignedInContext, table: FactTable, species: string, window: DocSelection): FactScope | null {
+  if (!readsSpecies(ctx, table, species)) return null;
+  return { table, farmId: ctx.farm.id, species, byAnimal: readsSpecies(ctx, 'animals', species), startDay: window.startDate, endDay: window.endDate };
+}
+
+/** The species' active animals the member may read, counted in SQL. */
+function activeAnimals(ctx: SignedInContext, species: string): number {
+  if (!readsSpecies(ctx, 'animals', species)) return 0;
+  return ctx.db
+    .prepare(
+      "SELECT count(*) FROM docs WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (json_extract(doc, '$.status') IS NULL OR json_extract(doc, '$.status') = 'active')",
+    )
+    .pluck(true)
+    .get(ctx.farm.id, species) as number;
+}
+
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const rows = speciesRows(ctx, species, ['species', 'status']);
+  // The herd's ids from the index: the report reads no animal document.
+  const animalIds = readsSpecies(ctx, 'animals', species) ? docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species) : new Set<string>();
+  const ofFields = (table: string, window: DocSelection, fields: readonly string[]) =>
+    pickedRows(ctx, table, window, fields).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
   const askedStart = optionalDay(args, 'p_start_date');
   const askedEnd = optionalDay(args, 'p_end_date');
   // Nothing after the period's end counts, nor, once a start is asked, anything before it.
   const window: DocSelection = { startDate: askedStart, endDate: askedEnd ?? todayInKampala() };
-  const milk = rows.ofFields('milk_production', window, ['date', 'am_liters', 'pm_liters', 'noon_liters']);
-  const health = rows.ofFields('health_records', window, ['date']);
-  const breeding = rows.ofFields('breeding_events', window, ['date']);
-  const feeding = rows.ofFields('feeding_records', window, ['date']);
-  const weights = rows.ofFields('weight_records', window, ['date', 'weight_kg']);
-  const period = periodOf(askedStart, askedEnd, [
-    ...milk.map((r) => dayOf(r.date)),
-    ...health.map((r) => dayOf(r.date)),
-  ]);
+  // Milk and weigh-ins are read from their kept figures: a two-year report of a big herd sums them in SQL.
+  const milkScope = factScope(ctx, 'milk_production', species, window);
+  const milkDays = milkScope ? dayFigures(ctx.db, milkScope, num) : [];
+  const weightScope = factScope(ctx, 'weight_records', species, window);
+  const weights = weightScope ? factRows(ctx.db, weightScope).map((r) => ({ animal_id: r.animal_id, date: r.date, weight_kg: r.value })) : [];
+  const health = ofFields('health_records', window, ['date']);
+  const breeding = ofFields('breeding_events', window, ['date']);
+  const feeding = ofFields('feeding_records', window, ['date']);
+  const period = periodOf(askedStart, askedEnd, [...milkDays.map((d) => d.day), ...health.map((r) => dayOf(r.date))]);
   const { startDate, endDate } = period;
   const inPeriod = (r: Row, field = 'date') => within(dayOf(r[field]), startDate, endDate);
   const money = speciesMoney(ctx, species, startDate, endDate);
   const figures = figuresOf(money);
-  const active = rows.animals.filter((a) => (a.status ?? 'active') === 'active').length;
-  const milkRows = milk.filter((r) => inPeriod(r));
-  const litres = round(milkRows.reduce((sum, r) => sum + milkOf(r), 0), 1);
-  const animalDays = new Set(milkRows.map((r) => `${String(r.animal_id)}:${dayOf(r.date)}`)).size;
+  const active = activeAnimals(ctx, species);
+  const milkInPeriod = milkDays.filter((d) => within(d.day, startDate, endDate));
+  const milkRowCount = milkInPeriod.reduce((n, d) => n + d.rows, 0);
+  const litres = round(milkInPeriod.reduce((sum, d) => sum + d.total, 0), 1);
+  const animalDays = milkInPeriod.reduce((n, d) => n + d.animals, 0);
   const adg = [...gains(weights, startDate, endDate).values()];
   const averageAdg = adg.length > 0 ? round(adg.reduce((a, b) => a + b, 0) / adg.length, 3) : null;
   const healthEvents = health.filter((r) => inPeriod(r)).length;
@@ -249,7 +280,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
     metric('health_events', 'Health events', healthEvents, 'count'),
     metric('breeding_events', 'Breeding events', breeding.filter((r) => inPeriod(r)).length, 'count'),
     metric('feeding_records', 'Feeding records', feedingRecords > 0 ? feedingRecords : null, 'count'),
-    metric('milk_litres', 'Milk produced', milkRows.length > 0 ? litres : null, 'litres'),
+    metric('milk_litres', 'Milk produced', milkRowCount > 0 ? litres : null, 'litres'),
     metric('litres_per_recorded_animal_day', 'Litres per animal day', animalDays > 0 ? round(litres / animalDays, 2) : null, 'litres'),
     metric('average_adg', 'Average daily gain', averageAdg, 'kg_per_day', '1.0', active > 0 ? round((adg.length / active) * 100, 1) : null),
   ];
@@ -258,7 +289,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const growth: Status = averageAdg === null ? 'unavailable' : averageAdg >= 0.3 ? 'healthy' : 'watch';
   const dimensions = [
     { id: 'profitability', label: 'Profitability', status: margin, summary: hasMoney ? 'Income against operating costs for the period.' : 'No money recorded in this period.' },
-    { id: 'production', label: 'Production', status: milkRows.length > 0 ? 'healthy' : 'unavailable', summary: milkRows.length > 0 ? 'Milk was recorded through the period.' : 'No milk recorded in this period.' },
+    { id: 'production', label: 'Production', status: milkRowCount > 0 ? 'healthy' : 'unavailable', summary: milkRowCount > 0 ? 'Milk was recorded through the period.' : 'No milk recorded in this period.' },
     { id: 'animal_health', label: 'Animal health', status: healthEvents > 0 ? 'healthy' : 'unavailable', summary: healthEvents > 0 ? 'Health checks were recorded.' : 'No health records in this period.' },
     { id: 'growth', label: 'Growth', status: growth, summary: averageAdg === null ? 'Not enough weigh-ins in this period.' : 'Daily gain from the weigh-ins of the period.' },
     { id: 'resource_efficiency', label: 'Feed use', status: feedingRecords > 0 ? 'healthy' : 'unavailable', summary: feedingRecords > 0 ? 'Feedings were recorded.' : 'No feedings recorded in this period.' },
@@ -275,9 +306,9 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
       id: 'production-trend',
       label: 'Milk by period',
       unit: 'litres',
-      points: byBucket(buckets, milkRows, (r) => dayOf(r.date)).map((list, i) => ({
+      points: byBucket(buckets, milkInPeriod, (d) => d.day).map((list, i) => ({
         label: buckets[i].label,
-        value: round(list.reduce((s, r) => s + milkOf(r), 0), 1),
+        value: round(list.reduce((s, d) => s + d.total, 0), 1),
         ...(buckets[i].partial ? { partial: true } : {}),
       })),
     },
