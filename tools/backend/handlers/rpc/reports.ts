@@ -3,7 +3,7 @@
 // category, herd and health series, the head-count reconciliation, growth by
 // breed, exits and the weights before sales, and the farm's overview.
 import type { SignedInContext } from '../../context';
-import { docs, type DocSelection, type Row } from '../../db';
+import { docs, statement, type DocSelection, type Row } from '../../db';
 import { addDays, DAY_MS, noon, sortByText, todayInKampala } from '../../days';
 import { dayFigures, factRows, type FactScope, type FactTable } from '../../facts';
 import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
@@ -237,6 +237,35 @@ function activeAnimals(ctx: SignedInContext, species: string): number {
     .get(ctx.farm.id, species) as number;
 }
 
+/**
+ * A species' money of the days from..to with what its figures read, from the
+ * covering index of the money rows: no money document is parsed. Rows come
+ * in the index's order, which no figure depends on.
+ */
+function speciesFigures(ctx: SignedInContext, species: string, from: string | null, to: string) {
+  // A flock's money counts as poultry's without naming a species: read from the documents.
+  if (species === 'poultry') return speciesMoney(ctx, species, from, to);
+  if (!readsSpecies(ctx, 'financial_transactions', species)) return [];
+  const classOf = costClassReader(ctx);
+  const rows = statement(
+    ctx.db,
+    `SELECT json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'), json_extract(doc, '$.cost_class'),
+       json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
+     FROM docs INDEXED BY docs_money_figures
+     WHERE tbl = 'financial_transactions' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND json_extract(doc, '$.date') >= ? AND json_extract(doc, '$.date') <= ?`,
+  )
+    .raw(true)
+    .all(ctx.farm.id, species, from ?? '', `${to}\u{10FFFF}`) as unknown[][];
+  const out: { day: string; type: unknown; costClass: ReturnType<typeof classOf>; amount: number }[] = [];
+  for (const [date, type, amount, costClass, categoryId, category] of rows) {
+    const day = dayOf(date);
+    if (day === null || (from !== null && day < from) || day > to) continue;
+    const row: Row = { type, cost_class: costClass, category_id: categoryId, category };
+    out.push({ day, type, costClass: classOf(row), amount: num(amount) });
+  }
+  return out;
+}
+
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
   // The herd's ids from the index: the report reads no animal document.
@@ -258,7 +287,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const period = periodOf(askedStart, askedEnd, [...milkDays.map((d) => d.day), ...health.map((r) => dayOf(r.date))]);
   const { startDate, endDate } = period;
   const inPeriod = (r: Row, field = 'date') => within(dayOf(r[field]), startDate, endDate);
-  const money = speciesMoney(ctx, species, startDate, endDate);
+  const money = speciesFigures(ctx, species, startDate, endDate);
   const figures = figuresOf(money);
   const active = activeAnimals(ctx, species);
   const milkInPeriod = milkDays.filter((d) => within(d.day, startDate, endDate));
@@ -429,7 +458,7 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
   const deaths = ofPeriod.filter((e) => e.exit_type === 'died').length;
   const other = ofPeriod.length - sold - deaths;
   const closing = onHand(animals, exits, end);
-  const figures = figuresOf(speciesMoney(ctx, species, start, end));
+  const figures = figuresOf(speciesFigures(ctx, species, start, end));
   return {
     opening,
     additions,
