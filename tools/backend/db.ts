@@ -48,6 +48,7 @@ CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
   farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'),
   json_extract(doc, '$.cost_class'), json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
 ) WHERE tbl = 'financial_transactions';
+CREATE INDEX IF NOT EXISTS docs_animals_by_status ON docs (farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.status')) WHERE tbl = 'animals';
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,

@@ -77,7 +77,7 @@ describe('kept milk and weight figures', () => {
     docs.insert(db, 'animals', 1, { id: 5, species: 'goat' });
     milk({ animal_id: 5, date: '2026-03-02', am_liters: 7 });
     docs.remove(db, 'animals', 5);
-    for (const s of [scope(), scope({ species: 'goat' })]) {
+    for (const s of [scope(), scope({ byAnimal: false }), scope({ species: 'goat' })]) {
       expect(rounded(dayFigures(db, s, num))).toEqual(rounded(expectedDays(db, s, herd(db))));
     }
     expect(dayFigures(db, scope(), num).find((d) => d.day === '2026-03-01')?.total).toBe(40 + 3.5 + 9 + 1);
@@ -92,9 +92,9 @@ describe('kept milk and weight figures', () => {
     weight({ species: 'cattle', date: '2026-01-05', created_at: '2026-02-01T00:00:00Z' });
     weight({ animal_id: 2, date: '2026-01-05', weight_kg: 20 });
     expect(factRows(db, scope({ table: 'weight_records' }))).toEqual([
-      { animal_id: '1', date: '2026-01-01', value: '190' },
-      { date: '2026-01-05', value: 0 },
-      { animal_id: '1', date: '2026-02-01', value: 200 },
+      ['1', '2026-01-01', '190'],
+      [null, '2026-01-05', 0],
+      ['1', '2026-02-01', 200],
     ]);
   });
 
@@ -134,7 +134,7 @@ describe('the kept figures of the large farm', () => {
     const whole = docs
       .all(db, 'weight_records', 1)
       .filter((w) => (typeof w.species === 'string' ? w.species === 'cattle' : animals.get(String(w.animal_id)) === 'cattle') && dayOf(w.date) !== null)
-      .map((w) => ({ animal_id: String(w.animal_id), date: w.date, value: w.weight_kg }));
+      .map((w) => [String(w.animal_id), w.date, w.weight_kg]);
     expect(factRows(db, { ...cattle, table: 'weight_records' })).toEqual(whole);
   });
 });

@@ -2,7 +2,7 @@
 // columns per document, written by triggers with every write of the document
 // (and of the animal it names), so a report reads a covering index instead of
 // parsing a hundred thousand documents.
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export const FACT_TABLES = ['milk_production', 'weight_records'] as const;
 export type FactTable = (typeof FACT_TABLES)[number];
@@ -54,6 +54,27 @@ function factValues(table: FactTable, row: string, doc: string, farm: string): s
 
 const COLUMNS = 'doc_rowid, tbl, farm_id, own_species, species, animal, day, date, created, n1, n2, n3';
 
+// The totals of a day's kept rows of a species: all of them, and those of their own species only.
+const DAY_TOTALS = (where: string) => `SELECT tbl, farm_id, species, day,
+    count(*), total(n1 + n2 + n3), count(DISTINCT animal) + (count(*) > count(animal)),
+    count(own_species), total(CASE WHEN own_species IS NOT NULL THEN n1 + n2 + n3 END),
+    count(DISTINCT CASE WHEN own_species IS NOT NULL THEN animal END) + (count(own_species) > count(CASE WHEN own_species IS NOT NULL THEN animal END))
+  FROM doc_facts WHERE ${where} GROUP BY tbl, farm_id, species, day`;
+
+const DAY_COLUMNS = 'tbl, farm_id, species, day, rows, total, animals, own_rows, own_total, own_animals';
+
+/** Works out again the day totals of the key of a kept row (OLD or NEW). */
+const recount = (row: string) => `
+  DELETE FROM fact_days WHERE tbl = ${row}.tbl AND farm_id = ${row}.farm_id AND species = ${row}.species AND day = ${row}.day;
+  INSERT INTO fact_days (${DAY_COLUMNS}) ${DAY_TOTALS(`tbl = ${row}.tbl AND farm_id = ${row}.farm_id AND species = ${row}.species AND day = ${row}.day`)};`;
+
+/** Whether another kept row of the key names the same animal that day (a row naming none counts as one animal). */
+const sameAnimal = (own: boolean) =>
+  `EXISTS (SELECT 1 FROM doc_facts o WHERE o.tbl = NEW.tbl AND o.farm_id = NEW.farm_id AND o.species = NEW.species AND o.day = NEW.day
+    AND o.animal IS NEW.animal AND o.doc_rowid != NEW.doc_rowid${own ? ' AND o.own_species IS NOT NULL' : ''})`;
+
+const COUNTED = (row: string) => `${row}.farm_id IS NOT NULL AND ${row}.species IS NOT NULL AND ${row}.day IS NOT NULL`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS doc_facts (
   doc_rowid INTEGER PRIMARY KEY,
@@ -70,14 +91,47 @@ CREATE TABLE IF NOT EXISTS doc_facts (
 CREATE INDEX IF NOT EXISTS doc_facts_by_species_day ON doc_facts (tbl, farm_id, species, day, animal, own_species, n1, n2, n3);
 CREATE INDEX IF NOT EXISTS doc_facts_in_order ON doc_facts (tbl, farm_id, species, created, day, own_species, animal, date, n1);
 CREATE INDEX IF NOT EXISTS doc_facts_by_animal ON doc_facts (farm_id, animal);
+CREATE TABLE IF NOT EXISTS fact_days (
+  tbl TEXT NOT NULL,
+  farm_id INTEGER NOT NULL,
+  species TEXT NOT NULL,
+  day TEXT NOT NULL,
+  rows INTEGER NOT NULL,
+  total REAL NOT NULL,
+  animals INTEGER NOT NULL,
+  own_rows INTEGER NOT NULL,
+  own_total REAL NOT NULL,
+  own_animals INTEGER NOT NULL,
+  PRIMARY KEY (tbl, farm_id, species, day)
+);
+-- A new row adds to its day; a changed or removed one has its day worked out again.
+CREATE TRIGGER IF NOT EXISTS fact_days_insert AFTER INSERT ON doc_facts WHEN ${COUNTED('NEW')} BEGIN
+  INSERT INTO fact_days (${DAY_COLUMNS}) VALUES (NEW.tbl, NEW.farm_id, NEW.species, NEW.day,
+    1, coalesce(NEW.n1 + NEW.n2 + NEW.n3, 0), 1,
+    NEW.own_species IS NOT NULL, CASE WHEN NEW.own_species IS NOT NULL THEN coalesce(NEW.n1 + NEW.n2 + NEW.n3, 0) ELSE 0 END, NEW.own_species IS NOT NULL)
+  ON CONFLICT (tbl, farm_id, species, day) DO UPDATE SET
+    rows = rows + 1,
+    total = total + excluded.total,
+    animals = animals + NOT ${sameAnimal(false)},
+    own_rows = own_rows + excluded.own_rows,
+    own_total = own_total + excluded.own_total,
+    own_animals = own_animals + (NEW.own_species IS NOT NULL AND NOT ${sameAnimal(true)});
+END;
+CREATE TRIGGER IF NOT EXISTS fact_days_delete AFTER DELETE ON doc_facts WHEN ${COUNTED('OLD')} BEGIN${recount('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS fact_days_update_old AFTER UPDATE ON doc_facts WHEN ${COUNTED('OLD')} BEGIN${recount('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS fact_days_update_new AFTER UPDATE ON doc_facts WHEN ${COUNTED('NEW')} BEGIN${recount('NEW')}
+END;
 CREATE INDEX IF NOT EXISTS doc_facts_unread ON doc_facts (tbl, farm_id, species, day) WHERE n1 IS NULL OR n2 IS NULL OR n3 IS NULL;
 ${FACT_TABLES.map(
   (table) => `
 CREATE TRIGGER IF NOT EXISTS doc_facts_insert_${table} AFTER INSERT ON docs WHEN NEW.tbl = '${table}' BEGIN
-  INSERT OR REPLACE INTO doc_facts (${COLUMNS}) VALUES (${factValues(table, 'NEW.rowid', 'NEW.doc', 'NEW.farm_id')});
+  INSERT INTO doc_facts (${COLUMNS}) VALUES (${factValues(table, 'NEW.rowid', 'NEW.doc', 'NEW.farm_id')});
 END;
 CREATE TRIGGER IF NOT EXISTS doc_facts_update_${table} AFTER UPDATE ON docs WHEN NEW.tbl = '${table}' BEGIN
-  INSERT OR REPLACE INTO doc_facts (${COLUMNS}) VALUES (${factValues(table, 'NEW.rowid', 'NEW.doc', 'NEW.farm_id')});
+  DELETE FROM doc_facts WHERE doc_rowid = OLD.rowid;
+  INSERT INTO doc_facts (${COLUMNS}) VALUES (${factValues(table, 'NEW.rowid', 'NEW.doc', 'NEW.farm_id')});
 END;`,
 ).join('\n')}
 CREATE TRIGGER IF NOT EXISTS doc_facts_delete AFTER DELETE ON docs WHEN OLD.tbl IN (${FACT_TABLES.map((t) => `'${t}'`).join(', ')}) BEGIN
@@ -100,7 +154,9 @@ export function ensureFacts(db: Db): void {
   const version = db.prepare("SELECT value FROM meta WHERE key = 'doc_facts_version'").pluck(true).get();
   if (version === FACTS_VERSION) return;
   db.transaction(() => {
-    db.exec('DELETE FROM doc_facts');
+    // Dropped rather than emptied: no trigger works a day out again per removed row.
+    db.exec('DROP TABLE IF EXISTS fact_days; DROP TABLE IF EXISTS doc_facts');
+    db.exec(SCHEMA);
     for (const table of FACT_TABLES) {
       db.prepare(`INSERT INTO doc_facts (${COLUMNS}) SELECT ${factValues(table, 'd.rowid', 'd.doc', 'd.farm_id')} FROM docs d WHERE d.tbl = ?`).run(table);
     }
@@ -150,14 +206,27 @@ export interface DayFigures {
  */
 export function dayFigures(db: Db, scope: FactScope, readNumber: (value: unknown) => number): DayFigures[] {
   const { sql, params } = scopeWhere(scope);
-  const rows = db
-    .prepare(
-      `SELECT f.day AS day, count(*) AS rows, total(f.n1 + f.n2 + f.n3) AS total, count(DISTINCT f.animal) + (count(*) > count(f.animal)) AS animals
-       FROM doc_facts f WHERE ${sql} GROUP BY f.day ORDER BY f.day`,
-    )
-    .all(...params) as DayFigures[];
+  const days = ['tbl = ?', 'farm_id = ?', 'species = ?'];
+  const dayParams: unknown[] = [scope.table, scope.farmId, scope.species];
+  if (scope.startDay) {
+    days.push('day >= ?');
+    dayParams.push(scope.startDay);
+  }
+  if (scope.endDay) {
+    days.push('day <= ?');
+    dayParams.push(scope.endDay);
+  }
+  const rows = statement(
+    db,
+    scope.byAnimal
+      ? `SELECT day, rows, total, animals FROM fact_days WHERE ${days.join(' AND ')} ORDER BY day`
+      : `SELECT day, own_rows AS rows, own_total AS total, own_animals AS animals FROM fact_days WHERE ${days.join(' AND ')} AND own_rows > 0 ORDER BY day`,
+  ).all(...dayParams) as DayFigures[];
   const unread = db
-    .prepare(`SELECT f.day AS day, d.doc AS doc FROM doc_facts f JOIN docs d ON d.rowid = f.doc_rowid WHERE ${sql} AND (f.n1 IS NULL OR f.n2 IS NULL OR f.n3 IS NULL)`)
+    .prepare(
+      `SELECT f.day AS day, d.doc AS doc FROM doc_facts f INDEXED BY doc_facts_unread JOIN docs d ON d.rowid = f.doc_rowid
+       WHERE ${sql} AND (f.n1 IS NULL OR f.n2 IS NULL OR f.n3 IS NULL)`,
+    )
     .all(...params) as { day: string; doc: string }[];
   if (unread.length > 0) {
     const byDay = new Map(rows.map((r) => [r.day, r]));
@@ -170,17 +239,18 @@ export function dayFigures(db: Db, scope: FactScope, readNumber: (value: unknown
   return rows;
 }
 
-/** The scope's rows with their animal, date and first number (as stored when not kept), in the order of the documents. */
-export function factRows(db: Db, scope: FactScope): { animal_id?: string; date: string; value: unknown }[] {
+/** A kept row: its animal in text (null when it names none), its date text, and its first number (as stored when not kept as a number). */
+export type FactRow = [animal: string | null, date: string, value: unknown];
+
+/** The scope's rows in the order of the documents. */
+export function factRows(db: Db, scope: FactScope): FactRow[] {
   const { sql, params } = scopeWhere(scope);
   const path = `'$.${FACT_NUMBERS[scope.table][0]}'`;
-  const rows = db
-    .prepare(
-      `SELECT f.animal AS animal, f.date AS date,
-        CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END AS value
-       FROM doc_facts f INDEXED BY doc_facts_in_order WHERE ${sql} ORDER BY f.created, f.doc_rowid`,
-    )
+  return statement(
+    db,
+    `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
+     FROM doc_facts f INDEXED BY doc_facts_in_order WHERE ${sql} ORDER BY f.created, f.doc_rowid`,
+  )
     .raw(true)
-    .all(...params) as [string | null, string, unknown][];
-  return rows.map(([animal, date, value]) => (animal === null ? { date, value } : { animal_id: animal, date, value }));
+    .all(...params) as FactRow[];
 }

@@ -4,8 +4,8 @@
 // breed, exits and the weights before sales, and the farm's overview.
 import type { SignedInContext } from '../../context';
 import { docs, statement, type DocSelection, type Row } from '../../db';
-import { addDays, DAY_MS, noon, sortByText, todayInKampala } from '../../days';
-import { dayFigures, factRows, type FactScope, type FactTable } from '../../facts';
+import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
+import { dayFigures, factRows, type FactRow, type FactScope, type FactTable } from '../../facts';
 import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
@@ -157,29 +157,47 @@ function onHand(animals: Row[], exits: Row[], day: string): number {
   }).length;
 }
 
-/** Average daily gain per animal from its first and last weighing in the period. */
-function gains(weights: Row[], from: string, to: string): Map<string, number> {
-  // Sorted once by date, each animal's weigh-ins come out in date order.
-  const inPeriod = sortByText(
-    weights.filter((w) => within(dayOf(w.date), from, to)),
-    (w) => String(w.date),
-    textOrder,
-  );
-  const byAnimal = new Map<string, Row[]>();
-  for (const w of inPeriod) {
-    const list = byAnimal.get(String(w.animal_id)) ?? [];
-    list.push(w);
-    byAnimal.set(String(w.animal_id), list);
-  }
+/** The rank of each text in the order of `textOrder` (equal texts share one), sorting only the distinct texts. */
+function textRanks(texts: string[]): Map<string, number> {
+  const distinct = [...new Set(texts)].sort(textOrder);
+  const rank = new Map<string, number>();
+  distinct.forEach((text, i) => rank.set(text, i > 0 && textOrder(distinct[i - 1], text) === 0 ? rank.get(distinct[i - 1])! : i));
+  return rank;
+}
+
+/**
+ * Average daily gain per animal from its first and last weighing in the
+ * period, the weigh-ins ([animal, date, weight]) given in the order of their
+ * rows: of equal dates the first row given is the first weighing and the last
+ * the last. Animals come in the order of their first weighing.
+ */
+function gains(weights: FactRow[], from: string, to: string): Map<string, number> {
+  const inPeriod = weights.filter((w) => within(dayOf(w[1]), from, to));
+  const rank = textRanks(inPeriod.map((w) => w[1]));
+  const ends = new Map<string, { first: FactRow; firstRank: number; firstAt: number; last: FactRow; lastRank: number }>();
+  inPeriod.forEach((w, at) => {
+    const animal = w[0] ?? 'undefined';
+    const r = rank.get(w[1])!;
+    const known = ends.get(animal);
+    if (!known) {
+      ends.set(animal, { first: w, firstRank: r, firstAt: at, last: w, lastRank: r });
+      return;
+    }
+    if (r < known.firstRank) Object.assign(known, { first: w, firstRank: r, firstAt: at });
+    if (r >= known.lastRank) Object.assign(known, { last: w, lastRank: r });
+  });
   const out = new Map<string, number>();
-  for (const [animal, sorted] of byAnimal) {
-    const first = sorted[0];
-    const last = sorted[sorted.length - 1];
-    const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;
-    if (days > 0) out.set(animal, (num(last.weight_kg) - num(first.weight_kg)) / days);
+  const ordered = [...ends].sort((a, b) => a[1].firstRank - b[1].firstRank || a[1].firstAt - b[1].firstAt);
+  for (const [animal, { first, last }] of ordered) {
+    const days = (noon(last[1].slice(0, 10)) - noon(first[1].slice(0, 10))) / DAY_MS;
+    if (days > 0) out.set(animal, (num(last[2]) - num(first[2])) / days);
   }
   return out;
 }
+
+/** Picked weigh-ins as the rows `gains` reads. */
+const weighIns = (rows: Row[]): FactRow[] =>
+  rows.map((w) => [w.animal_id === undefined ? null : String(w.animal_id), String(w.date), w.weight_kg]);
 
 type Status = 'healthy' | 'watch' | 'attention' | 'unavailable';
 
@@ -229,10 +247,10 @@ function factScope(ctx: SignedInContext, table: FactTable, species: string, wind
 /** The species' active animals the member may read, counted in SQL. */
 function activeAnimals(ctx: SignedInContext, species: string): number {
   if (!readsSpecies(ctx, 'animals', species)) return 0;
-  return ctx.db
-    .prepare(
-      "SELECT count(*) FROM docs WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (json_extract(doc, '$.status') IS NULL OR json_extract(doc, '$.status') = 'active')",
-    )
+  return statement(
+    ctx.db,
+    "SELECT count(*) FROM docs INDEXED BY docs_animals_by_status WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (json_extract(doc, '$.status') IS NULL OR json_extract(doc, '$.status') = 'active')",
+  )
     .pluck(true)
     .get(ctx.farm.id, species) as number;
 }
@@ -246,7 +264,18 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
   // A flock's money counts as poultry's without naming a species: read from the documents.
   if (species === 'poultry') return speciesMoney(ctx, species, from, to);
   if (!readsSpecies(ctx, 'financial_transactions', species)) return [];
-  const classOf = costClassReader(ctx);
+  const readClass = costClassReader(ctx);
+  // Rows of one type and category share their class: worked out once per kind of row.
+  const classes = new Map<string, ReturnType<typeof readClass>>();
+  const classOf = (row: Row) => {
+    const key = JSON.stringify([row.type, row.cost_class, row.category_id, row.category]);
+    let found = classes.get(key);
+    if (found === undefined) {
+      found = readClass(row);
+      classes.set(key, found);
+    }
+    return found;
+  };
   const rows = statement(
     ctx.db,
     `SELECT json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'), json_extract(doc, '$.cost_class'),
@@ -268,10 +297,14 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
 
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  // The herd's ids from the index: the report reads no animal document.
-  const animalIds = readsSpecies(ctx, 'animals', species) ? docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species) : new Set<string>();
+  // The herd's ids from the index, read once a row counts by its animal.
+  let animalIds: Set<string> | null = null;
+  const ofAnimal = (r: Row) => {
+    animalIds ??= readsSpecies(ctx, 'animals', species) ? docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species) : new Set<string>();
+    return animalIds.has(String(r.animal_id));
+  };
   const ofFields = (table: string, window: DocSelection, fields: readonly string[]) =>
-    pickedRows(ctx, table, window, fields).filter((r) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id))));
+    pickedRows(ctx, table, window, fields).filter((r) => (typeof r.species === 'string' ? r.species === species : ofAnimal(r)));
   const askedStart = optionalDay(args, 'p_start_date');
   const askedEnd = optionalDay(args, 'p_end_date');
   // Nothing after the period's end counts, nor, once a start is asked, anything before it.
@@ -280,7 +313,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const milkScope = factScope(ctx, 'milk_production', species, window);
   const milkDays = milkScope ? dayFigures(ctx.db, milkScope, num) : [];
   const weightScope = factScope(ctx, 'weight_records', species, window);
-  const weights = weightScope ? factRows(ctx.db, weightScope).map((r) => ({ animal_id: r.animal_id, date: r.date, weight_kg: r.value })) : [];
+  const weights = weightScope ? factRows(ctx.db, weightScope) : [];
   const health = ofFields('health_records', window, ['date']);
   const breeding = ofFields('breeding_events', window, ['date']);
   const feeding = ofFields('feeding_records', window, ['date']);
@@ -475,7 +508,7 @@ export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const ids = new Set(animals.map((a) => String(a.id)));
   const weights = pickedRows(ctx, 'weight_records', {}, ['date', 'weight_kg']).filter((w) => ids.has(String(w.animal_id)));
   const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w.date)));
-  const adg = gains(weights, period.startDate, period.endDate);
+  const adg = gains(weighIns(weights), period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
   for (const a of animals) {
     const gain = adg.get(String(a.id));
