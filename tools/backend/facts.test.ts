@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { docs, openDb, type Db, type Row } from './db';
-import { dayFigures, factRows, type FactScope } from './facts';
+import { dayFigures, factRows, farmFactRows, type FactScope } from './facts';
 import { seedDemo } from './seed';
 
 const num = (value: unknown) => {
@@ -96,6 +96,10 @@ describe('kept milk and weight figures', () => {
       [null, '2026-01-05', 0],
       ['1', '2026-02-01', 200],
     ]);
+    weight({ animal_id: 77, date: '2026-01-06', weight_kg: 5 });
+    expect(farmFactRows(db, 'weight_records', 1, 'all').map((w) => w[0])).toEqual(['1', null, '1', '2', '77']);
+    expect(farmFactRows(db, 'weight_records', 1, ['goat']).map((w) => w[0])).toEqual(['2', '77']);
+    expect(farmFactRows(db, 'weight_records', 1, [])).toEqual([]);
   });
 
   it('are filled on opening a database whose documents were written before they were kept', () => {

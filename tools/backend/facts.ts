@@ -90,6 +90,7 @@ CREATE TABLE IF NOT EXISTS doc_facts (
 );
 CREATE INDEX IF NOT EXISTS doc_facts_by_species_day ON doc_facts (tbl, farm_id, species, day, animal, own_species, n1, n2, n3);
 CREATE INDEX IF NOT EXISTS doc_facts_in_order ON doc_facts (tbl, farm_id, species, created, day, own_species, animal, date, n1);
+CREATE INDEX IF NOT EXISTS doc_facts_farm_order ON doc_facts (tbl, farm_id, created, day, species, animal, date, n1);
 CREATE INDEX IF NOT EXISTS doc_facts_by_animal ON doc_facts (farm_id, animal);
 CREATE TABLE IF NOT EXISTS fact_days (
   tbl TEXT NOT NULL,
@@ -253,4 +254,23 @@ export function factRows(db: Db, scope: FactScope): FactRow[] {
   )
     .raw(true)
     .all(...params) as FactRow[];
+}
+
+/**
+ * A table's dated rows of the farm whatever their species, in the order of the
+ * documents; with species named, only rows of those species and rows of none,
+ * as a member whose grants reach those species reads them.
+ */
+export function farmFactRows(db: Db, table: FactTable, farmId: number, species: 'all' | readonly string[]): FactRow[] {
+  // Reaching no species, a member reads none of the rows, those of no species included.
+  if (species !== 'all' && species.length === 0) return [];
+  const path = `'$.${FACT_NUMBERS[table][0]}'`;
+  const some = species === 'all' ? '' : ` AND (f.species IS NULL OR f.species IN (${species.map(() => '?').join(', ')}))`;
+  return statement(
+    db,
+    `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
+     FROM doc_facts f INDEXED BY doc_facts_farm_order WHERE f.tbl = ? AND f.farm_id = ? AND f.day IS NOT NULL${some} ORDER BY f.created, f.doc_rowid`,
+  )
+    .raw(true)
+    .all(table, farmId, ...(species === 'all' ? [] : species)) as FactRow[];
 }

@@ -5,7 +5,7 @@
 import type { SignedInContext } from '../../context';
 import { docs, statement, type DocSelection, type Row } from '../../db';
 import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
-import { dayFigures, factRows, type FactRow, type FactScope, type FactTable } from '../../facts';
+import { dayFigures, factRows, farmFactRows, type FactRow, type FactScope, type FactTable } from '../../facts';
 import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
@@ -195,10 +195,6 @@ function gains(weights: FactRow[], from: string, to: string): Map<string, number
   return out;
 }
 
-/** Picked weigh-ins as the rows `gains` reads. */
-const weighIns = (rows: Row[]): FactRow[] =>
-  rows.map((w) => [w.animal_id === undefined ? null : String(w.animal_id), String(w.date), w.weight_kg]);
-
 type Status = 'healthy' | 'watch' | 'attention' | 'unavailable';
 
 function metric(id: string, label: string, value: number | null, unit: string, definitionVersion = '1.0', coverage: number | null = null) {
@@ -223,6 +219,13 @@ function speciesMoney(ctx: SignedInContext, species: string | null, from: string
       return day !== null && (from === null || day >= from) && (to === null || day <= to);
     })
     .map((r) => ({ row: r, day: dayOf(r.date)!, type: r.type, costClass: classOf(r), amount: num(r.amount) }));
+}
+
+/** The species whose rows of the table the member reads. */
+function speciesRead(ctx: SignedInContext, table: string): 'all' | string[] {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  return !grants || grants.owner || module === undefined ? 'all' : speciesReached(grants, module, 'read');
 }
 
 /** Whether the member reads the rows of the table that belong to the species. */
@@ -506,15 +509,18 @@ export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
   const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
-  const weights = pickedRows(ctx, 'weight_records', {}, ['date', 'weight_kg']).filter((w) => ids.has(String(w.animal_id)));
-  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w.date)));
-  const adg = gains(weighIns(weights), period.startDate, period.endDate);
+  // Weigh-ins from their kept figures; rows without a day count in no period.
+  const weights = farmFactRows(ctx.db, 'weight_records', ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w[1])));
+  const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
   for (const a of animals) {
     const gain = adg.get(String(a.id));
     if (gain === undefined) continue;
     const breed = typeof a.breed === 'string' && a.breed !== '' ? a.breed : 'Unknown';
-    breeds.set(breed, [...(breeds.get(breed) ?? []), gain]);
+    const list = breeds.get(breed);
+    if (list) list.push(gain);
+    else breeds.set(breed, [gain]);
   }
   const all = [...adg.values()];
   return {
