@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { docs, openDb, type Db, type Row } from './db';
-import { dayFigures, factRows, farmFactRows, type FactScope } from './facts';
+import { dayFigures, farmWeighIns, weighIns, type FactScope } from './facts';
 import { seedDemo } from './seed';
 
 const num = (value: unknown) => {
@@ -91,15 +91,15 @@ describe('kept milk and weight figures', () => {
     weight({ animal_id: 1, date: '2026-01-01', weight_kg: '190', created_at: '2026-02-01T00:00:00Z' });
     weight({ species: 'cattle', date: '2026-01-05', created_at: '2026-02-01T00:00:00Z' });
     weight({ animal_id: 2, date: '2026-01-05', weight_kg: 20 });
-    expect(factRows(db, scope({ table: 'weight_records' }))).toEqual([
+    expect(weighIns(db, scope())).toEqual([
       ['1', '2026-01-01', '190'],
       [null, '2026-01-05', 0],
       ['1', '2026-02-01', 200],
     ]);
     weight({ animal_id: 77, date: '2026-01-06', weight_kg: 5 });
-    expect(farmFactRows(db, 'weight_records', 1, 'all').map((w) => w[0])).toEqual(['1', null, '1', '2', '77']);
-    expect(farmFactRows(db, 'weight_records', 1, ['goat']).map((w) => w[0])).toEqual(['2', '77']);
-    expect(farmFactRows(db, 'weight_records', 1, [])).toEqual([]);
+    expect(farmWeighIns(db, 1, 'all').map((w) => w[0])).toEqual(['1', null, '1', '2', '77']);
+    expect(farmWeighIns(db, 1, ['goat']).map((w) => w[0])).toEqual(['2', '77']);
+    expect(farmWeighIns(db, 1, [])).toEqual([]);
   });
 
   it('are filled on opening a database whose documents were written before they were kept', () => {
@@ -139,6 +139,6 @@ describe('the kept figures of the large farm', () => {
       .all(db, 'weight_records', 1)
       .filter((w) => (typeof w.species === 'string' ? w.species === 'cattle' : animals.get(String(w.animal_id)) === 'cattle') && dayOf(w.date) !== null)
       .map((w) => [String(w.animal_id), w.date, w.weight_kg]);
-    expect(factRows(db, { ...cattle, table: 'weight_records' })).toEqual(whole);
+    expect(weighIns(db, cattle)).toEqual(whole);
   });
 });

@@ -89,8 +89,9 @@ CREATE TABLE IF NOT EXISTS doc_facts (
   n1, n2, n3
 );
 CREATE INDEX IF NOT EXISTS doc_facts_by_species_day ON doc_facts (tbl, farm_id, species, day, animal, own_species, n1, n2, n3);
-CREATE INDEX IF NOT EXISTS doc_facts_in_order ON doc_facts (tbl, farm_id, species, created, day, own_species, animal, date, n1);
-CREATE INDEX IF NOT EXISTS doc_facts_farm_order ON doc_facts (tbl, farm_id, created, day, species, animal, date, n1);
+-- Weigh-ins are read row by row in the order of their documents; milk only by day.
+CREATE INDEX IF NOT EXISTS doc_facts_in_order ON doc_facts (farm_id, species, created, day, own_species, animal, date, n1) WHERE tbl = 'weight_records';
+CREATE INDEX IF NOT EXISTS doc_facts_farm_order ON doc_facts (farm_id, created, day, species, animal, date, n1) WHERE tbl = 'weight_records';
 CREATE INDEX IF NOT EXISTS doc_facts_by_animal ON doc_facts (farm_id, animal);
 CREATE TABLE IF NOT EXISTS fact_days (
   tbl TEXT NOT NULL,
@@ -243,34 +244,34 @@ export function dayFigures(db: Db, scope: FactScope, readNumber: (value: unknown
 /** A kept row: its animal in text (null when it names none), its date text, and its first number (as stored when not kept as a number). */
 export type FactRow = [animal: string | null, date: string, value: unknown];
 
-/** The scope's rows in the order of the documents. */
-export function factRows(db: Db, scope: FactScope): FactRow[] {
-  const { sql, params } = scopeWhere(scope);
-  const path = `'$.${FACT_NUMBERS[scope.table][0]}'`;
+/** The scope's weigh-ins in the order of the documents. */
+export function weighIns(db: Db, scope: Omit<FactScope, 'table'>): FactRow[] {
+  const { sql, params } = scopeWhere({ ...scope, table: 'weight_records' });
+  const path = "'$.weight_kg'";
   return statement(
     db,
     `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
-     FROM doc_facts f INDEXED BY doc_facts_in_order WHERE ${sql} ORDER BY f.created, f.doc_rowid`,
+     FROM doc_facts f INDEXED BY doc_facts_in_order WHERE f.tbl = 'weight_records' AND ${sql} ORDER BY f.created, f.doc_rowid`,
   )
     .raw(true)
     .all(...params) as FactRow[];
 }
 
 /**
- * A table's dated rows of the farm whatever their species, in the order of the
+ * The farm's dated weigh-ins whatever their species, in the order of the
  * documents; with species named, only rows of those species and rows of none,
  * as a member whose grants reach those species reads them.
  */
-export function farmFactRows(db: Db, table: FactTable, farmId: number, species: 'all' | readonly string[]): FactRow[] {
+export function farmWeighIns(db: Db, farmId: number, species: 'all' | readonly string[]): FactRow[] {
   // Reaching no species, a member reads none of the rows, those of no species included.
   if (species !== 'all' && species.length === 0) return [];
-  const path = `'$.${FACT_NUMBERS[table][0]}'`;
+  const path = "'$.weight_kg'";
   const some = species === 'all' ? '' : ` AND (f.species IS NULL OR f.species IN (${species.map(() => '?').join(', ')}))`;
   return statement(
     db,
     `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
-     FROM doc_facts f INDEXED BY doc_facts_farm_order WHERE f.tbl = ? AND f.farm_id = ? AND f.day IS NOT NULL${some} ORDER BY f.created, f.doc_rowid`,
+     FROM doc_facts f INDEXED BY doc_facts_farm_order WHERE f.tbl = 'weight_records' AND f.farm_id = ? AND f.day IS NOT NULL${some} ORDER BY f.created, f.doc_rowid`,
   )
     .raw(true)
-    .all(table, farmId, ...(species === 'all' ? [] : species)) as FactRow[];
+    .all(farmId, ...(species === 'all' ? [] : species)) as FactRow[];
 }

@@ -5,7 +5,7 @@
 import type { SignedInContext } from '../../context';
 import { docs, statement, type DocSelection, type Row } from '../../db';
 import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
-import { dayFigures, factRows, farmFactRows, type FactRow, type FactScope, type FactTable } from '../../facts';
+import { dayFigures, farmWeighIns, weighIns, type FactRow, type FactScope, type FactTable } from '../../facts';
 import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
@@ -316,7 +316,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const milkScope = factScope(ctx, 'milk_production', species, window);
   const milkDays = milkScope ? dayFigures(ctx.db, milkScope, num) : [];
   const weightScope = factScope(ctx, 'weight_records', species, window);
-  const weights = weightScope ? factRows(ctx.db, weightScope) : [];
+  const weights = weightScope ? weighIns(ctx.db, weightScope) : [];
   const health = ofFields('health_records', window, ['date']);
   const breeding = ofFields('breeding_events', window, ['date']);
   const feeding = ofFields('feeding_records', window, ['date']);
@@ -510,7 +510,7 @@ export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
   // Weigh-ins from their kept figures; rows without a day count in no period.
-  const weights = farmFactRows(ctx.db, 'weight_records', ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
+  const weights = farmWeighIns(ctx.db, ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
   const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w[1])));
   const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
