@@ -44,6 +44,7 @@ CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(d
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
 CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'));
 CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id'));
+-- The money rows' fields that the reports' figures read, by species and day.
 CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
   farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'),
   json_extract(doc, '$.cost_class'), json_extract(doc, '$.category_id'), json_extract(doc, '$.category')

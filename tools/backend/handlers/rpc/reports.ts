@@ -259,9 +259,9 @@ function activeAnimals(ctx: SignedInContext, species: string): number {
 }
 
 /**
- * A species' money of the days from..to with what its figures read, from the
- * covering index of the money rows: no money document is parsed. Rows come
- * in the index's order, which no figure depends on.
+ * A species' money of the days from..to with only the fields its figures
+ * read, from the money rows' index of species and day that holds those
+ * fields. Rows come in the index's order, which no figure depends on.
  */
 function speciesFigures(ctx: SignedInContext, species: string, from: string | null, to: string) {
   // A flock's money counts as poultry's without naming a species: read from the documents.
