@@ -1,7 +1,8 @@
 // Kept figures of the tables that reports sum over many rows: a row of plain
-// columns per document, written by triggers with every write of the document
-// (and of the animal it names), so a report reads a covering index instead of
-// parsing a hundred thousand documents.
+// columns per document and the totals of each day, written by triggers with
+// every write of the document (and of the animal it names), so a report reads
+// day totals and covering indexes instead of parsing a hundred thousand
+// documents.
 import { statement, type Db } from './db';
 
 export const FACT_TABLES = ['milk_production', 'weight_records'] as const;
