@@ -11,7 +11,7 @@ import { FormError } from '@/ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
 import { sessionLayer } from './SessionRoot';
-import { loadSignedIn } from './signed-in/load';
+import { preloadSignedIn } from './signed-in/load';
 import type { BackendClient } from '@/data/client';
 import { useSubmitGuard } from './submit-guard';
 import { TextField } from './TextField';
@@ -36,10 +36,10 @@ export function LoginScreen() {
   const { email, password } = values;
   const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
-  // The signed-in screens' script loads while the member types, not once they press sign in; a failed load is tried again then.
+  // In the browser the signed-in screens' script loads while the member types, not once they press sign in.
   const typed = email !== '' || password !== '';
   useEffect(() => {
-    if (typed) loadSignedIn().catch(() => undefined);
+    if (typed) preloadSignedIn();
   }, [typed]);
 
   const submit = async () => {

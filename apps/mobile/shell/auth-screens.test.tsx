@@ -7,12 +7,12 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TextField } from './TextField';
-import { loadSignedIn } from './signed-in/load';
+import { preloadSignedIn } from './signed-in/load';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: jest.fn() }));
 jest.mock('./signed-in/load', () => {
   const actual = jest.requireActual('./signed-in/load');
-  return { ...actual, loadSignedIn: jest.fn(actual.loadSignedIn) };
+  return { ...actual, preloadSignedIn: jest.fn() };
 });
 jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 
@@ -82,14 +82,14 @@ describe('TextField', () => {
 
 describe('LoginScreen', () => {
   it('starts loading the signed-in screens once the member types, before sign in is pressed', () => {
-    (loadSignedIn as jest.Mock).mockClear();
+    (preloadSignedIn as jest.Mock).mockClear();
     renderAt('/login');
-    expect(loadSignedIn).not.toHaveBeenCalled();
+    expect(preloadSignedIn).not.toHaveBeenCalled();
     type('text-field-email', 'o');
-    expect(loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(preloadSignedIn).toHaveBeenCalledTimes(1);
     type('text-field-email', 'ow');
     type('text-field-password', 'p');
-    expect(loadSignedIn).toHaveBeenCalledTimes(1);
+    expect(preloadSignedIn).toHaveBeenCalledTimes(1);
     expect(auth.signInWithPassword).not.toHaveBeenCalled();
   });
 
