@@ -4,6 +4,8 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { ensureFacts } from './facts';
+
 export type Row = Record<string, unknown>;
 export type Db = Database.Database;
 
@@ -42,6 +44,12 @@ CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(d
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
 CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'));
 CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id'));
+-- The money rows' fields that the reports' figures read, by species and day.
+CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
+  farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'),
+  json_extract(doc, '$.cost_class'), json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
+) WHERE tbl = 'financial_transactions';
+CREATE INDEX IF NOT EXISTS docs_animals_by_status ON docs (farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.status')) WHERE tbl = 'animals';
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,
@@ -108,6 +116,7 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  ensureFacts(db);
   return db;
 }
 

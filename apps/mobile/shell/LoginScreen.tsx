@@ -1,6 +1,6 @@
 // Sign-in with e-mail and password. After a sign-in the session boots again and
 // the boot gate takes the member to the route it chose.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -11,6 +11,7 @@ import { FormError } from '@/ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
 import { sessionLayer } from './SessionRoot';
+import { preloadSignedIn } from './signed-in/load';
 import type { BackendClient } from '@/data/client';
 import { useSubmitGuard } from './submit-guard';
 import { TextField } from './TextField';
@@ -35,6 +36,11 @@ export function LoginScreen() {
   const { email, password } = values;
   const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
+  // In the browser the signed-in screens' script loads while the member types, not once they press sign in.
+  const typed = email !== '' || password !== '';
+  useEffect(() => {
+    if (typed) preloadSignedIn();
+  }, [typed]);
 
   const submit = async () => {
     if (guard.isRunning()) return;

@@ -7,8 +7,13 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TextField } from './TextField';
+import { preloadSignedIn } from './signed-in/load';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: jest.fn() }));
+jest.mock('./signed-in/load', () => {
+  const actual = jest.requireActual('./signed-in/load');
+  return { ...actual, preloadSignedIn: jest.fn() };
+});
 jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 
 const GATEWAY_PAGE = '<!DOCTYPE html><html><head><title>abc.supabase.co | 522: Connection timed out</title></head></html>';
@@ -76,6 +81,18 @@ describe('TextField', () => {
 });
 
 describe('LoginScreen', () => {
+  it('starts loading the signed-in screens once the member types, before sign in is pressed', () => {
+    (preloadSignedIn as jest.Mock).mockClear();
+    renderAt('/login');
+    expect(preloadSignedIn).not.toHaveBeenCalled();
+    type('text-field-email', 'o');
+    expect(preloadSignedIn).toHaveBeenCalledTimes(1);
+    type('text-field-email', 'ow');
+    type('text-field-password', 'p');
+    expect(preloadSignedIn).toHaveBeenCalledTimes(1);
+    expect(auth.signInWithPassword).not.toHaveBeenCalled();
+  });
+
   it('tries once more at once after a gateway page and routes on when the second try succeeds', async () => {
     auth.signInWithPassword.mockResolvedValueOnce({ data: {}, error: authError(GATEWAY_PAGE, 0) });
     auth.signInWithPassword.mockResolvedValueOnce({ data: { session: {} }, error: null });

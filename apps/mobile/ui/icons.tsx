@@ -2,8 +2,11 @@
 // a size and, for line drawings, a stroke width; glyphs of the icon font have a
 // fixed stroke and ignore it.
 import type { ComponentType } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import Svg, { Path } from 'react-native-svg';
+
+import { APP_GLYPHS } from './glyphs';
 
 export interface IconProps {
   color?: string;
@@ -13,14 +16,17 @@ export interface IconProps {
 
 export type IconComponent = ComponentType<IconProps>;
 
-type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
+type GlyphName = keyof typeof APP_GLYPHS;
+
+// The icon font under its own family name, knowing only the glyphs the app draws.
+const AppGlyphs = createIconSet(APP_GLYPHS, 'material-community', iconFont);
 
 const DEFAULT_ICON_SIZE = 18;
 
 /** An icon of the app's icon font under a stable component name. */
 export function glyphIcon(name: GlyphName): IconComponent {
   function GlyphIcon({ color, size = DEFAULT_ICON_SIZE }: IconProps) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+    return <AppGlyphs name={name} size={size} color={color} />;
   }
   GlyphIcon.displayName = `GlyphIcon(${name})`;
   return GlyphIcon;

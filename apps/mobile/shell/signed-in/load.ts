@@ -16,3 +16,6 @@ export function loadSignedIn(): Promise<SignedIn> {
 export function loadedSignedIn(): SignedIn | null {
   return loaded;
 }
+
+/** Nothing to fetch ahead on the phone: the module is required when first needed. */
+export function preloadSignedIn(): void {}

@@ -26,3 +26,8 @@ export function loadSignedIn(): Promise<SignedIn> {
 export function loadedSignedIn(): SignedIn | null {
   return loaded;
 }
+
+/** Starts fetching the module ahead of its first need; a failed fetch is tried again then. */
+export function preloadSignedIn(): void {
+  loadSignedIn().catch(() => undefined);
+}

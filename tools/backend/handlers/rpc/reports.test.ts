@@ -66,6 +66,23 @@ describe('species report procedures', () => {
     expect(growth.breedPerformance.length).toBeGreaterThan(0);
   });
 
+  it('gives a worker the cockpit figures of the records their grants reach', async () => {
+    const value = (answer: { metrics: { id: string; value: number | null }[] }, id: string) => answer.metrics.find((m) => m.id === id)?.value;
+    const args = { p_species: 'cattle', ...LAST_30 };
+    const ownerAnswer = decisionCockpitSchema.parse(await call(owner, 'reports_decision_cockpit', args));
+    const workerAnswer = decisionCockpitSchema.parse(await call(worker, 'reports_decision_cockpit', args));
+    // Herd and milk reads on cattle: the same herd and milk; no money or weight grants: none of those.
+    expect(value(workerAnswer, 'active_inventory')).toBe(value(ownerAnswer, 'active_inventory'));
+    expect(value(ownerAnswer, 'milk_litres')).toBeGreaterThan(0);
+    expect(value(workerAnswer, 'milk_litres')).toBe(value(ownerAnswer, 'milk_litres'));
+    expect(value(ownerAnswer, 'income')).not.toBeNull();
+    expect(value(workerAnswer, 'income')).toBeNull();
+    expect(workerAnswer.trends.find((t) => t.id === 'production-trend')?.points).toEqual(ownerAnswer.trends.find((t) => t.id === 'production-trend')?.points);
+    const goats = decisionCockpitSchema.parse(await call(worker, 'reports_decision_cockpit', { ...args, p_species: 'goat' }));
+    expect(value(goats, 'active_inventory')).toBe(0);
+    expect(value(goats, 'milk_litres')).toBeNull();
+  });
+
   it('reconciles the head count with an exit and a correction in the period', async () => {
     const animal = docs.all(standIn.db, 'animals', 1).find((a) => a.species === 'goat' && a.status === 'active')!;
     const before = reconciliationSchema.parse(await call(owner, 'reports_reconciliation', { p_species: 'goat', p_start: LAST_30.p_start_date, p_end: TODAY }));

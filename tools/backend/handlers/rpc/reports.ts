@@ -3,9 +3,10 @@
 // category, herd and health series, the head-count reconciliation, growth by
 // breed, exits and the weights before sales, and the farm's overview.
 import type { SignedInContext } from '../../context';
-import { docs, type DocSelection, type Row } from '../../db';
-import { addDays, DAY_MS, noon, sortByText, todayInKampala } from '../../days';
-import { readableRows } from '../../grants';
+import { docs, statement, type DocSelection, type Row } from '../../db';
+import { addDays, DAY_MS, noon, todayInKampala } from '../../days';
+import { dayFigures, farmWeighIns, weighIns, type FactRow, type FactScope, type FactTable } from '../../facts';
+import { readableRows, requestGrants, speciesReached, TABLE_MODULES } from '../../grants';
 import { defineRpc } from '../../registry';
 import { costClassReader, figuresOf, speciesOfFarm, speciesOfRow } from './money';
 import { badArgument, speciesArg } from './rpc-args';
@@ -156,30 +157,40 @@ function onHand(animals: Row[], exits: Row[], day: string): number {
   }).length;
 }
 
-function milkOf(row: Row): number {
-  return num(row.am_liters) + num(row.pm_liters) + num(row.noon_liters);
+/** The rank of each text in the order of `textOrder` (equal texts share one), sorting only the distinct texts. */
+function textRanks(texts: string[]): Map<string, number> {
+  const distinct = [...new Set(texts)].sort(textOrder);
+  const rank = new Map<string, number>();
+  distinct.forEach((text, i) => rank.set(text, i > 0 && textOrder(distinct[i - 1], text) === 0 ? rank.get(distinct[i - 1])! : i));
+  return rank;
 }
 
-/** Average daily gain per animal from its first and last weighing in the period. */
-function gains(weights: Row[], from: string, to: string): Map<string, number> {
-  // Sorted once by date, each animal's weigh-ins come out in date order.
-  const inPeriod = sortByText(
-    weights.filter((w) => within(dayOf(w.date), from, to)),
-    (w) => String(w.date),
-    textOrder,
-  );
-  const byAnimal = new Map<string, Row[]>();
-  for (const w of inPeriod) {
-    const list = byAnimal.get(String(w.animal_id)) ?? [];
-    list.push(w);
-    byAnimal.set(String(w.animal_id), list);
-  }
+/**
+ * Average daily gain per animal from its first and last weighing in the
+ * period, the weigh-ins ([animal, date, weight]) given in the order of their
+ * rows: of equal dates the first row given is the first weighing and the last
+ * the last. Animals come in the order of their first weighing.
+ */
+function gains(weights: FactRow[], from: string, to: string): Map<string, number> {
+  const inPeriod = weights.filter((w) => within(dayOf(w[1]), from, to));
+  const rank = textRanks(inPeriod.map((w) => w[1]));
+  const ends = new Map<string, { first: FactRow; firstRank: number; firstAt: number; last: FactRow; lastRank: number }>();
+  inPeriod.forEach((w, at) => {
+    const animal = w[0] ?? 'undefined';
+    const r = rank.get(w[1])!;
+    const known = ends.get(animal);
+    if (!known) {
+      ends.set(animal, { first: w, firstRank: r, firstAt: at, last: w, lastRank: r });
+      return;
+    }
+    if (r < known.firstRank) Object.assign(known, { first: w, firstRank: r, firstAt: at });
+    if (r >= known.lastRank) Object.assign(known, { last: w, lastRank: r });
+  });
   const out = new Map<string, number>();
-  for (const [animal, sorted] of byAnimal) {
-    const first = sorted[0];
-    const last = sorted[sorted.length - 1];
-    const days = (noon(String(last.date).slice(0, 10)) - noon(String(first.date).slice(0, 10))) / DAY_MS;
-    if (days > 0) out.set(animal, (num(last.weight_kg) - num(first.weight_kg)) / days);
+  const ordered = [...ends].sort((a, b) => a[1].firstRank - b[1].firstRank || a[1].firstAt - b[1].firstAt);
+  for (const [animal, { first, last }] of ordered) {
+    const days = (noon(last[1].slice(0, 10)) - noon(first[1].slice(0, 10))) / DAY_MS;
+    if (days > 0) out.set(animal, (num(last[2]) - num(first[2])) / days);
   }
   return out;
 }
@@ -210,30 +221,115 @@ function speciesMoney(ctx: SignedInContext, species: string | null, from: string
     .map((r) => ({ row: r, day: dayOf(r.date)!, type: r.type, costClass: classOf(r), amount: num(r.amount) }));
 }
 
+/** The species whose rows of the table the member reads. */
+function speciesRead(ctx: SignedInContext, table: string): 'all' | string[] {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  return !grants || grants.owner || module === undefined ? 'all' : speciesReached(grants, module, 'read');
+}
+
+/** Whether the member reads the rows of the table that belong to the species. */
+function readsSpecies(ctx: SignedInContext, table: string, species: string): boolean {
+  const grants = requestGrants(ctx);
+  const module = TABLE_MODULES[table];
+  if (!grants || grants.owner || module === undefined) return true;
+  const reached = speciesReached(grants, module, 'read');
+  return reached === 'all' || reached.includes(species);
+}
+
+/**
+ * The kept rows of a table that a species' report counts, as `speciesRows`
+ * takes them: the member must read the table's rows of the species, and rows
+ * counted by their animal only when the member reads the species' herd.
+ */
+function factScope(ctx: SignedInContext, table: FactTable, species: string, window: DocSelection): FactScope | null {
+  if (!readsSpecies(ctx, table, species)) return null;
+  return { table, farmId: ctx.farm.id, species, byAnimal: readsSpecies(ctx, 'animals', species), startDay: window.startDate, endDay: window.endDate };
+}
+
+/** The species' active animals the member may read, counted in SQL. */
+function activeAnimals(ctx: SignedInContext, species: string): number {
+  if (!readsSpecies(ctx, 'animals', species)) return 0;
+  return statement(
+    ctx.db,
+    "SELECT count(*) FROM docs INDEXED BY docs_animals_by_status WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (json_extract(doc, '$.status') IS NULL OR json_extract(doc, '$.status') = 'active')",
+  )
+    .pluck(true)
+    .get(ctx.farm.id, species) as number;
+}
+
+/**
+ * A species' money of the days from..to with only the fields its figures
+ * read, from the money rows' index of species and day that holds those
+ * fields. Rows come in the index's order, which no figure depends on.
+ */
+function speciesFigures(ctx: SignedInContext, species: string, from: string | null, to: string) {
+  // A flock's money counts as poultry's without naming a species: read from the documents.
+  if (species === 'poultry') return speciesMoney(ctx, species, from, to);
+  if (!readsSpecies(ctx, 'financial_transactions', species)) return [];
+  const readClass = costClassReader(ctx);
+  // Rows of one type and category share their class: worked out once per kind of row.
+  const classes = new Map<string, ReturnType<typeof readClass>>();
+  const classOf = (row: Row) => {
+    const key = JSON.stringify([row.type, row.cost_class, row.category_id, row.category]);
+    let found = classes.get(key);
+    if (found === undefined) {
+      found = readClass(row);
+      classes.set(key, found);
+    }
+    return found;
+  };
+  const rows = statement(
+    ctx.db,
+    `SELECT json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'), json_extract(doc, '$.cost_class'),
+       json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
+     FROM docs INDEXED BY docs_money_figures
+     WHERE tbl = 'financial_transactions' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND json_extract(doc, '$.date') >= ? AND json_extract(doc, '$.date') <= ?`,
+  )
+    .raw(true)
+    .all(ctx.farm.id, species, from ?? '', `${to}\u{10FFFF}`) as unknown[][];
+  const out: { day: string; type: unknown; costClass: ReturnType<typeof classOf>; amount: number }[] = [];
+  for (const [date, type, amount, costClass, categoryId, category] of rows) {
+    const day = dayOf(date);
+    if (day === null || (from !== null && day < from) || day > to) continue;
+    const row: Row = { type, cost_class: costClass, category_id: categoryId, category };
+    out.push({ day, type, costClass: classOf(row), amount: num(amount) });
+  }
+  return out;
+}
+
 export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const rows = speciesRows(ctx, species, ['species', 'status']);
+  // The herd's ids from the index, read once a row counts by its animal.
+  let animalIds: Set<string> | null = null;
+  const ofAnimal = (r: Row) => {
+    animalIds ??= readsSpecies(ctx, 'animals', species) ? docs.idsOfSpecies(ctx.db, 'animals', ctx.farm.id, species) : new Set<string>();
+    return animalIds.has(String(r.animal_id));
+  };
+  const ofFields = (table: string, window: DocSelection, fields: readonly string[]) =>
+    pickedRows(ctx, table, window, fields).filter((r) => (typeof r.species === 'string' ? r.species === species : ofAnimal(r)));
   const askedStart = optionalDay(args, 'p_start_date');
   const askedEnd = optionalDay(args, 'p_end_date');
   // Nothing after the period's end counts, nor, once a start is asked, anything before it.
   const window: DocSelection = { startDate: askedStart, endDate: askedEnd ?? todayInKampala() };
-  const milk = rows.ofFields('milk_production', window, ['date', 'am_liters', 'pm_liters', 'noon_liters']);
-  const health = rows.ofFields('health_records', window, ['date']);
-  const breeding = rows.ofFields('breeding_events', window, ['date']);
-  const feeding = rows.ofFields('feeding_records', window, ['date']);
-  const weights = rows.ofFields('weight_records', window, ['date', 'weight_kg']);
-  const period = periodOf(askedStart, askedEnd, [
-    ...milk.map((r) => dayOf(r.date)),
-    ...health.map((r) => dayOf(r.date)),
-  ]);
+  // Milk and weigh-ins are read from their kept figures: a two-year report of a big herd sums them in SQL.
+  const milkScope = factScope(ctx, 'milk_production', species, window);
+  const milkDays = milkScope ? dayFigures(ctx.db, milkScope, num) : [];
+  const weightScope = factScope(ctx, 'weight_records', species, window);
+  const weights = weightScope ? weighIns(ctx.db, weightScope) : [];
+  const health = ofFields('health_records', window, ['date']);
+  const breeding = ofFields('breeding_events', window, ['date']);
+  const feeding = ofFields('feeding_records', window, ['date']);
+  const period = periodOf(askedStart, askedEnd, [...milkDays.map((d) => d.day), ...health.map((r) => dayOf(r.date))]);
   const { startDate, endDate } = period;
   const inPeriod = (r: Row, field = 'date') => within(dayOf(r[field]), startDate, endDate);
-  const money = speciesMoney(ctx, species, startDate, endDate);
+  const money = speciesFigures(ctx, species, startDate, endDate);
   const figures = figuresOf(money);
-  const active = rows.animals.filter((a) => (a.status ?? 'active') === 'active').length;
-  const milkRows = milk.filter((r) => inPeriod(r));
-  const litres = round(milkRows.reduce((sum, r) => sum + milkOf(r), 0), 1);
-  const animalDays = new Set(milkRows.map((r) => `${String(r.animal_id)}:${dayOf(r.date)}`)).size;
+  const active = activeAnimals(ctx, species);
+  const milkInPeriod = milkDays.filter((d) => within(d.day, startDate, endDate));
+  const milkRowCount = milkInPeriod.reduce((n, d) => n + d.rows, 0);
+  const litres = round(milkInPeriod.reduce((sum, d) => sum + d.total, 0), 1);
+  const animalDays = milkInPeriod.reduce((n, d) => n + d.animals, 0);
   const adg = [...gains(weights, startDate, endDate).values()];
   const averageAdg = adg.length > 0 ? round(adg.reduce((a, b) => a + b, 0) / adg.length, 3) : null;
   const healthEvents = health.filter((r) => inPeriod(r)).length;
@@ -249,7 +345,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
     metric('health_events', 'Health events', healthEvents, 'count'),
     metric('breeding_events', 'Breeding events', breeding.filter((r) => inPeriod(r)).length, 'count'),
     metric('feeding_records', 'Feeding records', feedingRecords > 0 ? feedingRecords : null, 'count'),
-    metric('milk_litres', 'Milk produced', milkRows.length > 0 ? litres : null, 'litres'),
+    metric('milk_litres', 'Milk produced', milkRowCount > 0 ? litres : null, 'litres'),
     metric('litres_per_recorded_animal_day', 'Litres per animal day', animalDays > 0 ? round(litres / animalDays, 2) : null, 'litres'),
     metric('average_adg', 'Average daily gain', averageAdg, 'kg_per_day', '1.0', active > 0 ? round((adg.length / active) * 100, 1) : null),
   ];
@@ -258,7 +354,7 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
   const growth: Status = averageAdg === null ? 'unavailable' : averageAdg >= 0.3 ? 'healthy' : 'watch';
   const dimensions = [
     { id: 'profitability', label: 'Profitability', status: margin, summary: hasMoney ? 'Income against operating costs for the period.' : 'No money recorded in this period.' },
-    { id: 'production', label: 'Production', status: milkRows.length > 0 ? 'healthy' : 'unavailable', summary: milkRows.length > 0 ? 'Milk was recorded through the period.' : 'No milk recorded in this period.' },
+    { id: 'production', label: 'Production', status: milkRowCount > 0 ? 'healthy' : 'unavailable', summary: milkRowCount > 0 ? 'Milk was recorded through the period.' : 'No milk recorded in this period.' },
     { id: 'animal_health', label: 'Animal health', status: healthEvents > 0 ? 'healthy' : 'unavailable', summary: healthEvents > 0 ? 'Health checks were recorded.' : 'No health records in this period.' },
     { id: 'growth', label: 'Growth', status: growth, summary: averageAdg === null ? 'Not enough weigh-ins in this period.' : 'Daily gain from the weigh-ins of the period.' },
     { id: 'resource_efficiency', label: 'Feed use', status: feedingRecords > 0 ? 'healthy' : 'unavailable', summary: feedingRecords > 0 ? 'Feedings were recorded.' : 'No feedings recorded in this period.' },
@@ -275,9 +371,9 @@ export const reportsDecisionCockpit = defineRpc('member', (ctx, args) => {
       id: 'production-trend',
       label: 'Milk by period',
       unit: 'litres',
-      points: byBucket(buckets, milkRows, (r) => dayOf(r.date)).map((list, i) => ({
+      points: byBucket(buckets, milkInPeriod, (d) => d.day).map((list, i) => ({
         label: buckets[i].label,
-        value: round(list.reduce((s, r) => s + milkOf(r), 0), 1),
+        value: round(list.reduce((s, d) => s + d.total, 0), 1),
         ...(buckets[i].partial ? { partial: true } : {}),
       })),
     },
@@ -398,7 +494,7 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
   const deaths = ofPeriod.filter((e) => e.exit_type === 'died').length;
   const other = ofPeriod.length - sold - deaths;
   const closing = onHand(animals, exits, end);
-  const figures = figuresOf(speciesMoney(ctx, species, start, end));
+  const figures = figuresOf(speciesFigures(ctx, species, start, end));
   return {
     opening,
     additions,
@@ -413,15 +509,18 @@ export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
   const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
-  const weights = pickedRows(ctx, 'weight_records', {}, ['date', 'weight_kg']).filter((w) => ids.has(String(w.animal_id)));
-  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w.date)));
+  // Weigh-ins from their kept figures; rows without a day count in no period.
+  const weights = farmWeighIns(ctx.db, ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
+  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w[1])));
   const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
   for (const a of animals) {
     const gain = adg.get(String(a.id));
     if (gain === undefined) continue;
     const breed = typeof a.breed === 'string' && a.breed !== '' ? a.breed : 'Unknown';
-    breeds.set(breed, [...(breeds.get(breed) ?? []), gain]);
+    const list = breeds.get(breed);
+    if (list) list.push(gain);
+    else breeds.set(breed, [gain]);
   }
   const all = [...adg.values()];
   return {
