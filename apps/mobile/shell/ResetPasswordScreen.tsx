@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Button } from '@/ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '@/ui/forms/notices';
-import { backendClient } from './SessionRoot';
+import { backendClient } from './session-access';
 import { AuthFrame } from './AuthFrame';
 import { describeAuthError } from './auth-errors';
 import { MIN_PASSWORD_LENGTH } from './RegisterScreen';

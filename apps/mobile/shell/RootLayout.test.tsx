@@ -28,8 +28,8 @@ function setFonts(state: { ready: boolean; manrope: boolean }) {
 }
 jest.mock('@/platform/splash', () => ({ splashScreen: { hold: jest.fn(), hide: jest.fn() } }));
 jest.mock('./AuthLinkListener', () => ({ AuthLinkListener: () => null }));
-jest.mock('./SessionRoot', () => {
-  const actual = jest.requireActual('@/data/session/context');
+jest.mock('@/data/session', () => {
+  const actual = jest.requireActual('@/data/session');
   const { createElement } = jest.requireActual('react');
   const ready = {
     status: 'ready',
@@ -48,7 +48,8 @@ jest.mock('./SessionRoot', () => {
     switchActiveContext: async () => ({ downloadDeferred: false }),
   };
   return {
-    SessionRoot: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
+    ...actual,
+    SessionProvider: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
   };
 });
 
