@@ -183,6 +183,6 @@ export function hasSpeciesPermission(
 }
 
 /** Whether the member may manage the recycle bin: the owner, or a farm-wide "manage" or "all" grant on it. */
-export function canManageRecycleBin(profile: PermissionHolder | null | undefined): boolean {
+export function mayManageRecycleBin(profile: PermissionHolder | null | undefined): boolean {
   return hasFarmPermission(profile, "recycle_bin", "manage");
 }

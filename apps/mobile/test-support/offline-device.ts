@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
-import type { SessionIdentity } from '@/data/offline/session';
+import type { OfflineIdentity } from '@/data/offline/session';
 import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
 import { getSyncStatus } from '@/data/offline/sync-status';
 
@@ -97,7 +97,7 @@ export async function signedInClient(standIn: StandIn, email = OWNER_EMAIL, farm
 }
 
 /** The demo farm's owner with the open species. */
-export function ownerIdentity(standIn: StandIn, species = 'cattle'): SessionIdentity {
+export function ownerIdentity(standIn: StandIn, species = 'cattle'): OfflineIdentity {
   return { membershipId: 1, farmId: 1, farmPublicId: standIn.seed!.farmPublicId, userId: 1, species };
 }
 
