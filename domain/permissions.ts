@@ -1,5 +1,6 @@
 import type { z } from "zod";
-import { isSpeciesId, species, supportedLocales, type SpeciesId } from "./species";
+import { supportedLocales } from "./locales";
+import { isSpeciesId, species, type SpeciesId } from "./species";
 import { bool, choice, email, list, offsetDateTime, plainText, record, rowId, uuid } from "./schemas/fields";
 
 export const moduleKeys = [
