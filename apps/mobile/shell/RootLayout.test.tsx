@@ -31,22 +31,7 @@ jest.mock('./AuthLinkListener', () => ({ AuthLinkListener: () => null }));
 jest.mock('@/data/session', () => {
   const actual = jest.requireActual('@/data/session');
   const { createElement } = jest.requireActual('react');
-  const ready = {
-    status: 'ready',
-    route: '/(auth)/login',
-    profile: null,
-    identity: null,
-    activeContext: null,
-    heldSpecies: [],
-    offline: false,
-    offlineAccess: { state: 'missing' },
-    signOutFailed: false,
-    refresh: async () => undefined,
-    signOut: async () => undefined,
-    dismissSignOutFailure: () => undefined,
-    releaseIdentity: () => undefined,
-    switchActiveContext: async () => ({ downloadDeferred: false }),
-  };
+  const ready = jest.requireActual('@/test-support/frame').makeFakeSession();
   return {
     ...actual,
     SessionProvider: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),

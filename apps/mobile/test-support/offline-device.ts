@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
-import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
+import { clearFaults, DEMO_PASSWORD, startTestBackend, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
@@ -94,6 +94,42 @@ export async function signedInClient(standIn: StandIn, email = OWNER_EMAIL, farm
   const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
   return client;
+}
+
+export interface FileBackend {
+  readonly standIn: StandIn;
+  /** A client signed in as the demo farm's owner. */
+  readonly owner: BackendClient;
+}
+
+/**
+ * One stand-in for the test file: started with the owner signed in before its
+ * first test, its faults cleared after every test, closed after the last.
+ */
+export function testBackendForFile(): FileBackend {
+  let started: { standIn: StandIn; owner: BackendClient } | null = null;
+  beforeAll(async () => {
+    const standIn = await startTestBackend();
+    started = { standIn, owner: await signedInClient(standIn) };
+  }, 30000);
+  afterAll(async () => {
+    await started?.standIn.close();
+  });
+  afterEach(async () => {
+    if (started) await clearFaults(started.standIn);
+  });
+  const get = () => {
+    if (!started) throw new Error('the stand-in starts before the first test');
+    return started;
+  };
+  return {
+    get standIn() {
+      return get().standIn;
+    },
+    get owner() {
+      return get().owner;
+    },
+  };
 }
 
 /** The demo farm's owner with the open species. */
