@@ -11,7 +11,7 @@ import { clearFaults, DEMO_PASSWORD, startTestBackend, WAIT_CEILING_MS } from '.
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
-import type { OfflineIdentity } from '@/data/offline/session';
+import { startOrRenewSession, type OfflineIdentity } from '@/data/offline/session';
 import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
 import { getSyncStatus } from '@/data/offline/sync-status';
 
@@ -94,6 +94,44 @@ export async function signedInClient(standIn: StandIn, email = OWNER_EMAIL, farm
   const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
   return client;
+}
+
+export interface FilePhone {
+  readonly standIn: StandIn;
+  /** A client signed in as the demo farm's owner. */
+  readonly owner: BackendClient;
+  /** A fresh phone for every test, routed to the demo farm; a test may replace it. */
+  device: TestDevice;
+}
+
+/**
+ * The stand-in of the test file (see `testBackendForFile`) and a fresh phone
+ * before every test; with `session`, the owner's offline session on cattle is
+ * open on it.
+ */
+export function offlinePhoneForFile(options: { session?: boolean; syncRequestTimeoutMs?: number } = {}): FilePhone {
+  const backend = testBackendForFile();
+  let device: TestDevice | null = null;
+  beforeEach(async () => {
+    const farmPublicId = backend.standIn.seed!.farmPublicId;
+    device = await configureTestDevice({ routedFarmPublicId: farmPublicId, syncRequestTimeoutMs: options.syncRequestTimeoutMs });
+    if (options.session) await startOrRenewSession(1, 1, farmPublicId, 1, 'cattle');
+  });
+  return {
+    get standIn() {
+      return backend.standIn;
+    },
+    get owner() {
+      return backend.owner;
+    },
+    get device() {
+      if (!device) throw new Error('the phone is made before each test');
+      return device;
+    },
+    set device(next: TestDevice) {
+      device = next;
+    },
+  };
 }
 
 export interface FileBackend {
