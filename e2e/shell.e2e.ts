@@ -10,20 +10,17 @@ const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 
 let app: AppSession;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   app = await openApp();
 });
 afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
   await app?.close();
 });
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  return { context, page: await context.newPage() };
+  const page = await app.freshPage();
+  return { context: page.context(), page };
 }
 
 async function goto(page: Page, path: string): Promise<void> {

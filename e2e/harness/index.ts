@@ -11,6 +11,10 @@ export interface AppSession {
   /** The phone-sized browser context of the page, with storage of its own. */
   context: BrowserContext;
   page: Page;
+  /** A phone-sized context of its own: no stored sign-in, no offline copy. Closed with the session. */
+  freshContext(): Promise<BrowserContext>;
+  /** A page in a fresh context. */
+  freshPage(): Promise<Page>;
   /** Opens a path of the app and waits for the first screen to render. */
   open(path?: string): Promise<void>;
   /** Opens the app and signs in through the sign-in screen as the member, up to the signed-in shell. */
@@ -20,6 +24,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 export interface AppOptions {
   /** Lets the page save the files it offers (exports, templates). */
   acceptDownloads?: boolean;
@@ -28,7 +34,8 @@ export interface AppOptions {
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const state = readState();
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: options.acceptDownloads });
+  const freshContext = () => browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: options.acceptDownloads });
+  const context = await freshContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -45,6 +52,8 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     browser,
     context,
     page,
+    freshContext,
+    freshPage: async () => (await freshContext()).newPage(),
     async open(path = '/') {
       await page.goto(`${state.webUrl}${path}`);
       await page.waitForSelector('#root *', { timeout: 30_000 });
@@ -56,6 +65,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     },
     setFaults: (faults) => control('PUT', { faults }),
     clearFaults: () => control('DELETE'),
+    // Closing the browser closes every context it made.
     close: () => browser.close(),
   };
 }
