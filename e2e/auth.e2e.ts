@@ -3,19 +3,12 @@
 // link, deep links and starts without the backend.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, signInToFarm, type AppSession } from './harness';
+import { appForFile, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function goto(page: Page, path: string): Promise<void> {
   await page.goto(`${app.state.webUrl}${path}`);

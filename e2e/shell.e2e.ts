@@ -3,20 +3,13 @@
 // reach every signed-in route, and a worker sees only the modules granted.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { appForFile, backendToken } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   const page = await app.freshPage();

@@ -4,19 +4,12 @@
 // outside the grants, and a salary paid again after a lost answer is booked once.
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { appForFile, backendToken, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 afterEach(async () => {
   await app.clearFaults();
 });

@@ -5,21 +5,13 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/web/build';
-import { type AppSession, openApp, signInToFarm, waitForAppFilesKept } from './harness';
+import { appForFile, signInToFarm, waitForAppFilesKept } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 describe('addresses the app does not know', () => {
   it.each(['/_sitemap', '/no-such-page/at-all'])('%s shows the not-found page, which leads home', async (path) => {

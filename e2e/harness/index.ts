@@ -70,6 +70,45 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   };
 }
 
+/**
+ * The app for one test file: opened before its first test, closed after its
+ * last. Its fields are read in tests and hooks, once it is open.
+ */
+export function appForFile(options: AppOptions = {}): AppSession {
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    session = await openApp(options);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  const open = (): AppSession => {
+    if (!session) throw new Error('the app opens before the first test');
+    return session;
+  };
+  return {
+    get state() {
+      return open().state;
+    },
+    get browser() {
+      return open().browser;
+    },
+    get context() {
+      return open().context;
+    },
+    get page() {
+      return open().page;
+    },
+    freshContext: () => open().freshContext(),
+    freshPage: () => open().freshPage(),
+    open: (path) => open().open(path),
+    signIn: (email, waitMs) => open().signIn(email, waitMs),
+    setFaults: (faults) => open().setFaults(faults),
+    clearFaults: () => open().clearFaults(),
+    close: () => open().close(),
+  };
+}
+
 /** The stand-in's access token of a member, for the checks a test makes behind the page. */
 export async function backendToken(state: HarnessState, email: string, password: string = state.demoPassword): Promise<string> {
   const res = await fetch(`${state.backendUrl}/auth/v1/token?grant_type=password`, {
