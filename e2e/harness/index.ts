@@ -11,6 +11,8 @@ export interface AppSession {
   /** The phone-sized browser context of the page, with storage of its own. */
   context: BrowserContext;
   page: Page;
+  /** The errors the page has thrown so far. */
+  pageErrors: readonly string[];
   /** A phone-sized context of its own: no stored sign-in, no offline copy. Closed with the session. */
   freshContext(): Promise<BrowserContext>;
   /** A page in a fresh context. */
@@ -29,6 +31,11 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 export interface AppOptions {
   /** Lets the page save the files it offers (exports, templates). */
   acceptDownloads?: boolean;
+}
+
+export interface FileAppOptions extends AppOptions {
+  /** The member the page is signed in as, through the sign-in screen, before the first test. */
+  signedInAs?: string;
 }
 
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
@@ -52,6 +59,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     browser,
     context,
     page,
+    pageErrors: errors,
     freshContext,
     freshPage: async () => (await freshContext()).newPage(),
     async open(path = '/') {
@@ -74,10 +82,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
  * The app for one test file: opened before its first test, closed after its
  * last. Its fields are read in tests and hooks, once it is open.
  */
-export function appForFile(options: AppOptions = {}): AppSession {
+export function appForFile(options: FileAppOptions = {}): AppSession {
   let session: AppSession | null = null;
   beforeAll(async () => {
     session = await openApp(options);
+    if (options.signedInAs) await session.signIn(options.signedInAs);
   });
   afterAll(async () => {
     await session?.close();
@@ -98,6 +107,9 @@ export function appForFile(options: AppOptions = {}): AppSession {
     },
     get page() {
       return open().page;
+    },
+    get pageErrors() {
+      return open().pageErrors;
     },
     freshContext: () => open().freshContext(),
     freshPage: () => open().freshPage(),
