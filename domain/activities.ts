@@ -1,12 +1,12 @@
 import { z } from "zod";
 import {
   getProfile,
-  resolveSpeciesTerm,
   type HeadlineKpi,
   type ModuleId,
   type SpeciesId,
   type SpeciesProfile,
 } from "./species";
+import { resolveSpeciesTerm } from "./species-terms";
 
 export const activityIds = ["milk", "meat", "breeding", "weight", "feeding"] as const;
 export type ActivityId = (typeof activityIds)[number];

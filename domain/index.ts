@@ -1,6 +1,8 @@
 // Public names of the farm domain package.
 export * from './patterns';
 export * from './species';
+export * from './species-terms';
+export * from './locales';
 export * from './activities';
 export * from './calendar';
 export * from './breeding';

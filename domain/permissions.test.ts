@@ -1,7 +1,7 @@
 import {
   actionCovers,
   appProfileSchema,
-  canManageRecycleBin,
+  mayManageRecycleBin,
   farmMembershipSummarySchema,
   grantsAllow,
   hasFarmPermission,
@@ -145,7 +145,7 @@ describe("farm-wide and per-species checks", () => {
   });
 });
 
-describe("canManageRecycleBin", () => {
+describe("mayManageRecycleBin", () => {
   it.each<[string, AppProfile | null, boolean]>([
     ["no profile", null, false],
     ["an owner with no grants", profile({ isFarmOwner: true }), true],
@@ -155,7 +155,7 @@ describe("canManageRecycleBin", () => {
     ["read, create, update, delete and export", profile({ permissions: ["read", "create", "update", "delete", "export"].map((action) => farm("recycle_bin", action as FarmPermission["action"])) }), false],
     ["a per-species manage", profile({ scopedPermissions: [scoped("cattle", "recycle_bin", "manage")] }), false],
   ])("%s: %p", (_label, member, expected) => {
-    expect(canManageRecycleBin(member)).toBe(expected);
+    expect(mayManageRecycleBin(member)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { z } from "zod";
-import { isSpeciesId, species, supportedLocales, type SpeciesId } from "./species";
+import { supportedLocales } from "./locales";
+import { isSpeciesId, species, type SpeciesId } from "./species";
 import { bool, choice, email, list, offsetDateTime, plainText, record, rowId, uuid } from "./schemas/fields";
 
 export const moduleKeys = [
@@ -183,6 +184,6 @@ export function hasSpeciesPermission(
 }
 
 /** Whether the member may manage the recycle bin: the owner, or a farm-wide "manage" or "all" grant on it. */
-export function canManageRecycleBin(profile: PermissionHolder | null | undefined): boolean {
+export function mayManageRecycleBin(profile: PermissionHolder | null | undefined): boolean {
   return hasFarmPermission(profile, "recycle_bin", "manage");
 }

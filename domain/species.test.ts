@@ -7,12 +7,11 @@ import {
   moduleRoutes,
   poultryModulesForFlocks,
   profileAllowsPath,
-  resolveSpeciesTerm,
-  resolveSpeciesTerms,
   routesForProfile,
   species,
   speciesProfiles,
 } from "./species";
+import { resolveSpeciesTerm, resolveSpeciesTerms } from "./species-terms";
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

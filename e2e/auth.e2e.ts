@@ -3,28 +3,12 @@
 // link, deep links and starts without the backend.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, signInToFarm, type AppSession } from './harness';
+import { appForFile, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await app?.close();
-});
-
-/** A page in a fresh browser profile: no stored sign-in, no offline copy. */
-async function freshPage(context?: BrowserContext): Promise<Page> {
-  const owner = context ?? (await app.browser.newContext({ viewport: { width: 390, height: 844 } }));
-  if (!context) contexts.push(owner);
-  return owner.newPage();
-}
+const app = appForFile();
 
 async function goto(page: Page, path: string): Promise<void> {
   await page.goto(`${app.state.webUrl}${path}`);
@@ -64,14 +48,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 describe('start-up and sign-in', () => {
   it('lands a cold start on the sign-in screen', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/');
     await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
   it('shows the message for a wrong password and stays on the screen', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/login');
     await signIn(page, OWNER, 'not-the-password');
     await page.getByTestId('login-error').waitFor({ timeout: WAIT_MS });
@@ -80,7 +64,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('signs the demo owner in through the screen and lands in the farm', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/');
     await signIn(page, OWNER, app.state.demoPassword);
     await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
@@ -88,7 +72,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('shows a signed-out cold start the sign-in without opening the offline store, which a sign-in from there opens', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     const storeLoads: string[] = [];
     page.on('worker', (worker) => storeLoads.push(worker.url()));
     page.on('request', (request) => {
@@ -102,14 +86,14 @@ describe('start-up and sign-in', () => {
   });
 
   it('opens a deep link to a screen of the sign-in group on its route', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/register');
     await page.getByTestId('register-screen').waitFor({ timeout: WAIT_MS });
     expect(new URL(page.url()).pathname).toBe('/register');
   });
 
   it('sends a deep link to a signed-in page back to sign-in while signed out', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/animals');
     await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -123,7 +107,7 @@ describe('registration and password recovery', () => {
 
   it('registers an approved address; once confirmed it signs in and lands on onboarding', async () => {
     await control('POST', '/__control/pilot-approvals', { email });
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/register');
     await page.getByTestId('register-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('text-field-givenName').fill('Sarah');
@@ -143,7 +127,7 @@ describe('registration and password recovery', () => {
   });
 
   it('leads a reset link with a code to the reset screen, where a new password works', async () => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await goto(page, '/forgot-password');
     await page.getByTestId('forgot-password-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('text-field-email').fill(email);
@@ -166,7 +150,7 @@ describe('registration and password recovery', () => {
     await page.getByTestId('reset-submit').click();
     await page.getByText('Your password has been updated. You can now sign in.').waitFor({ timeout: WAIT_MS });
 
-    const other = await freshPage();
+    const other = await app.freshPage();
     await goto(other, '/login');
     await signIn(other, email, firstPassword);
     await other.getByTestId('login-error').waitFor({ timeout: WAIT_MS });
@@ -188,9 +172,8 @@ describe('start without the backend', () => {
   }
 
   it('lands in the farm from a ready offline copy', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    const online = await freshPage(context);
+    const context = await app.freshContext();
+    const online = await context.newPage();
     await goto(online, '/');
     await signIn(online, OWNER, app.state.demoPassword);
     await online.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
@@ -203,8 +186,7 @@ describe('start without the backend', () => {
   });
 
   it('lands on the reconnect screen without an offline copy', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
+    const context = await app.freshContext();
     const page = await offlinePage(context);
     await goto(page, '/');
     await page.getByTestId('reconnect-screen').waitFor({ timeout: WAIT_MS });

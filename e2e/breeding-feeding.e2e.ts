@@ -3,22 +3,16 @@
 // and a feeding that lowers its stock.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { appForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
+const app = appForFile({ signedInAs: OWNER });
 let page: Page;
 
-beforeAll(async () => {
-  app = await openApp();
+beforeAll(() => {
   page = app.page;
-  await app.open('/');
-  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 /** Types into a field whose test id is on the input or on its frame. */

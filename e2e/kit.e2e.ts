@@ -1,18 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { openApp, type AppSession } from './harness';
+import { appForFile } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
 const SHOTS = resolve(ARTIFACTS_DIR, 'screenshots');
-let app: AppSession;
+const app = appForFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 describe('screen kit in the browser', () => {

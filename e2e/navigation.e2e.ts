@@ -1,13 +1,6 @@
-import { openApp, type AppSession } from './harness';
+import { appForFile } from './harness';
 
-let app: AppSession;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 describe('web build', () => {
   it('opens the app and moves between the sign-in screens', async () => {

@@ -2,24 +2,16 @@
 // build against the stand-in, signed in as the demo farm's owner.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { appForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
+const app = appForFile({ signedInAs: OWNER });
 let page: Page;
-const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  app = await openApp();
+beforeAll(() => {
   page = app.page;
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await app.open('/login');
-  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 async function openPath(path: string): Promise<void> {
@@ -94,6 +86,6 @@ describe('support conversation', () => {
     // Reopened, the conversation comes back from the backend with the message once.
     await page.getByTestId('support-message-user').filter({ hasText: text }).waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId('support-message-user').filter({ hasText: text }).count()).toBe(1);
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -3,27 +3,17 @@
 // reach every signed-in route, and a worker sees only the modules granted.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { appForFile, backendToken } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await app?.close();
-});
+const app = appForFile();
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  return { context, page: await context.newPage() };
+  const page = await app.freshPage();
+  return { context: page.context(), page };
 }
 
 async function goto(page: Page, path: string): Promise<void> {

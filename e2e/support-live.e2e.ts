@@ -2,26 +2,18 @@
 // without a reload: the stand-in tells it on the farm's realtime channel.
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { appForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const OWNER_USER_ID = 1;
 const FARM_ID = 1;
 const WAIT_MS = 60_000;
 
-let app: AppSession;
+const app = appForFile({ signedInAs: OWNER });
 let page: Page;
-const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  app = await openApp();
+beforeAll(() => {
   page = app.page;
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await app.open('/login');
-  await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 async function reply(message: string, recipientUserId: number | null): Promise<void> {
@@ -62,6 +54,6 @@ describe('support conversation, live', () => {
     await reply(answer, OWNER_USER_ID);
     await page.getByTestId('support-message-admin').filter({ hasText: answer }).waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId('support-message-admin').filter({ hasText: elsewhere }).count()).toBe(0);
-    expect(pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

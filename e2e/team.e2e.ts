@@ -2,32 +2,17 @@
 // worker and tailors the page access, the worker signs up with the invited
 // address and sees only the granted pages, the stand-in refuses a write
 // outside the grants, and a salary paid again after a lost answer is booked once.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp, signInToFarm } from './harness';
+import { appForFile, backendToken, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await app?.close();
-});
+const app = appForFile();
 afterEach(async () => {
   await app.clearFaults();
 });
-
-async function freshPage(): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  return context.newPage();
-}
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto(`${app.state.webUrl}/login`);
@@ -74,7 +59,7 @@ describe('team', () => {
   it('invites a worker with tailored page access, who then sees only the granted pages', async () => {
     const email = `joy.${Date.now()}@farm.test`;
     const password = 'joy-password-1';
-    const owner = await freshPage();
+    const owner = await app.freshPage();
     await signIn(owner, OWNER, app.state.demoPassword);
     await owner.goto(`${app.state.webUrl}/team`);
     await owner.getByTestId('team-screen').getByTestId('team-invite').click();
@@ -89,7 +74,7 @@ describe('team', () => {
     await owner.getByText(email, { exact: true }).waitFor({ timeout: WAIT_MS });
 
     // The invited address signs up without a pilot approval and joins the farm.
-    const worker = await freshPage();
+    const worker = await app.freshPage();
     await worker.goto(`${app.state.webUrl}/register`);
     await worker.getByTestId('register-screen').waitFor({ timeout: WAIT_MS });
     await worker.getByTestId('text-field-givenName').fill('Joy');
@@ -126,7 +111,7 @@ describe('team', () => {
 
   it('books a salary once when the first answer is lost and the owner presses Pay again', async () => {
     const ownerToken = await accessToken(OWNER, app.state.demoPassword);
-    const owner = await freshPage();
+    const owner = await app.freshPage();
     await signIn(owner, OWNER, app.state.demoPassword);
     await owner.goto(`${app.state.webUrl}/team`);
     const card = owner.locator('[data-testid^="worker-"]', { hasText: 'Joy Achan' }).first();

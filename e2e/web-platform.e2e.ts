@@ -2,36 +2,20 @@
 // network, and a production bundle without the kit's sample pages.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/web/build';
-import { type AppSession, openApp, signInToFarm, waitForAppFilesKept } from './harness';
+import { appForFile, signInToFarm, waitForAppFilesKept } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
-let app: AppSession;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  app = await openApp();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await app?.close();
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  return context.newPage();
-}
+const app = appForFile();
 
 describe('addresses the app does not know', () => {
   it.each(['/_sitemap', '/no-such-page/at-all'])('%s shows the not-found page, which leads home', async (path) => {
-    const page = await freshPage();
+    const page = await app.freshPage();
     await page.goto(`${app.state.webUrl}${path}`);
     await page.getByTestId('not-found-screen').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('not-found-home').click();
@@ -40,7 +24,7 @@ describe('addresses the app does not know', () => {
 });
 
 async function signedInPage(): Promise<Page> {
-  const page = await freshPage();
+  const page = await app.freshPage();
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().includes('BackHandler')) errors.push(message.text());

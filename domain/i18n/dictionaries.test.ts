@@ -1,6 +1,7 @@
 import { activityIds } from "../activities";
 import { queuedEntityTypes } from "../offline";
-import { species, supportedLocales } from "../species";
+import { supportedLocales } from "../locales";
+import { species } from "../species";
 import { en } from "./en";
 import { lg } from "./lg";
 import { nyn } from "./nyn";

@@ -1,4 +1,4 @@
-export type { Locale } from "../species";
+export type { Locale } from "../locales";
 
 /** A flat, read-only map from a dotted key to its text. */
 export type Dictionary = Readonly<Record<string, string>>;

@@ -11,6 +11,12 @@ export interface AppSession {
   /** The phone-sized browser context of the page, with storage of its own. */
   context: BrowserContext;
   page: Page;
+  /** The errors the page has thrown so far. */
+  pageErrors: readonly string[];
+  /** A phone-sized context of its own: no stored sign-in, no offline copy. Closed with the session. */
+  freshContext(): Promise<BrowserContext>;
+  /** A page in a fresh context. */
+  freshPage(): Promise<Page>;
   /** Opens a path of the app and waits for the first screen to render. */
   open(path?: string): Promise<void>;
   /** Opens the app and signs in through the sign-in screen as the member, up to the signed-in shell. */
@@ -20,15 +26,23 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 export interface AppOptions {
   /** Lets the page save the files it offers (exports, templates). */
   acceptDownloads?: boolean;
 }
 
+export interface FileAppOptions extends AppOptions {
+  /** The member the page is signed in as, through the sign-in screen, before the first test. */
+  signedInAs?: string;
+}
+
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const state = readState();
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: options.acceptDownloads });
+  const freshContext = () => browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: options.acceptDownloads });
+  const context = await freshContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -45,6 +59,9 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     browser,
     context,
     page,
+    pageErrors: errors,
+    freshContext,
+    freshPage: async () => (await freshContext()).newPage(),
     async open(path = '/') {
       await page.goto(`${state.webUrl}${path}`);
       await page.waitForSelector('#root *', { timeout: 30_000 });
@@ -56,7 +73,51 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     },
     setFaults: (faults) => control('PUT', { faults }),
     clearFaults: () => control('DELETE'),
+    // Closing the browser closes every context it made.
     close: () => browser.close(),
+  };
+}
+
+/**
+ * The app for one test file: opened before its first test, closed after its
+ * last. Its fields are read in tests and hooks, once it is open.
+ */
+export function appForFile(options: FileAppOptions = {}): AppSession {
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    session = await openApp(options);
+    if (options.signedInAs) await session.signIn(options.signedInAs);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  const open = (): AppSession => {
+    if (!session) throw new Error('the app opens before the first test');
+    return session;
+  };
+  return {
+    get state() {
+      return open().state;
+    },
+    get browser() {
+      return open().browser;
+    },
+    get context() {
+      return open().context;
+    },
+    get page() {
+      return open().page;
+    },
+    get pageErrors() {
+      return open().pageErrors;
+    },
+    freshContext: () => open().freshContext(),
+    freshPage: () => open().freshPage(),
+    open: (path) => open().open(path),
+    signIn: (email, waitMs) => open().signIn(email, waitMs),
+    setFaults: (faults) => open().setFaults(faults),
+    clearFaults: () => open().clearFaults(),
+    close: () => open().close(),
   };
 }
 

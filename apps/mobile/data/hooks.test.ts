@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useInvalidation, useOnline, useResource, useVersion, type ResourceState } from './hooks';
 import { invalidate, type DataTag } from './invalidation';
+import { deferred } from '@/test-support/deferred';
 
 jest.mock('./offline/platform', () => {
   let online = true;
@@ -21,17 +22,6 @@ jest.mock('./offline/platform', () => {
 });
 
 const onlineSource = jest.requireMock('./offline/platform') as { __setOnline(v: boolean): void; __listenerCount(): number };
-
-/** A promise settled from the test. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   await act(async () => {

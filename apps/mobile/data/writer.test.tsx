@@ -10,7 +10,7 @@ import { toDataError, VantrelDataError } from './errors';
 import { subscribeInvalidation, type DataTag } from './invalidation';
 import { getQueuedChanges, syncNow, withIdempotencyKey, type OfflineStore } from './offline';
 import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
-import { SessionContext, type SessionContextValue } from './session/SessionProvider';
+import { SessionContext, type SessionContextValue } from './session';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { currentToast, dismissToast } from './toast-store';
 import {

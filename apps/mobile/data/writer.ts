@@ -20,7 +20,7 @@ import {
   QueuedChangeRefusedError,
   queueFailure,
 } from './offline/queue-errors';
-import { useSession } from './session/SessionProvider';
+import { useSession } from './session';
 import type { SessionIdentity } from './session/types';
 import type { SaveIntent } from './save-intent';
 import { showToast } from './toast-store';

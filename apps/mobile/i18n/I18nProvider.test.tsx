@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { I18nProvider, LOCALE_STORAGE_KEY, useTranslation, type I18nContext } from './index';
+import { deferred, type Deferred } from '@/test-support/deferred';
 
 // The jest setup replaces the phone's secure store with an in-memory map.
 const store = SecureStore as unknown as {
@@ -12,22 +13,6 @@ const store = SecureStore as unknown as {
 };
 const realGet = store.getItemAsync.getMockImplementation()!;
 const realSet = store.setItemAsync.getMockImplementation()!;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Holds the next read of the store until the test lets it return. */
 function holdRead(): Deferred<string | null> {

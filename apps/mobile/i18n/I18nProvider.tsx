@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { supportedLocales, type Locale } from '@tembora/domain/species';
+import { supportedLocales, type Locale } from '@tembora/domain/locales';
 import { translate, type TranslateFn } from '@tembora/domain/i18n';
 
 import { secureStore } from '@/platform/secure-store';

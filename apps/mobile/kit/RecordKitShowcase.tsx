@@ -8,7 +8,7 @@ import { getSupabase } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { useOnline, useResource, useVersion } from '@/data/hooks';
 import { milkProductionInsertDescriptor } from '@/data/offline';
-import { useSession } from '@/data/session/SessionProvider';
+import { useSession } from '@/data/session';
 import { syncAndRefresh } from '@/data/session/sync-helpers';
 import { formatLiters } from '@/ui/formats';
 import { FormFeedback } from '@/ui/forms/notices';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { datePicker, type DateDialogRequest } from './date-picker';
+import { dateDialogRequest as request } from '@/test-support/date-dialog';
 
 // The calendar is the library's native view: the test drives its change callback.
 let calendar: { value: Date; minimumDate?: Date; maximumDate?: Date; onValueChange(event: unknown, date?: Date): void } | null = null;
@@ -11,19 +12,6 @@ jest.mock('@react-native-community/datetimepicker', () => ({
     return null;
   },
 }));
-
-function request(overrides: Partial<DateDialogRequest> = {}): DateDialogRequest {
-  return {
-    value: new Date(2024, 0, 15, 12),
-    title: 'Birth date',
-    confirmLabel: 'Done',
-    cancelLabel: 'Cancel',
-    onSet: jest.fn(),
-    onClear: jest.fn(),
-    onDismiss: jest.fn(),
-    ...overrides,
-  };
-}
 
 function openWith(req: DateDialogRequest) {
   render(<datePicker.DialogHost />);

@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { datePicker, type DateDialogRequest } from './date-picker-android';
+import { datePicker } from './date-picker-android';
+import { dateDialogRequest as request } from '@/test-support/date-dialog';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
@@ -9,19 +10,6 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 
 const open = DateTimePickerAndroid.open as jest.Mock;
-
-function request(overrides: Partial<DateDialogRequest> = {}): DateDialogRequest {
-  return {
-    value: new Date(2024, 0, 15, 12),
-    title: 'Birth date',
-    confirmLabel: 'Done',
-    cancelLabel: 'Cancel',
-    onSet: jest.fn(),
-    onClear: jest.fn(),
-    onDismiss: jest.fn(),
-    ...overrides,
-  };
-}
 
 beforeEach(() => open.mockClear());
 

@@ -1,20 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { datePicker, type DateDialogRequest } from './date-picker.web';
-
-function request(overrides: Partial<DateDialogRequest> = {}): DateDialogRequest {
-  return {
-    value: new Date(2024, 0, 15, 12),
-    title: 'Birth date',
-    confirmLabel: 'Done',
-    cancelLabel: 'Cancel',
-    onSet: jest.fn(),
-    onClear: jest.fn(),
-    onDismiss: jest.fn(),
-    ...overrides,
-  };
-}
+import { datePicker } from './date-picker.web';
+import { dateDialogRequest as request } from '@/test-support/date-dialog';
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 

@@ -17,7 +17,7 @@ import { tokens } from '@/ui/tokens';
 import { ShellAssistant } from './assistant/ShellAssistant';
 import { drawerItems, pageTitle, webPathFor } from '@/workspace/navigation';
 import { NotificationsPanel } from './notifications/NotificationsPanel';
-import { useBellNotifications } from './notifications/useBellNotifications';
+import { useBellNotifications } from './notifications/use-bell-notifications';
 import { AddFab } from './AddFab';
 import { AppHeader } from './AppHeader';
 import { BottomTabs } from './BottomTabs';
@@ -25,7 +25,7 @@ import { Drawer } from './Drawer';
 import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from '@/workspace/ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
-import { useAnimalsLabel } from './useAnimalsLabel';
+import { useAnimalsLabel } from './use-animals-label';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 

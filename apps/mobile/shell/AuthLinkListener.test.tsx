@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { getStoredSessionIdentity, getSupabase } from '@/data/client';
 import { getOnline } from '@/data/offline';
-import { clearPreviousMember } from '@/data/session';
+import { clearPreviousMember } from '@/data/session/boot';
 import { incomingLinks } from '@/platform/links';
 import { AuthLinkListener } from './AuthLinkListener';
 import { WEB_HOST } from '@/platform/web-origin';
@@ -19,7 +19,7 @@ jest.mock('@/data/client', () => ({
 }));
 jest.mock('@/data/offline/mobile', () => ({ configureMobileOffline: jest.fn(async () => undefined), isNetworkKnown: () => true }));
 jest.mock('@/data/offline', () => ({ ...jest.requireActual('@/data/offline'), getOnline: jest.fn(() => true) }));
-jest.mock('@/data/session', () => ({ ...jest.requireActual('@/data/session'), clearPreviousMember: jest.fn(async () => true) }));
+jest.mock('@/data/session/boot', () => ({ ...jest.requireActual('@/data/session/boot'), clearPreviousMember: jest.fn(async () => true) }));
 
 const links = incomingLinks as jest.Mocked<typeof incomingLinks>;
 const auth = { setSession: jest.fn(), exchangeCodeForSession: jest.fn() };

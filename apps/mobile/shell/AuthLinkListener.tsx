@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRootNavigationState, useRouter, type Href } from 'expo-router';
 
-import { useSession } from '@/data/session/context';
+import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { incomingLinks } from '@/platform/links';
 import { carriesAuthParams, handleAuthUrl, type AuthLinkNoticeKind, type AuthLinkResult } from './auth-link';
 import { TopNoticeBanner } from './boot-looks';
-import { sessionLayer } from './SessionRoot';
+import { sessionLayer } from './session-access';
 import { textOr } from './texts';
 
 type LeadTo = '/' | '/reset-password';
@@ -29,7 +29,7 @@ function noticeKey(kind: AuthLinkNoticeKind): string {
 export function AuthLinkListener() {
   const session = useSession();
   const { status } = session;
-  // The session's operations as of now: the full session may take over while a link waits for it.
+  // The session's operations as of now: the session layer may take over while a link waits for it.
   const latest = useRef(session);
   latest.current = session;
   const { t } = useTranslation();

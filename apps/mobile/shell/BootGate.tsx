@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useRootNavigationState, useRouter, useSegments, type Href } from 'expo-router';
 
-import { useSession } from '@/data/session/context';
+import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { KIT_PAGES_ENABLED } from '@/kit/kit-pages';
 import { AppText } from '@/ui/AppText';

@@ -10,7 +10,7 @@ import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '@/ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
-import { sessionLayer } from './SessionRoot';
+import { sessionLayer } from './session-access';
 import { preloadSignedIn } from './signed-in/load';
 import type { BackendClient } from '@/data/client';
 import { useSubmitGuard } from './submit-guard';
@@ -53,7 +53,7 @@ export function LoginScreen() {
     await guard.run(async () => {
       let layer: Awaited<ReturnType<typeof sessionLayer>>;
       try {
-        // The full session runs before the sign-in, so that it sees the sign-in's event.
+        // The session layer runs before the sign-in, so that it sees the sign-in's event.
         layer = await sessionLayer();
       } catch (loadFailure) {
         setError(describeAuthError(loadFailure ?? new Error(''), t));

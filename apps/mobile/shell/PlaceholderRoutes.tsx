@@ -8,7 +8,7 @@ import { pageTitle, webPathFor } from '@/workspace/navigation';
 import { titleParam, webPathParam } from '@/workspace/route-params';
 import { ComingNextUpdate } from '@/workspace/ComingNextUpdate';
 import { useShell } from '@/workspace/ShellProvider';
-import { useAnimalsLabel } from './useAnimalsLabel';
+import { useAnimalsLabel } from './use-animals-label';
 
 /** The coming-next page of the current route, titled as the header titles it. */
 export function RoutePlaceholder() {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useSession } from '@/data/session/context';
+import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/AuthButton';

@@ -12,7 +12,7 @@ import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError, FormNotice } from '@/ui/forms/notices';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { slopFor } from '@/ui/touch';
-import { backendClient } from './SessionRoot';
+import { backendClient } from './session-access';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, extractRegistrationError, withReadableBody } from './auth-errors';
 import { useSubmitGuard } from './submit-guard';

@@ -28,27 +28,13 @@ function setFonts(state: { ready: boolean; manrope: boolean }) {
 }
 jest.mock('@/platform/splash', () => ({ splashScreen: { hold: jest.fn(), hide: jest.fn() } }));
 jest.mock('./AuthLinkListener', () => ({ AuthLinkListener: () => null }));
-jest.mock('./SessionRoot', () => {
-  const actual = jest.requireActual('@/data/session/context');
+jest.mock('@/data/session', () => {
+  const actual = jest.requireActual('@/data/session');
   const { createElement } = jest.requireActual('react');
-  const ready = {
-    status: 'ready',
-    route: '/(auth)/login',
-    profile: null,
-    identity: null,
-    activeContext: null,
-    heldSpecies: [],
-    offline: false,
-    offlineAccess: { state: 'missing' },
-    signOutFailed: false,
-    refresh: async () => undefined,
-    signOut: async () => undefined,
-    dismissSignOutFailure: () => undefined,
-    releaseIdentity: () => undefined,
-    switchActiveContext: async () => ({ downloadDeferred: false }),
-  };
+  const ready = jest.requireActual('@/test-support/frame').makeFakeSession();
   return {
-    SessionRoot: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
+    ...actual,
+    SessionProvider: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
   };
 });
 

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 
+import { SessionProvider } from '@/data/session';
 import { I18nProvider } from '@/i18n';
 import { datePicker } from '@/platform/date-picker';
 import { offlineShell } from '@/platform/offline-shell';
@@ -12,7 +13,7 @@ import { AppStatusBar } from '@/platform/status-bar';
 import { ManropeAvailableContext, useManropeFonts } from '@/ui/fonts';
 import { AuthLinkListener } from './AuthLinkListener';
 import { BootGate } from './BootGate';
-import { SessionRoot } from './SessionRoot';
+import { loadSessionLayer } from './session-access';
 
 // Before the first frame: the splash screen stays until the app can draw.
 splashScreen.hold();
@@ -29,12 +30,12 @@ export function RootLayout() {
   return (
     <ManropeAvailableContext.Provider value={manrope}>
       <I18nProvider>
-        <SessionRoot>
+        <SessionProvider loadLayer={loadSessionLayer}>
           <Stack screenOptions={{ headerShown: false }} />
           <BootGate />
           <AuthLinkListener />
           <datePicker.DialogHost />
-        </SessionRoot>
+        </SessionProvider>
         <AppStatusBar />
       </I18nProvider>
     </ManropeAvailableContext.Provider>

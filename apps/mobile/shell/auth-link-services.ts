@@ -1,5 +1,5 @@
 // The phone and the backend as the link handler of auth-link.ts uses them.
-import { clearPreviousMember } from '@/data/session';
+import { clearPreviousMember } from '@/data/session/boot';
 import { getStoredSessionIdentity, getSupabase, isAuthRetryableFetchError, setActiveFarmPublicId } from '@/data/client';
 import { clearStaleNotice, getOnline } from '@/data/offline';
 import { configureMobileOffline, isNetworkKnown } from '@/data/offline/mobile';

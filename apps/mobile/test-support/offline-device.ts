@@ -7,11 +7,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '@/data/client';
-import { DEMO_PASSWORD, WAIT_CEILING_MS } from './data';
+import { clearFaults, DEMO_PASSWORD, startTestBackend, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
-import type { SessionIdentity } from '@/data/offline/session';
+import { startOrRenewSession, type OfflineIdentity } from '@/data/offline/session';
 import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
 import { getSyncStatus } from '@/data/offline/sync-status';
 
@@ -96,8 +96,82 @@ export async function signedInClient(standIn: StandIn, email = OWNER_EMAIL, farm
   return client;
 }
 
+export interface FilePhone {
+  readonly standIn: StandIn;
+  /** A client signed in as the demo farm's owner. */
+  readonly owner: BackendClient;
+  /** A fresh phone for every test, routed to the demo farm; a test may replace it. */
+  device: TestDevice;
+}
+
+/**
+ * The stand-in of the test file (see `testBackendForFile`) and a fresh phone
+ * before every test; with `session`, the owner's offline session on cattle is
+ * open on it.
+ */
+export function offlinePhoneForFile(options: { session?: boolean; syncRequestTimeoutMs?: number } = {}): FilePhone {
+  const backend = testBackendForFile();
+  let device: TestDevice | null = null;
+  beforeEach(async () => {
+    const farmPublicId = backend.standIn.seed!.farmPublicId;
+    device = await configureTestDevice({ routedFarmPublicId: farmPublicId, syncRequestTimeoutMs: options.syncRequestTimeoutMs });
+    if (options.session) await startOrRenewSession(1, 1, farmPublicId, 1, 'cattle');
+  });
+  return {
+    get standIn() {
+      return backend.standIn;
+    },
+    get owner() {
+      return backend.owner;
+    },
+    get device() {
+      if (!device) throw new Error('the phone is made before each test');
+      return device;
+    },
+    set device(next: TestDevice) {
+      device = next;
+    },
+  };
+}
+
+export interface FileBackend {
+  readonly standIn: StandIn;
+  /** A client signed in as the demo farm's owner. */
+  readonly owner: BackendClient;
+}
+
+/**
+ * One stand-in for the test file: started with the owner signed in before its
+ * first test, its faults cleared after every test, closed after the last.
+ */
+export function testBackendForFile(): FileBackend {
+  let started: { standIn: StandIn; owner: BackendClient } | null = null;
+  beforeAll(async () => {
+    const standIn = await startTestBackend();
+    started = { standIn, owner: await signedInClient(standIn) };
+  }, 30000);
+  afterAll(async () => {
+    await started?.standIn.close();
+  });
+  afterEach(async () => {
+    if (started) await clearFaults(started.standIn);
+  });
+  const get = () => {
+    if (!started) throw new Error('the stand-in starts before the first test');
+    return started;
+  };
+  return {
+    get standIn() {
+      return get().standIn;
+    },
+    get owner() {
+      return get().owner;
+    },
+  };
+}
+
 /** The demo farm's owner with the open species. */
-export function ownerIdentity(standIn: StandIn, species = 'cattle'): SessionIdentity {
+export function ownerIdentity(standIn: StandIn, species = 'cattle'): OfflineIdentity {
   return { membershipId: 1, farmId: 1, farmPublicId: standIn.seed!.farmPublicId, userId: 1, species };
 }
 

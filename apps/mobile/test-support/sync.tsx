@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 
-import { SessionContext, type SessionContextValue } from '@/data/session/SessionProvider';
+import { SessionContext, type SessionContextValue } from '@/data/session';
 import type { SessionIdentity } from '@/data/session/types';
 
 export const TEST_FARM_PUBLIC_ID = '11111111-1111-4111-8111-111111111111';

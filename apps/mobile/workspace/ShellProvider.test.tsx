@@ -8,6 +8,7 @@ import { createSessionStore } from '@/test-support/frame';
 import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useAddActions, useShell } from './ShellProvider';
+import { deferred } from '@/test-support/deferred';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({
@@ -26,16 +27,6 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A screen that shows the shell's workspace and activity. */

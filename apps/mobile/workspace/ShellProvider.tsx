@@ -32,7 +32,7 @@ import {
   type ShellState,
   type WorkspaceRequest,
 } from './shell-rules';
-import { useActivityProfile } from './useActivityProfile';
+import { useActivityProfile } from './use-activity-profile';
 
 interface AddActionsControl {
   /** Empties the menu only while it still shows this publication, so a screen that lost focus never clears the next one's. */

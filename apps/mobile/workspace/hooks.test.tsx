@@ -4,6 +4,7 @@ import { invalidate } from '@/data/invalidation';
 import { OFFLINE_WINDOW_KEY } from '@/data/offline';
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { useCurrency, useFarmContext, useHerd, useRecordData, type FarmContext, type Herd, type RecordData } from './hooks';
+import { deferred } from '@/test-support/deferred';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ name: 'client' }) }));
 jest.mock('@/data/offline', () => ({
@@ -27,16 +28,6 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 8; i += 1) await Promise.resolve();
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Renders a hook on a signed-in screen and keeps its latest result. */

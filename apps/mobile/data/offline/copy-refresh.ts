@@ -10,7 +10,7 @@ import { dataTags, subscribeInvalidatedTags, type DataTag } from '../invalidatio
 import { sectionRead, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
 import { isMembersCopy } from './member';
 import { getOfflinePlatform, getOnline, isOfflinePlatformConfigured, syncRequestTimeoutMs, withTimeout } from './platform';
-import { getOfflineSessionEpoch, type SessionIdentity } from './session';
+import { getOfflineSessionEpoch, type OfflineIdentity } from './session';
 import { getMeta, putSnapshot, sessionSpecies } from './snapshots';
 import { getSyncStatus, subscribeSyncStatus } from './sync-status';
 
@@ -40,13 +40,13 @@ export function sectionsForTags(tags: Iterable<DataTag>): SnapshotSection[] {
 export interface CopyRefreshOptions {
   client: () => BackendClient | null;
   /** The signed-in member working online, or null. */
-  identity: () => SessionIdentity | null;
+  identity: () => OfflineIdentity | null;
 }
 
 /** Reads the sections again and stores each answer in the member's copy; a failed read keeps its section. */
 export async function refreshCopySections(
   client: BackendClient,
-  identity: SessionIdentity,
+  identity: OfflineIdentity,
   sections: readonly SnapshotSection[],
   epoch: number = getOfflineSessionEpoch(),
 ): Promise<SnapshotSection[]> {

@@ -1,6 +1,4 @@
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '../client';
-import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
+import { HELD_LIMIT_MS, setFaults } from '@/test-support/data';
 import {
   downloadSnapshot,
   OfflineSessionEndedError,
@@ -25,27 +23,13 @@ import {
   WORKER_EMAIL,
   waitFor,
   watchRequests,
-  type TestDevice,
+  offlinePhoneForFile,
 } from '@/test-support/offline-device';
 
-let standIn: StandIn;
-let client: BackendClient;
-let device: TestDevice;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-});
+const phone = offlinePhoneForFile();
 
 const rows = () =>
-  (device.db.prepare('SELECT section, payload FROM snapshots ORDER BY section').all() as { section: string; payload: string }[]).map(
+  (phone.device.db.prepare('SELECT section, payload FROM snapshots ORDER BY section').all() as { section: string; payload: string }[]).map(
     (r) => [r.section, JSON.parse(r.payload)] as [string, unknown],
   );
 
@@ -58,7 +42,7 @@ describe('snapshotWindow', () => {
 
 describe('downloadSnapshot', () => {
   it('keeps a few section reads under way at once; a section is readable once it is in, while a slow one still downloads', async () => {
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/weight_species_bootstrap', mode: 'delay', delayMs: 1200, times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/weight_species_bootstrap', mode: 'delay', delayMs: 1200, times: 1 }]);
     const real = globalThis.fetch;
     let open = 0;
     let most = 0;
@@ -74,7 +58,7 @@ describe('downloadSnapshot', () => {
       }
     }) as typeof fetch;
     try {
-      const download = downloadSnapshot(client, ownerIdentity(standIn));
+      const download = downloadSnapshot(phone.owner, ownerIdentity(phone.standIn));
       await waitFor(() => getSyncStatus().download !== null);
       await sectionDownloaded('milk');
       expect(await getSnapshot('milk', 'cattle')).not.toBeNull();
@@ -91,8 +75,8 @@ describe('downloadSnapshot', () => {
   });
 
   it('stores all 16 sections and starts the member session for 7 days', async () => {
-    const identity = ownerIdentity(standIn);
-    const result = await downloadSnapshot(client, identity);
+    const identity = ownerIdentity(phone.standIn);
+    const result = await downloadSnapshot(phone.owner, identity);
     expect(result).toEqual({ sections: [...SNAPSHOT_SECTIONS], downloadedAt: DEFAULT_NOW.toISOString() });
     expect(await getSessionMeta()).toEqual({
       membershipId: 1,
@@ -119,19 +103,19 @@ describe('downloadSnapshot', () => {
   });
 
   it('uses the month of the Kampala day for the overview when the UTC day is still the last of the month', async () => {
-    device.setNow('2026-11-30T22:30:00.000Z');
-    await downloadSnapshot(client, ownerIdentity(standIn));
+    phone.device.setNow('2026-11-30T22:30:00.000Z');
+    await downloadSnapshot(phone.owner, ownerIdentity(phone.standIn));
     expect((await getSnapshot('farm-overview'))!.payload).toMatchObject({ range: { startDate: '2026-12-01', endDate: '2026-12-01' } });
   });
 
   it('keeps the earlier copy of a section whose read is refused, for the same species', async () => {
-    const identity = ownerIdentity(standIn);
-    await downloadSnapshot(client, identity);
+    const identity = ownerIdentity(phone.standIn);
+    await downloadSnapshot(phone.owner, identity);
     const before = await getSnapshot('milk');
 
-    device.advance(3_600_000);
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/milk_species_bootstrap', mode: 'status', status: 404 }]);
-    const result = await downloadSnapshot(client, identity);
+    phone.device.advance(3_600_000);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/milk_species_bootstrap', mode: 'status', status: 404 }]);
+    const result = await downloadSnapshot(phone.owner, identity);
     expect(result.sections).not.toContain('milk');
     expect(result.sections).toHaveLength(SNAPSHOT_SECTIONS.length - 1);
     expect(await getSnapshot('milk')).toEqual(before);
@@ -139,11 +123,11 @@ describe('downloadSnapshot', () => {
   });
 
   it('marks every species section missing when a first goat download fetches only the farm-wide currency and categories', async () => {
-    await setFaults(standIn, [
+    await setFaults(phone.standIn, [
       { path: '/rest/v1/rpc/', mode: 'status', status: 403 },
       { path: '/rest/v1/flocks', mode: 'status', status: 403 },
     ]);
-    const result = await downloadSnapshot(client, ownerIdentity(standIn, 'goat'));
+    const result = await downloadSnapshot(phone.owner, ownerIdentity(phone.standIn, 'goat'));
     expect(result.sections).toEqual(['currency', 'finance-categories']);
     expect((await getSessionMeta())?.species).toBe('goat');
     const stored = new Map(rows());
@@ -152,20 +136,20 @@ describe('downloadSnapshot', () => {
   });
 
   it('puts the cattle record back after a goat download times out, leaving goat rows no cattle read can use', async () => {
-    await downloadSnapshot(client, ownerIdentity(standIn));
+    await downloadSnapshot(phone.owner, ownerIdentity(phone.standIn));
     const cattle = await getSessionMeta();
 
-    device.advance(3_600_000);
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/breeding_species_bootstrap', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000, times: 1 }]);
+    phone.device.advance(3_600_000);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/breeding_species_bootstrap', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000, times: 1 }]);
     await configureTestDevice({
-      db: device.db,
-      routedFarmPublicId: standIn.seed!.farmPublicId,
+      db: phone.device.db,
+      routedFarmPublicId: phone.standIn.seed!.farmPublicId,
       syncRequestTimeoutMs: HELD_LIMIT_MS,
       now: new Date(DEFAULT_NOW.getTime() + 3_600_000),
     });
     const requests = watchRequests();
     try {
-      await expect(downloadSnapshot(client, ownerIdentity(standIn, 'goat'))).rejects.toBeInstanceOf(RequestTimedOutError);
+      await expect(downloadSnapshot(phone.owner, ownerIdentity(phone.standIn, 'goat'))).rejects.toBeInstanceOf(RequestTimedOutError);
     } finally {
       requests.restore();
     }
@@ -182,7 +166,7 @@ describe('downloadSnapshot', () => {
     expect(await getSnapshot('flocks')).not.toBeNull();
     // The late read lands before the next test.
     await requests.answered();
-    await standInIdle(standIn);
+    await standInIdle(phone.standIn);
   });
 
   it('leaves no record or snapshot when a member without one stores nothing, and keeps the queue', async () => {
@@ -201,20 +185,20 @@ describe('downloadSnapshot', () => {
       lastError: null,
       lastAttemptAt: null,
     });
-    await setFaults(standIn, [
+    await setFaults(phone.standIn, [
       { path: '/rest/v1/', mode: 'status', status: 404 },
     ]);
-    await expect(downloadSnapshot(client, ownerIdentity(standIn))).rejects.toThrow('No farm records could be downloaded for offline access.');
+    await expect(downloadSnapshot(phone.owner, ownerIdentity(phone.standIn))).rejects.toThrow('No farm records could be downloaded for offline access.');
     expect(rows()).toEqual([]);
-    expect(device.db.prepare('SELECT COUNT(*) AS n FROM meta').get()).toEqual({ n: 0 });
-    expect(device.db.prepare('SELECT COUNT(*) AS n FROM queue').get()).toEqual({ n: 1 });
+    expect(phone.device.db.prepare('SELECT COUNT(*) AS n FROM meta').get()).toEqual({ n: 0 });
+    expect(phone.device.db.prepare('SELECT COUNT(*) AS n FROM queue').get()).toEqual({ n: 1 });
   });
 
   it('stops after the running read when the member signs out, and writes nothing more', async () => {
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 100, times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/finance_species_bootstrap', mode: 'delay', delayMs: 100, times: 1 }]);
     let financeAsked: () => void = () => undefined;
     const financeRunning = new Promise<void>((resolve) => (financeAsked = resolve));
-    const watched = new Proxy(client, {
+    const watched = new Proxy(phone.owner, {
       get(target, key, receiver) {
         if (key !== 'rpc') return Reflect.get(target, key, receiver);
         return (name: string, args?: Record<string, unknown>) => {
@@ -223,7 +207,7 @@ describe('downloadSnapshot', () => {
         };
       },
     });
-    const download = downloadSnapshot(watched, ownerIdentity(standIn));
+    const download = downloadSnapshot(watched, ownerIdentity(phone.standIn));
     const failed = expect(download).rejects.toBeInstanceOf(OfflineSessionEndedError);
     await financeRunning;
     expect(rows().map(([section]) => section)).toContain('milk');
@@ -234,7 +218,7 @@ describe('downloadSnapshot', () => {
   });
 
   it('takes the poultry dashboard for poultry', async () => {
-    await downloadSnapshot(client, ownerIdentity(standIn, 'poultry'));
+    await downloadSnapshot(phone.owner, ownerIdentity(phone.standIn, 'poultry'));
     expect((await getSnapshot('dashboard', 'poultry'))!.payload).toMatchObject({ metrics: { activeFlocks: 0 } });
   });
 });
@@ -260,7 +244,7 @@ describe('downloadSnapshot for a member with few grants', () => {
   afterEach(() => setMemberGrants(null));
 
   it('asks only for the sections the demo worker\'s grants reach, and none is refused', async () => {
-    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const worker = await signedInClient(phone.standIn, WORKER_EMAIL);
     const profile = (await getAppProfileOnce(worker))!;
     setMemberGrants(profile);
     const identity = { membershipId: profile.membershipId, farmId: 1, farmPublicId: profile.farmPublicId, userId: profile.id, species: 'cattle' };
@@ -273,7 +257,7 @@ describe('downloadSnapshot for a member with few grants', () => {
   });
 
   it('asks for every section when no grants are known, and the server refuses what they do not reach', async () => {
-    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const worker = await signedInClient(phone.standIn, WORKER_EMAIL);
     const profile = (await getAppProfileOnce(worker))!;
     const identity = { membershipId: profile.membershipId, farmId: 1, farmPublicId: profile.farmPublicId, userId: profile.id, species: 'cattle' };
     const refused = await refusedDuring(() => downloadSnapshot(worker, identity));

@@ -33,7 +33,7 @@ import {
   OfflineSessionEndedError,
   restoreSessionAfterFailedDownload,
   startOrRenewSession,
-  type SessionIdentity,
+  type OfflineIdentity,
 } from './session';
 import { putMissingSnapshot, putSnapshot } from './snapshots';
 import { setDownloadProgress } from './sync-status';
@@ -132,7 +132,7 @@ export function firstSectionDownloaded(): Promise<void> {
 
 export function sectionRead(
   client: BackendClient,
-  identity: SessionIdentity,
+  identity: OfflineIdentity,
   section: SnapshotSection,
   window: SnapshotWindow,
   monthRange: DateRange,
@@ -177,7 +177,7 @@ export function sectionRead(
 
 export async function downloadSnapshot(
   client: BackendClient,
-  identity: SessionIdentity,
+  identity: OfflineIdentity,
   epoch: number = getOfflineSessionEpoch(),
 ): Promise<SnapshotDownload> {
   const now = getOfflinePlatform().now();

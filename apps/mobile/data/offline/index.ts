@@ -39,7 +39,7 @@ export {
   startOrRenewSession,
   type MemberIds,
   type OfflineAccess,
-  type SessionIdentity,
+  type OfflineIdentity,
 } from './session';
 export { getMemberQueuedChanges, getOfflineMember, isMembersCopy, setOfflineMember } from './member';
 export { getMemberGrants, sectionReadable, setMemberGrants } from './member-grants';

@@ -1,7 +1,5 @@
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '../client';
 import { toDataError, VantrelDataError } from '../errors';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { setFaults } from '@/test-support/data';
 import {
   animalInsertDescriptor,
   enqueueOfflineOp,
@@ -10,28 +8,12 @@ import {
   submitOrQueue,
   withIdempotencyKey,
 } from './queue';
-import { startOrRenewSession } from './session';
 import { getQueuedChanges } from './snapshots';
 import { syncNow } from './sync';
 import { getSyncStatus } from './sync-status';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, waitFor, type TestDevice } from '@/test-support/offline-device';
+import { DEFAULT_NOW, ownerIdentity, serverRows, waitFor, offlinePhoneForFile } from '@/test-support/offline-device';
 
-let standIn: StandIn;
-let client: BackendClient;
-let device: TestDevice;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
-});
+const phone = offlinePhoneForFile({ session: true });
 
 const member = { membershipId: 1, farmId: 1, userId: 1 };
 const milkRow = (notes: string) => ({ farm_id: 1, animal_id: 1, date: '2026-12-31', am_liters: 4, pm_liters: 1, notes });
@@ -70,7 +52,7 @@ describe('enqueueOfflineOp', () => {
   });
 
   it('refuses a change once the session has expired', async () => {
-    device.advance(7 * 86_400_000);
+    phone.device.advance(7 * 86_400_000);
     await expect(enqueueOfflineOp(milkOp('q3'))).rejects.toThrow('Offline access is not ready');
     expect(await getQueuedChanges()).toEqual([]);
   });
@@ -102,7 +84,7 @@ describe('submitOrQueue', () => {
   });
 
   it('passes on a failure to queue', async () => {
-    device.advance(7 * 86_400_000);
+    phone.device.advance(7 * 86_400_000);
     const run = async () => Promise.reject(new VantrelDataError('Service temporarily unavailable. Please retry.', 'transient'));
     await expect(submitOrQueue({ ...milkOp('s4'), run })).rejects.toThrow('Offline access is not ready');
   });
@@ -111,42 +93,42 @@ describe('submitOrQueue', () => {
 describe('an online write whose answer is lost', () => {
   it('makes one row, not two, when the server applied the insert before the answer was lost', async () => {
     const notes = `lost-answer-${Date.now()}`;
-    await setFaults(standIn, [{ path: '/rest/v1/milk_production', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/milk_production', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     const result = await submitOrQueue({
       ...milkOp(notes),
       run: async (opId) => {
-        const { data, error } = await withIdempotencyKey(client.from('milk_production').insert(milkRow(notes)).select(), opId);
+        const { data, error } = await withIdempotencyKey(phone.owner.from('milk_production').insert(milkRow(notes)).select(), opId);
         if (error) throw toDataError(error);
         return data;
       },
     });
     expect(result).toBe('queued');
-    expect(serverRows(standIn, 'milk_production').filter((r) => r.notes === notes)).toHaveLength(1);
+    expect(serverRows(phone.standIn, 'milk_production').filter((r) => r.notes === notes)).toHaveLength(1);
 
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     expect(await getQueuedChanges()).toEqual([]);
-    expect(serverRows(standIn, 'milk_production').filter((r) => r.notes === notes)).toHaveLength(1);
+    expect(serverRows(phone.standIn, 'milk_production').filter((r) => r.notes === notes)).toHaveLength(1);
   });
 
   it('does not report a lost task completion as changed on the server when it is sent again', async () => {
-    const task = serverRows(standIn, 'alerts').find((a) => a.species === 'cattle' && a.item_type === 'task')!;
+    const task = serverRows(phone.standIn, 'alerts').find((a) => a.species === 'cattle' && a.item_type === 'task')!;
     const patch = { status: 'completed', completed_at: DEFAULT_NOW.toISOString() };
-    await setFaults(standIn, [{ path: '/rest/v1/alerts', method: 'PATCH', mode: 'drop-after-apply', times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/alerts', method: 'PATCH', mode: 'drop-after-apply', times: 1 }]);
     const result = await submitOrQueue({
       ...member,
       entityType: 'task_completion',
       descriptor: { kind: 'task', id: Number(task.id), patch, baseUpdatedAt: String(task.updated_at), species: 'cattle' },
       run: async (opId) => {
-        const { error } = await withIdempotencyKey(client.from('alerts').update(patch).eq('id', task.id).eq('species', 'cattle'), opId);
+        const { error } = await withIdempotencyKey(phone.owner.from('alerts').update(patch).eq('id', task.id).eq('species', 'cattle'), opId);
         if (error) throw toDataError(error);
         return 'done';
       },
     });
     expect(result).toBe('queued');
 
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     expect(await getQueuedChanges()).toEqual([]);
-    expect(serverRows(standIn, 'alerts').find((a) => a.id === task.id)).toMatchObject({ status: 'completed' });
+    expect(serverRows(phone.standIn, 'alerts').find((a) => a.id === task.id)).toMatchObject({ status: 'completed' });
   });
 });
 

@@ -9,7 +9,7 @@ const DAY_MS = 86_400_000;
 const SESSION_LENGTH_MS = OFFLINE_SESSION_DAYS * DAY_MS;
 
 /** The signed-in member on one farm with the open species. */
-export interface SessionIdentity {
+export interface OfflineIdentity {
   membershipId: number;
   farmId: number;
   farmPublicId: string;
@@ -156,7 +156,7 @@ export async function getOfflineAccess(): Promise<OfflineAccess> {
 /** Whether a return to the foreground should start a sync. */
 export async function autoSyncDue(
   meta: SnapshotMeta | null,
-  identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId' | 'species'>,
+  identity: Pick<OfflineIdentity, 'membershipId' | 'farmId' | 'userId' | 'species'>,
   now: Date,
   countPending: () => Promise<number>,
 ): Promise<boolean> {

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import type { QueuedChange } from '@tembora/domain/offline';
 
-import type { StandIn } from '@tembora/backend-standin';
 import type { BackendClient } from '../client';
-import { clearFaults, HELD_LIMIT_MS, setFaults, startTestBackend } from '@/test-support/data';
+import { HELD_LIMIT_MS, setFaults } from '@/test-support/data';
 import { RequestTimedOutError } from './platform';
 import { enqueueOfflineOp, submitOrQueue } from './queue';
 import { endOfflineSession, getOfflineSessionEpoch, getSessionMeta, startOrRenewSession } from './session';
@@ -17,28 +16,12 @@ import {
   letPendingWorkRun,
   ownerIdentity,
   serverRows,
-  signedInClient,
   standInIdle,
   waitFor,
-  type TestDevice,
+  offlinePhoneForFile,
 } from '@/test-support/offline-device';
 
-let standIn: StandIn;
-let client: BackendClient;
-let device: TestDevice;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
-});
+const phone = offlinePhoneForFile({ session: true });
 
 let marker = 0;
 /** A label no other test uses, carried in the notes of the rows a test queues. */
@@ -61,7 +44,7 @@ async function queueMilk(n: number, label: string): Promise<QueuedChange[]> {
   const changes: QueuedChange[] = [];
   for (let i = 0; i < n; i += 1) {
     changes.push(await enqueueOfflineOp(milkOp(`${label}#${i}`)));
-    device.advance(1);
+    phone.device.advance(1);
   }
   return changes;
 }
@@ -69,7 +52,7 @@ async function queueMilk(n: number, label: string): Promise<QueuedChange[]> {
 /** How many rows of each queued label the server holds. */
 function rowsOnServer(label: string): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const row of serverRows(standIn, 'milk_production')) {
+  for (const row of serverRows(phone.standIn, 'milk_production')) {
     const notes = String(row.notes ?? '');
     if (notes.startsWith(`${label}#`)) counts.set(notes, (counts.get(notes) ?? 0) + 1);
   }
@@ -122,23 +105,23 @@ const queueState = async () => (await getQueuedChanges()).map((c) => ({ opId: c.
 describe('sending queued changes', () => {
   it('sends a change saved offline exactly once when the phone is online again', async () => {
     const label = newMarker();
-    device.setOnline(false);
+    phone.device.setOnline(false);
     const run = jest.fn();
     expect(await submitOrQueue({ ...milkOp(`${label}#0`), run })).toBe('queued');
     expect(run).not.toHaveBeenCalled();
     await refreshSyncStatus();
     expect(getSyncStatus()).toMatchObject({ pendingCount: 1, online: false });
 
-    device.setOnline(true);
-    const recorder = recording(client);
-    await syncNow(recorder.client, ownerIdentity(standIn));
+    phone.device.setOnline(true);
+    const recorder = recording(phone.owner);
+    await syncNow(recorder.client, ownerIdentity(phone.standIn));
     expectEachOnServerOnce(label, 1);
     expect(await countQueuedChanges()).toBe(0);
     await refreshSyncStatus();
     expect(getSyncStatus()).toMatchObject({ pendingCount: 0, syncing: false, syncFailed: false, lastSyncedAt: DEFAULT_NOW.toISOString() });
     expect((await getSessionMeta())?.lastSyncedAt).toBe(DEFAULT_NOW.toISOString());
 
-    await syncNow(recorder.client, ownerIdentity(standIn));
+    await syncNow(recorder.client, ownerIdentity(phone.standIn));
     expect(recorder.batches).toHaveLength(1);
     expectEachOnServerOnce(label, 1);
   });
@@ -151,8 +134,8 @@ describe('sending queued changes', () => {
       { ...mine[0], opId: '00000000-0000-4000-8000-00000000b002', farmId: 2, createdAt: '2026-12-31T00:00:00.001Z' },
     ];
     for (const other of others) await putQueuedChange(other);
-    const recorder = recording(client);
-    await drainQueue(recorder.client, ownerIdentity(standIn));
+    const recorder = recording(phone.owner);
+    await drainQueue(recorder.client, ownerIdentity(phone.standIn));
     expect(recorder.batches.map((b) => b.length)).toEqual([50, 50, 20]);
     expect(recorder.batches.flat()).toEqual(mine.map((c) => c.opId));
     expectEachOnServerOnce(label, 120);
@@ -162,8 +145,8 @@ describe('sending queued changes', () => {
   it('does not write a second row when the answer was lost after the server applied the batch', async () => {
     const label = newMarker();
     const queued = await queueMilk(3, label);
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'drop-after-apply', times: 1 }]);
-    await drainQueue(client, ownerIdentity(standIn));
+    await setFaults(phone.standIn, [{ path: '/functions/v1/sync-submit', mode: 'drop-after-apply', times: 1 }]);
+    await drainQueue(phone.owner, ownerIdentity(phone.standIn));
     expect((await queueState()).map((c) => [c.status, c.attempts])).toEqual([
       ['failed', 1],
       ['failed', 1],
@@ -171,7 +154,7 @@ describe('sending queued changes', () => {
     ]);
     expectEachOnServerOnce(label, 3);
 
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     expect(await getQueuedChanges()).toEqual([]);
     expectEachOnServerOnce(label, 3);
     expect(queued).toHaveLength(3);
@@ -180,10 +163,10 @@ describe('sending queued changes', () => {
   it.each([408, 429, 500, 502, 503, 522])('keeps changes "failed" after status %i and sends them again', async (status) => {
     const label = newMarker();
     await queueMilk(2, label);
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status, times: 1 }]);
-    await syncNow(client, ownerIdentity(standIn));
+    await setFaults(phone.standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status, times: 1 }]);
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     const failed = await getQueuedChanges();
-    const attemptAt = device.platform.now().toISOString();
+    const attemptAt = phone.device.platform.now().toISOString();
     expect(failed.map((c) => [c.status, c.attempts, c.lastAttemptAt])).toEqual([
       ['failed', 1, attemptAt],
       ['failed', 1, attemptAt],
@@ -192,7 +175,7 @@ describe('sending queued changes', () => {
     expect(failed.map((c) => c.lastError)).toEqual([SYNC_FAILED_MESSAGE, SYNC_FAILED_MESSAGE]);
     expect(rowsOnServer(label).size).toBe(0);
 
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     expect(await getQueuedChanges()).toEqual([]);
     expectEachOnServerOnce(label, 2);
   });
@@ -200,7 +183,7 @@ describe('sending queued changes', () => {
   it('follows the result of each change and marks the ones without a result', async () => {
     const label = newMarker();
     const [applied, overwritten, refused, forgotten] = await queueMilk(4, label);
-    const recorder = recording(client, (answer, opIds) => {
+    const recorder = recording(phone.owner, (answer, opIds) => {
       const results = (answer as { data: { results: { opId: string }[] } }).data.results;
       return {
         data: {
@@ -214,7 +197,7 @@ describe('sending queued changes', () => {
         sent: opIds,
       };
     });
-    await drainQueue(recorder.client, ownerIdentity(standIn));
+    await drainQueue(recorder.client, ownerIdentity(phone.standIn));
     const after = new Map((await getQueuedChanges()).map((c) => [c.opId, c]));
     expect(after.has(applied.opId)).toBe(false);
     expect(after.get(overwritten.opId)).toMatchObject({ status: 'needs_review', attempts: 1, lastError: 'r'.repeat(500) });
@@ -226,8 +209,8 @@ describe('sending queued changes', () => {
     });
 
     // Changes for review are never picked by a drain; the failed one is.
-    const again = recording(client);
-    await drainQueue(again.client, ownerIdentity(standIn));
+    const again = recording(phone.owner);
+    await drainQueue(again.client, ownerIdentity(phone.standIn));
     expect(again.batches).toEqual([[forgotten.opId]]);
   });
 
@@ -238,8 +221,8 @@ describe('sending queued changes', () => {
   ])('keeps the batch queued after an answer with %s', async (_label, rewritten) => {
     const label = newMarker();
     await queueMilk(2, label);
-    const recorder = recording(client, () => rewritten);
-    await drainQueue(recorder.client, ownerIdentity(standIn));
+    const recorder = recording(phone.owner, () => rewritten);
+    await drainQueue(recorder.client, ownerIdentity(phone.standIn));
     expect((await getQueuedChanges()).map((c) => [c.status, c.attempts, c.lastError])).toEqual([
       ['failed', 1, 'The sync service returned no results.'],
       ['failed', 1, 'The sync service returned no results.'],
@@ -249,15 +232,15 @@ describe('sending queued changes', () => {
   it('puts the second of three batches back unchanged after its time-out and sends nothing after it', async () => {
     const label = newMarker();
     // The limit is far above what a batch takes on a busy machine; only the held batch reaches it.
-    device = await configureTestDevice({ db: device.db, routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: HELD_LIMIT_MS });
+    phone.device = await configureTestDevice({ db: phone.device.db, routedFarmPublicId: phone.standIn.seed!.farmPublicId, syncRequestTimeoutMs: HELD_LIMIT_MS });
     const queued = await queueMilk(120, label);
     const before = new Map((await getQueuedChanges()).map((c) => [c.opId, c]));
-    await setFaults(standIn, [
+    await setFaults(phone.standIn, [
       { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 0, times: 1 },
       { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: HELD_LIMIT_MS + 3000, times: 1 },
     ]);
-    const recorder = recording(client);
-    await expect(syncNow(recorder.client, ownerIdentity(standIn))).rejects.toBeInstanceOf(RequestTimedOutError);
+    const recorder = recording(phone.owner);
+    await expect(syncNow(recorder.client, ownerIdentity(phone.standIn))).rejects.toBeInstanceOf(RequestTimedOutError);
     expect(recorder.batches.map((b) => b.length)).toEqual([50, 50]);
     expect(getSyncStatus().syncFailed).toBe(true);
     const left = await getQueuedChanges();
@@ -265,8 +248,8 @@ describe('sending queued changes', () => {
     for (const change of left) expect(change).toEqual(before.get(change.opId));
 
     // Whether or not the aborted request still reached the server, sending the batch again writes nothing twice.
-    await standInIdle(standIn);
-    await syncNow(client, ownerIdentity(standIn));
+    await standInIdle(phone.standIn);
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
     expect(getSyncStatus().syncFailed).toBe(false);
     expect(await getQueuedChanges()).toEqual([]);
     expectEachOnServerOnce(label, 120);
@@ -275,12 +258,12 @@ describe('sending queued changes', () => {
   it('applies the answer in flight when the session ends, then sends, downloads and renews nothing', async () => {
     const label = newMarker();
     const queued = await queueMilk(60, label);
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 200, times: 1 }]);
-    const recorder = recording(client);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/sync-submit', mode: 'delay', delayMs: 200, times: 1 }]);
+    const recorder = recording(phone.owner);
     const requested = recorder.nextCall();
     const epoch = getOfflineSessionEpoch();
     const failedBefore = getSyncStatus().syncFailed;
-    const sync = syncNow(recorder.client, ownerIdentity(standIn));
+    const sync = syncNow(recorder.client, ownerIdentity(phone.standIn));
     await requested;
     await endOfflineSession();
     await expect(sync).resolves.toBeUndefined();
@@ -288,7 +271,7 @@ describe('sending queued changes', () => {
     expect(getOfflineSessionEpoch()).toBe(epoch + 1);
     expect(recorder.batches.map((b) => b.length)).toEqual([50]);
     expect(await queueState()).toEqual(queued.slice(50).map((c) => ({ opId: c.opId, status: 'waiting', attempts: 0 })));
-    expect(device.db.prepare('SELECT COUNT(*) AS n FROM snapshots').get()).toEqual({ n: 0 });
+    expect(phone.device.db.prepare('SELECT COUNT(*) AS n FROM snapshots').get()).toEqual({ n: 0 });
     expect(await getSessionMeta()).toBeNull();
     expect(getSyncStatus()).toMatchObject({ syncing: false, syncFailed: failedBefore });
   });
@@ -296,10 +279,10 @@ describe('sending queued changes', () => {
   it('runs one drain for two syncs of the same session started together', async () => {
     const label = newMarker();
     await queueMilk(1, label);
-    const recorder = recording(client);
-    const first = syncNow(recorder.client, ownerIdentity(standIn));
+    const recorder = recording(phone.owner);
+    const first = syncNow(recorder.client, ownerIdentity(phone.standIn));
     expect(getSyncStatus().syncing).toBe(true);
-    await Promise.all([first, syncNow(recorder.client, ownerIdentity(standIn))]);
+    await Promise.all([first, syncNow(recorder.client, ownerIdentity(phone.standIn))]);
     expect(recorder.batches).toHaveLength(1);
     expect(getSyncStatus().syncing).toBe(false);
     expectEachOnServerOnce(label, 1);
@@ -308,13 +291,13 @@ describe('sending queued changes', () => {
   it('sends a change queued while a sync was running, when a sync was asked for meanwhile', async () => {
     const label = newMarker();
     await queueMilk(1, label);
-    const recorder = recording(client);
+    const recorder = recording(phone.owner);
     const requested = recorder.nextCall();
-    const first = syncNow(recorder.client, ownerIdentity(standIn));
+    const first = syncNow(recorder.client, ownerIdentity(phone.standIn));
     // The running drain has read the queue and sent its batch: this change comes too late for it.
     await requested;
     const [late] = await queueMilk(1, `${label}-late`);
-    const second = syncNow(recorder.client, ownerIdentity(standIn));
+    const second = syncNow(recorder.client, ownerIdentity(phone.standIn));
     await Promise.all([first, second]);
     expect(recorder.batches.flat()).toContain(late.opId);
     expect(await queueState()).toEqual([]);
@@ -323,11 +306,11 @@ describe('sending queued changes', () => {
   });
 
   it('lets a sync asked for during a download join it, with no second download', async () => {
-    const rpc = jest.spyOn(client, 'rpc');
+    const rpc = jest.spyOn(phone.owner, 'rpc');
     try {
-      const first = syncNow(client, ownerIdentity(standIn));
+      const first = syncNow(phone.owner, ownerIdentity(phone.standIn));
       await waitFor(() => getSyncStatus().download !== null);
-      await Promise.all([first, syncNow(client, ownerIdentity(standIn))]);
+      await Promise.all([first, syncNow(phone.owner, ownerIdentity(phone.standIn))]);
       expect(rpc.mock.calls.filter(([name]) => name === 'dashboard_species_bootstrap')).toHaveLength(1);
     } finally {
       rpc.mockRestore();
@@ -338,13 +321,13 @@ describe('sending queued changes', () => {
   it('keeps changes that cannot be read stored, unsent and counted apart', async () => {
     const label = newMarker();
     const [readable] = await queueMilk(1, label);
-    device.db
+    phone.device.db
       .prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?), (?, ?, ?)')
       .run('x1', 'a', '{"opId": "x1", "formatVersion": 2}', 'x2', 'b', 'not json');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const recorder = recording(client);
-      await drainQueue(recorder.client, ownerIdentity(standIn));
+      const recorder = recording(phone.owner);
+      await drainQueue(recorder.client, ownerIdentity(phone.standIn));
       expect(recorder.batches).toEqual([[readable.opId]]);
       expect(await countQueuedChanges()).toBe(2);
       await refreshSyncStatus();
@@ -377,10 +360,10 @@ describe('a crash at any step of a sync', () => {
   }
 
   it('leaves every change queued or applied, and a new sync puts each on the server exactly once', async () => {
-    const farm = standIn.seed!.farmPublicId;
+    const farm = phone.standIn.seed!.farmPublicId;
     for (let killAt = 1; ; killAt += 1) {
       const db = new Database(':memory:');
-      device = await configureTestDevice({ db, routedFarmPublicId: farm });
+      phone.device = await configureTestDevice({ db, routedFarmPublicId: farm });
       await startOrRenewSession(1, 1, farm, 1, 'cattle');
       const label = newMarker();
       // Two batches: the first one's result is stored together with the second one's marks.
@@ -396,12 +379,12 @@ describe('a crash at any step of a sync', () => {
           return dying.store;
         },
       });
-      await syncNow(client, ownerIdentity(standIn)).catch(() => undefined);
+      await syncNow(phone.owner, ownerIdentity(phone.standIn)).catch(() => undefined);
       // Let background recounts of the dead run settle before the app starts again.
       await letPendingWorkRun();
       const queuedAtDeath = (await (await configureTestDevice({ db, routedFarmPublicId: farm })).store.getQueuedChanges()).length;
 
-      await syncNow(client, ownerIdentity(standIn));
+      await syncNow(phone.owner, ownerIdentity(phone.standIn));
       expect(await getQueuedChanges()).toEqual([]);
       expectEachOnServerOnce(label, 60);
       // Once the crash comes after the queue was drained, later steps cannot touch the queue any more.

@@ -14,7 +14,7 @@ import {
   OfflineSessionEndedError,
   renewSession,
   sessionBelongsTo,
-  type SessionIdentity,
+  type OfflineIdentity,
 } from './session';
 import { commitQueuedChanges, getQueuedChanges } from './snapshots';
 import { clearStaleNotice, refreshSyncStatus, refreshSyncStatusSoon, setSyncFailed, setSyncing } from './sync-status';
@@ -191,7 +191,7 @@ function resultOf(marked: QueuedChange[], outcome: Answer, now: string): BatchRe
  */
 export async function drainQueue(
   client: BackendClient,
-  identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>,
+  identity: Pick<OfflineIdentity, 'membershipId' | 'farmId' | 'userId'>,
   epoch: number = getOfflineSessionEpoch(),
 ): Promise<void> {
   const ownDrained = (c: QueuedChange) =>
@@ -282,13 +282,13 @@ async function sendLaterSteps(client: BackendClient, change: QueuedChange & { re
 
 /** One whole sync per offline session: drain, download, renew. Fails with the error that failed it. */
 /** Whether the member has changes queued and not yet sent. */
-async function changesWaiting(identity: Pick<SessionIdentity, 'membershipId' | 'farmId' | 'userId'>): Promise<boolean> {
+async function changesWaiting(identity: Pick<OfflineIdentity, 'membershipId' | 'farmId' | 'userId'>): Promise<boolean> {
   return (await getQueuedChanges()).some(
     (c) => c.membershipId === identity.membershipId && c.farmId === identity.farmId && c.userId === identity.userId && c.status === 'waiting',
   );
 }
 
-export async function syncNow(client: BackendClient, identity: SessionIdentity): Promise<void> {
+export async function syncNow(client: BackendClient, identity: OfflineIdentity): Promise<void> {
   const epoch = getOfflineSessionEpoch();
   if (runningSync && runningSync.epoch === epoch) {
     // A sync asked for meanwhile joins the running one, whose download is

@@ -1,27 +1,13 @@
-export {
-  boot,
-  BOOT_SERVER_TIMEOUT_MS,
-  clearOfflineSessionAfterSync,
-  clearOfflineSessionNow,
-  clearPreviousMember,
-  OFFLINE_CLEAR_PENDING_KEY,
-  OFFLINE_EXPIRY_CHECK_MS,
-  resolveBootRoute,
-  SIGN_OUT_REVOKE_TIMEOUT_MS,
-  SIGN_OUT_SYNC_SETTLE_MS,
-  signOutOfDevice,
-  snapshotContextFor,
-  snapshotContextFromMeta,
-  type BootRouteInput,
-  type SignOutOutcome,
-} from './boot';
+// What screens need of the session, light enough for the first screen of a
+// signed-out start: the context and its value, the provider, the shapes. The
+// boot and the session layer itself are imported from their own modules.
 export {
   NO_FARM_OPEN_MESSAGE,
   SessionContext,
-  SessionProvider,
   useSession,
   type SessionContextValue,
+  type SessionShown,
   type SwitchOutcome,
-} from './SessionProvider';
-export { foregroundSyncDue, orTimeout, resultWithin, syncAndRefresh, syncSettled, TIMED_OUT, type TimedOut } from './sync-helpers';
+} from './context';
+export { SessionProvider, sessionLayerBooted, type SessionProviderProps } from './SessionProvider';
 export { fallbackBootResult, type BootResult, type BootRoute, type SessionIdentity } from './types';

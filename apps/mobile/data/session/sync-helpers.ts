@@ -10,7 +10,7 @@ import {
   getSyncStatus,
   subscribeSyncStatus,
   syncNow,
-  type SessionIdentity,
+  type OfflineIdentity,
 } from '../offline';
 
 export { orTimeout, resultWithin, TIMED_OUT, type TimedOut } from '../time-limit';
@@ -33,12 +33,12 @@ export function syncSettled(limitMs: number): Promise<void> {
 }
 
 /** A sync for the identity, then every screen reloads; a failed sync reloads nothing. */
-export async function syncAndRefresh(client: BackendClient, identity: SessionIdentity): Promise<void> {
+export async function syncAndRefresh(client: BackendClient, identity: OfflineIdentity): Promise<void> {
   await syncNow(client, identity);
   invalidateAll();
 }
 
-export async function foregroundSyncDue(identity: SessionIdentity, now?: Date): Promise<boolean> {
+export async function foregroundSyncDue(identity: OfflineIdentity, now?: Date): Promise<boolean> {
   const at = now ?? getOfflinePlatform().now();
   return autoSyncDue(await getSessionMeta(), identity, at, async () => getSyncStatus().pendingCount);
 }

@@ -1,14 +1,14 @@
 // The shapes the session provider hands to screens and keeps between boots.
 import type { SpeciesId } from '@tembora/domain/species';
 
-import type { OfflineAccess, SessionIdentity as OfflineSessionIdentity } from '../offline';
+import type { OfflineAccess, OfflineIdentity } from '../offline';
 import type { AppProfile } from '../profile';
 import type { ActiveContext } from '../workspace/active-context';
 
 export type BootRoute = '/reconnect' | '/(app)' | '/(auth)/login' | '/(onboarding)';
 
 /** The signed-in member on one farm with the open species; a new object on every boot and switch. */
-export interface SessionIdentity extends OfflineSessionIdentity {
+export interface SessionIdentity extends OfflineIdentity {
   species: SpeciesId;
 }
 

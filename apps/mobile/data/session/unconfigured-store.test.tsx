@@ -8,7 +8,8 @@ import { isOfflinePlatformConfigured } from '../offline';
 import { serverRows } from '@/test-support/offline-device';
 import { DEMO_PASSWORD, startTestBackend } from '@/test-support/data';
 import { queueOrRun } from '../writer';
-import { SessionProvider, useSession, type SessionContextValue } from './SessionProvider';
+import { useSession, type SessionContextValue } from './context';
+import { LiveSession } from '@/test-support/session';
 
 jest.mock('../offline/mobile', () => ({
   configureMobileOffline: jest.fn(async () => {
@@ -51,9 +52,9 @@ async function signIn(email: string) {
 
 it('signs a member in, saves online, signs out with a notice and signs in again', async () => {
   render(
-    <SessionProvider>
+    <LiveSession>
       <Probe />
-    </SessionProvider>,
+    </LiveSession>,
   );
   await waitRoute('/(auth)/login');
   expect(isOfflinePlatformConfigured()).toBe(false);

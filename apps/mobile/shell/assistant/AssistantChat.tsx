@@ -14,7 +14,7 @@ import { TextLink } from '@/ui/TextLink';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { MAX_QUESTION_LENGTH, type AiChatMessage, type AssistantScope } from './ai-chat';
 import { FileSearchIcon, RobotIcon, SendIcon } from './assistant-icons';
-import { useAssistantChat } from './useAssistantChat';
+import { useAssistantChat } from './use-assistant-chat';
 
 export interface AssistantChatProps {
   scope: AssistantScope;

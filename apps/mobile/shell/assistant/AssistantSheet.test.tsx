@@ -5,7 +5,7 @@ import { answer, createFakeSupportClient } from '@/test-support/support-chat';
 import type { AssistantScope } from './ai-chat';
 import { AssistantFab } from './AssistantFab';
 import { AssistantSheet } from './AssistantSheet';
-import { aiChatErrorText } from './useAssistantChat';
+import { aiChatErrorText } from './use-assistant-chat';
 
 const mockBackend = createFakeSupportClient();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));

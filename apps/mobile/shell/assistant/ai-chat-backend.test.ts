@@ -1,30 +1,16 @@
 // The assistant call against the local backend over HTTP.
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '@/data/client';
-import { serverRows, signedInClient } from '@/test-support/offline-device';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { serverRows, testBackendForFile } from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
 import { aiChatBody, evidenceRoute, MAX_QUESTION_LENGTH, requestAiChat, type AssistantScope } from './ai-chat';
 
-let standIn: StandIn;
-let owner: BackendClient;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  owner = await signedInClient(standIn);
-}, 30000);
-afterAll(async () => {
-  await standIn.close();
-});
-afterEach(async () => {
-  await clearFaults(standIn);
-});
+const backend = testBackendForFile();
 
 const ask = (scope: AssistantScope, question: string, timeoutMs?: number) =>
-  requestAiChat(owner, aiChatBody(scope, [{ role: 'user', content: question }]), { timeoutMs });
+  requestAiChat(backend.owner, aiChatBody(scope, [{ role: 'user', content: question }]), { timeoutMs });
 
 describe('ai-chat over HTTP', () => {
   it('counts the open species from the farm records and names the animals page', async () => {
-    const active = serverRows(standIn, 'animals').filter((a) => a.farm_id === 1 && a.species === 'cattle' && a.status === 'active');
+    const active = serverRows(backend.standIn, 'animals').filter((a) => a.farm_id === 1 && a.species === 'cattle' && a.status === 'active');
     const result = await ask({ mode: 'species', species: 'cattle' }, 'How many animals do I have?');
     expect(result).toEqual({
       ok: true,
@@ -57,17 +43,17 @@ describe('ai-chat over HTTP', () => {
   });
 
   it('a gateway failure without a readable refusal gives the failed reason', async () => {
-    await setFaults(standIn, [{ path: '/functions/v1/ai-chat', mode: 'status', status: 502 }]);
+    await setFaults(backend.standIn, [{ path: '/functions/v1/ai-chat', mode: 'status', status: 502 }]);
     await expect(ask({ mode: 'farm' }, 'Hi')).resolves.toEqual({ ok: false, reason: 'failed' });
   });
 
   it('a dropped connection is a network failure', async () => {
-    await setFaults(standIn, [{ path: '/functions/v1/ai-chat', mode: 'refuse' }]);
+    await setFaults(backend.standIn, [{ path: '/functions/v1/ai-chat', mode: 'refuse' }]);
     await expect(ask({ mode: 'farm' }, 'Hi')).resolves.toEqual({ ok: false, reason: 'network' });
   });
 
   it('a slow answer past the time limit is given up', async () => {
-    await setFaults(standIn, [{ path: '/functions/v1/ai-chat', mode: 'delay', delayMs: 400 }]);
+    await setFaults(backend.standIn, [{ path: '/functions/v1/ai-chat', mode: 'delay', delayMs: 400 }]);
     await expect(ask({ mode: 'farm' }, 'Hi', 100)).resolves.toEqual({ ok: false, reason: 'timeout' });
   });
 });

@@ -3,20 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setSpeciesActivities } from '@/data/catalogue';
 import { createSessionStore } from '@/test-support/frame';
 import { OnboardingScreen } from './OnboardingScreen';
+import { deferred } from '@/test-support/deferred';
 
 const mockInvoke = jest.fn();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({ functions: { invoke: mockInvoke } }) }));
 jest.mock('@/data/catalogue', () => ({ ...jest.requireActual('@/data/catalogue'), setSpeciesActivities: jest.fn() }));
 
 const storeActivities = setSpeciesActivities as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function settle(): Promise<void> {
   await act(async () => {

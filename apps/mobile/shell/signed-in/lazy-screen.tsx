@@ -5,7 +5,7 @@
 // screens are not fetched at all.
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { useSession } from '@/data/session/context';
+import { useSession } from '@/data/session';
 import { loadedSignedIn, loadSignedIn } from './load';
 import { wantsSignedInScreens } from './rules';
 

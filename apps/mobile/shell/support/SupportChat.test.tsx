@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
 import { SupportChat } from './SupportChat';
 import { answer, createFakeSupportClient, supportRow } from '@/test-support/support-chat';
+import { deferred } from '@/test-support/deferred';
 
 const mockBackend = createFakeSupportClient();
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockBackend.client }));
@@ -24,15 +25,6 @@ function shownMessages(): string[] {
   return screen
     .queryAllByTestId(/^support-message-/)
     .map((node) => node.props.accessibilityLabel.replace(/^(You|Tembora Support), .*?: /, ''));
-}
-
-/** An answer that the test settles later. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 const HISTORY = answer({

@@ -14,7 +14,7 @@ import { TextLink } from '@/ui/TextLink';
 import { resolveColor, tokens } from '@/ui/tokens';
 import { MAX_SUPPORT_LENGTH, type SupportMessage } from '@/data/support-calls';
 import { SendIcon } from './support-icons';
-import { useSupportChat } from './useSupportChat';
+import { useSupportChat } from './use-support-chat';
 
 export function SupportChat() {
   const { t } = useTranslation();

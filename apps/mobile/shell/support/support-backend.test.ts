@@ -1,39 +1,25 @@
 // The support calls against the local backend over HTTP.
 import { docs } from '@tembora/backend-standin/db';
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '@/data/client';
-import { signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
-import { setFaults, clearFaults, startTestBackend } from '@/test-support/data';
+import { signedInClient, testBackendForFile, WORKER_EMAIL } from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
 import { loadSupportHistory, MAX_SUPPORT_LENGTH, sendSupportMessage, SupportError } from '@/data/support-calls';
 
 const TEXTS = { loadFailed: 'load failed', sendFailed: 'send failed', timedOut: 'timed out' };
 
-let standIn: StandIn;
-let owner: BackendClient;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  owner = await signedInClient(standIn);
-}, 30000);
-afterAll(async () => {
-  await standIn.close();
-});
-afterEach(async () => {
-  await clearFaults(standIn);
-});
+const backend = testBackendForFile();
 
 /** A reply of the support team, written as the support staff's tools write it. */
 function teamReply(farmId: number, message: string, recipient: number | null) {
-  return docs.insert(standIn.db, 'support_messages', farmId, { sender: 'admin', message, recipient_user_id: recipient });
+  return docs.insert(backend.standIn.db, 'support_messages', farmId, { sender: 'admin', message, recipient_user_id: recipient });
 }
 
 describe('support-user over HTTP', () => {
   it('sends a message and reads it back with the team reply, as rows the app reads', async () => {
-    const saved = await sendSupportMessage(owner, '  The milk page shows no totals  ', null, TEXTS);
+    const saved = await sendSupportMessage(backend.owner, '  The milk page shows no totals  ', null, TEXTS);
     expect(saved).toMatchObject({ sender: 'user', message: 'The milk page shows no totals', farm_id: 1, recipient_user_id: null });
     teamReply(1, 'We are looking at it.', 1);
 
-    const history = await loadSupportHistory(owner, TEXTS);
+    const history = await loadSupportHistory(backend.owner, TEXTS);
     expect(history.farmId).toBe(1);
     expect(history.userId).toBe(1);
     expect(history.messages.slice(-2).map((m) => [m.sender, m.message])).toEqual([
@@ -44,7 +30,7 @@ describe('support-user over HTTP', () => {
   });
 
   it('keeps each member to their own messages and the team messages for them or the whole farm', async () => {
-    const worker = await signedInClient(standIn, WORKER_EMAIL);
+    const worker = await signedInClient(backend.standIn, WORKER_EMAIL);
     await sendSupportMessage(worker, 'Worker question', null, TEXTS);
     teamReply(1, 'For the owner only', 1);
     teamReply(1, 'For everyone on the farm', null);
@@ -54,7 +40,7 @@ describe('support-user over HTTP', () => {
     expect(seen).not.toContain('For the owner only');
     expect(seen).not.toContain('The milk page shows no totals');
 
-    const other = await signedInClient(standIn, standIn.seed!.otherOwner.email, standIn.seed!.otherFarmPublicId);
+    const other = await signedInClient(backend.standIn, backend.standIn.seed!.otherOwner.email, backend.standIn.seed!.otherFarmPublicId);
     const otherHistory = await loadSupportHistory(other, TEXTS);
     expect(otherHistory.farmId).toBe(2);
     expect(otherHistory.messages.every((m) => m.farm_id === 2)).toBe(true);
@@ -65,11 +51,11 @@ describe('support-user over HTTP', () => {
     ['a blank message', '   ', null, 'Write a message first.'],
     ["a reply in another member's conversation", 'Hi', 2, 'You can only reply in your own conversation.'],
   ])('refuses %s with the function text', async (_name, message, recipient, text) => {
-    await expect(sendSupportMessage(owner, message, recipient, TEXTS)).rejects.toEqual(new SupportError(text));
+    await expect(sendSupportMessage(backend.owner, message, recipient, TEXTS)).rejects.toEqual(new SupportError(text));
   });
 
   it('accepts a message of exactly the limit', async () => {
-    const saved = await sendSupportMessage(owner, 'y'.repeat(MAX_SUPPORT_LENGTH), 1, TEXTS);
+    const saved = await sendSupportMessage(backend.owner, 'y'.repeat(MAX_SUPPORT_LENGTH), 1, TEXTS);
     expect(saved?.message).toHaveLength(MAX_SUPPORT_LENGTH);
   });
 
@@ -77,7 +63,7 @@ describe('support-user over HTTP', () => {
     ['a gateway failure', { mode: 'status', status: 502 }],
     ['a dropped connection', { mode: 'refuse' }],
   ])('a history read that meets %s gives the load fallback', async (_name, fault) => {
-    await setFaults(standIn, [{ path: '/functions/v1/support-user', ...fault } as never]);
-    await expect(loadSupportHistory(owner, TEXTS)).rejects.toEqual(new SupportError('load failed'));
+    await setFaults(backend.standIn, [{ path: '/functions/v1/support-user', ...fault } as never]);
+    await expect(loadSupportHistory(backend.owner, TEXTS)).rejects.toEqual(new SupportError('load failed'));
   });
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { milkConsumptionSchema, milkSessions, type MilkConsumption } from '@tembora/domain/schemas';
-import { resolveSpeciesTerm } from '@tembora/domain/species';
+import { resolveSpeciesTerm } from '@tembora/domain/species-terms';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';

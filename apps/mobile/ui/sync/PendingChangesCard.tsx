@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { QueuedChange } from '@tembora/domain/offline';
 
 import { getQueuedChanges } from '@/data/offline';
-import { useSession } from '@/data/session/SessionProvider';
+import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
 import { AppText } from '../AppText';
 import { StatusPill } from '../StatusPill';

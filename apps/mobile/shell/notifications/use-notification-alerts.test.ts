@@ -5,7 +5,7 @@ import { getAlertsBootstrapCached } from '@/data/offline';
 import { configureTestDevice, type TestDevice } from '@/test-support/offline-device';
 import type { SessionIdentity } from '@/data/session';
 import { NOTIFICATIONS_REFRESH_MS, type NotificationItem } from './notification-rules';
-import { useNotificationAlerts } from './useNotificationAlerts';
+import { useNotificationAlerts } from './use-notification-alerts';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({ ...jest.requireActual('@/data/offline'), getAlertsBootstrapCached: jest.fn() }));
@@ -48,7 +48,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useNotificationAlerts', () => {
+describe('use-notification-alerts', () => {
   it('loads the species active items at mount with today in Kampala', async () => {
     read.mockResolvedValue({ alerts: [item(1)] });
     const { result } = mount();

@@ -6,7 +6,7 @@ import { getAlertsBootstrapCached } from '@/data/offline';
 import { ShellProvider, useShell } from '@/workspace/ShellProvider';
 import { identityFor, profileFor, signedInStore } from '@/test-support/shell';
 import { NotificationsPanel } from './NotificationsPanel';
-import { useBellNotifications } from './useBellNotifications';
+import { useBellNotifications } from './use-bell-notifications';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/offline', () => ({

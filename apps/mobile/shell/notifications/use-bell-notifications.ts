@@ -8,7 +8,7 @@ import { canReadModule } from '@/workspace/navigation';
 import { useShell } from '@/workspace/ShellProvider';
 import { groupNotifications, type NotificationItem } from './notification-rules';
 import type { NotificationsPanelProps } from './NotificationsPanel';
-import { useNotificationAlerts } from './useNotificationAlerts';
+import { useNotificationAlerts } from './use-notification-alerts';
 
 export interface BellNotifications {
   count: number;
