@@ -5,6 +5,8 @@
 // twice: one record, holding what was typed last.
 import { useState } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { createAuthUser } from '@tembora/backend-standin/auth-core';
+import { docs } from '@tembora/backend-standin/db';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
@@ -17,7 +19,10 @@ import { animal as herdAnimal } from '@/features/animals/test-fixtures';
 import { GroupEditor } from '@/features/animals/GroupEditor';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
+import { DeleteSection } from '@/features/settings/DeleteSection';
+import { saveCurrency } from '@/features/settings/settings-admin';
 import type { SettingsBootstrap } from '@/features/settings/types';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
@@ -26,7 +31,8 @@ import { BULK_WEIGHTS_RPC } from '@/features/records/growth/payloads';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 import { renderShell } from '@/test-support/shell';
-import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { DEMO_PASSWORD } from '@/test-support/data';
+import { configureTestDevice, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import {
   chooseAddAction,
   openRecordPage,
@@ -43,6 +49,11 @@ import {
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+// The phone's date dialog: the row picks its day in the last one a form opened.
+const mockDateDialogs: { onSet: (date: Date) => void }[] = [];
+jest.mock('@/platform/date-picker', () => ({
+  datePicker: { openDateDialog: (request: { onSet: (date: Date) => void }) => mockDateDialogs.push(request), InlineDatePicker: () => null },
+}));
 
 jest.setTimeout(60_000);
 
@@ -61,6 +72,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   harness.standIn.faults.clear();
+  mockClient.current = harness.client;
   firstCompletedAt = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
@@ -154,10 +166,11 @@ async function openWorkerManage(action: string, formId: string): Promise<void> {
   await waitForTestId(formId);
 }
 
-/** A fresh cow's profile (the row's animal), on its tab `tab`. */
-async function openProfileTab(marker: string, tab: string): Promise<void> {
+/** A fresh cow's profile (the row's animal), on its tab `tab`; `before` gives her what the row starts from. */
+async function openProfileTab(marker: string, tab: string, before?: (id: number) => Promise<void>): Promise<void> {
   const id = await freshCow();
   animalOf.set(marker, id);
+  await before?.(id);
   await openScreen(`/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute }, 'profile-header');
   fireEvent.press(screen.getByTestId(`profile-tab-${tab}`));
 }
@@ -209,10 +222,69 @@ function GroupHost() {
   return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
 }
 
-/** The settings' currency section over what the server holds now; the currencies the row picks. */
-const settings: { data: SettingsBootstrap | null; first: string; changed: string } = { data: null, first: '', changed: '' };
+/** The settings' currency section over what the server holds now. */
+const settings: { data: SettingsBootstrap | null } = { data: null };
 function CurrencyHost() {
   return <CurrencySection data={settings.data!} />;
+}
+
+/** The settings' account deletion of a member who owns no farm. */
+function DeleteHost() {
+  return <DeleteSection data={{ canManageFarmSettings: false } as SettingsBootstrap} />;
+}
+
+let leavers = 0;
+/** A new staff member of the farm, signed in as the phone's account: the one whose account the row deletes. */
+async function signInLeaver(marker: string): Promise<void> {
+  leavers += 1;
+  const id = 600 + leavers;
+  const email = `${marker}@leaver.test`;
+  const db = harness.standIn.db;
+  docs.insert(db, 'users', null, { id, first_name: 'Leaving', last_name: marker, email, status: 'active', preferred_language: 'en' });
+  createAuthUser(db, { email, password: DEMO_PASSWORD, appUserId: id });
+  docs.insert(db, 'farm_memberships', 1, { user_id: id, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
+  mockClient.current = await signedInClient(harness.standIn, email);
+}
+const leaverOf = (marker: string) => serverRows(harness.standIn, 'users').find((user) => user.last_name === marker);
+
+/** The day `days` after `day`. */
+const dayAfter = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+/** Opens the date field `testID` and picks `day` in its dialog. */
+function pickDay(testID: string, day: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  const dialog = mockDateDialogs[mockDateDialogs.length - 1];
+  act(() => dialog.onSet(new Date(`${day}T12:00:00`)));
+}
+
+const lactationsOf = (marker: string) => rows('lactations').filter((row) => row.animal_id === animalOf.get(marker));
+const RECORDED_EARLIER = /^Your earlier try of this save was recorded with the values you had then\./;
+
+/** The batches of the bin holding a row that `holds`. */
+const binned = (holds: (row: Row) => boolean) =>
+  rows('recycle_bin_batches').filter((batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => holds(entry.row)));
+
+/** A weigh-in of a fresh cow with `marker` as its notes, on the weigh-ins tab. */
+async function openWeighInToDelete(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { data, error } = await harness.client
+    .from('weight_records')
+    .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  animalOf.set(marker, Number((data as Row).id));
+  await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+  await waitForTestId('record-section-animals');
+  fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
+}
+
+/** Presses the delete of the row's weigh-in, up to its confirm. */
+async function pressWeighInDelete(marker: string): Promise<void> {
+  const id = animalOf.get(marker)!;
+  await waitForTestId(`record-w-${id}-delete`);
+  fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
+  await waitForTestId('delete-record-dialog-confirm');
 }
 
 async function openFinance(): Promise<void> {
@@ -651,31 +723,11 @@ const FORMS: FormCase[] = [
     path: '/rest/v1/rpc/bin_record',
     method: 'POST',
     queues: false,
-    open: async (marker) => {
-      const cow = await freshCow();
-      const { data, error } = await harness.client
-        .from('weight_records')
-        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
-        .select('id')
-        .single();
-      if (error) throw error;
-      animalOf.set(marker, Number((data as Row).id));
-      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
-      await waitForTestId('record-section-animals');
-      fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
-    },
-    fill: async (marker) => {
-      const id = animalOf.get(marker)!;
-      await waitForTestId(`record-w-${id}-delete`);
-      fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
-      await waitForTestId('delete-record-dialog-confirm');
-    },
+    open: openWeighInToDelete,
+    fill: pressWeighInDelete,
     // A deletion has no values to change: pressed again, it is the same deletion.
     change: () => undefined,
-    records: (marker) =>
-      rows('recycle_bin_batches').filter(
-        (batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => entry.row.id === animalOf.get(marker) && entry.row.notes === marker),
-      ),
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row.notes === marker),
     // Binned once, and gone from the weigh-ins.
     typed: (batch) => {
       const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
@@ -690,19 +742,17 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async () => {
+      // Each row starts from shillings of Uganda: KES chosen, USD the correction.
+      await saveCurrency(harness.client, { id: 1, farmId: 1 }, 'UGX');
       settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
       await openScreen('/settings', { '(app)/settings': CurrencyHost }, 'settings-currency-save');
     },
     fill: async () => {
-      // Two currencies other than the one stored: the first saved, the second a correction.
-      const stored = String(rows('user_settings').find((row) => row.user_id === 1)?.currency ?? '');
-      const [first, changed] = ['TZS', 'EUR', 'KES'].filter((code) => code !== stored);
-      Object.assign(settings, { first, changed });
-      fireEvent.press(screen.getByTestId(`settings-currency-${first}`));
+      fireEvent.press(screen.getByTestId('settings-currency-KES'));
     },
-    change: () => fireEvent.press(screen.getByTestId(`settings-currency-${settings.changed}`)),
+    change: () => fireEvent.press(screen.getByTestId('settings-currency-USD')),
     records: () => rows('user_settings').filter((row) => row.user_id === 1),
-    typed: (record, changed) => expect(record.currency).toBe(changed ? settings.changed : settings.first),
+    typed: (record, changed) => expect(record.currency).toBe(changed ? 'USD' : 'KES'),
     saveId: 'settings-currency-save',
     errorId: 'settings-currency-feedback',
     savedText: 'Currency preference saved.',
@@ -848,6 +898,130 @@ const FORMS: FormCase[] = [
     typed: (invitation) => expect(invitation.mails_sent).toBe(2),
     errorId: 'team-notice',
     savedText: /^The invitation was sent to eo-form-\d+@farm\.test again\.$/,
+  },
+  {
+    name: 'lactation start',
+    path: '/rest/v1/rpc/save_lactation_transaction',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'milk');
+      await waitForTestId('lactation-start-save');
+    },
+    fill: async () => pickDay('lactation-start', dayAfter(TODAY, -20)),
+    change: () => pickDay('lactation-dry-off', TODAY),
+    records: lactationsOf,
+    typed: (record) => expect(record).toMatchObject({ start_date: dayAfter(TODAY, -20), dry_off_date: null, end_date: null }),
+    saveId: 'lactation-start-save',
+    errorId: 'lactation-error',
+    // A lactation has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('lactation-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('lactation-dry-off')).not.toHaveTextContent(/^Select date/);
+      expect(lactationsOf(marker)).toEqual([expect.objectContaining({ dry_off_date: null })]);
+    },
+  },
+  {
+    name: 'lactation close',
+    path: '/rest/v1/rpc/close_lactation_transaction',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'milk', async (id) => {
+        const { error } = await harness.client.rpc('save_lactation_transaction', startLactationArgs(id, dayAfter(TODAY, -30), '', ''));
+        if (error) throw error;
+      });
+      await waitForTestId('lactation-close');
+    },
+    fill: async () => pickDay('lactation-end', dayAfter(TODAY, -2)),
+    change: () => pickDay('lactation-end', dayAfter(TODAY, -1)),
+    records: (marker) => lactationsOf(marker).filter((row) => typeof row.end_date === 'string'),
+    typed: (record) => expect(record.end_date).toBe(dayAfter(TODAY, -2)),
+    saveId: 'lactation-close',
+    errorId: 'lactation-error',
+    // A closed lactation has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('lactation-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(lactationsOf(marker)).toEqual([expect.objectContaining({ end_date: dayAfter(TODAY, -2) })]);
+    },
+  },
+  {
+    name: 'schedule item snooze',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskOfToday,
+    fill: async (marker) => {
+      await pressTaskAction(marker, 'snooze', 'snooze-date');
+      pickDay('snooze-date', dayAfter(TODAY, 3));
+    },
+    change: () => pickDay('snooze-date', dayAfter(TODAY, 5)),
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.due_date !== TODAY),
+    typed: (record, changed) => expect(record).toMatchObject({ status: 'active', due_date: dayAfter(TODAY, changed ? 5 : 3) }),
+    errorId: 'snooze-error',
+  },
+  {
+    name: 'schedule item deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'delete', 'delete-dialog-confirm'),
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.title === marker),
+    // Binned once, and gone from the schedule.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(rows('alerts').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-dialog-confirm',
+    errorId: 'delete-dialog-error',
+  },
+  {
+    name: 'undo of a deletion from its toast',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openWeighInToDelete(marker);
+      await pressWeighInDelete(marker);
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+      await waitForTestId('bin-toast-undo');
+    },
+    fill: async () => undefined,
+    // An undo has no values to change: pressed again, it is the same undo.
+    change: () => undefined,
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    // Back once, as it was.
+    typed: (record) => expect(Number(record.weight_kg)).toBe(250),
+    saveId: 'bin-toast-undo',
+    errorId: 'bin-toast-error',
+  },
+  {
+    name: 'account deletion',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await signInLeaver(marker);
+      await openScreen('/settings', { '(app)/settings': DeleteHost }, 'settings-delete-open');
+    },
+    fill: async () => {
+      fireEvent.press(screen.getByTestId('settings-delete-open'));
+      await waitForTestId('settings-delete-dialog-typed');
+      fireEvent.changeText(screen.getByTestId('settings-delete-dialog-typed'), 'DELETE');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => (leaverOf(marker)?.status === 'deleted' ? [leaverOf(marker)!] : []),
+    // Gone from the farm and from the sign-in, once.
+    typed: (user) => {
+      expect(rows('farm_memberships').filter((row) => row.user_id === user.id)).toEqual([]);
+      expect(harness.standIn.db.prepare('SELECT COUNT(*) AS n FROM auth_users WHERE app_user_id = ?').get(user.id)).toEqual({ n: 0 });
+    },
+    saveId: 'settings-delete-dialog-confirm',
+    errorId: 'settings-delete-dialog-error',
   },
 ];
 
