@@ -74,6 +74,7 @@ beforeEach(async () => {
   harness.standIn.faults.clear();
   mockClient.current = harness.client;
   firstCompletedAt = null;
+  firstWrittenAt = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
@@ -310,6 +311,11 @@ let editedId = 0;
 const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
 let invitedMarker = '';
 let firstCompletedAt: unknown = null;
+/** When the lost first press wrote the record: a set sent again unchanged is answered, not written again. */
+let firstWrittenAt: unknown = null;
+const writtenOnce = (record: Row, changed: boolean) => {
+  if (!changed && firstWrittenAt !== null) expect(record.updated_at).toBe(firstWrittenAt);
+};
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
 
@@ -752,7 +758,13 @@ const FORMS: FormCase[] = [
     },
     change: () => fireEvent.press(screen.getByTestId('settings-currency-USD')),
     records: () => rows('user_settings').filter((row) => row.user_id === 1),
-    typed: (record, changed) => expect(record.currency).toBe(changed ? 'USD' : 'KES'),
+    typed: (record, changed) => {
+      expect(record.currency).toBe(changed ? 'USD' : 'KES');
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('user_settings').find((row) => row.user_id === 1)!.updated_at;
+    },
     saveId: 'settings-currency-save',
     errorId: 'settings-currency-feedback',
     savedText: 'Currency preference saved.',
@@ -900,6 +912,24 @@ const FORMS: FormCase[] = [
     savedText: /^The invitation was sent to eo-form-\d+@farm\.test again\.$/,
   },
   {
+    name: 'weigh-in edit',
+    path: '/rest/v1/weight_records',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      await openWeighInToDelete(marker);
+      const id = animalOf.get(marker)!;
+      await waitForTestId(`record-w-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-w-${id}-edit`));
+      await waitForTestId('edit-weight-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '260'),
+    change: () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '270'),
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(Number(record.weight_kg)).toBe(changed ? 270 : 260),
+    errorId: 'edit-weight-error',
+  },
+  {
     name: 'lactation start',
     path: '/rest/v1/rpc/save_lactation_transaction',
     method: 'POST',
@@ -957,8 +987,14 @@ const FORMS: FormCase[] = [
     },
     change: () => pickDay('snooze-date', dayAfter(TODAY, 5)),
     records: (marker) => rows('alerts').filter((row) => row.title === marker && row.due_date !== TODAY),
-    typed: (record, changed) => expect(record).toMatchObject({ status: 'active', due_date: dayAfter(TODAY, changed ? 5 : 3) }),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ status: 'active', due_date: dayAfter(TODAY, changed ? 5 : 3) });
+      writtenOnce(record, changed);
+    },
     errorId: 'snooze-error',
+    afterLost: (marker) => {
+      firstWrittenAt = rows('alerts').find((row) => row.title === marker)!.updated_at;
+    },
   },
   {
     name: 'schedule item deletion to the bin',
