@@ -3,7 +3,7 @@
 // applies the request and the answer is lost. Then Save again as it is, Save
 // again after a change, Save again offline and sync, or one press that comes
 // twice: one record, holding what was typed last.
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
@@ -21,8 +21,12 @@ import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
+import { AlertsSection } from '@/features/settings/AlertsSection';
 import { DeleteSection } from '@/features/settings/DeleteSection';
-import { saveCurrency } from '@/features/settings/settings-admin';
+import { ProfileSection } from '@/features/settings/ProfileSection';
+import { ReproductionSection } from '@/features/settings/ReproductionSection';
+import { invokeSettingsAdmin, saveCurrency, saveEmailNotifications } from '@/features/settings/settings-admin';
+import { TeamSection } from '@/features/settings/TeamSection';
 import type { SettingsBootstrap } from '@/features/settings/types';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
@@ -228,6 +232,25 @@ const settings: { data: SettingsBootstrap | null } = { data: null };
 function CurrencyHost() {
   return <CurrencySection data={settings.data!} />;
 }
+
+/** One settings section, over what the server holds when the row opens it. */
+const section: { render: (data: SettingsBootstrap) => ReactElement | null } = { render: () => null };
+function SectionHost() {
+  return section.render(settings.data!);
+}
+
+/** Opens the settings section `render` draws once `readyId` shows; `reset` first brings the server to where each row starts. */
+async function openSection(render: typeof section.render, readyId: string, reset?: () => Promise<unknown>): Promise<void> {
+  await reset?.();
+  settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
+  section.render = render;
+  await openScreen('/settings', { '(app)/settings': SectionHost }, readyId);
+}
+
+const ALL_ALERTS = { health: true, breeding: true, feeding: true, finance: true, milk: true };
+const ownSettings = (userId: number) => rows('user_settings').filter((row) => row.user_id === userId);
+/** The toggles of an alert list after the row turned health off, then (changed) feeding too. */
+const toggledAlerts = (stored: unknown, changed: boolean) => expect(stored).toMatchObject({ health: false, feeding: !changed, milk: true });
 
 /** The settings' account deletion of a member who owns no farm. */
 function DeleteHost() {
@@ -1058,6 +1081,108 @@ const FORMS: FormCase[] = [
     },
     saveId: 'settings-delete-dialog-confirm',
     errorId: 'settings-delete-dialog-error',
+  },
+  {
+    name: 'settings profile',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ProfileSection data={data} />, 'settings-profile-save'),
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('settings-profile-phone'), `${marker} 0701`),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-profile-phone'), `${String(screen.getByTestId('settings-profile-phone').props.value)}2`),
+    records: (marker) => serverRows(harness.standIn, 'users').filter((user) => user.id === 1 && String(user.phone).startsWith(`${marker} `)),
+    typed: (user, changed) => expect(String(user.phone).endsWith(changed ? ' 07012' : ' 0701')).toBe(true),
+    saveId: 'settings-profile-save',
+    errorId: 'settings-profile-feedback',
+    savedText: 'Profile saved.',
+  },
+  {
+    name: 'settings e-mail notifications',
+    path: '/rest/v1/user_settings',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection((data) => <AlertsSection data={data} />, 'settings-email-save', () => saveEmailNotifications(harness.client, { id: 1, farmId: 1 }, ALL_ALERTS)),
+    // The first list is the e-mail one.
+    fill: async () => fireEvent.press(screen.getAllByTestId('toggle-health')[0]),
+    change: () => fireEvent.press(screen.getAllByTestId('toggle-feeding')[0]),
+    records: () => ownSettings(1),
+    typed: (record, changed) => {
+      toggledAlerts(record.email_notifications, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(1)[0].updated_at;
+    },
+    saveId: 'settings-email-save',
+    errorId: 'settings-alerts-feedback',
+    savedText: 'Notification preferences saved.',
+  },
+  {
+    name: 'settings in-app subscriptions',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection((data) => <AlertsSection data={data} />, 'settings-in-app-save', () =>
+        invokeSettingsAdmin(harness.client, { action: 'save-alert-preferences', alertPreferences: ALL_ALERTS }),
+      ),
+    fill: async () => fireEvent.press(within(screen.getByTestId('settings-in-app')).getByTestId('toggle-health')),
+    change: () => fireEvent.press(within(screen.getByTestId('settings-in-app')).getByTestId('toggle-feeding')),
+    records: () => ownSettings(1),
+    typed: (record, changed) => {
+      toggledAlerts(record.alert_preferences, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(1)[0].updated_at;
+    },
+    saveId: 'settings-in-app-save',
+    errorId: 'settings-alerts-feedback',
+    savedText: 'Alert subscriptions saved.',
+  },
+  {
+    name: "settings a teammate's alert subscriptions",
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection(() => <TeamSection />, 'settings-team-save-2', () =>
+        invokeSettingsAdmin(harness.client, { action: 'save-farm-alert-preferences', userId: 2, alertPreferences: ALL_ALERTS }),
+      ),
+    fill: async () => fireEvent.press(within(screen.getByTestId('settings-team-2')).getByTestId('toggle-health')),
+    change: () => fireEvent.press(within(screen.getByTestId('settings-team-2')).getByTestId('toggle-feeding')),
+    records: () => ownSettings(2),
+    typed: (record, changed) => {
+      toggledAlerts(record.alert_preferences, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(2)[0].updated_at;
+    },
+    saveId: 'settings-team-save-2',
+    errorId: 'settings-team-feedback',
+    savedText: 'Farm alert subscriptions saved.',
+  },
+  {
+    name: 'settings breeding defaults',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ReproductionSection category="breeding" data={data} locked={false} />, 'settings-breeding-save'),
+    fill: async () => fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '280'),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '285'),
+    records: () => rows('farm_system_settings').filter((row) => row.species === 'cattle'),
+    typed: (record, changed) => {
+      expect(record.breeding).toMatchObject({ defaultGestationDays: changed ? 285 : 280 });
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_system_settings').find((row) => row.species === 'cattle')!.updated_at;
+    },
+    saveId: 'settings-breeding-save',
+    errorId: 'settings-breeding-feedback',
+    savedText: 'Farm settings saved.',
   },
 ];
 
