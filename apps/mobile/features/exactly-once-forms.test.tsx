@@ -953,6 +953,37 @@ const FORMS: FormCase[] = [
     errorId: 'edit-weight-error',
   },
   {
+    name: 'exit correction',
+    path: '/rest/v1/rpc/reverse_animal_exit',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'exits', async (id) => {
+        const { error } = await harness.client.rpc('record_animal_exit', { p_animal_id: id, p_exit_type: 'died', p_exit_date: TODAY });
+        if (error) throw error;
+      });
+      const exitId = Number(rows('animal_exits').find((row) => row.animal_id === animalOf.get(marker))!.id);
+      await waitForTestId(`exit-correct-${exitId}`);
+      fireEvent.press(screen.getByTestId(`exit-correct-${exitId}`));
+      await waitForTestId('exit-reverse-form');
+    },
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('exit-reason'), `Wrong cow ${marker}`),
+    change: () => fireEvent.changeText(screen.getByTestId('exit-reason'), 'Entered twice'),
+    records: (marker) => rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker) && typeof row.reversed_at === 'string'),
+    // Corrected once: the cow is back in the herd.
+    typed: (record) => {
+      expect(String(record.reversal_reason)).toMatch(/^Wrong cow /);
+      expect(rows('animals').find((row) => row.id === record.animal_id)).toMatchObject({ status: 'active' });
+    },
+    errorId: 'exit-reverse-error',
+    // A correction has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('exit-reverse-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('exit-reason').props.value).toBe('Entered twice');
+      expect(rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ reversal_reason: `Wrong cow ${marker}` })]);
+    },
+  },
+  {
     name: 'lactation start',
     path: '/rest/v1/rpc/save_lactation_transaction',
     method: 'POST',
