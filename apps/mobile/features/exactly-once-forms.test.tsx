@@ -1215,6 +1215,30 @@ const FORMS: FormCase[] = [
     errorId: 'settings-breeding-feedback',
     savedText: 'Farm settings saved.',
   },
+  {
+    // Last of the table: the teammate the rows above change and pay is active again for each of its tests only.
+    name: 'worker suspension',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      const { error } = await harness.client.functions.invoke('worker-admin', { body: { action: 'activate', workerId: 2 } });
+      if (error) throw error;
+      await openWorkerManage('suspend', 'suspend-worker-form');
+    },
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('suspend-worker-reason'), `Leave ${marker}`),
+    change: () => fireEvent.changeText(screen.getByTestId('suspend-worker-reason'), `${String(screen.getByTestId('suspend-worker-reason').props.value)} and sick`),
+    records: (marker) =>
+      rows('farm_memberships').filter((row) => row.user_id === 2 && row.status === 'suspended' && String(row.suspension_reason).startsWith(`Leave ${marker}`)),
+    typed: (membership, changed) => {
+      expect(String(membership.suspension_reason).endsWith(' and sick')).toBe(changed);
+      writtenOnce(membership, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_memberships').find((row) => row.user_id === 2)!.updated_at;
+    },
+    errorId: 'suspend-worker-error',
+  },
 ];
 
 let markers = 0;
