@@ -211,7 +211,7 @@ async function freshCow(): Promise<number> {
   return Number((data as Row).id);
 }
 
-/** The animal each marker's row is about. */
+/** The animal (or the record) each marker's row is about. */
 const animalOf = new Map<string, number>();
 
 /** The weaning sheet as the herd page opens it for the ticked animals. */
@@ -982,6 +982,39 @@ const FORMS: FormCase[] = [
       expect(screen.getByTestId('exit-reason').props.value).toBe('Entered twice');
       expect(rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ reversal_reason: `Wrong cow ${marker}` })]);
     },
+  },
+  {
+    name: 'feed type deletion',
+    path: '/rest/v1/feed_types',
+    method: 'DELETE',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+        p_id: null,
+        p_name: `Feed ${marker}`,
+        p_category: 'Forage',
+        p_supplier: null,
+        p_description: null,
+        p_stock_quantity_kg: 10,
+        p_reorder_level_kg: 0,
+        p_species: 'cattle',
+      });
+      if (error) throw error;
+      animalOf.set(marker, Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id));
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId(`record-t-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`record-t-${animalOf.get(marker)}-delete`));
+      await waitForTestId('feed-type-delete-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    // Deleted outright, so the one record to find is its absence.
+    records: (marker) => (rows('feed_types').some((row) => row.name === `Feed ${marker}`) ? [] : [{ deleted: `Feed ${marker}` }]),
+    typed: (gone) => expect(rows('recycle_bin_batches').some((batch) => batch.entity === 'feed_type' && JSON.stringify(batch.rows).includes(String(gone.deleted)))).toBe(false),
+    saveId: 'feed-type-delete-dialog-confirm',
+    errorId: 'feed-type-delete-dialog-error',
   },
   {
     name: 'lactation start',
