@@ -16,6 +16,7 @@ import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
+import AnimalsScreen from '@/features/animals/AnimalsScreen';
 import { GroupEditor } from '@/features/animals/GroupEditor';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
@@ -199,12 +200,12 @@ async function pressTaskAction(marker: string, action: string, confirmId: string
 }
 
 let made = 0;
-/** A fresh active cow of the farm, made straight on the stand-in. */
-async function freshCow(): Promise<number> {
+/** A fresh active cow of the farm, made straight on the stand-in; `prefix` starts her tag. */
+async function freshCow(prefix = 'EOF'): Promise<number> {
   made += 1;
   const { data, error } = await harness.client
     .from('animals')
-    .insert({ farm_id: 1, species: 'cattle', tag: `EOF-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
+    .insert({ farm_id: 1, species: 'cattle', tag: `${prefix}-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
     .select('id')
     .single();
   if (error) throw error;
@@ -1015,6 +1016,31 @@ const FORMS: FormCase[] = [
     typed: (gone) => expect(rows('recycle_bin_batches').some((batch) => batch.entity === 'feed_type' && JSON.stringify(batch.rows).includes(String(gone.deleted)))).toBe(false),
     saveId: 'feed-type-delete-dialog-confirm',
     errorId: 'feed-type-delete-dialog-error',
+  },
+  {
+    name: 'animal deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      // A tag that sorts first, so her card is among the first of the herd's list.
+      animalOf.set(marker, await freshCow('AD'));
+      await openScreen('/animals', { '(app)/animals': AnimalsScreen }, `animal-delete-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`animal-delete-${animalOf.get(marker)}`));
+      await waitForTestId('confirm-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && typeof row.tag === 'string' && row.tag.startsWith('AD-')),
+    // Binned once, and gone from the herd.
+    typed: (batch) => {
+      const animal = (batch.rows as { row: Row }[]).find((entry) => typeof entry.row.tag === 'string')!.row;
+      expect(rows('animals').some((row) => row.id === animal.id)).toBe(false);
+    },
+    saveId: 'confirm-dialog-confirm',
+    errorId: 'confirm-dialog-error',
   },
   {
     name: 'lactation start',
