@@ -172,6 +172,15 @@ async function openWorkerManage(action: string, formId: string): Promise<void> {
   await waitForTestId(formId);
 }
 
+/** The team page's invitation form, with the role's page grants in it. */
+async function openInviteForm(): Promise<void> {
+  await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
+  fireEvent.press(screen.getByTestId('team-invite'));
+  await waitForTestId('invite-form');
+  await waitForTestId('page-access-cattle-herd-read');
+  await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+}
+
 /** A fresh cow's profile (the row's animal), on its tab `tab`; `before` gives her what the row starts from. */
 async function openProfileTab(marker: string, tab: string, before?: (id: number) => Promise<void>): Promise<void> {
   const id = await freshCow();
@@ -899,18 +908,29 @@ const FORMS: FormCase[] = [
     errorId: 'birth-form-error',
   },
   {
+    name: 'invitation',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: openInviteForm,
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      fireEvent.changeText(screen.getByTestId('invite-professional-title'), 'Herder');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('invite-professional-title'), 'Milker'),
+    records: invitationOf,
+    // One invitation, mailed once for each set of values sent.
+    typed: (invitation, changed) => expect(invitation).toMatchObject({ professional_title: changed ? 'Milker' : 'Herder', mails_sent: changed ? 2 : 1 }),
+    errorId: 'invite-notice',
+  },
+  {
     name: 'invitation resend',
     path: '/functions/v1/invitation-workflow',
     method: 'POST',
     queues: false,
     open: async (marker) => {
       invitedMarker = marker;
-      await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
-      fireEvent.press(screen.getByTestId('team-invite'));
-      await waitForTestId('invite-form');
-      // The role's page grants are in the form before it is sent.
-      await waitForTestId('page-access-cattle-herd-read');
-      await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+      await openInviteForm();
       fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
       await pressSave();
       await until(() => expect(invitationOf(marker)).toHaveLength(1));
