@@ -344,6 +344,8 @@ let editedId = 0;
 const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
 let invitedMarker = '';
 let firstCompletedAt: unknown = null;
+/** What the toast said after the last press of its undo. */
+let lastUndoFailure: string | null = null;
 /** When the lost first press wrote the record: a set sent again unchanged is answered, not written again. */
 let firstWrittenAt: unknown = null;
 const writtenOnce = (record: Row, changed: boolean) => {
@@ -970,7 +972,13 @@ const FORMS: FormCase[] = [
     fill: async () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '260'),
     change: () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '270'),
     records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
-    typed: (record, changed) => expect(Number(record.weight_kg)).toBe(changed ? 270 : 260),
+    typed: (record, changed) => {
+      expect(Number(record.weight_kg)).toBe(changed ? 270 : 260);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('weight_records').find((row) => row.notes === marker)!.updated_at;
+    },
     errorId: 'edit-weight-error',
   },
   {
@@ -1162,9 +1170,20 @@ const FORMS: FormCase[] = [
     // An undo has no values to change: pressed again, it is the same undo.
     change: () => undefined,
     records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
-    // Back once, as it was.
-    typed: (record) => expect(Number(record.weight_kg)).toBe(250),
-    saveId: 'bin-toast-undo',
+    // Back once, as it was, and the last press said nothing failed (the toast would hide a failure once it times out).
+    typed: (record) => {
+      expect(Number(record.weight_kg)).toBe(250);
+      expect(lastUndoFailure).toBeNull();
+    },
+    press: async () => {
+      fireEvent.press(screen.getByTestId('bin-toast-undo'));
+      await settle();
+      await until(() => {
+        const button = screen.queryByTestId('bin-toast-undo');
+        return button === null || button.props.accessibilityState?.busy !== true;
+      });
+      lastUndoFailure = screen.queryByTestId('bin-toast-error') ? String(screen.getByTestId('bin-toast-error').props.children) : null;
+    },
     errorId: 'bin-toast-error',
   },
   {
