@@ -80,6 +80,7 @@ beforeEach(async () => {
   mockClient.current = harness.client;
   firstCompletedAt = null;
   firstWrittenAt = null;
+  lastUndoFailure = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
@@ -117,6 +118,8 @@ interface FormCase {
   press?: () => void | Promise<void>;
   /** The form's line once saved, where it stays open and says so (instead of closing). */
   savedText?: string | RegExp;
+  /** Reads what the form says once a press of its save went through (before it may hide it). */
+  afterSave?: () => void;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -1175,13 +1178,8 @@ const FORMS: FormCase[] = [
       expect(Number(record.weight_kg)).toBe(250);
       expect(lastUndoFailure).toBeNull();
     },
-    press: async () => {
-      fireEvent.press(screen.getByTestId('bin-toast-undo'));
-      await settle();
-      await until(() => {
-        const button = screen.queryByTestId('bin-toast-undo');
-        return button === null || button.props.accessibilityState?.busy !== true;
-      });
+    saveId: 'bin-toast-undo',
+    afterSave: () => {
       lastUndoFailure = screen.queryByTestId('bin-toast-error') ? String(screen.getByTestId('bin-toast-error').props.children) : null;
     },
     errorId: 'bin-toast-error',
@@ -1360,6 +1358,7 @@ async function save(form: FormCase): Promise<void> {
     const button = screen.queryByTestId(form.saveId!);
     return button === null || button.props.accessibilityState?.busy !== true;
   });
+  form.afterSave?.();
 }
 
 /** The first press: applied by the stand-in, its answer lost; the form stays open with the needs-connection text. */
