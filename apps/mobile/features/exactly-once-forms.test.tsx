@@ -81,6 +81,7 @@ beforeEach(async () => {
   firstCompletedAt = null;
   firstWrittenAt = null;
   lastUndoFailure = null;
+  firstCancelledAt = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
@@ -347,6 +348,7 @@ let editedId = 0;
 const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
 let invitedMarker = '';
 let firstCompletedAt: unknown = null;
+let firstCancelledAt: unknown = null;
 /** What the toast said after the last press of its undo. */
 let lastUndoFailure: string | null = null;
 /** When the lost first press wrote the record: a set sent again unchanged is answered, not written again. */
@@ -1310,6 +1312,33 @@ const FORMS: FormCase[] = [
     saveId: 'settings-breeding-save',
     errorId: 'settings-breeding-feedback',
     savedText: 'Farm settings saved.',
+  },
+  {
+    name: 'invitation cancelled',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openInviteForm();
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      await pressSave();
+      await until(() => expect(invitationOf(marker)).toHaveLength(1));
+      await waitForTestId(`invite-${Number(invitationOf(marker)[0].id)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(within(screen.getByTestId(`invite-${Number(invitationOf(marker)[0].id)}`)).getByText('Cancel invitation'));
+      await waitForTestId('team-confirm-cancel-invite-confirm');
+    },
+    // A cancellation has no values to change: pressed again, it is the same cancellation.
+    change: () => undefined,
+    records: (marker) => invitationOf(marker).filter((row) => row.status === 'cancelled'),
+    // Cancelled once: a retry does not move the moment the first press stored.
+    typed: (invitation) => expect(invitation.cancelled_at).toBe(firstCancelledAt ?? invitation.cancelled_at),
+    afterLost: (marker) => {
+      firstCancelledAt = invitationOf(marker)[0].cancelled_at;
+    },
+    saveId: 'team-confirm-cancel-invite-confirm',
+    errorId: 'team-confirm-cancel-invite-error',
   },
   {
     // Last of the table: the teammate the rows above change and pay is active again for each of its tests only.
