@@ -2,28 +2,18 @@
 // host by the shell so that the toast itself calls no backend.
 import { canManageRecycleBin, restoreBinBatch } from './catalogue';
 import { getSupabase } from './client';
-import { SaveIntent } from './save-intent';
 import type { BinMove } from './writer';
 
 export interface BinUndo {
   /** Whether this member may restore from the recycle bin. */
   mayManage: () => Promise<boolean>;
-  /** Restores the batch of one move; a retry of the same move keeps its op id. */
-  restore: (move: BinMove) => Promise<void>;
+  /** Restores the batch of one move under the undo's key (the same across the retries of that undo). */
+  restore: (move: BinMove, opId: string) => Promise<void>;
 }
-
-// One undo intent per move, kept across its retries, dropped once it is restored.
-const intents = new WeakMap<BinMove, SaveIntent>();
 
 export const binUndo: BinUndo = {
   mayManage: () => canManageRecycleBin(getSupabase()),
-  restore: async (move) => {
-    let intent = intents.get(move);
-    if (!intent) {
-      intent = new SaveIntent();
-      intents.set(move, intent);
-    }
-    await restoreBinBatch(getSupabase(), move.batchId, intent.opId);
-    intents.delete(move);
+  restore: async (move, opId) => {
+    await restoreBinBatch(getSupabase(), move.batchId, opId);
   },
 };

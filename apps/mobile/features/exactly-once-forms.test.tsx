@@ -3,8 +3,10 @@
 // applies the request and the answer is lost. Then Save again as it is, Save
 // again after a change, Save again offline and sync, or one press that comes
 // twice: one record, holding what was typed last.
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { createAuthUser } from '@tembora/backend-standin/auth-core';
+import { docs } from '@tembora/backend-standin/db';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
@@ -16,10 +18,18 @@ import { AnimalEditor } from '@/features/animals/AnimalEditor';
 import type { AnimalEditorTarget } from '@/features/animals/editor-choices';
 import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScreen';
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
+import AnimalsScreen from '@/features/animals/AnimalsScreen';
 import { GroupEditor } from '@/features/animals/GroupEditor';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
+import { AlertsSection } from '@/features/settings/AlertsSection';
+import { DeleteSection } from '@/features/settings/DeleteSection';
+import { ProfileSection } from '@/features/settings/ProfileSection';
+import { ReproductionSection } from '@/features/settings/ReproductionSection';
+import { invokeSettingsAdmin, saveCurrency, saveEmailNotifications } from '@/features/settings/settings-admin';
+import { TeamSection } from '@/features/settings/TeamSection';
 import type { SettingsBootstrap } from '@/features/settings/types';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
@@ -28,7 +38,8 @@ import { BULK_WEIGHTS_RPC } from '@/features/records/growth/payloads';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import ScheduleScreen from '@/features/schedule/ScheduleScreen';
 import { renderShell } from '@/test-support/shell';
-import { configureTestDevice, ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { DEMO_PASSWORD } from '@/test-support/data';
+import { configureTestDevice, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import {
   chooseAddAction,
   openRecordPage,
@@ -45,6 +56,11 @@ import {
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => mockClient.current }));
+// The phone's date dialog: the row picks its day in the last one a form opened.
+const mockDateDialogs: { onSet: (date: Date) => void }[] = [];
+jest.mock('@/platform/date-picker', () => ({
+  datePicker: { openDateDialog: (request: { onSet: (date: Date) => void }) => mockDateDialogs.push(request), InlineDatePicker: () => null },
+}));
 
 jest.setTimeout(60_000);
 
@@ -63,7 +79,11 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   harness.standIn.faults.clear();
+  mockClient.current = harness.client;
   firstCompletedAt = null;
+  firstWrittenAt = null;
+  lastUndoFailure = null;
+  firstCancelledAt = null;
   // No copy of the farm on the phone: a save whose answer is lost cannot be kept here and stays in the form.
   device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
@@ -103,6 +123,8 @@ interface FormCase {
   savedText?: string | RegExp;
   /** The form's own test id, where its record shows before the save's later steps ended: gone once it closed. */
   formId?: string;
+  /** Reads what the form says once a press of its save went through (before it may hide it). */
+  afterSave?: () => void;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
 }
@@ -158,10 +180,20 @@ async function openWorkerManage(action: string, formId: string): Promise<void> {
   await waitForTestId(formId);
 }
 
-/** A fresh cow's profile (the row's animal), on its tab `tab`. */
-async function openProfileTab(marker: string, tab: string): Promise<void> {
+/** The team page's invitation form, with the role's page grants in it. */
+async function openInviteForm(): Promise<void> {
+  await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
+  fireEvent.press(screen.getByTestId('team-invite'));
+  await waitForTestId('invite-form');
+  await waitForTestId('page-access-cattle-herd-read');
+  await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+}
+
+/** A fresh cow's profile (the row's animal), on its tab `tab`; `before` gives her what the row starts from. */
+async function openProfileTab(marker: string, tab: string, before?: (id: number) => Promise<void>): Promise<void> {
   const id = await freshCow();
   animalOf.set(marker, id);
+  await before?.(id);
   await openScreen(`/animal/${id}`, { '(app)/animal/[id]': AnimalProfileRoute }, 'profile-header');
   fireEvent.press(screen.getByTestId(`profile-tab-${tab}`));
 }
@@ -185,19 +217,19 @@ async function pressTaskAction(marker: string, action: string, confirmId: string
 }
 
 let made = 0;
-/** A fresh active cow of the farm, made straight on the stand-in. */
-async function freshCow(): Promise<number> {
+/** A fresh active cow of the farm, made straight on the stand-in; `prefix` starts her tag. */
+async function freshCow(prefix = 'EOF'): Promise<number> {
   made += 1;
   const { data, error } = await harness.client
     .from('animals')
-    .insert({ farm_id: 1, species: 'cattle', tag: `EOF-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
+    .insert({ farm_id: 1, species: 'cattle', tag: `${prefix}-${made}-${Date.now() % 100000}`, name: 'Nabirye', sex: 'female', status: 'active', birth_date: '2023-01-01' })
     .select('id')
     .single();
   if (error) throw error;
   return Number((data as Row).id);
 }
 
-/** The animal each marker's row is about. */
+/** The animal (or the record) each marker's row is about. */
 const animalOf = new Map<string, number>();
 
 /** The weaning sheet as the herd page opens it for the ticked animals. */
@@ -275,10 +307,88 @@ function animalAdd(name: string, path: string, method = 'POST'): FormCase {
   };
 }
 
-/** The settings' currency section over what the server holds now; the currencies the row picks. */
-const settings: { data: SettingsBootstrap | null; first: string; changed: string } = { data: null, first: '', changed: '' };
+/** The settings' currency section over what the server holds now. */
+const settings: { data: SettingsBootstrap | null } = { data: null };
 function CurrencyHost() {
   return <CurrencySection data={settings.data!} />;
+}
+
+/** One settings section, over what the server holds when the row opens it. */
+const section: { render: (data: SettingsBootstrap) => ReactElement | null } = { render: () => null };
+function SectionHost() {
+  return section.render(settings.data!);
+}
+
+/** Opens the settings section `render` draws once `readyId` shows; `reset` first brings the server to where each row starts. */
+async function openSection(render: typeof section.render, readyId: string, reset?: () => Promise<unknown>): Promise<void> {
+  await reset?.();
+  settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
+  section.render = render;
+  await openScreen('/settings', { '(app)/settings': SectionHost }, readyId);
+}
+
+const ALL_ALERTS = { health: true, breeding: true, feeding: true, finance: true, milk: true };
+const ownSettings = (userId: number) => rows('user_settings').filter((row) => row.user_id === userId);
+/** The toggles of an alert list after the row turned health off, then (changed) feeding too. */
+const toggledAlerts = (stored: unknown, changed: boolean) => expect(stored).toMatchObject({ health: false, feeding: !changed, milk: true });
+
+/** The settings' account deletion of a member who owns no farm. */
+function DeleteHost() {
+  return <DeleteSection data={{ canManageFarmSettings: false } as SettingsBootstrap} />;
+}
+
+let leavers = 0;
+/** A new staff member of the farm, signed in as the phone's account: the one whose account the row deletes. */
+async function signInLeaver(marker: string): Promise<void> {
+  leavers += 1;
+  const id = 600 + leavers;
+  const email = `${marker}@leaver.test`;
+  const db = harness.standIn.db;
+  docs.insert(db, 'users', null, { id, first_name: 'Leaving', last_name: marker, email, status: 'active', preferred_language: 'en' });
+  createAuthUser(db, { email, password: DEMO_PASSWORD, appUserId: id });
+  docs.insert(db, 'farm_memberships', 1, { user_id: id, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
+  mockClient.current = await signedInClient(harness.standIn, email);
+}
+const leaverOf = (marker: string) => serverRows(harness.standIn, 'users').find((user) => user.last_name === marker);
+
+/** The day `days` after `day`. */
+const dayAfter = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+/** Opens the date field `testID` and picks `day` in its dialog. */
+function pickDay(testID: string, day: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  const dialog = mockDateDialogs[mockDateDialogs.length - 1];
+  act(() => dialog.onSet(new Date(`${day}T12:00:00`)));
+}
+
+const lactationsOf = (marker: string) => rows('lactations').filter((row) => row.animal_id === animalOf.get(marker));
+const RECORDED_EARLIER = /^Your earlier try of this save was recorded with the values you had then\./;
+
+/** The batches of the bin holding a row that `holds`. */
+const binned = (holds: (row: Row) => boolean) =>
+  rows('recycle_bin_batches').filter((batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => holds(entry.row)));
+
+/** A weigh-in of a fresh cow with `marker` as its notes, on the weigh-ins tab. */
+async function openWeighInToDelete(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { data, error } = await harness.client
+    .from('weight_records')
+    .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  animalOf.set(marker, Number((data as Row).id));
+  await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
+  await waitForTestId('record-section-animals');
+  fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
+}
+
+/** Presses the delete of the row's weigh-in, up to its confirm. */
+async function pressWeighInDelete(marker: string): Promise<void> {
+  const id = animalOf.get(marker)!;
+  await waitForTestId(`record-w-${id}-delete`);
+  fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
+  await waitForTestId('delete-record-dialog-confirm');
 }
 
 async function openFinance(): Promise<void> {
@@ -304,6 +414,14 @@ let editedId = 0;
 const invitationOf = (marker: string) => serverRows(harness.standIn, 'farm_invitations').filter((row) => row.email === `${marker}@farm.test`);
 let invitedMarker = '';
 let firstCompletedAt: unknown = null;
+let firstCancelledAt: unknown = null;
+/** What the toast said after the last press of its undo. */
+let lastUndoFailure: string | null = null;
+/** When the lost first press wrote the record: a set sent again unchanged is answered, not written again. */
+let firstWrittenAt: unknown = null;
+const writtenOnce = (record: Row, changed: boolean) => {
+  if (!changed && firstWrittenAt !== null) expect(record.updated_at).toBe(firstWrittenAt);
+};
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
 
@@ -736,31 +854,11 @@ const FORMS: FormCase[] = [
     path: '/rest/v1/rpc/bin_record',
     method: 'POST',
     queues: false,
-    open: async (marker) => {
-      const cow = await freshCow();
-      const { data, error } = await harness.client
-        .from('weight_records')
-        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, weight_kg: 250, notes: marker })
-        .select('id')
-        .single();
-      if (error) throw error;
-      animalOf.set(marker, Number((data as Row).id));
-      await openRecordPage(ownerStore(harness), '/record/weight', 'growth-screen');
-      await waitForTestId('record-section-animals');
-      fireEvent.press(screen.getByTestId('growth-tabs-weighins'));
-    },
-    fill: async (marker) => {
-      const id = animalOf.get(marker)!;
-      await waitForTestId(`record-w-${id}-delete`);
-      fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
-      await waitForTestId('delete-record-dialog-confirm');
-    },
+    open: openWeighInToDelete,
+    fill: pressWeighInDelete,
     // A deletion has no values to change: pressed again, it is the same deletion.
     change: () => undefined,
-    records: (marker) =>
-      rows('recycle_bin_batches').filter(
-        (batch) => Array.isArray(batch.rows) && (batch.rows as { row: Row }[]).some((entry) => entry.row.id === animalOf.get(marker) && entry.row.notes === marker),
-      ),
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row.notes === marker),
     // Binned once, and gone from the weigh-ins.
     typed: (batch) => {
       const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
@@ -775,19 +873,23 @@ const FORMS: FormCase[] = [
     method: 'POST',
     queues: false,
     open: async () => {
+      // Each row starts from shillings of Uganda: KES chosen, USD the correction.
+      await saveCurrency(harness.client, { id: 1, farmId: 1 }, 'UGX');
       settings.data = (await getSettingsBootstrap(harness.client, 'cattle')) as SettingsBootstrap;
       await openScreen('/settings', { '(app)/settings': CurrencyHost }, 'settings-currency-save');
     },
     fill: async () => {
-      // Two currencies other than the one stored: the first saved, the second a correction.
-      const stored = String(rows('user_settings').find((row) => row.user_id === 1)?.currency ?? '');
-      const [first, changed] = ['TZS', 'EUR', 'KES'].filter((code) => code !== stored);
-      Object.assign(settings, { first, changed });
-      fireEvent.press(screen.getByTestId(`settings-currency-${first}`));
+      fireEvent.press(screen.getByTestId('settings-currency-KES'));
     },
-    change: () => fireEvent.press(screen.getByTestId(`settings-currency-${settings.changed}`)),
+    change: () => fireEvent.press(screen.getByTestId('settings-currency-USD')),
     records: () => rows('user_settings').filter((row) => row.user_id === 1),
-    typed: (record, changed) => expect(record.currency).toBe(changed ? settings.changed : settings.first),
+    typed: (record, changed) => {
+      expect(record.currency).toBe(changed ? 'USD' : 'KES');
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('user_settings').find((row) => row.user_id === 1)!.updated_at;
+    },
     saveId: 'settings-currency-save',
     errorId: 'settings-currency-feedback',
     savedText: 'Currency preference saved.',
@@ -898,18 +1000,29 @@ const FORMS: FormCase[] = [
     errorId: 'birth-form-error',
   },
   {
+    name: 'invitation',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: openInviteForm,
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      fireEvent.changeText(screen.getByTestId('invite-professional-title'), 'Herder');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('invite-professional-title'), 'Milker'),
+    records: invitationOf,
+    // One invitation, mailed once for each set of values sent.
+    typed: (invitation, changed) => expect(invitation).toMatchObject({ professional_title: changed ? 'Milker' : 'Herder', mails_sent: changed ? 2 : 1 }),
+    errorId: 'invite-notice',
+  },
+  {
     name: 'invitation resend',
     path: '/functions/v1/invitation-workflow',
     method: 'POST',
     queues: false,
     open: async (marker) => {
       invitedMarker = marker;
-      await openScreen('/team', { '(app)/team': TeamScreen }, 'worker-2');
-      fireEvent.press(screen.getByTestId('team-invite'));
-      await waitForTestId('invite-form');
-      // The role's page grants are in the form before it is sent.
-      await waitForTestId('page-access-cattle-herd-read');
-      await until(() => expect(screen.getByTestId('page-access-cattle-herd-read').props.accessibilityState).toMatchObject({ selected: true }));
+      await openInviteForm();
       fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
       await pressSave();
       await until(() => expect(invitationOf(marker)).toHaveLength(1));
@@ -934,6 +1047,408 @@ const FORMS: FormCase[] = [
     errorId: 'team-notice',
     savedText: /^The invitation was sent to eo-form-\d+@farm\.test again\.$/,
   },
+  {
+    name: 'weigh-in edit',
+    path: '/rest/v1/weight_records',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      await openWeighInToDelete(marker);
+      const id = animalOf.get(marker)!;
+      await waitForTestId(`record-w-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-w-${id}-edit`));
+      await waitForTestId('edit-weight-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '260'),
+    change: () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '270'),
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.weight_kg)).toBe(changed ? 270 : 260);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('weight_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'edit-weight-error',
+  },
+  {
+    name: 'exit correction',
+    path: '/rest/v1/rpc/reverse_animal_exit',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'exits', async (id) => {
+        const { error } = await harness.client.rpc('record_animal_exit', { p_animal_id: id, p_exit_type: 'died', p_exit_date: TODAY });
+        if (error) throw error;
+      });
+      const exitId = Number(rows('animal_exits').find((row) => row.animal_id === animalOf.get(marker))!.id);
+      await waitForTestId(`exit-correct-${exitId}`);
+      fireEvent.press(screen.getByTestId(`exit-correct-${exitId}`));
+      await waitForTestId('exit-reverse-form');
+    },
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('exit-reason'), `Wrong cow ${marker}`),
+    change: () => fireEvent.changeText(screen.getByTestId('exit-reason'), 'Entered twice'),
+    records: (marker) => rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker) && typeof row.reversed_at === 'string'),
+    // Corrected once: the cow is back in the herd.
+    typed: (record) => {
+      expect(String(record.reversal_reason)).toMatch(/^Wrong cow /);
+      expect(rows('animals').find((row) => row.id === record.animal_id)).toMatchObject({ status: 'active' });
+    },
+    errorId: 'exit-reverse-error',
+    // A correction has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('exit-reverse-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('exit-reason').props.value).toBe('Entered twice');
+      expect(rows('animal_exits').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ reversal_reason: `Wrong cow ${marker}` })]);
+    },
+  },
+  {
+    name: 'feed type deletion',
+    path: '/rest/v1/feed_types',
+    method: 'DELETE',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+        p_id: null,
+        p_name: `Feed ${marker}`,
+        p_category: 'Forage',
+        p_supplier: null,
+        p_description: null,
+        p_stock_quantity_kg: 10,
+        p_reorder_level_kg: 0,
+        p_species: 'cattle',
+      });
+      if (error) throw error;
+      animalOf.set(marker, Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id));
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId(`record-t-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`record-t-${animalOf.get(marker)}-delete`));
+      await waitForTestId('feed-type-delete-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    // Deleted outright, so the one record to find is its absence.
+    records: (marker) => (rows('feed_types').some((row) => row.name === `Feed ${marker}`) ? [] : [{ deleted: `Feed ${marker}` }]),
+    typed: (gone) => expect(rows('recycle_bin_batches').some((batch) => batch.entity === 'feed_type' && JSON.stringify(batch.rows).includes(String(gone.deleted)))).toBe(false),
+    saveId: 'feed-type-delete-dialog-confirm',
+    errorId: 'feed-type-delete-dialog-error',
+  },
+  {
+    name: 'animal deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      // A tag that sorts first, so her card is among the first of the herd's list.
+      animalOf.set(marker, await freshCow('AD'));
+      await openScreen('/animals', { '(app)/animals': AnimalsScreen }, `animal-delete-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`animal-delete-${animalOf.get(marker)}`));
+      await waitForTestId('confirm-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && typeof row.tag === 'string' && row.tag.startsWith('AD-')),
+    // Binned once, and gone from the herd.
+    typed: (batch) => {
+      const animal = (batch.rows as { row: Row }[]).find((entry) => typeof entry.row.tag === 'string')!.row;
+      expect(rows('animals').some((row) => row.id === animal.id)).toBe(false);
+    },
+    saveId: 'confirm-dialog-confirm',
+    errorId: 'confirm-dialog-error',
+  },
+  {
+    name: 'lactation start',
+    path: '/rest/v1/rpc/save_lactation_transaction',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'milk');
+      await waitForTestId('lactation-start-save');
+    },
+    fill: async () => pickDay('lactation-start', dayAfter(TODAY, -20)),
+    change: () => pickDay('lactation-dry-off', TODAY),
+    records: lactationsOf,
+    typed: (record) => expect(record).toMatchObject({ start_date: dayAfter(TODAY, -20), dry_off_date: null, end_date: null }),
+    saveId: 'lactation-start-save',
+    errorId: 'lactation-error',
+    // A lactation has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('lactation-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('lactation-dry-off')).not.toHaveTextContent(/^Select date/);
+      expect(lactationsOf(marker)).toEqual([expect.objectContaining({ dry_off_date: null })]);
+    },
+  },
+  {
+    name: 'lactation close',
+    path: '/rest/v1/rpc/close_lactation_transaction',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openProfileTab(marker, 'milk', async (id) => {
+        const { error } = await harness.client.rpc('save_lactation_transaction', startLactationArgs(id, dayAfter(TODAY, -30), '', ''));
+        if (error) throw error;
+      });
+      await waitForTestId('lactation-close');
+    },
+    fill: async () => pickDay('lactation-end', dayAfter(TODAY, -2)),
+    change: () => pickDay('lactation-end', dayAfter(TODAY, -1)),
+    records: (marker) => lactationsOf(marker).filter((row) => typeof row.end_date === 'string'),
+    typed: (record) => expect(record.end_date).toBe(dayAfter(TODAY, -2)),
+    saveId: 'lactation-close',
+    errorId: 'lactation-error',
+    // A closed lactation has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('lactation-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(lactationsOf(marker)).toEqual([expect.objectContaining({ end_date: dayAfter(TODAY, -2) })]);
+    },
+  },
+  {
+    name: 'schedule item snooze',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskOfToday,
+    fill: async (marker) => {
+      await pressTaskAction(marker, 'snooze', 'snooze-date');
+      pickDay('snooze-date', dayAfter(TODAY, 3));
+    },
+    change: () => pickDay('snooze-date', dayAfter(TODAY, 5)),
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.due_date !== TODAY),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ status: 'active', due_date: dayAfter(TODAY, changed ? 5 : 3) });
+      writtenOnce(record, changed);
+    },
+    errorId: 'snooze-error',
+    afterLost: (marker) => {
+      firstWrittenAt = rows('alerts').find((row) => row.title === marker)!.updated_at;
+    },
+  },
+  {
+    name: 'schedule item deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'delete', 'delete-dialog-confirm'),
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.title === marker),
+    // Binned once, and gone from the schedule.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(rows('alerts').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-dialog-confirm',
+    errorId: 'delete-dialog-error',
+  },
+  {
+    name: 'undo of a deletion from its toast',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openWeighInToDelete(marker);
+      await pressWeighInDelete(marker);
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+      await waitForTestId('bin-toast-undo');
+    },
+    fill: async () => undefined,
+    // An undo has no values to change: pressed again, it is the same undo.
+    change: () => undefined,
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    // Back once, as it was, and the last press said nothing failed (the toast would hide a failure once it times out).
+    typed: (record) => {
+      expect(Number(record.weight_kg)).toBe(250);
+      expect(lastUndoFailure).toBeNull();
+    },
+    saveId: 'bin-toast-undo',
+    afterSave: () => {
+      lastUndoFailure = screen.queryByTestId('bin-toast-error') ? String(screen.getByTestId('bin-toast-error').props.children) : null;
+    },
+    errorId: 'bin-toast-error',
+  },
+  {
+    name: 'account deletion',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await signInLeaver(marker);
+      await openScreen('/settings', { '(app)/settings': DeleteHost }, 'settings-delete-open');
+    },
+    fill: async () => {
+      fireEvent.press(screen.getByTestId('settings-delete-open'));
+      await waitForTestId('settings-delete-dialog-typed');
+      fireEvent.changeText(screen.getByTestId('settings-delete-dialog-typed'), 'DELETE');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => (leaverOf(marker)?.status === 'deleted' ? [leaverOf(marker)!] : []),
+    // Gone from the farm and from the sign-in, once.
+    typed: (user) => {
+      expect(rows('farm_memberships').filter((row) => row.user_id === user.id)).toEqual([]);
+      expect(harness.standIn.db.prepare('SELECT COUNT(*) AS n FROM auth_users WHERE app_user_id = ?').get(user.id)).toEqual({ n: 0 });
+    },
+    saveId: 'settings-delete-dialog-confirm',
+    errorId: 'settings-delete-dialog-error',
+  },
+  {
+    name: 'settings profile',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ProfileSection data={data} />, 'settings-profile-save'),
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('settings-profile-phone'), `${marker} 0701`),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-profile-phone'), `${String(screen.getByTestId('settings-profile-phone').props.value)}2`),
+    records: (marker) => serverRows(harness.standIn, 'users').filter((user) => user.id === 1 && String(user.phone).startsWith(`${marker} `)),
+    typed: (user, changed) => expect(String(user.phone).endsWith(changed ? ' 07012' : ' 0701')).toBe(true),
+    saveId: 'settings-profile-save',
+    errorId: 'settings-profile-feedback',
+    savedText: 'Profile saved.',
+  },
+  {
+    name: 'settings e-mail notifications',
+    path: '/rest/v1/user_settings',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection((data) => <AlertsSection data={data} />, 'settings-email-save', () => saveEmailNotifications(harness.client, { id: 1, farmId: 1 }, ALL_ALERTS)),
+    // The first list is the e-mail one.
+    fill: async () => fireEvent.press(screen.getAllByTestId('toggle-health')[0]),
+    change: () => fireEvent.press(screen.getAllByTestId('toggle-feeding')[0]),
+    records: () => ownSettings(1),
+    typed: (record, changed) => {
+      toggledAlerts(record.email_notifications, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(1)[0].updated_at;
+    },
+    saveId: 'settings-email-save',
+    errorId: 'settings-alerts-feedback',
+    savedText: 'Notification preferences saved.',
+  },
+  {
+    name: 'settings in-app subscriptions',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection((data) => <AlertsSection data={data} />, 'settings-in-app-save', () =>
+        invokeSettingsAdmin(harness.client, { action: 'save-alert-preferences', alertPreferences: ALL_ALERTS }),
+      ),
+    fill: async () => fireEvent.press(within(screen.getByTestId('settings-in-app')).getByTestId('toggle-health')),
+    change: () => fireEvent.press(within(screen.getByTestId('settings-in-app')).getByTestId('toggle-feeding')),
+    records: () => ownSettings(1),
+    typed: (record, changed) => {
+      toggledAlerts(record.alert_preferences, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(1)[0].updated_at;
+    },
+    saveId: 'settings-in-app-save',
+    errorId: 'settings-alerts-feedback',
+    savedText: 'Alert subscriptions saved.',
+  },
+  {
+    name: "settings a teammate's alert subscriptions",
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSection(() => <TeamSection />, 'settings-team-save-2', () =>
+        invokeSettingsAdmin(harness.client, { action: 'save-farm-alert-preferences', userId: 2, alertPreferences: ALL_ALERTS }),
+      ),
+    fill: async () => fireEvent.press(within(screen.getByTestId('settings-team-2')).getByTestId('toggle-health')),
+    change: () => fireEvent.press(within(screen.getByTestId('settings-team-2')).getByTestId('toggle-feeding')),
+    records: () => ownSettings(2),
+    typed: (record, changed) => {
+      toggledAlerts(record.alert_preferences, changed);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = ownSettings(2)[0].updated_at;
+    },
+    saveId: 'settings-team-save-2',
+    errorId: 'settings-team-feedback',
+    savedText: 'Farm alert subscriptions saved.',
+  },
+  {
+    name: 'settings breeding defaults',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ReproductionSection category="breeding" data={data} locked={false} />, 'settings-breeding-save'),
+    fill: async () => fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '280'),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '285'),
+    records: () => rows('farm_system_settings').filter((row) => row.species === 'cattle'),
+    typed: (record, changed) => {
+      expect(record.breeding).toMatchObject({ defaultGestationDays: changed ? 285 : 280 });
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_system_settings').find((row) => row.species === 'cattle')!.updated_at;
+    },
+    saveId: 'settings-breeding-save',
+    errorId: 'settings-breeding-feedback',
+    savedText: 'Farm settings saved.',
+  },
+  {
+    name: 'invitation cancelled',
+    path: '/functions/v1/invitation-workflow',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openInviteForm();
+      fireEvent.changeText(screen.getByTestId('invite-email'), `${marker}@farm.test`);
+      await pressSave();
+      await until(() => expect(invitationOf(marker)).toHaveLength(1));
+      await waitForTestId(`invite-${Number(invitationOf(marker)[0].id)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(within(screen.getByTestId(`invite-${Number(invitationOf(marker)[0].id)}`)).getByText('Cancel invitation'));
+      await waitForTestId('team-confirm-cancel-invite-confirm');
+    },
+    // A cancellation has no values to change: pressed again, it is the same cancellation.
+    change: () => undefined,
+    records: (marker) => invitationOf(marker).filter((row) => row.status === 'cancelled'),
+    // Cancelled once: a retry does not move the moment the first press stored.
+    typed: (invitation) => expect(invitation.cancelled_at).toBe(firstCancelledAt ?? invitation.cancelled_at),
+    afterLost: (marker) => {
+      firstCancelledAt = invitationOf(marker)[0].cancelled_at;
+    },
+    saveId: 'team-confirm-cancel-invite-confirm',
+    errorId: 'team-confirm-cancel-invite-error',
+  },
+  {
+    // Last of the table: the teammate the rows above change and pay is active again for each of its tests only.
+    name: 'worker suspension',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      const { error } = await harness.client.functions.invoke('worker-admin', { body: { action: 'activate', workerId: 2 } });
+      if (error) throw error;
+      await openWorkerManage('suspend', 'suspend-worker-form');
+    },
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('suspend-worker-reason'), `Leave ${marker}`),
+    change: () => fireEvent.changeText(screen.getByTestId('suspend-worker-reason'), `${String(screen.getByTestId('suspend-worker-reason').props.value)} and sick`),
+    records: (marker) =>
+      rows('farm_memberships').filter((row) => row.user_id === 2 && row.status === 'suspended' && String(row.suspension_reason).startsWith(`Leave ${marker}`)),
+    typed: (membership, changed) => {
+      expect(String(membership.suspension_reason).endsWith(' and sick')).toBe(changed);
+      writtenOnce(membership, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_memberships').find((row) => row.user_id === 2)!.updated_at;
+    },
+    errorId: 'suspend-worker-error',
+  },
 ];
 
 let markers = 0;
@@ -957,6 +1472,7 @@ async function save(form: FormCase): Promise<void> {
     const button = screen.queryByTestId(form.saveId!);
     return button === null || button.props.accessibilityState?.busy !== true;
   });
+  form.afterSave?.();
 }
 
 /** The first press: applied by the stand-in, its answer lost; the form stays open with the needs-connection text. */

@@ -7,9 +7,10 @@ import { useResource } from '@/data/hooks';
 import { invalidateAll } from '@/data/invalidation';
 import type { BinUndo } from '@/data/recycle-bin-undo';
 import { currentToast, dismissToast, subscribeToast, type Toast } from '@/data/toast-store';
-import { describeWriteError, subscribeBinned, type BinMove } from '@/data/writer';
+import { subscribeBinned, type BinMove } from '@/data/writer';
 import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
+import { useSave } from './forms/save';
 import { CloseIcon, CloudOffIcon } from './icons';
 import { useInsets } from './layout';
 import { resolveColor, tokens, type ColorToken } from './tokens';
@@ -110,11 +111,11 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
   const toast = usePlainToast();
 
   const [notice, setNotice] = useState<BinMove | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [undoing, setUndoing] = useState(false);
+  // The undo saves through the form kit's helper: one undo at a time, one key across the retries of one move's undo.
+  const saver = useSave();
+  const { setMessage, run } = saver;
+  const undoing = saver.saving;
   const noticeRef = useRef<BinMove | null>(null);
-  // The guard holds within one frame.
-  const undoingNow = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -132,7 +133,9 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
   useEffect(() => {
     mounted.current = true;
     const unsubscribe = subscribeBinned((move) => {
-      setError(null);
+      setMessage(null);
+      // The undo of another move is another undo, under its own key.
+      if (noticeRef.current !== move) run.renew();
       showNotice(move);
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => {
@@ -146,7 +149,7 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
       hideTimer.current = null;
     };
-  }, [showNotice]);
+  }, [showNotice, setMessage, run]);
 
   // Read while a notice is shown; a notice replacing a shown one keeps the answer.
   const right = useResource<boolean>(notice ? BIN_RIGHT_KEY : '', notice ? binUndo.mayManage : null);
@@ -154,23 +157,22 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
 
   const undo = async () => {
     const move = noticeRef.current;
-    if (!move || undoingNow.current) return;
-    undoingNow.current = true;
-    setUndoing(true);
-    try {
-      await binUndo.restore(move);
-      // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
-      // The restore stands when it fails; its failure is the follow-up's own to report.
-      if (move.followUp) await Promise.resolve().then(move.followUp).catch(() => undefined);
-      // Every tag, so every mounted screen shows the restored record again.
-      invalidateAll();
-      if (mounted.current && noticeRef.current === move) clearNotice();
-    } catch (failure) {
-      if (mounted.current && noticeRef.current === move) setError(describeWriteError(failure, t, t('mobile.bin.undoFailed')));
-    } finally {
-      undoingNow.current = false;
-      if (mounted.current) setUndoing(false);
+    if (!move) return;
+    const outcome = await saver.save(() => ({
+      step: { kind: 'act', name: 'undo', send: (key) => binUndo.restore(move, key) },
+      fallback: t('mobile.bin.undoFailed'),
+    }));
+    if (outcome === null) {
+      // A failure of an undo whose toast was replaced meanwhile is not the new toast's.
+      if (noticeRef.current !== move) setMessage(null);
+      return;
     }
+    // The same follow-up as the deletion, so what followed the record (an animal's weight) follows it back.
+    // The restore stands when it fails; its failure is the follow-up's own to report.
+    if (move.followUp) await Promise.resolve().then(move.followUp).catch(() => undefined);
+    // Every tag, so every mounted screen shows the restored record again.
+    invalidateAll();
+    if (mounted.current && noticeRef.current === move) clearNotice();
   };
 
   const openBin = () => {
@@ -191,9 +193,9 @@ export function ToastHost({ binUndo }: { binUndo: BinUndo }) {
             <AppText weight={600} color="white">
               {t('mobile.bin.moved', { label: notice.label })}
             </AppText>
-            {error ? (
+            {saver.message ? (
               <AppText variant="caption" color="white" testID="bin-toast-error">
-                {error}
+                {saver.message}
               </AppText>
             ) : null}
             {mayManage ? (

@@ -1,5 +1,5 @@
 // Deleting the member's sign-in, after typing DELETE.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { getSupabase } from '@/data/client';
@@ -11,7 +11,7 @@ import { useSave as useFormSave } from '@/ui/forms/save';
 import { PillButton } from '@/ui/PillButton';
 
 import { BinIcon } from './settings-icons';
-import { invokeSettingsAdmin } from './settings-admin';
+import { accountIsGone, invokeSettingsAdmin } from './settings-admin';
 import type { SettingsBootstrap } from './types';
 
 export const DELETE_WORD = 'DELETE';
@@ -28,12 +28,25 @@ export function DeleteSection({ data }: { data: SettingsBootstrap }) {
     ? `${t('mobile.settings.deleteHelp')} ${t('mobile.settings.deleteOwnerHelp')}`
     : t('mobile.settings.deleteHelp');
 
+  // Set once a deletion failed: its answer may have been lost after the account went.
+  const failedBefore = useRef(false);
+
   const confirm = async () => {
     const outcome = await saver.save(() => ({
       step: { kind: 'act', name: 'delete-account', send: (key) => invokeSettingsAdmin(getSupabase(), { action: 'delete-account' }, key) },
       fallback: t('mobile.settings.deleteFailed'),
     }));
-    if (outcome) await signOut();
+    if (outcome) {
+      await signOut();
+      return;
+    }
+    // A retry the server cannot answer for an account it no longer has: the earlier try deleted it.
+    if (failedBefore.current && (await accountIsGone(getSupabase()).catch(() => false))) {
+      saver.setMessage(null);
+      await signOut();
+      return;
+    }
+    failedBefore.current = true;
   };
 
   return (

@@ -41,10 +41,22 @@ export async function invokeSettingsAdmin<T = unknown>(client: BackendClient, bo
     const own = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
     // A request that never reached the function says so in the network's words, not the library's.
     const network = (error as { name?: unknown; context?: unknown }).name === 'FunctionsFetchError' ? (error as { context?: unknown }).context : null;
-    if (network instanceof Error && filled(network.message)) throw new SettingsAdminError(network.message);
+    // The network's failure may come from another realm than this code's Error: read its message as a record's.
+    const networkText = isRecord(network) || network instanceof Error ? (network as { message?: unknown }).message : undefined;
+    if (filled(networkText)) throw new SettingsAdminError(networkText);
     throw new SettingsAdminError(filled(own) ? own : SETTINGS_SAVE_FAILED);
   }
   return (isRecord(data) ? data.data : undefined) as T;
+}
+
+// The sign-in service's words for a token whose account was deleted.
+const ACCOUNT_GONE_TEXT = 'User from sub claim in JWT does not exist';
+
+/** True when the signed-in account no longer exists (a deletion whose answer was lost went through). */
+export async function accountIsGone(client: BackendClient): Promise<boolean> {
+  const { error } = await client.auth.getUser();
+  const failure = error as { code?: unknown; message?: unknown } | null;
+  return failure !== null && (failure.code === 'user_not_found' || failure.message === ACCOUNT_GONE_TEXT);
 }
 
 export async function getFarmAlertSubscriptions(client: BackendClient): Promise<AlertSubscriber[]> {

@@ -1,17 +1,11 @@
-// The save runner of a settings form: one save at a time, through the writer's
-// online run, with one feedback line. Each section's save is keyed by the form
-// kit's save intent: the same key while the values it sends are the same (a
-// retry after a lost answer), a new one once they changed, so the server
-// stores what was chosen last instead of answering with the first choice.
-import { useCallback, useRef, useState } from 'react';
+// The saves of a settings form, through the form kit's one save helper: one
+// save at a time, online only, with one feedback line. Each save is a step that
+// sets what it sends, so its key stays while the values are the same (a retry
+// after a lost answer) and is new once they changed: the server stores what
+// was chosen last instead of answering with the first choice.
+import { useCallback, useState } from 'react';
 
-import { getOfflinePlatform, isOfflinePlatformConfigured } from '@/data/offline';
-import { useSaveIntent } from '@/data/save-intent';
-import { useWriter } from '@/data/writer';
-import { randomUuid } from '@/platform/uuid';
-import { PhotoUploadError } from '@/data/photos/photo-rules';
-
-export const newOpId = (): string => (isOfflinePlatformConfigured() ? getOfflinePlatform().randomId() : randomUuid());
+import { useSave as useFormSave } from '@/ui/forms/save';
 
 export interface SaveFeedback {
   tone: 'success' | 'error';
@@ -27,36 +21,41 @@ export interface SaveRunner {
 }
 
 export function useSave(): SaveRunner {
-  const writer = useWriter();
+  const saver = useFormSave();
   const [saving, setSaving] = useState<string | null>(null);
-  const [feedback, setFeedback] = useState<SaveFeedback | null>(null);
-  // Set and read at once, so two presses in one frame save once.
-  const running = useRef(false);
-  const intent = useSaveIntent();
+  const [saved, setSaved] = useState<string | null>(null);
+  const { isSaving, save, setMessage } = saver;
 
   const run = useCallback<SaveRunner['run']>(
     async (key, values, action, successText, fallback) => {
-      if (running.current) return false;
-      running.current = true;
+      if (isSaving()) return false;
+      setSaved(null);
       setSaving(key);
-      setFeedback(null);
       try {
-        const opId = intent.keyFor(key, values);
-        await writer.runOnline(() => action(opId), { invalidates: ['settings'] });
-        intent.forget(key);
-        setFeedback({ tone: 'success', message: successText });
+        const outcome = await save(() => ({
+          // Named by the section's save, so two saves of one form with equal values are two requests.
+          step: { kind: 'set', name: key, payload: { save: key, values }, send: action },
+          invalidates: ['settings'],
+          fallback: fallback ?? null,
+        }));
+        if (outcome === null) return false;
+        setSaved(successText);
         return true;
-      } catch (error) {
-        const message = error instanceof PhotoUploadError ? (fallback ?? writer.describeError(error)) : writer.describeError(error, fallback);
-        setFeedback({ tone: 'error', message });
-        return false;
       } finally {
-        running.current = false;
         setSaving(null);
       }
     },
-    [writer, intent],
+    [isSaving, save],
   );
 
+  const setFeedback = useCallback(
+    (feedback: SaveFeedback | null) => {
+      setSaved(feedback?.tone === 'success' ? feedback.message : null);
+      setMessage(feedback?.tone === 'error' ? feedback.message : null);
+    },
+    [setMessage],
+  );
+
+  const feedback: SaveFeedback | null = saved !== null ? { tone: 'success', message: saved } : saver.message !== null ? { tone: 'error', message: saver.message } : null;
   return { saving, feedback, run, setFeedback };
 }

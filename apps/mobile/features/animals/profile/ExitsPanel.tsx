@@ -112,8 +112,10 @@ export function ExitsPanel({ animal }: ExitsPanelProps) {
         setMessage(t('mobile.exit.reasonRequired'));
         return null;
       }
+      // An exit is corrected once, with no update after: a retry with another reason after a try
+      // that may have landed says that try was recorded.
       return {
-        step: { kind: 'set', name: `reverse:${exit.id}`, payload: { exit: exit.id, reason: trimmed }, send: (key) => reverseAnimalExit(client, exit.id, trimmed, key) },
+        step: { kind: 'create', name: `reverse:${exit.id}`, payload: { exit: exit.id, reason: trimmed }, send: (key) => reverseAnimalExit(client, exit.id, trimmed, key) },
         offlineMessage: offline,
         invalidates: EXIT_TAGS,
         fallback: t('mobile.exit.failed'),

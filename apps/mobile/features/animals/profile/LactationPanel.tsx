@@ -54,10 +54,11 @@ export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const error = saver.message;
   const today = todayInKampala();
 
-  // Closing sets values (its key follows them); a start makes a lactation (its key stays until it went through).
+  // A start and a close each happen once, with no update after: the key stays until it went through,
+  // and a retry with other dates after a try that may have landed says that try was recorded.
   const write = (action: 'close' | 'start', payload: unknown, call: (opId: string) => Promise<void>, failureText: string) =>
     saver.save(() => ({
-      step: action === 'close' ? { kind: 'set', name: action, payload, send: call } : { kind: 'create', name: action, payload, send: call },
+      step: { kind: 'create', name: action, payload, send: call },
       invalidates: LACTATION_TAGS,
       fallback: failureText,
     }));
