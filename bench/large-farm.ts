@@ -131,10 +131,30 @@ async function typingFigure(page: Page): Promise<void> {
   report(`large farm, one keystroke in the animals search, slowest (time, CPU ${CPU_SLOWDOWN}x slower)`, { msPerOp: Math.max(...app) }, { msPerOp: Math.max(...plain) }, 'plain input');
 }
 
-async function openFromDrawer(page: Page, href: string): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await page.getByTestId(`drawer-item-${href}`).first().click();
+/** Waits until the element stands still: the same box over two frames, as after a slide in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    `new Promise((done) => {
+      const box = () => JSON.stringify(document.querySelector('[data-testid="${testId}"]')?.getBoundingClientRect() ?? null);
+      const first = box();
+      requestAnimationFrame(() => requestAnimationFrame(() => done(box() === first)));
+    })`,
+    undefined,
+    { timeout: WAIT_MS, polling: 100 },
+  );
 }
+
+/**
+ * Opens the drawer and waits for its slide to end. Not timed: a screen's time
+ * runs from the tap on its entry, as its baseline runs from the first call.
+ */
+async function openDrawer(page: Page, href: string): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await settled(page, `drawer-item-${href}`);
+}
+
+const tapDrawerItem = (page: Page, href: string) => () => page.getByTestId(`drawer-item-${href}`).first().click();
 
 /** p95 of each procedure the calls name, each sent again from here one at a time, against a one-row table read. */
 async function procedureFigures(standIn: StandIn, calls: Call[]): Promise<void> {
@@ -229,39 +249,42 @@ export async function largeFarmFigures(): Promise<void> {
         () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().click(),
         () => page.getByTestId('profile-header').waitFor({ timeout: WAIT_MS }),
       );
+      await openDrawer(page, '/alerts');
       await timedLoad(
         page,
         log,
         'the schedule',
-        () => openFromDrawer(page, '/alerts'),
+        tapDrawerItem(page, '/alerts'),
         () => page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS }),
       );
       const financeMark = log.mark();
+      await openDrawer(page, '/finance');
       await timedLoad(
         page,
         log,
         'finance',
-        () => openFromDrawer(page, '/finance'),
+        tapDrawerItem(page, '/finance'),
         () => page.getByTestId('finance-screen').getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS }),
       );
       procedureCalls.push(...log.since(financeMark));
       const reportsMark = log.mark();
+      await openDrawer(page, '/reports');
       await timedLoad(
         page,
         log,
         'species reports, overview tab',
-        () => openFromDrawer(page, '/reports'),
+        tapDrawerItem(page, '/reports'),
         () => page.getByTestId('reports-verdict').waitFor({ timeout: WAIT_MS }),
       );
       procedureCalls.push(...log.since(reportsMark));
+      // The species sheet is opened untimed too: the switch runs from the tap on its row.
+      await page.getByTestId('header-species').click();
+      await settled(page, 'species-row-Farm overview');
       await timedLoad(
         page,
         log,
         'switch to the farm overview',
-        async () => {
-          await page.getByTestId('header-species').click();
-          await page.getByTestId('species-row-Farm overview').click();
-        },
+        () => page.getByTestId('species-row-Farm overview').click(),
         () => page.getByTestId('overview-hero').getByText(/All-farm dashboard/).waitFor({ timeout: WAIT_MS }),
       );
       await procedureFigures(standIn, procedureCalls);
