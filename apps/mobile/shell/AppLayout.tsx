@@ -26,7 +26,7 @@ import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from '@/workspace/ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
 import { useAnimalsLabel } from './useAnimalsLabel';
-import { FreezeWhenHidden, useLeaving } from './FreezeWhenHidden';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 
 export function AppLayout() {
@@ -56,7 +56,6 @@ function Shell() {
   const { flocks, animalsLabel } = useAnimalsLabel();
   const { view, species, activity } = shell;
   const bell = useBellNotifications();
-  const { leaving, leave } = useLeaving(pathname);
 
   const title = pageTitle(pathname, { t, animalPlural: animalsLabel, placeholderTitle: singleText(params.title) });
   const items = useMemo(
@@ -102,7 +101,7 @@ function Shell() {
             />
           )}
           screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
-          screenLayout={({ children }) => <FreezeWhenHidden leaving={leaving}>{children}</FreezeWhenHidden>}
+          screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
         >
           {TAB_ROUTES.map((name) => (
             <Tabs.Screen
@@ -137,10 +136,7 @@ function Shell() {
         pathname={pathname}
         dashboardHref={view === 'farm-overview' ? '/farm-overview' : '/'}
         onClose={shell.closeDrawer}
-        onNavigate={(href) => {
-          leave(href);
-          router.navigate(href as never);
-        }}
+        onNavigate={(href) => router.navigate(href as never)}
         onHelp={() => router.push({ pathname: '/help', params: { from: webPathFor(pathname, view) } } as never)}
       />
       <NotificationsPanel {...bell.panel} />

@@ -49,24 +49,6 @@ describe('FreezeWhenHidden', () => {
     expect(draws.length).toBeGreaterThan(shown);
   });
 
-  it('holds the screen a drawer entry leaves from the tap, so the closing drawer is not drawn into it', async () => {
-    const draws: string[] = [];
-    const view = renderShell(signedInStore(), '/animals', { '(app)/animals': countingScreen(draws) });
-    await settle();
-    fireEvent.press(screen.getByTestId('header-menu'));
-    await settle();
-    expect(screen.getByTestId('counting-screen', { includeHiddenElements: true }).props.children).toBe('cattle (drawer)');
-    const before = draws.length;
-
-    fireEvent.press(screen.getByTestId('drawer-item-/alerts'));
-    await settle();
-    expect(view.getPathname()).toBe('/alerts');
-    expect(draws).toHaveLength(before);
-
-    fireEvent.press(screen.getByTestId('tab-animals'));
-    expect((await screen.findByTestId('counting-screen')).props.children).toBe('cattle');
-  });
-
   it('holds the screen a workspace switch leaves from the start of the switch, and draws it once it is shown again', async () => {
     let finish!: (outcome: { downloadDeferred: boolean }) => void;
     const draws: string[] = [];
