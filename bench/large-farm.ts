@@ -1,7 +1,8 @@
 // The app on the large farm in Chromium at a phone's viewport with the CPU
 // slowed four times, as on a cheap phone. Each figure is a ratio against a
 // baseline taken in the same page: a plain input for typing, and for a load
-// the same calls the app made, sent with plain fetch.
+// the same calls the app made, sent with plain fetch. A load is timed in the
+// page, from the tap that asks for it to its ready element.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,13 +76,51 @@ async function plainFetch(page: Page, calls: Call[]): Promise<number> {
   })(${JSON.stringify(plain)})`)) as number;
 }
 
-/** Time from the action to the ready element, and the plain fetch of the calls sent meanwhile. */
-async function timedLoad(page: Page, log: CallLog, name: string, act: () => Promise<void>, ready: () => Promise<void>): Promise<void> {
+/** The element that tells a screen is open: the first match of `selector` that is drawn, holding `text` if given. */
+interface Ready {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Watches the page, from the next tap (its pointerdown) to the moment the ready
+ * element is first in the drawn page, on the page's own clock like the plain
+ * fetch: the driver's own checks before it taps and its polling after are left out.
+ */
+async function armTapTimer(page: Page, ready: Ready): Promise<void> {
+  await page.evaluate(`(() => {
+    const tap = { at: null, readyAt: null };
+    window.__benchTap = tap;
+    const isReady = () => {
+      const el = document.querySelector(${JSON.stringify(ready.selector)});
+      if (!el) return false;
+      if (${JSON.stringify(ready.text ?? '')} !== '' && !(el.textContent ?? '').includes(${JSON.stringify(ready.text ?? '')})) return false;
+      return el.getClientRects().length > 0;
+    };
+    const onTap = () => {
+      if (tap.at === null) tap.at = performance.now();
+      window.removeEventListener('pointerdown', onTap, { capture: true });
+    };
+    window.addEventListener('pointerdown', onTap, { capture: true });
+    const watch = new MutationObserver(() => {
+      if (tap.at === null || tap.readyAt !== null || !isReady()) return;
+      tap.readyAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+}
+
+/** Time from the tap to the ready element, and the plain fetch of the calls sent meanwhile. */
+async function timedLoad(page: Page, log: CallLog, name: string, act: () => Promise<void>, ready: Ready): Promise<void> {
   const mark = log.mark();
-  const start = performance.now();
+  await armTapTimer(page, ready);
   await act();
-  await ready();
-  const ms = performance.now() - start;
+  const locator = page.locator(ready.selector);
+  await (ready.text ? locator.getByText(ready.text) : locator).first().waitFor({ timeout: WAIT_MS });
+  const tap = (await page.evaluate('window.__benchTap')) as { at: number | null; readyAt: number | null };
+  if (tap.at === null || tap.readyAt === null) throw new Error(`${name}: the tap or the ready element was not seen in the page`);
+  const ms = tap.readyAt - tap.at;
   const calls = log.since(mark);
   const baseline = calls.length === 0 ? 0 : await plainFetch(page, calls);
   report(
@@ -145,10 +184,7 @@ async function settled(page: Page, testId: string): Promise<void> {
   );
 }
 
-/**
- * Opens the drawer and waits for its slide to end. Not timed: a screen's time
- * runs from the tap on its entry, as its baseline runs from the first call.
- */
+/** Opens the drawer and waits for its slide to end. Not timed: a screen's time runs from the tap on its entry. */
 async function openDrawer(page: Page, href: string): Promise<void> {
   await page.getByTestId('header-menu').click();
   await settled(page, `drawer-item-${href}`);
@@ -219,7 +255,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         "sign-in to the dashboard's figures",
         () => page.getByTestId('login-submit').click(),
-        () => page.locator('[data-testid="species-dashboard"] [data-testid="stat-tile-1"]').waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="species-dashboard"] [data-testid="stat-tile-1"]' },
       );
       procedureCalls.push(...log.since(signInMark));
       // The rest of the first download goes on behind the dashboard; the screens are timed once it is in.
@@ -236,7 +272,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'open the animals list',
         () => page.getByTestId('tab-animals').click(),
-        () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="all-animals"] [data-testid^="animal-card-"]' },
       );
       await typingFigure(page);
       await page.getByTestId('animals-search').fill('');
@@ -247,7 +283,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'an animal profile',
         () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().click(),
-        () => page.getByTestId('profile-header').waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="profile-header"]' },
       );
       await openDrawer(page, '/alerts');
       await timedLoad(
@@ -255,7 +291,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'the schedule',
         tapDrawerItem(page, '/alerts'),
-        () => page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid^="schedule-item-"]' },
       );
       const financeMark = log.mark();
       await openDrawer(page, '/finance');
@@ -264,7 +300,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'finance',
         tapDrawerItem(page, '/finance'),
-        () => page.getByTestId('finance-screen').getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="finance-screen"] [data-testid="stat-tile-1"]', text: 'USh' },
       );
       procedureCalls.push(...log.since(financeMark));
       const reportsMark = log.mark();
@@ -274,7 +310,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'species reports, overview tab',
         tapDrawerItem(page, '/reports'),
-        () => page.getByTestId('reports-verdict').waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="reports-verdict"]' },
       );
       procedureCalls.push(...log.since(reportsMark));
       // The species sheet is opened untimed too: the switch runs from the tap on its row.
@@ -285,7 +321,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'switch to the farm overview',
         () => page.getByTestId('species-row-Farm overview').click(),
-        () => page.getByTestId('overview-hero').getByText(/All-farm dashboard/).waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="overview-hero"]', text: 'All-farm dashboard' },
       );
       await procedureFigures(standIn, procedureCalls);
       await context.close();
