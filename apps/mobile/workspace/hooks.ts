@@ -12,7 +12,7 @@ import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindow
 import type { AppProfile } from '@/data/profile';
 import { useSession, type SessionIdentity } from '@/data/session';
 import { canReadModule } from './navigation';
-import { useShell } from './ShellProvider';
+import { useShellWorkspace } from './ShellProvider';
 import {
   currencyMember,
   currencyResourceKey,
@@ -39,7 +39,7 @@ export interface RecordData<T> {
  */
 export function useRecordData<T>(key: string, loader: () => Promise<T>, tags: readonly DataTag[] = []): RecordData<T> {
   const { identity } = useSession();
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   const identityVersion = useVersion(identity);
   const [refreshing, setRefreshing] = useState(false);
   // The resource loader's refresh does not say when it ends; the run it starts tells this waiter.
@@ -105,7 +105,7 @@ export interface Herd<A, G> {
 
 /** The open species' animals and groups; empty lists until they load and after a failure. */
 export function useHerd<A = unknown, G = unknown>(): Herd<A, G> {
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   const { profile } = useSession();
   // Groups the member may not read are not asked for: the server would refuse them.
   const readsGroups = canReadModule(profile, species, 'groups');
@@ -158,7 +158,7 @@ export interface FarmContext {
 
 export function useFarmContext(): FarmContext {
   const { profile, identity } = useSession();
-  const { species, activity } = useShell();
+  const { species, activity } = useShellWorkspace();
   const online = useOnline();
   const { currency } = useCurrency(identity, identity);
   const { terms, activities } = activity;
