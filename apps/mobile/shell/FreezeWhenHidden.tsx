@@ -7,7 +7,8 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsFocused } from 'expo-router';
 
-import { useShell } from '@/workspace/ShellProvider';
+import { useSession } from '@/data/session';
+import { useShell, useShellWorkspace } from '@/workspace/ShellProvider';
 
 interface Held {
   promise: Promise<void> | null;
@@ -40,6 +41,10 @@ export function Freeze({ frozen, children }: { frozen: boolean; children: ReactN
 export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const switching = useShell().switchingTo !== null;
+  // Read here, the session and the workspace stop their change's walk through
+  // the tree at each screen: a held screen's part is not searched for readers.
+  useSession();
+  useShellWorkspace();
   // Held from the start of a switch until the turn after its end, by which the
   // navigation it asks for has landed; a switch that stays on this screen
   // draws it then, once.
