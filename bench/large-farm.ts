@@ -1,7 +1,8 @@
 // The app on the large farm in Chromium at a phone's viewport with the CPU
 // slowed four times, as on a cheap phone. Each figure is a ratio against a
 // baseline taken in the same page: a plain input for typing, and for a load
-// the same calls the app made, sent with plain fetch.
+// the same calls the app made, sent with plain fetch. A load is timed in the
+// page, from the tap that asks for it to its ready element.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,13 +76,51 @@ async function plainFetch(page: Page, calls: Call[]): Promise<number> {
   })(${JSON.stringify(plain)})`)) as number;
 }
 
-/** Time from the action to the ready element, and the plain fetch of the calls sent meanwhile. */
-async function timedLoad(page: Page, log: CallLog, name: string, act: () => Promise<void>, ready: () => Promise<void>): Promise<void> {
+/** The element that tells a screen is open: the first match of `selector` that is drawn, holding `text` if given. */
+interface Ready {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Watches the page, from the next tap (its pointerdown) to the moment the ready
+ * element is first in the drawn page, on the page's own clock like the plain
+ * fetch: the driver's own checks before it taps and its polling after are left out.
+ */
+async function armTapTimer(page: Page, ready: Ready): Promise<void> {
+  await page.evaluate(`(() => {
+    const tap = { at: null, readyAt: null };
+    window.__benchTap = tap;
+    const isReady = () => {
+      const el = document.querySelector(${JSON.stringify(ready.selector)});
+      if (!el) return false;
+      if (${JSON.stringify(ready.text ?? '')} !== '' && !(el.textContent ?? '').includes(${JSON.stringify(ready.text ?? '')})) return false;
+      return el.getClientRects().length > 0;
+    };
+    const onTap = () => {
+      if (tap.at === null) tap.at = performance.now();
+      window.removeEventListener('pointerdown', onTap, { capture: true });
+    };
+    window.addEventListener('pointerdown', onTap, { capture: true });
+    const watch = new MutationObserver(() => {
+      if (tap.at === null || tap.readyAt !== null || !isReady()) return;
+      tap.readyAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+}
+
+/** Time from the tap to the ready element, and the plain fetch of the calls sent meanwhile. */
+async function timedLoad(page: Page, log: CallLog, name: string, act: () => Promise<void>, ready: Ready): Promise<void> {
   const mark = log.mark();
-  const start = performance.now();
+  await armTapTimer(page, ready);
   await act();
-  await ready();
-  const ms = performance.now() - start;
+  const locator = page.locator(ready.selector);
+  await (ready.text ? locator.getByText(ready.text) : locator).first().waitFor({ timeout: WAIT_MS });
+  const tap = (await page.evaluate('window.__benchTap')) as { at: number | null; readyAt: number | null };
+  if (tap.at === null || tap.readyAt === null) throw new Error(`${name}: the tap or the ready element was not seen in the page`);
+  const ms = tap.readyAt - tap.at;
   const calls = log.since(mark);
   const baseline = calls.length === 0 ? 0 : await plainFetch(page, calls);
   report(
@@ -132,10 +171,27 @@ async function typingFigure(page: Page, selector: string, search: string): Promi
   await page.locator(selector).fill('');
 }
 
-async function openFromDrawer(page: Page, href: string): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await page.getByTestId(`drawer-item-${href}`).first().click();
+/** Waits until the element stands still: the same box over two frames, as after a slide in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    `new Promise((done) => {
+      const box = () => JSON.stringify(document.querySelector('[data-testid="${testId}"]')?.getBoundingClientRect() ?? null);
+      const first = box();
+      requestAnimationFrame(() => requestAnimationFrame(() => done(box() === first)));
+    })`,
+    undefined,
+    { timeout: WAIT_MS, polling: 100 },
+  );
 }
+
+/** Opens the drawer and waits for its slide to end. Not timed: a screen's time runs from the tap on its entry. */
+async function openDrawer(page: Page, href: string): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await settled(page, `drawer-item-${href}`);
+}
+
+const tapDrawerItem = (page: Page, href: string) => () => page.getByTestId(`drawer-item-${href}`).first().click();
 
 /** p95 of each procedure the calls name, each sent again from here one at a time, against a one-row table read. */
 async function procedureFigures(standIn: StandIn, calls: Call[]): Promise<void> {
@@ -200,7 +256,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         "sign-in to the dashboard's figures",
         () => page.getByTestId('login-submit').click(),
-        () => page.locator('[data-testid="species-dashboard"] [data-testid="stat-tile-1"]').waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="species-dashboard"] [data-testid="stat-tile-1"]' },
       );
       procedureCalls.push(...log.since(signInMark));
       // The rest of the first download goes on behind the dashboard; the screens are timed once it is in.
@@ -217,7 +273,7 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'open the animals list',
         () => page.getByTestId('tab-animals').click(),
-        () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="all-animals"] [data-testid^="animal-card-"]' },
       );
       await typingFigure(page, '[data-testid="animals-search"]', 'animals search');
       await page.locator('[data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS });
@@ -227,45 +283,48 @@ export async function largeFarmFigures(): Promise<void> {
         log,
         'an animal profile',
         () => page.locator('[data-testid="all-animals"] [data-testid^="animal-card-"]').first().click(),
-        () => page.getByTestId('profile-header').waitFor({ timeout: WAIT_MS }),
+        { selector: '[data-testid="profile-header"]' },
       );
+      await openDrawer(page, '/alerts');
       await timedLoad(
         page,
         log,
         'the schedule',
-        () => openFromDrawer(page, '/alerts'),
-        () => page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS }),
+        tapDrawerItem(page, '/alerts'),
+        { selector: '[data-testid^="schedule-item-"]' },
       );
       await typingFigure(page, '[data-testid="schedule-search"]', 'schedule search');
       await page.locator('[data-testid^="schedule-item-"]').first().waitFor({ timeout: WAIT_MS });
       const financeMark = log.mark();
+      await openDrawer(page, '/finance');
       await timedLoad(
         page,
         log,
         'finance',
-        () => openFromDrawer(page, '/finance'),
-        () => page.getByTestId('finance-screen').getByTestId('stat-tile-1').getByText(/USh/).waitFor({ timeout: WAIT_MS }),
+        tapDrawerItem(page, '/finance'),
+        { selector: '[data-testid="finance-screen"] [data-testid="stat-tile-1"]', text: 'USh' },
       );
       procedureCalls.push(...log.since(financeMark));
       await typingFigure(page, '[data-testid="finance-screen"] [data-testid="record-search"]', 'finance search');
       const reportsMark = log.mark();
+      await openDrawer(page, '/reports');
       await timedLoad(
         page,
         log,
         'species reports, overview tab',
-        () => openFromDrawer(page, '/reports'),
-        () => page.getByTestId('reports-verdict').waitFor({ timeout: WAIT_MS }),
+        tapDrawerItem(page, '/reports'),
+        { selector: '[data-testid="reports-verdict"]' },
       );
       procedureCalls.push(...log.since(reportsMark));
+      // The species sheet is opened untimed too: the switch runs from the tap on its row.
+      await page.getByTestId('header-species').click();
+      await settled(page, 'species-row-Farm overview');
       await timedLoad(
         page,
         log,
         'switch to the farm overview',
-        async () => {
-          await page.getByTestId('header-species').click();
-          await page.getByTestId('species-row-Farm overview').click();
-        },
-        () => page.getByTestId('overview-hero').getByText(/All-farm dashboard/).waitFor({ timeout: WAIT_MS }),
+        () => page.getByTestId('species-row-Farm overview').click(),
+        { selector: '[data-testid="overview-hero"]', text: 'All-farm dashboard' },
       );
       await procedureFigures(standIn, procedureCalls);
       await context.close();

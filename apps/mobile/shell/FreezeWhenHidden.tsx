@@ -1,9 +1,14 @@
 // A screen the farmer has left stays mounted under the navigator but is not
 // drawn again until it is shown: while hidden, its part of the tree suspends
 // on a promise that is settled when it comes back, so changes of the data it
-// reads wait until then and are drawn once.
-import { Suspense, useRef, type ReactNode } from 'react';
+// reads wait until then and are drawn once. A workspace switch leaves the
+// screen it starts from: that screen is held from the start of the switch,
+// under its overlay, not drawn for the new workspace on the way out.
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsFocused } from 'expo-router';
+
+import { useSession } from '@/data/session';
+import { useShell, useShellWorkspace } from '@/workspace/ShellProvider';
 
 interface Held {
   promise: Promise<void> | null;
@@ -32,8 +37,21 @@ export function Freeze({ frozen, children }: { frozen: boolean; children: ReactN
   );
 }
 
-/** A screen of the navigator, held while another screen is shown. */
+/** A screen of the navigator, held while another screen is shown or a workspace switch runs. */
 export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <Freeze frozen={!focused}>{children}</Freeze>;
+  const switching = useShell().switchingTo !== null;
+  // Read here, the session and the workspace stop their change's walk through
+  // the tree at each screen: a held screen's part is not searched for readers.
+  useSession();
+  useShellWorkspace();
+  // Held from the start of a switch until the turn after its end, by which the
+  // navigation it asks for has landed; a switch that stays on this screen
+  // draws it then, once.
+  const [held, setHeld] = useState(false);
+  if (switching && focused && !held) setHeld(true);
+  useEffect(() => {
+    if (!switching && held) setHeld(false);
+  }, [switching, held]);
+  return <Freeze frozen={!focused || switching || held}>{children}</Freeze>;
 }

@@ -6,13 +6,13 @@ import { Redirect } from 'expo-router';
 import { useSession } from '@/data/session';
 import { showToast } from '@/data/toast-store';
 import { canReadModule } from '@/workspace/navigation';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
 
 export function ModuleGate({ module, children }: { module: string; children: ReactNode }) {
   const { t } = useTranslation();
   const { profile } = useSession();
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   const allowed = canReadModule(profile, species, module);
 
   useEffect(() => {

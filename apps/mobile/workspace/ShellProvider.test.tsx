@@ -7,7 +7,7 @@ import { SnapshotDownloadError } from '@/data/workspace';
 import { createSessionStore } from '@/test-support/frame';
 import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
-import { useAddActions, useShell } from './ShellProvider';
+import { useAddActions, useShell, useShellWorkspace } from './ShellProvider';
 import { deferred } from '@/test-support/deferred';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
@@ -40,6 +40,30 @@ function ShellProbe() {
 }
 
 const probe = () => String(screen.getByTestId('probe').props.children).split('|');
+
+describe('the workspace a screen reads', () => {
+  it('is not drawn again when the drawer opens or closes, and is when the workspace changes', async () => {
+    const draws: string[] = [];
+    function WorkspaceReader() {
+      const { view, species } = useShellWorkspace();
+      draws.push(`${view}:${species}`);
+      return <Text testID="reader">{species}</Text>;
+    }
+    const store = signedInStore();
+    renderShell(store, '/', { '(app)/index': WorkspaceReader });
+    await settle();
+    const before = draws.length;
+    fireEvent.press(screen.getByTestId('header-menu'));
+    await settle();
+    fireEvent.press(screen.getByTestId('drawer-close'));
+    await settle();
+    expect(draws).toHaveLength(before);
+
+    await act(async () => store.set({ activeContext: { view: 'species', species: 'goat' }, identity: identityFor('goat') }));
+    await settle();
+    expect(draws[draws.length - 1]).toBe('species:goat');
+  });
+});
 
 describe('workspace switch', () => {
   it('drops a second switch asked for while one runs', async () => {

@@ -39,7 +39,25 @@ interface AddActionsControl {
   withdraw: (published: AddAction[]) => void;
 }
 
+/** The part of the shell a screen reads: the open workspace and the actions that open panels or switch. */
+export type ShellWorkspace = Pick<
+  ShellState,
+  | 'view'
+  | 'species'
+  | 'activity'
+  | 'switchContext'
+  | 'openDrawer'
+  | 'closeDrawer'
+  | 'toggleNotifications'
+  | 'closeNotifications'
+  | 'openSpeciesSheet'
+  | 'closeSpeciesSheet'
+  | 'setAddActions'
+>;
+
 const ShellContext = createContext<ShellState | null>(null);
+// Apart, so a panel opening or closing, or the add menu changing, draws the shell only, not every screen.
+const ShellWorkspaceContext = createContext<ShellWorkspace | null>(null);
 const AddActionsControlContext = createContext<AddActionsControl | null>(null);
 
 const NO_ACTIONS: AddAction[] = [];
@@ -144,9 +162,28 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
     ],
   );
 
+  const workspace = useMemo<ShellWorkspace>(
+    () => ({
+      view,
+      species,
+      activity,
+      switchContext,
+      openDrawer,
+      closeDrawer,
+      toggleNotifications,
+      closeNotifications,
+      openSpeciesSheet,
+      closeSpeciesSheet,
+      setAddActions,
+    }),
+    [view, species, activity, switchContext, openDrawer, closeDrawer, toggleNotifications, closeNotifications, openSpeciesSheet, closeSpeciesSheet, setAddActions],
+  );
+
   return (
     <ShellContext.Provider value={state}>
-      <AddActionsControlContext.Provider value={control}>{children}</AddActionsControlContext.Provider>
+      <ShellWorkspaceContext.Provider value={workspace}>
+        <AddActionsControlContext.Provider value={control}>{children}</AddActionsControlContext.Provider>
+      </ShellWorkspaceContext.Provider>
     </ShellContext.Provider>
   );
 }
@@ -157,13 +194,20 @@ export function useShell(): ShellState {
   return state;
 }
 
+/** The open workspace without the panels' flags: a screen that reads only this is not drawn again when a panel opens. */
+export function useShellWorkspace(): ShellWorkspace {
+  const workspace = useContext(ShellWorkspaceContext);
+  if (!workspace) throw new Error(SHELL_OUTSIDE_PROVIDER_MESSAGE);
+  return workspace;
+}
+
 /**
  * Publishes the screen's add actions while it is focused. Called on every
  * render; it publishes again only when a key, label, hint or disabled flag
  * changes, and a press always runs the newest action of its key.
  */
 export function useAddActions(actions: AddAction[]): void {
-  const { setAddActions } = useShell();
+  const { setAddActions } = useShellWorkspace();
   const control = useContext(AddActionsControlContext);
   if (!control) throw new Error(SHELL_OUTSIDE_PROVIDER_MESSAGE);
   const latest = useRef(actions);

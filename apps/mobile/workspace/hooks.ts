@@ -13,7 +13,7 @@ import { getAnimalsBootstrapCached, getGroupsBootstrapCached, type OfflineWindow
 import type { AppProfile } from '@/data/profile';
 import { useSession, type SessionIdentity } from '@/data/session';
 import { canReadModule } from './navigation';
-import { useShell } from './ShellProvider';
+import { useShellWorkspace } from './ShellProvider';
 import {
   currencyMember,
   currencyResourceKey,
@@ -40,7 +40,7 @@ export interface RecordData<T> {
  */
 export function useRecordData<T>(key: string, loader: () => Promise<T>, tags: readonly DataTag[] = []): RecordData<T> {
   const { identity } = useSession();
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   const identityVersion = useVersion(identity);
   const [refreshing, setRefreshing] = useState(false);
   // The resource loader's refresh does not say when it ends; the run it starts tells this waiter.
@@ -106,7 +106,7 @@ export interface Herd<A, G> {
 
 /** The open species' animals and groups; empty lists until they load and after a failure. */
 export function useHerd<A extends object = Row, G extends object = Row>(): Herd<A, G> {
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   const { profile } = useSession();
   // Groups the member may not read are not asked for: the server would refuse them.
   const readsGroups = canReadModule(profile, species, 'groups');
@@ -159,7 +159,7 @@ export interface FarmContext {
 
 export function useFarmContext(): FarmContext {
   const { profile, identity } = useSession();
-  const { species, activity } = useShell();
+  const { species, activity } = useShellWorkspace();
   const online = useOnline();
   const { currency } = useCurrency(identity, identity);
   const { terms, activities } = activity;

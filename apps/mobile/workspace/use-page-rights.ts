@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import type { ModuleKey } from '@tembora/domain';
 
 import { useSession } from '@/data/session';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { pageRights, type PageRights } from './page-rights';
 
 /** The open species' rights of the signed-in member on a module. */
 export function usePageRights(module: ModuleKey): PageRights {
   const { profile } = useSession();
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   return useMemo(() => pageRights(profile, species, module), [profile, species, module]);
 }

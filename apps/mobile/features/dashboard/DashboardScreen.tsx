@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { useSession } from '@/data/session';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
 import { BOTTOM_PADDING } from '@/ui/layout';
 import { LoadingState } from '@/ui/LoadingState';
@@ -22,7 +22,7 @@ import { ScheduleCard } from './ScheduleCard';
 import { useDashboardData } from './use-dashboard-data';
 
 export function DashboardScreen() {
-  const { view } = useShell();
+  const { view } = useShellWorkspace();
   if (view === 'farm-overview') return <Redirect href="/farm-overview" />;
   return <SpeciesDashboardScreen />;
 }
@@ -32,7 +32,7 @@ const PAGE = { padding: 16, paddingBottom: BOTTOM_PADDING, gap: 14 } as const;
 export function SpeciesDashboardScreen() {
   const { t } = useTranslation();
   const { identity, profile } = useSession();
-  const { species, activity } = useShell();
+  const { species, activity } = useShellWorkspace();
   const owner = identity ? { userId: identity.userId, farmId: identity.farmId } : null;
   const data = useDashboardData(species, owner, identity);
   const { terms } = activity;

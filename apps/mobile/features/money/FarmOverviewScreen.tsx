@@ -6,7 +6,7 @@ import type { SpeciesId } from '@tembora/domain';
 
 import { useVersion } from '@/data/hooks';
 import { useSession } from '@/data/session';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useCurrency } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -25,7 +25,7 @@ import { useFarmOverview } from './useFarmOverview';
 export function FarmOverviewScreen() {
   const { t } = useTranslation();
   const { identity } = useSession();
-  const { switchContext } = useShell();
+  const { switchContext } = useShellWorkspace();
   const version = useVersion(identity);
   const { currency } = useCurrency(identity, identity);
   const overview = useFarmOverview(identity);

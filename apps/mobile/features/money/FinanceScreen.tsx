@@ -1,6 +1,6 @@
 // Money in and out of the open species for a period: totals, filters, search,
 // and the add, edit and delete actions the member's grants allow.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { FinanceCategory } from '@tembora/domain';
 
 import { getFinanceCategoriesCached } from '@/data/offline';
@@ -25,7 +25,7 @@ import {
   type MoneyEntry,
   type MoneyType,
 } from './rules';
-import { financeSections, financeTiles } from './sections';
+import { financeSections, financeTiles, type EntryActions } from './sections';
 import { MONEY_TAGS, TransactionForm } from './TransactionForm';
 
 type FormRequest = { editing: MoneyEntry | null; type: MoneyType } | null;
@@ -70,13 +70,24 @@ export function FinanceScreen() {
       : [],
   );
 
-  const shown = filterEntries(entries, { type, search });
-  const sections = financeSections(shown, entries.length, currency, t, {
-    onEdit: rights.update ? (entry) => setForm({ editing: entry, type: entry.type }) : undefined,
-    onDelete: rights.delete
-      ? (entry) => del.ask('financial_transaction', entry.id, t('mobile.finance.deleteMessage', { what: entry.description }))
-      : undefined,
-  });
+  // The cards are built once per change of the entries, the filters or the rights, so a draw for
+  // anything else (a form opening, the shell) finds the same cards and leaves them as they are.
+  const askDelete = useRef(del.ask);
+  askDelete.current = del.ask;
+  const canUpdate = rights.update;
+  const canDelete = rights.delete;
+  const actions = useMemo<EntryActions>(
+    () => ({
+      onEdit: canUpdate ? (entry) => setForm({ editing: entry, type: entry.type }) : undefined,
+      onDelete: canDelete
+        ? (entry) => askDelete.current('financial_transaction', entry.id, t('mobile.finance.deleteMessage', { what: entry.description }))
+        : undefined,
+    }),
+    [canUpdate, canDelete, t],
+  );
+  const shown = useMemo(() => filterEntries(entries, { type, search }), [entries, type, search]);
+  const sections = useMemo(() => financeSections(shown, entries.length, currency, t, actions), [shown, entries.length, currency, t, actions]);
+  const tiles = useMemo(() => financeTiles(entries, currency, t), [entries, currency, t]);
   const farmWide = answer.farmWide;
 
   return (
@@ -107,7 +118,7 @@ export function FinanceScreen() {
       pending="finance"
       refreshing={read.refreshing}
       onRefresh={() => void read.refresh()}
-      stats={financeTiles(entries, currency, t)}
+      stats={tiles}
       search={{ value: search, onChange: setSearch, placeholder: t('mobile.finance.search') }}
       sections={sections}
       emptyIcon={WalletIcon}

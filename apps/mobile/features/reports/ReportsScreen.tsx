@@ -18,7 +18,7 @@ import {
 } from '@/data/catalogue';
 import { useResource, type ResourceState } from '@/data/hooks';
 import { speciesLabel } from '@/workspace/navigation';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useFarmContext } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
 import { textShare } from '@/platform/share';
@@ -75,7 +75,7 @@ function stateOf<T, U>(state: ResourceState<T>, map: (data: T) => U): ResourceSt
 export function ReportsScreen() {
   const { t } = useTranslation();
   const { species, client, online, modules, currency, terms } = useFarmContext();
-  const { activity } = useShell();
+  const { activity } = useShellWorkspace();
   const [preset, setPreset] = useState<FixedReportRangePreset>('all');
   const [chosenTab, setChosenTab] = useState<ReportTabId>('overview');
 

@@ -8,7 +8,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { getSupabase } from '@/data/client';
 import { OfflineSectionUnavailableError } from '@/data/offline';
 import { useSession } from '@/data/session';
-import { useAddActions, useShell } from '@/workspace/ShellProvider';
+import { useAddActions, useShellWorkspace } from '@/workspace/ShellProvider';
 import { ModuleGate } from '@/workspace/ModuleGate';
 import { useTranslation } from '@/i18n';
 import { LoadingState } from '@/ui/LoadingState';
@@ -49,7 +49,7 @@ interface OpenForm {
 }
 
 export default function ScheduleScreen() {
-  const { species } = useShell();
+  const { species } = useShellWorkspace();
   // A species switch starts the screen afresh: filters, month, notice and lists.
   return (
     <ModuleGate module="alerts">

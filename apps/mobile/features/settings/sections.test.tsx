@@ -23,10 +23,10 @@ import { TeamSection } from './TeamSection';
 import type { SettingsBootstrap } from './types';
 
 jest.mock('@/data/client');
-jest.mock('@/workspace/ShellProvider', () => ({
-  ...jest.requireActual('@/workspace/ShellProvider'),
-  useShell: () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } }),
-}));
+jest.mock('@/workspace/ShellProvider', () => {
+  const shell = () => ({ species: 'cattle', activity: { species: 'cattle', profile: jest.requireActual('@tembora/domain').getProfile('cattle') } });
+  return { ...jest.requireActual('@/workspace/ShellProvider'), useShell: shell, useShellWorkspace: shell };
+});
 
 configure({ asyncUtilTimeout: 10_000 });
 

@@ -7,6 +7,7 @@ import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { pickerDateToIso } from '../forms/date-rules';
 import { glyphIcon } from '../icons';
 import { tokens } from '../tokens';
+import { FIRST_ROWS } from '../use-drawn-count';
 import { EmptyState } from './EmptyState';
 import { QuickChoices } from './QuickChoices';
 import { RangeChips } from './RangeChips';
@@ -46,20 +47,21 @@ const milking: RecordItem = {
 describe('RecordPage', () => {
   it('draws a long list a batch at a time, from its first cards, and starts again for a changed list', async () => {
     const items = (n: number, prefix: string): RecordItem[] => Array.from({ length: n }, (_, i) => ({ key: `${prefix}${i}`, title: `${prefix} ${i}` }));
+    // The first batch ends inside the second section.
     const sections = [
-      { key: 'a', title: 'Today', items: items(20, 'a') },
+      { key: 'a', title: 'Today', items: items(FIRST_ROWS - 4, 'a') },
       { key: 'b', title: 'Yesterday', items: items(180, 'b') },
     ];
     const view = render(page({ sections }));
-    expect(screen.getByTestId('record-a19')).toBeTruthy();
-    expect(screen.getByTestId('record-b9')).toBeTruthy();
-    expect(screen.queryByTestId('record-b10')).toBeNull();
+    expect(screen.getByTestId(`record-a${FIRST_ROWS - 5}`)).toBeTruthy();
+    expect(screen.getByTestId('record-b3')).toBeTruthy();
+    expect(screen.queryByTestId('record-b4')).toBeNull();
     expect(await screen.findByTestId('record-b179')).toBeTruthy();
     // Drawn again with the same list: nothing is taken away.
     view.rerender(page({ sections: sections.map((section) => ({ ...section })) }));
     expect(screen.getByTestId('record-b179')).toBeTruthy();
     view.rerender(page({ sections: [{ key: 'c', title: 'Found', items: items(100, 'c') }] }));
-    expect(screen.queryByTestId('record-c30')).toBeNull();
+    expect(screen.queryByTestId(`record-c${FIRST_ROWS}`)).toBeNull();
     expect(await screen.findByTestId('record-c99')).toBeTruthy();
   });
 

@@ -8,7 +8,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { getAnimalProfileBootstrap } from '@/data/catalogue';
 import { useSession } from '@/data/session';
 import { ComingNextUpdate } from '@/workspace/ComingNextUpdate';
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { ModuleGate } from '@/workspace/ModuleGate';
 import { usePageRights } from '@/workspace/use-page-rights';
@@ -129,7 +129,7 @@ export function AnimalProfileScreen({ animalId }: { animalId: number }) {
   const { t } = useTranslation();
   const router = useRouter();
   const { identity } = useSession();
-  const { species, activity } = useShell();
+  const { species, activity } = useShellWorkspace();
   const { client, terms, modules, currency, online } = useFarmContext();
   const herdRights = usePageRights('herd');
   const read = useRecordData(`animal:${animalId}`, () => getAnimalProfileBootstrap(client, animalId), PROFILE_TAGS);

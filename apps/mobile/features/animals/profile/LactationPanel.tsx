@@ -3,7 +3,7 @@
 // starts one. Starting and closing need a connection.
 import { View } from 'react-native';
 
-import { useShell } from '@/workspace/ShellProvider';
+import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { usePageRights } from '@/workspace/use-page-rights';
 import { useFarmContext, useRecordData } from '@/workspace/hooks';
 import { useTranslation } from '@/i18n';
@@ -41,7 +41,7 @@ export interface LactationPanelProps {
 
 export function LactationPanel({ animal, milk }: LactationPanelProps) {
   const { t } = useTranslation();
-  const { activity } = useShell();
+  const { activity } = useShellWorkspace();
   const { client } = useFarmContext();
   const milkRights = usePageRights('milk_management');
   const lactationDays = activity.profile.lactationDays ?? DEFAULT_LACTATION_DAYS;
