@@ -1,6 +1,7 @@
 // The test runner's transform leaves dynamic imports to a runtime it lacks.
 jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
 
+import { partialClient } from '@/test-support/fakes';
 import { createHash, randomUUID } from 'node:crypto';
 
 import JSZip from 'jszip';
@@ -85,7 +86,7 @@ describe('invokeImport', () => {
       name: 'ImportError',
       message: 'This import batch was not found.',
     });
-    const unreachable = { functions: { invoke: async () => ({ data: null, error: new TypeError('Failed to fetch') }) } } as unknown as BackendClient;
+    const unreachable = partialClient({ functions: { invoke: async () => ({ data: null, error: new TypeError('Failed to fetch') }) } });
     await expect(invokeImport(unreachable, { action: 'commit', batchId: '1' })).rejects.toMatchObject({ message: IMPORT_MESSAGES.requestFailed });
   });
 
@@ -183,7 +184,7 @@ describe('a batch on the stand-in', () => {
     const batchId = await draft();
     const bytes = await workbook({ animals: [animal('X-1')], treatments: [] });
     let calls = 0;
-    const flaky = {
+    const flaky = partialClient({
       ...client,
       functions: {
         invoke: (name: string, options: unknown) => {
@@ -193,25 +194,25 @@ describe('a batch on the stand-in', () => {
         },
       },
       storage: client.storage,
-    } as unknown as BackendClient;
+    });
     const failure = await uploadAndCheck({ ...tools(), client: flaky }, batchId, { name: 'x.xlsx', bytes }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ImportError);
     expect(reachedBackend(failure)).toBe(true);
   });
 
   it('reads a validation answer strictly', async () => {
-    const fake = {
+    const fake = partialClient({
       functions: {
         invoke: async (_name: string, { body }: { body: { action: string } }) =>
           body.action === 'upload-url' ? { data: { data: { path: 'p', token: 't' } }, error: null } : { data: { data: { valid: 'true', rowCount: '3' } }, error: null },
       },
       storage: { from: () => ({ uploadToSignedUrl: async () => ({ data: {}, error: null }) }) },
-    } as unknown as BackendClient;
+    });
     const bytes = await workbook({ animals: [exampleRowFor('animals')] });
     expect(await uploadAndCheck({ ...tools(), client: fake }, '1', { name: 'a.xlsx', bytes })).toEqual([
       { kind: 'animals', valid: false, rowCount: 3, issues: [], skipped: [] },
     ]);
-    const refusing = { ...fake, storage: { from: () => ({ uploadToSignedUrl: async () => ({ data: null, error: new Error('Bucket not found') }) }) } } as unknown as BackendClient;
+    const refusing = partialClient({ ...fake, storage: { from: () => ({ uploadToSignedUrl: async () => ({ data: null, error: new Error('Bucket not found') }) }) } });
     await expect(uploadAndCheck({ ...tools(), client: refusing }, '1', { name: 'a.xlsx', bytes })).rejects.toMatchObject({
       message: `${IMPORT_MESSAGES.uploadFailed}Bucket not found`,
     });

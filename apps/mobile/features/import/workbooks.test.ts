@@ -1,6 +1,7 @@
 // The test runner's transform leaves dynamic imports to a runtime it lacks.
 jest.mock('./excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
 
+import { oddValue } from '@/test-support/fakes';
 import { correctionWorkbook, errorRows, instructionRows, templateWorkbook, workbookSheetNames } from './workbooks';
 import { IMPORT_MESSAGES } from './farm-import-client';
 import { validateFarmerRows, workbookCellText, type SheetRow } from './row-checks';
@@ -133,7 +134,7 @@ describe('correction workbook', () => {
     source.addSheet({ name: 'animals', rows: [['Tag']] });
     const hostile = [
       { row: 2, field: '=HYPERLINK("http://example.test","x")', message: '=1+1' },
-      { row: 3, field: { formula: 'SUM(A1:A2)' } as unknown as string, message: '@cmd' },
+      { row: 3, field: oddValue<string>({ formula: 'SUM(A1:A2)' }), message: '@cmd' },
     ];
     const excel = await excelOf(await correctionWorkbook(await source.toBytes(), [check('animals', hostile)]));
     const errors = excel.getWorksheet('Errors')!;

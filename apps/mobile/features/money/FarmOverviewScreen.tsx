@@ -20,7 +20,7 @@ import { RefreshIcon, SignalOffIcon } from './money-icons';
 import { herdShareRows, maxMoney, speciesCards } from './overview-cards';
 import { periodFor } from './overview-data';
 import { HerdShareCard, OverviewHero, PeriodChips, PeriodError, SpeciesCard } from './OverviewParts';
-import { useFarmOverview } from './useFarmOverview';
+import { useFarmOverview } from './use-farm-overview';
 
 export function FarmOverviewScreen() {
   const { t } = useTranslation();

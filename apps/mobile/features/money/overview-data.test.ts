@@ -8,7 +8,7 @@ import { FarmOverviewStore, normalizeOverview as normalizeOverviewAnswer, period
 
 /** The reader over an answer as the read gives it. */
 const normalizeOverview = (answer: unknown) => normalizeOverviewAnswer(farmOverviewAnswer.parse(answer));
-import { useFarmOverview } from './useFarmOverview';
+import { useFarmOverview } from './use-farm-overview';
 
 describe('periodFor', () => {
   it.each([

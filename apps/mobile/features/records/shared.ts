@@ -30,13 +30,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The list under a key of an answer, or the empty list. */
-export function listOf<T>(answer: unknown, key: string): T[] {
-  if (!isRecord(answer)) return [];
-  const value = answer[key];
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** A finite number, or null. */
 export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

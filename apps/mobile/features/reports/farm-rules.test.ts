@@ -1,3 +1,4 @@
+import { oddValue } from '@/test-support/fakes';
 import { presetReportRange, translate } from '@tembora/domain';
 import type { FarmReportsOverview, FinanceLens } from '@tembora/domain';
 
@@ -43,7 +44,7 @@ describe('farm tiles', () => {
 
   it('shows zeros, not a crash, for an answer without a summary or with figures as text', () => {
     expect(farmTiles(undefined, 'UGX', t).map((tile) => tile.value)).toEqual(['USh\u00a00', 'USh\u00a00', '0', '0', '0']);
-    const odd = { netProfit: '12', activeAnimals: null } as unknown as FarmReportsOverview['summary'];
+    const odd = oddValue<FarmReportsOverview['summary']>({ netProfit: '12', activeAnimals: null });
     expect(farmTiles(odd, 'UGX', t)[2].value).toBe('0');
   });
 });

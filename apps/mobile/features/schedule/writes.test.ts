@@ -1,16 +1,16 @@
-import type { BackendClient } from '@/data/client';
+import { partialClient } from '@/test-support/fakes';
 import { notifyAssignee } from './writes';
 
 /** A client whose edge-function call answers as given. */
 const answering = (answer: unknown, fail = false) =>
-  ({
+  partialClient({
     functions: {
       invoke: jest.fn(async () => {
         if (fail) throw new Error('Failed to fetch');
         return answer;
       }),
     },
-  }) as unknown as BackendClient & { functions: { invoke: jest.Mock } };
+  });
 
 describe('notifyAssignee', () => {
   it.each<[string, unknown, boolean]>([

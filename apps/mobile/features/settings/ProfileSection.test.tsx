@@ -18,7 +18,7 @@ jest.mock('@/platform/image-picker', () => ({
 
 configure({ asyncUtilTimeout: 10_000 });
 
-const picker = imagePicker as unknown as Record<'launchLibrary', jest.Mock>;
+const picker = jest.mocked(imagePicker);
 let standIn: StandIn;
 let sent: SentRequest[];
 let data: SettingsBootstrap;

@@ -1,3 +1,4 @@
+import { partialClient } from '@/test-support/fakes';
 import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { translate } from '@tembora/domain/i18n';
@@ -103,7 +104,7 @@ describe('invokeSettingsAdmin against the stand-in', () => {
 
 describe('invokeSettingsAdmin answers', () => {
   const clientAnswering = (answer: { data: unknown; error: unknown }) =>
-    ({ functions: { invoke: async () => answer } }) as unknown as BackendClient;
+    partialClient({ functions: { invoke: async () => answer } });
 
   it.each<[string, { data: unknown; error: unknown }, string]>([
     ['an error member with an empty message', { data: { error: { message: '' } }, error: null }, 'Unable to save settings.'],

@@ -1,3 +1,4 @@
+import { partialClient, oddValue } from '@/test-support/fakes';
 import type { ScopedPermission } from '@tembora/domain/permissions';
 
 import type { BackendClient } from '@/data/client';
@@ -58,7 +59,7 @@ describe('workerActionBody', () => {
   });
 
   it('gives no body for a kind it does not know', () => {
-    expect(workerActionBody(7, { kind: 'promote' } as unknown as WorkerAction)).toBeUndefined();
+    expect(workerActionBody(7, oddValue<WorkerAction>({ kind: 'promote' }))).toBeUndefined();
   });
 
   it.each<[WorkerAction['kind'], boolean]>([
@@ -134,14 +135,14 @@ describe('nameFor', () => {
 
 function fakeClient(answer: { data: unknown; error: unknown } | Error): { client: BackendClient; calls: unknown[][] } {
   const calls: unknown[][] = [];
-  const client = {
+  const client = partialClient({
     functions: {
       invoke: (...args: unknown[]) => {
         calls.push(args);
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
       },
     },
-  } as unknown as BackendClient;
+  });
   return { client, calls };
 }
 

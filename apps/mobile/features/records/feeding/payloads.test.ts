@@ -1,3 +1,4 @@
+import { oddValue } from '@/test-support/fakes';
 import { translate } from '@tembora/domain/i18n';
 import type { QueuedChange } from '@tembora/domain/offline';
 
@@ -160,7 +161,7 @@ describe('stockShortfall', () => {
 
 describe('feedings queued on the phone', () => {
   const queuedFeeding = (status: QueuedChange['status'], rpc: string, args: Record<string, unknown>): QueuedChange =>
-    ({ opId: `op-${rpc}-${status}`, entityType: 'feeding_record', status, payload: { kind: 'rpc', rpc, args } }) as unknown as QueuedChange;
+    oddValue<QueuedChange>({ opId: `op-${rpc}-${status}`, entityType: 'feeding_record', status, payload: { kind: 'rpc', rpc, args } });
   const QUEUE = [
     queuedFeeding('waiting', 'save_feeding_record_with_stock', { p_feed_type_id: 1, p_quantity_kg: 6 }),
     queuedFeeding('failed', 'save_feeding_records_with_stock', { p_feed_type_id: 1, p_quantity_kg: 2, p_animal_ids: [10, 11] }),

@@ -1,6 +1,6 @@
+import { partialClient } from '@/test-support/fakes';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { BackendClient } from '@/data/client';
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
@@ -195,7 +195,7 @@ describe('the animal follows its latest weigh-in', () => {
     expect(weighInsOf(animalId)).toEqual([]);
     await syncAnimalWeight(harness.client, animalId);
     expect(animalWeight(animalId)).toBe(77);
-    const broken = { from: () => { throw new Error('offline'); } } as unknown as BackendClient;
+    const broken = partialClient({ from: () => { throw new Error('offline'); } });
     await expect(syncAnimalWeight(broken, animalId)).resolves.toBeUndefined();
   });
 });
