@@ -2,29 +2,22 @@
 // phone without signal and synced once, an online entry whose answer is lost
 // saved once, an entry corrected after a lost answer counted once with the
 // correction, and the farm overview by period.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, backendCall, backendToken, openApp } from './harness';
+import { appForFile, backendCall, backendToken } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 const MONEY_TABLE = 'financial_transactions';
 
-let app: AppSession;
-let context: BrowserContext;
+const app = appForFile();
 let page: Page;
 let accessToken = '';
 
 beforeAll(async () => {
-  app = await openApp();
-  ({ context, page } = app);
+  page = app.page;
   accessToken = await backendToken(app.state, OWNER);
-});
-afterAll(async () => {
-  await app?.clearFaults().catch(() => undefined);
-  await context?.close().catch(() => undefined);
-  await app?.close();
 });
 
 const stamp = Date.now().toString(36);
@@ -85,8 +78,8 @@ async function saveEntry(category: string, amount: string, description: string):
 
 /** Offline and back: the session provider syncs the queue once the network returns. */
 async function syncByReconnecting(): Promise<void> {
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
   await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
@@ -106,14 +99,14 @@ describe('money of a species', () => {
   it('keeps an expense made without signal on the phone, syncs it once, and the totals grow by its amount', async () => {
     const description = `e2e-offline-expense-${stamp}`;
     const before = await tileAmount(1);
-    await context.setOffline(true);
+    await app.context.setOffline(true);
     await openMoneyForm('out');
     await saveEntry('Feed', '12345', description);
     await page.getByText(QUEUED_TOAST).waitFor({ timeout: WAIT_MS });
     await page.getByTestId('pending-change').first().waitFor({ timeout: WAIT_MS });
     expect(await entriesDescribed(description)).toEqual([]);
 
-    await context.setOffline(false);
+    await app.context.setOffline(false);
     await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(await entriesDescribed(description)).toEqual([
       expect.objectContaining({ type: 'expense', category: 'Feed', amount: 12345, species: 'cattle' }),

@@ -1,27 +1,21 @@
 // The road of one event in the browser build against the stand-in: a morning
 // milking recorded online, another with no signal that waits on this phone and
 // is synced once the network is back; then a weigh-in and a stock move.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, backendCall, backendToken, openApp } from './harness';
+import { appForFile, backendCall, backendToken } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 
-let app: AppSession;
-let context: BrowserContext;
+const app = appForFile();
 let page: Page;
 let accessToken = '';
 
 beforeAll(async () => {
-  app = await openApp();
-  ({ context, page } = app);
+  page = app.page;
   accessToken = await backendToken(app.state, OWNER);
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await app?.close();
 });
 
 const stamp = Date.now().toString(36);
@@ -87,7 +81,7 @@ describe('the road of a morning milking', () => {
   });
 
   it('with no signal, keeps the milking on this phone with a pending sign', async () => {
-    await context.setOffline(true);
+    await app.context.setOffline(true);
     await recordMorningMilking(offline);
     await page.getByText(QUEUED_TOAST).waitFor({ timeout: WAIT_MS });
     await page.getByTestId('pending-change').first().waitFor({ timeout: WAIT_MS });
@@ -96,7 +90,7 @@ describe('the road of a morning milking', () => {
 
   it('once the network is back, syncs it: the sign goes and the stand-in holds each milking once', async () => {
     const reloaded = page.waitForResponse((res) => res.url().includes('/rpc/milk_species_bootstrap'), { timeout: WAIT_MS });
-    await context.setOffline(false);
+    await app.context.setOffline(false);
     await page.getByTestId('pending-changes').waitFor({ state: 'detached', timeout: WAIT_MS });
     // Every tag is invalidated after the sync, so the page reads its window again from the server.
     await reloaded;

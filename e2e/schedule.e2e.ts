@@ -2,28 +2,21 @@
 // without signal is shown completed at once, synced when the phone is back
 // online, and applied once on the stand-in even when a sync's answer is lost;
 // a task saved without a due date has a panel of its own.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, backendToken, openApp } from './harness';
+import { appForFile, backendToken } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back online.';
 
-let app: AppSession;
-let context: BrowserContext;
+const app = appForFile();
 let page: Page;
 let accessToken = '';
 
 beforeAll(async () => {
-  app = await openApp();
-  ({ context, page } = app);
+  page = app.page;
   accessToken = await backendToken(app.state, OWNER);
-});
-afterAll(async () => {
-  await app?.clearFaults().catch(() => undefined);
-  await context?.close().catch(() => undefined);
-  await app?.close();
 });
 
 const stamp = Date.now().toString(36);
@@ -60,8 +53,8 @@ async function waitUntilCompleted(title: string): Promise<Record<string, unknown
 }
 
 async function reconnect(): Promise<void> {
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
 }
 
 describe('schedule', () => {
@@ -79,7 +72,7 @@ describe('schedule', () => {
     // The reload boots the app again and syncs; the completion must not race that sync.
     await page.getByTestId('sync-status-bar').getByText(/Last synced/).waitFor({ timeout: WAIT_MS });
 
-    await context.setOffline(true);
+    await app.context.setOffline(true);
     await page.getByTestId(`schedule-item-complete-${id}`).click();
     await page.getByTestId('complete-confirm').click();
     await page.getByTestId('schedule-notice').getByText(QUEUED_NOTICE).waitFor({ timeout: WAIT_MS });
@@ -89,7 +82,7 @@ describe('schedule', () => {
     // The sync is applied but its answer is lost on the way; whatever the phone or its browser sends
     // again under the change's op id must not write the completion twice.
     await app.setFaults([{ path: '/functions/v1/sync-submit', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
-    await context.setOffline(false);
+    await app.context.setOffline(false);
     await waitUntilCompleted(title);
     await page.getByTestId('sync-status-bar').getByText('All changes synced').waitFor({ timeout: WAIT_MS });
     await app.clearFaults();

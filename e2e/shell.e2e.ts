@@ -3,7 +3,7 @@
 // reach every signed-in route, and a worker sees only the modules granted.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appForFile, backendToken } from './harness';
+import { appForFile, backendToken, lastSignupLink } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WORKER = 'worker@demo-farm.test';
@@ -69,14 +69,6 @@ async function followMailLink(link: string): Promise<void> {
   if (res.status !== 303) throw new Error(`mail link answered ${res.status}`);
 }
 
-async function lastSignupLink(email: string): Promise<string> {
-  const res = await fetch(`${app.state.backendUrl}/__control/mails`, { headers: { 'x-control-token': app.state.controlToken } });
-  const { mails } = (await res.json()) as { mails: { email: string; kind: string; link: string }[] };
-  const found = mails.filter((mail) => mail.email === email && mail.kind === 'signup').pop();
-  if (!found) throw new Error(`no signup mail to ${email}`);
-  return found.link;
-}
-
 async function accessToken(email: string, password: string): Promise<string> {
   return backendToken(app.state, email, password);
 }
@@ -105,7 +97,7 @@ describe('onboarding', () => {
     await page.getByTestId('text-field-newPassword').nth(1).fill(password);
     await page.getByTestId('register-submit').click();
     await page.getByText('Check your email to verify your account.', { exact: false }).waitFor({ timeout: WAIT_MS });
-    await followMailLink(await lastSignupLink(email));
+    await followMailLink(await lastSignupLink(app.state, email));
 
     await goto(page, '/login');
     await signIn(page, email, password);

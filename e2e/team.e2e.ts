@@ -4,7 +4,7 @@
 // outside the grants, and a salary paid again after a lost answer is booked once.
 import type { Locator, Page } from 'playwright-core';
 
-import { appForFile, backendToken, signInToFarm } from './harness';
+import { appForFile, backendToken, lastSignupLink, signInToFarm } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -17,14 +17,6 @@ afterEach(async () => {
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto(`${app.state.webUrl}/login`);
   await signInToFarm(page, email, password, WAIT_MS);
-}
-
-async function lastSignupLink(email: string): Promise<string> {
-  const res = await fetch(`${app.state.backendUrl}/__control/mails`, { headers: { 'x-control-token': app.state.controlToken } });
-  const { mails } = (await res.json()) as { mails: { email: string; kind: string; link: string }[] };
-  const found = mails.filter((mail) => mail.email === email && mail.kind === 'signup').pop();
-  if (!found) throw new Error(`no signup mail to ${email}`);
-  return found.link;
 }
 
 async function accessToken(email: string, password: string): Promise<string> {
@@ -84,7 +76,7 @@ describe('team', () => {
     await worker.getByTestId('text-field-newPassword').nth(1).fill(password);
     await worker.getByTestId('register-submit').click();
     await worker.getByText('Check your email to verify your account.', { exact: false }).waitFor({ timeout: WAIT_MS });
-    const confirmed = await fetch(await lastSignupLink(email), { redirect: 'manual' });
+    const confirmed = await fetch(await lastSignupLink(app.state, email), { redirect: 'manual' });
     expect(confirmed.status).toBe(303);
 
     await signIn(worker, email, password);

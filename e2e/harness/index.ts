@@ -89,6 +89,8 @@ export function appForFile(options: FileAppOptions = {}): AppSession {
     if (options.signedInAs) await session.signIn(options.signedInAs);
   });
   afterAll(async () => {
+    // Faults a test set are left for no later file.
+    await session?.clearFaults().catch(() => undefined);
     await session?.close();
   });
   const open = (): AppSession => {
@@ -119,6 +121,15 @@ export function appForFile(options: FileAppOptions = {}): AppSession {
     clearFaults: () => open().clearFaults(),
     close: () => open().close(),
   };
+}
+
+/** The link of the last sign-up mail the stand-in sent to an address. */
+export async function lastSignupLink(state: HarnessState, email: string): Promise<string> {
+  const res = await fetch(`${state.backendUrl}/__control/mails`, { headers: { 'x-control-token': state.controlToken } });
+  const { mails } = (await res.json()) as { mails: { email: string; kind: string; link: string }[] };
+  const found = mails.filter((mail) => mail.email === email && mail.kind === 'signup').pop();
+  if (!found) throw new Error(`no signup mail to ${email}`);
+  return found.link;
 }
 
 /** The stand-in's access token of a member, for the checks a test makes behind the page. */
