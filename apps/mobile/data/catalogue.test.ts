@@ -1,4 +1,3 @@
-import type { StandIn } from '@tembora/backend-standin';
 import { docs } from '@tembora/backend-standin/db';
 import {
   binRecord,
@@ -33,7 +32,7 @@ import {
 } from './catalogue';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { VantrelDataError } from './errors';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { DEMO_PASSWORD, setFaults, signedOutStandIn } from '@/test-support/data';
 
 type Answer = { data: unknown; error: unknown; status?: number };
 
@@ -139,24 +138,12 @@ describe('procedure arguments', () => {
 });
 
 describe('against the stand-in', () => {
-  let standIn: StandIn;
-
-  beforeAll(async () => {
-    standIn = await startTestBackend();
-  });
-  afterAll(async () => {
-    await standIn.close();
-  });
-  afterEach(async () => {
-    await clearFaults(standIn);
-    setActiveFarmPublicId(null);
-    await getSupabase().auth.signOut({ scope: 'local' });
-  });
+  const backend = signedOutStandIn();
 
   async function signIn(email = 'owner@demo-farm.test') {
     const { error } = await getSupabase().auth.signInWithPassword({ email, password: DEMO_PASSWORD });
     if (error) throw error;
-    setActiveFarmPublicId(email === 'owner@other-farm.test' ? standIn.seed!.otherFarmPublicId : standIn.seed!.farmPublicId);
+    setActiveFarmPublicId(email === 'owner@other-farm.test' ? backend.standIn.seed!.otherFarmPublicId : backend.standIn.seed!.farmPublicId);
     return getSupabase();
   }
 
@@ -230,7 +217,7 @@ describe('against the stand-in', () => {
       {
         membershipId: 2,
         farmId: 1,
-        farmPublicId: standIn.seed!.farmPublicId,
+        farmPublicId: backend.standIn.seed!.farmPublicId,
         farmName: 'Tumusiime Family Farm',
         status: 'active',
         isEligible: true,
@@ -258,11 +245,11 @@ describe('against the stand-in', () => {
   it('gives the default currency without a settings row and the saved one with it', async () => {
     const client = await signIn();
     expect(await getUserCurrency(client, { userId: 1, farmId: 1 })).toBe('UGX');
-    const row = docs.insert(standIn.db, 'user_settings', 1, { user_id: 1, currency: 'USD' });
+    const row = docs.insert(backend.standIn.db, 'user_settings', 1, { user_id: 1, currency: 'USD' });
     try {
       expect(await getUserCurrency(client, { userId: 1, farmId: 1 })).toBe('USD');
     } finally {
-      docs.remove(standIn.db, 'user_settings', row.id);
+      docs.remove(backend.standIn.db, 'user_settings', row.id);
     }
   });
 
@@ -271,7 +258,7 @@ describe('against the stand-in', () => {
     const seeded = [
       { name: 'Veterinary', entry_type: 'expense', cost_class: 'operating', parent_id: null, is_system: false, is_active: true, needs_review: false },
       { name: 'Animal sales', entry_type: 'income', cost_class: null, parent_id: null, is_system: true, is_active: true, needs_review: false },
-    ].map((row) => docs.insert(standIn.db, 'finance_categories', 1, row));
+    ].map((row) => docs.insert(backend.standIn.db, 'finance_categories', 1, row));
     try {
       // The demo farm has categories of its own; only these two are looked at, in the order they came.
       const ids = new Set(seeded.map((row) => row.id));
@@ -289,14 +276,14 @@ describe('against the stand-in', () => {
         needsReview: false,
       });
     } finally {
-      seeded.forEach((row) => docs.remove(standIn.db, 'finance_categories', row.id));
+      seeded.forEach((row) => docs.remove(backend.standIn.db, 'finance_categories', row.id));
     }
   });
 
   it('creates and renames a finance category', async () => {
     const client = await signIn();
     const id = await saveFinanceCategory(client, { farmId: 1, name: ' Veterinary ', entryType: 'expense', costClass: 'operating', parentId: null });
-    expect(docs.get(standIn.db, 'finance_categories', id)?.row).toMatchObject({
+    expect(docs.get(backend.standIn.db, 'finance_categories', id)?.row).toMatchObject({
       name: 'Veterinary',
       farm_id: 1,
       entry_type: 'expense',
@@ -306,15 +293,15 @@ describe('against the stand-in', () => {
       needs_review: false,
     });
     expect(await saveFinanceCategory(client, { id, farmId: 1, name: 'Vet and drugs', entryType: 'expense', costClass: 'capital', parentId: null })).toBe(id);
-    expect(docs.get(standIn.db, 'finance_categories', id)?.row).toMatchObject({ name: 'Vet and drugs', cost_class: 'capital' });
+    expect(docs.get(backend.standIn.db, 'finance_categories', id)?.row).toMatchObject({ name: 'Vet and drugs', cost_class: 'capital' });
     await expect(saveFinanceCategory(client, { farmId: 1, name: '   ', entryType: 'expense', costClass: null, parentId: null })).rejects.toThrow();
-    docs.remove(standIn.db, 'finance_categories', id);
+    docs.remove(backend.standIn.db, 'finance_categories', id);
   });
 
   it('ignores a notice that was already marked seen', async () => {
     const client = await signIn();
     await markNoticeSeen(client, 1, 1, 'welcome');
-    await setFaults(standIn, [{ path: '/rest/v1/user_guidance_milestones', method: 'POST', mode: 'status', status: 500, times: 1 }]);
+    await setFaults(backend.standIn, [{ path: '/rest/v1/user_guidance_milestones', method: 'POST', mode: 'status', status: 500, times: 1 }]);
     await expect(markNoticeSeen(client, 1, 1, 'welcome')).rejects.toMatchObject({ code: 'transient' });
   });
 

@@ -1,28 +1,15 @@
-import type { StandIn } from '@tembora/backend-standin';
 import { docs } from '@tembora/backend-standin/db';
 import { getSupabase, setActiveFarmPublicId, type BackendClient } from './client';
 import { SessionExpiredError, VantrelDataError } from './errors';
 import { getAppProfile, getAppProfileOnce } from './profile';
-import { DEMO_PASSWORD, clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { DEMO_PASSWORD, setFaults, signedOutStandIn } from '@/test-support/data';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-afterEach(async () => {
-  await clearFaults(standIn);
-  setActiveFarmPublicId(null);
-  await getSupabase().auth.signOut({ scope: 'local' });
-});
+const backend = signedOutStandIn();
 
 async function signIn(email: string) {
   const { error } = await getSupabase().auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
-  setActiveFarmPublicId(standIn.seed!.farmPublicId);
+  setActiveFarmPublicId(backend.standIn.seed!.farmPublicId);
 }
 
 describe('the access profile from the stand-in', () => {
@@ -34,7 +21,7 @@ describe('the access profile from the stand-in', () => {
       id: 1,
       membershipId: 1,
       farmId: 1,
-      farmPublicId: standIn.seed!.farmPublicId,
+      farmPublicId: backend.standIn.seed!.farmPublicId,
       farmName: 'Tumusiime Family Farm',
       supabaseUserId: data.user!.id,
       email: 'owner@demo-farm.test',
@@ -59,8 +46,8 @@ describe('the access profile from the stand-in', () => {
 
   it("gives a worker the species of the access rows, in their order, each once", async () => {
     const extra = [
-      docs.insert(standIn.db, 'worker_species_access', 1, { user_id: 2, species: 'goat' }),
-      docs.insert(standIn.db, 'worker_species_access', 1, { user_id: 2, species: 'cattle' }),
+      docs.insert(backend.standIn.db, 'worker_species_access', 1, { user_id: 2, species: 'goat' }),
+      docs.insert(backend.standIn.db, 'worker_species_access', 1, { user_id: 2, species: 'cattle' }),
     ];
     try {
       await signIn('worker@demo-farm.test');
@@ -81,36 +68,36 @@ describe('the access profile from the stand-in', () => {
         { species: 'cattle', module: 'dashboard', action: 'read' },
       ]);
     } finally {
-      extra.forEach((row) => docs.remove(standIn.db, 'worker_species_access', row.id));
+      extra.forEach((row) => docs.remove(backend.standIn.db, 'worker_species_access', row.id));
     }
   });
 
   it('gives a farm without a species a null farm species', async () => {
-    const farm = docs.get(standIn.db, 'farms', 1)!.row;
-    docs.replace(standIn.db, 'farms', { ...farm, species: null });
+    const farm = docs.get(backend.standIn.db, 'farms', 1)!.row;
+    docs.replace(backend.standIn.db, 'farms', { ...farm, species: null });
     try {
       await signIn('owner@demo-farm.test');
       expect((await getAppProfile(getSupabase()))!.farmSpecies).toBeNull();
     } finally {
-      docs.replace(standIn.db, 'farms', farm);
+      docs.replace(backend.standIn.db, 'farms', farm);
     }
   });
 
   it('lists the distinct flock types of active flocks', async () => {
     const flocks = [
-      docs.insert(standIn.db, 'flocks', 1, { flock_type: 'indigenous', status: 'active' }),
-      docs.insert(standIn.db, 'flocks', 1, { flock_type: 'indigenous', status: 'active' }),
-      docs.insert(standIn.db, 'flocks', 1, { flock_type: 'layers', status: 'closed' }),
+      docs.insert(backend.standIn.db, 'flocks', 1, { flock_type: 'indigenous', status: 'active' }),
+      docs.insert(backend.standIn.db, 'flocks', 1, { flock_type: 'indigenous', status: 'active' }),
+      docs.insert(backend.standIn.db, 'flocks', 1, { flock_type: 'layers', status: 'closed' }),
     ];
     try {
       await signIn('owner@demo-farm.test');
       expect((await getAppProfile(getSupabase()))!.activeFlockTypes).toEqual(['indigenous']);
-      await setFaults(standIn, [{ path: '/rest/v1/flocks', mode: 'status', status: 500 }]);
+      await setFaults(backend.standIn, [{ path: '/rest/v1/flocks', mode: 'status', status: 500 }]);
       const profile = await getAppProfileOnce(getSupabase());
       expect(profile!.activeFlockTypes).toEqual([]);
       expect(profile!.farmName).toBe('Tumusiime Family Farm');
     } finally {
-      flocks.forEach((row) => docs.remove(standIn.db, 'flocks', row.id));
+      flocks.forEach((row) => docs.remove(backend.standIn.db, 'flocks', row.id));
     }
   });
 
@@ -120,13 +107,13 @@ describe('the access profile from the stand-in', () => {
 
   it('retries a transient failure and then succeeds', async () => {
     await signIn('owner@demo-farm.test');
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/farm_species_list', mode: 'status', status: 503, times: 2 }]);
+    await setFaults(backend.standIn, [{ path: '/rest/v1/rpc/farm_species_list', mode: 'status', status: 503, times: 2 }]);
     expect((await getAppProfile(getSupabase()))!.accessibleSpecies).toEqual(['cattle', 'goat']);
   });
 
   it('throws after the third transient failure', async () => {
     await signIn('owner@demo-farm.test');
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/my_access_profile', mode: 'status', status: 522, times: 3 }]);
+    await setFaults(backend.standIn, [{ path: '/rest/v1/rpc/my_access_profile', mode: 'status', status: 522, times: 3 }]);
     await expect(getAppProfile(getSupabase())).rejects.toMatchObject({ code: '522' });
     // All three attempts were used: the next call goes through.
     expect(await getAppProfile(getSupabase())).not.toBeNull();
@@ -134,7 +121,7 @@ describe('the access profile from the stand-in', () => {
 
   it('throws a refusal at once', async () => {
     await signIn('owner@demo-farm.test');
-    setActiveFarmPublicId(standIn.seed!.otherFarmPublicId);
+    setActiveFarmPublicId(backend.standIn.seed!.otherFarmPublicId);
     await expect(getAppProfile(getSupabase())).rejects.toMatchObject({ code: '42501' });
   });
 });

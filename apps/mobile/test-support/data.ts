@@ -1,6 +1,7 @@
 // Starts the local backend stand-in for tests of the data layer over real HTTP.
 import { startStandIn, type StandIn } from '@tembora/backend-standin';
 import type { Fault } from '@tembora/backend-standin';
+import { getSupabase, setActiveFarmPublicId } from '@/data/client';
 
 export const DEMO_PASSWORD = 'pw';
 export const CONTROL_TOKEN = 'control-token';
@@ -42,4 +43,30 @@ export async function setFaults(standIn: StandIn, faults: Fault[]): Promise<void
 
 export async function clearFaults(standIn: StandIn): Promise<void> {
   await fetch(`${standIn.url}/__control/faults`, { method: 'DELETE', headers: { 'x-control-token': CONTROL_TOKEN } });
+}
+
+/**
+ * The stand-in of a file or block: started before its first test, closed after
+ * its last; after each test its faults are cleared and the phone is signed out
+ * with no farm chosen.
+ */
+export function signedOutStandIn(): { readonly standIn: StandIn } {
+  let started: StandIn | null = null;
+  beforeAll(async () => {
+    started = await startTestBackend();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  afterEach(async () => {
+    if (started) await clearFaults(started);
+    setActiveFarmPublicId(null);
+    await getSupabase().auth.signOut({ scope: 'local' });
+  });
+  return {
+    get standIn() {
+      if (!started) throw new Error('the stand-in is read before its file started it');
+      return started;
+    },
+  };
 }

@@ -63,6 +63,33 @@ export function recordsHarnessForFile(client?: { current: BackendClient | null }
   };
 }
 
+/** The records harness of a file and a fresh phone of the owner before each of its tests. */
+export function recordsPhoneForFile(client?: { current: BackendClient | null }): RecordsHarness & { readonly device: TestDevice } {
+  const harness = recordsHarnessForFile(client);
+  let device: TestDevice | null = null;
+  beforeEach(async () => {
+    device = await freshDevice(harness);
+  });
+  return {
+    get standIn() {
+      return harness.standIn;
+    },
+    get client() {
+      return harness.client;
+    },
+    get device() {
+      if (!device) throw new Error('the phone is read before the first test');
+      return device;
+    },
+  };
+}
+
+/** Notes no other test of the run writes, for finding a test's own rows. */
+export function markers(prefix: string): () => string {
+  let count = 0;
+  return () => `${prefix}-${(count += 1)}`;
+}
+
 /** A fresh phone for each test, with an offline session of the owner so new records can be queued. */
 export async function freshDevice(harness: RecordsHarness, species = 'cattle'): Promise<TestDevice> {
   const device = await configureTestDevice({ routedFarmPublicId: harness.standIn.seed!.farmPublicId });

@@ -1,27 +1,24 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import { clearFaults, setFaults } from '@/test-support/data';
 import {
   chooseAddAction,
-  freshDevice,
   openRecordPage,
   ownerStore,
   pressSave,
-  recordsHarnessForFile,
+  recordsPhoneForFile,
   until,
   waitForTestId,
 } from '@/test-support/records';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
+const harness = recordsPhoneForFile(mockClient);
 
 beforeEach(async () => {
   await clearFaults(harness.standIn);
-  device = await freshDevice(harness);
 });
 
 const paddock = (name: string) => serverRows(harness.standIn, 'paddocks').find((row) => row.name === name)!;
@@ -126,7 +123,7 @@ describe('grazing page', () => {
 
   it('offline, says the page needs a connection and a save writes nothing', async () => {
     // No signal: the phone says it is offline and nothing reaches the farm's data.
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await setFaults(harness.standIn, [{ path: '/rest/v1/', mode: 'refuse' }]);
     await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
     await waitForTestId('record-page-error');

@@ -4,14 +4,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import {
   chooseAddAction,
-  freshDevice,
   openRecordPage,
   ownerStore,
   pressSave,
-  recordsHarnessForFile,
+  markers,
+  recordsPhoneForFile,
   until,
   waitForTestId,
 } from '@/test-support/records';
@@ -19,15 +19,9 @@ import { syncAnimalWeight } from './sync-weight';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
+const harness = recordsPhoneForFile(mockClient);
 
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
-
-let marker = 0;
-const newMarker = () => `growth-screen-${(marker += 1)}`;
+const newMarker = markers('growth-screen');
 const weighInsWith = (notes: string) => serverRows(harness.standIn, 'weight_records').filter((row) => row.notes === notes);
 const animalWeight = (id: number) => serverRows(harness.standIn, 'animals').find((row) => row.id === id)?.weight;
 
@@ -100,7 +94,7 @@ describe('weigh-ins', () => {
     fireEvent.press(screen.getAllByTestId(/^weigh-animal-item-/)[0]);
     fireEvent.changeText(screen.getByTestId('weigh-weight'), '280');
     fireEvent.changeText(screen.getByTestId('weigh-notes'), notes);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     expect(screen.queryByTestId('weigh-form')).toBeNull();
     const queued = await getQueuedChanges();
@@ -109,7 +103,7 @@ describe('weigh-ins', () => {
       entityType: 'weight_record',
       payload: { kind: 'rpc', rpc: 'bulk_record_weights', args: { p_notes: notes, p_entries: [expect.objectContaining({ weight_kg: 280 })] } },
     });
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     const identity = { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' as const };
     await act(() => syncNow(harness.client, identity));
     await act(() => syncNow(harness.client, identity));
@@ -123,7 +117,7 @@ describe('weigh-ins', () => {
     fireEvent.press(screen.getByTestId(`${String(card.props.testID)}-edit`));
     await waitForTestId('edit-weight-form');
     fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '1');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await until(() =>
       expect(screen.getByTestId('edit-weight-error')).toHaveTextContent(

@@ -6,24 +6,18 @@ import { render } from '@testing-library/react-native';
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
-import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { ownerIdentity, serverRows } from '@/test-support/offline-device';
 import { SignedIn } from '@/test-support/sync';
 import { SyncSection } from '@/features/settings/sync-review/SyncSection';
 import { renderShell } from '@/test-support/shell';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
+import { chooseAddAction, ownerStore, pressSave, markers, recordsPhoneForFile, until, waitForTestId } from '@/test-support/records';
 import { HealthScreen } from './HealthScreen';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
+const harness = recordsPhoneForFile(mockClient);
 
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
-
-let marker = 0;
-const newMarker = () => `health-screen-${(marker += 1)}`;
+const newMarker = markers('health-screen');
 const rowsWith = (table: string, notes: string) => serverRows(harness.standIn, table).filter((row) => row.notes === notes);
 const activeCattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.farm_id === 1 && a.species === 'cattle' && a.status === 'active');
 
@@ -32,6 +26,13 @@ async function openHealthPage() {
   jest.useRealTimers();
   await waitForTestId('health-screen');
   await waitForTestId('record-section-records');
+}
+
+/** Opens the health page and the add form of one kind. */
+async function openForm(action: string, formTestId: string) {
+  await openHealthPage();
+  await chooseAddAction(action);
+  await waitForTestId(formTestId);
 }
 
 async function chooseAnimal(testID: string, animalId: unknown) {
@@ -66,9 +67,7 @@ describe('treatment form', () => {
   it('asks for the cost when it goes to the finances, then saves the treatment with a cost of 0', async () => {
     const notes = newMarker();
     const cow = activeCattle()[0];
-    await openHealthPage();
-    await chooseAddAction('treatment');
-    await waitForTestId('treatment-form');
+    await openForm('treatment', 'treatment-form');
     await pressSave();
     await until(() => expect(screen.getByTestId('treatment-form-error')).toHaveTextContent('Check the fields marked in red.'));
     expect(screen.getByTestId('health-animal-error')).toHaveTextContent('Choose either an animal or a group.');
@@ -93,9 +92,7 @@ describe('treatment form', () => {
   it('doses a drench, and keeps the interval but drops the dosing when switched to a dip', async () => {
     const notes = newMarker();
     const cow = activeCattle()[1];
-    await openHealthPage();
-    await chooseAddAction('treatment');
-    await waitForTestId('treatment-form');
+    await openForm('treatment', 'treatment-form');
     await chooseAnimal('health-animal', cow.id);
     choose('treatment-care', 'drench');
     expect(screen.getByTestId('treatment-interval')).toHaveDisplayValue('90');
@@ -115,13 +112,11 @@ describe('treatment form', () => {
   it('offline, keeps a new treatment on the phone and the sync sends it once', async () => {
     const notes = newMarker();
     const cow = activeCattle()[2];
-    await openHealthPage();
-    await chooseAddAction('treatment');
-    await waitForTestId('treatment-form');
+    await openForm('treatment', 'treatment-form');
     await chooseAnimal('health-animal', cow.id);
     fireEvent.changeText(screen.getByTestId('treatment-type'), 'Pink eye');
     fireEvent.changeText(screen.getByTestId('treatment-notes'), notes);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await waitUntil(() => screen.queryByTestId('treatment-form') === null, 'the form to close');
     expect(screen.getByText("Saved on this phone — it will sync when you're online")).toBeTruthy();
@@ -129,7 +124,7 @@ describe('treatment form', () => {
     expect(queued).toEqual([expect.objectContaining({ entityType: 'treatment', payload: expect.objectContaining({ kind: 'rpc', rpc: 'create_treatment_transaction' }) })]);
     expect(rowsWith('treatments', notes)).toHaveLength(0);
 
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     const identity = { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' as const };
     await act(async () => {
       await syncNow(harness.client, identity);
@@ -158,7 +153,7 @@ describe('treatment form', () => {
     fireEvent.press(screen.getByTestId(`record-t-${String(row.id)}-edit`));
     await waitForTestId('treatment-form');
     fireEvent.changeText(screen.getByTestId('treatment-type'), 'Wound dressing');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await until(() =>
       expect(screen.getByTestId('treatment-form-error')).toHaveTextContent(
@@ -173,9 +168,7 @@ describe('health record form', () => {
   it('asks for the group, then saves a record for the animal it kept', async () => {
     const notes = newMarker();
     const cow = activeCattle()[4];
-    await openHealthPage();
-    await chooseAddAction('record');
-    await waitForTestId('health-record-form');
+    await openForm('record', 'health-record-form');
     await chooseAnimal('health-animal', cow.id);
     fireEvent.press(screen.getByTestId('health-target-group'));
     fireEvent.changeText(screen.getByTestId('health-bcs'), '0');
@@ -206,18 +199,21 @@ describe('health record form', () => {
 });
 
 describe('vaccination form', () => {
-  /** Fills a new vaccination of `cow` that protects against foot-and-mouth and saves it offline; gives its queued change. */
-  async function saveOffline(notes: string, cow: Record<string, unknown>) {
-    await openHealthPage();
-    await chooseAddAction('vaccination');
-    await waitForTestId('vaccination-form');
+  /** Opens a new vaccination of `cow` against foot-and-mouth and fills it, unsaved. */
+  async function fillVaccination(notes: string, cow: Record<string, unknown>) {
+    await openForm('vaccination', 'vaccination-form');
     fireEvent.press(screen.getByTestId('vaccine-type'));
     fireEvent.press(screen.getByTestId('vaccine-type-option-FMD'));
     await chooseAnimal('vaccination-animals', cow.id);
     fireEvent.press(screen.getByTestId('vaccination-animals-done'));
     fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Foot-and-mouth disease');
     fireEvent.changeText(screen.getByTestId('vaccination-notes'), notes);
-    act(() => device.setOnline(false));
+  }
+
+  /** Fills a new vaccination of `cow` that protects against foot-and-mouth and saves it offline; gives its queued change. */
+  async function saveOffline(notes: string, cow: Record<string, unknown>) {
+    await fillVaccination(notes, cow);
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await waitUntil(() => screen.queryByTestId('vaccination-form') === null, 'the form to close');
     const queued = (await getQueuedChanges()).filter((change) => (change.payload as { args?: { p_notes?: string } }).args?.p_notes === notes);
@@ -228,16 +224,14 @@ describe('vaccination form', () => {
   it('offline, queues the vaccination with what it protects against, and the sync stores both once', async () => {
     const notes = newMarker();
     const cow = activeCattle()[5];
-    await openHealthPage();
-    await chooseAddAction('vaccination');
-    await waitForTestId('vaccination-form');
+    await openForm('vaccination', 'vaccination-form');
     await pressSave();
     await until(() => expect(screen.getByTestId('vaccination-animals-error')).toHaveTextContent('This field is required.'));
     screen.unmount();
 
     await saveOffline(notes, cow);
     expect(screen.queryByText(/Vaccination saved, but 'Protects against' could not be added/)).toBeNull();
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     expect(await getQueuedChanges()).toEqual([]);
     expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ animal_ids: [cow.id], protects_against: 'Foot-and-mouth disease' })]);
@@ -249,7 +243,7 @@ describe('vaccination form', () => {
     const queued = await saveOffline(notes, cow);
     screen.unmount();
     harness.standIn.faults.set([{ path: '/rest/v1/vaccinations', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     expect(rowsWith('vaccinations', notes)).toEqual([expect.objectContaining({ protects_against: null })]);
 
@@ -278,15 +272,7 @@ describe('vaccination form', () => {
   it('online, a protection the server refuses leaves the vaccination saved and says what is missing', async () => {
     const notes = newMarker();
     const cow = activeCattle()[3];
-    await openHealthPage();
-    await chooseAddAction('vaccination');
-    await waitForTestId('vaccination-form');
-    fireEvent.press(screen.getByTestId('vaccine-type'));
-    fireEvent.press(screen.getByTestId('vaccine-type-option-FMD'));
-    await chooseAnimal('vaccination-animals', cow.id);
-    fireEvent.press(screen.getByTestId('vaccination-animals-done'));
-    fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Foot-and-mouth disease');
-    fireEvent.changeText(screen.getByTestId('vaccination-notes'), notes);
+    await fillVaccination(notes, cow);
     harness.standIn.faults.set([{ path: '/rest/v1/vaccinations', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
     await pressSave();
     await waitUntil(() => screen.queryByTestId('vaccination-form') === null, 'the form to close');
@@ -298,9 +284,7 @@ describe('vaccination form', () => {
   it('online, saves the vaccination with what it protects against', async () => {
     const notes = newMarker();
     const [a, b] = activeCattle().slice(6, 8);
-    await openHealthPage();
-    await chooseAddAction('vaccination');
-    await waitForTestId('vaccination-form');
+    await openForm('vaccination', 'vaccination-form');
     fireEvent.press(screen.getByTestId('vaccine-type'));
     fireEvent.press(screen.getByTestId('vaccine-type-option-Anthrax'));
     await chooseAnimal('vaccination-animals', a.id);

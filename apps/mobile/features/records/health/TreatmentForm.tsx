@@ -21,6 +21,7 @@ import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { amendByProcedure, createProcedureStep, setProcedureStep } from '../record-writes';
 import {
+  blankTreatment,
   calculatedDose,
   CARE_TAGS,
   CARE_TYPES,
@@ -44,26 +45,7 @@ export interface TreatmentFormProps {
 }
 
 function startValues(editing: TreatmentEntry | null | undefined, today: string): TreatmentFormValues {
-  if (!editing) {
-    return {
-      target: 'individual',
-      animalId: null,
-      groupId: null,
-      date: today,
-      treatmentType: '',
-      careType: 'treatment',
-      medication: '',
-      veterinarian: '',
-      cost: null,
-      followupDate: '',
-      dosingWeightKg: null,
-      doseRateMlPerKg: null,
-      intervalDays: null,
-      notes: '',
-      addToFinances: false,
-      paymentMethod: 'cash',
-    };
-  }
+  if (!editing) return blankTreatment(today);
   return {
     target: editing.groupId !== null && editing.groupId !== undefined ? 'group' : 'individual',
     animalId: editing.animalId ?? null,

@@ -1,4 +1,5 @@
 import {
+  blankTreatment,
   calculatedDose,
   changeCare,
   defaultInterval,
@@ -80,24 +81,7 @@ describe('healthRecordRow', () => {
   });
 });
 
-const treatment = (over: Partial<TreatmentValues> = {}): TreatmentValues => ({
-  animalId: 5,
-  groupId: null,
-  date: '2026-12-30',
-  treatmentType: 'Worms',
-  careType: 'treatment',
-  medication: '',
-  veterinarian: '',
-  cost: null,
-  followupDate: '',
-  dosingWeightKg: null,
-  doseRateMlPerKg: null,
-  intervalDays: null,
-  notes: '',
-  addToFinances: false,
-  paymentMethod: 'cash',
-  ...over,
-});
+const treatment = (over: Partial<TreatmentValues> = {}): TreatmentValues => ({ ...blankTreatment('2026-12-30'), animalId: 5, treatmentType: 'Worms', ...over });
 
 describe('treatmentCall', () => {
   it('sends a general treatment with every empty as null', () => {

@@ -230,6 +230,28 @@ export function showsDosing(careType: CareType, target: Target): boolean {
  * follow-up only for a general treatment; dosing only for a drench of an
  * animal; the interval only for a drench or dip.
  */
+/** A new treatment's values: one animal, a general treatment on `date`, nothing else chosen. */
+export function blankTreatment(date: string): TreatmentFormValues {
+  return {
+    target: 'individual',
+    animalId: null,
+    groupId: null,
+    date,
+    treatmentType: '',
+    careType: 'treatment',
+    medication: '',
+    veterinarian: '',
+    cost: null,
+    followupDate: '',
+    dosingWeightKg: null,
+    doseRateMlPerKg: null,
+    intervalDays: null,
+    notes: '',
+    addToFinances: false,
+    paymentMethod: 'cash',
+  };
+}
+
 export function treatmentValues(form: TreatmentFormValues, storedCost: number | null): TreatmentValues {
   const general = form.careType === 'treatment';
   const dosing = showsDosing(form.careType, form.target);

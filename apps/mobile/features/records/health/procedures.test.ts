@@ -3,7 +3,7 @@
 import { serverRows } from '@/test-support/offline-device';
 import { callProcedure, insertRow } from '../record-writes';
 import { startRecordsHarness, TODAY, type RecordsHarness } from '@/test-support/records';
-import { healthRecordRow, treatmentCall, vaccinationArgs, type TreatmentValues } from './payloads';
+import { blankTreatment, healthRecordRow, treatmentCall, vaccinationArgs, type TreatmentValues } from './payloads';
 import { healthBootstrapOf } from './rules';
 import { createVaccination, setProtection } from './VaccinationForm';
 
@@ -25,24 +25,7 @@ async function bootstrap(species = 'cattle') {
   return healthBootstrapOf(data);
 }
 
-const treatment = (over: Partial<TreatmentValues>): TreatmentValues => ({
-  animalId: null,
-  groupId: null,
-  date: TODAY,
-  treatmentType: 'Worms',
-  careType: 'treatment',
-  medication: '',
-  veterinarian: '',
-  cost: null,
-  followupDate: '',
-  dosingWeightKg: null,
-  doseRateMlPerKg: null,
-  intervalDays: null,
-  notes: '',
-  addToFinances: false,
-  paymentMethod: 'cash',
-  ...over,
-});
+const treatment = (over: Partial<TreatmentValues>): TreatmentValues => ({ ...blankTreatment(TODAY), animalId: null, treatmentType: 'Worms', ...over });
 
 async function rpcId(name: string, args: object): Promise<number> {
   const { data, error } = await harness.client.rpc(name, args as Record<string, unknown>);

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { mockClient } from '@/test-support/mock-client';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import { dayTitle } from '../shared';
 import {
   chooseAddAction,
-  freshDevice,
   openRecordPage,
   ownerStore,
   pressSave,
-  recordsHarnessForFile,
+  markers,
+  recordsPhoneForFile,
   TODAY,
   until,
   waitForTestId,
@@ -19,15 +19,9 @@ import {
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
+const harness = recordsPhoneForFile(mockClient);
 
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
-
-let marker = 0;
-const newMarker = () => `milk-screen-${(marker += 1)}`;
+const newMarker = markers('milk-screen');
 const milkRowsWith = (notes: string) => serverRows(harness.standIn, 'milk_production').filter((row) => row.notes === notes);
 
 /** The first active cow the production form offers. */
@@ -113,7 +107,7 @@ describe('production form', () => {
     fireEvent.press(screen.getByTestId('milk-session-morning'));
     fireEvent.changeText(screen.getByTestId('milk-am'), '5');
     fireEvent.changeText(screen.getByTestId('milk-notes'), notes);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await until(() => expect(screen.queryByTestId('milk-production-form')).toBeNull());
     expect(screen.getByText("Saved on this phone — it will sync when you're online")).toBeTruthy();
@@ -122,7 +116,7 @@ describe('production form', () => {
     expect(queued[0]).toMatchObject({ entityType: 'milk_production', status: 'waiting', payload: { kind: 'insert', table: 'milk_production' } });
     expect(milkRowsWith(notes)).toHaveLength(0);
 
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     const identity = { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' as const };
     // A second sync finds nothing left to send.
     await act(() => syncNow(harness.client, identity));
@@ -141,7 +135,7 @@ describe('production form', () => {
     await waitForTestId('milk-production-form');
     expect(screen.getByText('Edit milk record')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('milk-am'), '99');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await until(() =>
       expect(screen.getByTestId('milk-form-error')).toHaveTextContent(
