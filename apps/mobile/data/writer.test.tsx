@@ -9,7 +9,7 @@ import type { BackendClient } from './client';
 import { toDataError, VantrelDataError } from './errors';
 import { subscribeInvalidation, type DataTag } from './invalidation';
 import { getQueuedChanges, syncNow, withIdempotencyKey, type OfflineStore } from './offline';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, giveOwnerCopy, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import { SessionContext, type SessionContextValue } from './session';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
 import { currentToast, dismissToast } from './toast-store';
@@ -29,7 +29,6 @@ const t = (key: string) => translate(key, 'en');
 const NEEDS_CONNECTION = t('mobile.write.needsConnection');
 const NOT_READY = t('mobile.write.notReady');
 const FAILED = t('mobile.write.failed');
-const DAY_MS = 86_400_000;
 
 let standIn: StandIn;
 let client: BackendClient;
@@ -50,18 +49,7 @@ async function freshDevice(options: { copy?: boolean; wrapStore?: (store: Offlin
   await clearFaults(standIn);
   dismissToast();
   device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, wrapStore: options.wrapStore });
-  if (options.copy !== false) {
-    await device.store.setMeta({
-      membershipId: 1,
-      farmId: 1,
-      farmPublicId: standIn.seed!.farmPublicId,
-      userId: 1,
-      species: 'cattle',
-      downloadedAt: DEFAULT_NOW.toISOString(),
-      expiresAt: new Date(DEFAULT_NOW.getTime() + 6 * DAY_MS).toISOString(),
-      lastSyncedAt: null,
-    });
-  }
+  if (options.copy !== false) await giveOwnerCopy(device, standIn.seed!.farmPublicId);
 }
 
 /** Records every invalidation as the list of tags it named. */

@@ -15,12 +15,11 @@ import { getQueuedChanges, syncNow } from '@/data/offline';
 import { SaveIntent } from '@/data/save-intent';
 import { OnlineRequiredError, queueOrRun, runOnline, type WriteOp } from '@/data/writer';
 import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, DEFAULT_NOW, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, giveOwnerCopy, ownerIdentity, serverRows, signedInClient, type TestDevice } from '@/test-support/offline-device';
 import { procedureDescriptor, treatmentCall } from '@/features/records/health/payloads';
 import { consumptionRow } from '@/features/records/milk/payloads';
 import { callProcedure, insertRow } from '@/features/records/record-writes';
 
-const DAY_MS = 86_400_000;
 const TODAY = '2026-12-31';
 
 let standIn: StandIn;
@@ -136,16 +135,7 @@ async function phone(copy: boolean): Promise<void> {
 }
 
 async function giveCopy(): Promise<void> {
-  await device.store.setMeta({
-    membershipId: 1,
-    farmId: 1,
-    farmPublicId: standIn.seed!.farmPublicId,
-    userId: 1,
-    species: 'cattle',
-    downloadedAt: DEFAULT_NOW.toISOString(),
-    expiresAt: new Date(DEFAULT_NOW.getTime() + 6 * DAY_MS).toISOString(),
-    lastSyncedAt: null,
-  });
+  await giveOwnerCopy(device, standIn.seed!.farmPublicId);
 }
 
 /** The first try: the stand-in applies it and the answer never comes; the phone holds no copy, so nothing is queued. */

@@ -42,6 +42,20 @@ export interface TestDeviceOptions {
   wrapStore?: (store: OfflineStore) => OfflineStore;
 }
 
+/** Marks the phone as holding the owner's copy of the farm's cattle, downloaded at the default time and good for six more days. */
+export async function giveOwnerCopy(device: TestDevice, farmPublicId: string): Promise<void> {
+  await device.store.setMeta({
+    membershipId: 1,
+    farmId: 1,
+    farmPublicId,
+    userId: 1,
+    species: 'cattle',
+    downloadedAt: DEFAULT_NOW.toISOString(),
+    expiresAt: new Date(DEFAULT_NOW.getTime() + 6 * 86_400_000).toISOString(),
+    lastSyncedAt: null,
+  });
+}
+
 export async function configureTestDevice(options: TestDeviceOptions = {}): Promise<TestDevice> {
   const db = options.db ?? new Database(':memory:');
   const plain = await createSqliteStore(betterSqliteConnection(db));

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { docs } from '../../db';
+import { memberClient } from '../../test-members';
 import { startStandIn, type StandIn } from '../../index';
 import { todayInKampala } from '../../days';
 
@@ -13,16 +14,7 @@ let standIn: StandIn;
 let owner: SupabaseClient;
 let worker: SupabaseClient;
 
-function client(email: string): Promise<SupabaseClient> {
-  const c = createClient(standIn.url, standIn.config.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { headers: { 'x-farm-public-id': standIn.seed!.farmPublicId } },
-  });
-  return c.auth.signInWithPassword({ email, password: 'pw-money' }).then(({ error }) => {
-    if (error) throw error;
-    return c;
-  });
-}
+const client = (email: string): Promise<SupabaseClient> => memberClient(standIn, email, 'pw-money');
 
 beforeAll(async () => {
   standIn = await startStandIn({ dbPath: ':memory:', demoPassword: 'pw-money', today: todayInKampala(), controlToken: 'ctl' });

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   decisionCockpitSchema,
   exitRecordsSchema,
@@ -11,6 +11,7 @@ import {
 } from '@tembora/domain';
 
 import { docs } from '../../db';
+import { memberClient } from '../../test-members';
 import { addDays, todayInKampala } from '../../days';
 import { startStandIn, type StandIn } from '../../index';
 
@@ -21,16 +22,7 @@ let standIn: StandIn;
 let owner: SupabaseClient;
 let worker: SupabaseClient;
 
-function client(email: string): Promise<SupabaseClient> {
-  const c = createClient(standIn.url, standIn.config.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { headers: { 'x-farm-public-id': standIn.seed!.farmPublicId } },
-  });
-  return c.auth.signInWithPassword({ email, password: 'pw-reports' }).then(({ error }) => {
-    if (error) throw error;
-    return c;
-  });
-}
+const client = (email: string): Promise<SupabaseClient> => memberClient(standIn, email, 'pw-reports');
 
 async function call(who: SupabaseClient, name: string, args: Record<string, unknown>) {
   const { data, error } = await who.rpc(name, args);
