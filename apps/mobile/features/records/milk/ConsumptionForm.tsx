@@ -16,9 +16,8 @@ import { FormError } from '@/ui/forms/notices';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
-import { createRowStep, updateRowStep } from '../record-writes';
-import { MILK_TAGS } from './ProductionForm';
-import { consumptionRow, insertDescriptor, type ConsumptionValues, type MilkConsumptionRow } from './payloads';
+import { milkRowPlan } from './ProductionForm';
+import { consumptionRow, type ConsumptionValues, type MilkConsumptionRow } from './payloads';
 import { MILK_SESSIONS, USE_OPTION_FIELD_KEY, milkProblem, milkUseChoices, type MilkSession, type UseItem } from './rules';
 
 export interface ConsumptionFormProps {
@@ -66,15 +65,8 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
           saver.setMessage(milkProblem(failure, 'consumption', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
           return null;
         }
-        const common = { invalidates: MILK_TAGS, fallback: t('mobile.milk.saveFailed') };
-        if (editing) {
-          return { ...common, step: updateRowStep(client, 'milk_consumption', editing.id, row, { species }), offlineMessage: t('mobile.milk.editUseOffline') };
-        }
-        return {
-          ...common,
-          step: createRowStep(client, 'milk_consumption', row),
-          queue: { entityType: 'milk_consumption', descriptor: insertDescriptor('milk_consumption', row) },
-        };
+        const edit = editing ? { id: editing.id, match: { species }, offlineMessage: t('mobile.milk.editUseOffline') } : null;
+        return milkRowPlan(client, 'milk_consumption', row, edit, t('mobile.milk.saveFailed'));
       })
       .then((outcome) => {
         if (outcome) onClose();

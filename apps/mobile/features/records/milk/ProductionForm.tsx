@@ -9,7 +9,8 @@ import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
-import { useSave } from '@/ui/forms/save';
+import { useSave, type SavePlan } from '@/ui/forms/save';
+import type { BackendClient } from '@/data/client';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
 import { SegmentedField } from '@/ui/forms/ChoiceFields';
@@ -23,6 +24,20 @@ import { insertDescriptor, productionRow, type MilkProductionRow, type Productio
 import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type ProductionItem } from './rules';
 
 export const MILK_TAGS = ['milk', 'dashboard'] as const;
+
+/** An edit of a milk row: it needs a connection, and writes over the row of its id within `match`. */
+export interface MilkRowEdit {
+  id: number;
+  match?: Readonly<Record<string, string | number>>;
+  offlineMessage: string;
+}
+
+/** The save of one milk row: a new one is sent or kept on the phone, an edit writes over its row. */
+export function milkRowPlan(client: BackendClient, table: 'milk_production' | 'milk_consumption', row: object, edit: MilkRowEdit | null, fallback: string): SavePlan {
+  const common = { invalidates: MILK_TAGS, fallback };
+  if (edit) return { ...common, step: updateRowStep(client, table, edit.id, row, edit.match), offlineMessage: edit.offlineMessage };
+  return { ...common, step: createRowStep(client, table, row), queue: { entityType: table, descriptor: insertDescriptor(table, row) } };
+}
 
 export interface ProductionFormProps {
   animals: readonly Pick<HerdAnimal, 'id' | 'tag' | 'name'>[];
@@ -75,15 +90,8 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
           saver.setMessage(milkProblem(failure, 'production', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
           return null;
         }
-        const common = { invalidates: MILK_TAGS, fallback: t('mobile.milk.saveFailed') };
-        if (editing) {
-          return { ...common, step: updateRowStep(client, 'milk_production', editing.id, row), offlineMessage: t('mobile.milk.editOffline') };
-        }
-        return {
-          ...common,
-          step: createRowStep(client, 'milk_production', row),
-          queue: { entityType: 'milk_production', descriptor: insertDescriptor('milk_production', row) },
-        };
+        const edit = editing ? { id: editing.id, offlineMessage: t('mobile.milk.editOffline') } : null;
+        return milkRowPlan(client, 'milk_production', row, edit, t('mobile.milk.saveFailed'));
       })
       .then((outcome) => {
         if (outcome) onClose();
