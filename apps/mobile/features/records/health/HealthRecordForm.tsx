@@ -23,6 +23,7 @@ import {
   HEALTH_STATUSES,
   HEALTH_TABLE,
   healthRecordDescriptor,
+  editedSubject,
   healthRecordRow,
   type HealthRecordValues,
   type Target,
@@ -60,10 +61,7 @@ function startValues(editing: HealthRecordEntry | null | undefined, today: strin
     };
   }
   return {
-    target: editing.groupId !== null && editing.groupId !== undefined ? 'group' : 'individual',
-    animalId: editing.animalId ?? null,
-    groupId: editing.groupId ?? null,
-    date: editing.date ? editing.date.slice(0, 10) : today,
+    ...editedSubject(editing, today),
     condition: editing.healthCondition ?? '',
     status: editing.status || 'sick',
     veterinarian: editing.veterinarian ?? '',

@@ -23,6 +23,7 @@ import { amendByProcedure, createProcedureStep, setProcedureStep } from '../reco
 import {
   blankTreatment,
   calculatedDose,
+  editedSubject,
   CARE_TAGS,
   CARE_TYPES,
   changeCare,
@@ -47,10 +48,7 @@ export interface TreatmentFormProps {
 function startValues(editing: TreatmentEntry | null | undefined, today: string): TreatmentFormValues {
   if (!editing) return blankTreatment(today);
   return {
-    target: editing.groupId !== null && editing.groupId !== undefined ? 'group' : 'individual',
-    animalId: editing.animalId ?? null,
-    groupId: editing.groupId ?? null,
-    date: editing.date ? editing.date.slice(0, 10) : today,
+    ...editedSubject(editing, today),
     treatmentType: editing.treatmentType ?? '',
     careType: CARE_TYPES.includes(editing.careType) ? editing.careType : 'treatment',
     medication: editing.medication ?? '',

@@ -230,6 +230,16 @@ export function showsDosing(careType: CareType, target: Target): boolean {
  * follow-up only for a general treatment; dosing only for a drench of an
  * animal; the interval only for a drench or dip.
  */
+/** Whom an edited entry is about and its day, as a form holds them. */
+export function editedSubject(entry: { animalId?: number | null; groupId?: number | null; date?: string | null }, today: string) {
+  return {
+    target: (entry.groupId !== null && entry.groupId !== undefined ? 'group' : 'individual') as Target,
+    animalId: entry.animalId ?? null,
+    groupId: entry.groupId ?? null,
+    date: entry.date ? entry.date.slice(0, 10) : today,
+  };
+}
+
 /** A new treatment's values: one animal, a general treatment on `date`, nothing else chosen. */
 export function blankTreatment(date: string): TreatmentFormValues {
   return {
