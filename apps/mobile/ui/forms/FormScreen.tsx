@@ -195,30 +195,55 @@ export function FormScreen({
         style={{ flex: 1, backgroundColor: resolveColor('bg'), paddingTop: insets.top }}
       >
         <View accessibilityViewIsModal aria-modal style={{ flex: 1, backgroundColor: resolveColor('surface') }}>
-          <FormHeader title={title} subtitle={subtitle} onClose={close} disabled={saving} />
-          <ScrollView
-            ref={notice.scrollRef}
-            keyboardShouldPersistTaps="handled"
-            testID={`${testID}-scroll`}
-            onContentSizeChange={notice.onContentSizeChange}
-            onTouchStart={notice.onTouchStart}
-            style={{ flex: 1, backgroundColor: resolveColor('bg') }}
-            contentContainerStyle={{ padding: 16, gap: 12 }}
-          >
+          <FormBody title={title} subtitle={subtitle} close={close} saving={saving} saveLabel={saveLabel} saveDisabled={saveDisabled} notice={notice} testID={testID} scrollStyle={{ flex: 1 }} bottomInset={insets.bottom}>
             {children}
-          </ScrollView>
-          <FormActions
-            onCancel={close}
-            onSave={notice.save}
-            saveLabel={saveLabel}
-            saving={saving}
-            saveDisabled={saveDisabled}
-            bottomInset={insets.bottom}
-          />
+          </FormBody>
         </View>
         {visible ? dialog : null}
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+interface FormBodyProps {
+  title: string;
+  subtitle?: string;
+  close: () => void;
+  saving: boolean;
+  saveLabel?: string;
+  saveDisabled: boolean;
+  notice: ReturnType<typeof useNoticeInView>;
+  testID: string;
+  scrollStyle: { flex: number } | { flexGrow: number };
+  bottomInset: number;
+  children?: ReactNode;
+}
+
+/** A form's header, its fields scrolling under it and its actions, as both frames show them. */
+function FormBody({ title, subtitle, close, saving, saveLabel, saveDisabled, notice, testID, scrollStyle, bottomInset, children }: FormBodyProps) {
+  return (
+    <>
+      <FormHeader title={title} subtitle={subtitle} onClose={close} disabled={saving} />
+      <ScrollView
+        ref={notice.scrollRef}
+        keyboardShouldPersistTaps="handled"
+        testID={`${testID}-scroll`}
+        onContentSizeChange={notice.onContentSizeChange}
+        onTouchStart={notice.onTouchStart}
+        style={{ ...scrollStyle, backgroundColor: resolveColor('bg') }}
+        contentContainerStyle={{ padding: 16, gap: 12 }}
+      >
+        {children}
+      </ScrollView>
+      <FormActions
+        onCancel={close}
+        onSave={notice.save}
+        saveLabel={saveLabel}
+        saving={saving}
+        saveDisabled={saveDisabled}
+        bottomInset={bottomInset}
+      />
+    </>
   );
 }
 
@@ -249,26 +274,9 @@ export function FormSheet({
         paddingBottom={0}
         testID={testID}
       >
-        <FormHeader title={title} subtitle={subtitle} onClose={close} disabled={saving} />
-        <ScrollView
-          ref={notice.scrollRef}
-          keyboardShouldPersistTaps="handled"
-          testID={`${testID}-scroll`}
-          onContentSizeChange={notice.onContentSizeChange}
-          onTouchStart={notice.onTouchStart}
-          style={{ flexGrow: 0, backgroundColor: resolveColor('bg') }}
-          contentContainerStyle={{ padding: 16, gap: 12 }}
-        >
+        <FormBody title={title} subtitle={subtitle} close={close} saving={saving} saveLabel={saveLabel} saveDisabled={saveDisabled} notice={notice} testID={testID} scrollStyle={{ flexGrow: 0 }} bottomInset={0}>
           {children}
-        </ScrollView>
-        <FormActions
-          onCancel={close}
-          onSave={notice.save}
-          saveLabel={saveLabel}
-          saving={saving}
-          saveDisabled={saveDisabled}
-          bottomInset={0}
-        />
+        </FormBody>
       </BottomSheet>
       {visible ? dialog : null}
     </>
