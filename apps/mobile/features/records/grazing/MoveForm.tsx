@@ -17,7 +17,7 @@ import type { FieldErrors } from '@/ui/forms/validation';
 import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import { createRowStep } from '../record-writes';
-import { GRAZING_TAGS, validationErrors } from './form-errors';
+import { grazingPlan, validationErrors } from './form-errors';
 import { latestMove, movementRow, type MoveValues, type MovementRow, type SubjectType } from './payloads';
 import { MOVE_REASONS, paddockState, paddockStateLabel, subjectLabel, type GrazingBootstrap } from './rules';
 
@@ -102,12 +102,7 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
           saver.setMessage(found?.formError ?? saver.describe(failure, t('mobile.grazing.moveFailed')));
           return null;
         }
-        return {
-          step: createRowStep(client, 'animal_movements', row),
-          offlineMessage: t('mobile.grazing.offline'),
-          invalidates: GRAZING_TAGS,
-          fallback: t('mobile.grazing.moveFailed'),
-        };
+        return grazingPlan(createRowStep(client, 'animal_movements', row), t, t('mobile.grazing.moveFailed'));
       })
       .then((outcome) => {
         if (outcome) onClose();

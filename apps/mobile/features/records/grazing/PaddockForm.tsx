@@ -11,7 +11,7 @@ import { TextInputField } from '@/ui/forms/TextInputField';
 import { FormError } from '@/ui/forms/notices';
 import type { FieldErrors } from '@/ui/forms/validation';
 import { createRowStep, updateRowStep } from '../record-writes';
-import { GRAZING_TAGS, validationErrors } from './form-errors';
+import { grazingPlan, validationErrors } from './form-errors';
 import { paddockInsertRow, paddockRow, type PaddockRow, type PaddockValues } from './payloads';
 import { NEW_PADDOCK_REST_DAYS, type PaddockEntry } from './rules';
 
@@ -56,12 +56,7 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
           saver.setMessage(found?.formError ?? saver.describe(failure, t('mobile.grazing.paddockFailed')));
           return null;
         }
-        return {
-          step: editing ? updateRowStep(client, 'paddocks', editing.id, row) : createRowStep(client, 'paddocks', paddockInsertRow(row, farmId, userId)),
-          offlineMessage: t('mobile.grazing.offline'),
-          invalidates: GRAZING_TAGS,
-          fallback: t('mobile.grazing.paddockFailed'),
-        };
+        return grazingPlan(editing ? updateRowStep(client, 'paddocks', editing.id, row) : createRowStep(client, 'paddocks', paddockInsertRow(row, farmId, userId)), t, t('mobile.grazing.paddockFailed'));
       })
       .then((outcome) => {
         if (outcome) onClose();
