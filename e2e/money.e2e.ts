@@ -4,7 +4,7 @@
 // correction, and the farm overview by period.
 import type { Page } from 'playwright-core';
 
-import { appForFile, backendCall, backendToken } from './harness';
+import { appForFile, backendCall, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -12,18 +12,17 @@ const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 const MONEY_TABLE = 'financial_transactions';
 
 const app = appForFile();
+const accessToken = tokenForFile(app, OWNER);
 let page: Page;
-let accessToken = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   page = app.page;
-  accessToken = await backendToken(app.state, OWNER);
 });
 
 const stamp = Date.now().toString(36);
 
 async function rows(table: string): Promise<Record<string, unknown>[]> {
-  return (await backendCall(app.state, accessToken, `/rest/v1/${table}?select=*`)) as Record<string, unknown>[];
+  return (await backendCall(app.state, accessToken(), `/rest/v1/${table}?select=*`)) as Record<string, unknown>[];
 }
 
 const entriesDescribed = async (description: string) => (await rows(MONEY_TABLE)).filter((row) => row.description === description);

@@ -3,19 +3,18 @@
 // is synced once the network is back; then a weigh-in and a stock move.
 import type { Page } from 'playwright-core';
 
-import { appForFile, backendCall, backendToken } from './harness';
+import { appForFile, backendCall, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 
 const app = appForFile();
+const accessToken = tokenForFile(app, OWNER);
 let page: Page;
-let accessToken = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   page = app.page;
-  accessToken = await backendToken(app.state, OWNER);
 });
 
 const stamp = Date.now().toString(36);
@@ -23,7 +22,7 @@ const stamp = Date.now().toString(36);
 /** The rows of a farm table whose notes are the given text, read from the stand-in as the owner (of one farm). */
 async function rowsWithNotes(table: string, notes: string): Promise<Record<string, unknown>[]> {
   const path = `/rest/v1/${table}?select=*&notes=eq.${encodeURIComponent(notes)}`;
-  return (await backendCall(app.state, accessToken, path)) as Record<string, unknown>[];
+  return (await backendCall(app.state, accessToken(), path)) as Record<string, unknown>[];
 }
 
 async function addAction(key: string): Promise<void> {

@@ -4,23 +4,22 @@
 // a task saved without a due date has a panel of its own.
 import type { Page } from 'playwright-core';
 
-import { appForFile, backendToken } from './harness';
+import { appForFile, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back online.';
 
 const app = appForFile();
+const accessToken = tokenForFile(app, OWNER);
 let page: Page;
-let accessToken = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   page = app.page;
-  accessToken = await backendToken(app.state, OWNER);
 });
 
 const stamp = Date.now().toString(36);
-const headers = () => ({ apikey: app.state.publishableKey, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' });
+const headers = () => ({ apikey: app.state.publishableKey, authorization: `Bearer ${accessToken()}`, 'content-type': 'application/json' });
 
 /** Today in Kampala, where the farm keeps its days. */
 const today = () => new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);

@@ -132,6 +132,18 @@ export async function lastSignupLink(state: HarnessState, email: string): Promis
   return found.link;
 }
 
+/** A member's access token for the checks of one test file, taken once the file's app is open (call after `appForFile`). */
+export function tokenForFile(app: AppSession, email: string): () => string {
+  let token: string | null = null;
+  beforeAll(async () => {
+    token = await backendToken(app.state, email);
+  });
+  return () => {
+    if (token === null) throw new Error('the token is read before the first test');
+    return token;
+  };
+}
+
 /** The stand-in's access token of a member, for the checks a test makes behind the page. */
 export async function backendToken(state: HarnessState, email: string, password: string = state.demoPassword): Promise<string> {
   const res = await fetch(`${state.backendUrl}/auth/v1/token?grant_type=password`, {
