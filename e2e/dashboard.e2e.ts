@@ -2,26 +2,19 @@
 // signs in and lands on it with the demo farm's figures, then opens the app
 // again with no network and reads the same figures from the phone's copy,
 // with the "as of" notice.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, waitForAppFilesKept } from './harness';
+import { appForFile, waitForAppFilesKept } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const LOADING = '\u2026';
 
-let app: AppSession;
-let context: BrowserContext;
+const app = appForFile();
 let page: Page;
 
-beforeAll(async () => {
-  app = await openApp();
-  ({ context, page } = app);
-});
-afterAll(async () => {
-  await context?.setOffline(false).catch(() => undefined);
-  await context?.close().catch(() => undefined);
-  await app?.close();
+beforeAll(() => {
+  page = app.page;
 });
 
 /** The texts of the key figure tiles, once none of them is still loading. */
@@ -68,7 +61,7 @@ describe('species dashboard', () => {
     // The app's files are kept on the device, so a reload with no network still opens it.
     await waitForAppFilesKept(page, app.state.webUrl, WAIT_MS);
 
-    await context.setOffline(true);
+    await app.context.setOffline(true);
     await page.reload();
     await page.getByTestId('shell-content').waitFor({ timeout: WAIT_MS });
     expect(new URL(page.url()).pathname).toBe('/');

@@ -2,29 +2,23 @@
 // herd to read and milk to read and add. No edit, delete or sale is offered
 // outside those grants, and a typed address of a page they may not read lands
 // on the workspace home with a note. A failed save shows its notice in view.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, openApp, signInToFarm } from './harness';
+import { appForFile, signInToFarm } from './harness';
 
 const WORKER = 'worker@demo-farm.test';
 const WAIT_MS = 60_000;
 const NO_ACCESS = 'You cannot open that page. Ask your farm owner if you need it.';
 
-let app: AppSession;
-let context: BrowserContext;
+const app = appForFile();
 let page: Page;
 
 beforeAll(async () => {
-  app = await openApp();
-  ({ context, page } = app);
+  page = app.page;
   const profileLoaded = page.waitForResponse((res) => res.url().includes('/rpc/my_access_profile') && res.ok(), { timeout: WAIT_MS });
   await page.goto(`${app.state.webUrl}/`);
   await signInToFarm(page, WORKER, app.state.demoPassword, WAIT_MS);
   await profileLoaded;
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await app?.close();
 });
 
 /** Opens an address as a member types it, and waits for the worker's rights to be read again. */
