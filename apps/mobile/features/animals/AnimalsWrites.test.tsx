@@ -11,8 +11,8 @@ import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
+import { ownerIdentity, serverRows } from '@/test-support/offline-device';
+import { ownerStore, recordsPhoneForFile, until, waitForTestId } from '@/test-support/records';
 import { renderShell } from '@/test-support/shell';
 import { PillButton } from '@/ui/PillButton';
 import { AnimalEditor } from './AnimalEditor';
@@ -34,12 +34,7 @@ jest.mock('@/platform/date-picker', () => {
   };
 });
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 afterEach(async () => {
   await clearFaults(harness.standIn);
 });
@@ -218,7 +213,7 @@ describe('animal editor', () => {
   it('offline, a new animal is kept on the phone with its offline fields and synced once', async () => {
     Object.assign(host, { target: { mode: 'add' }, groups: [], tags: null, tagNames: {} });
     await open(EditorHost, 'animal-tag');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     const tag = `OFF-${Date.now() % 100000}`;
     fireEvent.changeText(screen.getByTestId('animal-tag'), tag);
     fireEvent.changeText(screen.getByTestId('animal-name'), 'Abwooli');
@@ -226,7 +221,7 @@ describe('animal editor', () => {
     await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
     expect(await getQueuedChanges()).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     expect(await getQueuedChanges()).toEqual([]);
     expect(rows('animals').filter((row) => row.tag === tag)).toEqual([
@@ -280,14 +275,14 @@ describe('animal editor', () => {
     expect(rows('animals').filter((row) => row.tag === tag)).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId(field), text);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
     const queued = await getQueuedChanges();
     expect(queued).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
     expect(queued[0].followUps?.map((step) => step.name)).toEqual(['animal-values', 'expense', 'expense-flag', 'tags']);
 
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     expect(await getQueuedChanges()).toEqual([]);
     const made = rows('animals').filter((row) => row.tag === tag);
@@ -317,10 +312,10 @@ describe('animal editor', () => {
     expect(made).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('animal-tag'), String(animalRow(other).tag));
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     const [kept, ...none] = await getQueuedChanges();
     expect(none).toEqual([]);
@@ -344,13 +339,13 @@ describe('animal editor', () => {
     await waitForTestId('animal-editor-error');
     // The server's own words of a passing failure are not the farmer's text.
     expect(screen.getByTestId('animal-editor-error')).not.toHaveTextContent('Internal server error');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await press('form-save');
     await waitUntil(() => host.closed === 1, 'the editor closing');
     const queued = await getQueuedChanges();
     expect(queued).toEqual([expect.objectContaining({ entityType: 'animal_record' })]);
     expect(queued[0].followUps?.map((step) => step.name)).toEqual(['tags']);
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     await act(() => syncNow(harness.client, ownerIdentity(harness.standIn)));
     expect(await getQueuedChanges()).toEqual([]);
     const made = rows('animals').filter((row) => row.tag === tag);

@@ -3,19 +3,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { mockClient } from '@/test-support/mock-client';
 import { putSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
-import type { TestDevice } from '@/test-support/offline-device';
-import { freshDevice, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
+import { recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FarmOverviewScreen } from './FarmOverviewScreen';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 afterEach(async () => {
   await clearFaults(harness.standIn);
 });
@@ -45,7 +39,7 @@ describe('farm overview screen', () => {
   });
 
   it('offline without a copy of this month says it was not downloaded', async () => {
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     openOverview();
     await waitForTestId('empty-state');
     expect(
@@ -57,9 +51,9 @@ describe('farm overview screen', () => {
     const month = { startDate: `${TODAY.slice(0, 8)}01`, endDate: TODAY };
     const overview = { species: [{ species: 'cattle', activeCount: 7 }], farmWide: { totalIncome: 300, totalExpenses: 100, net: 200 } };
     // The phone's clock on the day the screen asks for, so the copy is of the current month.
-    device.setNow(new Date());
+    harness.device.setNow(new Date());
     await putSnapshot('farm-overview', { range: month, overview }, new Date().toISOString());
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     openOverview();
     await waitForTestId('overview-net');
     expect(screen.getByTestId('overview-net')).toHaveTextContent('USh\u00a0200');

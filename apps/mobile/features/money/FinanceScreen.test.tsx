@@ -5,19 +5,14 @@ import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
+import { serverRows } from '@/test-support/offline-device';
+import { ownerStore, pressSave, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 afterEach(async () => {
   await clearFaults(harness.standIn);
 });
@@ -136,7 +131,7 @@ describe('species finance page', () => {
     const id = Number(String(card.props.testID).replace('record-f-', ''));
     fireEvent.press(screen.getByTestId(`record-f-${id}-edit`));
     await waitForTestId('money-form');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await pressSave();
     await until(() => expect(screen.getByTestId('money-form-error')).toHaveTextContent('Editing needs a connection. Try again when you are online.'));
     expect(await getQueuedChanges()).toEqual([]);
@@ -149,7 +144,7 @@ describe('species finance page', () => {
       farmWide: { count: 0, totalExpenses: 0, capitalSpend: 0 },
     };
     await putSnapshot('finance', stored, new Date().toISOString(), undefined, 'cattle');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await openFinance();
     await waitForTestId('record-f-990001');
     expect(screen.queryByTestId('offline-range-notice')).toBeNull();
@@ -168,7 +163,7 @@ describe('species finance page', () => {
     const idOf = (name: string) => Number(top.find((c) => c.name === name)!.id);
     // No signal: the backend cannot be reached at all.
     await setFaults(harness.standIn, [{ path: '/', mode: 'refuse' }]);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await openFinance();
     await openAdd(key);
     await waitForTestId('money-category');

@@ -3,20 +3,15 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { renderShell } from '@/test-support/shell';
-import { freshDevice, ownerStore, recordsHarnessForFile, until, waitForTestId } from '@/test-support/records';
+import { ownerStore, recordsPhoneForFile, until, waitForTestId } from '@/test-support/records';
 import { AnimalProfileRoute } from './AnimalProfileScreen';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 afterEach(async () => {
   await clearFaults(harness.standIn);
 });
@@ -91,7 +86,7 @@ describe('the profile', () => {
   it('offline, says the page needs a connection and offers a retry', async () => {
     const cow = freshCow();
     await setFaults(harness.standIn, [{ path: '/rest/v1/rpc/animal_profile_bootstrap', mode: 'status', status: 503 }]);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await openProfile(`/animal/${String(cow.id)}`, 'record-page-error');
     expect(screen.getByText(/This page is not saved on the phone/)).toBeTruthy();
     expect(screen.getByTestId('record-page-retry')).toBeTruthy();
@@ -229,7 +224,7 @@ describe('exits', () => {
     await openSaleForm(cow.id);
     fireEvent.changeText(screen.getByTestId('exit-sale-total'), '1');
     fireEvent.changeText(screen.getByTestId('exit-received'), '1');
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     fireEvent.press(screen.getByTestId('form-save'));
     await waitUntil(() => screen.queryByTestId('exit-form-error') !== null, 'the refusal');
     expect(screen.getByTestId('exit-form-error')).toHaveTextContent('Recording an exit needs an internet connection.');

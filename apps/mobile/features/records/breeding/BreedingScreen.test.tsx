@@ -3,22 +3,17 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { formatFieldDate } from '@/ui/forms/date-rules';
 import { callProcedure } from '../record-writes';
-import { chooseAddAction, freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
+import { chooseAddAction, ownerStore, pressSave, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { BreedingScreen } from './BreedingScreen';
 import { CREATE_BREEDING_EVENT_RPC } from './payloads';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 
 let used = 0;
 /** A different active cow for each test. */
@@ -160,7 +155,7 @@ describe('heat and service form', () => {
     const [service] = eventsOf(cow.id);
     await openBreeding();
     await waitForCard(`e-${Number(service.id)}`);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
 
     await chooseAddAction('heat');
     await waitForTestId('breeding-event-form');

@@ -2,21 +2,16 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
 import { getQueuedChanges } from '@/data/offline';
-import { serverRows, type TestDevice } from '@/test-support/offline-device';
+import { serverRows } from '@/test-support/offline-device';
 import { renderShell } from '@/test-support/shell';
 import { callProcedure } from '../record-writes';
-import { freshDevice, ownerStore, pressSave, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
+import { ownerStore, pressSave, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { FeedingScreen } from './FeedingScreen';
 import { SAVE_FEED_TYPE_RPC, SAVE_FEEDING_RPC } from './payloads';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
-
-beforeEach(async () => {
-  device = await freshDevice(harness);
-});
+const harness = recordsPhoneForFile(mockClient);
 
 const feedType = (name: string) => serverRows(harness.standIn, 'feed_types').find((row) => row.name === name)!;
 const cattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.species === 'cattle' && a.status === 'active').map((a) => Number(a.id));
@@ -160,7 +155,7 @@ describe('feeding page', () => {
   it('offline, counts the feedings already queued on the phone in the stock check and the hint', async () => {
     await addFeedType('Salt block', 10);
     await openFeeding();
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await recordFeeding('Salt block', cattle().slice(0, 1), '6');
     await pressSave();
     expect(screen.queryByTestId('feeding-form')).toBeNull();
@@ -195,7 +190,7 @@ describe('feeding page', () => {
     await addFeedType('Maize bran', 40);
     const [animal] = cattle();
     await openFeeding();
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     await recordFeeding('Maize bran', [animal], '2');
     fireEvent.changeText(screen.getByTestId('feeding-notes'), 'queued feeding');
     await pressSave();
@@ -222,7 +217,7 @@ describe('feeding page', () => {
     const id = await addFeedType('Old silage', 5);
     await openFeeding();
     await waitForTestId(`record-t-${id}`);
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     fireEvent.press(screen.getByTestId(`record-t-${id}-delete`));
     await waitForTestId('feed-type-delete-dialog');
     expect(screen.getByText('Old silage will be deleted from your feed catalogue.')).toBeTruthy();
@@ -230,7 +225,7 @@ describe('feeding page', () => {
     await until(() => expect(screen.getByText('This needs an internet connection. Connect and try again.')).toBeTruthy());
     expect(feedType('Old silage')).toBeTruthy();
 
-    act(() => device.setOnline(true));
+    act(() => harness.device.setOnline(true));
     fireEvent.press(screen.getByTestId('feed-type-delete-dialog-confirm'));
     await until(() => expect(serverRows(harness.standIn, 'feed_types').some((row) => row.id === id)).toBe(false));
     expect(serverRows(harness.standIn, 'recycle_bin_batches').some((row) => row.entity === 'feed_type')).toBe(false);
