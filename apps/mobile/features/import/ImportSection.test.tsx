@@ -21,13 +21,7 @@ jest.mock('expo-crypto', () => ({
 }));
 jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
-jest.mock('@/workspace/ShellProvider', () => {
-  const shell = () => {
-    const domain = jest.requireActual('@tembora/domain');
-    return { species: mockShell.species, activity: { species: mockShell.species, profile: domain.getProfile(mockShell.species), terms: { animalPlural: 'cows' } } };
-  };
-  return { ...jest.requireActual('@/workspace/ShellProvider'), useShell: shell, useShellWorkspace: shell };
-});
+jest.mock('@/workspace/ShellProvider', () => jest.requireActual('@/test-support/shell-mock').shellProviderWith(() => mockShell.species));
 const mockFiles = {
   picks: [] as ({ name: string; bytes: Uint8Array } | null)[],
   shared: [] as { name: string; bytes: Uint8Array; title?: string }[],

@@ -14,13 +14,7 @@ import type { SettingsBootstrap } from './types';
 
 jest.mock('@/data/client');
 const mockShell = { species: 'cattle' };
-jest.mock('@/workspace/ShellProvider', () => {
-  const shell = () => {
-    const domain = jest.requireActual('@tembora/domain');
-    return { species: mockShell.species, activity: { species: mockShell.species, profile: domain.getProfile(mockShell.species), terms: { animalPlural: 'cows' } } };
-  };
-  return { ...jest.requireActual('@/workspace/ShellProvider'), useShell: shell, useShellWorkspace: shell };
-});
+jest.mock('@/workspace/ShellProvider', () => jest.requireActual('@/test-support/shell-mock').shellProviderWith(() => mockShell.species));
 const mockRoute = { section: undefined as string | undefined, push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
