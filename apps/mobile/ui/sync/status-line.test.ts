@@ -1,7 +1,8 @@
 import { translate } from '@tembora/domain/i18n';
-import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
+import type { SnapshotMeta } from '@tembora/domain/offline';
 
 import { configureTestDevice } from '@/test-support/offline-device';
+import { queuedChange } from '@/test-support/sync';
 import { countChanges, countOwnChanges, describeSyncStatus, formatSyncTime, syncStatusLook, type OwnChangeCounts } from './status-line';
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
@@ -92,26 +93,6 @@ describe('syncStatusLook', () => {
   });
 });
 
-let counter = 0;
-function queued(over: Partial<QueuedChange>): QueuedChange {
-  counter += 1;
-  return {
-    formatVersion: 1,
-    opId: `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`,
-    membershipId: 1,
-    farmId: 1,
-    userId: 1,
-    entityType: 'milk_production',
-    payload: { kind: 'insert', table: 'milk_production', row: {} },
-    createdAt: `2025-01-06T08:00:${String(counter % 60).padStart(2, '0')}.000Z`,
-    updatedAt: '2025-01-06T08:00:00.000Z',
-    status: 'waiting',
-    attempts: 0,
-    lastError: null,
-    lastAttemptAt: null,
-    ...over,
-  };
-}
 
 const FARM_PUBLIC_ID = '11111111-1111-4111-8111-111111111111';
 const meta: SnapshotMeta = {
@@ -128,21 +109,21 @@ const meta: SnapshotMeta = {
 describe('countChanges', () => {
   it('counts by kind the changes of the session record’s farm and user, whatever the membership', () => {
     const changes = [
-      queued({ status: 'waiting' }),
-      queued({ status: 'syncing', membershipId: 7 }),
-      queued({ status: 'saved' }),
-      queued({ status: 'failed' }),
-      queued({ status: 'needs_review' }),
-      queued({ status: 'rejected' }),
-      queued({ status: 'synced' }),
-      queued({ status: 'waiting', userId: 2 }),
-      queued({ status: 'failed', farmId: 2 }),
+      queuedChange({ status: 'waiting' }),
+      queuedChange({ status: 'syncing', membershipId: 7 }),
+      queuedChange({ status: 'saved' }),
+      queuedChange({ status: 'failed' }),
+      queuedChange({ status: 'needs_review' }),
+      queuedChange({ status: 'rejected' }),
+      queuedChange({ status: 'synced' }),
+      queuedChange({ status: 'waiting', userId: 2 }),
+      queuedChange({ status: 'failed', farmId: 2 }),
     ];
     expect(countChanges(changes, meta)).toEqual({ waiting: 3, failed: 1, needsReview: 2 });
   });
 
   it('without a session record counts every unsynced change on the phone', () => {
-    const changes = [queued({ status: 'waiting', userId: 2 }), queued({ status: 'failed' }), queued({ status: 'synced' })];
+    const changes = [queuedChange({ status: 'waiting', userId: 2 }), queuedChange({ status: 'failed' }), queuedChange({ status: 'synced' })];
     expect(countChanges(changes, null)).toEqual({ waiting: 1, failed: 1, needsReview: 0 });
   });
 });
@@ -150,16 +131,16 @@ describe('countChanges', () => {
 describe('countOwnChanges on the phone’s store', () => {
   it('reads the queue and the session record of the routed farm', async () => {
     const device = await configureTestDevice({ routedFarmPublicId: FARM_PUBLIC_ID });
-    await device.store.putQueuedChange(queued({ status: 'waiting' }));
-    await device.store.putQueuedChange(queued({ status: 'waiting', userId: 2 }));
+    await device.store.putQueuedChange(queuedChange({ status: 'waiting' }));
+    await device.store.putQueuedChange(queuedChange({ status: 'waiting', userId: 2 }));
     await device.store.setMeta(meta);
     expect(await countOwnChanges()).toEqual({ waiting: 1, failed: 0, needsReview: 0 });
   });
 
   it('with changes queued and no session record, the line shows them as waiting, not as synced', async () => {
     const device = await configureTestDevice({ routedFarmPublicId: FARM_PUBLIC_ID });
-    await device.store.putQueuedChange(queued({ status: 'waiting' }));
-    await device.store.putQueuedChange(queued({ status: 'waiting' }));
+    await device.store.putQueuedChange(queuedChange({ status: 'waiting' }));
+    await device.store.putQueuedChange(queuedChange({ status: 'waiting' }));
     const counts = await countOwnChanges();
     const line = describeSyncStatus(base, counts, t);
     expect(line).toBe('2 waiting to sync');
