@@ -3,21 +3,19 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { mockClient } from '@/test-support/mock-client';
 import { downloadSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { ownerIdentity, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
+import { ownerIdentity, serverRows } from '@/test-support/offline-device';
+import { ownerStore, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('@/data/client');
 
-const harness = recordsHarnessForFile(mockClient);
-let device: TestDevice;
+const harness = recordsPhoneForFile(mockClient);
 
-beforeEach(async () => {
-  device = await freshDevice(harness);
+beforeEach(() => {
   // The phone's clock on the real day, as the dashboard's windows are.
-  device.setNow(new Date());
+  harness.device.setNow(new Date());
 });
 afterEach(async () => {
   await clearFaults(harness.standIn);
@@ -90,7 +88,7 @@ describe('species dashboard', () => {
 
   it('offline from the phone’s copy: the "as of" notice, the figures of the copy and no sales figures', async () => {
     await downloadSnapshot(harness.client, ownerIdentity(harness.standIn));
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     openDashboard();
     await waitForTestId('species-dashboard');
     await waitForFigures();
@@ -104,7 +102,7 @@ describe('species dashboard', () => {
   });
 
   it('offline without a copy of the dashboard says it was not downloaded', async () => {
-    act(() => device.setOnline(false));
+    act(() => harness.device.setOnline(false));
     openDashboard();
     await waitForTestId('dashboard-failed');
     expect(screen.getByText('The dashboard was not downloaded before this phone went offline. Connect to the internet to load it.')).toBeTruthy();
