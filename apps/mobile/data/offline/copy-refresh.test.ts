@@ -1,10 +1,7 @@
 import { addUgandaCalendarDays, dateInUganda } from '@tembora/domain';
 
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '../client';
 import { invalidate } from '../invalidation';
-import { startTestBackend } from '@/test-support/data';
-import { configureTestDevice, ownerIdentity, signedInClient, waitFor, type TestDevice } from '@/test-support/offline-device';
+import { configureTestDevice, ownerIdentity, testBackendForFile, waitFor, type TestDevice } from '@/test-support/offline-device';
 import { getDashboardBootstrapCached, getFinanceWindowCached, type WindowQuery } from './cached-reads';
 import { sectionsForTags, startCopyRefresh } from './copy-refresh';
 import { downloadSnapshot } from './download';
@@ -13,23 +10,15 @@ import { getSnapshot } from './snapshots';
 import { syncNow } from './sync';
 import { clearStaleNotice, getSyncStatus, refreshSyncStatus } from './sync-status';
 
-let standIn: StandIn;
-let client: BackendClient;
+const backend = testBackendForFile();
 let device: TestDevice;
 let range: WindowQuery;
 let stop: (() => void) | null = null;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-}, 30000);
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
   const now = new Date();
-  device = await configureTestDevice({ now, routedFarmPublicId: standIn.seed!.farmPublicId });
-  await downloadSnapshot(client, ownerIdentity(standIn));
+  device = await configureTestDevice({ now, routedFarmPublicId: backend.standIn.seed!.farmPublicId });
+  await downloadSnapshot(backend.owner, ownerIdentity(backend.standIn));
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
   const today = dateInUganda(now);
   range = { startDate: addUgandaCalendarDays(today, -29), endDate: today, species: 'cattle' };
@@ -41,7 +30,7 @@ afterEach(() => {
 
 /** A money entry saved online, as the money form sends it. */
 async function saveOnline(type: 'income' | 'expense', amount: number): Promise<void> {
-  const { error } = await client.from('financial_transactions').insert({
+  const { error } = await backend.owner.from('financial_transactions').insert({
     farm_id: 1,
     species: 'cattle',
     date: range.endDate,
@@ -57,7 +46,7 @@ async function saveOnline(type: 'income' | 'expense', amount: number): Promise<v
 const offlineFigures = async () => {
   device.setOnline(false);
   try {
-    return (await getFinanceWindowCached(client, range)).data!;
+    return (await getFinanceWindowCached(backend.owner, range)).data!;
   } finally {
     device.setOnline(true);
   }
@@ -76,7 +65,7 @@ describe('sectionsForTags', () => {
 describe('startCopyRefresh', () => {
   it('a money entry saved online is in the phone’s copy, stamped no later than its read', async () => {
     const before = await offlineFigures();
-    stop = startCopyRefresh({ client: () => client, identity: () => ownerIdentity(standIn) });
+    stop = startCopyRefresh({ client: () => backend.owner, identity: () => ownerIdentity(backend.standIn) });
     const savedAt = Date.now();
     device.setNow(new Date(savedAt));
     await saveOnline('expense', 45_000);
@@ -95,15 +84,15 @@ describe('startCopyRefresh', () => {
 describe('the "as of" time offline', () => {
   it('is never later than the last sync when a screen shows copies stored by the sync and by a later online read', async () => {
     clearStaleNotice();
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(backend.owner, ownerIdentity(backend.standIn));
     // A minute later the dashboard is read online, and its answer refreshes that section of the copy.
     device.advance(60_000);
-    await getDashboardBootstrapCached(client, 'cattle');
+    await getDashboardBootstrapCached(backend.owner, 'cattle');
     await waitFor(async () => (await getSnapshot('dashboard', 'cattle'))!.downloadedAt !== (await getSnapshot('finance', 'cattle'))!.downloadedAt);
 
     device.setOnline(false);
-    await getFinanceWindowCached(client, range);
-    await getDashboardBootstrapCached(client, 'cattle');
+    await getFinanceWindowCached(backend.owner, range);
+    await getDashboardBootstrapCached(backend.owner, 'cattle');
     await refreshSyncStatus();
     const { staleSince, lastSyncedAt } = getSyncStatus();
     expect(staleSince).toBe((await getSnapshot('finance', 'cattle'))!.downloadedAt);
@@ -114,7 +103,7 @@ describe('the "as of" time offline', () => {
 
 describe('the sync status on a shared phone', () => {
   it('tells the signed-in member nothing of another member’s copy', async () => {
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(backend.owner, ownerIdentity(backend.standIn));
     await refreshSyncStatus();
     expect(getSyncStatus()).toMatchObject({ expired: false, lastSyncedAt: expect.any(String) });
     // The farm's worker signs in on the same phone; the owner's record is still there.
