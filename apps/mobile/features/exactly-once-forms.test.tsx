@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
 
-import { getSettingsBootstrap } from '@/data/catalogue';
+import { binRecord, getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
@@ -20,8 +20,10 @@ import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScre
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
 import AnimalsScreen from '@/features/animals/AnimalsScreen';
 import { GroupEditor } from '@/features/animals/GroupEditor';
+import type { HerdGroup } from '@/features/animals/herd';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
@@ -114,7 +116,7 @@ interface FormCase {
   /** The form's save button, when it is not the form's own "form-save". */
   saveId?: string;
   /** What the form says when the first answer was lost and the phone cannot keep the save. */
-  lostText?: string;
+  lostText?: string | RegExp;
   /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
   syncedTyped?: (record: Row) => void;
   /** Presses the action, where its button has no test id of its own (instead of `saveId`). */
@@ -127,6 +129,8 @@ interface FormCase {
   afterSave?: () => void;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
+  /** What shows offline where the form itself is not drawn offline (instead of `errorId`). */
+  offlineId?: string;
 }
 
 async function chooseFirst(prefix: string): Promise<void> {
@@ -243,6 +247,25 @@ function WeanHost() {
 function GroupHost() {
   const [open, setOpen] = useState(true);
   return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** The group editor as the herd page opens it on a group of the list, to edit it. */
+const editedGroup: { group: HerdGroup | null } = { group: null };
+function GroupEditHost() {
+  const [open, setOpen] = useState(true);
+  return <GroupEditor target={open ? editedGroup.group : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** A group of the farm named `marker`, made straight on the stand-in, open in the editor. */
+async function openGroupToEdit(marker: string): Promise<void> {
+  const { data, error } = await harness.client
+    .from('groups')
+    .insert({ farm_id: 1, species: 'cattle', name: marker, description: 'Calves' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  editedGroup.group = { id: Number((data as Row).id), name: marker, description: 'Calves', animalCount: 0, targetAdg: null };
+  await openScreen('/animals', { '(app)/animals': GroupEditHost }, 'group-name');
 }
 
 /** The animal editor as the herd page opens it, to add an animal or edit the row's. */
@@ -424,6 +447,21 @@ const writtenOnce = (record: Row, changed: boolean) => {
 };
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
+
+/** A milk record with `marker` as its notes, binned; the bin page open on its batch. */
+const binBatchOf = new Map<string, string>();
+async function openBinWithMilk(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { data, error } = await harness.client
+    .from('milk_production')
+    .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 1, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const moved = await binRecord(harness.client, 'milk_production', Number((data as Row).id));
+  binBatchOf.set(marker, moved.batchId);
+  await openScreen('/recycle-bin', { '(app)/recycle-bin': RecycleBinScreen }, `bin-restore-${moved.batchId}`);
+}
 
 const FORMS: FormCase[] = [
   {
@@ -794,6 +832,26 @@ const FORMS: FormCase[] = [
   animalAdd('animal add with purchase (the animal)', '/rest/v1/animals'),
   animalAdd('animal add with purchase (its expense)', '/rest/v1/financial_transactions'),
   animalAdd('animal add with purchase (its tags)', '/rest/v1/rpc/set_animal_tags'),
+  {
+    name: 'group edit',
+    path: '/rest/v1/groups',
+    method: 'PATCH',
+    queues: false,
+    open: openGroupToEdit,
+    fill: async () => {
+      fireEvent.changeText(screen.getByTestId('group-description'), 'Young stock');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('group-description'), 'Heifers in calf'),
+    records: (marker) => rows('groups').filter((row) => row.name === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('groups').find((row) => row.name === marker)!.updated_at;
+    },
+    errorId: 'group-error',
+  },
   {
     name: 'animal edit',
     path: '/rest/v1/animals',
@@ -1449,6 +1507,39 @@ const FORMS: FormCase[] = [
     },
     errorId: 'suspend-worker-error',
   },
+  {
+    name: 'recycle bin restore',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: openBinWithMilk,
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`bin-restore-${binBatchOf.get(marker)}`));
+      await waitForTestId('bin-confirm-confirm');
+    },
+    // A restore has no values to change: pressed again, it is the same restore.
+    change: () => undefined,
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    // Back once, as it was, out of the bin, and the page says it was restored with no failure beside it.
+    typed: (record, _changed) => {
+      expect(Number(record.am_liters)).toBe(4);
+      expect(binned((row) => row.notes === record.notes)).toEqual([]);
+      expect(screen.getByTestId('bin-success')).toHaveTextContent('1 item(s) restored.');
+      expect(screen.queryByTestId('bin-error')).toBeNull();
+    },
+    // The dialog's confirm; offline the page draws no dialog (it asks for a connection), and back online
+    // the dialog shows again once the page has read the member's access.
+    press: async () => {
+      if (screen.queryByTestId('recycle-bin-offline')) return;
+      if (!screen.queryByTestId('bin-confirm-confirm')) await waitForTestId('bin-confirm-confirm');
+      fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    },
+    offlineId: 'recycle-bin-offline',
+    // Each batch's failure is named by the batch.
+    lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
+    errorId: 'bin-confirm-error',
+    formId: 'bin-confirm-confirm',
+  },
 ];
 
 let markers = 0;
@@ -1524,7 +1615,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     if (form.queues) {
       await until(async () => expect(await getQueuedChanges()).toHaveLength(1));
     } else {
-      await until(() => expect(screen.getByTestId(form.errorId)).toBeTruthy());
+      await until(() => expect(screen.getByTestId(form.offlineId ?? form.errorId)).toBeTruthy());
       expect(await getQueuedChanges()).toEqual([]);
     }
     act(() => device.setOnline(true));
