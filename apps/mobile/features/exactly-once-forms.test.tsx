@@ -851,6 +851,8 @@ const FORMS: FormCase[] = [
       firstWrittenAt = rows('groups').find((row) => row.name === marker)!.updated_at;
     },
     errorId: 'group-error',
+    // The group is there before the save: the save ended once the editor closed.
+    formId: 'group-editor',
   },
   {
     name: 'animal edit',
