@@ -855,6 +855,34 @@ const FORMS: FormCase[] = [
     formId: 'group-editor',
   },
   {
+    name: 'group deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const { data, error } = await harness.client.from('groups').insert({ farm_id: 1, species: 'cattle', name: marker }).select('id').single();
+      if (error) throw error;
+      animalOf.set(marker, Number((data as Row).id));
+      await openScreen('/animals', { '(app)/animals': AnimalsScreen }, 'animals-tabs');
+      fireEvent.press(screen.getByTestId('animals-tabs-groups'));
+      await waitForTestId(`group-delete-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`group-delete-${animalOf.get(marker)}`));
+      await waitForTestId('confirm-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row.name === marker),
+    // Binned once, and gone from the groups.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(rows('groups').some((row) => ids.includes(row.id) && row.deleted_at == null)).toBe(false);
+    },
+    saveId: 'confirm-dialog-confirm',
+    errorId: 'confirm-dialog-error',
+  },
+  {
     name: 'animal edit',
     path: '/rest/v1/animals',
     method: 'PATCH',
