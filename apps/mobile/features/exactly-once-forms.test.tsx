@@ -1538,6 +1538,29 @@ const FORMS: FormCase[] = [
     errorId: 'suspend-worker-error',
   },
   {
+    name: 'worker activation',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client.functions.invoke('worker-admin', { body: { action: 'suspend', workerId: 2, reason: `Away ${marker}`, suspensionEnd: null } });
+      if (error) throw error;
+      await openWorkerManage('activate', 'team-confirm-activate-confirm');
+    },
+    fill: async () => undefined,
+    // An activation has no values to change: pressed again, it is the same activation.
+    change: () => undefined,
+    records: () => rows('farm_memberships').filter((row) => row.user_id === 2 && row.status === 'active'),
+    typed: (membership, changed) => writtenOnce(membership, changed),
+    afterLost: () => {
+      firstWrittenAt = rows('farm_memberships').find((row) => row.user_id === 2)!.updated_at;
+    },
+    saveId: 'team-confirm-activate-confirm',
+    errorId: 'team-confirm-activate-error',
+    // The worker is active before the save ended: it ended once the dialog closed.
+    formId: 'team-confirm-activate-confirm',
+  },
+  {
     name: 'recycle bin restore',
     path: '/rest/v1/rpc/restore_bin_batch',
     method: 'POST',
