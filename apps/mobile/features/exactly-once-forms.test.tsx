@@ -1487,6 +1487,26 @@ const FORMS: FormCase[] = [
     savedText: 'Farm settings saved.',
   },
   {
+    name: 'settings weaning defaults',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ReproductionSection category="weaning" data={data} locked={false} />, 'settings-weaning-save'),
+    fill: async () => fireEvent.changeText(screen.getByTestId('settings-weaning-days'), '200'),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-weaning-days'), '210'),
+    records: () => rows('farm_system_settings').filter((row) => row.species === 'cattle'),
+    typed: (record, changed) => {
+      expect(record.weaning).toMatchObject({ defaultWeaningDays: changed ? 210 : 200 });
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_system_settings').find((row) => row.species === 'cattle')!.updated_at;
+    },
+    saveId: 'settings-weaning-save',
+    errorId: 'settings-weaning-feedback',
+    savedText: 'Farm settings saved.',
+  },
+  {
     name: 'invitation cancelled',
     path: '/functions/v1/invitation-workflow',
     method: 'POST',
