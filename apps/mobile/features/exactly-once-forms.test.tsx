@@ -771,6 +771,25 @@ const FORMS: FormCase[] = [
     errorId: 'breeding-form-error',
   },
   {
+    name: 'breeding event by AI',
+    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openBreedingForm('event', 'breeding-event-form');
+    },
+    fill: async (marker) => {
+      await pickAnimal('breeding-animal', animalOf.get(marker), 'ifShown');
+      fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Akello');
+      fireEvent.changeText(screen.getByTestId('breeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Okello'),
+    records: (marker) => rows('breeding_events').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ record_type: 'ai', technician: changed ? 'Okello' : 'Akello' }),
+    errorId: 'breeding-form-error',
+  },
+  {
     name: 'stock move',
     path: '/rest/v1/animal_movements',
     method: 'POST',
