@@ -484,6 +484,39 @@ const FORMS: FormCase[] = [
     errorId: 'milk-form-error',
   },
   {
+    name: 'milk production edit',
+    path: '/rest/v1/milk_production',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('milk_production')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 0, notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = Number((data as Row).id);
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await waitForTestId(`record-p-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
+      await waitForTestId('milk-production-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('milk-am'), '6.5'),
+    change: () => fireEvent.changeText(screen.getByTestId('milk-am'), '9'),
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.am_liters)).toBe(changed ? 9 : 6.5);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('milk_production').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'milk-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'milk-production-form',
+  },
+  {
     name: 'money entry create',
     path: '/rest/v1/financial_transactions',
     method: 'POST',
