@@ -517,6 +517,39 @@ const FORMS: FormCase[] = [
     formId: 'milk-production-form',
   },
   {
+    name: 'health record edit',
+    path: '/rest/v1/health_records',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('health_records')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, body_condition_score: 5, health_condition: 'Lame', notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = Number((data as Row).id);
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId(`record-r-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
+      await waitForTestId('health-record-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('health-bcs'), '6'),
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.body_condition_score)).toBe(changed ? 7 : 6);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('health_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'health-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'health-record-form',
+  },
+  {
     name: 'money entry create',
     path: '/rest/v1/financial_transactions',
     method: 'POST',
