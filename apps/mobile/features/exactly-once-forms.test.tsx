@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs } from '@tembora/backend-standin/db';
 
-import { getSettingsBootstrap } from '@/data/catalogue';
+import { binRecord, getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
@@ -20,8 +20,10 @@ import { AnimalProfileRoute } from '@/features/animals/profile/AnimalProfileScre
 import { animal as herdAnimal } from '@/features/animals/test-fixtures';
 import AnimalsScreen from '@/features/animals/AnimalsScreen';
 import { GroupEditor } from '@/features/animals/GroupEditor';
+import type { HerdGroup } from '@/features/animals/herd';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
+import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
@@ -114,7 +116,7 @@ interface FormCase {
   /** The form's save button, when it is not the form's own "form-save". */
   saveId?: string;
   /** What the form says when the first answer was lost and the phone cannot keep the save. */
-  lostText?: string;
+  lostText?: string | RegExp;
   /** What a save kept on the phone holds once synced, where the queue carries less than the form (instead of `typed`). */
   syncedTyped?: (record: Row) => void;
   /** Presses the action, where its button has no test id of its own (instead of `saveId`). */
@@ -127,6 +129,8 @@ interface FormCase {
   afterSave?: () => void;
   /** Reads what the lost first press stored, for `typed` to compare with. */
   afterLost?: (marker: string) => void;
+  /** What shows offline where the form itself is not drawn offline (instead of `errorId`). */
+  offlineId?: string;
 }
 
 async function chooseFirst(prefix: string): Promise<void> {
@@ -243,6 +247,25 @@ function WeanHost() {
 function GroupHost() {
   const [open, setOpen] = useState(true);
   return <GroupEditor target={open ? 'add' : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** The group editor as the herd page opens it on a group of the list, to edit it. */
+const editedGroup: { group: HerdGroup | null } = { group: null };
+function GroupEditHost() {
+  const [open, setOpen] = useState(true);
+  return <GroupEditor target={open ? editedGroup.group : null} onClose={() => setOpen(false)} tags={[]} tagNamesFor={() => []} />;
+}
+
+/** A group of the farm named `marker`, made straight on the stand-in, open in the editor. */
+async function openGroupToEdit(marker: string): Promise<void> {
+  const { data, error } = await harness.client
+    .from('groups')
+    .insert({ farm_id: 1, species: 'cattle', name: marker, description: 'Calves' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  editedGroup.group = { id: Number((data as Row).id), name: marker, description: 'Calves', animalCount: 0, targetAdg: null };
+  await openScreen('/animals', { '(app)/animals': GroupEditHost }, 'group-name');
 }
 
 /** The animal editor as the herd page opens it, to add an animal or edit the row's. */
@@ -425,6 +448,21 @@ const writtenOnce = (record: Row, changed: boolean) => {
 
 const salariesWith = (marker: string) => rows('financial_transactions').filter((row) => row.category === 'Salaries' && row.notes === marker);
 
+/** A milk record with `marker` as its notes, binned; the bin page open on its batch. */
+const binBatchOf = new Map<string, string>();
+async function openBinWithMilk(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { data, error } = await harness.client
+    .from('milk_production')
+    .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 1, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const moved = await binRecord(harness.client, 'milk_production', Number((data as Row).id));
+  binBatchOf.set(marker, moved.batchId);
+  await openScreen('/recycle-bin', { '(app)/recycle-bin': RecycleBinScreen }, `bin-restore-${moved.batchId}`);
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -444,6 +482,72 @@ const FORMS: FormCase[] = [
     records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
     typed: (record, changed) => expect(record).toMatchObject({ am_liters: changed ? 9 : 6.5, pm_liters: 0 }),
     errorId: 'milk-form-error',
+  },
+  {
+    name: 'milk production edit',
+    path: '/rest/v1/milk_production',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('milk_production')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 0, notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = Number((data as Row).id);
+      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      await waitForTestId(`record-p-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
+      await waitForTestId('milk-production-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('milk-am'), '6.5'),
+    change: () => fireEvent.changeText(screen.getByTestId('milk-am'), '9'),
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.am_liters)).toBe(changed ? 9 : 6.5);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('milk_production').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'milk-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'milk-production-form',
+  },
+  {
+    name: 'health record edit',
+    path: '/rest/v1/health_records',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('health_records')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, body_condition_score: 5, health_condition: 'Lame', notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = Number((data as Row).id);
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId(`record-r-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
+      await waitForTestId('health-record-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('health-bcs'), '6'),
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.body_condition_score)).toBe(changed ? 7 : 6);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('health_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'health-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'health-record-form',
   },
   {
     name: 'money entry create',
@@ -733,6 +837,25 @@ const FORMS: FormCase[] = [
     errorId: 'breeding-form-error',
   },
   {
+    name: 'breeding event by AI',
+    path: `/rest/v1/rpc/${CREATE_BREEDING_EVENT_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openBreedingForm('event', 'breeding-event-form');
+    },
+    fill: async (marker) => {
+      await pickAnimal('breeding-animal', animalOf.get(marker), 'ifShown');
+      fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Akello');
+      fireEvent.changeText(screen.getByTestId('breeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Okello'),
+    records: (marker) => rows('breeding_events').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ record_type: 'ai', technician: changed ? 'Okello' : 'Akello' }),
+    errorId: 'breeding-form-error',
+  },
+  {
     name: 'stock move',
     path: '/rest/v1/animal_movements',
     method: 'POST',
@@ -794,6 +917,56 @@ const FORMS: FormCase[] = [
   animalAdd('animal add with purchase (the animal)', '/rest/v1/animals'),
   animalAdd('animal add with purchase (its expense)', '/rest/v1/financial_transactions'),
   animalAdd('animal add with purchase (its tags)', '/rest/v1/rpc/set_animal_tags'),
+  {
+    name: 'group edit',
+    path: '/rest/v1/groups',
+    method: 'PATCH',
+    queues: false,
+    open: openGroupToEdit,
+    fill: async () => {
+      fireEvent.changeText(screen.getByTestId('group-description'), 'Young stock');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('group-description'), 'Heifers in calf'),
+    records: (marker) => rows('groups').filter((row) => row.name === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ description: changed ? 'Heifers in calf' : 'Young stock', species: 'cattle' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('groups').find((row) => row.name === marker)!.updated_at;
+    },
+    errorId: 'group-error',
+    // The group is there before the save: the save ended once the editor closed.
+    formId: 'group-editor',
+  },
+  {
+    name: 'group deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const { data, error } = await harness.client.from('groups').insert({ farm_id: 1, species: 'cattle', name: marker }).select('id').single();
+      if (error) throw error;
+      animalOf.set(marker, Number((data as Row).id));
+      await openScreen('/animals', { '(app)/animals': AnimalsScreen }, 'animals-tabs');
+      fireEvent.press(screen.getByTestId('animals-tabs-groups'));
+      await waitForTestId(`group-delete-${animalOf.get(marker)}`);
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`group-delete-${animalOf.get(marker)}`));
+      await waitForTestId('confirm-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row.name === marker),
+    // Binned once, and gone from the groups.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(rows('groups').some((row) => ids.includes(row.id) && row.deleted_at == null)).toBe(false);
+    },
+    saveId: 'confirm-dialog-confirm',
+    errorId: 'confirm-dialog-error',
+  },
   {
     name: 'animal edit',
     path: '/rest/v1/animals',
@@ -1399,6 +1572,26 @@ const FORMS: FormCase[] = [
     savedText: 'Farm settings saved.',
   },
   {
+    name: 'settings weaning defaults',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSection((data) => <ReproductionSection category="weaning" data={data} locked={false} />, 'settings-weaning-save'),
+    fill: async () => fireEvent.changeText(screen.getByTestId('settings-weaning-days'), '200'),
+    change: () => fireEvent.changeText(screen.getByTestId('settings-weaning-days'), '210'),
+    records: () => rows('farm_system_settings').filter((row) => row.species === 'cattle'),
+    typed: (record, changed) => {
+      expect(record.weaning).toMatchObject({ defaultWeaningDays: changed ? 210 : 200 });
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = rows('farm_system_settings').find((row) => row.species === 'cattle')!.updated_at;
+    },
+    saveId: 'settings-weaning-save',
+    errorId: 'settings-weaning-feedback',
+    savedText: 'Farm settings saved.',
+  },
+  {
     name: 'invitation cancelled',
     path: '/functions/v1/invitation-workflow',
     method: 'POST',
@@ -1448,6 +1641,62 @@ const FORMS: FormCase[] = [
       firstWrittenAt = rows('farm_memberships').find((row) => row.user_id === 2)!.updated_at;
     },
     errorId: 'suspend-worker-error',
+  },
+  {
+    name: 'worker activation',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      const { error } = await harness.client.functions.invoke('worker-admin', { body: { action: 'suspend', workerId: 2, reason: `Away ${marker}`, suspensionEnd: null } });
+      if (error) throw error;
+      await openWorkerManage('activate', 'team-confirm-activate-confirm');
+    },
+    fill: async () => undefined,
+    // An activation has no values to change: pressed again, it is the same activation.
+    change: () => undefined,
+    records: () => rows('farm_memberships').filter((row) => row.user_id === 2 && row.status === 'active'),
+    typed: (membership, changed) => writtenOnce(membership, changed),
+    afterLost: () => {
+      firstWrittenAt = rows('farm_memberships').find((row) => row.user_id === 2)!.updated_at;
+    },
+    saveId: 'team-confirm-activate-confirm',
+    errorId: 'team-confirm-activate-error',
+    // The worker is active before the save ended: it ended once the dialog closed.
+    formId: 'team-confirm-activate-confirm',
+  },
+  {
+    name: 'recycle bin restore',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: openBinWithMilk,
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`bin-restore-${binBatchOf.get(marker)}`));
+      await waitForTestId('bin-confirm-confirm');
+    },
+    // A restore has no values to change: pressed again, it is the same restore.
+    change: () => undefined,
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    // Back once, as it was, out of the bin, and the page says it was restored with no failure beside it.
+    typed: (record, _changed) => {
+      expect(Number(record.am_liters)).toBe(4);
+      expect(binned((row) => row.notes === record.notes)).toEqual([]);
+      expect(screen.getByTestId('bin-success')).toHaveTextContent('1 item(s) restored.');
+      expect(screen.queryByTestId('bin-error')).toBeNull();
+    },
+    // The dialog's confirm; offline the page draws no dialog (it asks for a connection), and back online
+    // the dialog shows again once the page has read the member's access.
+    press: async () => {
+      if (screen.queryByTestId('recycle-bin-offline')) return;
+      if (!screen.queryByTestId('bin-confirm-confirm')) await waitForTestId('bin-confirm-confirm');
+      fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    },
+    offlineId: 'recycle-bin-offline',
+    // Each batch's failure is named by the batch.
+    lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
+    errorId: 'bin-confirm-error',
+    formId: 'bin-confirm-confirm',
   },
 ];
 
@@ -1524,7 +1773,7 @@ describe.each(FORMS.map((form) => [form.name, form] as const))('%s', (_name, for
     if (form.queues) {
       await until(async () => expect(await getQueuedChanges()).toHaveLength(1));
     } else {
-      await until(() => expect(screen.getByTestId(form.errorId)).toBeTruthy());
+      await until(() => expect(screen.getByTestId(form.offlineId ?? form.errorId)).toBeTruthy());
       expect(await getQueuedChanges()).toEqual([]);
     }
     act(() => device.setOnline(true));

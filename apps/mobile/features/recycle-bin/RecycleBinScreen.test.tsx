@@ -140,6 +140,31 @@ describe('RecycleBinScreen', () => {
     await waitFor(() => expect(screen.getByText('1 selected')).toBeTruthy());
   });
 
+  it('after a lost answer keeps the batch in the dialog; Restore again under its key reads as restored, once', async () => {
+    const item = await binnedMilk();
+    const watched = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+    mockClient.current = watched.client;
+    show();
+    fireEvent.press(await screen.findByTestId(`bin-restore-${item.batchId}`));
+    await setFaults(standIn, [{ path: '/rest/v1/rpc/restore_bin_batch', mode: 'drop-after-apply', times: 1 }]);
+    fireEvent.press(await screen.findByTestId('bin-confirm-confirm'));
+
+    // Applied, its answer lost: the list read again has lost the batch, the dialog still holds it.
+    expect(await screen.findByTestId('bin-confirm-error')).toHaveTextContent(`${item.label}: This needs an internet connection. Connect and try again.`);
+    expect(await screen.findByText('The Recycle Bin is empty.')).toBeTruthy();
+    expect(milkWithNotes(item.notes)).toHaveLength(1);
+    expect(screen.queryByTestId('bin-success')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    expect(await screen.findByText('1 item(s) restored.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('bin-confirm-confirm')).toBeNull());
+    expect(screen.queryByTestId('bin-error')).toBeNull();
+    expect(milkWithNotes(item.notes)).toHaveLength(1);
+    const restores = watched.sent.filter((request) => request.url.includes('/rpc/restore_bin_batch'));
+    expect(restores).toHaveLength(2);
+    expect(new Set(restores.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+  });
+
   it('says a failed first read of the list failed, with Try again, and never that the bin is empty', async () => {
     const kept = await binnedMilk();
     await setFaults(standIn, [{ path: '/rest/v1/rpc/recycle_bin_list', mode: 'status', status: 500, times: 1 }]);

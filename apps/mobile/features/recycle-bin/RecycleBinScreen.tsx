@@ -6,6 +6,7 @@ import { recycleBinRetentionDays, type RecycleBinItem } from '@tembora/domain/fi
 
 import { canManageRecycleBin, getRecycleBinList } from '@/data/catalogue';
 import { getSupabase } from '@/data/client';
+import { isTransientDataError } from '@/data/errors';
 import { useOnline, useResource } from '@/data/hooks';
 import { invalidateAll } from '@/data/invalidation';
 import { BinIcon } from '@/features/settings/settings-icons';
@@ -67,11 +68,14 @@ export function RecycleBinScreen() {
   };
 
   // Each batch is its own action under its own key, kept until a save has gone through
-  // with no failed batch: a batch whose answer was lost is sent again under its key.
+  // with no failed batch: a batch whose answer was lost stays in the dialog and is sent
+  // again under its key, so one the server had applied is answered as done. The list
+  // read again no longer holds it, so the dialog is the only way back to it.
   const confirm = async () => {
     if (!pending || saver.isSaving()) return;
     const chosenNow = pending;
     const client = getSupabase();
+    const unanswered: RecycleBinItem[] = [];
     setSuccess(null);
     const plan: SavePlan = {
       step: {
@@ -80,7 +84,13 @@ export function RecycleBinScreen() {
         send: async () => {
           const outcome = await runOverBatches(
             chosenNow.items,
-            (item) => saver.run.step({ kind: 'act', name: `${chosenNow.action}:${item.id}`, send: (key) => runBinAction(client, chosenNow.action, item, key) }),
+            (item) =>
+              saver.run
+                .step({ kind: 'act', name: `${chosenNow.action}:${item.id}`, send: (key) => runBinAction(client, chosenNow.action, item, key) })
+                .catch((failure: unknown) => {
+                  if (isTransientDataError(failure)) unanswered.push(item);
+                  throw failure;
+                }),
             (failure) => saver.describe(failure, t('mobile.bin.failed')),
           );
           const doneKey = chosenNow.action === 'restore' ? 'mobile.bin.restored' : 'mobile.bin.purged';
@@ -96,7 +106,7 @@ export function RecycleBinScreen() {
       fallback: t('mobile.bin.actionFailed'),
     };
     await saver.save(() => plan);
-    setPending(null);
+    setPending(unanswered.length > 0 ? { items: unanswered, action: chosenNow.action } : null);
   };
 
   const header = (
@@ -204,6 +214,7 @@ export function RecycleBinScreen() {
         confirmLabel={pending?.action === 'purge' ? t('mobile.bin.deleteForever') : t('mobile.bin.restore')}
         tone={pending?.action === 'purge' ? 'danger' : 'primary'}
         pending={saver.saving}
+        error={pending !== null ? error : null}
         confirmDisabled={pending?.action === 'purge' && !acknowledged}
         onCancel={() => {
           if (!saver.isSaving()) setPending(null);
