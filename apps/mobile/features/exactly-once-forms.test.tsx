@@ -463,6 +463,42 @@ async function openBinWithMilk(marker: string): Promise<void> {
   await openScreen('/recycle-bin', { '(app)/recycle-bin': RecycleBinScreen }, `bin-restore-${moved.batchId}`);
 }
 
+/** A treatment of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
+async function openTreatmentToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_treatment_transaction', {
+    p_animal_id: cow,
+    p_group_id: null,
+    p_date: TODAY,
+    p_treatment_type: 'Wound',
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+  });
+  if (error) throw error;
+  const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+  fireEvent.press(screen.getByTestId('health-tabs-treatments'));
+  await waitForTestId(`record-t-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
+  await waitForTestId('treatment-form');
+}
+
+/** A paddock named `marker`, open in its edit form on the grazing page. */
+async function openPaddockToEdit(marker: string): Promise<void> {
+  const { data, error } = await harness.client
+    .from('paddocks')
+    .insert({ farm_id: 1, species: 'cattle', name: marker, area_hectares: 1, rest_target_days: 21 })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const id = Number((data as Row).id);
+  await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+  await waitForTestId(`record-p-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
+  await waitForTestId('paddock-form');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -548,6 +584,46 @@ const FORMS: FormCase[] = [
     errorId: 'health-form-error',
     // The record is there before the save: the save ended once the form closed.
     formId: 'health-record-form',
+  },
+  {
+    name: 'treatment edit',
+    path: '/rest/v1/rpc/update_treatment_transaction',
+    method: 'POST',
+    queues: false,
+    open: openTreatmentToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Foot rot'),
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('treatments').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'treatment-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'treatment-form',
+  },
+  {
+    name: 'paddock edit',
+    path: '/rest/v1/paddocks',
+    method: 'PATCH',
+    queues: false,
+    open: openPaddockToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('paddock-area'), '2.5'),
+    change: () => fireEvent.changeText(screen.getByTestId('paddock-area'), '4'),
+    records: (marker) => rows('paddocks').filter((row) => row.name === marker),
+    typed: (record, changed) => {
+      expect(Number(record.area_hectares)).toBe(changed ? 4 : 2.5);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('paddocks').find((row) => row.name === marker)!.updated_at;
+    },
+    errorId: 'paddock-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'paddock-form',
   },
   {
     name: 'money entry create',
