@@ -499,6 +499,81 @@ async function openPaddockToEdit(marker: string): Promise<void> {
   await waitForTestId('paddock-form');
 }
 
+/** A vaccination of a fresh cow with `marker` as its notes, open in its edit form on the health page's vaccinations tab. */
+async function openVaccinationToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_vaccination_transaction', {
+    p_date: TODAY,
+    p_vaccine_type: 'Anthrax',
+    p_animal_ids: [cow],
+    p_custom_vaccine: null,
+    p_veterinarian: 'Dr Apio',
+    p_cost: null,
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+    p_send_reminder: false,
+  });
+  if (error) throw error;
+  const id = Number(rows('vaccinations').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+  fireEvent.press(screen.getByTestId('health-tabs-vaccinations'));
+  await waitForTestId(`record-v-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-v-${id}-edit`));
+  await waitForTestId('vaccination-form');
+}
+
+/** A milk use with `marker` as its notes, open in its edit form on the milk page's use tab. */
+async function openMilkUseToEdit(marker: string): Promise<void> {
+  const { data, error } = await harness.client
+    .from('milk_consumption')
+    .insert({ farm_id: 1, species: 'cattle', date: TODAY, session: 'morning', category: 'Calf feeding', quantity_liters: 1, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const id = Number((data as Row).id);
+  await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+  fireEvent.press(screen.getByTestId('milk-tabs-use'));
+  await waitForTestId(`record-c-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-c-${id}-edit`));
+  await waitForTestId('milk-use-form');
+}
+
+/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
+async function openFeedingToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error: feedError } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+    p_id: null,
+    p_name: `Feed ${marker}`,
+    p_category: 'Concentrate',
+    p_supplier: null,
+    p_description: null,
+    p_stock_quantity_kg: 100,
+    p_reorder_level_kg: 0,
+    p_species: 'cattle',
+  });
+  if (feedError) throw feedError;
+  const feed = rows('feed_types').find((row) => row.name === `Feed ${marker}`)!;
+  const { error } = await harness.client.rpc('save_feeding_record_with_stock', {
+    p_id: null,
+    p_species: 'cattle',
+    p_feeding_type: 'individual',
+    p_date: TODAY,
+    p_animal_id: cow,
+    p_group_id: null,
+    p_feed_type_id: feed.id,
+    p_quantity_kg: 5,
+    p_notes: marker,
+  });
+  if (error) throw error;
+  const id = Number(rows('feeding_records').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+  fireEvent.press(screen.getByTestId('feeding-tabs-records'));
+  await waitForTestId(`record-r-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
+  await waitForTestId('feeding-form');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -624,6 +699,69 @@ const FORMS: FormCase[] = [
     errorId: 'paddock-error',
     // The record is there before the save: the save ended once the form closed.
     formId: 'paddock-form',
+  },
+  {
+    name: 'feeding edit',
+    path: '/rest/v1/rpc/save_feeding_record_with_stock',
+    method: 'POST',
+    queues: false,
+    open: openFeedingToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '6'),
+    change: () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '8'),
+    records: (marker) => rows('feeding_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      // The stock moved once, by the difference to what was typed last.
+      const feed = rows('feed_types').find((row) => row.name === `Feed ${String(record.notes)}`)!;
+      expect(Number(feed.stock_quantity_kg)).toBe(changed ? 92 : 94);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('feeding_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'feeding-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'feeding-form',
+  },
+  {
+    name: 'milk use edit',
+    path: '/rest/v1/milk_consumption',
+    method: 'PATCH',
+    queues: false,
+    open: openMilkUseToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '2.5'),
+    change: () => fireEvent.changeText(screen.getByTestId('milk-use-quantity'), '4'),
+    records: (marker) => rows('milk_consumption').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.quantity_liters)).toBe(changed ? 4 : 2.5);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('milk_consumption').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'milk-use-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'milk-use-form',
+  },
+  {
+    name: 'vaccination edit',
+    // The save's last step, what the vaccine protects against: the vaccination is not sent again.
+    path: '/rest/v1/vaccinations',
+    method: 'PATCH',
+    queues: false,
+    open: openVaccinationToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Okot'),
+    change: () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Nansubuga'),
+    records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ veterinarian: changed ? 'Dr Nansubuga' : 'Dr Okot', vaccine_type: 'Anthrax' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('vaccinations').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'vaccination-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'vaccination-form',
   },
   {
     name: 'money entry create',
