@@ -574,6 +574,12 @@ async function openFeedingToEdit(marker: string): Promise<void> {
   await waitForTestId('feeding-form');
 }
 
+/** The row's task due today, open in its edit form on the schedule page. */
+async function openTaskToEdit(marker: string): Promise<void> {
+  await openTaskOfToday(marker);
+  await pressTaskAction(marker, 'edit', 'alert-form');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -762,6 +768,26 @@ const FORMS: FormCase[] = [
     errorId: 'vaccination-form-error',
     // The record is there before the save: the save ended once the form closed.
     formId: 'vaccination-form',
+  },
+  {
+    name: 'alert edit',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskToEdit,
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('alert-title'), `${marker} v1`),
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(`${marker} `)),
+    typed: (record, changed) => {
+      expect(String(record.title).endsWith(changed ? ' v1 v2' : ' v1')).toBe(true);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('alerts').find((row) => row.title === `${marker} v1`)!.updated_at;
+    },
+    errorId: 'alert-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'alert-form',
   },
   {
     name: 'money entry create',
