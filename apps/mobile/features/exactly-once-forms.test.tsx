@@ -580,6 +580,26 @@ async function openTaskToEdit(marker: string): Promise<void> {
   await pressTaskAction(marker, 'edit', 'alert-form');
 }
 
+/** A service by AI of a fresh cow with `marker` as its notes, open in its edit form on the breeding page. */
+async function openBreedingEventToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc(CREATE_BREEDING_EVENT_RPC, {
+    p_animal_id: cow,
+    p_date: TODAY,
+    p_record_type: 'ai',
+    p_status: 'pending',
+    p_technician: 'Akello',
+    p_notes: marker,
+    p_set_reminders: false,
+  });
+  if (error) throw error;
+  const id = Number(rows('breeding_events').find((row) => row.notes === marker)!.id);
+  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
+  await waitForTestId(`record-e-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-e-${id}-edit`));
+  await waitForTestId('breeding-event-form');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -788,6 +808,26 @@ const FORMS: FormCase[] = [
     errorId: 'alert-form-error',
     // The record is there before the save: the save ended once the form closed.
     formId: 'alert-form',
+  },
+  {
+    name: 'breeding event edit',
+    path: '/rest/v1/breeding_events',
+    method: 'PATCH',
+    queues: false,
+    open: openBreedingEventToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Okello'),
+    change: () => fireEvent.changeText(screen.getByTestId('breeding-technician'), 'Nsubuga'),
+    records: (marker) => rows('breeding_events').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ record_type: 'ai', technician: changed ? 'Nsubuga' : 'Okello' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('breeding_events').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'breeding-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'breeding-event-form',
   },
   {
     name: 'money entry create',
