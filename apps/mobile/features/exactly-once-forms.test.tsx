@@ -600,6 +600,26 @@ async function openBreedingEventToEdit(marker: string): Promise<void> {
   await waitForTestId('breeding-event-form');
 }
 
+/** An expense described as `marker`, on the finance page. */
+async function openMoneyEntryToDelete(marker: string): Promise<void> {
+  const { data, error } = await harness.client
+    .from('financial_transactions')
+    .insert({ farm_id: 1, species: 'cattle', date: TODAY, type: 'expense', category: 'Feed', amount: 1500, description: marker, payment_method: 'cash' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  animalOf.set(marker, Number((data as Row).id));
+  await openFinance();
+}
+
+/** Presses the delete of the row's entry, up to its confirm. */
+async function pressMoneyEntryDelete(marker: string): Promise<void> {
+  const id = animalOf.get(marker)!;
+  await waitForTestId(`record-f-${id}-delete`);
+  fireEvent.press(screen.getByTestId(`record-f-${id}-delete`));
+  await waitForTestId('delete-record-dialog-confirm');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -828,6 +848,24 @@ const FORMS: FormCase[] = [
     errorId: 'breeding-form-error',
     // The record is there before the save: the save ended once the form closed.
     formId: 'breeding-event-form',
+  },
+  {
+    name: 'money entry deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: openMoneyEntryToDelete,
+    fill: pressMoneyEntryDelete,
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row.description === marker),
+    // Binned once, and gone from the entries.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(serverRows(harness.standIn, 'financial_transactions').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-record-dialog-confirm',
+    errorId: 'delete-record-dialog-error',
   },
   {
     name: 'money entry create',
