@@ -620,6 +620,28 @@ async function pressMoneyEntryDelete(marker: string): Promise<void> {
   await waitForTestId('delete-record-dialog-confirm');
 }
 
+/** The row's group of two fresh cows: `[group, first cow, second cow]`. */
+const weighedGroupOf = new Map<string, [number, number, number]>();
+async function openGroupWeighIn(marker: string): Promise<void> {
+  const { data, error } = await harness.client.from('groups').insert({ farm_id: 1, species: 'cattle', name: marker }).select('id').single();
+  if (error) throw error;
+  const group = Number((data as Row).id);
+  const cows: number[] = [];
+  for (const name of ['Nabirye', 'Namata']) {
+    made += 1;
+    const { data: cow, error: cowError } = await harness.client
+      .from('animals')
+      .insert({ farm_id: 1, species: 'cattle', tag: `EOG-${made}-${Date.now() % 100000}`, name, sex: 'female', status: 'active', birth_date: '2023-01-01', group_id: group })
+      .select('id')
+      .single();
+    if (cowError) throw cowError;
+    cows.push(Number((cow as Row).id));
+  }
+  weighedGroupOf.set(marker, [group, cows[0], cows[1]]);
+  await openAddForm('/record/weight', 'growth-screen', 'record-section-animals', 'bulk', 'weigh-form');
+}
+const groupWeighings = (marker: string, at: 1 | 2) => rows('weight_records').filter((row) => row.notes === marker && row.animal_id === weighedGroupOf.get(marker)?.[at]);
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -866,6 +888,41 @@ const FORMS: FormCase[] = [
     },
     saveId: 'delete-record-dialog-confirm',
     errorId: 'delete-record-dialog-error',
+  },
+  {
+    name: 'group weigh-in',
+    path: `/rest/v1/rpc/${BULK_WEIGHTS_RPC}`,
+    method: 'POST',
+    queues: true,
+    open: openGroupWeighIn,
+    fill: async (marker) => {
+      const [group, first, second] = weighedGroupOf.get(marker)!;
+      fireEvent.press(screen.getByTestId('weigh-group'));
+      await waitForTestId(`weigh-group-sheet-option-${group}`);
+      fireEvent.press(screen.getByTestId(`weigh-group-sheet-option-${group}`));
+      await waitForTestId(`weigh-member-${second}`);
+      fireEvent.changeText(screen.getByTestId(`weigh-member-${first}`), '212');
+      fireEvent.changeText(screen.getByTestId(`weigh-member-${second}`), '198');
+      fireEvent.changeText(screen.getByTestId('weigh-notes'), marker);
+    },
+    change: () => {
+      const second = screen.getAllByTestId(/^weigh-member-\d+$/)[1];
+      fireEvent.changeText(second, '205');
+    },
+    // The first cow's weighing stands for the group's; the second is checked once with it.
+    records: (marker) => groupWeighings(marker, 1),
+    typed: (record) => {
+      const marker = String(record.notes);
+      expect(Number(record.weight_kg)).toBe(212);
+      expect(groupWeighings(marker, 2).map((row) => Number(row.weight_kg))).toEqual([198]);
+    },
+    // A group's weighing has no update: the earlier try stands, and the form says so.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('weigh-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(groupWeighings(marker, 1).map((row) => Number(row.weight_kg))).toEqual([212]);
+      expect(groupWeighings(marker, 2).map((row) => Number(row.weight_kg))).toEqual([198]);
+    },
+    errorId: 'weigh-error',
   },
   {
     name: 'money entry create',
