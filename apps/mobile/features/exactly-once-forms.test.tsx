@@ -642,6 +642,26 @@ async function openGroupWeighIn(marker: string): Promise<void> {
 }
 const groupWeighings = (marker: string, at: 1 | 2) => rows('weight_records').filter((row) => row.notes === marker && row.animal_id === weighedGroupOf.get(marker)?.[at]);
 
+/** A feed named `Feed <marker>` with 100 kg in stock, open in its edit form on the feeding page's types tab. */
+async function openFeedTypeToEdit(marker: string): Promise<void> {
+  const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+    p_id: null,
+    p_name: `Feed ${marker}`,
+    p_category: 'Concentrate',
+    p_supplier: null,
+    p_description: null,
+    p_stock_quantity_kg: 100,
+    p_reorder_level_kg: 0,
+    p_species: 'cattle',
+  });
+  if (error) throw error;
+  const id = Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id);
+  await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+  await waitForTestId(`record-t-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
+  await waitForTestId('feed-type-form');
+}
+
 const FORMS: FormCase[] = [
   {
     name: 'milk production create',
@@ -923,6 +943,27 @@ const FORMS: FormCase[] = [
       expect(groupWeighings(marker, 2).map((row) => Number(row.weight_kg))).toEqual([198]);
     },
     errorId: 'weigh-error',
+  },
+  {
+    name: 'feed type edit',
+    path: `/rest/v1/rpc/${SAVE_FEED_TYPE_RPC}`,
+    method: 'POST',
+    queues: false,
+    open: openFeedTypeToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('feed-type-reorder'), '10'),
+    change: () => fireEvent.changeText(screen.getByTestId('feed-type-reorder'), '15'),
+    records: (marker) => rows('feed_types').filter((row) => row.name === `Feed ${marker}`),
+    typed: (record, changed) => {
+      expect(Number(record.reorder_level_kg)).toBe(changed ? 15 : 10);
+      expect(Number(record.stock_quantity_kg)).toBe(100);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.updated_at;
+    },
+    errorId: 'feed-type-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'feed-type-form',
   },
   {
     name: 'money entry create',
