@@ -12,6 +12,8 @@ import { binRecord, getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
+import { LOCALE_STORAGE_KEY } from '@/i18n';
+import { secureStore } from '@/platform/secure-store';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { AnimalEditor } from '@/features/animals/AnimalEditor';
@@ -28,6 +30,7 @@ import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
 import { DeleteSection } from '@/features/settings/DeleteSection';
+import { LanguageSection } from '@/features/settings/LanguageSection';
 import { ProfileSection } from '@/features/settings/ProfileSection';
 import { ReproductionSection } from '@/features/settings/ReproductionSection';
 import { invokeSettingsAdmin, saveCurrency, saveEmailNotifications } from '@/features/settings/settings-admin';
@@ -462,6 +465,56 @@ async function openBinWithMilk(marker: string): Promise<void> {
   binBatchOf.set(marker, moved.batchId);
   await openScreen('/recycle-bin', { '(app)/recycle-bin': RecycleBinScreen }, `bin-restore-${moved.batchId}`);
 }
+
+// Rows of the team's transfer and removal: a teammate made for each test, so the others keep worker 2.
+let teammates = 0;
+const teammateOf = new Map<string, number>();
+/** A new active staff member of the farm, for the row `marker` alone. */
+function makeTeammate(marker: string): number {
+  teammates += 1;
+  const id = 700 + teammates;
+  const db = harness.standIn.db;
+  docs.insert(db, 'users', null, { id, first_name: 'Mate', last_name: marker, email: `${marker}@mate.test`, status: 'active', preferred_language: 'en' });
+  docs.insert(db, 'farm_memberships', 1, { user_id: id, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
+  teammateOf.set(marker, id);
+  return id;
+}
+const membershipsOf = (userId: number | undefined) => rows('farm_memberships').filter((row) => row.user_id === userId);
+
+/** The owner's membership before a transfer, put back after each test so the rows after it keep their owner. */
+let ownerBeforeTransfer: Row | null = null;
+afterEach(() => {
+  if (!ownerBeforeTransfer) return;
+  const db = harness.standIn.db;
+  for (const membership of rows('farm_memberships')) {
+    if (membership.user_id !== 1 && membership.is_owner === true) docs.replace(db, 'farm_memberships', { ...membership, is_owner: false, roles: ['staff'] });
+  }
+  docs.replace(db, 'farm_memberships', ownerBeforeTransfer);
+  ownerBeforeTransfer = null;
+});
+
+/** The team page's manage sheet of the row's teammate, through its `action` to its confirm dialog. */
+async function openTeammateConfirm(marker: string, action: 'transfer' | 'delete'): Promise<void> {
+  const id = makeTeammate(marker);
+  await openScreen('/team', { '(app)/team': TeamScreen }, `worker-${id}`);
+  fireEvent.press(within(screen.getByTestId(`worker-${id}`)).getByText('Manage'));
+  await waitForTestId('manage-sheet');
+  fireEvent.press(screen.getByTestId(`manage-${action}`));
+  await waitForTestId(`team-confirm-${action}-confirm`);
+}
+
+/** The language row: the phone's language and the account's back to English after each test, so later rows read English. */
+let languageChanged = false;
+afterEach(async () => {
+  if (!languageChanged) return;
+  languageChanged = false;
+  await secureStore.removeItem(LOCALE_STORAGE_KEY);
+  const me = docs.get(harness.standIn.db, 'users', 1)!.row;
+  docs.replace(harness.standIn.db, 'users', { ...me, preferred_language: 'en' });
+});
+/** The language the farmer chose last in the row. */
+let chosenLanguage = 'sw';
+const LANGUAGE_NOT_SAVED = 'Changed on this phone, but not saved to your account. It will be when you choose it again online.';
 
 const FORMS: FormCase[] = [
   {
@@ -1697,6 +1750,74 @@ const FORMS: FormCase[] = [
     lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
     errorId: 'bin-confirm-error',
     formId: 'bin-confirm-confirm',
+  },
+  {
+    name: 'worker transfer',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      ownerBeforeTransfer = rows('farm_memberships').find((row) => row.user_id === 1)!;
+      await openTeammateConfirm(marker, 'transfer');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('team-confirm-transfer-typed'), 'TRANSFER'),
+    // A transfer has no values to change: pressed again, it is the same transfer.
+    change: () => undefined,
+    records: (marker) => membershipsOf(teammateOf.get(marker)).filter((row) => row.is_owner === true),
+    // The farm has one owner, the teammate; the former owner stays on as an administrator.
+    typed: (membership, changed) => {
+      expect(rows('farm_memberships').filter((row) => row.is_owner === true)).toHaveLength(1);
+      expect(membershipsOf(1)).toEqual([expect.objectContaining({ is_owner: false, roles: ['administrator'] })]);
+      writtenOnce(membership, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = membershipsOf(teammateOf.get(marker))[0].updated_at;
+    },
+    saveId: 'team-confirm-transfer-confirm',
+    errorId: 'team-confirm-transfer-error',
+    // The teammate owns the farm before the save ended: it ended once the dialog closed.
+    formId: 'team-confirm-transfer-confirm',
+  },
+  {
+    name: 'worker removal',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: (marker) => openTeammateConfirm(marker, 'delete'),
+    fill: async () => undefined,
+    // A removal has no values to change: pressed again, it is the same removal.
+    change: () => undefined,
+    // The teammate's account stays; its place on the farm is gone.
+    records: (marker) => {
+      const id = teammateOf.get(marker);
+      return membershipsOf(id).length === 0 ? serverRows(harness.standIn, 'users').filter((user) => user.id === id) : [];
+    },
+    typed: (user) => expect(serverRows(harness.standIn, 'farm_memberships').filter((row) => row.user_id === user.id)).toEqual([]),
+    saveId: 'team-confirm-delete-confirm',
+    errorId: 'team-confirm-delete-error',
+    formId: 'team-confirm-delete-confirm',
+  },
+  {
+    name: 'settings language',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      languageChanged = true;
+      chosenLanguage = 'sw';
+      await openSection(() => <LanguageSection />, 'settings-language-sw');
+    },
+    fill: async () => undefined,
+    // Another language: pressing it is its save.
+    change: () => {
+      chosenLanguage = 'lg';
+    },
+    records: () => serverRows(harness.standIn, 'users').filter((user) => user.id === 1 && user.preferred_language !== 'en'),
+    typed: (user, changed) => expect(user.preferred_language).toBe(changed ? 'lg' : 'sw'),
+    // Choosing the language is the save; chosen again, it is sent again.
+    press: () => fireEvent.press(screen.getByTestId(`settings-language-${chosenLanguage}`)),
+    lostText: LANGUAGE_NOT_SAVED,
+    errorId: 'settings-language-note',
   },
 ];
 
