@@ -1813,8 +1813,14 @@ const FORMS: FormCase[] = [
       chosenLanguage = 'lg';
     },
     records: () => serverRows(harness.standIn, 'users').filter((user) => user.id === 1 && user.preferred_language !== 'en'),
-    typed: (user, changed) => expect(user.preferred_language).toBe(changed ? 'lg' : 'sw'),
-    // Choosing the language is the save; chosen again, it is sent again.
+    typed: (user, changed) => {
+      expect(user.preferred_language).toBe(changed ? 'lg' : 'sw');
+      writtenOnce(user, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = serverRows(harness.standIn, 'users').find((user) => user.id === 1)!.updated_at;
+    },
+    // Choosing the language is the save; chosen again after a lost answer, it is answered, not written again.
     press: () => fireEvent.press(screen.getByTestId(`settings-language-${chosenLanguage}`)),
     lostText: LANGUAGE_NOT_SAVED,
     errorId: 'settings-language-note',
