@@ -26,6 +26,9 @@ import type { HerdGroup } from '@/features/animals/herd';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
+import { ImportSection } from '@/features/import/ImportSection';
+import { farmerImportSheets } from '@/features/import/sheet-schema';
+import { newWorkbook } from '@/features/import/xlsx';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
@@ -515,6 +518,39 @@ afterEach(async () => {
 /** The language the farmer chose last in the row. */
 let chosenLanguage = 'sw';
 const LANGUAGE_NOT_SAVED = 'Changed on this phone, but not saved to your account. It will be when you choose it again online.';
+
+/** The import row: the wizard reads workbooks with the real library and picks the files the row hands it. */
+jest.mock('@/features/import/excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digest: async (_algorithm: string, data: Uint8Array) => {
+    const out = jest.requireActual('node:crypto').createHash('sha256').update(data).digest();
+    return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+  },
+}));
+const mockPicks: { name: string; bytes: Uint8Array }[] = [];
+jest.mock('@/platform/document-files', () => ({
+  documentFiles: { pickDocument: async () => mockPicks.shift() ?? null, shareFile: async () => undefined },
+}));
+
+/** A workbook of one animals sheet: the cow tagged `tag`. */
+async function animalsWorkbook(tag: string): Promise<Uint8Array> {
+  const book = await newWorkbook();
+  book.addSheet({ name: 'animals', rows: [[...farmerImportSheets.animals.headers], [tag, 'female', 'active']] });
+  return book.toBytes();
+}
+
+/** The import wizard with a workbook of the cow tagged `marker` uploaded and verified, up to its import button. */
+async function openVerifiedImport(marker: string): Promise<void> {
+  await openScreen('/settings', { '(app)/settings': ImportSection }, 'import-section');
+  fireEvent.press(screen.getByTestId('import-step-upload'));
+  mockPicks.push({ name: `${marker}.xlsx`, bytes: await animalsWorkbook(marker) });
+  fireEvent.press(screen.getByTestId('import-pick'));
+  await waitForTestId('import-to-verify');
+  fireEvent.press(screen.getByTestId('import-to-verify'));
+  fireEvent.press(screen.getByTestId('import-verify'));
+  await until(() => expect(screen.getByTestId('import-message')).toHaveTextContent('Every uploaded record is valid. This batch is ready to import.'));
+}
 
 const FORMS: FormCase[] = [
   {
@@ -1824,6 +1860,26 @@ const FORMS: FormCase[] = [
     press: () => fireEvent.press(screen.getByTestId(`settings-language-${chosenLanguage}`)),
     lostText: LANGUAGE_NOT_SAVED,
     errorId: 'settings-language-note',
+  },
+  {
+    name: 'import commit',
+    path: '/functions/v1/farm-import',
+    method: 'POST',
+    queues: false,
+    open: openVerifiedImport,
+    fill: async () => undefined,
+    // A checked batch has no values to change: pressed again, it is the same import.
+    change: () => undefined,
+    records: (marker) => rows('animals').filter((row) => row.tag === marker),
+    // The cow stands once and the wizard says the batch was imported.
+    typed: (animal) => {
+      expect(animal).toMatchObject({ sex: 'female', status: 'active' });
+      expect(screen.getByTestId('import-done')).toHaveTextContent(/Imported 1 new records safely\./);
+    },
+    saveId: 'import-commit',
+    errorId: 'import-error',
+    offlineId: 'import-offline',
+    formId: 'import-commit',
   },
 ];
 
