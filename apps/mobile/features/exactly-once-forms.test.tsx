@@ -31,6 +31,7 @@ import { farmerImportSheets } from '@/features/import/sheet-schema';
 import { newWorkbook } from '@/features/import/xlsx';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
+import { ActivitiesEditor } from '@/features/settings/ActivitiesSection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
 import { DeleteSection } from '@/features/settings/DeleteSection';
 import { LanguageSection } from '@/features/settings/LanguageSection';
@@ -550,6 +551,20 @@ async function openVerifiedImport(marker: string): Promise<void> {
   fireEvent.press(screen.getByTestId('import-to-verify'));
   fireEvent.press(screen.getByTestId('import-verify'));
   await until(() => expect(screen.getByTestId('import-message')).toHaveTextContent('Every uploaded record is valid. This batch is ready to import.'));
+}
+
+/** The activities row: the cattle's activities as they were before each test, put back after it. */
+let activitiesBefore: { row: Row | undefined } | null = null;
+const cattleActivities = () => rows('species_activities').filter((row) => row.species === 'cattle');
+afterEach(() => {
+  if (!activitiesBefore) return;
+  const db = harness.standIn.db;
+  for (const row of cattleActivities()) docs.remove(db, 'species_activities', row.id);
+  if (activitiesBefore.row) docs.insert(db, 'species_activities', 1, activitiesBefore.row);
+  activitiesBefore = null;
+});
+function ActivitiesHost() {
+  return <ActivitiesEditor species="cattle" />;
 }
 
 const FORMS: FormCase[] = [
@@ -1880,6 +1895,32 @@ const FORMS: FormCase[] = [
     errorId: 'import-error',
     offlineId: 'import-offline',
     formId: 'import-commit',
+  },
+  {
+    name: 'settings activities',
+    path: '/rest/v1/rpc/set_species_activities',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      activitiesBefore = { row: cattleActivities()[0] };
+      const db = harness.standIn.db;
+      for (const row of cattleActivities()) docs.remove(db, 'species_activities', row.id);
+      docs.insert(db, 'species_activities', 1, { species: 'cattle', activities: ['milk', 'breeding', 'weight'] });
+      await openScreen('/settings', { '(app)/settings': ActivitiesHost }, 'settings-activities-save-cattle');
+    },
+    fill: async () => fireEvent.press(screen.getByTestId('activity-cattle-meat')),
+    change: () => fireEvent.press(screen.getByTestId('activity-cattle-feeding')),
+    records: () => cattleActivities().filter((row) => (row.activities as string[]).includes('meat')),
+    typed: (record, changed) => {
+      expect([...(record.activities as string[])].sort()).toEqual(changed ? ['breeding', 'feeding', 'meat', 'milk', 'weight'] : ['breeding', 'meat', 'milk', 'weight']);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = cattleActivities()[0].updated_at;
+    },
+    saveId: 'settings-activities-save-cattle',
+    errorId: 'settings-activities-feedback-cattle',
+    savedText: 'Activities saved.',
   },
 ];
 
