@@ -12,6 +12,8 @@ import { binRecord, getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
 import { startOrRenewSession } from '@/data/offline/session';
+import { LOCALE_STORAGE_KEY } from '@/i18n';
+import { secureStore } from '@/platform/secure-store';
 import { setOfflineMember } from '@/data/offline/member';
 import { syncNow } from '@/data/offline/sync';
 import { AnimalEditor } from '@/features/animals/AnimalEditor';
@@ -24,10 +26,15 @@ import type { HerdGroup } from '@/features/animals/herd';
 import { WeanSheet } from '@/features/animals/WeanSheet';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
+import { ImportSection } from '@/features/import/ImportSection';
+import { farmerImportSheets } from '@/features/import/sheet-schema';
+import { newWorkbook } from '@/features/import/xlsx';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { CurrencySection } from '@/features/settings/CurrencySection';
+import { ActivitiesEditor } from '@/features/settings/ActivitiesSection';
 import { AlertsSection } from '@/features/settings/AlertsSection';
 import { DeleteSection } from '@/features/settings/DeleteSection';
+import { LanguageSection } from '@/features/settings/LanguageSection';
 import { ProfileSection } from '@/features/settings/ProfileSection';
 import { ReproductionSection } from '@/features/settings/ReproductionSection';
 import { invokeSettingsAdmin, saveCurrency, saveEmailNotifications } from '@/features/settings/settings-admin';
@@ -660,6 +667,103 @@ async function openFeedTypeToEdit(marker: string): Promise<void> {
   await waitForTestId(`record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('feed-type-form');
+}
+
+// Rows of the team's transfer and removal: a teammate made for each test, so the others keep worker 2.
+let teammates = 0;
+const teammateOf = new Map<string, number>();
+/** A new active staff member of the farm, for the row `marker` alone. */
+function makeTeammate(marker: string): number {
+  teammates += 1;
+  const id = 700 + teammates;
+  const db = harness.standIn.db;
+  docs.insert(db, 'users', null, { id, first_name: 'Mate', last_name: marker, email: `${marker}@mate.test`, status: 'active', preferred_language: 'en' });
+  docs.insert(db, 'farm_memberships', 1, { user_id: id, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
+  teammateOf.set(marker, id);
+  return id;
+}
+const membershipsOf = (userId: number | undefined) => rows('farm_memberships').filter((row) => row.user_id === userId);
+
+/** The owner's membership before a transfer, put back after each test so the rows after it keep their owner. */
+let ownerBeforeTransfer: Row | null = null;
+afterEach(() => {
+  if (!ownerBeforeTransfer) return;
+  const db = harness.standIn.db;
+  for (const membership of rows('farm_memberships')) {
+    if (membership.user_id !== 1 && membership.is_owner === true) docs.replace(db, 'farm_memberships', { ...membership, is_owner: false, roles: ['staff'] });
+  }
+  docs.replace(db, 'farm_memberships', ownerBeforeTransfer);
+  ownerBeforeTransfer = null;
+});
+
+/** The team page's manage sheet of the row's teammate, through its `action` to its confirm dialog. */
+async function openTeammateConfirm(marker: string, action: 'transfer' | 'delete'): Promise<void> {
+  const id = makeTeammate(marker);
+  await openScreen('/team', { '(app)/team': TeamScreen }, `worker-${id}`);
+  fireEvent.press(within(screen.getByTestId(`worker-${id}`)).getByText('Manage'));
+  await waitForTestId('manage-sheet');
+  fireEvent.press(screen.getByTestId(`manage-${action}`));
+  await waitForTestId(`team-confirm-${action}-confirm`);
+}
+
+/** The language row: the phone's language and the account's back to English after each test, so later rows read English. */
+let languageChanged = false;
+afterEach(async () => {
+  if (!languageChanged) return;
+  languageChanged = false;
+  await secureStore.removeItem(LOCALE_STORAGE_KEY);
+  const me = docs.get(harness.standIn.db, 'users', 1)!.row;
+  docs.replace(harness.standIn.db, 'users', { ...me, preferred_language: 'en' });
+});
+/** The language the farmer chose last in the row. */
+let chosenLanguage = 'sw';
+const LANGUAGE_NOT_SAVED = 'Changed on this phone, but not saved to your account. It will be when you choose it again online.';
+
+/** The import row: the wizard reads workbooks with the real library and picks the files the row hands it. */
+jest.mock('@/features/import/excel-library', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.min.js') }));
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digest: async (_algorithm: string, data: Uint8Array) => {
+    const out = jest.requireActual('node:crypto').createHash('sha256').update(data).digest();
+    return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+  },
+}));
+const mockPicks: { name: string; bytes: Uint8Array }[] = [];
+jest.mock('@/platform/document-files', () => ({
+  documentFiles: { pickDocument: async () => mockPicks.shift() ?? null, shareFile: async () => undefined },
+}));
+
+/** A workbook of one animals sheet: the cow tagged `tag`. */
+async function animalsWorkbook(tag: string): Promise<Uint8Array> {
+  const book = await newWorkbook();
+  book.addSheet({ name: 'animals', rows: [[...farmerImportSheets.animals.headers], [tag, 'female', 'active']] });
+  return book.toBytes();
+}
+
+/** The import wizard with a workbook of the cow tagged `marker` uploaded and verified, up to its import button. */
+async function openVerifiedImport(marker: string): Promise<void> {
+  await openScreen('/settings', { '(app)/settings': ImportSection }, 'import-section');
+  fireEvent.press(screen.getByTestId('import-step-upload'));
+  mockPicks.push({ name: `${marker}.xlsx`, bytes: await animalsWorkbook(marker) });
+  fireEvent.press(screen.getByTestId('import-pick'));
+  await waitForTestId('import-to-verify');
+  fireEvent.press(screen.getByTestId('import-to-verify'));
+  fireEvent.press(screen.getByTestId('import-verify'));
+  await until(() => expect(screen.getByTestId('import-message')).toHaveTextContent('Every uploaded record is valid. This batch is ready to import.'));
+}
+
+/** The activities row: the cattle's activities as they were before each test, put back after it. */
+let activitiesBefore: { row: Row | undefined } | null = null;
+const cattleActivities = () => rows('species_activities').filter((row) => row.species === 'cattle');
+afterEach(() => {
+  if (!activitiesBefore) return;
+  const db = harness.standIn.db;
+  for (const row of cattleActivities()) docs.remove(db, 'species_activities', row.id);
+  if (activitiesBefore.row) docs.insert(db, 'species_activities', 1, activitiesBefore.row);
+  activitiesBefore = null;
+});
+function ActivitiesHost() {
+  return <ActivitiesEditor species="cattle" />;
 }
 
 const FORMS: FormCase[] = [
@@ -2113,6 +2217,126 @@ const FORMS: FormCase[] = [
     lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
     errorId: 'bin-confirm-error',
     formId: 'bin-confirm-confirm',
+  },
+  {
+    name: 'worker transfer',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      ownerBeforeTransfer = rows('farm_memberships').find((row) => row.user_id === 1)!;
+      await openTeammateConfirm(marker, 'transfer');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('team-confirm-transfer-typed'), 'TRANSFER'),
+    // A transfer has no values to change: pressed again, it is the same transfer.
+    change: () => undefined,
+    records: (marker) => membershipsOf(teammateOf.get(marker)).filter((row) => row.is_owner === true),
+    // The farm has one owner, the teammate; the former owner stays on as an administrator.
+    typed: (membership, changed) => {
+      expect(rows('farm_memberships').filter((row) => row.is_owner === true)).toHaveLength(1);
+      expect(membershipsOf(1)).toEqual([expect.objectContaining({ is_owner: false, roles: ['administrator'] })]);
+      writtenOnce(membership, changed);
+    },
+    afterLost: (marker) => {
+      firstWrittenAt = membershipsOf(teammateOf.get(marker))[0].updated_at;
+    },
+    saveId: 'team-confirm-transfer-confirm',
+    errorId: 'team-confirm-transfer-error',
+    // The teammate owns the farm before the save ended: it ended once the dialog closed.
+    formId: 'team-confirm-transfer-confirm',
+  },
+  {
+    name: 'worker removal',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: (marker) => openTeammateConfirm(marker, 'delete'),
+    fill: async () => undefined,
+    // A removal has no values to change: pressed again, it is the same removal.
+    change: () => undefined,
+    // The teammate's account stays; its place on the farm is gone.
+    records: (marker) => {
+      const id = teammateOf.get(marker);
+      return membershipsOf(id).length === 0 ? serverRows(harness.standIn, 'users').filter((user) => user.id === id) : [];
+    },
+    typed: (user) => expect(serverRows(harness.standIn, 'farm_memberships').filter((row) => row.user_id === user.id)).toEqual([]),
+    saveId: 'team-confirm-delete-confirm',
+    errorId: 'team-confirm-delete-error',
+    formId: 'team-confirm-delete-confirm',
+  },
+  {
+    name: 'settings language',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      languageChanged = true;
+      chosenLanguage = 'sw';
+      await openSection(() => <LanguageSection />, 'settings-language-sw');
+    },
+    fill: async () => undefined,
+    // Another language: pressing it is its save.
+    change: () => {
+      chosenLanguage = 'lg';
+    },
+    records: () => serverRows(harness.standIn, 'users').filter((user) => user.id === 1 && user.preferred_language !== 'en'),
+    typed: (user, changed) => {
+      expect(user.preferred_language).toBe(changed ? 'lg' : 'sw');
+      writtenOnce(user, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = serverRows(harness.standIn, 'users').find((user) => user.id === 1)!.updated_at;
+    },
+    // Choosing the language is the save; chosen again after a lost answer, it is answered, not written again.
+    press: () => fireEvent.press(screen.getByTestId(`settings-language-${chosenLanguage}`)),
+    lostText: LANGUAGE_NOT_SAVED,
+    errorId: 'settings-language-note',
+  },
+  {
+    name: 'import commit',
+    path: '/functions/v1/farm-import',
+    method: 'POST',
+    queues: false,
+    open: openVerifiedImport,
+    fill: async () => undefined,
+    // A checked batch has no values to change: pressed again, it is the same import.
+    change: () => undefined,
+    records: (marker) => rows('animals').filter((row) => row.tag === marker),
+    // The cow stands once and the wizard says the batch was imported.
+    typed: (animal) => {
+      expect(animal).toMatchObject({ sex: 'female', status: 'active' });
+      expect(screen.getByTestId('import-done')).toHaveTextContent(/Imported 1 new records safely\./);
+    },
+    saveId: 'import-commit',
+    errorId: 'import-error',
+    offlineId: 'import-offline',
+    formId: 'import-commit',
+  },
+  {
+    name: 'settings activities',
+    path: '/rest/v1/rpc/set_species_activities',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      activitiesBefore = { row: cattleActivities()[0] };
+      const db = harness.standIn.db;
+      for (const row of cattleActivities()) docs.remove(db, 'species_activities', row.id);
+      docs.insert(db, 'species_activities', 1, { species: 'cattle', activities: ['milk', 'breeding', 'weight'] });
+      await openScreen('/settings', { '(app)/settings': ActivitiesHost }, 'settings-activities-save-cattle');
+    },
+    fill: async () => fireEvent.press(screen.getByTestId('activity-cattle-meat')),
+    change: () => fireEvent.press(screen.getByTestId('activity-cattle-feeding')),
+    records: () => cattleActivities().filter((row) => (row.activities as string[]).includes('meat')),
+    typed: (record, changed) => {
+      expect([...(record.activities as string[])].sort()).toEqual(changed ? ['breeding', 'feeding', 'meat', 'milk', 'weight'] : ['breeding', 'meat', 'milk', 'weight']);
+      writtenOnce(record, changed);
+    },
+    afterLost: () => {
+      firstWrittenAt = cattleActivities()[0].updated_at;
+    },
+    saveId: 'settings-activities-save-cattle',
+    errorId: 'settings-activities-feedback-cattle',
+    savedText: 'Activities saved.',
   },
 ];
 

@@ -224,7 +224,8 @@ describe('ImportSection', () => {
     await screen.findByText('Every uploaded record is valid. This batch is ready to import.');
     await setFaults(standIn, [{ path: '/functions/v1/farm-import', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     press('import-commit');
-    expect(await screen.findByText('Farm import request failed.')).toBeTruthy();
+    // It may have gone through: the wizard asks for a connection to try again, not for a new import.
+    expect(await screen.findByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
     await clearFaults(standIn);
     press('import-commit');
     expect(await screen.findByText('Imported 1 new records safely.')).toBeTruthy();

@@ -25,11 +25,14 @@ export const IMPORT_MESSAGES = Object.freeze({
 export class ImportError extends Error {
   /** True once some of the workbook may have reached the backend. */
   readonly reachedBackend: boolean;
+  /** The network's failure, when the request got no answer (it may still have gone through). */
+  readonly unanswered: Error | null;
 
-  constructor(message: string, options: { reachedBackend?: boolean } = {}) {
+  constructor(message: string, options: { reachedBackend?: boolean; unanswered?: Error | null } = {}) {
     super(message);
     this.name = 'ImportError';
     this.reachedBackend = options.reachedBackend === true;
+    this.unanswered = options.unanswered ?? null;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -57,7 +60,11 @@ export async function invokeImport(client: BackendClient, body: ImportBody, opId
   }
   if (error || !isRecord(data)) {
     const refusal = error ? await functionRefusal(error) : null;
-    throw new ImportError(filled(refusal) ? refusal : IMPORT_MESSAGES.requestFailed);
+    if (filled(refusal)) throw new ImportError(refusal);
+    const network = (error as { name?: unknown; context?: unknown } | null)?.name === 'FunctionsFetchError' ? (error as { context?: unknown }).context : null;
+    // The network's failure may come from another realm than this code's Error: keep its message as a record's.
+    const networkText = isRecord(network) || network instanceof Error ? (network as { message?: unknown }).message : undefined;
+    throw new ImportError(IMPORT_MESSAGES.requestFailed, { unanswered: filled(networkText) ? new Error(networkText) : null });
   }
   return isRecord(data.data) ? data.data : {};
 }

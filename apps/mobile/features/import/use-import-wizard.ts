@@ -181,6 +181,8 @@ export function useImportWizard(species: string): ImportWizard {
         payload: { batchId },
         send: (key) =>
           invokeImport(getSupabase(), { action: 'commit', batchId }, key).catch((failure: unknown) => {
+            // A commit whose answer was lost may have gone through: the save helper says so in its own words.
+            if (failure instanceof ImportError && failure.unanswered) throw failure.unanswered;
             if (failure instanceof ImportError) plan.failure = failure.message;
             throw failure;
           }),

@@ -33,7 +33,7 @@ export const setSpeciesActivities = defineRpc('member', (ctx, args) => {
   }
   const activities = [...new Set(list as string[])];
   const stored = docs.all(ctx.db, 'species_activities', ctx.farm.id).find((row) => row.species === species);
-  if (stored) docs.replace(ctx.db, 'species_activities', { ...stored, activities });
+  if (stored) docs.replace(ctx.db, 'species_activities', { ...stored, activities, updated_at: new Date().toISOString() });
   else docs.insert(ctx.db, 'species_activities', ctx.farm.id, { species, activities });
   return activitySet(ctx, species);
 });
