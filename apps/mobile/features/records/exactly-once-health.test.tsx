@@ -1,0 +1,194 @@
+// Exactly once, for the health records: each row a form as the farmer uses it,
+// tried the four ways of the table in test-support/exactly-once.
+// First: its mocks are in place before any screen loads.
+import { animalOf, chooseFirst, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
+
+/** A treatment of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
+async function openTreatmentToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_treatment_transaction', {
+    p_animal_id: cow,
+    p_group_id: null,
+    p_date: TODAY,
+    p_treatment_type: 'Wound',
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+  });
+  if (error) throw error;
+  const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+  fireEvent.press(screen.getByTestId('health-tabs-treatments'));
+  await waitForTestId(`record-t-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
+  await waitForTestId('treatment-form');
+}
+
+/** A vaccination of a fresh cow with `marker` as its notes, open in its edit form on the health page's vaccinations tab. */
+async function openVaccinationToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_vaccination_transaction', {
+    p_date: TODAY,
+    p_vaccine_type: 'Anthrax',
+    p_animal_ids: [cow],
+    p_custom_vaccine: null,
+    p_veterinarian: 'Dr Apio',
+    p_cost: null,
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+    p_send_reminder: false,
+  });
+  if (error) throw error;
+  const id = Number(rows('vaccinations').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+  fireEvent.press(screen.getByTestId('health-tabs-vaccinations'));
+  await waitForTestId(`record-v-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-v-${id}-edit`));
+  await waitForTestId('vaccination-form');
+}
+
+const FORMS: FormCase[] = [
+  {
+    name: 'health record edit',
+    path: '/rest/v1/health_records',
+    method: 'PATCH',
+    queues: false,
+    open: async (marker) => {
+      const cow = await freshCow();
+      const { data, error } = await harness.client
+        .from('health_records')
+        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, body_condition_score: 5, health_condition: 'Lame', notes: marker })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = Number((data as Row).id);
+      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      await waitForTestId(`record-r-${id}-edit`);
+      fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
+      await waitForTestId('health-record-form');
+    },
+    fill: async () => fireEvent.changeText(screen.getByTestId('health-bcs'), '6'),
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(Number(record.body_condition_score)).toBe(changed ? 7 : 6);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('health_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'health-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'health-record-form',
+  },
+  {
+    name: 'treatment edit',
+    path: '/rest/v1/rpc/update_treatment_transaction',
+    method: 'POST',
+    queues: false,
+    open: openTreatmentToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Foot rot'),
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('treatments').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'treatment-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'treatment-form',
+  },
+  {
+    name: 'vaccination edit',
+    // The save's last step, what the vaccine protects against: the vaccination is not sent again.
+    path: '/rest/v1/vaccinations',
+    method: 'PATCH',
+    queues: false,
+    open: openVaccinationToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Okot'),
+    change: () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Nansubuga'),
+    records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ veterinarian: changed ? 'Dr Nansubuga' : 'Dr Okot', vaccine_type: 'Anthrax' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('vaccinations').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'vaccination-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'vaccination-form',
+  },
+  {
+    name: 'treatment create',
+    path: '/rest/v1/rpc/create_treatment_transaction',
+    method: 'POST',
+    queues: true,
+    open: async () => {
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'treatment', 'treatment-form');
+    },
+    fill: async (marker) => {
+      await chooseFirst('health-animal');
+      fireEvent.changeText(screen.getByTestId('treatment-type'), 'Foot rot');
+      fireEvent.changeText(screen.getByTestId('treatment-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot', care_type: 'treatment' }),
+    errorId: 'treatment-form-error',
+  },
+  {
+    name: 'vaccination create',
+    path: '/rest/v1/rpc/create_vaccination_transaction',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'vaccination', 'vaccination-form');
+    },
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId('vaccine-type'));
+      fireEvent.press(screen.getByTestId('vaccine-type-option-Anthrax'));
+      await pickAnimal('vaccination-animals', animalOf.get(marker), 'press');
+      fireEvent.changeText(screen.getByTestId('vaccination-protects'), 'Anthrax');
+      fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Apio');
+      fireEvent.changeText(screen.getByTestId('vaccination-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('vaccination-vet'), 'Dr Okot'),
+    records: (marker) => rows('vaccinations').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ veterinarian: changed ? 'Dr Okot' : 'Dr Apio', protects_against: 'Anthrax' }),
+    errorId: 'vaccination-form-error',
+  },
+  {
+    name: 'health record create',
+    path: '/rest/v1/health_records',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'record', 'health-record-form');
+    },
+    fill: async (marker) => {
+      await pickAnimal('health-animal', animalOf.get(marker));
+      fireEvent.changeText(screen.getByTestId('health-bcs'), '6');
+      fireEvent.press(screen.getByTestId('health-condition'));
+      // A condition of its own, so that it is added here and not picked from an earlier row's.
+      fireEvent.changeText(screen.getByTestId('health-condition-search'), `Fever ${marker}`);
+      fireEvent.press(screen.getByTestId('health-condition-add'));
+      await until(() => expect(screen.getByTestId('health-condition')).toHaveTextContent(/^Fever /));
+      fireEvent.changeText(screen.getByTestId('health-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),
+    records: (marker) => rows('health_records').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ body_condition_score: changed ? 7 : 6, health_condition: `Fever ${String(record.notes)}`, group_id: null }),
+    errorId: 'health-form-error',
+  },
+];
+
+runFormTable(FORMS);

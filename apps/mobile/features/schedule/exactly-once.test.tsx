@@ -1,0 +1,232 @@
+// Exactly once, for the schedule and alert forms, and the recycle bin: each row a form as the farmer uses it,
+// tried the four ways of the table in test-support/exactly-once.
+// First: its mocks are in place before any screen loads.
+import { binned, dayAfter, firstWrite, type FormCase, freshCow, harness, openScreen, openWeighInToDelete, pickDay, pressWeighInDelete, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { binRecord } from '@/data/catalogue';
+import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
+import ScheduleScreen from '@/features/schedule/ScheduleScreen';
+import { TODAY, waitForTestId } from '@/test-support/records';
+
+/** An active task due today titled `marker`, on the schedule page. */
+async function openTaskOfToday(marker: string): Promise<void> {
+  const { error } = await harness.client
+    .from('alerts')
+    .insert({ farm_id: 1, species: 'cattle', item_type: 'task', title: marker, type: 'health', priority: 'medium', status: 'active', due_date: TODAY })
+    .select('id');
+  if (error) throw error;
+  await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
+}
+
+/** Presses `action` on the task titled `marker` and waits for its confirm button `confirmId`. */
+async function pressTaskAction(marker: string, action: string, confirmId: string): Promise<void> {
+  const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
+  await waitForTestId(`schedule-item-${action}-${id}`);
+  fireEvent.press(screen.getByTestId(`schedule-item-${action}-${id}`));
+  await waitForTestId(confirmId);
+}
+let firstCompletedAt: unknown = null;
+beforeEach(() => {
+  firstCompletedAt = null;
+});
+/** What the toast said after the last press of its undo. */
+let lastUndoFailure: string | null = null;
+beforeEach(() => {
+  lastUndoFailure = null;
+});
+
+/** A milk record with `marker` as its notes, binned; the bin page open on its batch. */
+const binBatchOf = new Map<string, string>();
+async function openBinWithMilk(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { data, error } = await harness.client
+    .from('milk_production')
+    .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 1, notes: marker })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const moved = await binRecord(harness.client, 'milk_production', Number((data as Row).id));
+  binBatchOf.set(marker, moved.batchId);
+  await openScreen('/recycle-bin', { '(app)/recycle-bin': RecycleBinScreen }, `bin-restore-${moved.batchId}`);
+}
+
+/** The row's task due today, open in its edit form on the schedule page. */
+async function openTaskToEdit(marker: string): Promise<void> {
+  await openTaskOfToday(marker);
+  await pressTaskAction(marker, 'edit', 'alert-form');
+}
+
+const FORMS: FormCase[] = [
+  {
+    name: 'alert edit',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskToEdit,
+    fill: async (marker) => fireEvent.changeText(screen.getByTestId('alert-title'), `${marker} v1`),
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(`${marker} `)),
+    typed: (record, changed) => {
+      expect(String(record.title).endsWith(changed ? ' v1 v2' : ' v1')).toBe(true);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('alerts').find((row) => row.title === `${marker} v1`)!.updated_at;
+    },
+    errorId: 'alert-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'alert-form',
+  },
+  {
+    name: 'alert create',
+    path: '/rest/v1/alerts',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
+      fireEvent.press(screen.getByTestId('schedule-add-alert'));
+      await waitForTestId('alert-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('alert-title'), marker);
+      fireEvent.changeText(screen.getByTestId('alert-type'), 'health');
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(marker)),
+    typed: (record, changed) => expect(String(record.title).endsWith(' v2')).toBe(changed),
+    errorId: 'alert-form-error',
+  },
+  {
+    name: 'schedule item complete',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: true,
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'complete', 'complete-confirm'),
+    // A completion has no values to change: pressed again, it completes with its first moment.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'completed'),
+    // Completed once: a retry does not move the moment the first press stored.
+    typed: (record) => expect(record.completed_at).toBe(firstCompletedAt ?? record.completed_at),
+    saveId: 'complete-confirm',
+    errorId: 'complete-error',
+    lostText: 'Unable to update this alert.',
+    afterLost: (marker) => {
+      firstCompletedAt = rows('alerts').find((row) => row.title === marker)!.completed_at;
+    },
+  },
+  {
+    name: 'schedule item dismiss',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'dismiss', 'dismiss-dialog-confirm'),
+    // A dismissal has no values to change: pressed again, it is the same dismissal.
+    change: () => undefined,
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.status === 'dismissed'),
+    typed: (record) => expect(record.status).toBe('dismissed'),
+    saveId: 'dismiss-dialog-confirm',
+    errorId: 'dismiss-dialog-error',
+  },
+  {
+    name: 'schedule item snooze',
+    path: '/rest/v1/alerts',
+    method: 'PATCH',
+    queues: false,
+    open: openTaskOfToday,
+    fill: async (marker) => {
+      await pressTaskAction(marker, 'snooze', 'snooze-date');
+      pickDay('snooze-date', dayAfter(TODAY, 3));
+    },
+    change: () => pickDay('snooze-date', dayAfter(TODAY, 5)),
+    records: (marker) => rows('alerts').filter((row) => row.title === marker && row.due_date !== TODAY),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ status: 'active', due_date: dayAfter(TODAY, changed ? 5 : 3) });
+      writtenOnce(record, changed);
+    },
+    errorId: 'snooze-error',
+    afterLost: (marker) => {
+      firstWrite.at = rows('alerts').find((row) => row.title === marker)!.updated_at;
+    },
+  },
+  {
+    name: 'schedule item deletion to the bin',
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: openTaskOfToday,
+    fill: (marker) => pressTaskAction(marker, 'delete', 'delete-dialog-confirm'),
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.title === marker),
+    // Binned once, and gone from the schedule.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(rows('alerts').some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-dialog-confirm',
+    errorId: 'delete-dialog-error',
+  },
+  {
+    name: 'undo of a deletion from its toast',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openWeighInToDelete(marker);
+      await pressWeighInDelete(marker);
+      fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
+      await waitForTestId('bin-toast-undo');
+    },
+    fill: async () => undefined,
+    // An undo has no values to change: pressed again, it is the same undo.
+    change: () => undefined,
+    records: (marker) => rows('weight_records').filter((row) => row.notes === marker),
+    // Back once, as it was, and the last press said nothing failed (the toast would hide a failure once it times out).
+    typed: (record) => {
+      expect(Number(record.weight_kg)).toBe(250);
+      expect(lastUndoFailure).toBeNull();
+    },
+    saveId: 'bin-toast-undo',
+    afterSave: () => {
+      lastUndoFailure = screen.queryByTestId('bin-toast-error') ? String(screen.getByTestId('bin-toast-error').props.children) : null;
+    },
+    errorId: 'bin-toast-error',
+  },
+  {
+    name: 'recycle bin restore',
+    path: '/rest/v1/rpc/restore_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: openBinWithMilk,
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`bin-restore-${binBatchOf.get(marker)}`));
+      await waitForTestId('bin-confirm-confirm');
+    },
+    // A restore has no values to change: pressed again, it is the same restore.
+    change: () => undefined,
+    records: (marker) => rows('milk_production').filter((row) => row.notes === marker),
+    // Back once, as it was, out of the bin, and the page says it was restored with no failure beside it.
+    typed: (record, _changed) => {
+      expect(Number(record.am_liters)).toBe(4);
+      expect(binned((row) => row.notes === record.notes)).toEqual([]);
+      expect(screen.getByTestId('bin-success')).toHaveTextContent('1 item(s) restored.');
+      expect(screen.queryByTestId('bin-error')).toBeNull();
+    },
+    // The dialog's confirm; offline the page draws no dialog (it asks for a connection), and back online
+    // the dialog shows again once the page has read the member's access.
+    press: async () => {
+      if (screen.queryByTestId('recycle-bin-offline')) return;
+      if (!screen.queryByTestId('bin-confirm-confirm')) await waitForTestId('bin-confirm-confirm');
+      fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    },
+    offlineId: 'recycle-bin-offline',
+    // Each batch's failure is named by the batch.
+    lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
+    errorId: 'bin-confirm-error',
+    formId: 'bin-confirm-confirm',
+  },
+];
+
+runFormTable(FORMS);
