@@ -1,9 +1,9 @@
 // The whole check: types, lint, unit and component tests, the domain's day
 // rules again under a zone far from Kampala, the browser tests, and the phone
-// bundles (Android and iOS) exported beside them so phone-only files compile.
+// bundles (Android and iOS) exported so phone-only files compile.
 // Ends with one line "N passed, N failed" for the whole run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,23 +41,42 @@ if (!chromiumFound()) {
   }
 }
 
-function run(label, command, args, env = {}) {
-  console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
+// Every check runs at the same time, each writing to a log of its own; a
+// check's log is shown once it ends (the whole log when it failed, its last
+// lines when it passed), so the run takes as long as its longest check.
+const logs = join(artifacts, 'logs');
+mkdirSync(logs, { recursive: true });
+
+function run(label, command, args, { env = {}, cwd = root } = {}) {
+  const log = join(logs, `${label.replace(/\W+/g, '-')}.log`);
+  const out = openSync(log, 'w');
+  console.log(`=== ${label}: started (log: ${log})`);
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', out, out], env: { ...process.env, ...env } });
+    child.on('error', () => done({ ok: false, log }));
+    child.on('exit', (code) => done({ ok: code === 0, log }));
+  }).finally(() => closeSync(out));
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
-  else {
-    failed += 1;
-    console.log(`--- ${label} failed`);
-  }
+function show(label, ok, log, tail) {
+  console.log(`\n=== ${label}: ${ok ? 'passed' : 'FAILED'}`);
+  const text = existsSync(log) ? readFileSync(log, 'utf8') : '';
+  const lines = text.trimEnd().split('\n');
+  console.log((ok ? lines.slice(-tail) : lines).join('\n'));
 }
 
-function jest(label, args, env) {
+async function check(label, command, args) {
+  const { ok, log } = await run(label, command, args);
+  show(label, ok, log, 3);
+  if (ok) passed += 1;
+  else failed += 1;
+}
+
+async function jest(label, args, env) {
   const out = join(artifacts, `${label.replace(/\W+/g, '-')}.json`);
-  const ok = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], env);
+  rmSync(out, { force: true });
+  const { ok, log } = await run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], { env });
+  show(label, ok, log, 6);
   let counted = false;
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -73,47 +92,31 @@ function jest(label, args, env) {
   if (!counted && !ok) failed += 1;
 }
 
-// The phone bundles build beside the tests, one after the other, in a shell
-// of their own (the checks below block this process), so the run takes no
-// longer; each one's output goes to a log, shown when it fails.
-const PHONE_PLATFORMS = ['android', 'ios'];
-const phoneStatus = (platform) => join(artifacts, `export-${platform}.status`);
-for (const platform of PHONE_PLATFORMS) rmSync(phoneStatus(platform), { force: true });
-const phoneBundles = new Promise((done) => {
-  const script = PHONE_PLATFORMS.map(
-    (_, i) => `npx expo export -p "$${3 * i + 1}" --output-dir "$${3 * i + 2}" > "$${3 * i + 2}.log" 2>&1; echo $? > "$${3 * i + 3}"`,
-  ).join('; ');
-  const args = PHONE_PLATFORMS.flatMap((platform) => [platform, join(artifacts, `phone-${platform}`), phoneStatus(platform)]);
-  const child = spawn('sh', ['-c', script, 'sh', ...args], {
-    cwd: join(root, 'apps', 'mobile'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'ignore',
-  });
-  child.on('error', () => done());
-  child.on('exit', () => done());
-});
-
-check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-jest('unit and component tests', ['--selectProjects', 'domain', 'backend', 'mobile'], { TZ: 'UTC' });
-jest('domain under UTC+14', ['--selectProjects', 'domain'], { TZ: 'Pacific/Kiritimati' });
-jest('browser tests', ['--selectProjects', 'e2e', '--runInBand'], { TZ: 'UTC' });
-
-await phoneBundles;
-for (const platform of PHONE_PLATFORMS) {
-  const label = `${platform} bundle`;
-  console.log(`\n=== ${label}`);
-  const status = existsSync(phoneStatus(platform)) ? readFileSync(phoneStatus(platform), 'utf8').trim() : 'none';
-  const log = join(artifacts, `phone-${platform}.log`);
-  if (status === '0') {
-    passed += 1;
-    console.log(`built (log: ${log})`);
-  } else {
-    failed += 1;
-    if (existsSync(log)) console.log(readFileSync(log, 'utf8').slice(-4000));
-    console.log(`--- ${label} failed`);
+// The phone bundles build one after the other (each takes most of the
+// machine's memory for a while), beside the checks.
+async function phoneBundles() {
+  for (const platform of ['android', 'ios']) {
+    const label = `${platform} bundle`;
+    const { ok, log } = await run(label, 'npx', ['expo', 'export', '-p', platform, '--output-dir', join(artifacts, `phone-${platform}`)], {
+      cwd: join(root, 'apps', 'mobile'),
+      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    show(label, ok, log, 3);
+    if (ok) passed += 1;
+    else failed += 1;
   }
 }
+
+await Promise.all([
+  check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']).then(() =>
+    check('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  ),
+  jest('unit and component tests', ['--selectProjects', 'domain', 'backend', 'mobile'], { TZ: 'UTC' }).then(() =>
+    jest('domain under UTC+14', ['--selectProjects', 'domain'], { TZ: 'Pacific/Kiritimati' }),
+  ),
+  jest('browser tests', ['--selectProjects', 'e2e', '--runInBand'], { TZ: 'UTC' }),
+  phoneBundles(),
+]);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
