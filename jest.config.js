@@ -47,7 +47,7 @@ module.exports = {
     nodeProject('e2e', ['<rootDir>/e2e'], {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/harness/global-setup.ts',
-      globalTeardown: '<rootDir>/e2e/harness/global-teardown.ts',
+      testEnvironment: '<rootDir>/e2e/harness/environment.js',
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup-timeout.ts'],
     }),
   ],

@@ -4,6 +4,7 @@
 // Ends with one line "N passed, N failed" for the whole run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -92,6 +93,15 @@ async function jest(label, args, env) {
   if (!counted && !ok) failed += 1;
 }
 
+// Each browser-test file has its own stand-in and served app, so files run
+// side by side: a Chromium with its page takes about a core, and the unit
+// tests hold half the cores while they run. TEMBORA_E2E_WORKERS sets a count.
+function browserWorkers() {
+  const asked = Number(process.env.TEMBORA_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.floor(availableParallelism() * 3 / 8));
+}
+
 // The phone bundles build one after the other (each takes most of the
 // machine's memory for a while), beside the checks.
 async function phoneBundles() {
@@ -114,7 +124,7 @@ await Promise.all([
   jest('unit and component tests', ['--selectProjects', 'domain', 'backend', 'mobile'], { TZ: 'UTC' }).then(() =>
     jest('domain under UTC+14', ['--selectProjects', 'domain'], { TZ: 'Pacific/Kiritimati' }),
   ),
-  jest('browser tests', ['--selectProjects', 'e2e', '--runInBand'], { TZ: 'UTC' }),
+  jest('browser tests', ['--selectProjects', 'e2e', `--maxWorkers=${browserWorkers()}`], { TZ: 'UTC' }),
   phoneBundles(),
 ]);
 

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { readState, type HarnessState } from './state';
+import { fileState, type HarnessState } from './state';
 
 export interface AppSession {
   state: HarnessState;
@@ -39,7 +39,7 @@ export interface FileAppOptions extends AppOptions {
 }
 
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  const state = readState();
+  const state = await fileState();
   const browser = await launchChromium();
   const freshContext = () => browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: options.acceptDownloads });
   const context = await freshContext();

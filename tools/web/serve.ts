@@ -1,6 +1,6 @@
 // Serves the exported web build on 127.0.0.1; every path that is not a file
 // gets the app's page, so deep links open the right route.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -24,10 +24,27 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-export function serveWeb(root: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
+/** A text the served build's pages and scripts carry in place of another (a backend address). */
+export interface Rewrite {
+  from: string;
+  to: string;
+}
+
+const REWRITTEN = new Set(['.html', '.js', '.json', '.css']);
+
+export function serveWeb(root: string, port = 0, host = '127.0.0.1', rewrite?: Rewrite): Promise<WebServer> {
   const base = resolve(root);
   const index = join(base, 'index.html');
   if (!existsSync(index)) throw new Error(`No web build at ${base}: run the web export first`);
+  const rewritten = new Map<string, Buffer>();
+  const contentOf = (file: string): Buffer => {
+    let body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(readFileSync(file, 'utf8').split(rewrite!.from).join(rewrite!.to));
+      rewritten.set(file, body);
+    }
+    return body;
+  };
 
   const server = createServer((req, res) => {
     let pathname: string;
@@ -44,7 +61,8 @@ export function serveWeb(root: string, port = 0, host = '127.0.0.1'): Promise<We
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': file === index ? 'no-store' : 'public, max-age=3600',
     });
-    createReadStream(file).pipe(res);
+    if (rewrite && REWRITTEN.has(extname(file))) res.end(contentOf(file));
+    else createReadStream(file).pipe(res);
   });
 
   return new Promise((done, fail) => {
