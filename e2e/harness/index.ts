@@ -89,8 +89,6 @@ export function appForFile(options: FileAppOptions = {}): AppSession {
     if (options.signedInAs) await session.signIn(options.signedInAs);
   });
   afterAll(async () => {
-    // Faults a test set are left for no later file.
-    await session?.clearFaults().catch(() => undefined);
     await session?.close();
   });
   const open = (): AppSession => {

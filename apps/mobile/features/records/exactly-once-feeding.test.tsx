@@ -21,21 +21,26 @@ async function openPaddockToEdit(marker: string): Promise<void> {
   await waitForTestId('paddock-form');
 }
 
-/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
-async function openFeedingToEdit(marker: string): Promise<void> {
-  const cow = await freshCow();
-  const { error: feedError } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+/** A feed of the farm named `Feed <marker>`, made straight on the stand-in: its id. */
+async function feedNamed(marker: string, category = 'Concentrate', stockKg = 100): Promise<number> {
+  const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
     p_id: null,
     p_name: `Feed ${marker}`,
-    p_category: 'Concentrate',
+    p_category: category,
     p_supplier: null,
     p_description: null,
-    p_stock_quantity_kg: 100,
+    p_stock_quantity_kg: stockKg,
     p_reorder_level_kg: 0,
     p_species: 'cattle',
   });
-  if (feedError) throw feedError;
-  const feed = rows('feed_types').find((row) => row.name === `Feed ${marker}`)!;
+  if (error) throw error;
+  return Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id);
+}
+
+/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
+async function openFeedingToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const feedId = await feedNamed(marker);
   const { error } = await harness.client.rpc('save_feeding_record_with_stock', {
     p_id: null,
     p_species: 'cattle',
@@ -43,7 +48,7 @@ async function openFeedingToEdit(marker: string): Promise<void> {
     p_date: TODAY,
     p_animal_id: cow,
     p_group_id: null,
-    p_feed_type_id: feed.id,
+    p_feed_type_id: feedId,
     p_quantity_kg: 5,
     p_notes: marker,
   });
@@ -58,18 +63,7 @@ async function openFeedingToEdit(marker: string): Promise<void> {
 
 /** A feed named `Feed <marker>` with 100 kg in stock, open in its edit form on the feeding page's types tab. */
 async function openFeedTypeToEdit(marker: string): Promise<void> {
-  const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
-    p_id: null,
-    p_name: `Feed ${marker}`,
-    p_category: 'Concentrate',
-    p_supplier: null,
-    p_description: null,
-    p_stock_quantity_kg: 100,
-    p_reorder_level_kg: 0,
-    p_species: 'cattle',
-  });
-  if (error) throw error;
-  const id = Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id);
+  const id = await feedNamed(marker);
   await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
   await waitForTestId(`record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
@@ -206,17 +200,7 @@ const FORMS: FormCase[] = [
     queues: true,
     open: async (marker) => {
       animalOf.set(marker, await freshCow());
-      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
-        p_id: null,
-        p_name: `Feed ${marker}`,
-        p_category: 'Concentrate',
-        p_supplier: null,
-        p_description: null,
-        p_stock_quantity_kg: 100,
-        p_reorder_level_kg: 0,
-        p_species: 'cattle',
-      });
-      if (error) throw error;
+      await feedNamed(marker);
       await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
       await waitForTestId('record-section-types');
       await chooseAddAction('record');
@@ -245,18 +229,7 @@ const FORMS: FormCase[] = [
     method: 'DELETE',
     queues: false,
     open: async (marker) => {
-      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
-        p_id: null,
-        p_name: `Feed ${marker}`,
-        p_category: 'Forage',
-        p_supplier: null,
-        p_description: null,
-        p_stock_quantity_kg: 10,
-        p_reorder_level_kg: 0,
-        p_species: 'cattle',
-      });
-      if (error) throw error;
-      animalOf.set(marker, Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id));
+      animalOf.set(marker, await feedNamed(marker, 'Forage', 10));
       await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
       await waitForTestId(`record-t-${animalOf.get(marker)}`);
     },
