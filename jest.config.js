@@ -3,14 +3,15 @@ const os = require('node:os');
 
 // Workers are bounded by the machine, not jest's default of one per core: a
 // component worker with the router and a stand-in holds about 1 GB, and two
-// runs side by side must both fit. Half the cores, and no more workers than
-// half the memory holds at 1.5 GB each; TEMBORA_TEST_WORKERS sets a count.
+// runs side by side must both fit while their browser tests and bundle
+// exports run beside them. Half the cores, and no more workers than a quarter
+// of the memory holds at 1.4 GB each; TEMBORA_TEST_WORKERS sets a count.
 const GB = 1024 ** 3;
 function workerCount() {
   const asked = Number(process.env.TEMBORA_TEST_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
   const cores = os.availableParallelism ? os.availableParallelism() : os.cpus().length;
-  const byMemory = Math.floor(os.totalmem() / 2 / (1.5 * GB));
+  const byMemory = Math.floor(os.totalmem() / 4 / (1.4 * GB));
   return Math.max(1, Math.min(Math.floor(cores / 2), byMemory));
 }
 

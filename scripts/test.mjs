@@ -4,7 +4,7 @@
 // Ends with one line "N passed, N failed" for the whole run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -94,12 +94,15 @@ async function jest(label, args, env) {
 }
 
 // Each browser-test file has its own stand-in and served app, so files run
-// side by side: a Chromium with its page takes about a core, and the unit
-// tests hold half the cores while they run. TEMBORA_E2E_WORKERS sets a count.
+// side by side: a Chromium with its page takes about a core and 0.9 GB, and the
+// unit tests hold half the cores while they run. Three eighths of the cores,
+// and no more than an eighth of the memory holds at 0.9 GB each (two runs side
+// by side must fit); TEMBORA_E2E_WORKERS sets a count.
 function browserWorkers() {
   const asked = Number(process.env.TEMBORA_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.floor(availableParallelism() * 3 / 8));
+  const byMemory = Math.floor(totalmem() / 8 / (0.9 * 1024 ** 3));
+  return Math.max(1, Math.min(Math.floor((availableParallelism() * 3) / 8), byMemory));
 }
 
 // The phone bundles build one after the other (each takes most of the
