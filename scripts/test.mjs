@@ -120,6 +120,21 @@ async function phoneBundles() {
   }
 }
 
+// The browser tests' web build comes first and the phone bundles after it, so
+// no two bundlers of one run hold their memory at once.
+async function browserTestsThenPhoneBundles() {
+  const built = await run('web build for the browser tests', 'npx', ['tsx', 'e2e/harness/prebuild.ts']);
+  show('web build for the browser tests', built.ok, built.log, 3);
+  if (!built.ok) {
+    failed += 1;
+    return phoneBundles();
+  }
+  await Promise.all([
+    jest('browser tests', ['--selectProjects', 'e2e', `--maxWorkers=${browserWorkers()}`], { TZ: 'UTC', TEMBORA_E2E_PREBUILT: '1' }),
+    phoneBundles(),
+  ]);
+}
+
 await Promise.all([
   check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']).then(() =>
     check('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
@@ -127,8 +142,7 @@ await Promise.all([
   jest('unit and component tests', ['--selectProjects', 'domain', 'backend', 'mobile'], { TZ: 'UTC' }).then(() =>
     jest('domain under UTC+14', ['--selectProjects', 'domain'], { TZ: 'Pacific/Kiritimati' }),
   ),
-  jest('browser tests', ['--selectProjects', 'e2e', `--maxWorkers=${browserWorkers()}`], { TZ: 'UTC' }),
-  phoneBundles(),
+  browserTestsThenPhoneBundles(),
 ]);
 
 console.log(`\n${passed} passed, ${failed} failed`);
