@@ -1,11 +1,10 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
-import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
 import { imagePicker } from '@/platform/image-picker';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
+import { offlinePhoneForFile, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 import { ProfileSection } from './ProfileSection';
@@ -19,20 +18,12 @@ jest.mock('@/platform/image-picker', () => ({
 configure({ asyncUtilTimeout: 10_000 });
 
 const picker = jest.mocked(imagePicker);
-let standIn: StandIn;
+const phone = offlinePhoneForFile();
 let sent: SentRequest[];
 let data: SettingsBootstrap;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  await clearFaults(standIn);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
   mockClient.current = recording.client;
   data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
   recording.sent.length = 0;
@@ -45,7 +36,7 @@ beforeEach(async () => {
 
 describe('ProfileSection with a picked photo', () => {
   it('shows the photo’s failure and leaves the profile unsent when the upload cannot be prepared', async () => {
-    await setFaults(standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
     render(
       <SignedIn>
         <ProfileSection data={data} />
@@ -60,7 +51,7 @@ describe('ProfileSection with a picked photo', () => {
     expect(feedback).toHaveTextContent(/\S/);
     expect(feedback).not.toHaveTextContent('Profile saved.');
     expect(sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
-    expect(serverRows(standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
+    expect(serverRows(phone.standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
     // The picked photo stays, so the farmer can try again.
     expect(screen.getByTestId('settings-profile-photo-dismiss')).toBeTruthy();
   });

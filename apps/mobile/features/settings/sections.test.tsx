@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '@tembora/domain';
-import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
-import { startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { offlinePhoneForFile, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { makeFakeSession } from '@/test-support/frame';
 import { SignedIn } from '@/test-support/sync';
@@ -30,20 +28,12 @@ jest.mock('@/workspace/ShellProvider', () => {
 
 configure({ asyncUtilTimeout: 10_000 });
 
-let standIn: StandIn;
+const phone = offlinePhoneForFile();
 let sent: SentRequest[];
-let device: TestDevice;
 let data: SettingsBootstrap;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
   mockClient.current = recording.client;
   data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
   recording.sent.length = 0;
@@ -67,14 +57,14 @@ describe('ProfileSection', () => {
     expect(await screen.findByText('Profile saved.')).toBeTruthy();
     expect(adminCalls()).toHaveLength(1);
     expect(adminCalls()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(serverRows(standIn, 'users').find((row) => row.id === 1)).toEqual(expect.objectContaining({ first_name: 'A', phone: '' }));
+    expect(serverRows(phone.standIn, 'users').find((row) => row.id === 1)).toEqual(expect.objectContaining({ first_name: 'A', phone: '' }));
     expect(screen.getByTestId('settings-profile-email').props.editable).toBe(false);
   });
 });
 
 describe('LanguageSection', () => {
   it('offline, keeps the choice on the phone and says it was not saved to the account', async () => {
-    device.setOnline(false);
+    phone.device.setOnline(false);
     shown(<LanguageSection />);
     fireEvent.press(screen.getByTestId('settings-language-sw'));
     expect(await screen.findByTestId('settings-language-note')).toBeTruthy();
@@ -103,7 +93,7 @@ describe('SpeciesSection', () => {
   });
 
   it('adds a species for the owner, clears the chosen chip and boots the session again', async () => {
-    const other = await recordingClient(standIn, 'owner@other-farm.test', standIn.seed!.otherFarmPublicId);
+    const other = await recordingClient(phone.standIn, 'owner@other-farm.test', phone.standIn.seed!.otherFarmPublicId);
     mockClient.current = other.client;
     const farm = (await getSettingsBootstrap(other.client, 'goat')) as SettingsBootstrap;
     const session = makeFakeSession({ status: 'ready' });
@@ -118,7 +108,7 @@ describe('SpeciesSection', () => {
     expect(await screen.findByText('Farm species updated.')).toBeTruthy();
     expect(session.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('settings-species-add')).toBeDisabled();
-    expect(serverRows(standIn, 'farm_species').filter((row) => row.farm_id === standIn.seed!.otherFarmId).map((row) => row.species)).toEqual([
+    expect(serverRows(phone.standIn, 'farm_species').filter((row) => row.farm_id === phone.standIn.seed!.otherFarmId).map((row) => row.species)).toEqual([
       'goat',
       'cattle',
     ]);
@@ -181,26 +171,26 @@ describe('CurrencySection', () => {
     fireEvent.press(screen.getByTestId('settings-currency-KES'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
-    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(
+    expect(serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(
       expect.objectContaining({ currency: 'KES' }),
     );
   });
 
   it('after a lost answer, another choice saved again is what is stored', async () => {
     shown(<CurrencySection data={data} />);
-    standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    phone.standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     fireEvent.press(screen.getByTestId('settings-currency-TZS'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     await waitFor(() => expect(screen.getByTestId('settings-currency-feedback')).toHaveTextContent('This needs an internet connection. Connect and try again.'));
-    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(expect.objectContaining({ currency: 'TZS' }));
+    expect(serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(expect.objectContaining({ currency: 'TZS' }));
     fireEvent.press(screen.getByTestId('settings-currency-EUR'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
-    expect(serverRows(standIn, 'user_settings').filter((row) => row.user_id === 1 && row.farm_id === 1)).toEqual([expect.objectContaining({ currency: 'EUR' })]);
+    expect(serverRows(phone.standIn, 'user_settings').filter((row) => row.user_id === 1 && row.farm_id === 1)).toEqual([expect.objectContaining({ currency: 'EUR' })]);
   });
 
   it('offline, says a connection is needed and sends nothing', async () => {
-    device.setOnline(false);
+    phone.device.setOnline(false);
     shown(<CurrencySection data={data} />);
     fireEvent.press(screen.getByTestId('settings-currency-USD'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
@@ -267,7 +257,7 @@ describe('with no stored toggles', () => {
     fireEvent.press(screen.getAllByTestId('toggle-feeding')[1]);
     fireEvent.press(screen.getByTestId('settings-team-save-2'));
     expect(await screen.findByText('Farm alert subscriptions saved.')).toBeTruthy();
-    const stored = serverRows(standIn, 'user_settings').find((row) => row.user_id === 2);
+    const stored = serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 2);
     expect(stored?.alert_preferences).toEqual(expect.objectContaining({ feeding: false, health: true }));
   });
 });
