@@ -1,14 +1,12 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
 import { imagePicker } from '@/platform/image-picker';
 import { setFaults } from '@/test-support/data';
-import { offlinePhoneForFile, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
-import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { serverRows } from '@/test-support/offline-device';
+import { settingsForFile } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 import { ProfileSection } from './ProfileSection';
-import type { SettingsBootstrap } from './types';
 
 jest.mock('@/data/client');
 jest.mock('@/platform/image-picker', () => ({
@@ -18,16 +16,10 @@ jest.mock('@/platform/image-picker', () => ({
 configure({ asyncUtilTimeout: 10_000 });
 
 const picker = jest.mocked(imagePicker);
-const phone = offlinePhoneForFile();
-let sent: SentRequest[];
-let data: SettingsBootstrap;
+const settings = settingsForFile(mockClient);
+const phone = settings.phone;
 
 beforeEach(async () => {
-  const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
-  mockClient.current = recording.client;
-  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
-  recording.sent.length = 0;
-  sent = recording.sent;
   picker.launchLibrary.mockReset().mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///lib/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg', fileSize: 3000 }],
@@ -39,7 +31,7 @@ describe('ProfileSection with a picked photo', () => {
     await setFaults(phone.standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
     render(
       <SignedIn>
-        <ProfileSection data={data} />
+        <ProfileSection data={settings.data} />
       </SignedIn>,
     );
     fireEvent.changeText(screen.getByTestId('settings-profile-last-name'), 'Renamed');
@@ -50,7 +42,7 @@ describe('ProfileSection with a picked photo', () => {
     // The photo's failure text, whatever words the signing function refused with.
     expect(feedback).toHaveTextContent(/\S/);
     expect(feedback).not.toHaveTextContent('Profile saved.');
-    expect(sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
+    expect(settings.sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
     expect(serverRows(phone.standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
     // The picked photo stays, so the farmer can try again.
     expect(screen.getByTestId('settings-profile-photo-dismiss')).toBeTruthy();

@@ -4,8 +4,8 @@ import { getProfile } from '@tembora/domain';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
-import { offlinePhoneForFile, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
-import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { serverRows } from '@/test-support/offline-device';
+import { recordingClient, settingsForFile } from '@/test-support/settings';
 import { makeFakeSession } from '@/test-support/frame';
 import { SignedIn } from '@/test-support/sync';
 import { SessionContext } from '@/data/session';
@@ -28,24 +28,16 @@ jest.mock('@/workspace/ShellProvider', () => {
 
 configure({ asyncUtilTimeout: 10_000 });
 
-const phone = offlinePhoneForFile();
-let sent: SentRequest[];
-let data: SettingsBootstrap;
+const settings = settingsForFile(mockClient);
+const phone = settings.phone;
 
-beforeEach(async () => {
-  const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
-  mockClient.current = recording.client;
-  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
-  recording.sent.length = 0;
-  sent = recording.sent;
-});
 
-const adminCalls = () => sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
+const adminCalls = () => settings.sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
 const shown = (element: ReactElement) => render(<SignedIn>{element}</SignedIn>);
 
 describe('ProfileSection', () => {
   it('says "Required" under a blank first name and sends nothing; typing a letter removes it, and a good save is sent once', async () => {
-    shown(<ProfileSection data={data} />);
+    shown(<ProfileSection data={settings.data} />);
     fireEvent.changeText(screen.getByTestId('settings-profile-first-name'), '  ');
     fireEvent.press(screen.getByTestId('settings-profile-save'));
     expect(await screen.findByText('Required')).toBeTruthy();
@@ -75,7 +67,7 @@ describe('LanguageSection', () => {
 describe('SpeciesSection', () => {
   it('gives the primary species no actions and a coming-soon species a remove button only', () => {
     const farm: SettingsBootstrap = {
-      ...data,
+      ...settings.data,
       isFarmOwner: true,
       farmSpecies: [
         { species: 'cattle', isPrimary: true },
@@ -115,7 +107,7 @@ describe('SpeciesSection', () => {
   });
 
   it('shows another member the list alone', () => {
-    shown(<SpeciesSection data={{ ...data, isFarmOwner: false }} />);
+    shown(<SpeciesSection data={{ ...settings.data, isFarmOwner: false }} />);
     expect(screen.getByTestId('settings-species-goat')).toBeTruthy();
     expect(screen.queryByTestId('settings-species-remove-goat')).toBeNull();
     expect(screen.queryByText('Add another species')).toBeNull();
@@ -124,7 +116,7 @@ describe('SpeciesSection', () => {
 
 describe('ReproductionSection', () => {
   it('checks the default days and the overrides before sending, then saves the breeding defaults', async () => {
-    shown(<ReproductionSection category="breeding" data={data} locked={false} />);
+    shown(<ReproductionSection category="breeding" data={settings.data} locked={false} />);
     expect(screen.getByTestId('settings-breeding-days').props.value).toBe(String(getProfile('cattle').repro.gestationDays));
     fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '');
     fireEvent.press(screen.getByTestId('settings-breeding-save'));
@@ -147,14 +139,14 @@ describe('ReproductionSection', () => {
 
   it('holds at most 50 override rows, and removing one allows another', () => {
     const many = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`Breed ${i}`, 100 + i]));
-    shown(<ReproductionSection category="weaning" data={{ ...data, systemSettings: { weaning: { defaultWeaningDays: 90, breedWeaningDays: many } } }} locked={false} />);
+    shown(<ReproductionSection category="weaning" data={{ ...settings.data, systemSettings: { weaning: { defaultWeaningDays: 90, breedWeaningDays: many } } }} locked={false} />);
     expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
     fireEvent.press(screen.getAllByTestId(/^settings-override-remove-/)[0]);
     expect(screen.getByTestId('settings-weaning-add-override')).toBeEnabled();
   });
 
   it('locked, disables the fields, the add button and the save', () => {
-    shown(<ReproductionSection category="weaning" data={data} locked />);
+    shown(<ReproductionSection category="weaning" data={settings.data} locked />);
     expect(screen.getByTestId('settings-weaning-save')).toBeDisabled();
     expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
     expect(screen.getByTestId('settings-weaning-days').props.editable).toBe(false);
@@ -163,7 +155,7 @@ describe('ReproductionSection', () => {
 
 describe('CurrencySection', () => {
   it('puts a stored code outside the seven first, chosen, and saves a new one for this farm', async () => {
-    shown(<CurrencySection data={{ ...data, preferences: { ...data.preferences, currency: 'CHF' } }} />);
+    shown(<CurrencySection data={{ ...settings.data, preferences: { ...settings.data.preferences, currency: 'CHF' } }} />);
     const chips = screen.getAllByTestId(/^settings-currency-[A-Z]{3}$/).map((chip) => chip.props.testID);
     expect(chips[0]).toBe('settings-currency-CHF');
     expect(chips).toHaveLength(8);
@@ -177,7 +169,7 @@ describe('CurrencySection', () => {
   });
 
   it('after a lost answer, another choice saved again is what is stored', async () => {
-    shown(<CurrencySection data={data} />);
+    shown(<CurrencySection data={settings.data} />);
     phone.standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     fireEvent.press(screen.getByTestId('settings-currency-TZS'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
@@ -191,17 +183,17 @@ describe('CurrencySection', () => {
 
   it('offline, says a connection is needed and sends nothing', async () => {
     phone.device.setOnline(false);
-    shown(<CurrencySection data={data} />);
+    shown(<CurrencySection data={settings.data} />);
     fireEvent.press(screen.getByTestId('settings-currency-USD'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
-    expect(sent.filter((request) => request.url.includes('user_settings'))).toEqual([]);
+    expect(settings.sent.filter((request) => request.url.includes('user_settings'))).toEqual([]);
   });
 });
 
 describe('DeleteSection', () => {
   it('enables the confirm button only for DELETE typed exactly, blanks around it allowed', async () => {
-    shown(<DeleteSection data={data} />);
+    shown(<DeleteSection data={settings.data} />);
     fireEvent.press(screen.getByTestId('settings-delete-open'));
     const typed = await screen.findByTestId('settings-delete-dialog-typed');
     fireEvent.changeText(typed, 'delete');
@@ -214,7 +206,7 @@ describe('DeleteSection', () => {
 
 describe('ActivitiesSection', () => {
   it('offers "Confirm activities" for a species not configured; once saved it reads "Save activities" and a new order does not enable it', async () => {
-    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'goat', isPrimary: true }] }} />);
+    shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: true, farmSpecies: [{ species: 'goat', isPrimary: true }] }} />);
     const save = await screen.findByTestId('settings-activities-save-goat');
     expect(save).toHaveTextContent('Confirm activities');
     expect(save).toBeEnabled();
@@ -233,17 +225,17 @@ describe('ActivitiesSection', () => {
   });
 
   it('gives a member who is not the owner no body, and a farm without cattle or goats the note', () => {
-    const view = shown(<ActivitiesSection data={{ ...data, isFarmOwner: false }} />);
+    const view = shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: false }} />);
     expect(view.toJSON()).toBeNull();
     view.unmount();
-    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'poultry', isPrimary: true }] }} />);
+    shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: true, farmSpecies: [{ species: 'poultry', isPrimary: true }] }} />);
     expect(screen.getByText(/^Activities apply to cattle and goats/)).toBeTruthy();
   });
 });
 
 describe('with no stored toggles', () => {
   it('shows all five alert types on in both notification cards', async () => {
-    shown(<AlertsSection data={{ ...data, preferences: { ...data.preferences, emailNotifications: null }, alertPreferences: null }} />);
+    shown(<AlertsSection data={{ ...settings.data, preferences: { ...settings.data.preferences, emailNotifications: null }, alertPreferences: null }} />);
     const rows = screen.getAllByTestId(/^toggle-/);
     expect(rows).toHaveLength(10);
     expect(rows.every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
