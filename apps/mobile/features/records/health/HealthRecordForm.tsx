@@ -85,17 +85,14 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
   const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'health' });
 
-  const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
+  const save = () => {
+    setErrors({});
+    return saver.saveForFarm(
+      farmId,
+      (farm) => {
         let row;
         try {
-          row = healthRecordRow(farmId, {
+          row = healthRecordRow(farm, {
             ...values,
             animalId: values.target === 'individual' ? values.animalId : null,
             groupId: values.target === 'group' ? values.groupId : null,
@@ -109,10 +106,10 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
           return { ...common, step: updateRowStep(client, HEALTH_TABLE, editing.id, row), offlineMessage: t('mobile.health.editRecordOffline') };
         }
         return { ...common, step: createRowStep(client, HEALTH_TABLE, row), queue: { entityType: 'health_record', descriptor: healthRecordDescriptor(row) } };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+      },
+      onClose,
+    );
+  };
 
   const hasNext = values.nextCheckupDate !== '';
   return (
