@@ -19,6 +19,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { createRowStep, updateRowStep } from '../record-writes';
 import {
+  blankHealthRecord,
   HEALTH_RECORD_TAGS,
   HEALTH_STATUSES,
   HEALTH_TABLE,
@@ -44,22 +45,7 @@ interface FormValues extends HealthRecordValues {
 }
 
 function startValues(editing: HealthRecordEntry | null | undefined, today: string): FormValues {
-  if (!editing) {
-    return {
-      target: 'individual',
-      animalId: null,
-      groupId: null,
-      date: today,
-      condition: '',
-      status: 'sick',
-      veterinarian: '',
-      nextCheckupDate: '',
-      reminder: false,
-      bodyConditionScore: null,
-      cmtScore: null,
-      notes: '',
-    };
-  }
+  if (!editing) return { target: 'individual', ...blankHealthRecord(today) };
   return {
     ...editedSubject(editing, today),
     condition: editing.healthCondition ?? '',
