@@ -1,19 +1,13 @@
 // The breeding and feeding pages in the browser build against the stand-in:
 // a heat, the service that follows it and a birth with one calf; a feed type
 // and a feeding that lowers its stock.
-import type { Page } from 'playwright-core';
-
-import { appForFile } from './harness';
+import { appForFile, filePage } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
 const app = appForFile({ signedInAs: OWNER });
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 /** Types into a field whose test id is on the input or on its frame. */
 async function fill(testId: string, text: string): Promise<void> {

@@ -2,20 +2,14 @@
 // signs in and lands on it with the demo farm's figures, then opens the app
 // again with no network and reads the same figures from the phone's copy,
 // with the "as of" notice.
-import type { Page } from 'playwright-core';
-
-import { appForFile, waitForAppFilesKept } from './harness';
+import { appForFile, filePage, waitForAppFilesKept } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 const LOADING = '\u2026';
 
 const app = appForFile();
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 /** The texts of the key figure tiles, once none of them is still loading. */
 async function keyFigures(): Promise<string[]> {

@@ -2,9 +2,7 @@
 // phone without signal and synced once, an online entry whose answer is lost
 // saved once, an entry corrected after a lost answer counted once with the
 // correction, and the farm overview by period.
-import type { Page } from 'playwright-core';
-
-import { appForFile, backendCall, tokenForFile } from './harness';
+import { appForFile, filePage, backendCall, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -13,11 +11,7 @@ const MONEY_TABLE = 'financial_transactions';
 
 const app = appForFile();
 const accessToken = tokenForFile(app, OWNER);
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 const stamp = Date.now().toString(36);
 

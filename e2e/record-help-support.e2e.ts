@@ -1,18 +1,12 @@
 // The record hub, the help screen and the support conversation in the browser
 // build against the stand-in, signed in as the demo farm's owner.
-import type { Page } from 'playwright-core';
-
-import { appForFile } from './harness';
+import { appForFile, filePage } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
 
 const app = appForFile({ signedInAs: OWNER });
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 async function openPath(path: string): Promise<void> {
   await page.goto(`${app.state.webUrl}${path}`);

@@ -1,9 +1,7 @@
 // The road of one event in the browser build against the stand-in: a morning
 // milking recorded online, another with no signal that waits on this phone and
 // is synced once the network is back; then a weigh-in and a stock move.
-import type { Page } from 'playwright-core';
-
-import { appForFile, backendCall, tokenForFile } from './harness';
+import { appForFile, filePage, backendCall, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -11,11 +9,7 @@ const QUEUED_TOAST = "Saved on this phone — it will sync when you're online";
 
 const app = appForFile();
 const accessToken = tokenForFile(app, OWNER);
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 const stamp = Date.now().toString(36);
 

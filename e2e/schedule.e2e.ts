@@ -2,9 +2,7 @@
 // without signal is shown completed at once, synced when the phone is back
 // online, and applied once on the stand-in even when a sync's answer is lost;
 // a task saved without a due date has a panel of its own.
-import type { Page } from 'playwright-core';
-
-import { appForFile, tokenForFile } from './harness';
+import { appForFile, filePage, tokenForFile } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -12,11 +10,7 @@ const QUEUED_NOTICE = 'Completed on this phone. It syncs when you are back onlin
 
 const app = appForFile();
 const accessToken = tokenForFile(app, OWNER);
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 const stamp = Date.now().toString(36);
 const headers = () => ({ apikey: app.state.publishableKey, authorization: `Bearer ${accessToken()}`, 'content-type': 'application/json' });

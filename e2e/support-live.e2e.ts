@@ -1,8 +1,6 @@
 // A reply of the support team reaches an open conversation in the browser
 // without a reload: the stand-in tells it on the farm's realtime channel.
-import type { Page } from 'playwright-core';
-
-import { appForFile } from './harness';
+import { appForFile, filePage } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const OWNER_USER_ID = 1;
@@ -10,11 +8,7 @@ const FARM_ID = 1;
 const WAIT_MS = 60_000;
 
 const app = appForFile({ signedInAs: OWNER });
-let page: Page;
-
-beforeAll(() => {
-  page = app.page;
-});
+const page = filePage(app);
 
 async function reply(message: string, recipientUserId: number | null): Promise<void> {
   const res = await fetch(`${app.state.backendUrl}/__control/support-replies`, {

@@ -121,6 +121,20 @@ export function appForFile(options: FileAppOptions = {}): AppSession {
   };
 }
 
+/**
+ * The page of a file's app, to hold at the top of the file: each use reaches
+ * the page the app opened before the first test.
+ */
+export function filePage(app: AppSession): Page {
+  return new Proxy({} as Page, {
+    get(_target, key) {
+      const page = app.page;
+      const value: unknown = Reflect.get(page, key, page);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(page) : value;
+    },
+  });
+}
+
 /** The link of the last sign-up mail the stand-in sent to an address. */
 export async function lastSignupLink(state: HarnessState, email: string): Promise<string> {
   const res = await fetch(`${state.backendUrl}/__control/mails`, { headers: { 'x-control-token': state.controlToken } });

@@ -61,6 +61,7 @@ import {
 } from './answers/money';
 import { settingsAnswer, type SettingsAnswer } from './answers/settings';
 import { workersAnswer, type WorkersAnswer } from './answers/team';
+import { onboardingStatusAnswer, type OnboardingStatus } from './answers/onboarding';
 import { reportsBreedingAnswer, reportsGrowthAnswer, type ReportsBreedingAnswer, type ReportsGrowthAnswer } from './answers/reports';
 import type { BackendClient } from './client';
 import { DEFAULT_CURRENCY, answerError, retryTransientRequest, unwrap } from './errors';
@@ -68,6 +69,7 @@ import { withIdempotencyKey } from './offline/queue';
 
 export { getAppProfile, getAppProfileOnce } from './profile';
 export { DEFAULT_CURRENCY } from './errors';
+export type { OnboardingStatus };
 
 type Args = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -357,17 +359,6 @@ export async function canManageRecycleBin(client: BackendClient): Promise<boolea
   return Boolean(data);
 }
 
-/** Each step counts as done only when the answer says true; an answer that is no object reads as none done. */
-const onboardingStatusAnswer = z.preprocess(
-  (value) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}),
-  z.object({
-    hasAnimalsOrFlocks: z.boolean().catch(false),
-    hasCommittedImport: z.boolean().catch(false),
-    hasOwnRecord: z.boolean().catch(false),
-    hasTeam: z.boolean().catch(false),
-  }),
-);
-export type OnboardingStatus = z.output<typeof onboardingStatusAnswer>;
 
 export async function getOnboardingStatus(client: BackendClient): Promise<OnboardingStatus> {
   return onboardingStatusAnswer.parse(await callRpc<unknown>(client, 'onboarding_status'));

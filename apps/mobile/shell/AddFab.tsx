@@ -1,17 +1,15 @@
 // The floating add button: one action runs at once, several open a sheet of
 // quick actions.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/ui/AppText';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { IconButton } from '@/ui/IconButton';
-import { CloseIcon } from '@/ui/icons';
 import { useInsets } from '@/ui/layout';
 import { tokens } from '@/ui/tokens';
 import type { AddAction } from '@/workspace/shell-rules';
 import { PlusIcon } from '@/workspace/shell-icons';
+import { SheetHead, SheetRow } from './sheet-parts';
 
 export const FAB_SIZE = 52;
 export const FAB_BOTTOM = 76;
@@ -70,37 +68,19 @@ export function AddFab({ actions, hidden = false }: AddFabProps) {
           accessibilityLabel={t('mobile.add.quickActions')}
           testID="add-sheet"
         >
-          <View style={styles.head}>
-            <AppText variant="cardTitle" accessibilityRole="header" style={styles.heading}>
-              {t('mobile.add.quickActions')}
-            </AppText>
-            <IconButton icon={CloseIcon} size={36} variant="ghost" accessibilityLabel={t('mobile.close')} onPress={close} />
-          </View>
-          {actions.map((action) => {
-            const Icon = action.icon ?? PlusIcon;
-            const disabled = action.disabled === true;
-            return (
-              <Pressable
-                key={action.key}
-                testID={`add-action-${action.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                accessibilityHint={action.hint}
-                accessibilityState={{ disabled }}
-                disabled={disabled}
-                onPress={() => run(action)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed, disabled && styles.rowDisabled]}
-              >
-                <View style={styles.tile}>
-                  <Icon color={tokens.color.white} size={20} />
-                </View>
-                <View style={styles.rowText}>
-                  <AppText variant="cardTitleSoft">{action.label}</AppText>
-                  {action.hint ? <AppText variant="caption">{action.hint}</AppText> : null}
-                </View>
-              </Pressable>
-            );
-          })}
+          <SheetHead title={t('mobile.add.quickActions')} closeLabel={t('mobile.close')} onClose={close} />
+          {actions.map((action) => (
+            <SheetRow
+              key={action.key}
+              testID={`add-action-${action.key}`}
+              tone="solid"
+              icon={action.icon ?? PlusIcon}
+              title={action.label}
+              subtitle={action.hint}
+              disabled={action.disabled === true}
+              onPress={() => run(action)}
+            />
+          ))}
         </BottomSheet>
       )}
     </>
@@ -122,26 +102,4 @@ const styles = StyleSheet.create({
   },
   fabPressed: { backgroundColor: tokens.color['primary-dark'] },
   fabDisabled: { opacity: 0.55 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: tokens.space[1], paddingBottom: tokens.space[2] },
-  heading: { flex: 1 },
-  row: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: tokens.space[3],
-    paddingHorizontal: tokens.space[2],
-    paddingVertical: tokens.space[2],
-    borderRadius: tokens.radius.md,
-  },
-  rowPressed: { backgroundColor: tokens.color['primary-tint'] },
-  rowDisabled: { opacity: 0.5 },
-  tile: {
-    width: 38,
-    height: 38,
-    borderRadius: tokens.radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tokens.color.primary,
-  },
-  rowText: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { BellIcon } from '@/workspace/drawer-icons';
 import { speciesLabel } from '@/workspace/navigation';
 import type { ShellView } from '@/workspace/shell-rules';
 import { MenuIcon, WarehouseIcon } from '@/workspace/shell-icons';
+import { NavToggle } from './NavToggle';
 
 export const HEADER_HEIGHT = 69;
 export const SPECIES_BUTTON_SIZE = 42;
@@ -47,16 +48,7 @@ export function AppHeader({ title, view, species, notificationCount, switching, 
   return (
     <View testID="app-header" style={[styles.header, { paddingTop: insets.top }]}>
       <View testID="app-header-bar" style={styles.bar}>
-        <IconButton
-          icon={MenuIcon}
-          shape="rounded"
-          size={40}
-          variant="ghost"
-          iconColor="heading"
-          accessibilityLabel={t('app.topbar.toggleNav')}
-          onPress={onMenu}
-          testID="header-menu"
-        />
+        <NavToggle icon={MenuIcon} iconColor="heading" accessibilityLabel={t('app.topbar.toggleNav')} onPress={onMenu} testID="header-menu" />
         <AppText variant="headerTitle" numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
           {title}
         </AppText>

@@ -8,13 +8,13 @@ import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { useBackToClose } from '@/ui/back-to-close';
 import { BrandWordmark, WORDMARK_WIDTH } from '@/ui/BrandWordmark';
-import { IconButton } from '@/ui/IconButton';
 import { CloseIcon } from '@/ui/icons';
 import { useInsets, USE_NATIVE_DRIVER } from '@/ui/layout';
 import { useReducedMotion } from '@/ui/reduced-motion';
 import { tokens } from '@/ui/tokens';
 import { isDrawerItemActive, type DrawerItem } from '@/workspace/navigation';
 import { HelpCircleIcon } from '@/workspace/shell-icons';
+import { NavToggle } from './NavToggle';
 
 export const DRAWER_WIDTH = 260;
 export const DRAWER_ANIMATION_MS = 200;
@@ -108,16 +108,7 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
           </View>
         </Pressable>
         <View style={[styles.close, { top: insets.top + 19 }]}>
-          <IconButton
-            icon={CloseIcon}
-            shape="rounded"
-            size={40}
-            variant="ghost"
-            iconColor="drawer-icon"
-            accessibilityLabel={t('app.topbar.closeNav')}
-            onPress={onClose}
-            testID="drawer-close"
-          />
+          <NavToggle icon={CloseIcon} iconColor="drawer-icon" accessibilityLabel={t('app.topbar.closeNav')} onPress={onClose} testID="drawer-close" />
         </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {items.map((item) => (

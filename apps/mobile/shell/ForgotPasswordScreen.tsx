@@ -28,12 +28,7 @@ export function ForgotPasswordScreen() {
         <>
           <TextField kind="email" label={t('auth.login.emailAddress')} returnKeyType="send" onSubmitEditing={submit} {...field.text('email')} />
           <FormError testID="forgot-error" message={error} />
-          <Button
-            testID="forgot-submit"
-            label={busy ? t('auth.forgot.sending') : t('auth.forgot.submit')}
-            pending={busy}
-            onPress={submit}
-          />
+          <Button testID="forgot-submit" label={t('auth.forgot.submit')} pendingLabel={t('auth.forgot.sending')} pending={busy} onPress={submit} />
         </>
       )}
       <AuthSwitchLine>

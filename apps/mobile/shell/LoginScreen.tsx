@@ -81,7 +81,8 @@ export function LoginScreen() {
       <FormError testID="login-error" message={error} />
       <Button
         testID="login-submit"
-        label={guard.busy ? t('auth.login.signingIn') : t('auth.login.submit')}
+        label={t('auth.login.submit')}
+        pendingLabel={t('auth.login.signingIn')}
         pending={guard.busy}
         onPress={() => void submit()}
       />

@@ -140,7 +140,8 @@ export function RegisterScreen() {
       </FormNotice>
       <Button
         testID="register-submit"
-        label={guard.busy ? t('auth.register.creating') : t('auth.register.submit')}
+        label={t('auth.register.submit')}
+        pendingLabel={t('auth.register.creating')}
         pending={guard.busy}
         onPress={() => void submit()}
       />

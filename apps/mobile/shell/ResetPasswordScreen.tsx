@@ -41,12 +41,7 @@ export function ResetPasswordScreen() {
             {...field.text('confirmation')}
           />
           <FormError testID="reset-error" message={error} />
-          <Button
-            testID="reset-submit"
-            label={busy ? t('auth.reset.updating') : t('auth.reset.submit')}
-            pending={busy}
-            onPress={submit}
-          />
+          <Button testID="reset-submit" label={t('auth.reset.submit')} pendingLabel={t('auth.reset.updating')} pending={busy} onPress={submit} />
         </>
       )}
     </AuthFrame>

@@ -1,20 +1,20 @@
 // The sheet in which the member chooses the workspace: the whole farm or one
 // species, and for the owner the way to the open species' activities.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { isSpeciesActive, type SpeciesId } from '@tembora/domain';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { IconButton } from '@/ui/IconButton';
-import { CloseIcon, type IconComponent } from '@/ui/icons';
+import type { IconComponent } from '@/ui/icons';
 import { SpeciesIcon } from '@/ui/SpeciesIcon';
 import { StatusPill } from '@/ui/StatusPill';
 import { tokens } from '@/ui/tokens';
 import { speciesLabel, speciesRows, type SpeciesRow, type SpeciesRowState } from '@/workspace/navigation';
 import { FARM_OVERVIEW_REQUEST, type ShellView, type WorkspaceRequest } from '@/workspace/shell-rules';
 import { CheckGlyph, SlidersIcon, WarehouseIcon } from '@/workspace/shell-icons';
+import { SheetDivider, SheetHead, SheetRow } from './sheet-parts';
 
 const STATE_SUBTITLE_KEYS: Readonly<Record<SpeciesRowState, string>> = Object.freeze({
   open: 'mobile.species.openWorkspace',
@@ -77,22 +77,14 @@ export function SpeciesSheet({
       accessibilityLabel={t('mobile.species.choose')}
       testID="species-sheet"
     >
-      <View style={styles.head}>
-        <View style={styles.headText}>
-          <AppText variant="caption">{t('mobile.species.farmContext')}</AppText>
-          <AppText variant="cardTitle" accessibilityRole="header">
-            {t('mobile.species.choose')}
-          </AppText>
-        </View>
-        <IconButton
-          icon={CloseIcon}
-          variant="danger"
-          size={36}
-          accessibilityLabel={t('mobile.species.close')}
-          onPress={onClose}
-          testID="species-sheet-close"
-        />
-      </View>
+      <SheetHead
+        caption={t('mobile.species.farmContext')}
+        title={t('mobile.species.choose')}
+        closeLabel={t('mobile.species.close')}
+        closeVariant="danger"
+        onClose={onClose}
+        closeTestID="species-sheet-close"
+      />
       {error ? (
         <View testID="species-sheet-error" style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
           <AppText variant="body" color="danger">
@@ -100,16 +92,16 @@ export function SpeciesSheet({
           </AppText>
         </View>
       ) : null}
-      <SheetRow
+      <SpeciesSheetRow
         icon={WarehouseIcon}
         title={t('mobile.species.farmOverview')}
         subtitle={t('mobile.species.allCombined')}
         active={view === 'farm-overview'}
         onPress={choose(farmOverviewChoice(view))}
       />
-      <Divider />
+      <SheetDivider />
       {rows.map((row: SpeciesRow) => (
-        <SheetRow
+        <SpeciesSheetRow
           key={row.species}
           icon={({ color, size }) => <SpeciesIcon species={row.species} color={color} size={size} />}
           title={row.label}
@@ -122,8 +114,8 @@ export function SpeciesSheet({
       ))}
       {showsEditActivities(view, activeSpecies, canEditActivities) ? (
         <>
-          <Divider />
-          <SheetRow
+          <SheetDivider />
+          <SpeciesSheetRow
             icon={SlidersIcon}
             title={t('mobile.species.editActivities')}
             subtitle={t('mobile.species.editActivitiesHint', { species: speciesLabel(activeSpecies).toLowerCase() })}
@@ -135,7 +127,7 @@ export function SpeciesSheet({
   );
 }
 
-export interface SheetRowProps {
+export interface SpeciesSheetRowProps {
   icon: IconComponent;
   title: string;
   subtitle: string;
@@ -145,7 +137,7 @@ export interface SheetRowProps {
   soon?: string;
 }
 
-export function SheetRow({ icon: Icon, title, subtitle, onPress, active = false, disabled = false, soon }: SheetRowProps) {
+export function SpeciesSheetRow({ icon, title, subtitle, onPress, active = false, disabled = false, soon }: SpeciesSheetRowProps) {
   let trailing: ReactNode = null;
   if (soon !== undefined) trailing = <StatusPill label={soon} tone="soon" size="soon" testID={`species-row-soon-${title}`} />;
   else if (active) {
@@ -156,45 +148,22 @@ export function SheetRow({ icon: Icon, title, subtitle, onPress, active = false,
     );
   }
   return (
-    <Pressable
+    <SheetRow
       testID={`species-row-${title}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      accessibilityState={{ selected: active, disabled }}
+      tone="soft"
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      selected={active}
       disabled={disabled}
+      lines={[1, 2]}
+      trailing={trailing}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, (active || pressed) && styles.rowTinted, disabled && styles.rowDisabled]}
-    >
-      <View style={styles.iconTile}>
-        <Icon color={tokens.color.primary} size={20} />
-      </View>
-      <View style={styles.rowText}>
-        <AppText variant="cardTitleSoft" numberOfLines={1}>
-          {title}
-        </AppText>
-        <AppText variant="caption" numberOfLines={2}>
-          {subtitle}
-        </AppText>
-      </View>
-      {trailing}
-    </Pressable>
+    />
   );
 }
 
-export function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: tokens.space[1],
-    paddingBottom: tokens.space[2],
-  },
-  headText: { flex: 1 },
   error: {
     marginVertical: tokens.space[2],
     padding: tokens.space[3],
@@ -203,25 +172,4 @@ const styles = StyleSheet.create({
     borderColor: tokens.color['error-notice-line'],
     backgroundColor: tokens.color.dangerLight,
   },
-  row: {
-    minHeight: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: tokens.space[3],
-    paddingHorizontal: tokens.space[2],
-    paddingVertical: tokens.space[2],
-    borderRadius: tokens.radius.md,
-  },
-  rowTinted: { backgroundColor: tokens.color['sheet-active'] },
-  rowDisabled: { opacity: 0.5 },
-  iconTile: {
-    width: 38,
-    height: 38,
-    borderRadius: tokens.radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tokens.color['primary-tint'],
-  },
-  rowText: { flex: 1 },
-  divider: { height: 1, marginVertical: tokens.space[1], backgroundColor: tokens.color['line-soft'] },
 });

@@ -312,3 +312,32 @@ describe('ResetPasswordScreen', () => {
     expect(view.getPathname()).toBe('/login');
   });
 });
+
+describe('a password request that is still running', () => {
+  it.each<[string, string, () => void, jest.Mock, string, string]>([
+    ['/forgot-password', 'forgot-submit', () => type('text-field-email', 'a@b.test'), auth.resetPasswordForEmail, 'Sending link...', 'If an account exists for that email, a secure reset link has been sent.'],
+    [
+      '/reset-password',
+      'reset-submit',
+      () => {
+        type('text-field-newPassword', 'new-password', 0);
+        type('text-field-newPassword', 'new-password', 1);
+      },
+      auth.updateUser,
+      'Updating password...',
+      'Your password has been updated. You can now sign in.',
+    ],
+  ])('on %s says so on its busy button, which sends once, until the answer', async (path, button, fill, request, busyLabel, doneText) => {
+    let finish: (value: unknown) => void = () => undefined;
+    request.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    renderAt(path);
+    fill();
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.getByTestId(button)).toHaveAccessibleName(busyLabel);
+    expect(screen.getByTestId(button).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => finish({ data: { user: {} }, error: null }));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(doneText)).toBeTruthy();
+  });
+});

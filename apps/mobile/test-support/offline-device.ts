@@ -201,6 +201,16 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Lets every pending promise chain run to its end (the test store answers without timers or I/O). */
 export const letPendingWorkRun = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * Lets the zero-delay timers already set run (timers of one delay fire in the
+ * order they were set), then the work they started: a turn of the event loop,
+ * for a check that something those timers would start did not start.
+ */
+export async function afterZeroTimers(): Promise<void> {
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await letPendingWorkRun();
+}
+
 /** Waits until the stand-in has handled every request it took, also those whose caller gave up on them. */
 export async function standInIdle(standIn: StandIn): Promise<void> {
   await waitFor(() => standIn.requestsInFlight() === 0);

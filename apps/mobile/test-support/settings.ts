@@ -1,11 +1,14 @@
-// Test helpers of the settings: a member of a second farm, and a client that
-// records the requests it sends.
+// Test helpers of the settings: a member of a second farm, a client that
+// records the requests it sends, and the settings sections' test file.
 import { createClient } from '@supabase/supabase-js';
 
 import type { StandIn } from '@tembora/backend-standin';
 import { docs } from '@tembora/backend-standin/db';
+import { getSettingsBootstrap } from '@/data/catalogue';
 import type { BackendClient } from '@/data/client';
+import type { SettingsBootstrap } from '@/features/settings/types';
 import { DEMO_PASSWORD } from './data';
+import { offlinePhoneForFile, OWNER_EMAIL, type FilePhone } from './offline-device';
 
 /** Makes the user a member of the farm as well. */
 export function addMembership(standIn: StandIn, farmId: number, userId: number, isOwner = false): void {
@@ -40,4 +43,42 @@ export async function recordingClient(
   const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
   return { client, sent };
+}
+
+export interface SettingsFile {
+  readonly phone: FilePhone;
+  /** The requests of the owner's client sent since the settings were read. */
+  readonly sent: SentRequest[];
+  /** The cattle settings as the owner reads them before the test. */
+  readonly data: SettingsBootstrap;
+}
+
+/**
+ * A test file of the settings sections: the stand-in and a fresh phone (see
+ * `offlinePhoneForFile`), and before every test the owner's recording client
+ * as the app's client, with the settings it read.
+ */
+export function settingsForFile(appClient: { current: BackendClient | null }): SettingsFile {
+  const phone = offlinePhoneForFile();
+  let read: { sent: SentRequest[]; data: SettingsBootstrap } | null = null;
+  beforeEach(async () => {
+    const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
+    appClient.current = recording.client;
+    const data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
+    recording.sent.length = 0;
+    read = { sent: recording.sent, data };
+  });
+  const get = () => {
+    if (!read) throw new Error('the settings are read before each test');
+    return read;
+  };
+  return {
+    phone,
+    get sent() {
+      return get().sent;
+    },
+    get data() {
+      return get().data;
+    },
+  };
 }

@@ -49,12 +49,15 @@ export interface ButtonProps {
   onPress?: () => void;
   variant?: AuthButtonVariant;
   pending?: boolean;
+  /** The label while pending, saying what the press is doing. */
+  pendingLabel?: string;
   disabled?: boolean;
   testID?: string;
 }
 
-export function Button({ label, onPress, variant = 'primary', pending = false, disabled = false, testID }: ButtonProps) {
+export function Button({ label: idleLabel, onPress, variant = 'primary', pending = false, pendingLabel, disabled = false, testID }: ButtonProps) {
   const look = authButtonLooks[variant] ?? authButtonLooks.primary;
+  const label = pending && pendingLabel !== undefined ? pendingLabel : idleLabel;
   const inert = pending || disabled;
   const textColor = resolveColor(look.text);
 

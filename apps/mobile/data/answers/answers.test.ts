@@ -1,5 +1,6 @@
 import { animalProfileAnswer, animalsAnswer } from './animals';
 import { farmFinanceAnswer, farmOverviewAnswer, financeAnswer } from './money';
+import { onboardingStatusAnswer } from './onboarding';
 import { alertsAnswer, dashboardAnswer } from './overview';
 import { healthAnswer, milkAnswer } from './records';
 import { reportsGrowthAnswer } from './reports';
@@ -72,5 +73,17 @@ describe('answer schemas read what their readers read', () => {
       expect(() => healthAnswer.parse(answer)).not.toThrow();
       expect(() => animalsAnswer.parse(answer)).not.toThrow();
     }
+  });
+});
+
+describe('the onboarding status', () => {
+  const NONE = { hasAnimalsOrFlocks: false, hasCommittedImport: false, hasOwnRecord: false, hasTeam: false };
+  it.each([
+    ['counts a step done only when the answer says true', { hasAnimalsOrFlocks: true, hasTeam: 'yes', hasOwnRecord: 1 }, { ...NONE, hasAnimalsOrFlocks: true }],
+    ['gives just the steps, not other fields of the answer', { hasTeam: true, farmId: 1 }, { ...NONE, hasTeam: true }],
+    ['reads a null answer as no step done', null, NONE],
+    ['reads a list answer as no step done', [true, true], NONE],
+  ])('%s', (_name, answer, expected) => {
+    expect(onboardingStatusAnswer.parse(answer)).toEqual(expected);
   });
 });

@@ -17,9 +17,16 @@ export const rows = z
   .catch(() => [])
   .transform((list): Row[] => list.filter(isRow));
 
+const asRow = (value: unknown): Row => (isRow(value) ? value : {});
+
 /** An answer object whose named parts are read by `shape`; fields it does not name are kept. */
 export function answerObject<S extends z.ZodRawShape>(shape: S) {
-  return z.preprocess((value) => (isRow(value) ? value : {}), z.looseObject(shape));
+  return z.preprocess(asRow, z.looseObject(shape));
+}
+
+/** An answer object of just the parts `shape` names, for a reader that gives no other field. */
+export function namedAnswer<S extends z.ZodRawShape>(shape: S) {
+  return z.preprocess(asRow, z.object(shape));
 }
 
 /** A text field: null when absent or of another type. */

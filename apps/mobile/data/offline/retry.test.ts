@@ -1,25 +1,13 @@
-import type { StandIn } from '@tembora/backend-standin';
-import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import {
-  configureTestDevice,
-  letPendingWorkRun,
-  ownerIdentity,
-  serverRows,
-  signedInClient,
-  standInIdle,
-  waitFor,
-} from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
+import { letPendingWorkRun, offlinePhoneForFile, ownerIdentity, serverRows, standInIdle, waitFor } from '@/test-support/offline-device';
 import { setOfflineMember } from './member';
 import { enqueueOfflineOp } from './queue';
 import { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type RetryTimers, type SyncRetries } from './retry';
-import { startOrRenewSession } from './session';
 import { getQueuedChanges, putQueuedChange } from './snapshots';
 import { syncNow } from './sync';
 import { getSyncStatus, setOnlineState } from './sync-status';
 
-let standIn: StandIn;
-let client: BackendClient;
+const phone = offlinePhoneForFile({ session: true, syncRequestTimeoutMs: 3000 });
 let retries: SyncRetries | null = null;
 
 /** Timers the test fires by hand: the waits asked for are recorded, no real time passes. */
@@ -48,24 +36,14 @@ function manualTimers() {
   };
 }
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 3000 });
-  await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
+beforeEach(() => {
   setOfflineMember({ membershipId: 1, farmId: 1, userId: 1 });
   setOnlineState(true);
 });
 afterEach(async () => {
   retries?.stop();
   retries = null;
-  await standInIdle(standIn);
+  await standInIdle(phone.standIn);
 });
 
 let marker = 0;
@@ -86,8 +64,8 @@ async function queueMilk(): Promise<string> {
   return notes;
 }
 
-const onServer = (notes: string) => serverRows(standIn, 'milk_production').filter((row) => row.notes === notes).length;
-const sync = () => syncNow(client, ownerIdentity(standIn)).catch(() => undefined);
+const onServer = (notes: string) => serverRows(phone.standIn, 'milk_production').filter((row) => row.notes === notes).length;
+const sync = () => syncNow(phone.owner, ownerIdentity(phone.standIn)).catch(() => undefined);
 
 describe('syncRetryDelayMs', () => {
   it.each([
@@ -105,7 +83,7 @@ describe('startSyncRetries', () => {
   /** A change that keeps failing, its retries started and the first wait run out: the second wait is armed. */
   async function secondWaitArmed(): Promise<{ clock: ReturnType<typeof manualTimers>; started: SyncRetries }> {
     await queueMilk();
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500 }]);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500 }]);
     await sync();
     const clock = manualTimers();
     const started = startSyncRetries({ sync, timers: clock.timers });
@@ -119,7 +97,7 @@ describe('startSyncRetries', () => {
 
   it('sends a failed change again on its own, waiting longer after each failure, and stops once it arrived', async () => {
     const notes = await queueMilk();
-    await setFaults(standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500, times: 3 }]);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/sync-submit', mode: 'status', status: 500, times: 3 }]);
     await sync();
     expect((await getQueuedChanges()).map((c) => c.status)).toEqual(['failed']);
 

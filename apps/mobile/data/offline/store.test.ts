@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { QueuedChange, SnapshotMeta } from '@tembora/domain/offline';
 
 import { betterSqliteConnection } from '@/test-support/better-sqlite-connection';
+import { queuedChange } from '@/test-support/sync';
 import { expoSqliteConnection } from './expo-sqlite-connection';
 import { createSqliteStore, readStoredQueuedChanges, type OfflineStore } from './store';
 
@@ -22,26 +23,7 @@ function meta(membershipId: number, farmPublicId = FARM_A, extra: Partial<Snapsh
   };
 }
 
-let counter = 0;
-function change(extra: Partial<QueuedChange> = {}): QueuedChange {
-  counter += 1;
-  return {
-    formatVersion: 1,
-    opId: `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`,
-    membershipId: 1,
-    farmId: 1,
-    userId: 1,
-    entityType: 'milk_production',
-    payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 1 } },
-    createdAt: `2026-12-31T06:00:${String(counter % 60).padStart(2, '0')}.000Z`,
-    updatedAt: '2026-12-31T06:00:00.000Z',
-    status: 'waiting',
-    attempts: 0,
-    lastError: null,
-    lastAttemptAt: null,
-    ...extra,
-  };
-}
+const change = queuedChange;
 
 async function openStore(db = new Database(':memory:')): Promise<{ db: Database.Database; store: OfflineStore }> {
   return { db, store: await createSqliteStore(betterSqliteConnection(db)) };
@@ -184,7 +166,7 @@ describe('queue', () => {
     const { db, store } = await openStore();
     const odd = { ...change({ status: 'waiting' }), createdAt: '2026-12-31T05:00:00Z', lastAttemptAt: '2026-12-31' };
     db.prepare('INSERT INTO queue (op_id, created_at, value) VALUES (?, ?, ?)').run(odd.opId, odd.createdAt, JSON.stringify(odd));
-    const fine = change();
+    const fine = change({ createdAt: '2026-12-31T06:00:00.000Z' });
     await store.putQueuedChange(fine);
     const read = await store.getQueuedChanges();
     expect(read.map((c) => [c.opId, c.status, c.createdAt])).toEqual([

@@ -1,25 +1,13 @@
 // A change discarded in the sync review while its batch is in flight stays
 // discarded: the batch's result only updates changes still in the queue.
-import type { StandIn } from '@tembora/backend-standin';
 import type { Fault } from '@tembora/backend-standin';
-import type { BackendClient } from '../client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, ownerIdentity, signedInClient, waitFor } from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
+import { offlinePhoneForFile, ownerIdentity, waitFor } from '@/test-support/offline-device';
 import { enqueueOfflineOp } from './queue';
-import { startOrRenewSession } from './session';
 import { deleteQueuedChange, getQueuedChanges } from './snapshots';
 import { syncNow } from './sync';
 
-let standIn: StandIn;
-let client: BackendClient;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const phone = offlinePhoneForFile({ session: true, syncRequestTimeoutMs: 10_000 });
 
 const change = (table: string, notes: string) => ({
   membershipId: 1,
@@ -37,14 +25,11 @@ it.each<[string, Fault, string]>([
   // A change the server refuses is written back as "rejected", unless discarded meanwhile.
   ['a change the server refuses', { path: '/functions/v1/sync-submit', mode: 'delay', delayMs: HOLD_MS, times: 1 }, 'no_such_table'],
 ])('the result of %s does not bring back a change discarded while it was in flight', async (_name, fault, table) => {
-  await clearFaults(standIn);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId, syncRequestTimeoutMs: 10_000 });
-  await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
   const kept = await enqueueOfflineOp(change(table, 'kept'));
   const discarded = await enqueueOfflineOp(change(table, 'discarded'));
-  await setFaults(standIn, [fault]);
+  await setFaults(phone.standIn, [fault]);
 
-  const sync = syncNow(client, ownerIdentity(standIn)).catch(() => undefined);
+  const sync = syncNow(phone.owner, ownerIdentity(phone.standIn)).catch(() => undefined);
   await waitFor(async () => (await getQueuedChanges()).some((c) => c.opId === discarded.opId && c.status === 'syncing'));
   await deleteQueuedChange(discarded.opId);
   await sync;

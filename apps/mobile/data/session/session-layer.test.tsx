@@ -12,7 +12,7 @@ import {
   type OfflinePlatform,
   type OfflineStore,
 } from '../offline';
-import { configureTestDevice, letPendingWorkRun, serverRows, syncEnded, watchRequests, type TestDevice } from '@/test-support/offline-device';
+import { afterZeroTimers, configureTestDevice, serverRows, syncEnded, watchRequests, type TestDevice } from '@/test-support/offline-device';
 import { clearFaults, DEMO_PASSWORD, setFaults, startTestBackend } from '@/test-support/data';
 import { describeWriteError, queueOrRun, type WriteOp } from '../writer';
 import { translate } from '@tembora/domain/i18n';
@@ -201,9 +201,8 @@ describe('the session layer', () => {
       // The farm opens from the first section; the whole first download follows.
       await act(async () => syncEnded(READY_MS));
       expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(16);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      // A second boot the sign-in event would start is set on a zero timer.
+      await act(afterZeroTimers);
       await waitReady('/(app)');
       expect(boots).toHaveBeenCalledTimes(1);
       expect(rpc.mock.calls.filter(([name]) => name === 'my_access_profile')).toHaveLength(1);
@@ -236,9 +235,8 @@ describe('the session layer', () => {
       const shown = session;
       await act(async () => {
         await getSupabase().auth.signOut({ scope: 'local' });
-        // A reboot would be queued on a zero timer by the event: this one runs after it, then the work it started.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        await letPendingWorkRun();
+        // A reboot would be set on a zero timer by the event.
+        await afterZeroTimers();
       });
       expect(boots).toHaveBeenCalledTimes(1);
       expect(session.identity).toBe(shown.identity);

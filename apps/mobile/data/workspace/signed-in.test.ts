@@ -1,55 +1,43 @@
-import type { StandIn } from '@tembora/backend-standin';
-import { getActiveFarmPublicId, setActiveFarmPublicId, type BackendClient } from '../client';
+import { getActiveFarmPublicId, setActiveFarmPublicId } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
 import { SNAPSHOT_SECTIONS } from '../offline/download';
-import { configureTestDevice, ownerIdentity, signedInClient, syncEnded, waitFor } from '@/test-support/offline-device';
+import { configureTestDevice, offlinePhoneForFile, ownerIdentity, syncEnded, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
 import type { SessionIdentity } from '../session/types';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
+import { setFaults } from '@/test-support/data';
 import { refreshSnapshotFor, SnapshotDownloadError, startSignedInSession } from './signed-in';
 
-let standIn: StandIn;
-let client: BackendClient;
+const phone = offlinePhoneForFile();
 
 const ownerProfile = () =>
   ({
     id: 1,
     membershipId: 1,
     farmId: 1,
-    farmPublicId: standIn.seed!.farmPublicId,
+    farmPublicId: phone.standIn.seed!.farmPublicId,
     farmSpecies: 'cattle',
     accessibleSpecies: ['cattle', 'goat'],
     farmSpeciesList: [{ species: 'cattle' }, { species: 'goat' }],
   }) as AppProfile;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-}, 30000);
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
+beforeEach(() => {
   setActiveFarmPublicId(null);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
 });
 afterEach(async () => {
-  await clearFaults(standIn);
   await syncEnded();
 });
 
 describe('startSignedInSession', () => {
   it('routes the client to the farm and opens it from the first section of a member without a copy, the rest downloading on', async () => {
     // The last section is held back, so the farm must open while the download still runs.
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/get_user_currency', mode: 'delay', delayMs: 1500, times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/get_user_currency', mode: 'delay', delayMs: 1500, times: 1 }]);
     const reloads = jest.fn();
     const stop = subscribeInvalidation(['animals'], reloads);
     try {
-      const identity = await startSignedInSession(client, ownerProfile());
-      expect(identity).toEqual(ownerIdentity(standIn, 'cattle'));
-      expect(getActiveFarmPublicId()).toBe(standIn.seed!.farmPublicId);
+      const identity = await startSignedInSession(phone.owner, ownerProfile());
+      expect(identity).toEqual(ownerIdentity(phone.standIn, 'cattle'));
+      expect(getActiveFarmPublicId()).toBe(phone.standIn.seed!.farmPublicId);
       expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
       expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
       expect(getSyncStatus()).toMatchObject({ syncing: true, download: { total: SNAPSHOT_SECTIONS.length } });
@@ -65,18 +53,18 @@ describe('startSignedInSession', () => {
   });
 
   it('opens the farm from a first download that another boot started once its first section is in, though its record reads as fresh', async () => {
-    await setFaults(standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
-    const first = syncNow(client, ownerIdentity(standIn, 'cattle'));
+    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
+    const first = syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
     // The download writes the member's record first, then its sections.
     await waitFor(async () => (await getSessionMeta()) !== null);
-    await startSignedInSession(client, ownerProfile());
+    await startSignedInSession(phone.owner, ownerProfile());
     expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
     await first;
   });
 
   it('lets the sync run on when the phone holds a fresh copy of this member', async () => {
-    await syncNow(client, ownerIdentity(standIn, 'cattle'));
-    const identity = await startSignedInSession(client, ownerProfile(), 'goat');
+    await syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
+    const identity = await startSignedInSession(phone.owner, ownerProfile(), 'goat');
     expect(identity.species).toBe('goat');
     expect(getSyncStatus().syncing).toBe(true);
     await syncEnded();
@@ -84,8 +72,8 @@ describe('startSignedInSession', () => {
   });
 
   it('still opens the farm when the sync fails', async () => {
-    await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
-    const identity = await startSignedInSession(client, ownerProfile());
+    await setFaults(phone.standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
+    const identity = await startSignedInSession(phone.owner, ownerProfile());
     expect(identity.membershipId).toBe(1);
     await syncEnded(20000);
     expect(await getSessionMeta()).toBeNull();
@@ -100,27 +88,27 @@ describe('startSignedInSession', () => {
         },
       }),
     });
-    await expect(startSignedInSession(client, ownerProfile())).resolves.toMatchObject({ membershipId: 1 });
+    await expect(startSignedInSession(phone.owner, ownerProfile())).resolves.toMatchObject({ membershipId: 1 });
   });
 });
 
 describe('refreshSnapshotFor', () => {
-  const goat = (): SessionIdentity => ownerIdentity(standIn, 'goat') as SessionIdentity;
+  const goat = (): SessionIdentity => ownerIdentity(phone.standIn, 'goat') as SessionIdentity;
 
   it('brings the new species onto the phone, also when a sync of the old one was running', async () => {
-    await syncNow(client, ownerIdentity(standIn, 'cattle'));
-    const running = syncNow(client, ownerIdentity(standIn, 'cattle'));
-    expect(await refreshSnapshotFor(client, goat())).toBe(true);
+    await syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
+    const running = syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
+    expect(await refreshSnapshotFor(phone.owner, goat())).toBe(true);
     await running;
     expect(await getSessionMeta()).toMatchObject({ species: 'goat' });
   });
 
   it('gives false after three rounds that leave the old species on the phone', async () => {
-    await syncNow(client, ownerIdentity(standIn, 'cattle'));
-    await setFaults(standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
-    const rpc = jest.spyOn(client, 'rpc');
+    await syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
+    await setFaults(phone.standIn, [{ path: '/rest/v1/', mode: 'status', status: 400 }]);
+    const rpc = jest.spyOn(phone.owner, 'rpc');
     try {
-      expect(await refreshSnapshotFor(client, goat(), 100)).toBe(false);
+      expect(await refreshSnapshotFor(phone.owner, goat(), 100)).toBe(false);
       // One download per round, each of them failing as a whole.
       expect(rpc.mock.calls.filter(([name]) => name === 'dashboard_species_bootstrap')).toHaveLength(3);
     } finally {
@@ -130,9 +118,9 @@ describe('refreshSnapshotFor', () => {
   });
 
   it('stops without a sync once the caller is no longer current', async () => {
-    const rpc = jest.spyOn(client, 'rpc');
+    const rpc = jest.spyOn(phone.owner, 'rpc');
     try {
-      expect(await refreshSnapshotFor(client, goat(), 100, () => false)).toBe(false);
+      expect(await refreshSnapshotFor(phone.owner, goat(), 100, () => false)).toBe(false);
       expect(rpc).not.toHaveBeenCalled();
     } finally {
       rpc.mockRestore();

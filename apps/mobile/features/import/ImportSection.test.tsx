@@ -1,9 +1,8 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { StandIn } from '@tembora/backend-standin';
 
 import { mockClient } from '@/test-support/mock-client';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
+import { clearFaults, setFaults } from '@/test-support/data';
+import { offlinePhoneForFile, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
 import { recordingClient, type SentRequest } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 
@@ -37,20 +36,12 @@ jest.mock('@/platform/document-files', () => ({
 
 configure({ asyncUtilTimeout: 10_000 });
 
-let standIn: StandIn;
-let device: TestDevice;
+const phone = offlinePhoneForFile();
 let failNth: number | null = null;
 let sent: SentRequest[] = [];
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
+  const recording = await recordingClient(phone.standIn, OWNER_EMAIL, phone.standIn.seed!.farmPublicId);
   sent = recording.sent;
   let calls = 0;
   const client = recording.client;
@@ -81,7 +72,7 @@ async function workbook(sheets: Record<string, string[][]>): Promise<Uint8Array>
   return book.toBytes();
 }
 
-const drafts = () => serverRows(standIn, 'import_batches');
+const drafts = () => serverRows(phone.standIn, 'import_batches');
 const shown = () => render(<SignedIn><ImportSection /></SignedIn>);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
@@ -130,7 +121,7 @@ describe('ImportSection', () => {
     press('import-commit');
     expect(await screen.findByText('Imported 2 new records safely.')).toBeTruthy();
     expect(drafts().length).toBe(before + 1);
-    expect(serverRows(standIn, 'animals').filter((row) => String(row.tag).startsWith('WIZ-'))).toHaveLength(2);
+    expect(serverRows(phone.standIn, 'animals').filter((row) => String(row.tag).startsWith('WIZ-'))).toHaveLength(2);
   });
 
   it('after an upload that failed half-way, drops the held checks and starts a new draft, so nothing unseen is committed', async () => {
@@ -162,11 +153,11 @@ describe('ImportSection', () => {
     await screen.findByText('Every uploaded record is valid. This batch is ready to import.');
     press('import-commit');
     expect(await screen.findByText('Imported 1 new records safely.')).toBeTruthy();
-    expect(serverRows(standIn, 'animals').filter((row) => String(row.tag).startsWith('HALF-'))).toHaveLength(0);
+    expect(serverRows(phone.standIn, 'animals').filter((row) => String(row.tag).startsWith('HALF-'))).toHaveLength(0);
   });
 
   it('offline, disables the backend buttons and says why; the step chips still work', async () => {
-    device.setOnline(false);
+    phone.device.setOnline(false);
     shown();
     expect(await screen.findByText('Importing needs a connection. Reconnect to continue.')).toBeTruthy();
     press('import-everything');
@@ -222,16 +213,16 @@ describe('ImportSection', () => {
     press('import-to-verify');
     press('import-verify');
     await screen.findByText('Every uploaded record is valid. This batch is ready to import.');
-    await setFaults(standIn, [{ path: '/functions/v1/farm-import', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/farm-import', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     press('import-commit');
     // It may have gone through: the wizard asks for a connection to try again, not for a new import.
     expect(await screen.findByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
-    await clearFaults(standIn);
+    await clearFaults(phone.standIn);
     press('import-commit');
     expect(await screen.findByText('Imported 1 new records safely.')).toBeTruthy();
     const commits = sent.filter((request) => request.url.includes('/functions/v1/farm-import')).slice(-2);
     expect(commits[0].headers['idempotency-key']).toBe(commits[1].headers['idempotency-key']);
-    expect(serverRows(standIn, 'animals').filter((row) => row.tag === 'LOST-1')).toHaveLength(1);
+    expect(serverRows(phone.standIn, 'animals').filter((row) => row.tag === 'LOST-1')).toHaveLength(1);
   });
 
   it('shows the refusal of a wrong file and clears nothing else', async () => {

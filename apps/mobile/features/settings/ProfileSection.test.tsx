@@ -1,15 +1,12 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
-import type { StandIn } from '@tembora/backend-standin';
 
-import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
 import { imagePicker } from '@/platform/image-picker';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, serverRows } from '@/test-support/offline-device';
-import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { setFaults } from '@/test-support/data';
+import { serverRows } from '@/test-support/offline-device';
+import { settingsForFile } from '@/test-support/settings';
 import { SignedIn } from '@/test-support/sync';
 import { ProfileSection } from './ProfileSection';
-import type { SettingsBootstrap } from './types';
 
 jest.mock('@/data/client');
 jest.mock('@/platform/image-picker', () => ({
@@ -19,24 +16,10 @@ jest.mock('@/platform/image-picker', () => ({
 configure({ asyncUtilTimeout: 10_000 });
 
 const picker = jest.mocked(imagePicker);
-let standIn: StandIn;
-let sent: SentRequest[];
-let data: SettingsBootstrap;
+const settings = settingsForFile(mockClient);
+const phone = settings.phone;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  await clearFaults(standIn);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
-  mockClient.current = recording.client;
-  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
-  recording.sent.length = 0;
-  sent = recording.sent;
   picker.launchLibrary.mockReset().mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///lib/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg', fileSize: 3000 }],
@@ -45,10 +28,10 @@ beforeEach(async () => {
 
 describe('ProfileSection with a picked photo', () => {
   it('shows the photo’s failure and leaves the profile unsent when the upload cannot be prepared', async () => {
-    await setFaults(standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
+    await setFaults(phone.standIn, [{ path: '/functions/v1/cloudinary-signature', mode: 'status', status: 503 }]);
     render(
       <SignedIn>
-        <ProfileSection data={data} />
+        <ProfileSection data={settings.data} />
       </SignedIn>,
     );
     fireEvent.changeText(screen.getByTestId('settings-profile-last-name'), 'Renamed');
@@ -59,8 +42,8 @@ describe('ProfileSection with a picked photo', () => {
     // The photo's failure text, whatever words the signing function refused with.
     expect(feedback).toHaveTextContent(/\S/);
     expect(feedback).not.toHaveTextContent('Profile saved.');
-    expect(sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
-    expect(serverRows(standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
+    expect(settings.sent.filter((request) => request.url.includes('/functions/v1/settings-admin'))).toEqual([]);
+    expect(serverRows(phone.standIn, 'users').find((row) => row.id === 1)?.last_name).toBe('Tumusiime');
     // The picked photo stays, so the farmer can try again.
     expect(screen.getByTestId('settings-profile-photo-dismiss')).toBeTruthy();
   });

@@ -1,10 +1,8 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { StandIn } from '@tembora/backend-standin';
 
 import { mockClient } from '@/test-support/mock-client';
 import { SessionContext } from '@/data/session';
-import { startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
+import { offlinePhoneForFile, OWNER_EMAIL, signedInClient, WORKER_EMAIL } from '@/test-support/offline-device';
 import { sessionValue, TEST_IDENTITY } from '@/test-support/sync';
 
 import { SECTION_KEYS } from './rules';
@@ -33,19 +31,11 @@ jest.mock('@/data/offline', () => {
 
 configure({ asyncUtilTimeout: 10_000 });
 
-let standIn: StandIn;
-let device: TestDevice;
+const phone = offlinePhoneForFile();
 const signOut = jest.fn(async () => undefined);
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  mockClient.current = await signedInClient(standIn, OWNER_EMAIL);
+  mockClient.current = await signedInClient(phone.standIn, OWNER_EMAIL);
   mockShell.species = 'cattle';
   mockRoute.section = undefined;
   mockRoute.push.mockClear();
@@ -126,14 +116,14 @@ describe('SettingsScreen', () => {
 
   it('shows the list for "recycle", and offline leaves the bin row out', async () => {
     mockRoute.section = 'recycle';
-    device.setOnline(false);
+    phone.device.setOnline(false);
     shown();
     expect(await screen.findByTestId('settings-row-sync')).toBeTruthy();
     expect(screen.queryByTestId('settings-row-recycle')).toBeNull();
   });
 
   it('tells a worker that the species are for the farm owner only', async () => {
-    mockClient.current = await signedInClient(standIn, WORKER_EMAIL);
+    mockClient.current = await signedInClient(phone.standIn, WORKER_EMAIL);
     mockRoute.section = 'species';
     shown();
     expect(await screen.findByTestId('settings-detail-species')).toBeTruthy();
@@ -144,7 +134,7 @@ describe('SettingsScreen', () => {
     ['the demo worker, whom the import refuses, sees it locked and is offered nothing to choose', WORKER_EMAIL, false],
     ['the owner is offered the import', OWNER_EMAIL, true],
   ])('%s', async (_name, email, offered) => {
-    mockClient.current = await signedInClient(standIn, email);
+    mockClient.current = await signedInClient(phone.standIn, email);
     mockRoute.section = 'import';
     shown();
     expect(await screen.findByTestId('settings-detail-import')).toBeTruthy();

@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '@tembora/domain';
-import type { StandIn } from '@tembora/backend-standin';
 
 import { getSettingsBootstrap } from '@/data/catalogue';
 import { mockClient } from '@/test-support/mock-client';
-import { startTestBackend } from '@/test-support/data';
-import { configureTestDevice, OWNER_EMAIL, serverRows, type TestDevice } from '@/test-support/offline-device';
-import { recordingClient, type SentRequest } from '@/test-support/settings';
+import { serverRows } from '@/test-support/offline-device';
+import { recordingClient, settingsForFile } from '@/test-support/settings';
 import { makeFakeSession } from '@/test-support/frame';
 import { SignedIn } from '@/test-support/sync';
 import { SessionContext } from '@/data/session';
@@ -30,32 +28,16 @@ jest.mock('@/workspace/ShellProvider', () => {
 
 configure({ asyncUtilTimeout: 10_000 });
 
-let standIn: StandIn;
-let sent: SentRequest[];
-let device: TestDevice;
-let data: SettingsBootstrap;
+const settings = settingsForFile(mockClient);
+const phone = settings.phone;
 
-beforeAll(async () => {
-  standIn = await startTestBackend();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  device = await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  const recording = await recordingClient(standIn, OWNER_EMAIL, standIn.seed!.farmPublicId);
-  mockClient.current = recording.client;
-  data = (await getSettingsBootstrap(recording.client, 'cattle')) as SettingsBootstrap;
-  recording.sent.length = 0;
-  sent = recording.sent;
-});
 
-const adminCalls = () => sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
+const adminCalls = () => settings.sent.filter((request) => request.url.includes('/functions/v1/settings-admin'));
 const shown = (element: ReactElement) => render(<SignedIn>{element}</SignedIn>);
 
 describe('ProfileSection', () => {
   it('says "Required" under a blank first name and sends nothing; typing a letter removes it, and a good save is sent once', async () => {
-    shown(<ProfileSection data={data} />);
+    shown(<ProfileSection data={settings.data} />);
     fireEvent.changeText(screen.getByTestId('settings-profile-first-name'), '  ');
     fireEvent.press(screen.getByTestId('settings-profile-save'));
     expect(await screen.findByText('Required')).toBeTruthy();
@@ -67,14 +49,14 @@ describe('ProfileSection', () => {
     expect(await screen.findByText('Profile saved.')).toBeTruthy();
     expect(adminCalls()).toHaveLength(1);
     expect(adminCalls()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(serverRows(standIn, 'users').find((row) => row.id === 1)).toEqual(expect.objectContaining({ first_name: 'A', phone: '' }));
+    expect(serverRows(phone.standIn, 'users').find((row) => row.id === 1)).toEqual(expect.objectContaining({ first_name: 'A', phone: '' }));
     expect(screen.getByTestId('settings-profile-email').props.editable).toBe(false);
   });
 });
 
 describe('LanguageSection', () => {
   it('offline, keeps the choice on the phone and says it was not saved to the account', async () => {
-    device.setOnline(false);
+    phone.device.setOnline(false);
     shown(<LanguageSection />);
     fireEvent.press(screen.getByTestId('settings-language-sw'));
     expect(await screen.findByTestId('settings-language-note')).toBeTruthy();
@@ -85,7 +67,7 @@ describe('LanguageSection', () => {
 describe('SpeciesSection', () => {
   it('gives the primary species no actions and a coming-soon species a remove button only', () => {
     const farm: SettingsBootstrap = {
-      ...data,
+      ...settings.data,
       isFarmOwner: true,
       farmSpecies: [
         { species: 'cattle', isPrimary: true },
@@ -103,7 +85,7 @@ describe('SpeciesSection', () => {
   });
 
   it('adds a species for the owner, clears the chosen chip and boots the session again', async () => {
-    const other = await recordingClient(standIn, 'owner@other-farm.test', standIn.seed!.otherFarmPublicId);
+    const other = await recordingClient(phone.standIn, 'owner@other-farm.test', phone.standIn.seed!.otherFarmPublicId);
     mockClient.current = other.client;
     const farm = (await getSettingsBootstrap(other.client, 'goat')) as SettingsBootstrap;
     const session = makeFakeSession({ status: 'ready' });
@@ -118,14 +100,14 @@ describe('SpeciesSection', () => {
     expect(await screen.findByText('Farm species updated.')).toBeTruthy();
     expect(session.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('settings-species-add')).toBeDisabled();
-    expect(serverRows(standIn, 'farm_species').filter((row) => row.farm_id === standIn.seed!.otherFarmId).map((row) => row.species)).toEqual([
+    expect(serverRows(phone.standIn, 'farm_species').filter((row) => row.farm_id === phone.standIn.seed!.otherFarmId).map((row) => row.species)).toEqual([
       'goat',
       'cattle',
     ]);
   });
 
   it('shows another member the list alone', () => {
-    shown(<SpeciesSection data={{ ...data, isFarmOwner: false }} />);
+    shown(<SpeciesSection data={{ ...settings.data, isFarmOwner: false }} />);
     expect(screen.getByTestId('settings-species-goat')).toBeTruthy();
     expect(screen.queryByTestId('settings-species-remove-goat')).toBeNull();
     expect(screen.queryByText('Add another species')).toBeNull();
@@ -134,7 +116,7 @@ describe('SpeciesSection', () => {
 
 describe('ReproductionSection', () => {
   it('checks the default days and the overrides before sending, then saves the breeding defaults', async () => {
-    shown(<ReproductionSection category="breeding" data={data} locked={false} />);
+    shown(<ReproductionSection category="breeding" data={settings.data} locked={false} />);
     expect(screen.getByTestId('settings-breeding-days').props.value).toBe(String(getProfile('cattle').repro.gestationDays));
     fireEvent.changeText(screen.getByTestId('settings-breeding-days'), '');
     fireEvent.press(screen.getByTestId('settings-breeding-save'));
@@ -157,14 +139,14 @@ describe('ReproductionSection', () => {
 
   it('holds at most 50 override rows, and removing one allows another', () => {
     const many = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`Breed ${i}`, 100 + i]));
-    shown(<ReproductionSection category="weaning" data={{ ...data, systemSettings: { weaning: { defaultWeaningDays: 90, breedWeaningDays: many } } }} locked={false} />);
+    shown(<ReproductionSection category="weaning" data={{ ...settings.data, systemSettings: { weaning: { defaultWeaningDays: 90, breedWeaningDays: many } } }} locked={false} />);
     expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
     fireEvent.press(screen.getAllByTestId(/^settings-override-remove-/)[0]);
     expect(screen.getByTestId('settings-weaning-add-override')).toBeEnabled();
   });
 
   it('locked, disables the fields, the add button and the save', () => {
-    shown(<ReproductionSection category="weaning" data={data} locked />);
+    shown(<ReproductionSection category="weaning" data={settings.data} locked />);
     expect(screen.getByTestId('settings-weaning-save')).toBeDisabled();
     expect(screen.getByTestId('settings-weaning-add-override')).toBeDisabled();
     expect(screen.getByTestId('settings-weaning-days').props.editable).toBe(false);
@@ -173,7 +155,7 @@ describe('ReproductionSection', () => {
 
 describe('CurrencySection', () => {
   it('puts a stored code outside the seven first, chosen, and saves a new one for this farm', async () => {
-    shown(<CurrencySection data={{ ...data, preferences: { ...data.preferences, currency: 'CHF' } }} />);
+    shown(<CurrencySection data={{ ...settings.data, preferences: { ...settings.data.preferences, currency: 'CHF' } }} />);
     const chips = screen.getAllByTestId(/^settings-currency-[A-Z]{3}$/).map((chip) => chip.props.testID);
     expect(chips[0]).toBe('settings-currency-CHF');
     expect(chips).toHaveLength(8);
@@ -181,37 +163,37 @@ describe('CurrencySection', () => {
     fireEvent.press(screen.getByTestId('settings-currency-KES'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
-    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(
+    expect(serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(
       expect.objectContaining({ currency: 'KES' }),
     );
   });
 
   it('after a lost answer, another choice saved again is what is stored', async () => {
-    shown(<CurrencySection data={data} />);
-    standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    shown(<CurrencySection data={settings.data} />);
+    phone.standIn.faults.set([{ path: '/rest/v1/user_settings', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     fireEvent.press(screen.getByTestId('settings-currency-TZS'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     await waitFor(() => expect(screen.getByTestId('settings-currency-feedback')).toHaveTextContent('This needs an internet connection. Connect and try again.'));
-    expect(serverRows(standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(expect.objectContaining({ currency: 'TZS' }));
+    expect(serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 1 && row.farm_id === 1)).toEqual(expect.objectContaining({ currency: 'TZS' }));
     fireEvent.press(screen.getByTestId('settings-currency-EUR'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('Currency preference saved.')).toBeTruthy();
-    expect(serverRows(standIn, 'user_settings').filter((row) => row.user_id === 1 && row.farm_id === 1)).toEqual([expect.objectContaining({ currency: 'EUR' })]);
+    expect(serverRows(phone.standIn, 'user_settings').filter((row) => row.user_id === 1 && row.farm_id === 1)).toEqual([expect.objectContaining({ currency: 'EUR' })]);
   });
 
   it('offline, says a connection is needed and sends nothing', async () => {
-    device.setOnline(false);
-    shown(<CurrencySection data={data} />);
+    phone.device.setOnline(false);
+    shown(<CurrencySection data={settings.data} />);
     fireEvent.press(screen.getByTestId('settings-currency-USD'));
     fireEvent.press(screen.getByTestId('settings-currency-save'));
     expect(await screen.findByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
-    expect(sent.filter((request) => request.url.includes('user_settings'))).toEqual([]);
+    expect(settings.sent.filter((request) => request.url.includes('user_settings'))).toEqual([]);
   });
 });
 
 describe('DeleteSection', () => {
   it('enables the confirm button only for DELETE typed exactly, blanks around it allowed', async () => {
-    shown(<DeleteSection data={data} />);
+    shown(<DeleteSection data={settings.data} />);
     fireEvent.press(screen.getByTestId('settings-delete-open'));
     const typed = await screen.findByTestId('settings-delete-dialog-typed');
     fireEvent.changeText(typed, 'delete');
@@ -224,7 +206,7 @@ describe('DeleteSection', () => {
 
 describe('ActivitiesSection', () => {
   it('offers "Confirm activities" for a species not configured; once saved it reads "Save activities" and a new order does not enable it', async () => {
-    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'goat', isPrimary: true }] }} />);
+    shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: true, farmSpecies: [{ species: 'goat', isPrimary: true }] }} />);
     const save = await screen.findByTestId('settings-activities-save-goat');
     expect(save).toHaveTextContent('Confirm activities');
     expect(save).toBeEnabled();
@@ -243,17 +225,17 @@ describe('ActivitiesSection', () => {
   });
 
   it('gives a member who is not the owner no body, and a farm without cattle or goats the note', () => {
-    const view = shown(<ActivitiesSection data={{ ...data, isFarmOwner: false }} />);
+    const view = shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: false }} />);
     expect(view.toJSON()).toBeNull();
     view.unmount();
-    shown(<ActivitiesSection data={{ ...data, isFarmOwner: true, farmSpecies: [{ species: 'poultry', isPrimary: true }] }} />);
+    shown(<ActivitiesSection data={{ ...settings.data, isFarmOwner: true, farmSpecies: [{ species: 'poultry', isPrimary: true }] }} />);
     expect(screen.getByText(/^Activities apply to cattle and goats/)).toBeTruthy();
   });
 });
 
 describe('with no stored toggles', () => {
   it('shows all five alert types on in both notification cards', async () => {
-    shown(<AlertsSection data={{ ...data, preferences: { ...data.preferences, emailNotifications: null }, alertPreferences: null }} />);
+    shown(<AlertsSection data={{ ...settings.data, preferences: { ...settings.data.preferences, emailNotifications: null }, alertPreferences: null }} />);
     const rows = screen.getAllByTestId(/^toggle-/);
     expect(rows).toHaveLength(10);
     expect(rows.every((row) => row.props.accessibilityState?.checked === true)).toBe(true);
@@ -267,7 +249,7 @@ describe('with no stored toggles', () => {
     fireEvent.press(screen.getAllByTestId('toggle-feeding')[1]);
     fireEvent.press(screen.getByTestId('settings-team-save-2'));
     expect(await screen.findByText('Farm alert subscriptions saved.')).toBeTruthy();
-    const stored = serverRows(standIn, 'user_settings').find((row) => row.user_id === 2);
+    const stored = serverRows(phone.standIn, 'user_settings').find((row) => row.user_id === 2);
     expect(stored?.alert_preferences).toEqual(expect.objectContaining({ feeding: false, health: true }));
   });
 });

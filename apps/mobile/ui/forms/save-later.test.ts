@@ -1,34 +1,16 @@
 // The later steps of a save over the stand-in: sent online under their keys,
 // and carried by a queued change under the same keys, so a step that landed
 // online before its answer was lost is answered by the sync, not made twice.
-import type { StandIn } from '@tembora/backend-standin';
-
-import type { BackendClient } from '@/data/client';
 import { answerError } from '@/data/errors';
 import { enqueueOfflineOp, withIdempotencyKey } from '@/data/offline/queue';
-import { startOrRenewSession } from '@/data/offline/session';
 import { getQueuedChanges } from '@/data/offline/snapshots';
 import { syncNow } from '@/data/offline/sync';
 import { SaveIntent } from '@/data/save-intent';
-import { clearFaults, setFaults, startTestBackend } from '@/test-support/data';
-import { configureTestDevice, ownerIdentity, serverRows, signedInClient } from '@/test-support/offline-device';
+import { setFaults } from '@/test-support/data';
+import { offlinePhoneForFile, ownerIdentity, serverRows } from '@/test-support/offline-device';
 import { SaveRun, type CreateStep, type LaterSteps } from './save';
 
-let standIn: StandIn;
-let client: BackendClient;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await clearFaults(standIn);
-  await configureTestDevice({ routedFarmPublicId: standIn.seed!.farmPublicId });
-  await startOrRenewSession(1, 1, standIn.seed!.farmPublicId, 1, 'cattle');
-});
+const phone = offlinePhoneForFile({ session: true });
 
 let made = 0;
 const newTag = () => `LS-${(made += 1)}-${Date.now() % 100000}`;
@@ -44,7 +26,7 @@ function animalStep(tag: string): CreateStep<{ id: number }> {
     name: 'animal',
     payload: row,
     send: async (key) => {
-      const { data, error, status } = await withIdempotencyKey(client.from('animals').insert(row).select('id'), key);
+      const { data, error, status } = await withIdempotencyKey(phone.owner.from('animals').insert(row).select('id'), key);
       if (error) throw answerError(error, status);
       return { id: Number((data as { id: number }[])[0].id) };
     },
@@ -53,7 +35,7 @@ function animalStep(tag: string): CreateStep<{ id: number }> {
 
 function purchaseAndMark(tag: string, optionalMark = false, amount = 450000): LaterSteps {
   return {
-    client,
+    client: phone.owner,
     steps: [
       {
         kind: 'create',
@@ -70,8 +52,8 @@ function purchaseAndMark(tag: string, optionalMark = false, amount = 450000): La
   };
 }
 
-const expenses = (tag: string) => serverRows(standIn, 'financial_transactions').filter((row) => row.description === tag);
-const animals = (tag: string) => serverRows(standIn, 'animals').filter((row) => row.tag === tag);
+const expenses = (tag: string) => serverRows(phone.standIn, 'financial_transactions').filter((row) => row.description === tag);
+const animals = (tag: string) => serverRows(phone.standIn, 'animals').filter((row) => row.tag === tag);
 
 describe('later steps of a save', () => {
   it('that landed online before the answer was lost are answered when the queued change syncs, not made twice', async () => {
@@ -79,7 +61,7 @@ describe('later steps of a save', () => {
     const run = new SaveRun(new SaveIntent());
     const later = purchaseAndMark(tag);
     const answer = await run.step(animalStep(tag), true);
-    await setFaults(standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     await expect(run.later(later, answer)).rejects.toThrow();
     expect(expenses(tag)).toHaveLength(1);
 
@@ -94,7 +76,7 @@ describe('later steps of a save', () => {
       opId: run.intent.opId,
       followUps: run.queuedLater(later),
     });
-    await syncNow(client, ownerIdentity(standIn));
+    await syncNow(phone.owner, ownerIdentity(phone.standIn));
 
     expect(await getQueuedChanges()).toEqual([]);
     expect(animals(tag)).toEqual([expect.objectContaining({ id: answer.id, purchase_added_to_finances: 1 })]);
@@ -105,7 +87,7 @@ describe('later steps of a save', () => {
     const tag = newTag();
     const run = new SaveRun(new SaveIntent());
     const answer = await run.step(animalStep(tag), true);
-    await setFaults(standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/financial_transactions', method: 'POST', mode: 'drop-after-apply', times: 1 }]);
     await expect(run.later(purchaseAndMark(tag), answer)).rejects.toThrow();
     const corrected = purchaseAndMark(tag, false, 500000);
     // Only the server can settle it: such a save is not kept on the phone.
@@ -121,7 +103,7 @@ describe('later steps of a save', () => {
     const tag = newTag();
     const run = new SaveRun(new SaveIntent());
     const answer = await run.step(animalStep(tag), true);
-    await setFaults(standIn, [{ path: '/rest/v1/animals', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
+    await setFaults(phone.standIn, [{ path: '/rest/v1/animals', method: 'PATCH', mode: 'status', status: 400, times: 1 }]);
     const sending = run.later(purchaseAndMark(tag, optional), answer);
     if (optional) await expect(sending).resolves.toEqual(['mark']);
     else await expect(sending).rejects.toThrow();

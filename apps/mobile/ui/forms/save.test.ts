@@ -1,8 +1,12 @@
 // The keys and requests of a save across its tries: what the save helper sends
-// after a failure, for each kind of step.
+// after a failure, for each kind of step; and a form's save for the open farm.
+import { translate } from '@tembora/domain/i18n';
+import { act, renderHook } from '@testing-library/react-native';
+
 import { VantrelDataError } from '@/data/errors';
 import { SaveIntent } from '@/data/save-intent';
-import { EarlierAttemptRecorded, SaveRun, type CreateStep, type SetStep } from './save';
+import { SignedIn } from '@/test-support/sync';
+import { EarlierAttemptRecorded, SaveRun, useSave, type CreateStep, type SavePlan, type SetStep } from './save';
 
 type Sent = { what: 'create' | 'amend' | 'set'; key: string; payload: unknown };
 
@@ -112,5 +116,45 @@ describe('a step that sets values', () => {
     run.renew();
     await run.step(setStep(sent, { amount: 2000 }), true);
     expect(sent[1].key).not.toBe(sent[0].key);
+  });
+});
+
+describe('a save for the open farm', () => {
+  type Build = 'plan' | 'stops' | 'fails';
+  const FALLBACK = 'The record could not be saved.';
+
+  it.each<[string, number | null, Build, number[], number, string | null]>([
+    ['with no farm open yet builds nothing, sends nothing and says the phone is not ready', null, 'plan', [], 0, translate('mobile.write.notReady', 'en')],
+    ["sends the plan built with the farm's id and closes the form", 4, 'plan', [4], 1, null],
+    ['keeps the form open with its own message when the values stop the build', 4, 'stops', [], 0, 'Choose a paddock.'],
+    ['keeps the form open with its words when the request fails', 4, 'fails', [4], 0, FALLBACK],
+  ])('%s', async (_name, farmId, build, sentFor, closes, message) => {
+    const { result } = renderHook(() => useSave(), { wrapper: SignedIn });
+    const sent: number[] = [];
+    const done = jest.fn();
+    const plan = jest.fn((farm: number): SavePlan | null => {
+      if (build === 'stops') {
+        result.current.setMessage('Choose a paddock.');
+        return null;
+      }
+      return {
+        step: {
+          kind: 'act',
+          name: 'record',
+          send: async () => {
+            sent.push(farm);
+            if (build === 'fails') throw new VantrelDataError('Internal server error', 'transient');
+            return { id: 7 };
+          },
+        },
+        fallback: FALLBACK,
+      };
+    });
+    await act(() => result.current.saveForFarm(farmId, plan, done));
+    expect(plan).toHaveBeenCalledTimes(farmId === null ? 0 : 1);
+    expect(sent).toEqual(sentFor);
+    expect(done).toHaveBeenCalledTimes(closes);
+    expect(result.current.message).toBe(message);
+    expect(result.current.saving).toBe(false);
   });
 });

@@ -309,6 +309,14 @@ export interface SaveHelper {
    * stop with its own message. Null when nothing was saved.
    */
   save: (plan: () => SavePlan | null | Promise<SavePlan | null>) => Promise<SaveOutcome<unknown> | null>;
+  /** `save` for a form that closes once its change is saved or kept on the phone. */
+  saveAndClose: (plan: () => SavePlan | null | Promise<SavePlan | null>, close: () => void) => Promise<void>;
+  /**
+   * `saveAndClose` for a form of the open farm: the plan is built with the
+   * farm's id; while no farm is open yet nothing is sent and the form says the
+   * phone is not ready.
+   */
+  saveForFarm: (farmId: number | null, plan: (farmId: number) => SavePlan | null | Promise<SavePlan | null>, close: () => void) => Promise<void>;
   /** True from the press until the save ended, read at once (for a cancel pressed in the same frame). */
   isSaving: () => boolean;
   /** The one text for a failure, for a form that shows one outside a save. */
@@ -425,6 +433,26 @@ export function useSave(): SaveHelper {
     [intent, run, t],
   );
 
+  const saveAndClose = useCallback(
+    (plan: () => SavePlan | null | Promise<SavePlan | null>, close: () => void) =>
+      save(plan).then((outcome) => {
+        if (outcome) close();
+      }),
+    [save],
+  );
+
+  const saveForFarm = useCallback(
+    (farmId: number | null, plan: (farmId: number) => SavePlan | null | Promise<SavePlan | null>, close: () => void) =>
+      saveAndClose(() => {
+        if (farmId === null) {
+          setMessage(tRef.current('mobile.write.notReady'));
+          return null;
+        }
+        return plan(farmId);
+      }, close),
+    [saveAndClose, setMessage],
+  );
+
   const describe = useCallback((error: unknown, fallback?: string | null) => writerRef.current.describeError(error, fallback ?? null), []);
 
   const refuse = useCallback(
@@ -442,5 +470,5 @@ export function useSave(): SaveHelper {
 
   const isSaving = useCallback(() => running.current, []);
 
-  return { saving, message, errors, setMessage, setErrors, run, save, isSaving, describe, refuse };
+  return { saving, message, errors, setMessage, setErrors, run, save, saveAndClose, saveForFarm, isSaving, describe, refuse };
 }

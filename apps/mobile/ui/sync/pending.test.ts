@@ -1,33 +1,16 @@
 import { translate } from '@tembora/domain/i18n';
 import type { QueuedChange } from '@tembora/domain/offline';
 
+import { queuedChange } from '@/test-support/sync';
 import { pendingDate, pendingForModule, pendingState, pendingStateKey, pendingSummary } from './pending';
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
 
 const owner = { membershipId: 1, farmId: 1, userId: 1 };
 
-let counter = 0;
 function change(over: Partial<QueuedChange> & { values?: Record<string, unknown>; kind?: 'insert' | 'rpc' } = {}): QueuedChange {
-  counter += 1;
   const { values = {}, kind = 'insert', ...rest } = over;
-  const payload = kind === 'insert' ? { kind, table: 't', row: values } : { kind, rpc: 'r', args: values };
-  return {
-    formatVersion: 1,
-    opId: `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`,
-    membershipId: 1,
-    farmId: 1,
-    userId: 1,
-    entityType: 'milk_production',
-    payload,
-    createdAt: `2025-01-06T08:00:0${counter % 10}Z`,
-    updatedAt: '2025-01-06T08:00:00Z',
-    status: 'waiting',
-    attempts: 0,
-    lastError: null,
-    lastAttemptAt: null,
-    ...rest,
-  };
+  return queuedChange({ payload: kind === 'insert' ? { kind, table: 't', row: values } : { kind, rpc: 'r', args: values }, ...rest });
 }
 
 describe('pendingForModule', () => {

@@ -94,27 +94,23 @@ export function BirthForm({ animals, events, births, editing = null, initialAnim
   const showYoung = !litterSpecies || values.recordIndividuals;
 
   const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        let call: ReturnType<typeof birthCall>;
-        try {
-          call = birthCall(birthInputOf(values, litterSpecies));
-        } catch (failure) {
-          saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
-          return null;
-        }
-        return breedingSavePlan(
-          client,
-          { table: 'birth_records', rpc: RECORD_BIRTH_RPC, entityType: 'birth_record' },
-          call,
-          editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editBirthOffline', { birth }) } : null,
-          t('mobile.breeding.saveFailed'),
-        );
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+    saver.saveAndClose(() => {
+      setErrors({});
+      let call: ReturnType<typeof birthCall>;
+      try {
+        call = birthCall(birthInputOf(values, litterSpecies));
+      } catch (failure) {
+        saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
+        return null;
+      }
+      return breedingSavePlan(
+        client,
+        { table: 'birth_records', rpc: RECORD_BIRTH_RPC, entityType: 'birth_record' },
+        call,
+        editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editBirthOffline', { birth }) } : null,
+        t('mobile.breeding.saveFailed'),
+      );
+    }, onClose);
 
   const toggleIndividuals = (on: boolean) => {
     set('recordIndividuals', on);

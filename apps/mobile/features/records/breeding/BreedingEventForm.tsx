@@ -94,31 +94,27 @@ export function BreedingEventForm({ animals, events, editing = null, initialAnim
   const changeDate = (date: string) => setValues((now) => withEventDate(now, date, gestationDays));
 
   const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        let call: ReturnType<typeof breedingEventCall>;
-        try {
-          call = breedingEventCall({ ...values, expectedBackInHeat: backInHeat });
-        } catch (failure) {
-          if (failure instanceof BreedingCostMissing) {
-            saver.setMessage(t('mobile.breeding.costRequired'));
-          } else {
-            saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
-          }
-          return null;
+    saver.saveAndClose(() => {
+      setErrors({});
+      let call: ReturnType<typeof breedingEventCall>;
+      try {
+        call = breedingEventCall({ ...values, expectedBackInHeat: backInHeat });
+      } catch (failure) {
+        if (failure instanceof BreedingCostMissing) {
+          saver.setMessage(t('mobile.breeding.costRequired'));
+        } else {
+          saver.refuse(failure, setErrors, t('mobile.breeding.saveFailed'));
         }
-        return breedingSavePlan(
-          client,
-          { table: 'breeding_events', rpc: CREATE_BREEDING_EVENT_RPC, entityType: 'breeding_event' },
-          call,
-          editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editOffline') } : null,
-          t('mobile.breeding.saveFailed'),
-        );
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+        return null;
+      }
+      return breedingSavePlan(
+        client,
+        { table: 'breeding_events', rpc: CREATE_BREEDING_EVENT_RPC, entityType: 'breeding_event' },
+        call,
+        editing ? { id: editing.id, offlineMessage: t('mobile.breeding.editOffline') } : null,
+        t('mobile.breeding.saveFailed'),
+      );
+    }, onClose);
 
   const methodOptions = [
     { value: 'ai', label: t('mobile.breeding.ai') },

@@ -1,10 +1,7 @@
-import { translate } from '@tembora/domain/i18n';
 
-import { fieldErrors, hasIssues } from '@/ui/forms/validation';
+import { messagesOf } from '@/test-support/refusals';
 import { BreedingCostMissing, birthCall, breedingEventCall, type BirthInput, type BreedingEventInput } from './payloads';
 import { blankOffspring } from './rules';
-
-const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
 
 function service(overrides: Partial<BreedingEventInput> = {}): BreedingEventInput {
   return {
@@ -29,17 +26,6 @@ function service(overrides: Partial<BreedingEventInput> = {}): BreedingEventInpu
 
 const heat = (overrides: Partial<BreedingEventInput> = {}) =>
   service({ method: 'heat', addToFinances: false, heatSigns: ['Standing to be mounted'], ...overrides });
-
-/** The field messages of a refused build, in the form's words. */
-function messagesOf(build: () => unknown): Record<string, string> {
-  try {
-    build();
-  } catch (failure) {
-    if (hasIssues(failure)) return fieldErrors(failure.issues, t);
-    throw failure;
-  }
-  throw new Error('the build did not fail');
-}
 
 describe('breedingEventCall', () => {
   it('sends a service with every argument in the procedure order', () => {

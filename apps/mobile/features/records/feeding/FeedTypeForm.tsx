@@ -51,35 +51,31 @@ export function FeedTypeForm({ editing, severalSpecies, onClose }: FeedTypeFormP
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'feed-type' });
 
   const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        let args: ReturnType<typeof feedTypeArgs>;
-        const argsFor = (id: number | null) =>
-          feedTypeArgs({
-            ...values,
-            id,
-            // An edit never changes a type's sharing.
-            species: editing ? editing.species : values.shared ? null : species,
-          });
-        try {
-          args = argsFor(editing?.id ?? null);
-        } catch (failure) {
-          saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
-          return null;
-        }
-        return {
-          step: editing
-            ? setProcedureStep(client, SAVE_FEED_TYPE_RPC, args)
-            : createProcedureStep(client, SAVE_FEED_TYPE_RPC, args, amendByProcedure(client, SAVE_FEED_TYPE_RPC, argsFor)),
-          offlineMessage: t('mobile.feeding.typeOffline'),
-          invalidates: FEEDING_TAGS,
-          fallback: t('mobile.feeding.saveFailed'),
-        };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+    saver.saveAndClose(() => {
+      setErrors({});
+      let args: ReturnType<typeof feedTypeArgs>;
+      const argsFor = (id: number | null) =>
+        feedTypeArgs({
+          ...values,
+          id,
+          // An edit never changes a type's sharing.
+          species: editing ? editing.species : values.shared ? null : species,
+        });
+      try {
+        args = argsFor(editing?.id ?? null);
+      } catch (failure) {
+        saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
+        return null;
+      }
+      return {
+        step: editing
+          ? setProcedureStep(client, SAVE_FEED_TYPE_RPC, args)
+          : createProcedureStep(client, SAVE_FEED_TYPE_RPC, args, amendByProcedure(client, SAVE_FEED_TYPE_RPC, argsFor)),
+        offlineMessage: t('mobile.feeding.typeOffline'),
+        invalidates: FEEDING_TAGS,
+        fallback: t('mobile.feeding.saveFailed'),
+      };
+    }, onClose);
 
   return (
     <FormScreen

@@ -82,50 +82,46 @@ export function FeedingForm({ editing, feedTypes, feedNames, animals, groups, on
   const perAnimal = values.amount !== null && Number.isFinite(values.amount) ? values.amount : 0;
 
   const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        if (individual && chosenCount === 0) {
-          saver.setMessage(t('mobile.feeding.selectAnimal'));
-          return null;
+    saver.saveAndClose(() => {
+      setErrors({});
+      if (individual && chosenCount === 0) {
+        saver.setMessage(t('mobile.feeding.selectAnimal'));
+        return null;
+      }
+      let call: FeedingCall;
+      const callFor = (id: number | null) => feedingCall({ ...values, id, species }, feedTypes);
+      try {
+        call = callFor(editing?.id ?? null);
+      } catch (failure) {
+        if (failure instanceof UnknownFeed) {
+          saver.setMessage(t('mobile.feeding.unknownFeed'));
+        } else {
+          saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
         }
-        let call: FeedingCall;
-        const callFor = (id: number | null) => feedingCall({ ...values, id, species }, feedTypes);
-        try {
-          call = callFor(editing?.id ?? null);
-        } catch (failure) {
-          if (failure instanceof UnknownFeed) {
-            saver.setMessage(t('mobile.feeding.unknownFeed'));
-          } else {
-            saver.refuse(failure, setErrors, t('mobile.feeding.saveFailed'));
-          }
-          return null;
-        }
-        const shortfall = stockShortfall(call, feedTypes, editing, feedNames, queuedKg);
-        if (shortfall) {
-          // "Enter 0 kg or less" says nothing of why: with nothing to give, say the stock is too low and what is left.
-          setErrors({
-            amount:
-              shortfall.maxAmountKg > 0
-                ? t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) })
-                : t('mobile.feeding.stockTooLow', { kg: formatKg(shortfall.availableKg) }),
-          });
-          saver.setMessage(t(SUMMARY_MESSAGE_KEY));
-          return null;
-        }
-        const common = { invalidates: FEEDING_TAGS, fallback: t('mobile.feeding.saveFailed') };
-        if (editing) return { ...common, step: setProcedureStep(client, call.rpc, call.args), offlineMessage: t('mobile.feeding.editOffline') };
-        // One feeding is saved over by its id; a batch has no update.
-        const amend = call.rpc === SAVE_FEEDING_RPC ? amendByProcedure(client, SAVE_FEEDING_RPC, (id) => callFor(id).args) : undefined;
-        return {
-          ...common,
-          step: createProcedureStep(client, call.rpc, call.args, amend),
-          queue: { entityType: 'feeding_record', descriptor: feedingDescriptor(call) },
-        };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+        return null;
+      }
+      const shortfall = stockShortfall(call, feedTypes, editing, feedNames, queuedKg);
+      if (shortfall) {
+        // "Enter 0 kg or less" says nothing of why: with nothing to give, say the stock is too low and what is left.
+        setErrors({
+          amount:
+            shortfall.maxAmountKg > 0
+              ? t('mobile.form.errors.tooBig', { max: formatKg(shortfall.maxAmountKg) })
+              : t('mobile.feeding.stockTooLow', { kg: formatKg(shortfall.availableKg) }),
+        });
+        saver.setMessage(t(SUMMARY_MESSAGE_KEY));
+        return null;
+      }
+      const common = { invalidates: FEEDING_TAGS, fallback: t('mobile.feeding.saveFailed') };
+      if (editing) return { ...common, step: setProcedureStep(client, call.rpc, call.args), offlineMessage: t('mobile.feeding.editOffline') };
+      // One feeding is saved over by its id; a batch has no update.
+      const amend = call.rpc === SAVE_FEEDING_RPC ? amendByProcedure(client, SAVE_FEEDING_RPC, (id) => callFor(id).args) : undefined;
+      return {
+        ...common,
+        step: createProcedureStep(client, call.rpc, call.args, amend),
+        queue: { entityType: 'feeding_record', descriptor: feedingDescriptor(call) },
+      };
+    }, onClose);
 
   return (
     <FormScreen

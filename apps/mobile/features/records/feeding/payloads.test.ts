@@ -1,8 +1,7 @@
 import { oddValue } from '@/test-support/fakes';
-import { translate } from '@tembora/domain/i18n';
 import type { QueuedChange } from '@tembora/domain/offline';
 
-import { fieldErrors, hasIssues } from '@/ui/forms/validation';
+import { messagesOf } from '@/test-support/refusals';
 import {
   feedingCall,
   feedingDescriptor,
@@ -15,18 +14,6 @@ import {
   type FeedTypeValues,
 } from './payloads';
 import { feeding, feedType } from './test-fixtures';
-
-const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
-
-function messagesOf(build: () => unknown): Record<string, string> {
-  try {
-    build();
-  } catch (failure) {
-    if (hasIssues(failure)) return fieldErrors(failure.issues, t);
-    throw failure;
-  }
-  throw new Error('the build did not fail');
-}
 
 const TYPES = [feedType({ id: 1, name: 'Hay', stockQuantityKg: 30 }), feedType({ id: 2, name: 'Dairy meal' }), feedType({ id: 3, name: 'Hay' })];
 

@@ -1,31 +1,19 @@
 // The payloads of this folder sent to the backend stand-in over HTTP, as the
 // forms send them: feed types with stock, and feedings that draw on it.
-import type { StandIn } from '@tembora/backend-standin';
 import { getFeedingBootstrap } from '@/data/catalogue';
-import type { BackendClient } from '@/data/client';
-import { serverRows, signedInClient } from '@/test-support/offline-device';
-import { startTestBackend } from '@/test-support/data';
+import { serverRows, testBackendForFile } from '@/test-support/offline-device';
 import { callProcedure } from '../record-writes';
 import { feedingCall, feedTypeArgs, SAVE_FEED_TYPE_RPC, type FeedingValues } from './payloads';
 import { feedEntries, feedingBootstrapOf, type FeedTypeEntry } from './rules';
 
-let standIn: StandIn;
-let client: BackendClient;
-
-beforeAll(async () => {
-  standIn = await startTestBackend();
-  client = await signedInClient(standIn);
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const backend = testBackendForFile();
 
 let made = 0;
 async function newFeedType(stockQuantityKg: number, species: 'cattle' | null = 'cattle'): Promise<FeedTypeEntry> {
   made += 1;
   const name = `Feed ${made}`;
   await callProcedure(
-    client,
+    backend.owner,
     SAVE_FEED_TYPE_RPC,
     feedTypeArgs({ id: null, name, category: 'Concentrate', supplier: '', description: '', stockQuantityKg, reorderLevelKg: 10, species }),
   );
@@ -33,11 +21,11 @@ async function newFeedType(stockQuantityKg: number, species: 'cattle' | null = '
 }
 
 async function read(species = 'cattle', startDate = '2026-12-01', endDate = '2026-12-31') {
-  return feedingBootstrapOf(await getFeedingBootstrap(client, { species, startDate, endDate }));
+  return feedingBootstrapOf(await getFeedingBootstrap(backend.owner, { species, startDate, endDate }));
 }
 
-const stockOf = (id: number) => Number(serverRows(standIn, 'feed_types').find((row) => row.id === id)!.stock_quantity_kg);
-const cattle = () => serverRows(standIn, 'animals').filter((a) => a.species === 'cattle' && a.status === 'active').map((a) => Number(a.id));
+const stockOf = (id: number) => Number(serverRows(backend.standIn, 'feed_types').find((row) => row.id === id)!.stock_quantity_kg);
+const cattle = () => serverRows(backend.standIn, 'animals').filter((a) => a.species === 'cattle' && a.status === 'active').map((a) => Number(a.id));
 
 function feeding(type: FeedTypeEntry, overrides: Partial<FeedingValues> = {}): FeedingValues {
   return {
@@ -56,7 +44,7 @@ function feeding(type: FeedTypeEntry, overrides: Partial<FeedingValues> = {}): F
 
 async function send(values: FeedingValues, types: readonly FeedTypeEntry[]) {
   const call = feedingCall(values, types);
-  await callProcedure(client, call.rpc, call.args);
+  await callProcedure(backend.owner, call.rpc, call.args);
 }
 
 describe('save_feed_type_with_inventory', () => {
@@ -67,7 +55,7 @@ describe('save_feed_type_with_inventory', () => {
     expect((await read('goat')).feedTypes.map((type) => type.id)).toContain(shared.id);
     expect((await read('goat')).feedTypes.map((type) => type.id)).not.toContain(own.id);
 
-    await callProcedure(client, SAVE_FEED_TYPE_RPC, feedTypeArgs({ ...shared, id: shared.id, supplier: 'Agro shop', description: '', stockQuantityKg: null }));
+    await callProcedure(backend.owner, SAVE_FEED_TYPE_RPC, feedTypeArgs({ ...shared, id: shared.id, supplier: 'Agro shop', description: '', stockQuantityKg: null }));
     expect((await read()).feedTypes.find((type) => type.id === shared.id)).toMatchObject({ species: null, supplier: 'Agro shop', stockQuantityKg: 0 });
   });
 });
@@ -88,21 +76,21 @@ describe('feedings and stock', () => {
     const three = cattle().slice(1, 4);
     await send(feeding(type, { animalIds: three, amount: 5, notes: 'batch' }), [type]);
     expect(stockOf(type.id)).toBe(15);
-    expect(serverRows(standIn, 'feeding_records').filter((r) => r.notes === 'batch').map((r) => r.animal_id)).toEqual(three);
+    expect(serverRows(backend.standIn, 'feeding_records').filter((r) => r.notes === 'batch').map((r) => r.animal_id)).toEqual(three);
   });
 
   it('refuses a feeding over the stock and writes nothing, so the stock never goes below zero', async () => {
     const type = await newFeedType(10);
-    const before = serverRows(standIn, 'feeding_records').length;
+    const before = serverRows(backend.standIn, 'feeding_records').length;
     await expect(send(feeding(type, { amount: 10.5 }), [type])).rejects.toThrow(`Not enough ${type.name} in stock: 10 kg left, 10.5 kg needed.`);
     await expect(send(feeding(type, { animalIds: cattle().slice(0, 3), amount: 4 }), [type])).rejects.toThrow(/Not enough/);
     expect(stockOf(type.id)).toBe(10);
-    expect(serverRows(standIn, 'feeding_records')).toHaveLength(before);
+    expect(serverRows(backend.standIn, 'feeding_records')).toHaveLength(before);
   });
 
   it('a group feeding takes its amount once', async () => {
     const type = await newFeedType(50);
-    const group = serverRows(standIn, 'groups').find((g) => g.species === 'cattle')!;
+    const group = serverRows(backend.standIn, 'groups').find((g) => g.species === 'cattle')!;
     await send(feeding(type, { target: 'group', groupId: Number(group.id), amount: 20, notes: 'group ration' }), [type]);
     expect(stockOf(type.id)).toBe(30);
     expect((await read()).records.find((r) => r.notes === 'group ration')).toMatchObject({ feedingType: 'group', groupName: group.name, animalId: null });
@@ -112,7 +100,7 @@ describe('feedings and stock', () => {
     const first = await newFeedType(20);
     const second = await newFeedType(20);
     await send(feeding(first, { amount: 15, notes: 'to edit' }), [first]);
-    const record = serverRows(standIn, 'feeding_records').find((r) => r.notes === 'to edit')!;
+    const record = serverRows(backend.standIn, 'feeding_records').find((r) => r.notes === 'to edit')!;
     await send(feeding(first, { id: Number(record.id), amount: 18, notes: 'to edit' }), [first]);
     expect(stockOf(first.id)).toBe(2);
     await send(feeding(second, { id: Number(record.id), amount: 5, notes: 'to edit' }), [second]);
@@ -122,7 +110,7 @@ describe('feedings and stock', () => {
   it('an edit that would overdraw is refused whole: the stock it gave back is taken again', async () => {
     const type = await newFeedType(10);
     await send(feeding(type, { amount: 6, notes: 'overdraw' }), [type]);
-    const record = serverRows(standIn, 'feeding_records').find((r) => r.notes === 'overdraw')!;
+    const record = serverRows(backend.standIn, 'feeding_records').find((r) => r.notes === 'overdraw')!;
     await expect(send(feeding(type, { id: Number(record.id), amount: 10.5, notes: 'overdraw' }), [type])).rejects.toThrow(/Not enough/);
     expect(stockOf(type.id)).toBe(4);
   });

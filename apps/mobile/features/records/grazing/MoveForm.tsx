@@ -82,17 +82,14 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
     })),
   ];
 
-  const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
+  const save = () => {
+    setErrors({});
+    return saver.saveForFarm(
+      farmId,
+      (farm) => {
         let row: MovementRow;
         try {
-          row = movementRow(values, data.movements, farmId, profile?.id ?? null);
+          row = movementRow(values, data.movements, farm, profile?.id ?? null);
         } catch (failure) {
           const found = validationErrors(failure, checkedInput(values), t);
           const marked = { ...(found?.errors ?? {}) };
@@ -103,10 +100,10 @@ export function MoveForm({ data, paddockId, onClose }: MoveFormProps) {
           return null;
         }
         return grazingPlan(createRowStep(client, 'animal_movements', row), t, t('mobile.grazing.moveFailed'));
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+      },
+      onClose,
+    );
+  };
 
   return (
     <FormScreen

@@ -38,14 +38,11 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
   const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'paddock' });
 
-  const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
+  const save = () => {
+    setErrors({});
+    return saver.saveForFarm(
+      farmId,
+      (farm) => {
         const userId = profile?.id ?? null;
         let row: PaddockRow;
         try {
@@ -56,11 +53,11 @@ export function PaddockForm({ editing, onClose }: PaddockFormProps) {
           saver.setMessage(found?.formError ?? saver.describe(failure, t('mobile.grazing.paddockFailed')));
           return null;
         }
-        return grazingPlan(editing ? updateRowStep(client, 'paddocks', editing.id, row) : createRowStep(client, 'paddocks', paddockInsertRow(row, farmId, userId)), t, t('mobile.grazing.paddockFailed'));
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+        return grazingPlan(editing ? updateRowStep(client, 'paddocks', editing.id, row) : createRowStep(client, 'paddocks', paddockInsertRow(row, farm, userId)), t, t('mobile.grazing.paddockFailed'));
+      },
+      onClose,
+    );
+  };
 
   return (
     <FormScreen

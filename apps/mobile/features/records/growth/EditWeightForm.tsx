@@ -36,27 +36,23 @@ export function EditWeightForm({ record, onClose }: EditWeightFormProps) {
   const field = bindFields({ values, set, disabled: busy, testID: 'edit-weight' });
 
   const save = () =>
-    saver
-      .save(() => {
-        const problem = editWeightProblem(date, weight);
-        if (problem !== null || weight === null) {
-          saver.setMessage(t(problem ?? 'weight.validation.weightRequired'));
-          return null;
-        }
-        const row = weighInEditRow(date, weight, notes);
-        return {
-          step: updateRowStep(client, 'weight_records', record.id, row),
-          // The animal's own weight follows the weighing it was taken from.
-          after: (_answer: unknown, run: SaveRun) =>
-            run.step({ kind: 'set', name: 'animal-weight', payload: row, send: (key) => syncAnimalWeight(client, record.animalId, key) }),
-          offlineMessage: t('mobile.growth.editOffline'),
-          invalidates: WEIGHT_TAGS,
-          fallback: t('mobile.growth.saveFailed'),
-        };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+    saver.saveAndClose(() => {
+      const problem = editWeightProblem(date, weight);
+      if (problem !== null || weight === null) {
+        saver.setMessage(t(problem ?? 'weight.validation.weightRequired'));
+        return null;
+      }
+      const row = weighInEditRow(date, weight, notes);
+      return {
+        step: updateRowStep(client, 'weight_records', record.id, row),
+        // The animal's own weight follows the weighing it was taken from.
+        after: (_answer: unknown, run: SaveRun) =>
+          run.step({ kind: 'set', name: 'animal-weight', payload: row, send: (key) => syncAnimalWeight(client, record.animalId, key) }),
+        offlineMessage: t('mobile.growth.editOffline'),
+        invalidates: WEIGHT_TAGS,
+        fallback: t('mobile.growth.saveFailed'),
+      };
+    }, onClose);
 
   return (
     <FormScreen

@@ -70,42 +70,38 @@ export function WeighForm({ mode, animals, groups, onClose }: WeighFormProps) {
   };
 
   const save = () =>
-    saver
-      .save(() => {
-        const weights: Record<number, number | null> = {};
-        if (bulk) for (const member of members) weights[member.id] = groupWeights[member.id] ?? null;
-        else if (animalId !== null) weights[animalId] = weight;
-        const entries = weightEntries(weights);
-        const problem = weighProblem(date, entries);
-        if (problem !== null) {
-          saver.setMessage(t(problem));
-          return null;
-        }
-        const args = bulkWeightArgs(date, entries, notes);
-        const create = createProcedureStep(client, BULK_WEIGHTS_RPC, args);
-        // One weighing made earlier with other values is written over; a group's has no update.
-        const step: CreateStep<unknown> =
-          entries.length === 1
-            ? {
-                ...create,
-                amend: async (earlier, key) => {
-                  const ids = (earlier as { ids?: unknown[] } | null)?.ids ?? [];
-                  if (ids.length !== 1) throw new EarlierAttemptRecorded(earlier);
-                  await amendRow(client, 'weight_records', { date, weight_kg: entries[0].weight_kg, notes: notes.trim() === '' ? null : notes }).amend(Number(ids[0]), key);
-                  return earlier;
-                },
-              }
-            : create;
-        return {
-          step,
-          queue: { entityType: 'weight_record', descriptor: bulkWeightDescriptor(args) },
-          invalidates: WEIGHT_TAGS,
-          fallback: t('mobile.growth.saveFailed'),
-        };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+    saver.saveAndClose(() => {
+      const weights: Record<number, number | null> = {};
+      if (bulk) for (const member of members) weights[member.id] = groupWeights[member.id] ?? null;
+      else if (animalId !== null) weights[animalId] = weight;
+      const entries = weightEntries(weights);
+      const problem = weighProblem(date, entries);
+      if (problem !== null) {
+        saver.setMessage(t(problem));
+        return null;
+      }
+      const args = bulkWeightArgs(date, entries, notes);
+      const create = createProcedureStep(client, BULK_WEIGHTS_RPC, args);
+      // One weighing made earlier with other values is written over; a group's has no update.
+      const step: CreateStep<unknown> =
+        entries.length === 1
+          ? {
+              ...create,
+              amend: async (earlier, key) => {
+                const ids = (earlier as { ids?: unknown[] } | null)?.ids ?? [];
+                if (ids.length !== 1) throw new EarlierAttemptRecorded(earlier);
+                await amendRow(client, 'weight_records', { date, weight_kg: entries[0].weight_kg, notes: notes.trim() === '' ? null : notes }).amend(Number(ids[0]), key);
+                return earlier;
+              },
+            }
+          : create;
+      return {
+        step,
+        queue: { entityType: 'weight_record', descriptor: bulkWeightDescriptor(args) },
+        invalidates: WEIGHT_TAGS,
+        fallback: t('mobile.growth.saveFailed'),
+      };
+    }, onClose);
 
   return (
     <FormScreen

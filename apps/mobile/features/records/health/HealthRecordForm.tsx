@@ -19,6 +19,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { createRowStep, updateRowStep } from '../record-writes';
 import {
+  blankHealthRecord,
   HEALTH_RECORD_TAGS,
   HEALTH_STATUSES,
   HEALTH_TABLE,
@@ -44,22 +45,7 @@ interface FormValues extends HealthRecordValues {
 }
 
 function startValues(editing: HealthRecordEntry | null | undefined, today: string): FormValues {
-  if (!editing) {
-    return {
-      target: 'individual',
-      animalId: null,
-      groupId: null,
-      date: today,
-      condition: '',
-      status: 'sick',
-      veterinarian: '',
-      nextCheckupDate: '',
-      reminder: false,
-      bodyConditionScore: null,
-      cmtScore: null,
-      notes: '',
-    };
-  }
+  if (!editing) return { target: 'individual', ...blankHealthRecord(today) };
   return {
     ...editedSubject(editing, today),
     condition: editing.healthCondition ?? '',
@@ -85,17 +71,14 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
   const busy = saver.saving;
   const field = bindFields({ values, set, errors, disabled: busy, testID: 'health' });
 
-  const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
+  const save = () => {
+    setErrors({});
+    return saver.saveForFarm(
+      farmId,
+      (farm) => {
         let row;
         try {
-          row = healthRecordRow(farmId, {
+          row = healthRecordRow(farm, {
             ...values,
             animalId: values.target === 'individual' ? values.animalId : null,
             groupId: values.target === 'group' ? values.groupId : null,
@@ -109,10 +92,10 @@ export function HealthRecordForm({ editing = null, animals, groups, conditions, 
           return { ...common, step: updateRowStep(client, HEALTH_TABLE, editing.id, row), offlineMessage: t('mobile.health.editRecordOffline') };
         }
         return { ...common, step: createRowStep(client, HEALTH_TABLE, row), queue: { entityType: 'health_record', descriptor: healthRecordDescriptor(row) } };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+      },
+      onClose,
+    );
+  };
 
   const hasNext = values.nextCheckupDate !== '';
   return (

@@ -81,35 +81,31 @@ export function TreatmentForm({ editing = null, animals, groups, onClose }: Trea
     setValues((now) => ({ ...now, animalId, dosingWeightKg: now.careType === 'drench' ? weightOf(animalId) : now.dosingWeightKg }));
 
   const save = () =>
-    saver
-      .save(() => {
-        setErrors({});
-        const picked = treatmentValues(values, editing?.cost ?? null);
-        let call;
-        try {
-          call = treatmentCall(picked);
-        } catch (failure) {
-          saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
-          return null;
-        }
-        if (treatmentCostMissing(picked)) {
-          saver.setMessage(t('mobile.health.costRequired'));
-          return null;
-        }
-        const common = { invalidates: CARE_TAGS, fallback: t('mobile.health.saveFailed') };
-        const { args, update } = call;
-        if (editing) {
-          return { ...common, step: setProcedureStep(client, update, { ...args, p_treatment_id: editing.id }), offlineMessage: t('mobile.health.editTreatmentOffline') };
-        }
-        return {
-          ...common,
-          step: createProcedureStep(client, call.create, args, amendByProcedure(client, update, (id) => ({ ...args, p_treatment_id: id }))),
-          queue: { entityType: 'treatment', descriptor: procedureDescriptor(call.create, args) },
-        };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+    saver.saveAndClose(() => {
+      setErrors({});
+      const picked = treatmentValues(values, editing?.cost ?? null);
+      let call;
+      try {
+        call = treatmentCall(picked);
+      } catch (failure) {
+        saver.refuse(failure, setErrors, t('mobile.health.saveFailed'));
+        return null;
+      }
+      if (treatmentCostMissing(picked)) {
+        saver.setMessage(t('mobile.health.costRequired'));
+        return null;
+      }
+      const common = { invalidates: CARE_TAGS, fallback: t('mobile.health.saveFailed') };
+      const { args, update } = call;
+      if (editing) {
+        return { ...common, step: setProcedureStep(client, update, { ...args, p_treatment_id: editing.id }), offlineMessage: t('mobile.health.editTreatmentOffline') };
+      }
+      return {
+        ...common,
+        step: createProcedureStep(client, call.create, args, amendByProcedure(client, update, (id) => ({ ...args, p_treatment_id: id }))),
+        queue: { entityType: 'treatment', descriptor: procedureDescriptor(call.create, args) },
+      };
+    }, onClose);
 
   const general = values.careType === 'treatment';
   const dosing = showsDosing(values.careType, values.target);

@@ -1,4 +1,5 @@
 import {
+  blankHealthRecord,
   blankTreatment,
   calculatedDose,
   changeCare,
@@ -24,17 +25,9 @@ function issuesOf(run: () => unknown): Record<string, string> {
 }
 
 const record = (over: Partial<HealthRecordValues> = {}): HealthRecordValues => ({
+  ...blankHealthRecord('2026-12-30'),
   animalId: 5,
-  groupId: null,
-  date: '2026-12-30',
   condition: '  Mastitis ',
-  status: 'sick',
-  veterinarian: '',
-  nextCheckupDate: '',
-  reminder: false,
-  bodyConditionScore: null,
-  cmtScore: null,
-  notes: '',
   ...over,
 });
 

@@ -240,6 +240,23 @@ export function editedSubject(entry: { animalId?: number | null; groupId?: numbe
   };
 }
 
+/** A new health record's values: an animal taken sick on `date`, nothing else chosen. */
+export function blankHealthRecord(date: string): HealthRecordValues {
+  return {
+    animalId: null,
+    groupId: null,
+    date,
+    condition: '',
+    status: 'sick',
+    veterinarian: '',
+    nextCheckupDate: '',
+    reminder: false,
+    bodyConditionScore: null,
+    cmtScore: null,
+    notes: '',
+  };
+}
+
 /** A new treatment's values: one animal, a general treatment on `date`, nothing else chosen. */
 export function blankTreatment(date: string): TreatmentFormValues {
   return {

@@ -17,8 +17,8 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import { useCustomFieldOptions } from '@/data/custom-field-options';
 import { milkRowPlan } from './ProductionForm';
-import { consumptionRow, type ConsumptionValues, type MilkConsumptionRow } from './payloads';
-import { MILK_SESSIONS, USE_OPTION_FIELD_KEY, milkProblem, milkUseChoices, type MilkSession, type UseItem } from './rules';
+import { consumptionRow, type ConsumptionValues } from './payloads';
+import { MILK_SESSIONS, USE_OPTION_FIELD_KEY, milkUseChoices, type MilkSession, type UseItem } from './rules';
 
 export interface ConsumptionFormProps {
   /** The uses recorded in the page's period. */
@@ -52,25 +52,14 @@ export function ConsumptionForm({ categories, date, editing, onClose }: Consumpt
   const sessionOptions = MILK_SESSIONS.map((session) => ({ value: session, label: t(`mobile.milk.${session}`) }));
 
   const save = () =>
-    saver
-      .save(() => {
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
-        let row: MilkConsumptionRow;
-        try {
-          row = consumptionRow(farmId, species, values);
-        } catch (failure) {
-          saver.setMessage(milkProblem(failure, 'consumption', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
-          return null;
-        }
+    saver.saveForFarm(
+      farmId,
+      (farm) => {
         const edit = editing ? { id: editing.id, match: { species }, offlineMessage: t('mobile.milk.editUseOffline') } : null;
-        return milkRowPlan(client, 'milk_consumption', row, edit, t('mobile.milk.saveFailed'));
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+        return milkRowPlan(saver, client, 'milk_consumption', () => consumptionRow(farm, species, values), edit, t);
+      },
+      onClose,
+    );
 
   return (
     <FormScreen

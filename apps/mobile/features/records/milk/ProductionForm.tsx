@@ -1,6 +1,7 @@
 // A milking of one animal: new ones are saved at once or kept on the phone;
 // an edit needs a connection.
 import { useMemo, useState } from 'react';
+import type { TranslateFn } from '@tembora/domain/i18n';
 
 import { animalLabel } from '@/workspace/record-data';
 import { useFarmContext } from '@/workspace/hooks';
@@ -9,7 +10,7 @@ import { DateField } from '@/ui/forms/DateField';
 import { FormSection } from '@/ui/forms/Field';
 import { bindFields } from '@/ui/forms/field-binder';
 import { FormScreen } from '@/ui/forms/FormScreen';
-import { useSave, type SavePlan } from '@/ui/forms/save';
+import { useSave, type SaveHelper, type SavePlan } from '@/ui/forms/save';
 import type { BackendClient } from '@/data/client';
 import { MultiSelectField } from '@/ui/forms/MultiSelectField';
 import { NumberField } from '@/ui/forms/NumberField';
@@ -20,7 +21,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { QuickChoices } from '@/ui/records/QuickChoices';
 import type { HerdAnimal } from '../herd';
 import { createRowStep, updateRowStep } from '../record-writes';
-import { insertDescriptor, productionRow, type MilkProductionRow, type ProductionValues } from './payloads';
+import { insertDescriptor, productionRow, type ProductionValues } from './payloads';
 import { MILK_SESSIONS, QUALITY_CHOICES, milkProblem, productionSessionFor, type ProductionItem } from './rules';
 
 export const MILK_TAGS = ['milk', 'dashboard'] as const;
@@ -32,8 +33,27 @@ export interface MilkRowEdit {
   offlineMessage: string;
 }
 
-/** The save of one milk row: a new one is sent or kept on the phone, an edit writes over its row. */
-export function milkRowPlan(client: BackendClient, table: 'milk_production' | 'milk_consumption', row: object, edit: MilkRowEdit | null, fallback: string): SavePlan {
+/**
+ * The save of one milk row built from the form's values: a new one is sent or
+ * kept on the phone, an edit writes over its row. Values that make no row stop
+ * the save with what is missing, in the milk forms' words.
+ */
+export function milkRowPlan(
+  saver: SaveHelper,
+  client: BackendClient,
+  table: 'milk_production' | 'milk_consumption',
+  build: () => object,
+  edit: MilkRowEdit | null,
+  t: TranslateFn,
+): SavePlan | null {
+  const fallback = t('mobile.milk.saveFailed');
+  let row: object;
+  try {
+    row = build();
+  } catch (failure) {
+    saver.setMessage(milkProblem(failure, table === 'milk_production' ? 'production' : 'consumption', t) ?? saver.describe(failure, fallback));
+    return null;
+  }
   const common = { invalidates: MILK_TAGS, fallback };
   if (edit) return { ...common, step: updateRowStep(client, table, edit.id, row, edit.match), offlineMessage: edit.offlineMessage };
   return { ...common, step: createRowStep(client, table, row), queue: { entityType: table, descriptor: insertDescriptor(table, row) } };
@@ -77,25 +97,14 @@ export function ProductionForm({ animals, date, editing, onClose }: ProductionFo
   const showEvening = values.session === 'evening' || values.session === 'both';
 
   const save = () =>
-    saver
-      .save(() => {
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
-        let row: MilkProductionRow;
-        try {
-          row = productionRow(farmId, values);
-        } catch (failure) {
-          saver.setMessage(milkProblem(failure, 'production', t) ?? saver.describe(failure, t('mobile.milk.saveFailed')));
-          return null;
-        }
+    saver.saveForFarm(
+      farmId,
+      (farm) => {
         const edit = editing ? { id: editing.id, offlineMessage: t('mobile.milk.editOffline') } : null;
-        return milkRowPlan(client, 'milk_production', row, edit, t('mobile.milk.saveFailed'));
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+        return milkRowPlan(saver, client, 'milk_production', () => productionRow(farm, values), edit, t);
+      },
+      onClose,
+    );
 
   return (
     <FormScreen

@@ -44,28 +44,24 @@ export function QuickSaleForm({ date, leftToSell, onClose }: QuickSaleFormProps)
   const total = saleTotalText(liters, price, currency);
 
   const save = () =>
-    saver
-      .save(() => {
-        if (farmId === null) {
-          saver.setMessage(t('mobile.write.notReady'));
-          return null;
-        }
+    saver.saveForFarm(
+      farmId,
+      (farm) => {
         const problem = saleProblem(liters, price);
         if (problem !== null || liters === null || price === null) {
           saver.setMessage(t(problem ?? 'mobile.milk.err.saleLiters'));
           return null;
         }
-        const row = milkSaleRow({ farmId, species, date: day, liters, pricePerLiter: price, paymentMethod: payment, notes, currency });
+        const row = milkSaleRow({ farmId: farm, species, date: day, liters, pricePerLiter: price, paymentMethod: payment, notes, currency });
         return {
           step: createRowStep(client, 'financial_transactions', row),
           queue: { entityType: 'financial_transaction', descriptor: insertDescriptor('financial_transactions', row) },
           invalidates: SALE_TAGS,
           fallback: t('mobile.milk.saleFailed'),
         };
-      })
-      .then((outcome) => {
-        if (outcome) onClose();
-      });
+      },
+      onClose,
+    );
 
   return (
     <FormScreen
