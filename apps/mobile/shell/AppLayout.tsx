@@ -18,6 +18,7 @@ import { tokens } from '@/ui/tokens';
 import { ShellAssistant } from './assistant/ShellAssistant';
 import { canReadModule, drawerItems, pageTitle, webPathFor } from '@/workspace/navigation';
 import { readAnimalsAhead } from '@/features/animals/use-animals-data';
+import { readScheduleAhead } from '@/features/schedule/use-schedule-data';
 import { NotificationsPanel } from './notifications/NotificationsPanel';
 import { useBellNotifications } from './notifications/use-bell-notifications';
 import { AddFab } from './AddFab';
@@ -145,7 +146,10 @@ function Shell() {
         pathname={pathname}
         dashboardHref={view === 'farm-overview' ? '/farm-overview' : '/'}
         onClose={shell.closeDrawer}
-        onNavigate={(href) => router.navigate(href as never)}
+        onNavigate={(href) => {
+          if (href === '/alerts' && canReadModule(profile, species, 'alerts')) readScheduleAhead(species);
+          router.navigate(href as never);
+        }}
         onHelp={() => router.push({ pathname: '/help', params: { from: webPathFor(pathname, view) } } as never)}
       />
       <NotificationsPanel {...bell.panel} />

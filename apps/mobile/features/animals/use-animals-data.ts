@@ -13,10 +13,11 @@ import { getSpeciesTags } from '@/data/catalogue';
 import { entriesOf } from '@/data/answers/lenient';
 import { getSupabase } from '@/data/client';
 import { useOnline, useResource, useVersion, type ResourceState } from '@/data/hooks';
-import { subscribeInvalidation, type DataTag } from '@/data/invalidation';
+import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offline';
 import { useSession, type SessionIdentity } from '@/data/session';
 import { canReadModule } from '@/workspace/navigation';
+import { createReadAhead } from '@/workspace/read-ahead';
 import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { HerdAnimal, HerdGroup } from './herd';
 
@@ -100,63 +101,22 @@ const readAnimals = async (species: SpeciesId): Promise<SourcedRead<HerdAnimal[]
 const readGroups = async (species: SpeciesId): Promise<HerdGroup[]> => entriesOf<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species));
 const readTags = (species: SpeciesId): Promise<SpeciesTagsBootstrap> => getSpeciesTags(getSupabase(), species);
 
-/** A read started for the workspace ahead of its screen, for the screen's first load to take. */
-interface AheadRead {
-  species: SpeciesId;
-  startedAt: number;
-  animals: Promise<SourcedRead<HerdAnimal[]>> | null;
-  groups: Promise<HerdGroup[]> | null;
-  tags: Promise<SpeciesTagsBootstrap> | null;
-}
-
-/** A read ahead older than this is not taken: the screen reads afresh. */
-export const AHEAD_KEPT_MS = 5000;
-
-let ahead: AheadRead | null = null;
-let watchingInvalidations = false;
+const animalsAhead = createReadAhead<SourcedRead<HerdAnimal[]>>(['animals']);
+const groupsAhead = createReadAhead<HerdGroup[]>(['groups']);
+const tagsAhead = createReadAhead<SpeciesTagsBootstrap>(['tags']);
 /** The workspaces mounted, hidden or not, per species. */
 const mountedWorkspaces = new Map<SpeciesId, number>();
 
-const quiet = <T,>(promise: Promise<T>): Promise<T> => {
-  promise.catch(() => undefined);
-  return promise;
-};
-
 /**
  * Starts the workspace's reads on the tap that opens it, so they run while the
- * screen mounts. A write or a sync in between (an invalidation of what they
- * read) drops them, and so does a read ahead for another species; the
- * screen's mount drops what it did not take.
+ * screen mounts; the screen's mount drops what it did not take.
  */
 export function readAnimalsAhead(species: SpeciesId, options: { groups: boolean; tags: boolean }): void {
   // A workspace still mounted under the navigator holds its reads: nothing to start.
   if ((mountedWorkspaces.get(species) ?? 0) > 0) return;
-  if (ahead !== null && ahead.species === species && Date.now() - ahead.startedAt < AHEAD_KEPT_MS) return;
-  if (!watchingInvalidations) {
-    watchingInvalidations = true;
-    subscribeInvalidation([...ANIMAL_TAGS, ...GROUP_TAGS, ...TAG_TAGS], () => {
-      ahead = null;
-    });
-  }
-  ahead = {
-    species,
-    startedAt: Date.now(),
-    animals: quiet(readAnimals(species)),
-    groups: options.groups ? quiet(readGroups(species)) : null,
-    tags: options.tags ? quiet(readTags(species)) : null,
-  };
-}
-
-/** The read ahead of this kind for the species, once: a second load reads afresh. */
-function takeAhead<K extends 'animals' | 'groups' | 'tags'>(kind: K, species: SpeciesId): AheadRead[K] | null {
-  if (ahead === null || ahead.species !== species || Date.now() - ahead.startedAt >= AHEAD_KEPT_MS) return null;
-  const found = ahead[kind];
-  ahead = { ...ahead, [kind]: null };
-  return found;
-}
-
-function dropAhead(species: SpeciesId): void {
-  if (ahead?.species === species) ahead = null;
+  animalsAhead.start(species, () => readAnimals(species));
+  if (options.groups) groupsAhead.start(species, () => readGroups(species));
+  if (options.tags) tagsAhead.start(species, () => readTags(species));
 }
 
 export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | null | undefined): AnimalsData {
@@ -166,25 +126,25 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
 
   const animals = useAwaitableResource<SourcedRead<HerdAnimal[]>>(
     key,
-    () => takeAhead('animals', species) ?? readAnimals(species),
+    () => animalsAhead.take(species) ?? readAnimals(species),
     ANIMAL_TAGS,
   );
   // Groups the member may not read are not asked for: the server would refuse them.
   const readsGroups = canReadModule(useSession().profile, species, 'groups');
   const groups = useAwaitableResource<HerdGroup[]>(
     `${key}:${String(readsGroups)}`,
-    () => (readsGroups ? (takeAhead('groups', species) ?? readGroups(species)) : Promise.resolve(NO_GROUPS)),
+    () => (readsGroups ? (groupsAhead.take(species) ?? readGroups(species)) : Promise.resolve(NO_GROUPS)),
     GROUP_TAGS,
   );
   const tags = useAwaitableResource<SpeciesTagsBootstrap>(
     `${key}:${online}`,
-    online ? () => takeAhead('tags', species) ?? readTags(species) : null,
+    online ? () => tagsAhead.take(species) ?? readTags(species) : null,
     TAG_TAGS,
   );
 
   // What the first loads above did not take (a read the screen no longer makes) is not kept for a later one.
   useEffect(() => {
-    dropAhead(species);
+    for (const ahead of [animalsAhead, groupsAhead, tagsAhead]) ahead.drop();
     mountedWorkspaces.set(species, (mountedWorkspaces.get(species) ?? 0) + 1);
     return () => {
       mountedWorkspaces.set(species, (mountedWorkspaces.get(species) ?? 1) - 1);

@@ -10,6 +10,8 @@ import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTe
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { resolveColor } from '@/ui/tokens';
+import { FIRST_WINDOW, WINDOW_STEP } from './list-window';
+import { shiftDate } from '@/ui/kampala-dates';
 import ScheduleScreen from './ScheduleScreen';
 
 jest.mock('@/data/client');
@@ -580,5 +582,30 @@ describe('schedule screen', () => {
     const earliest = request.minimumDate!;
     const day = `${earliest.getFullYear()}-${String(earliest.getMonth() + 1).padStart(2, '0')}-${String(earliest.getDate()).padStart(2, '0')}`;
     expect(day).toBe(TODAY);
+  });
+
+  it('draws a long overdue and undated list a window at a time as the farmer scrolls to the foot of the page, every row reachable', async () => {
+    const overdue = Array.from({ length: 40 }, (_, i) => addOnServer(`Late job ${i + 1}`, { due_date: shiftDate(TODAY, -1 - i), status: 'active' }));
+    const undated = Array.from({ length: 10 }, (_, i) => addOnServer(`Someday job ${i + 1}`, { due_date: null, status: 'active' }));
+    await openSchedule();
+    await waitForTestId('overdue-panel');
+    const drawnOf = (ids: number[], prefix: string) => ids.filter((id) => screen.queryByTestId(`${prefix}-${id}`) !== null).length;
+    // The titles count the whole lists from the first window on.
+    expect(within(screen.getByTestId('overdue-panel')).getByText('Overdue · 42')).toBeTruthy();
+    expect(within(screen.getByTestId('undated-panel')).getByText('No due date · 11')).toBeTruthy();
+    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW);
+    expect(drawnOf(undated, 'schedule-item')).toBe(0);
+
+    const page = screen.getByTestId('schedule-screen');
+    const scrollTo = (offset: number) =>
+      fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } } });
+    // A scroll far above the foot draws nothing more.
+    scrollTo(100);
+    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW);
+    scrollTo(2200);
+    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW + WINDOW_STEP);
+    scrollTo(2200);
+    await until(() => drawnOf(overdue, 'overdue-item') === overdue.length && drawnOf(undated, 'schedule-item') === undated.length);
+    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(42);
   });
 });

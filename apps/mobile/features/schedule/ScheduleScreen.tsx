@@ -35,6 +35,7 @@ import {
   type ScheduleItem,
   type ScheduleItemType,
 } from './model';
+import { useListWindow } from './list-window';
 import { MonthCalendar } from './MonthCalendar';
 import { DayPanel, OverduePanel, UndatedPanel } from './panels';
 import { scheduleAccess, type ItemAction } from './rules';
@@ -101,6 +102,9 @@ function Schedule({ species }: { species: string }) {
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
   const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);
   const dayItems = useMemo(() => itemsOn(filtered, selectedDay), [filtered, selectedDay]);
+  // The overdue and undated lists, one after the other at the foot of the page, drawn a window at a time.
+  const footRows = useMemo(() => [...buckets.overdue, ...buckets.undated].map((item) => item.id).join(','), [buckets]);
+  const footWindow = useListWindow(buckets.overdue.length + buckets.undated.length, footRows);
 
   const openForm = (kind: ScheduleItemType, editing: ScheduleItem | null = null) => setForm({ kind, editing });
 
@@ -235,6 +239,7 @@ function Schedule({ species }: { species: string }) {
         testID="schedule-screen"
         contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: BOTTOM_PADDING }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
+        {...footWindow.scrollProps}
       >
         <ScheduleHeading species={species} canAdd={access.create} onAddAlert={() => openForm('alert')} onAddTask={() => openForm('task')} />
         {data.status === 'loading' ? <LoadingState message={t('mobile.schedule.loading')} /> : null}
@@ -276,8 +281,15 @@ function Schedule({ species }: { species: string }) {
                   onAddTask={() => openForm('task')}
                   onAddAlert={() => openForm('alert')}
                 />
-                <OverduePanel items={buckets.overdue} onSelectDay={showMonth} />
-                <UndatedPanel items={buckets.undated} highlightedId={highlightedId} access={access} onView={setDetails} onAction={onAction} />
+                <OverduePanel items={buckets.overdue} limit={footWindow.limit} onSelectDay={showMonth} />
+                <UndatedPanel
+                  items={buckets.undated}
+                  limit={Math.max(0, footWindow.limit - buckets.overdue.length)}
+                  highlightedId={highlightedId}
+                  access={access}
+                  onView={setDetails}
+                  onAction={onAction}
+                />
               </>
             )}
           </>
