@@ -584,28 +584,39 @@ describe('schedule screen', () => {
     expect(day).toBe(TODAY);
   });
 
-  it('draws a long overdue and undated list a window at a time as the farmer scrolls to the foot of the page, every row reachable', async () => {
+  it('draws long day, overdue and undated lists a window at a time as the farmer scrolls to the foot of the page, every row reachable', async () => {
+    const todays = Array.from({ length: 20 }, (_, i) => addOnServer(`Today job ${i + 1}`, { due_date: TODAY, status: 'active' }));
     const overdue = Array.from({ length: 40 }, (_, i) => addOnServer(`Late job ${i + 1}`, { due_date: shiftDate(TODAY, -1 - i), status: 'active' }));
     const undated = Array.from({ length: 10 }, (_, i) => addOnServer(`Someday job ${i + 1}`, { due_date: null, status: 'active' }));
     await openSchedule();
     await waitForTestId('overdue-panel');
-    const drawnOf = (ids: number[], prefix: string) => ids.filter((id) => screen.queryByTestId(`${prefix}-${id}`) !== null).length;
-    // The titles count the whole lists from the first window on.
+    const rowsIn = (panel: string, row: RegExp) => {
+      const node = screen.queryByTestId(panel);
+      return node ? within(node).queryAllByTestId(row).length : 0;
+    };
+    const drawn = () => ({
+      day: rowsIn('day-panel', /^schedule-item-\d+$/),
+      overdue: rowsIn('overdue-panel', /^overdue-item-\d+$/),
+      undated: rowsIn('undated-panel', /^schedule-item-\d+$/),
+    });
+    const total = () => Object.values(drawn()).reduce((sum, count) => sum + count, 0);
+    // The titles count the whole lists from the first window on; the first rows are the day's.
     expect(within(screen.getByTestId('overdue-panel')).getByText('Overdue · 42')).toBeTruthy();
     expect(within(screen.getByTestId('undated-panel')).getByText('No due date · 11')).toBeTruthy();
-    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW);
-    expect(drawnOf(undated, 'schedule-item')).toBe(0);
+    expect(drawn()).toEqual({ day: FIRST_WINDOW, overdue: 0, undated: 0 });
 
     const page = screen.getByTestId('schedule-screen');
     const scrollTo = (offset: number) =>
       fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } } });
     // A scroll far above the foot draws nothing more.
     scrollTo(100);
-    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW);
+    expect(total()).toBe(FIRST_WINDOW);
     scrollTo(2200);
-    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(FIRST_WINDOW + WINDOW_STEP);
-    scrollTo(2200);
-    await until(() => drawnOf(overdue, 'overdue-item') === overdue.length && drawnOf(undated, 'schedule-item') === undated.length);
-    expect(screen.getAllByTestId(/^overdue-item-/)).toHaveLength(42);
+    expect(total()).toBe(FIRST_WINDOW + WINDOW_STEP);
+    for (let i = 0; i < 5; i += 1) scrollTo(2200);
+    const ids = (prefix: string, list: number[]) => list.filter((id) => screen.queryByTestId(`${prefix}-${id}`) !== null).length;
+    await until(() => ids('schedule-item', todays) === todays.length && ids('overdue-item', overdue) === overdue.length && ids('schedule-item', undated) === undated.length);
+    expect(drawn().overdue).toBe(42);
+    expect(drawn().undated).toBe(11);
   });
 });

@@ -102,9 +102,14 @@ function Schedule({ species }: { species: string }) {
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
   const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);
   const dayItems = useMemo(() => itemsOn(filtered, selectedDay), [filtered, selectedDay]);
-  // The overdue and undated lists, one after the other at the foot of the page, drawn a window at a time.
-  const footRows = useMemo(() => [...buckets.overdue, ...buckets.undated].map((item) => item.id).join(','), [buckets]);
-  const footWindow = useListWindow(buckets.overdue.length + buckets.undated.length, footRows);
+  // The day's, the overdue and the undated lists, one panel after the other down the page, drawn a window at a time.
+  const listedRows = useMemo(
+    () => [dayItems, buckets.overdue, buckets.undated].map((list) => list.map((item) => item.id).join(',')).join('|'),
+    [dayItems, buckets],
+  );
+  const rowWindow = useListWindow(dayItems.length + buckets.overdue.length + buckets.undated.length, listedRows);
+  const overdueLimit = Math.max(0, rowWindow.limit - dayItems.length);
+  const undatedLimit = Math.max(0, overdueLimit - buckets.overdue.length);
 
   const openForm = (kind: ScheduleItemType, editing: ScheduleItem | null = null) => setForm({ kind, editing });
 
@@ -239,7 +244,7 @@ function Schedule({ species }: { species: string }) {
         testID="schedule-screen"
         contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: BOTTOM_PADDING }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
-        {...footWindow.scrollProps}
+        {...rowWindow.scrollProps}
       >
         <ScheduleHeading species={species} canAdd={access.create} onAddAlert={() => openForm('alert')} onAddTask={() => openForm('task')} />
         {data.status === 'loading' ? <LoadingState message={t('mobile.schedule.loading')} /> : null}
@@ -273,6 +278,7 @@ function Schedule({ species }: { species: string }) {
                   day={selectedDay}
                   today={today}
                   items={dayItems}
+                  limit={rowWindow.limit}
                   filtered={isFiltered(filters)}
                   highlightedId={highlightedId}
                   access={access}
@@ -281,10 +287,10 @@ function Schedule({ species }: { species: string }) {
                   onAddTask={() => openForm('task')}
                   onAddAlert={() => openForm('alert')}
                 />
-                <OverduePanel items={buckets.overdue} limit={footWindow.limit} onSelectDay={showMonth} />
+                <OverduePanel items={buckets.overdue} limit={overdueLimit} onSelectDay={showMonth} />
                 <UndatedPanel
                   items={buckets.undated}
-                  limit={Math.max(0, footWindow.limit - buckets.overdue.length)}
+                  limit={undatedLimit}
                   highlightedId={highlightedId}
                   access={access}
                   onView={setDetails}

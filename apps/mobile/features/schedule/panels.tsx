@@ -22,6 +22,8 @@ export interface DayPanelProps {
   day: string;
   today: string;
   items: readonly ScheduleItem[];
+  /** How many rows are drawn (the page's window). */
+  limit: number;
   filtered: boolean;
   highlightedId: number | null;
   access: ScheduleAccess;
@@ -31,13 +33,13 @@ export interface DayPanelProps {
   onAddAlert: () => void;
 }
 
-export function DayPanel({ day, today, items, filtered, highlightedId, access, onView, onAction, onAddTask, onAddAlert }: DayPanelProps) {
+export function DayPanel({ day, today, items, limit, filtered, highlightedId, access, onView, onAction, onAddTask, onAddAlert }: DayPanelProps) {
   const { t } = useTranslation();
   return (
     <Panel testID="day-panel">
       <PanelHead overline={t(day === today ? 'mobile.schedule.today' : 'mobile.schedule.selectedDay')} title={formatLongDay(day)} />
       {items.length > 0 ? (
-        items.map((item, index) => (
+        items.slice(0, limit).map((item, index) => (
           <Fragment key={item.id}>
             {index > 0 ? <Divider /> : null}
             <ItemRow
