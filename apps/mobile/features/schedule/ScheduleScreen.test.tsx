@@ -619,4 +619,28 @@ describe('schedule screen', () => {
     expect(drawn().overdue).toBe(42);
     expect(drawn().undated).toBe(11);
   });
+
+  it('starts its first read on the tap on its drawer entry, before the screen mounts', async () => {
+    const calls = jest.spyOn(harness.client, 'rpc');
+    const reads = () => calls.mock.calls.filter(([name]) => name === 'alerts_species_bootstrap').length;
+    let readsAtMount: number | null = null;
+    function CountingSchedule() {
+      readsAtMount ??= reads();
+      return <ScheduleScreen />;
+    }
+    try {
+      renderShell(ownerStore(harness), '/', { '(app)/alerts': CountingSchedule });
+      jest.useRealTimers();
+      fireEvent.press(screen.getByTestId('header-menu'));
+      await waitForTestId('drawer-item-/alerts');
+      // The shell's own reads (the bell's) are not the schedule's.
+      const before = reads();
+      fireEvent.press(screen.getByTestId('drawer-item-/alerts'));
+      await waitForTestId('schedule-stats');
+      expect(readsAtMount).toBe(before + 1);
+      await waitForText('day-panel', 'Spray against ticks');
+    } finally {
+      calls.mockRestore();
+    }
+  });
 });
