@@ -153,6 +153,29 @@ describe('useResource', () => {
     expect(statusOf(result.current.state)).toBe('ready:v2');
   });
 
+  it('is not drawn again by a reload that answers with the data shown, and is by one with other data', async () => {
+    const shown = { figure: 1 };
+    let answer: object = shown;
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useResource('a', async () => answer, { tags: ['dashboard'] });
+    });
+    await flush();
+    expect(result.current.state).toEqual({ status: 'ready', data: shown });
+    const drawn = draws;
+
+    act(() => invalidate('dashboard'));
+    await flush();
+    expect(draws).toBe(drawn);
+
+    answer = { figure: 1 };
+    act(() => invalidate('dashboard'));
+    await flush();
+    expect(draws).toBeGreaterThan(drawn);
+    expect(result.current.state.status === 'ready' && result.current.state.data).toBe(answer);
+  });
+
   it('never stores a load that ends after the screen left', async () => {
     const pending = deferred<string>();
     const { unmount, result } = renderResource({ key: 'a', loader: () => pending.promise });

@@ -45,6 +45,8 @@ export interface ResourceOptions {
 /**
  * Loads one read per key. A new key shows "loading" from the render that brings it;
  * a refresh keeps what is shown until it ends, and a failed refresh keeps ready data.
+ * A loader may answer with the data it answered last (the same object) when
+ * nothing changed; the state then stays as it is.
  */
 export function useResource<T>(
   key: string,
@@ -80,7 +82,11 @@ export function useResource<T>(
       }
       pending.then(
         (data) => {
-          if (loadNumber === counter.current) store({ key: loadKey, state: { status: 'ready', data } });
+          if (loadNumber !== counter.current) return;
+          const shown = storedRef.current;
+          // A reload that hands back the very data shown changes nothing: the screen is not drawn again.
+          if (shown?.key === loadKey && shown.state.status === 'ready' && Object.is(shown.state.data, data)) return;
+          store({ key: loadKey, state: { status: 'ready', data } });
         },
         (error: unknown) => {
           if (loadNumber !== counter.current) return;

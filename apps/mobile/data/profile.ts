@@ -66,31 +66,24 @@ export async function getAppProfileOnce(client: BackendClient): Promise<AppProfi
   const farmId = wholeNumber(raw.farmId);
   if (userId === null || membershipId === null || farmId === null) return null;
 
-  const [user, farm] = await Promise.all([
+  // The rest needs only the member's ids: asked all at once, their failures told in this order.
+  const [user, farm, speciesList, scoped, speciesAccess, activeFlockTypes] = await Promise.all([
     client.from('users').select('status,preferred_language').eq('id', userId).maybeSingle(),
     client.from('farms').select('species').eq('id', farmId).maybeSingle(),
+    client.rpc('farm_species_list'),
+    client.from('worker_species_module_permissions').select('species,module_key,action_key').eq('user_id', userId).eq('farm_id', farmId),
+    client.from('worker_species_access').select('species').eq('user_id', userId).eq('farm_id', farmId),
+    readActiveFlockTypes(client, farmId),
   ]);
   if (user.error) throw answerError(user.error, user.status);
   if (farm.error) throw answerError(farm.error, farm.status);
   if (!isRecord(user.data) || !isRecord(farm.data)) return null;
-
-  const speciesList = await client.rpc('farm_species_list');
   if (speciesList.error) throw answerError(speciesList.error, speciesList.status);
   const farmSpeciesList = rowsOf(speciesList.data)
     .map((row) => row.species)
     .filter(isSpeciesId);
-
-  const scoped = await client
-    .from('worker_species_module_permissions')
-    .select('species,module_key,action_key')
-    .eq('user_id', userId)
-    .eq('farm_id', farmId);
   if (scoped.error) throw answerError(scoped.error, scoped.status);
-
-  const speciesAccess = await client.from('worker_species_access').select('species').eq('user_id', userId).eq('farm_id', farmId);
   if (speciesAccess.error) throw answerError(speciesAccess.error, speciesAccess.status);
-
-  const activeFlockTypes = await readActiveFlockTypes(client, farmId);
 
   const isFarmOwner = raw.isFarmOwner === true;
   const roles = Array.isArray(raw.roles) ? raw.roles.filter((role): role is string => typeof role === 'string') : [];

@@ -8,6 +8,7 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { isSpeciesActive } from '@tembora/domain';
 
+import { getOnline } from '@/data/offline';
 import { binUndo } from '@/data/recycle-bin-undo';
 import { useSession } from '@/data/session';
 import { useTranslation } from '@/i18n';
@@ -15,7 +16,9 @@ import { SyncStatusBar } from '@/ui/sync/SyncStatusBar';
 import { ToastHost } from '@/ui/ToastHost';
 import { tokens } from '@/ui/tokens';
 import { ShellAssistant } from './assistant/ShellAssistant';
-import { drawerItems, pageTitle, webPathFor } from '@/workspace/navigation';
+import { canReadModule, drawerItems, pageTitle, webPathFor } from '@/workspace/navigation';
+import { readAnimalsAhead } from '@/features/animals/use-animals-data';
+import { readScheduleAhead } from '@/features/schedule/use-schedule-data';
 import { NotificationsPanel } from './notifications/NotificationsPanel';
 import { useBellNotifications } from './notifications/use-bell-notifications';
 import { AddFab } from './AddFab';
@@ -68,6 +71,11 @@ function Shell() {
     record: t('app.nav.record'),
     more: t('mobile.nav.more'),
   };
+  // The tap on the animals tab starts the workspace's reads; the screen mounting meanwhile takes them.
+  const readAnimalsFirst = () => {
+    if (pathname === '/animals' || !activity.profile.modules.includes('animals') || !canReadModule(profile, species, 'animals')) return;
+    readAnimalsAhead(species, { groups: canReadModule(profile, species, 'groups'), tags: getOnline() });
+  };
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
     ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
@@ -117,7 +125,9 @@ function Shell() {
                         shell.openDrawer();
                       },
                     }
-                  : undefined
+                  : name === 'animals'
+                    ? { tabPress: readAnimalsFirst }
+                    : undefined
               }
             />
           ))}
@@ -136,7 +146,10 @@ function Shell() {
         pathname={pathname}
         dashboardHref={view === 'farm-overview' ? '/farm-overview' : '/'}
         onClose={shell.closeDrawer}
-        onNavigate={(href) => router.navigate(href as never)}
+        onNavigate={(href) => {
+          if (href === '/alerts' && canReadModule(profile, species, 'alerts')) readScheduleAhead(species);
+          router.navigate(href as never);
+        }}
         onHelp={() => router.push({ pathname: '/help', params: { from: webPathFor(pathname, view) } } as never)}
       />
       <NotificationsPanel {...bell.panel} />

@@ -36,10 +36,13 @@ export function LoginScreen() {
   const { email, password } = values;
   const field = bindFields({ values, set, disabled: guard.busy });
   const [error, setError] = useState<string | null>(null);
-  // In the browser the signed-in screens' script loads while the member types, not once they press sign in.
+  // The signed-in screens' script loads, and the session layer starts (the backend client, the phone's
+  // store), while the member types, not once they press sign in; a failed start is told on the press.
   const typed = email !== '' || password !== '';
   useEffect(() => {
-    if (typed) preloadSignedIn();
+    if (!typed) return;
+    preloadSignedIn();
+    sessionLayer().catch(() => undefined);
   }, [typed]);
 
   const submit = async () => {

@@ -8,11 +8,16 @@ import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TextField } from './TextField';
 import { preloadSignedIn } from './signed-in/load';
+import { sessionLayer } from './session-access';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: jest.fn() }));
 jest.mock('./signed-in/load', () => {
   const actual = jest.requireActual('./signed-in/load');
   return { ...actual, preloadSignedIn: jest.fn() };
+});
+jest.mock('./session-access', () => {
+  const actual = jest.requireActual('./session-access');
+  return { ...actual, sessionLayer: jest.fn(actual.sessionLayer) };
 });
 jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 
@@ -81,15 +86,22 @@ describe('TextField', () => {
 });
 
 describe('LoginScreen', () => {
-  it('starts loading the signed-in screens once the member types, before sign in is pressed', () => {
+  it('starts loading the signed-in screens and starts the session layer once the member types, before sign in is pressed', async () => {
     (preloadSignedIn as jest.Mock).mockClear();
+    (sessionLayer as jest.Mock).mockClear();
     renderAt('/login');
     expect(preloadSignedIn).not.toHaveBeenCalled();
+    expect(sessionLayer).not.toHaveBeenCalled();
     type('text-field-email', 'o');
     expect(preloadSignedIn).toHaveBeenCalledTimes(1);
+    expect(sessionLayer).toHaveBeenCalledTimes(1);
     type('text-field-email', 'ow');
     type('text-field-password', 'p');
     expect(preloadSignedIn).toHaveBeenCalledTimes(1);
+    expect(sessionLayer).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await (sessionLayer as jest.Mock).mock.results[0].value;
+    });
     expect(auth.signInWithPassword).not.toHaveBeenCalled();
   });
 

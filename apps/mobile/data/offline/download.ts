@@ -114,20 +114,16 @@ export function sectionDownloaded(section: SnapshotSection): Promise<void> {
   return running?.sections.get(section)?.promise ?? Promise.resolve();
 }
 
-const awaitingFirstSection = new Set<() => void>();
-
-function firstSectionOf(sections: SectionWaiters): Promise<void> {
-  return Promise.race([...sections.values()].map((waiter) => waiter.promise));
-}
+const awaitingStart = new Set<() => void>();
 
 /**
- * Settles once a download (the running one, else the next to start) is done
- * with its first section, or has ended. The caller races it with its sync,
- * which settles also when no download starts.
+ * Settles once a download runs (the member's offline record is stored and its
+ * sections are under way): at once while one runs, else when the next starts.
+ * The caller races it with its sync, which settles also when no download starts.
  */
-export function firstSectionDownloaded(): Promise<void> {
-  if (running) return firstSectionOf(running.sections);
-  return new Promise<void>((resolve) => awaitingFirstSection.add(resolve));
+export function downloadUnderWay(): Promise<void> {
+  if (running) return Promise.resolve();
+  return new Promise<void>((resolve) => awaitingStart.add(resolve));
 }
 
 export function sectionRead(
@@ -202,9 +198,8 @@ export async function downloadSnapshot(
   const own = { sections: waitersFor(sections), progress: { done: 0, total: sections.length } };
   running = own;
   progressed();
-  const first = firstSectionOf(own.sections);
-  for (const resolve of awaitingFirstSection) void first.then(resolve);
-  awaitingFirstSection.clear();
+  for (const resolve of awaitingStart) resolve();
+  awaitingStart.clear();
   const doneWith = (section: SnapshotSection) => {
     own.progress.done += 1;
     own.sections.get(section)?.settle();

@@ -86,7 +86,7 @@ export { refreshCopySections, sectionsForTags, startCopyRefresh } from './copy-r
 export { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type SyncRetries, type SyncRetryOptions } from './retry';
 export {
   downloadSnapshot,
-  firstSectionDownloaded,
+  downloadUnderWay,
   sectionDownloaded,
   SNAPSHOT_DOWNLOAD_CONCURRENCY,
   SNAPSHOT_SECTIONS,

@@ -29,9 +29,12 @@ afterEach(async () => {
 });
 
 describe('startSignedInSession', () => {
-  it('routes the client to the farm and opens it from the first section of a member without a copy, the rest downloading on', async () => {
-    // The last section is held back, so the farm must open while the download still runs.
-    await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/get_user_currency', mode: 'delay', delayMs: 1500, times: 1 }]);
+  it('routes the client to the farm and opens it for a member without a copy once the download runs, before its first section is in', async () => {
+    // The first section and the last are held back, so the farm must open while the download has stored none of them.
+    await setFaults(phone.standIn, [
+      { path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 1500, times: 1 },
+      { path: '/rest/v1/rpc/get_user_currency', mode: 'delay', delayMs: 1500, times: 1 },
+    ]);
     const reloads = jest.fn();
     const stop = subscribeInvalidation(['animals'], reloads);
     try {
@@ -39,7 +42,7 @@ describe('startSignedInSession', () => {
       expect(identity).toEqual(ownerIdentity(phone.standIn, 'cattle'));
       expect(getActiveFarmPublicId()).toBe(phone.standIn.seed!.farmPublicId);
       expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
-      expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
+      expect(await getSnapshot('dashboard', 'cattle')).toBeNull();
       expect(getSyncStatus()).toMatchObject({ syncing: true, download: { total: SNAPSHOT_SECTIONS.length } });
       expect(await getSnapshot('currency')).toBeNull();
       // The screens reload once the whole download is in.
@@ -48,18 +51,20 @@ describe('startSignedInSession', () => {
       stop();
     }
     expect(await getSnapshot('currency')).not.toBeNull();
+    expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
     expect(getSyncStatus().download).toBeNull();
     expect(reloads).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the farm from a first download that another boot started once its first section is in, though its record reads as fresh', async () => {
+  it('opens the farm while a first download that another boot started runs, though its record reads as fresh', async () => {
     await setFaults(phone.standIn, [{ path: '/rest/v1/rpc/dashboard_species_bootstrap', mode: 'delay', delayMs: 500, times: 1 }]);
     const first = syncNow(phone.owner, ownerIdentity(phone.standIn, 'cattle'));
     // The download writes the member's record first, then its sections.
     await waitFor(async () => (await getSessionMeta()) !== null);
     await startSignedInSession(phone.owner, ownerProfile());
-    expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
+    expect(getSyncStatus().download).not.toBeNull();
     await first;
+    expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
   });
 
   it('lets the sync run on when the phone holds a fresh copy of this member', async () => {

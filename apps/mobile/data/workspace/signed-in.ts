@@ -1,7 +1,7 @@
 // Opening the farm for a signed-in member, and bringing the records of a newly
 // opened species onto the phone.
 import { type BackendClient, setActiveFarmPublicId } from '../client';
-import { firstSectionDownloaded, getSessionMeta, getSyncStatus, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
+import { downloadUnderWay, getSessionMeta, getSyncStatus, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
 import type { AppProfile } from '../profile';
 import { syncAndRefresh, syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
@@ -46,13 +46,14 @@ export async function startSignedInSession(
   };
   // While a sync runs (an earlier boot's first download), the copy it is writing is not yet one to open.
   const fresh = !getSyncStatus().syncing && (await holdsFreshCopy(identity));
-  const firstAnswers = fresh ? null : firstSectionDownloaded();
+  const started = fresh ? null : downloadUnderWay();
   // A failed sync leaves the member online without a copy; the sync status shows it.
   const sync = syncAndRefresh(client, identity).catch(() => undefined);
-  // Without a copy, the farm opens once the download has stored its first
-  // section (and with it the offline session record); the rest of it goes on
-  // in the background, its progress in the sync line.
-  if (firstAnswers) await Promise.race([sync, firstAnswers]);
+  // Without a copy, the farm opens once the download runs (the offline session
+  // record is stored); the screens read online meanwhile, a read from the copy
+  // waits for its own section, and the download goes on in the background, its
+  // progress in the sync line.
+  if (started) await Promise.race([sync, started]);
   return identity;
 }
 

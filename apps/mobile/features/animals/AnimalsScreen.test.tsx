@@ -4,6 +4,7 @@ import { invalidate } from '@/data/invalidation';
 
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import AnimalsScreen from './AnimalsScreen';
+import { readAnimalsAhead } from './use-animals-data';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
 jest.mock('@/data/catalogue', () => ({
@@ -80,5 +81,42 @@ describe('AnimalsScreen', () => {
     fireEvent.press(screen.getByTestId('tab-animals'));
     expect(await screen.findByTestId('animal-card-3')).toBeTruthy();
     expect(toRow).toHaveBeenCalled();
+  });
+
+  it('starts its reads on the tap on the animals tab, before the screen mounts, and the tap back to it starts none', async () => {
+    getAnimalsBootstrapCached.mockClear();
+    let readsAtMount: number | null = null;
+    function CountingAnimals() {
+      readsAtMount ??= getAnimalsBootstrapCached.mock.calls.length;
+      return <AnimalsScreen />;
+    }
+    renderShell(signedInStore(), '/', { '(app)/animals': CountingAnimals });
+    await settle();
+    expect(getAnimalsBootstrapCached).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('tab-animals'));
+    expect(await screen.findByTestId('animal-card-1')).toBeTruthy();
+    expect(readsAtMount).toBe(1);
+    expect(getAnimalsBootstrapCached).toHaveBeenCalledTimes(1);
+
+    // The workspace stays mounted under the navigator with what it read.
+    fireEvent.press(screen.getByTestId('tab-dashboard'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-animals'));
+    expect(await screen.findByTestId('animal-card-1')).toBeTruthy();
+    expect(getAnimalsBootstrapCached).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads afresh when the animals changed between the read started ahead and the screen', async () => {
+    const fixtures = jest.requireActual('./test-fixtures');
+    getAnimalsBootstrapCached.mockClear();
+    getAnimalsBootstrapCached
+      .mockImplementationOnce(async () => [fixtures.animal({ id: 1, tag: 'C1' })])
+      .mockImplementationOnce(async () => [1, 4].map((id) => fixtures.animal({ id, tag: `C${id}` })));
+    readAnimalsAhead('cattle', { groups: true, tags: true });
+    await act(async () => invalidate('animals'));
+    renderShell(signedInStore(), '/animals', { '(app)/animals': AnimalsScreen });
+    expect(await screen.findByTestId('animal-card-4')).toBeTruthy();
+    expect(getAnimalsBootstrapCached).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 // The reads of the animals workspace: the species' animals and groups, online
 // first with the phone's copy as fallback, and its tags, read only online. The
 // tag lookups are built once per tag answer.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   animalTagIds,
   emptyTagsBootstrap,
@@ -17,6 +17,7 @@ import type { DataTag } from '@/data/invalidation';
 import { getAnimalsBootstrapCached, getGroupsBootstrapCached } from '@/data/offline';
 import { useSession, type SessionIdentity } from '@/data/session';
 import { canReadModule } from '@/workspace/navigation';
+import { createReadAhead } from '@/workspace/read-ahead';
 import { readWithSource, type SourcedRead } from '@/workspace/record-data';
 import type { HerdAnimal, HerdGroup } from './herd';
 
@@ -93,6 +94,31 @@ function useAwaitableResource<T>(
   return { state, refresh };
 }
 
+const readAnimals = async (species: SpeciesId): Promise<SourcedRead<HerdAnimal[]>> => {
+  const read = await readWithSource(() => getAnimalsBootstrapCached(getSupabase(), { species }));
+  return { data: entriesOf<HerdAnimal>(read.data), fromSnapshot: read.fromSnapshot };
+};
+const readGroups = async (species: SpeciesId): Promise<HerdGroup[]> => entriesOf<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species));
+const readTags = (species: SpeciesId): Promise<SpeciesTagsBootstrap> => getSpeciesTags(getSupabase(), species);
+
+const animalsAhead = createReadAhead<SourcedRead<HerdAnimal[]>>(['animals']);
+const groupsAhead = createReadAhead<HerdGroup[]>(['groups']);
+const tagsAhead = createReadAhead<SpeciesTagsBootstrap>(['tags']);
+/** The workspaces mounted, hidden or not, per species. */
+const mountedWorkspaces = new Map<SpeciesId, number>();
+
+/**
+ * Starts the workspace's reads on the tap that opens it, so they run while the
+ * screen mounts; the screen's mount drops what it did not take.
+ */
+export function readAnimalsAhead(species: SpeciesId, options: { groups: boolean; tags: boolean }): void {
+  // A workspace still mounted under the navigator holds its reads: nothing to start.
+  if ((mountedWorkspaces.get(species) ?? 0) > 0) return;
+  animalsAhead.start(species, () => readAnimals(species));
+  if (options.groups) groupsAhead.start(species, () => readGroups(species));
+  if (options.tags) tagsAhead.start(species, () => readTags(species));
+}
+
 export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | null | undefined): AnimalsData {
   const online = useOnline();
   const version = useVersion(identity ?? null);
@@ -100,24 +126,30 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
 
   const animals = useAwaitableResource<SourcedRead<HerdAnimal[]>>(
     key,
-    async () => {
-      const read = await readWithSource(() => getAnimalsBootstrapCached(getSupabase(), { species }));
-      return { data: entriesOf<HerdAnimal>(read.data), fromSnapshot: read.fromSnapshot };
-    },
+    () => animalsAhead.take(species) ?? readAnimals(species),
     ANIMAL_TAGS,
   );
   // Groups the member may not read are not asked for: the server would refuse them.
   const readsGroups = canReadModule(useSession().profile, species, 'groups');
   const groups = useAwaitableResource<HerdGroup[]>(
     `${key}:${String(readsGroups)}`,
-    async () => (readsGroups ? entriesOf<HerdGroup>(await getGroupsBootstrapCached(getSupabase(), null, species)) : []),
+    () => (readsGroups ? (groupsAhead.take(species) ?? readGroups(species)) : Promise.resolve(NO_GROUPS)),
     GROUP_TAGS,
   );
   const tags = useAwaitableResource<SpeciesTagsBootstrap>(
     `${key}:${online}`,
-    online ? () => getSpeciesTags(getSupabase(), species) : null,
+    online ? () => tagsAhead.take(species) ?? readTags(species) : null,
     TAG_TAGS,
   );
+
+  // What the first loads above did not take (a read the screen no longer makes) is not kept for a later one.
+  useEffect(() => {
+    for (const ahead of [animalsAhead, groupsAhead, tagsAhead]) ahead.drop();
+    mountedWorkspaces.set(species, (mountedWorkspaces.get(species) ?? 0) + 1);
+    return () => {
+      mountedWorkspaces.set(species, (mountedWorkspaces.get(species) ?? 1) - 1);
+    };
+  }, [species]);
 
   const [refreshing, setRefreshing] = useState(false);
   const refreshAnimals = animals.refresh;

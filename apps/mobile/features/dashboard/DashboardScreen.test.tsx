@@ -3,13 +3,28 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { mockClient } from '@/test-support/mock-client';
 import { downloadSnapshot } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { ownerIdentity, serverRows } from '@/test-support/offline-device';
+import { ownerIdentity, serverRows, watchRequests } from '@/test-support/offline-device';
+import { syncAndRefresh } from '@/data/session/sync-helpers';
+import { getSyncStatus } from '@/data/offline';
 import { ownerStore, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('@/data/client');
+
+// Counts the dashboard's drawings: the grid is drawn with every drawing of the screen.
+let mockGridDraws = 0;
+jest.mock('./Blocks', () => {
+  const actual = jest.requireActual<typeof import('./Blocks')>('./Blocks');
+  return {
+    ...actual,
+    KpiGrid: (props: Parameters<typeof actual.KpiGrid>[0]) => {
+      mockGridDraws += 1;
+      return actual.KpiGrid(props);
+    },
+  };
+});
 
 const harness = recordsPhoneForFile(mockClient);
 
@@ -166,6 +181,36 @@ describe('species dashboard', () => {
     await until(() => refresher().props.refreshing === false);
     expect(screen.getByTestId('species-dashboard')).toBeTruthy();
     expect(figures()).toEqual(before);
+  });
+
+  it('is not drawn again when a sync ends and its reloads answer what is shown, and is when a figure changed', async () => {
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    await waitForFigures();
+    const requests = watchRequests();
+    try {
+      const drawn = mockGridDraws;
+      // A whole sync: the sync line shows it running and done, then every read reloads.
+      let syncLine = 0;
+      const sync = syncAndRefresh(harness.client, ownerOnCattle());
+      if (getSyncStatus().syncing) syncLine += 1;
+      await act(() => sync);
+      await act(() => requests.answered());
+      expect(syncLine).toBe(1);
+      expect(requests.sent()).toBeGreaterThan(11);
+      expect(mockGridDraws).toBe(drawn);
+
+      const sold = activeCattle()[0];
+      await harness.client.from('animals').update({ status: 'sold' }).eq('id', sold.id as number);
+      const active = activeCattle().length;
+      const tile = () => within(screen.getByTestId('stat-grid')).getByTestId('stat-tile-0');
+      expect(tile()).not.toHaveTextContent(new RegExp(`Active cattle${active.toLocaleString('en')}On`));
+      await act(() => syncAndRefresh(harness.client, ownerOnCattle()));
+      await until(() => expect(tile()).toHaveTextContent(new RegExp(`Active cattle${active.toLocaleString('en')}On`)));
+      expect(mockGridDraws).toBeGreaterThan(drawn);
+    } finally {
+      requests.restore();
+    }
   });
 
   it('shows the loading state while the activities are delayed, and starts no activity block read before they settle', async () => {

@@ -71,13 +71,38 @@ interface Read<T> {
   reload: () => Promise<void>;
 }
 
-/** One resource read whose refresh can be awaited. */
+/** Whether two answers hold the same values (answers are plain data: objects, lists, texts, numbers). */
+export function sameAnswer(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, index) => sameAnswer(item, b[index]));
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((name) => Object.hasOwn(right, name) && sameAnswer(left[name], right[name]));
+}
+
+/**
+ * One resource read whose refresh can be awaited. A reload whose answer holds
+ * the values shown hands back the shown answer, so the dashboard is not drawn
+ * again (a finished sync reloads every read).
+ */
 function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readonly DataTag[]): Read<T> {
   const waiters = useRef<(() => void)[]>([]);
   const latest = useRef(loader);
   latest.current = loader;
+  const last = useRef<{ key: string; data: T } | null>(null);
+  const latestKey = useRef(key);
+  latestKey.current = key;
   const wrapped = useCallback(() => {
-    const run = latest.current!();
+    const loadKey = latestKey.current;
+    const run = latest.current!().then((data) => {
+      const kept = last.current;
+      if (kept !== null && kept.key === loadKey && sameAnswer(kept.data, data)) return kept.data;
+      last.current = { key: loadKey, data };
+      return data;
+    });
     const settled = waiters.current.splice(0);
     void run.then(
       () => settled.forEach((done) => done()),

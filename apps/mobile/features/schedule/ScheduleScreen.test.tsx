@@ -10,6 +10,8 @@ import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTe
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { resolveColor } from '@/ui/tokens';
+import { FIRST_WINDOW, WINDOW_STEP } from './list-window';
+import { shiftDate } from '@/ui/kampala-dates';
 import ScheduleScreen from './ScheduleScreen';
 
 jest.mock('@/data/client');
@@ -580,5 +582,65 @@ describe('schedule screen', () => {
     const earliest = request.minimumDate!;
     const day = `${earliest.getFullYear()}-${String(earliest.getMonth() + 1).padStart(2, '0')}-${String(earliest.getDate()).padStart(2, '0')}`;
     expect(day).toBe(TODAY);
+  });
+
+  it('draws long day, overdue and undated lists a window at a time as the farmer scrolls to the foot of the page, every row reachable', async () => {
+    const todays = Array.from({ length: 20 }, (_, i) => addOnServer(`Today job ${i + 1}`, { due_date: TODAY, status: 'active' }));
+    const overdue = Array.from({ length: 40 }, (_, i) => addOnServer(`Late job ${i + 1}`, { due_date: shiftDate(TODAY, -1 - i), status: 'active' }));
+    const undated = Array.from({ length: 10 }, (_, i) => addOnServer(`Someday job ${i + 1}`, { due_date: null, status: 'active' }));
+    await openSchedule();
+    await waitForTestId('overdue-panel');
+    const rowsIn = (panel: string, row: RegExp) => {
+      const node = screen.queryByTestId(panel);
+      return node ? within(node).queryAllByTestId(row).length : 0;
+    };
+    const drawn = () => ({
+      day: rowsIn('day-panel', /^schedule-item-\d+$/),
+      overdue: rowsIn('overdue-panel', /^overdue-item-\d+$/),
+      undated: rowsIn('undated-panel', /^schedule-item-\d+$/),
+    });
+    const total = () => Object.values(drawn()).reduce((sum, count) => sum + count, 0);
+    // The titles count the whole lists from the first window on; the first rows are the day's.
+    expect(within(screen.getByTestId('overdue-panel')).getByText('Overdue · 42')).toBeTruthy();
+    expect(within(screen.getByTestId('undated-panel')).getByText('No due date · 11')).toBeTruthy();
+    expect(drawn()).toEqual({ day: FIRST_WINDOW, overdue: 0, undated: 0 });
+
+    const page = screen.getByTestId('schedule-screen');
+    const scrollTo = (offset: number) =>
+      fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } } });
+    // A scroll far above the foot draws nothing more.
+    scrollTo(100);
+    expect(total()).toBe(FIRST_WINDOW);
+    scrollTo(2200);
+    expect(total()).toBe(FIRST_WINDOW + WINDOW_STEP);
+    for (let i = 0; i < 5; i += 1) scrollTo(2200);
+    const ids = (prefix: string, list: number[]) => list.filter((id) => screen.queryByTestId(`${prefix}-${id}`) !== null).length;
+    await until(() => ids('schedule-item', todays) === todays.length && ids('overdue-item', overdue) === overdue.length && ids('schedule-item', undated) === undated.length);
+    expect(drawn().overdue).toBe(42);
+    expect(drawn().undated).toBe(11);
+  });
+
+  it('starts its first read on the tap on its drawer entry, before the screen mounts', async () => {
+    const calls = jest.spyOn(harness.client, 'rpc');
+    const reads = () => calls.mock.calls.filter(([name]) => name === 'alerts_species_bootstrap').length;
+    let readsAtMount: number | null = null;
+    function CountingSchedule() {
+      readsAtMount ??= reads();
+      return <ScheduleScreen />;
+    }
+    try {
+      renderShell(ownerStore(harness), '/', { '(app)/alerts': CountingSchedule });
+      jest.useRealTimers();
+      fireEvent.press(screen.getByTestId('header-menu'));
+      await waitForTestId('drawer-item-/alerts');
+      // The shell's own reads (the bell's) are not the schedule's.
+      const before = reads();
+      fireEvent.press(screen.getByTestId('drawer-item-/alerts'));
+      await waitForTestId('schedule-stats');
+      expect(readsAtMount).toBe(before + 1);
+      await waitForText('day-panel', 'Spray against ticks');
+    } finally {
+      calls.mockRestore();
+    }
   });
 });

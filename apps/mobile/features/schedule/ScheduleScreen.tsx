@@ -35,6 +35,7 @@ import {
   type ScheduleItem,
   type ScheduleItemType,
 } from './model';
+import { useListWindow } from './list-window';
 import { MonthCalendar } from './MonthCalendar';
 import { DayPanel, OverduePanel, UndatedPanel } from './panels';
 import { scheduleAccess, type ItemAction } from './rules';
@@ -101,6 +102,14 @@ function Schedule({ species }: { species: string }) {
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
   const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);
   const dayItems = useMemo(() => itemsOn(filtered, selectedDay), [filtered, selectedDay]);
+  // The day's, the overdue and the undated lists, one panel after the other down the page, drawn a window at a time.
+  const listedRows = useMemo(
+    () => [dayItems, buckets.overdue, buckets.undated].map((list) => list.map((item) => item.id).join(',')).join('|'),
+    [dayItems, buckets],
+  );
+  const rowWindow = useListWindow(dayItems.length + buckets.overdue.length + buckets.undated.length, listedRows);
+  const overdueLimit = Math.max(0, rowWindow.limit - dayItems.length);
+  const undatedLimit = Math.max(0, overdueLimit - buckets.overdue.length);
 
   const openForm = (kind: ScheduleItemType, editing: ScheduleItem | null = null) => setForm({ kind, editing });
 
@@ -235,6 +244,7 @@ function Schedule({ species }: { species: string }) {
         testID="schedule-screen"
         contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: BOTTOM_PADDING }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
+        {...rowWindow.scrollProps}
       >
         <ScheduleHeading species={species} canAdd={access.create} onAddAlert={() => openForm('alert')} onAddTask={() => openForm('task')} />
         {data.status === 'loading' ? <LoadingState message={t('mobile.schedule.loading')} /> : null}
@@ -268,6 +278,7 @@ function Schedule({ species }: { species: string }) {
                   day={selectedDay}
                   today={today}
                   items={dayItems}
+                  limit={rowWindow.limit}
                   filtered={isFiltered(filters)}
                   highlightedId={highlightedId}
                   access={access}
@@ -276,8 +287,15 @@ function Schedule({ species }: { species: string }) {
                   onAddTask={() => openForm('task')}
                   onAddAlert={() => openForm('alert')}
                 />
-                <OverduePanel items={buckets.overdue} onSelectDay={showMonth} />
-                <UndatedPanel items={buckets.undated} highlightedId={highlightedId} access={access} onView={setDetails} onAction={onAction} />
+                <OverduePanel items={buckets.overdue} limit={overdueLimit} onSelectDay={showMonth} />
+                <UndatedPanel
+                  items={buckets.undated}
+                  limit={undatedLimit}
+                  highlightedId={highlightedId}
+                  access={access}
+                  onView={setDetails}
+                  onAction={onAction}
+                />
               </>
             )}
           </>

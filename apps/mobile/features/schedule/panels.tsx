@@ -8,7 +8,6 @@ import { AppText } from '@/ui/AppText';
 import { formatLongDay, formatShortDay } from '@/ui/formats';
 import { PillButton } from '@/ui/PillButton';
 import { resolveColor } from '@/ui/tokens';
-import { useDrawnCount } from '@/ui/use-drawn-count';
 import { ItemRow } from './ItemRow';
 import type { ScheduleItem } from './model';
 import { Panel, PanelHead } from './Panel';
@@ -23,6 +22,8 @@ export interface DayPanelProps {
   day: string;
   today: string;
   items: readonly ScheduleItem[];
+  /** How many rows are drawn (the page's window). */
+  limit: number;
   filtered: boolean;
   highlightedId: number | null;
   access: ScheduleAccess;
@@ -32,13 +33,13 @@ export interface DayPanelProps {
   onAddAlert: () => void;
 }
 
-export function DayPanel({ day, today, items, filtered, highlightedId, access, onView, onAction, onAddTask, onAddAlert }: DayPanelProps) {
+export function DayPanel({ day, today, items, limit, filtered, highlightedId, access, onView, onAction, onAddTask, onAddAlert }: DayPanelProps) {
   const { t } = useTranslation();
   return (
     <Panel testID="day-panel">
       <PanelHead overline={t(day === today ? 'mobile.schedule.today' : 'mobile.schedule.selectedDay')} title={formatLongDay(day)} />
       {items.length > 0 ? (
-        items.map((item, index) => (
+        items.slice(0, limit).map((item, index) => (
           <Fragment key={item.id}>
             {index > 0 ? <Divider /> : null}
             <ItemRow
@@ -92,10 +93,9 @@ const OverdueRow = memo(function OverdueRow({ item, divided, onSelectDay }: { it
   );
 });
 
-export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleItem[]; onSelectDay: (day: string) => void }) {
+/** `limit` rows are drawn (the page's window); the title counts every item. */
+export function OverduePanel({ items, limit, onSelectDay }: { items: readonly ScheduleItem[]; limit: number; onSelectDay: (day: string) => void }) {
   const { t } = useTranslation();
-  // A farm far behind has hundreds overdue: the first are drawn with the screen, the rest a batch per turn.
-  const drawn = useDrawnCount(items.length, items.map((item) => item.id).join(','));
   const latest = useRef(onSelectDay);
   latest.current = onSelectDay;
   const selectDay = useCallback((day: string) => latest.current(day), []);
@@ -103,7 +103,7 @@ export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleI
   return (
     <Panel alert testID="overdue-panel">
       <PanelHead overline={t('mobile.schedule.catchUp')} title={t('mobile.schedule.overdueTitle', { count: items.length })} titleColor="rust" />
-      {items.slice(0, drawn).map((item, index) => (
+      {items.slice(0, limit).map((item, index) => (
         <OverdueRow key={item.id} item={item} divided={index > 0} onSelectDay={selectDay} />
       ))}
     </Panel>
@@ -112,6 +112,8 @@ export function OverduePanel({ items, onSelectDay }: { items: readonly ScheduleI
 
 export interface UndatedPanelProps {
   items: readonly ScheduleItem[];
+  /** How many rows are drawn (the page's window); the title counts every item. */
+  limit: number;
   highlightedId: number | null;
   access: ScheduleAccess;
   onView: (item: ScheduleItem) => void;
@@ -119,13 +121,13 @@ export interface UndatedPanelProps {
 }
 
 /** Open items without a due date, which no day of the calendar holds; nothing when there are none. */
-export function UndatedPanel({ items, highlightedId, access, onView, onAction }: UndatedPanelProps) {
+export function UndatedPanel({ items, limit, highlightedId, access, onView, onAction }: UndatedPanelProps) {
   const { t } = useTranslation();
   if (items.length === 0) return null;
   return (
     <Panel testID="undated-panel">
       <PanelHead title={t('mobile.schedule.undatedTitle', { count: items.length })} />
-      {items.map((item, index) => (
+      {items.slice(0, limit).map((item, index) => (
         <Fragment key={item.id}>
           {index > 0 ? <Divider /> : null}
           <ItemRow

@@ -9,6 +9,7 @@ import { refreshBreedingAlerts, refreshGrowthAlerts, refreshHealthAlerts } from 
 import { useOnline, useResource, useVersion } from '@/data/hooks';
 import { getAlertsBootstrapCached, getQueuedChanges, subscribeSyncStatus } from '@/data/offline';
 import type { SessionIdentity } from '@/data/session';
+import { createReadAhead } from '@/workspace/read-ahead';
 import { readWithSource } from '@/workspace/record-data';
 import {
   alertsOf,
@@ -28,6 +29,25 @@ export interface ScheduleData extends ScheduleView {
   refresh: () => Promise<void>;
 }
 
+async function readSchedule(species: string, { status, priority }: ServerFilters): Promise<ScheduleAnswer> {
+  const read = await readWithSource(() => getAlertsBootstrapCached(getSupabase(), { status: status || null, priority: priority || null, species }));
+  return { alerts: alertsOf(read.data), fromSnapshot: read.fromSnapshot };
+}
+
+const UNFILTERED: ServerFilters = { status: '', priority: '' };
+const scheduleAhead = createReadAhead<ScheduleAnswer>(['alerts']);
+/** The schedules mounted, hidden or not, per species. */
+const mountedSchedules = new Map<string, number>();
+
+/**
+ * Starts the schedule's first read (without filters) on the tap that opens it,
+ * so it runs while the screen mounts; a schedule still mounted holds its read.
+ */
+export function readScheduleAhead(species: string): void {
+  if ((mountedSchedules.get(species) ?? 0) > 0) return;
+  scheduleAhead.start(species, () => readSchedule(species, UNFILTERED));
+}
+
 export function useScheduleData(species: string, filters: ServerFilters, identity: SessionIdentity | null): ScheduleData {
   const identityVersion = useVersion(identity);
   const prefix = schedulePrefix(species, identityVersion);
@@ -35,12 +55,11 @@ export function useScheduleData(species: string, filters: ServerFilters, identit
   const key = scheduleResourceKey(prefix, { status, priority });
   const waiter = useRef<(() => void) | null>(null);
 
-  const loader = useCallback(async (): Promise<ScheduleAnswer> => {
-    const read = await readWithSource(() =>
-      getAlertsBootstrapCached(getSupabase(), { status: status || null, priority: priority || null, species }),
-    );
-    return { alerts: alertsOf(read.data), fromSnapshot: read.fromSnapshot };
-  }, [species, status, priority]);
+  const loader = useCallback(
+    (): Promise<ScheduleAnswer> =>
+      (status === '' && priority === '' ? scheduleAhead.take(species) : null) ?? readSchedule(species, { status, priority }),
+    [species, status, priority],
+  );
 
   const { state, refresh: refreshResource } = useResource<ScheduleAnswer>(
     key,
@@ -76,6 +95,15 @@ export function useScheduleData(species: string, filters: ServerFilters, identit
   );
 
   useAlertRecompute(prefix, refresh);
+
+  // The first load above took the read started ahead, if any; none is kept for a later load.
+  useEffect(() => {
+    scheduleAhead.drop();
+    mountedSchedules.set(species, (mountedSchedules.get(species) ?? 0) + 1);
+    return () => {
+      mountedSchedules.set(species, (mountedSchedules.get(species) ?? 1) - 1);
+    };
+  }, [species]);
 
   // The last answer changes only with the read's state, so these inputs cover it.
   const lastAnswer = last.current;
