@@ -141,23 +141,32 @@ export async function offlineFigures(base: Baselines): Promise<void> {
       breed: 'Ankole',
     }));
     const answer = animals;
-    const snapshotRound = await measure(5, 10, async () => {
-      // The app's path: the species' list, as a cached read keeps an answer.
-      await putSnapshot('animals', answer, new Date().toISOString(), undefined, 'cattle');
-      const read = await getAnimalsBootstrapCached(client as never, { species: 'cattle' });
-      if (read.length !== 5000) throw new Error('snapshot read lost animals');
-    });
     const raw = new Database(join(dir, 'raw.db'));
     raw.pragma('journal_mode = WAL');
     raw.exec('CREATE TABLE s (section TEXT PRIMARY KEY, payload TEXT NOT NULL)');
     const put = raw.prepare('INSERT INTO s (section, payload) VALUES (?, ?) ON CONFLICT(section) DO UPDATE SET payload = excluded.payload');
     const get = raw.prepare('SELECT payload FROM s WHERE section = ?');
-    const rawRound = await measure(5, 10, () => {
+    const appStore = async () => {
+      // The app's path: the species' list, as a cached read keeps an answer.
+      await putSnapshot('animals', answer, new Date().toISOString(), undefined, 'cattle');
+      const read = await getAnimalsBootstrapCached(client as never, { species: 'cattle' });
+      if (read.length !== 5000) throw new Error('snapshot read lost animals');
+    };
+    const rawStore = () => {
       put.run('animals', JSON.stringify(answer));
       const read = JSON.parse((get.get('animals') as { payload: string }).payload) as typeof answer;
       if (read.length !== 5000) throw new Error('raw read lost animals');
-    });
-    report('snapshot store + cached read of 5,000 animals (time)', snapshotRound, rawRound, 'raw INSERT + SELECT + JSON.parse');
+    };
+    // Rounds of the two taken in turn, so a busy moment of the machine falls on both alike.
+    await measure(2, 3, appStore);
+    await measure(2, 3, rawStore);
+    const appRounds: number[] = [];
+    const rawStoreRounds: number[] = [];
+    for (let r = 0; r < 9; r += 1) {
+      appRounds.push((await measure(1, 3, appStore)).msPerOp);
+      rawStoreRounds.push((await measure(1, 3, rawStore)).msPerOp);
+    }
+    report('snapshot store + cached read of 5,000 animals (time)', { msPerOp: median(appRounds) }, { msPerOp: median(rawStoreRounds) }, 'raw INSERT + SELECT + JSON.parse');
     raw.close();
     db.close();
 

@@ -4,7 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { en } from '../domain/i18n/en';
+import { enFirst } from '../domain/i18n/en-first';
 import { buildWeb } from '../tools/web/build';
+import { serveWeb } from '../tools/web/serve';
 import { appForFile, signInToFarm, waitForAppFilesKept } from './harness';
 import { ARTIFACTS_DIR } from './harness/artifacts';
 
@@ -81,10 +84,29 @@ describe('a reload with no network', () => {
   });
 });
 
+let productionBuilt: Promise<string> | null = null;
+
+/** The production build against this run's stand-in, made once for the tests below. */
+function productionBuild(): Promise<string> {
+  const outDir = resolve(ARTIFACTS_DIR, 'web-production');
+  productionBuilt ??= buildWeb({ supabaseUrl: app.state.backendUrl, publishableKey: app.state.publishableKey, outDir, kitPages: false }).then(() => outDir);
+  return productionBuilt;
+}
+
+/** The English keys a script names, each as a whole text between quotes. */
+function keysNamedIn(script: string): string[] {
+  return Object.keys(en).filter((key) => [`"${key}"`, `'${key}'`, `\`${key}\``].some((quoted) => script.includes(quoted)));
+}
+
+/** The English keys shown as they are on the page: a text whose entry was not there. */
+async function keysShown(page: Page): Promise<string[]> {
+  const words = ((await page.evaluate('document.body.innerText')) as string).split(/\s+/);
+  return words.filter((word) => Object.hasOwn(en, word.replace(/[.,:;!?]+$/, '')));
+}
+
 describe('the production bundle', () => {
   it('carries no page of the screen kit', async () => {
-    const outDir = resolve(ARTIFACTS_DIR, 'web-production');
-    await buildWeb({ supabaseUrl: app.state.backendUrl, publishableKey: app.state.publishableKey, outDir, kitPages: false });
+    const outDir = await productionBuild();
     const texts: string[] = [];
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -98,6 +120,41 @@ describe('the production bundle', () => {
     expect(bundle).toContain('not-found-screen');
     for (const kitText of ['ui-showcase', 'form-showcase', 'record-kit-showcase', 'showcase-pill-primary']) {
       expect(bundle).not.toContain(kitText);
+    }
+  }, 600_000);
+
+  it('names in its first script only English keys whose entries that script carries, the same as the dictionary\'s', async () => {
+    const scripts = resolve(await productionBuild(), '_expo/static/js/web');
+    const entry = readdirSync(scripts).filter((name) => name.startsWith('entry-') && name.endsWith('.js'));
+    expect(entry).toHaveLength(1);
+    const named = keysNamedIn(readFileSync(join(scripts, entry[0]), 'utf8'));
+    // The sign-in screens' texts are in it; the rest of the dictionary is not.
+    expect(named.length).toBeGreaterThan(100);
+    expect(named.length).toBeLessThan(Object.keys(en).length / 2);
+    expect(named.filter((key) => !Object.hasOwn(enFirst, key))).toEqual([]);
+    for (const [key, text] of Object.entries(enFirst)) expect([key, text]).toEqual([key, en[key]]);
+  }, 600_000);
+
+  it('shows the sign-in screen and, once signed in, the dashboard in English words, no key in sight', async () => {
+    const web = await serveWeb(await productionBuild());
+    try {
+      const page = await app.freshPage();
+      await page.goto(`${web.url}/`);
+      await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+      expect(await page.getByTestId('login-screen').innerText()).toContain(en['auth.login.submit']);
+      expect(await keysShown(page)).toEqual([]);
+      await signInToFarm(page, OWNER, app.state.demoPassword, WAIT_MS);
+      await page.locator('[data-testid="species-dashboard"] [data-testid="stat-tile-1"]').first().waitFor({ timeout: WAIT_MS });
+      const shown = (await page.evaluate('document.body.innerText')) as string;
+      // Texts of entries the first script does not carry.
+      const firstTexts = new Set(Object.values(enFirst));
+      const later = Object.entries(en).filter(
+        ([key, text]) => !Object.hasOwn(enFirst, key) && !firstTexts.has(text) && text.length > 8 && !text.includes('{') && shown.includes(text),
+      );
+      expect(later.length).toBeGreaterThan(0);
+      expect(await keysShown(page)).toEqual([]);
+    } finally {
+      await web.close();
     }
   }, 600_000);
 });

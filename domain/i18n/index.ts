@@ -1,4 +1,3 @@
 // Public names of the translation sub-package.
-export { en } from "./en";
-export { translate, getTranslations, getLocaleCoverage } from "./translate";
+export { translate, getTranslations, getLocaleCoverage, hasEnglish } from "./translate";
 export type { Dictionary, Locale, TranslateFn, TranslationParams, Translations } from "./types";

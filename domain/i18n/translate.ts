@@ -1,5 +1,5 @@
 import { isDevelopmentBuild } from "../development";
-import { en } from "./en";
+import { englishEntries } from "./english";
 import { lg } from "./lg";
 import { nyn } from "./nyn";
 import { sw } from "./sw";
@@ -11,8 +11,6 @@ export const localeDictionaries: ReadonlyMap<string, Dictionary> = new Map([
   ["nyn", nyn],
   ["lg", lg],
 ]);
-
-const ENGLISH_KEY_COUNT = Object.keys(en).length;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -33,8 +31,13 @@ function fillPlaceholders(text: string, params: TranslationParams): string {
   });
 }
 
+/** Whether English has an entry for the key. */
+export function hasEnglish(key: string): boolean {
+  return entryOf(englishEntries(), key) !== undefined;
+}
+
 export function translate(key: string, locale: string = "en", params?: TranslationParams): string {
-  const english = entryOf(en, key);
+  const english = entryOf(englishEntries(), key);
   if (english === undefined) {
     if (isDevelopmentBuild()) console.warn("Missing English translation: " + key);
     return params ? fillPlaceholders(key, params) : key;
@@ -60,5 +63,6 @@ export function getLocaleCoverage(locale: string): number {
   if (!dictionary) return 0;
   // Whole-number percentage, halves rounded up, without floating-point drift.
   const held = Object.keys(dictionary).length;
-  return Math.floor((held * 200 + ENGLISH_KEY_COUNT) / (ENGLISH_KEY_COUNT * 2));
+  const english = Object.keys(englishEntries()).length;
+  return Math.floor((held * 200 + english) / (english * 2));
 }

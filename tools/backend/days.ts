@@ -21,9 +21,12 @@ export function sortByText<T>(items: T[], keyOf: (item: T) => string, compare: (
   const distinct = [...new Set(keys)].sort(compare);
   const rank = new Map<string, number>();
   distinct.forEach((key, i) => rank.set(key, i > 0 && compare(distinct[i - 1], key) === 0 ? rank.get(distinct[i - 1])! : i));
+  // Placed by rank in one counting pass: items of one rank keep their order.
   const ranks = keys.map((key) => rank.get(key)!);
-  return items
-    .map((item, i) => ({ item, r: ranks[i] }))
-    .sort((a, b) => a.r - b.r)
-    .map((x) => x.item);
+  const starts = new Array<number>(distinct.length + 1).fill(0);
+  for (const r of ranks) starts[r + 1] += 1;
+  for (let r = 1; r <= distinct.length; r += 1) starts[r] += starts[r - 1];
+  const sorted = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i += 1) sorted[starts[ranks[i]]++] = items[i];
+  return sorted;
 }

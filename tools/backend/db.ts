@@ -77,6 +77,27 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 `;
 
+/**
+ * Tables whose species lists are read over thousands of rows for the same few
+ * fields: a partial index per table keeps those fields' JSON, so `docs.pick`
+ * of a species reads them from the index instead of parsing every document.
+ */
+const PICKED_FIELDS: Record<string, readonly string[]> = {
+  animals: ['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status'],
+  weight_records: ['id', 'species', 'animal_id', 'flock_id', 'date', 'weight_kg', 'notes'],
+};
+
+const pickedJson = (field: string) => `(doc -> '$.${field}')`;
+
+const PICK_INDEXES = Object.entries(PICKED_FIELDS)
+  .map(
+    ([tbl, fields]) =>
+      `CREATE INDEX IF NOT EXISTS docs_picked_${tbl} ON docs (farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'), ${fields
+        .map(pickedJson)
+        .join(', ')}) WHERE tbl = '${tbl}';`,
+  )
+  .join('\n');
+
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** The database's prepared statement for this text, prepared once: the hot paths run the same few statements. */
@@ -116,6 +137,7 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  db.exec(PICK_INDEXES);
   ensureFacts(db);
   return db;
 }
@@ -220,6 +242,28 @@ function selectionWhere(tbl: string, farmId: number, selection: DocSelection): {
   return { where: `WHERE ${parts.join(' AND ')} ${FARM_ORDER}`, params };
 }
 
+/**
+ * `docs.pick` of a species from the table's index of picked fields: each row's
+ * fields as the JSON the document holds, joined into one array text, as the
+ * extract of all the paths gives it.
+ */
+function pickFromIndex(db: Db, tbl: string, farmId: number, species: string, fields: readonly string[]): Row[] {
+  const values = ['id', ...fields].map((f) => `coalesce(${pickedJson(f)}, 'null')`).join(" || ',' || ");
+  const rows = statement(
+    db,
+    `SELECT '[' || ${values} || ']' FROM docs INDEXED BY docs_picked_${tbl}
+     WHERE tbl = '${tbl}' AND farm_id = ? AND json_extract(doc, '$.species') = ? ${FARM_ORDER}`,
+  )
+    .pluck(true)
+    .all(farmId, species) as string[];
+  return rows.map((text) => {
+    const values = JSON.parse(text) as unknown[];
+    const row: Row = {};
+    for (let i = 0; i < fields.length; i += 1) if (values[i + 1] !== null) row[fields[i]] = values[i + 1];
+    return row;
+  });
+}
+
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
 export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
@@ -244,6 +288,10 @@ export const docs = {
   pick(db: Db, tbl: string, farmId: number, selection: DocSelection, fields: readonly string[]): Row[] {
     const { where, params } = selectionWhere(tbl, farmId, selection);
     for (const f of fields) if (!/^[a-z_][a-z0-9_]*$/.test(f)) throw new Error(`bad field name ${f}`);
+    const kept = Object.hasOwn(PICKED_FIELDS, tbl) ? PICKED_FIELDS[tbl] : null;
+    if (kept && typeof selection.species === 'string' && !selection.startDate && !selection.endDate && fields.every((f) => kept.includes(f))) {
+      return pickFromIndex(db, tbl, farmId, selection.species, fields);
+    }
     // One extract of all the paths parses each document once and answers a JSON array.
     const paths = ['id', ...fields].map((f) => `'$.${f}'`).join(', ');
     const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs ${where}`)

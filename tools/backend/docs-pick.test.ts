@@ -23,6 +23,32 @@ describe('docs.pick', () => {
     expect(docs.pick(db, 'weight_records', 1, window, fields)).toEqual(docs.select(db, 'weight_records', 1, window).map(trimmed));
   });
 
+  it.each([
+    ['animals', ['tag', 'name', 'group_id', 'breed', 'status', 'species']],
+    ['weight_records', ['animal_id', 'date', 'weight_kg', 'notes', 'species']],
+  ])('of a species of %s reads the kept fields as the documents hold them', (tbl, picked) => {
+    const kept = openDb(':memory:');
+    try {
+      const odd = [
+        { name: 'Ñandú "the \\ first"\n', tag: 'A-1', weight_kg: 0.1, notes: '\u2028 line', date: '2026-02-03T08:00:00+03:00' },
+        { name: null, tag: 7, weight_kg: 1e21, notes: { said: ['a', 1, true] }, group_id: '3', breed: false },
+        { tag: 'B', weight_kg: 0, date: 20260203, status: null, animal_id: '12' },
+        { tag: 'C', weight_kg: '211.50', breed: [1.5, 'x'], created_at: '2020-01-01T00:00:00Z' },
+      ];
+      odd.forEach((row, i) => docs.insert(kept, tbl, 1, { species: 'cattle', animal_id: i + 1, ...row }));
+      docs.insert(kept, tbl, 1, { species: 'goat', tag: 'G', weight_kg: 3 });
+      docs.insert(kept, tbl, 1, { species: 5, tag: 'N' });
+      docs.insert(kept, tbl, 2, { species: 'cattle', tag: 'Other farm' });
+      const wanted = (rows: Record<string, unknown>[]) =>
+        rows.map((row) => Object.fromEntries(picked.filter((f) => row[f] !== undefined && row[f] !== null).map((f) => [f, row[f]])));
+      const read = docs.pick(kept, tbl, 1, { species: 'cattle' }, picked);
+      expect(read).toEqual(wanted(docs.select(kept, tbl, 1, { species: 'cattle' })));
+      expect(read.map((r) => r.tag ?? r.animal_id)).toHaveLength(4);
+    } finally {
+      kept.close();
+    }
+  });
+
   it('refuses a field name that is not a plain name', () => {
     expect(() => docs.pick(db, 'weight_records', 1, {}, ["date') --"])).toThrow(/bad field name/);
   });

@@ -25,9 +25,10 @@ export function restError(status: number, code: string, message: string, details
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
-  const text = body === undefined ? '' : JSON.stringify(body);
+  // Encoded once: a text would be measured for its length and then encoded again.
+  const bytes = Buffer.from(body === undefined ? '' : JSON.stringify(body));
   res.writeHead(status, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+  res.end(bytes);
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}) {

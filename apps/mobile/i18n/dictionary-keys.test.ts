@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { en } from '@tembora/domain/i18n';
+import { en } from '@tembora/domain/i18n/en';
 
 // Every literal key the code hands to the translator must exist in English; a typo would
 // otherwise reach the screen as the raw key.

@@ -65,10 +65,11 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
       }
       throw error;
     }
-    const request = { kind: 'function', name, digest: requestDigest(null, body) };
+    // Only a keyed call is matched against an earlier one: a body's digest costs a pass over all of it.
+    const request = opId ? { kind: 'function', name, digest: requestDigest(null, body) } : null;
     let earlier;
     try {
-      earlier = earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request);
+      earlier = request ? earlierAnswer(ctx.db, opId, farmId, ctx.user?.appUserId ?? null, request) : null;
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       const reply = error.status === 422
@@ -84,7 +85,7 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
     const reply = await handler.run(ctx, body);
     // Only a call that went through is kept: a refused one wrote nothing and may be sent again.
     // A function that keys its own write has already kept its answer and gives it again itself.
-    if (opId && reply.status < 300 && !findAppliedOp(ctx.db, opId)) {
+    if (opId && request && reply.status < 300 && !findAppliedOp(ctx.db, opId)) {
       rememberAppliedOp(ctx.db, opId, farmId, {
         status: 'applied',
         reason: null,

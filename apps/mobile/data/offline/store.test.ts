@@ -102,6 +102,18 @@ describe('snapshots', () => {
     expect(await store.getSnapshot(2, 'milk')).toBeNull();
   });
 
+  it('writes a section again over its one row, leaving other members and sections as they were', async () => {
+    const { db, store } = await openStore();
+    await store.putSnapshot(1, 'animals', { payload: [{ id: 1 }], downloadedAt: '2026-12-31T09:00:00.000Z' });
+    await store.putSnapshot(2, 'animals', { payload: [{ id: 9 }], downloadedAt: '2026-12-31T09:05:00.000Z' });
+    await store.putSnapshot(1, 'milk', { payload: { records: [] }, downloadedAt: '2026-12-31T09:10:00.000Z' });
+    await store.putSnapshot(1, 'animals', { payload: [{ id: 1 }, { id: 2 }], downloadedAt: '2026-12-31T10:00:00.000Z' });
+    expect(db.prepare('SELECT count(*) AS n FROM snapshots').get()).toEqual({ n: 3 });
+    expect(await store.getSnapshot(1, 'animals')).toEqual({ payload: [{ id: 1 }, { id: 2 }], downloadedAt: '2026-12-31T10:00:00.000Z' });
+    expect(await store.getSnapshot(2, 'animals')).toEqual({ payload: [{ id: 9 }], downloadedAt: '2026-12-31T09:05:00.000Z' });
+    expect(await store.getSnapshot(1, 'milk')).toEqual({ payload: { records: [] }, downloadedAt: '2026-12-31T09:10:00.000Z' });
+  });
+
   it('keeps values with quotes and statements in them as data', async () => {
     const { store } = await openStore();
     const payload = { note: "'); DROP TABLE snapshots; --" };

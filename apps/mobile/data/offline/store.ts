@@ -21,7 +21,10 @@ const SELECT_META = 'SELECT value FROM meta WHERE key = ?';
 const SCAN_META = 'SELECT value FROM meta ORDER BY key';
 const PUT_META = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?), (?, ?)';
 const SELECT_SNAPSHOT = 'SELECT payload, downloaded_at FROM snapshots WHERE membership_id = ? AND section = ?';
-const PUT_SNAPSHOT = 'INSERT OR REPLACE INTO snapshots (membership_id, section, downloaded_at, payload) VALUES (?, ?, ?, ?)';
+// An update in place: a replace would delete the section's large row and write it anew.
+const PUT_SNAPSHOT =
+  'INSERT INTO snapshots (membership_id, section, downloaded_at, payload) VALUES (?, ?, ?, ?) ' +
+  'ON CONFLICT (membership_id, section) DO UPDATE SET downloaded_at = excluded.downloaded_at, payload = excluded.payload';
 const SELECT_QUEUE = 'SELECT value FROM queue ORDER BY created_at, op_id';
 const PUT_QUEUED = 'INSERT OR REPLACE INTO queue (op_id, created_at, value) VALUES (?, ?, ?)';
 const DELETE_QUEUED = 'DELETE FROM queue WHERE op_id = ?';

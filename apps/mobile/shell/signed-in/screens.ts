@@ -1,7 +1,9 @@
 // The screens behind a sign-in, in one module that the route files load on
 // first use: the sign-in screens' bundle does not carry them, and they share
 // one script rather than splitting into many that every start would fetch.
-// The session layer comes with them (see load.web.ts).
+// The session layer comes with them (see load.web.ts), and so do the English
+// texts the sign-in screens do not show, first, before any screen reads them.
+import '@tembora/domain/i18n/complete';
 import * as sessionLayer from './session-layer';
 
 export { sessionLayer };

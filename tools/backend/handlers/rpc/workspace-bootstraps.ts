@@ -268,21 +268,23 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const animals = pickedRowsOf(ctx, 'animals', species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']).filter(
     (a) => groupId === null || Number(a.group_id) === groupId,
   );
-  const ids = new Set(animals.map((a) => String(a.id)));
   const tags = new Map(animals.map((a) => [String(a.id), a]));
   const records = sortByText(
-    pickedRowsOf(ctx, 'weight_records', species, ['id', 'date', 'weight_kg', 'notes']).filter((r) => ids.has(String(r.animal_id))),
+    pickedRowsOf(ctx, 'weight_records', species, ['id', 'date', 'weight_kg', 'notes']).filter((r) => tags.has(String(r.animal_id))),
     (r) => String(r.date),
     textOrder,
-  ).map((r) => ({
+  ).map((r) => {
+    const animal = tags.get(String(r.animal_id));
+    return {
       id: r.id,
       animalId: r.animal_id,
-      animalTag: tags.get(String(r.animal_id))?.tag ?? null,
-      animalName: tags.get(String(r.animal_id))?.name ?? null,
+      animalTag: animal?.tag ?? null,
+      animalName: animal?.name ?? null,
       date: r.date,
       weightKg: r.weight_kg ?? null,
       notes: r.notes ?? null,
-    }));
+    };
+  });
   const names = groupNames(ctx);
   const unweighed = (a: Row) => ({
     id: a.id,
