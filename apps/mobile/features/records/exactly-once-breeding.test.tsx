@@ -5,7 +5,8 @@ import { animalOf, dayAfter, firstWrite, type FormCase, freshCow, harness, openP
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
-import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
+import { birthCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC } from '@/features/records/breeding/payloads';
+import { blankOffspring } from '@/features/records/breeding/rules';
 import { chooseAddAction, TODAY, until, waitForTestId } from '@/test-support/records';
 
 /** The breeding page's add action `action`, up to its form. */
@@ -38,7 +39,58 @@ async function openBreedingEventToEdit(marker: string): Promise<void> {
   await waitForTestId('breeding-event-form');
 }
 
+/** A calving of a fresh cow with one calf and `marker` as its notes, open in its edit form on the births tab. */
+async function openBirthToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  animalOf.set(marker, cow);
+  const { args } = birthCall({
+    animalId: cow,
+    birthDate: TODAY,
+    deliveryType: 'natural',
+    birthEase: 'easy',
+    sireReference: 'Kabale bull',
+    parity: 1,
+    weaningDate: '',
+    weaningWeightKg: null,
+    notes: marker,
+    offspring: [{ ...blankOffspring(), tag: `CALF-${cow}`, sex: 'female' }],
+    litter: null,
+    weaningReminders: false,
+  });
+  const { error } = await harness.client.rpc(RECORD_BIRTH_RPC, args);
+  if (error) throw error;
+  const id = Number(rows('birth_records').find((row) => row.notes === marker)!.id);
+  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
+  await waitForTestId('record-section-events');
+  fireEvent.press(screen.getByTestId('breeding-tabs-births'));
+  await waitForTestId(`record-b-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-b-${id}-edit`));
+  await waitForTestId('birth-form');
+}
+
 const FORMS: FormCase[] = [
+  {
+    name: 'birth edit',
+    path: '/rest/v1/birth_records',
+    method: 'PATCH',
+    queues: false,
+    open: openBirthToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('birth-sire'), 'Mbarara bull'),
+    change: () => fireEvent.changeText(screen.getByTestId('birth-sire'), 'Ntungamo bull'),
+    records: (marker) => rows('birth_records').filter((row) => row.notes === marker),
+    // The calving holds the sire typed last, and its calf stays the one calf.
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ parity: 1, sire_reference: changed ? 'Ntungamo bull' : 'Mbarara bull' });
+      expect(rows('animals').filter((row) => row.mother_id === record.animal_id)).toEqual([expect.objectContaining({ sex: 'female' })]);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('birth_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'birth-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'birth-form',
+  },
   {
     name: 'breeding event edit',
     path: '/rest/v1/breeding_events',
