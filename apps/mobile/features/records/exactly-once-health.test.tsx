@@ -26,6 +26,35 @@ async function openTreatmentToEdit(marker: string): Promise<void> {
   await waitForTestId('treatment-form');
 }
 
+/** A tick dip of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
+async function openDipToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_parasite_treatment_transaction', {
+    p_animal_id: cow,
+    p_group_id: null,
+    p_date: TODAY,
+    p_treatment_type: 'Tick dip',
+    p_care_type: 'dip',
+    p_interval_days: 14,
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+  });
+  if (error) throw error;
+  const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
+  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+  fireEvent.press(screen.getByTestId('health-tabs-treatments'));
+  await waitForTestId(`record-t-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
+  await waitForTestId('treatment-form');
+}
+
+/** Picks `value` in the select field `testID`. */
+function choose(testID: string, value: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(`${testID}-sheet-option-${value}`));
+}
+
 /** A vaccination of a fresh cow with `marker` as its notes, open in its edit form on the health page's vaccinations tab. */
 async function openVaccinationToEdit(marker: string): Promise<void> {
   const cow = await freshCow();
@@ -105,6 +134,26 @@ const FORMS: FormCase[] = [
     formId: 'treatment-form',
   },
   {
+    name: 'parasite treatment edit',
+    path: '/rest/v1/rpc/update_parasite_treatment_transaction',
+    method: 'POST',
+    queues: false,
+    open: openDipToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '21'),
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '28'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ care_type: 'dip', treatment_type: 'Tick dip', interval_days: changed ? 28 : 21 });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('treatments').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'treatment-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'treatment-form',
+  },
+  {
     name: 'vaccination edit',
     // The save's last step, what the vaccine protects against: the vaccination is not sent again.
     path: '/rest/v1/vaccinations',
@@ -141,6 +190,27 @@ const FORMS: FormCase[] = [
     change: () => fireEvent.changeText(screen.getByTestId('treatment-type'), 'Mastitis'),
     records: (marker) => rows('treatments').filter((row) => row.notes === marker),
     typed: (record, changed) => expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot', care_type: 'treatment' }),
+    errorId: 'treatment-form-error',
+  },
+  {
+    name: 'parasite treatment create (a dip)',
+    path: '/rest/v1/rpc/create_parasite_treatment_transaction',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'treatment', 'treatment-form');
+    },
+    fill: async (marker) => {
+      await pickAnimal('health-animal', animalOf.get(marker));
+      choose('treatment-care', 'dip');
+      fireEvent.changeText(screen.getByTestId('treatment-type'), 'Tick dip');
+      fireEvent.changeText(screen.getByTestId('treatment-interval'), '21');
+      fireEvent.changeText(screen.getByTestId('treatment-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '28'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ care_type: 'dip', treatment_type: 'Tick dip', interval_days: changed ? 28 : 21 }),
     errorId: 'treatment-form-error',
   },
   {
