@@ -1,10 +1,10 @@
 // Exactly once, for the feeding and grazing records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
-import { chooseAddAction, openRecordPage, ownerStore, TODAY, waitForTestId } from '@/test-support/records';
+import { chooseAddAction, openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
 
 /** A paddock named `marker`, open in its edit form on the grazing page. */
 async function openPaddockToEdit(marker: string): Promise<void> {
@@ -75,6 +75,13 @@ async function openFeedTypeToEdit(marker: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('feed-type-form');
 }
+
+/** The two fresh cows of the batch row, fed together. */
+const pairOf = new Map<string, [number, number]>();
+const markerOfFeed = (feed: Row) => String(feed.name).slice('Feed '.length);
+/** The batch row's feed once its feedings were stored: the one record whose stock they took. */
+const fedFeed = (marker: string) =>
+  rows('feeding_records').some((row) => row.notes === marker) ? rows('feed_types').filter((row) => row.name === `Feed ${marker}`) : [];
 
 const FORMS: FormCase[] = [
   {
@@ -238,6 +245,59 @@ const FORMS: FormCase[] = [
       expect(Number(feed.stock_quantity_kg)).toBe(changed ? 92 : 94);
     },
     errorId: 'feeding-form-error',
+  },
+  {
+    name: 'feeding of two animals at once (a batch)',
+    path: '/rest/v1/rpc/save_feeding_records_with_stock',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      pairOf.set(marker, [await freshCow(), await freshCow()]);
+      const { error } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
+        p_id: null,
+        p_name: `Feed ${marker}`,
+        p_category: 'Concentrate',
+        p_supplier: null,
+        p_description: null,
+        p_stock_quantity_kg: 100,
+        p_reorder_level_kg: 0,
+        p_species: 'cattle',
+      });
+      if (error) throw error;
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('record-section-types');
+      await chooseAddAction('record');
+      await waitForTestId('feeding-form');
+    },
+    fill: async (marker) => {
+      const [first, second] = pairOf.get(marker)!;
+      fireEvent.press(screen.getByTestId('feeding-animals-open'));
+      await waitForTestId(`feeding-animals-item-${first}`);
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${first}`));
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${second}`));
+      fireEvent.press(screen.getByTestId('feeding-animals-done'));
+      fireEvent.press(screen.getByTestId('feeding-feed'));
+      await waitForTestId(`feeding-feed-option-Feed ${marker}`);
+      fireEvent.press(screen.getByTestId(`feeding-feed-option-Feed ${marker}`));
+      fireEvent.changeText(screen.getByTestId('feeding-amount'), '6');
+      fireEvent.changeText(screen.getByTestId('feeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '8'),
+    records: fedFeed,
+    // Each cow fed once, and the stock down once by both feedings.
+    typed: (feed) => {
+      const fed = rows('feeding_records').filter((row) => row.notes === markerOfFeed(feed));
+      expect(fed.map((row) => row.animal_id).sort()).toEqual([...pairOf.get(markerOfFeed(feed))!].sort());
+      expect(Number(feed.stock_quantity_kg)).toBe(88);
+    },
+    errorId: 'feeding-form-error',
+    // A batch has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('feeding-form-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('feeding-amount')).toHaveDisplayValue('8');
+      expect(rows('feeding_records').filter((row) => row.notes === marker)).toHaveLength(2);
+      expect(Number(fedFeed(marker)[0].stock_quantity_kg)).toBe(88);
+    },
   },
   {
     name: 'feed type deletion',
