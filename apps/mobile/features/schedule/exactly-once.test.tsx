@@ -227,6 +227,41 @@ const FORMS: FormCase[] = [
     errorId: 'bin-confirm-error',
     formId: 'bin-confirm-confirm',
   },
+  {
+    name: 'recycle bin permanent deletion',
+    path: '/rest/v1/rpc/purge_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: openBinWithMilk,
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`bin-purge-${binBatchOf.get(marker)}`));
+      await waitForTestId('bin-acknowledge');
+      fireEvent.press(screen.getByTestId('bin-acknowledge'));
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    // Gone from the bin and not back on the farm: the one record to find is its absence.
+    records: (marker) =>
+      rows('recycle_bin_batches').some((batch) => batch.id === binBatchOf.get(marker)) || rows('milk_production').some((row) => row.notes === marker)
+        ? []
+        : [{ purged: binBatchOf.get(marker) }],
+    // The page says it was deleted with no failure beside it.
+    typed: () => {
+      expect(screen.getByTestId('bin-success')).toHaveTextContent('1 item(s) deleted forever.');
+      expect(screen.queryByTestId('bin-error')).toBeNull();
+    },
+    // The dialog's confirm, as for the restore; the acknowledgement stays ticked while the dialog is open.
+    press: async () => {
+      if (screen.queryByTestId('recycle-bin-offline')) return;
+      if (!screen.queryByTestId('bin-confirm-confirm')) await waitForTestId('bin-confirm-confirm');
+      if (screen.getByTestId('bin-confirm-confirm').props.accessibilityState?.disabled) fireEvent.press(screen.getByTestId('bin-acknowledge'));
+      fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    },
+    offlineId: 'recycle-bin-offline',
+    lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
+    errorId: 'bin-confirm-error',
+    formId: 'bin-confirm-confirm',
+  },
 ];
 
 runFormTable(FORMS);
