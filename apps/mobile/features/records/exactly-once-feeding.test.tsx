@@ -1,28 +1,42 @@
 // Exactly once, for the feeding and grazing records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, binnedFromPage, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
 import { chooseAddAction, openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
 
+/** A paddock named `marker`; gives its id. */
+const makePaddock = (marker: string) => insertedId('paddocks', { farm_id: 1, species: 'cattle', name: marker, area_hectares: 1, rest_target_days: 21 });
+/** A fresh cow's move into a new paddock, with `marker` as its notes; gives its id. */
+const makeMove = async (marker: string) =>
+  insertedId('animal_movements', {
+    farm_id: 1,
+    animal_id: await freshCow(),
+    group_id: null,
+    from_paddock_id: null,
+    to_paddock_id: await makePaddock(`Paddock ${marker}`),
+    moved_on: TODAY,
+    reason: 'Rotation',
+    notes: marker,
+  });
+const showGrazing = () => openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen').then(() => undefined);
+async function showMoves(): Promise<void> {
+  await showGrazing();
+  fireEvent.press(screen.getByTestId('grazing-tabs-movements'));
+}
+
 /** A paddock named `marker`, open in its edit form on the grazing page. */
 async function openPaddockToEdit(marker: string): Promise<void> {
-  const { data, error } = await harness.client
-    .from('paddocks')
-    .insert({ farm_id: 1, species: 'cattle', name: marker, area_hectares: 1, rest_target_days: 21 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const id = Number((data as Row).id);
-  await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+  const id = await makePaddock(marker);
+  await showGrazing();
   await waitForTestId(`record-p-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
   await waitForTestId('paddock-form');
 }
 
-/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
-async function openFeedingToEdit(marker: string): Promise<void> {
+/** A fresh cow's feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes; gives its id. */
+async function makeFeeding(marker: string): Promise<number> {
   const cow = await freshCow();
   const { error: feedError } = await harness.client.rpc(SAVE_FEED_TYPE_RPC, {
     p_id: null,
@@ -48,9 +62,17 @@ async function openFeedingToEdit(marker: string): Promise<void> {
     p_notes: marker,
   });
   if (error) throw error;
-  const id = Number(rows('feeding_records').find((row) => row.notes === marker)!.id);
+  return Number(rows('feeding_records').find((row) => row.notes === marker)!.id);
+}
+async function showFeedings(): Promise<void> {
   await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
   fireEvent.press(screen.getByTestId('feeding-tabs-records'));
+}
+
+/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
+async function openFeedingToEdit(marker: string): Promise<void> {
+  const id = await makeFeeding(marker);
+  await showFeedings();
   await waitForTestId(`record-r-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
   await waitForTestId('feeding-form');
@@ -332,6 +354,9 @@ const FORMS: FormCase[] = [
     saveId: 'feed-type-delete-dialog-confirm',
     errorId: 'feed-type-delete-dialog-error',
   },
+  binnedFromPage('feeding deletion to the bin', { table: 'feeding_records', field: 'notes', make: makeFeeding, show: showFeedings, card: 'r' }),
+  binnedFromPage('paddock deletion to the bin', { table: 'paddocks', field: 'name', make: makePaddock, show: showGrazing, card: 'p' }),
+  binnedFromPage('stock move deletion to the bin', { table: 'animal_movements', field: 'notes', make: makeMove, show: showMoves, card: 'm' }),
 ];
 
 runFormTable(FORMS);
