@@ -3,7 +3,7 @@
 // First: its mocks are in place before any screen loads.
 import { firstWrite, type FormCase, harness, mockClient, openScreen, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { type ReactElement } from 'react';
-import { fireEvent, screen, within, type ReactTestInstance } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { createAuthUser } from '@tembora/backend-standin/auth-core';
 import { docs, nowIso } from '@tembora/backend-standin/db';
 import { requestDigest } from '@tembora/backend-standin/idempotency';
@@ -176,7 +176,7 @@ async function openRemoval(): Promise<void> {
   await waitForTestId(REMOVE_CONFIRM);
 }
 /** The confirm the last press tapped, and whether that was in this turn (a double tap). */
-let tappedConfirm: ReactTestInstance | null = null;
+let tappedConfirm: ReturnType<typeof screen.getByTestId> | null = null;
 let tappedThisTurn = false;
 
 const FORMS: FormCase[] = [
