@@ -212,6 +212,56 @@ export async function pressWeighInDelete(marker: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
   await waitForTestId('delete-record-dialog-confirm');
 }
+/** A record of a record page, moved to the bin from its card. */
+export interface BinnedFromPage {
+  /** The record's table, and the field that holds the row's marker. */
+  table: string;
+  field: string;
+  /** Stores the record with the marker in `field`, straight on the stand-in; gives its id. */
+  make: (marker: string) => Promise<number>;
+  /** Opens the page on the tab that shows the record's card. */
+  show: () => Promise<void>;
+  /** The start of the card's key (its buttons are `record-<card>-<id>-…`). */
+  card: string;
+}
+
+/** The row of a record's deletion to the bin through its card's delete and the dialog's confirm. */
+export function binnedFromPage(name: string, kind: BinnedFromPage): FormCase {
+  return {
+    name,
+    path: '/rest/v1/rpc/bin_record',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      animalOf.set(marker, await kind.make(marker));
+      await kind.show();
+    },
+    fill: async (marker) => {
+      const button = `record-${kind.card}-${animalOf.get(marker)}-delete`;
+      await waitForTestId(button);
+      fireEvent.press(screen.getByTestId(button));
+      await waitForTestId('delete-record-dialog-confirm');
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    records: (marker) => binned((row) => row.id === animalOf.get(marker) && row[kind.field] === marker),
+    // Binned once, and gone from its table.
+    typed: (batch) => {
+      const ids = (batch.rows as { row: Row }[]).map((entry) => entry.row.id);
+      expect(serverRows(harness.standIn, kind.table).some((row) => ids.includes(row.id))).toBe(false);
+    },
+    saveId: 'delete-record-dialog-confirm',
+    errorId: 'delete-record-dialog-error',
+  };
+}
+
+/** Stores `row` in `table` straight on the stand-in; gives its id. */
+export async function insertedId(table: string, row: Row): Promise<number> {
+  const { data, error } = await harness.client.from(table).insert(row).select('id').single();
+  if (error) throw error;
+  return Number((data as Row).id);
+}
+
 /** When the lost first press wrote the record: a set sent again unchanged is answered, not written again. */
 export const firstWrite: { at: unknown } = { at: null };
 export const writtenOnce = (record: Row, changed: boolean) => {

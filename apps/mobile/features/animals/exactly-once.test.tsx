@@ -106,6 +106,9 @@ function animalAdd(name: string, path: string, method = 'POST'): FormCase {
   };
 }
 
+/** The pens the row's group field added: the one typed first, and (changed) another. */
+const pensOf = (marker: string) => rows('groups').filter((row) => typeof row.name === 'string' && row.name.startsWith(`Pen ${marker}`));
+
 const FORMS: FormCase[] = [
   {
     name: 'exit',
@@ -162,6 +165,33 @@ const FORMS: FormCase[] = [
       await until(() => expect(screen.getByTestId('wean-error')).toHaveTextContent(/^Your earlier try of this save was recorded with the values you had then\./));
       expect(screen.getByTestId(`wean-weight-${animalOf.get(marker)}`).props.value).toBe('95');
       expect(rows('weight_records').filter((row) => row.animal_id === animalOf.get(marker))).toEqual([expect.objectContaining({ weight_kg: 88 })]);
+    },
+  },
+  {
+    name: "group added from the animal editor's group field",
+    path: '/rest/v1/groups',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      animalEditor.target = { mode: 'add' };
+      await openScreen('/animals', { '(app)/animals': AnimalEditorHost }, 'animal-tag');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('animal-tag'), marker);
+      fireEvent.press(screen.getByTestId('animal-group'));
+      await waitForTestId('animal-group-search');
+      fireEvent.changeText(screen.getByTestId('animal-group-search'), `Pen ${marker}`);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('animal-group-search'), `${String(screen.getByTestId('animal-group-search').props.value)} B`),
+    records: (marker) => pensOf(marker).filter((row) => row.name === `Pen ${marker}`),
+    // The pen once, chosen in the field.
+    typed: (pen) => expect(screen.getByTestId('animal-group')).toHaveTextContent(String(pen.name)),
+    saveId: 'animal-group-add',
+    errorId: 'animal-group-message',
+    // Another name is another group: it is added once beside the first, which stays once, and the field holds it.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('animal-group')).toHaveTextContent(`Pen ${marker} B`));
+      expect(pensOf(marker).map((row) => row.name).sort()).toEqual([`Pen ${marker}`, `Pen ${marker} B`]);
     },
   },
   {

@@ -1,25 +1,35 @@
 // Exactly once, for the breeding records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, dayAfter, firstWrite, type FormCase, freshCow, harness, openProfileTab, openScreen, pickAnimal, pickDay, RECORDED_EARLIER, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, binnedFromPage, dayAfter, firstWrite, type FormCase, freshCow, harness, openProfileTab, openScreen, pickAnimal, pickDay, RECORDED_EARLIER, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
-import { CREATE_BREEDING_EVENT_RPC } from '@/features/records/breeding/payloads';
+import { birthCall, CREATE_BREEDING_EVENT_RPC, RECORD_BIRTH_RPC } from '@/features/records/breeding/payloads';
+import { blankOffspring } from '@/features/records/breeding/rules';
 import { chooseAddAction, TODAY, until, waitForTestId } from '@/test-support/records';
+
+/** The breeding page, once its events are read. */
+const showBreeding = async () => {
+  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
+  await waitForTestId('record-section-events');
+};
+async function showBirths(): Promise<void> {
+  await showBreeding();
+  fireEvent.press(screen.getByTestId('breeding-tabs-births'));
+}
 
 /** The breeding page's add action `action`, up to its form. */
 async function openBreedingForm(action: string, formId: string): Promise<void> {
-  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
-  await waitForTestId('record-section-events');
+  await showBreeding();
   await chooseAddAction(action);
   await waitForTestId(formId);
 }
 
 const lactationsOf = (marker: string) => rows('lactations').filter((row) => row.animal_id === animalOf.get(marker));
 
-/** A service by AI of a fresh cow with `marker` as its notes, open in its edit form on the breeding page. */
-async function openBreedingEventToEdit(marker: string): Promise<void> {
+/** A service by AI of a fresh cow with `marker` as its notes; gives its id. */
+async function makeBreedingEvent(marker: string): Promise<number> {
   const cow = await freshCow();
   const { error } = await harness.client.rpc(CREATE_BREEDING_EVENT_RPC, {
     p_animal_id: cow,
@@ -31,14 +41,72 @@ async function openBreedingEventToEdit(marker: string): Promise<void> {
     p_set_reminders: false,
   });
   if (error) throw error;
-  const id = Number(rows('breeding_events').find((row) => row.notes === marker)!.id);
-  await openScreen('/record/breeding', { '(app)/record/[activity]': BreedingScreen }, 'breeding-screen');
+  return Number(rows('breeding_events').find((row) => row.notes === marker)!.id);
+}
+
+/** A service by AI of a fresh cow with `marker` as its notes, open in its edit form on the breeding page. */
+async function openBreedingEventToEdit(marker: string): Promise<void> {
+  const id = await makeBreedingEvent(marker);
+  await showBreeding();
   await waitForTestId(`record-e-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-e-${id}-edit`));
   await waitForTestId('breeding-event-form');
 }
 
+/** A calving of a fresh cow with one calf and `marker` as its notes; gives its id. */
+async function makeBirth(marker: string): Promise<number> {
+  const cow = await freshCow();
+  const { args } = birthCall({
+    animalId: cow,
+    birthDate: TODAY,
+    deliveryType: 'natural',
+    birthEase: 'easy',
+    sireReference: 'Kabale bull',
+    parity: 1,
+    weaningDate: '',
+    weaningWeightKg: null,
+    notes: marker,
+    offspring: [{ ...blankOffspring(), tag: `CALF-${cow}`, sex: 'female' }],
+    litter: null,
+    weaningReminders: false,
+  });
+  const { error } = await harness.client.rpc(RECORD_BIRTH_RPC, args);
+  if (error) throw error;
+  return Number(rows('birth_records').find((row) => row.notes === marker)!.id);
+}
+
+/** A calving of a fresh cow with one calf and `marker` as its notes, open in its edit form on the births tab. */
+async function openBirthToEdit(marker: string): Promise<void> {
+  const id = await makeBirth(marker);
+  await showBirths();
+  await waitForTestId(`record-b-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-b-${id}-edit`));
+  await waitForTestId('birth-form');
+}
+
 const FORMS: FormCase[] = [
+  {
+    name: 'birth edit',
+    path: '/rest/v1/birth_records',
+    method: 'PATCH',
+    queues: false,
+    open: openBirthToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('birth-sire'), 'Mbarara bull'),
+    change: () => fireEvent.changeText(screen.getByTestId('birth-sire'), 'Ntungamo bull'),
+    records: (marker) => rows('birth_records').filter((row) => row.notes === marker),
+    // The calving holds the sire typed last, and its calf stays the one calf.
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ parity: 1, sire_reference: changed ? 'Ntungamo bull' : 'Mbarara bull' });
+      expect(rows('animals').filter((row) => row.mother_id === record.animal_id)).toEqual([expect.objectContaining({ sex: 'female' })]);
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('birth_records').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'birth-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'birth-form',
+  },
   {
     name: 'breeding event edit',
     path: '/rest/v1/breeding_events',
@@ -167,6 +235,8 @@ const FORMS: FormCase[] = [
       expect(lactationsOf(marker)).toEqual([expect.objectContaining({ end_date: dayAfter(TODAY, -2) })]);
     },
   },
+  binnedFromPage('breeding event deletion to the bin', { table: 'breeding_events', field: 'notes', make: makeBreedingEvent, show: showBreeding, card: 'e' }),
+  binnedFromPage('birth deletion to the bin', { table: 'birth_records', field: 'notes', make: makeBirth, show: showBirths, card: 'b' }),
 ];
 
 runFormTable(FORMS);

@@ -1,21 +1,35 @@
 // Exactly once, for the feeding and grazing records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, binnedFromPage, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
-import { chooseAddAction, openRecordPage, ownerStore, TODAY, waitForTestId } from '@/test-support/records';
+import { chooseAddAction, openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
+
+/** A paddock named `marker`; gives its id. */
+const makePaddock = (marker: string) => insertedId('paddocks', { farm_id: 1, species: 'cattle', name: marker, area_hectares: 1, rest_target_days: 21 });
+/** A fresh cow's move into a new paddock, with `marker` as its notes; gives its id. */
+const makeMove = async (marker: string) =>
+  insertedId('animal_movements', {
+    farm_id: 1,
+    animal_id: await freshCow(),
+    group_id: null,
+    from_paddock_id: null,
+    to_paddock_id: await makePaddock(`Paddock ${marker}`),
+    moved_on: TODAY,
+    reason: 'Rotation',
+    notes: marker,
+  });
+const showGrazing = () => openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen').then(() => undefined);
+async function showMoves(): Promise<void> {
+  await showGrazing();
+  fireEvent.press(screen.getByTestId('grazing-tabs-movements'));
+}
 
 /** A paddock named `marker`, open in its edit form on the grazing page. */
 async function openPaddockToEdit(marker: string): Promise<void> {
-  const { data, error } = await harness.client
-    .from('paddocks')
-    .insert({ farm_id: 1, species: 'cattle', name: marker, area_hectares: 1, rest_target_days: 21 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const id = Number((data as Row).id);
-  await openRecordPage(ownerStore(harness), '/record/grazing', 'grazing-screen');
+  const id = await makePaddock(marker);
+  await showGrazing();
   await waitForTestId(`record-p-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
   await waitForTestId('paddock-form');
@@ -37,8 +51,8 @@ async function feedNamed(marker: string, category = 'Concentrate', stockKg = 100
   return Number(rows('feed_types').find((row) => row.name === `Feed ${marker}`)!.id);
 }
 
-/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
-async function openFeedingToEdit(marker: string): Promise<void> {
+/** A fresh cow's feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes; gives its id. */
+async function makeFeeding(marker: string): Promise<number> {
   const cow = await freshCow();
   const feedId = await feedNamed(marker);
   const { error } = await harness.client.rpc('save_feeding_record_with_stock', {
@@ -53,9 +67,17 @@ async function openFeedingToEdit(marker: string): Promise<void> {
     p_notes: marker,
   });
   if (error) throw error;
-  const id = Number(rows('feeding_records').find((row) => row.notes === marker)!.id);
+  return Number(rows('feeding_records').find((row) => row.notes === marker)!.id);
+}
+async function showFeedings(): Promise<void> {
   await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
   fireEvent.press(screen.getByTestId('feeding-tabs-records'));
+}
+
+/** A feeding of 5 kg from a feed with 100 kg in stock, `marker` as its notes, open in its edit form on the feeding page's records tab. */
+async function openFeedingToEdit(marker: string): Promise<void> {
+  const id = await makeFeeding(marker);
+  await showFeedings();
   await waitForTestId(`record-r-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
   await waitForTestId('feeding-form');
@@ -69,6 +91,13 @@ async function openFeedTypeToEdit(marker: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('feed-type-form');
 }
+
+/** The two fresh cows of the batch row, fed together. */
+const pairOf = new Map<string, [number, number]>();
+const markerOfFeed = (feed: Row) => String(feed.name).slice('Feed '.length);
+/** The batch row's feed once its feedings were stored: the one record whose stock they took. */
+const fedFeed = (marker: string) =>
+  rows('feeding_records').some((row) => row.notes === marker) ? rows('feed_types').filter((row) => row.name === `Feed ${marker}`) : [];
 
 const FORMS: FormCase[] = [
   {
@@ -224,6 +253,49 @@ const FORMS: FormCase[] = [
     errorId: 'feeding-form-error',
   },
   {
+    name: 'feeding of two animals at once (a batch)',
+    path: '/rest/v1/rpc/save_feeding_records_with_stock',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      pairOf.set(marker, [await freshCow(), await freshCow()]);
+      await feedNamed(marker);
+      await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
+      await waitForTestId('record-section-types');
+      await chooseAddAction('record');
+      await waitForTestId('feeding-form');
+    },
+    fill: async (marker) => {
+      const [first, second] = pairOf.get(marker)!;
+      fireEvent.press(screen.getByTestId('feeding-animals-open'));
+      await waitForTestId(`feeding-animals-item-${first}`);
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${first}`));
+      fireEvent.press(screen.getByTestId(`feeding-animals-item-${second}`));
+      fireEvent.press(screen.getByTestId('feeding-animals-done'));
+      fireEvent.press(screen.getByTestId('feeding-feed'));
+      await waitForTestId(`feeding-feed-option-Feed ${marker}`);
+      fireEvent.press(screen.getByTestId(`feeding-feed-option-Feed ${marker}`));
+      fireEvent.changeText(screen.getByTestId('feeding-amount'), '6');
+      fireEvent.changeText(screen.getByTestId('feeding-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('feeding-amount'), '8'),
+    records: fedFeed,
+    // Each cow fed once, and the stock down once by both feedings.
+    typed: (feed) => {
+      const fed = rows('feeding_records').filter((row) => row.notes === markerOfFeed(feed));
+      expect(fed.map((row) => row.animal_id).sort()).toEqual([...pairOf.get(markerOfFeed(feed))!].sort());
+      expect(Number(feed.stock_quantity_kg)).toBe(88);
+    },
+    errorId: 'feeding-form-error',
+    // A batch has no update: the form says the earlier try was recorded and keeps what was typed.
+    changedEnds: async (marker) => {
+      await until(() => expect(screen.getByTestId('feeding-form-error')).toHaveTextContent(RECORDED_EARLIER));
+      expect(screen.getByTestId('feeding-amount')).toHaveDisplayValue('8');
+      expect(rows('feeding_records').filter((row) => row.notes === marker)).toHaveLength(2);
+      expect(Number(fedFeed(marker)[0].stock_quantity_kg)).toBe(88);
+    },
+  },
+  {
     name: 'feed type deletion',
     path: '/rest/v1/feed_types',
     method: 'DELETE',
@@ -245,6 +317,9 @@ const FORMS: FormCase[] = [
     saveId: 'feed-type-delete-dialog-confirm',
     errorId: 'feed-type-delete-dialog-error',
   },
+  binnedFromPage('feeding deletion to the bin', { table: 'feeding_records', field: 'notes', make: makeFeeding, show: showFeedings, card: 'r' }),
+  binnedFromPage('paddock deletion to the bin', { table: 'paddocks', field: 'name', make: makePaddock, show: showGrazing, card: 'p' }),
+  binnedFromPage('stock move deletion to the bin', { table: 'animal_movements', field: 'notes', make: makeMove, show: showMoves, card: 'm' }),
 ];
 
 runFormTable(FORMS);

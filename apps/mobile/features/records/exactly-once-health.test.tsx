@@ -1,12 +1,23 @@
 // Exactly once, for the health records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, chooseFirst, firstWrite, type FormCase, freshCow, harness, openAddForm, pickAnimal, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
 
-/** A treatment of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
-async function openTreatmentToEdit(marker: string): Promise<void> {
+const showHealth = () => openRecordPage(ownerStore(harness), '/record/health', 'health-screen').then(() => undefined);
+/** The health page on its tab `tab`. */
+const showHealthTab = (tab: 'treatments' | 'vaccinations') => async () => {
+  await showHealth();
+  fireEvent.press(screen.getByTestId(`health-tabs-${tab}`));
+};
+
+/** A lame fresh cow's health record with `marker` as its notes; gives its id. */
+const makeHealthRecord = async (marker: string) =>
+  insertedId('health_records', { farm_id: 1, species: 'cattle', animal_id: await freshCow(), date: TODAY, body_condition_score: 5, health_condition: 'Lame', notes: marker });
+
+/** A treatment of a wound of a fresh cow with `marker` as its notes; gives its id. */
+async function makeTreatment(marker: string): Promise<number> {
   const cow = await freshCow();
   const { error } = await harness.client.rpc('create_treatment_transaction', {
     p_animal_id: cow,
@@ -18,16 +29,48 @@ async function openTreatmentToEdit(marker: string): Promise<void> {
     p_payment_method: 'cash',
   });
   if (error) throw error;
-  const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
-  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-  fireEvent.press(screen.getByTestId('health-tabs-treatments'));
+  return Number(rows('treatments').find((row) => row.notes === marker)!.id);
+}
+
+/** A treatment of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
+async function openTreatmentToEdit(marker: string): Promise<void> {
+  const id = await makeTreatment(marker);
+  await showHealthTab('treatments')();
   await waitForTestId(`record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('treatment-form');
 }
 
-/** A vaccination of a fresh cow with `marker` as its notes, open in its edit form on the health page's vaccinations tab. */
-async function openVaccinationToEdit(marker: string): Promise<void> {
+/** A tick dip of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
+async function openDipToEdit(marker: string): Promise<void> {
+  const cow = await freshCow();
+  const { error } = await harness.client.rpc('create_parasite_treatment_transaction', {
+    p_animal_id: cow,
+    p_group_id: null,
+    p_date: TODAY,
+    p_treatment_type: 'Tick dip',
+    p_care_type: 'dip',
+    p_interval_days: 14,
+    p_notes: marker,
+    p_add_to_finances: false,
+    p_payment_method: 'cash',
+  });
+  if (error) throw error;
+  const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
+  await showHealthTab('treatments')();
+  await waitForTestId(`record-t-${id}-edit`);
+  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
+  await waitForTestId('treatment-form');
+}
+
+/** Picks `value` in the select field `testID`. */
+function choose(testID: string, value: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(`${testID}-sheet-option-${value}`));
+}
+
+/** An anthrax vaccination of a fresh cow with `marker` as its notes; gives its id. */
+async function makeVaccination(marker: string): Promise<number> {
   const cow = await freshCow();
   const { error } = await harness.client.rpc('create_vaccination_transaction', {
     p_date: TODAY,
@@ -42,9 +85,13 @@ async function openVaccinationToEdit(marker: string): Promise<void> {
     p_send_reminder: false,
   });
   if (error) throw error;
-  const id = Number(rows('vaccinations').find((row) => row.notes === marker)!.id);
-  await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-  fireEvent.press(screen.getByTestId('health-tabs-vaccinations'));
+  return Number(rows('vaccinations').find((row) => row.notes === marker)!.id);
+}
+
+/** A vaccination of a fresh cow with `marker` as its notes, open in its edit form on the health page's vaccinations tab. */
+async function openVaccinationToEdit(marker: string): Promise<void> {
+  const id = await makeVaccination(marker);
+  await showHealthTab('vaccinations')();
   await waitForTestId(`record-v-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-v-${id}-edit`));
   await waitForTestId('vaccination-form');
@@ -57,15 +104,8 @@ const FORMS: FormCase[] = [
     method: 'PATCH',
     queues: false,
     open: async (marker) => {
-      const cow = await freshCow();
-      const { data, error } = await harness.client
-        .from('health_records')
-        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, body_condition_score: 5, health_condition: 'Lame', notes: marker })
-        .select('id')
-        .single();
-      if (error) throw error;
-      const id = Number((data as Row).id);
-      await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
+      const id = await makeHealthRecord(marker);
+      await showHealth();
       await waitForTestId(`record-r-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
       await waitForTestId('health-record-form');
@@ -95,6 +135,26 @@ const FORMS: FormCase[] = [
     records: (marker) => rows('treatments').filter((row) => row.notes === marker),
     typed: (record, changed) => {
       expect(record).toMatchObject({ treatment_type: changed ? 'Mastitis' : 'Foot rot' });
+      writtenOnce(record, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = rows('treatments').find((row) => row.notes === marker)!.updated_at;
+    },
+    errorId: 'treatment-form-error',
+    // The record is there before the save: the save ended once the form closed.
+    formId: 'treatment-form',
+  },
+  {
+    name: 'parasite treatment edit',
+    path: '/rest/v1/rpc/update_parasite_treatment_transaction',
+    method: 'POST',
+    queues: false,
+    open: openDipToEdit,
+    fill: async () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '21'),
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '28'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => {
+      expect(record).toMatchObject({ care_type: 'dip', treatment_type: 'Tick dip', interval_days: changed ? 28 : 21 });
       writtenOnce(record, changed);
     },
     afterLost: (marker) => {
@@ -144,6 +204,27 @@ const FORMS: FormCase[] = [
     errorId: 'treatment-form-error',
   },
   {
+    name: 'parasite treatment create (a dip)',
+    path: '/rest/v1/rpc/create_parasite_treatment_transaction',
+    method: 'POST',
+    queues: true,
+    open: async (marker) => {
+      animalOf.set(marker, await freshCow());
+      await openAddForm('/record/health', 'health-screen', 'record-section-records', 'treatment', 'treatment-form');
+    },
+    fill: async (marker) => {
+      await pickAnimal('health-animal', animalOf.get(marker));
+      choose('treatment-care', 'dip');
+      fireEvent.changeText(screen.getByTestId('treatment-type'), 'Tick dip');
+      fireEvent.changeText(screen.getByTestId('treatment-interval'), '21');
+      fireEvent.changeText(screen.getByTestId('treatment-notes'), marker);
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('treatment-interval'), '28'),
+    records: (marker) => rows('treatments').filter((row) => row.notes === marker),
+    typed: (record, changed) => expect(record).toMatchObject({ care_type: 'dip', treatment_type: 'Tick dip', interval_days: changed ? 28 : 21 }),
+    errorId: 'treatment-form-error',
+  },
+  {
     name: 'vaccination create',
     path: '/rest/v1/rpc/create_vaccination_transaction',
     method: 'POST',
@@ -189,6 +270,9 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ body_condition_score: changed ? 7 : 6, health_condition: `Fever ${String(record.notes)}`, group_id: null }),
     errorId: 'health-form-error',
   },
+  binnedFromPage('health record deletion to the bin', { table: 'health_records', field: 'notes', make: makeHealthRecord, show: showHealth, card: 'r' }),
+  binnedFromPage('treatment deletion to the bin', { table: 'treatments', field: 'notes', make: makeTreatment, show: showHealthTab('treatments'), card: 't' }),
+  binnedFromPage('vaccination deletion to the bin', { table: 'vaccinations', field: 'notes', make: makeVaccination, show: showHealthTab('vaccinations'), card: 'v' }),
 ];
 
 runFormTable(FORMS);

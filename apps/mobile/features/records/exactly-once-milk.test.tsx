@@ -1,21 +1,26 @@
 // Exactly once, for the milk records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { chooseFirst, firstWrite, type FormCase, freshCow, harness, openAddForm, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { openRecordPage, ownerStore, TODAY, waitForTestId } from '@/test-support/records';
 
+/** A milk use with `marker` as its notes; gives its id. */
+const makeMilkUse = (marker: string) =>
+  insertedId('milk_consumption', { farm_id: 1, species: 'cattle', date: TODAY, session: 'morning', category: 'Calf feeding', quantity_liters: 1, notes: marker });
+/** A fresh cow's milking of 4 l in the morning with `marker` as its notes; gives its id. */
+const makeMilking = async (marker: string) =>
+  insertedId('milk_production', { farm_id: 1, species: 'cattle', animal_id: await freshCow(), date: TODAY, am_liters: 4, pm_liters: 0, notes: marker });
+const showMilk = () => openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen').then(() => undefined);
+async function showMilkUse(): Promise<void> {
+  await showMilk();
+  fireEvent.press(screen.getByTestId('milk-tabs-use'));
+}
+
 /** A milk use with `marker` as its notes, open in its edit form on the milk page's use tab. */
 async function openMilkUseToEdit(marker: string): Promise<void> {
-  const { data, error } = await harness.client
-    .from('milk_consumption')
-    .insert({ farm_id: 1, species: 'cattle', date: TODAY, session: 'morning', category: 'Calf feeding', quantity_liters: 1, notes: marker })
-    .select('id')
-    .single();
-  if (error) throw error;
-  const id = Number((data as Row).id);
-  await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
-  fireEvent.press(screen.getByTestId('milk-tabs-use'));
+  const id = await makeMilkUse(marker);
+  await showMilkUse();
   await waitForTestId(`record-c-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-c-${id}-edit`));
   await waitForTestId('milk-use-form');
@@ -47,15 +52,8 @@ const FORMS: FormCase[] = [
     method: 'PATCH',
     queues: false,
     open: async (marker) => {
-      const cow = await freshCow();
-      const { data, error } = await harness.client
-        .from('milk_production')
-        .insert({ farm_id: 1, species: 'cattle', animal_id: cow, date: TODAY, am_liters: 4, pm_liters: 0, notes: marker })
-        .select('id')
-        .single();
-      if (error) throw error;
-      const id = Number((data as Row).id);
-      await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
+      const id = await makeMilking(marker);
+      await showMilk();
       await waitForTestId(`record-p-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
       await waitForTestId('milk-production-form');
@@ -130,6 +128,8 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 2000 : 1000, type: 'income', category: 'Milk Sales' }),
     errorId: 'milk-sale-error',
   },
+  binnedFromPage('milk production deletion to the bin', { table: 'milk_production', field: 'notes', make: makeMilking, show: showMilk, card: 'p' }),
+  binnedFromPage('milk use deletion to the bin', { table: 'milk_consumption', field: 'notes', make: makeMilkUse, show: showMilkUse, card: 'c' }),
 ];
 
 runFormTable(FORMS);

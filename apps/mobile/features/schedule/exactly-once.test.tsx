@@ -3,10 +3,11 @@
 // First: its mocks are in place before any screen loads.
 import { binned, dayAfter, firstWrite, type FormCase, freshCow, harness, openScreen, openWeighInToDelete, pickDay, pressWeighInDelete, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
+import { docs } from '@tembora/backend-standin/db';
 import { binRecord } from '@/data/catalogue';
 import { RecycleBinScreen } from '@/features/recycle-bin/RecycleBinScreen';
 import ScheduleScreen from '@/features/schedule/ScheduleScreen';
-import { TODAY, waitForTestId } from '@/test-support/records';
+import { TODAY, until, waitForTestId } from '@/test-support/records';
 
 /** An active task due today titled `marker`, on the schedule page. */
 async function openTaskOfToday(marker: string): Promise<void> {
@@ -95,6 +96,46 @@ const FORMS: FormCase[] = [
     records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(marker)),
     typed: (record, changed) => expect(String(record.title).endsWith(' v2')).toBe(changed),
     errorId: 'alert-form-error',
+  },
+  {
+    name: 'task assigned by e-mail (the task, then its notice)',
+    // The task's answer is lost: its notice goes once the task is known to be saved. (A notice whose
+    // own answer is lost is told as not delivered and never fails the saved task.)
+    path: '/rest/v1/alerts',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      // Worker 2 may open the schedule, so the form offers them.
+      if (!rows('worker_species_module_permissions').some((row) => row.user_id === 2 && row.module_key === 'scheduler')) {
+        docs.insert(harness.standIn.db, 'worker_species_module_permissions', 1, { user_id: 2, species: 'cattle', module_key: 'scheduler', action_key: 'read' });
+      }
+      await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
+      fireEvent.press(screen.getByTestId('schedule-add-task'));
+      await waitForTestId('alert-form');
+    },
+    fill: async (marker) => {
+      fireEvent.changeText(screen.getByTestId('alert-title'), marker);
+      fireEvent.changeText(screen.getByTestId('alert-type'), 'maintenance');
+      // The worker list loads first; the field takes no press until then.
+      await until(() => {
+        if (!screen.queryByTestId('alert-worker-sheet-option-2')) fireEvent.press(screen.getByTestId('alert-worker'));
+        expect(screen.getByTestId('alert-worker-sheet-option-2')).toBeTruthy();
+      });
+      fireEvent.press(screen.getByTestId('alert-worker-sheet-option-2'));
+      fireEvent.press(screen.getByTestId('alert-notify'));
+      fireEvent.press(screen.getByTestId('alert-notify-sheet-option-email'));
+    },
+    change: () => fireEvent.changeText(screen.getByTestId('alert-title'), `${String(screen.getByTestId('alert-title').props.value)} v2`),
+    records: (marker) => rows('alerts').filter((row) => typeof row.title === 'string' && row.title.startsWith(marker)),
+    // One task for worker 2 with the title typed last, and one e-mail telling them.
+    typed: (task, changed) => {
+      expect(task).toMatchObject({ item_type: 'task', assigned_to: 2, assignment_channel: 'email', delivery_status: 'sent' });
+      expect(String(task.title).endsWith(' v2')).toBe(changed);
+      expect(rows('task_notifications').filter((row) => row.task_id === task.id)).toHaveLength(1);
+    },
+    errorId: 'alert-form-error',
+    // The task is there before its notice went: the save ended once the form closed.
+    formId: 'alert-form',
   },
   {
     name: 'schedule item complete',
@@ -223,6 +264,41 @@ const FORMS: FormCase[] = [
     },
     offlineId: 'recycle-bin-offline',
     // Each batch's failure is named by the batch.
+    lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
+    errorId: 'bin-confirm-error',
+    formId: 'bin-confirm-confirm',
+  },
+  {
+    name: 'recycle bin permanent deletion',
+    path: '/rest/v1/rpc/purge_bin_batch',
+    method: 'POST',
+    queues: false,
+    open: openBinWithMilk,
+    fill: async (marker) => {
+      fireEvent.press(screen.getByTestId(`bin-purge-${binBatchOf.get(marker)}`));
+      await waitForTestId('bin-acknowledge');
+      fireEvent.press(screen.getByTestId('bin-acknowledge'));
+    },
+    // A deletion has no values to change: pressed again, it is the same deletion.
+    change: () => undefined,
+    // Gone from the bin and not back on the farm: the one record to find is its absence.
+    records: (marker) =>
+      rows('recycle_bin_batches').some((batch) => batch.id === binBatchOf.get(marker)) || rows('milk_production').some((row) => row.notes === marker)
+        ? []
+        : [{ purged: binBatchOf.get(marker) }],
+    // The page says it was deleted with no failure beside it.
+    typed: () => {
+      expect(screen.getByTestId('bin-success')).toHaveTextContent('1 item(s) deleted forever.');
+      expect(screen.queryByTestId('bin-error')).toBeNull();
+    },
+    // The dialog's confirm, as for the restore; the acknowledgement stays ticked while the dialog is open.
+    press: async () => {
+      if (screen.queryByTestId('recycle-bin-offline')) return;
+      if (!screen.queryByTestId('bin-confirm-confirm')) await waitForTestId('bin-confirm-confirm');
+      if (screen.getByTestId('bin-confirm-confirm').props.accessibilityState?.disabled) fireEvent.press(screen.getByTestId('bin-acknowledge'));
+      fireEvent.press(screen.getByTestId('bin-confirm-confirm'));
+    },
+    offlineId: 'recycle-bin-offline',
     lostText: /^EOF-\S+ · \S+: This needs an internet connection\. Connect and try again\.$/,
     errorId: 'bin-confirm-error',
     formId: 'bin-confirm-confirm',

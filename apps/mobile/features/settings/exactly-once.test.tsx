@@ -5,7 +5,8 @@ import { firstWrite, type FormCase, harness, mockClient, openScreen, type Row, r
 import { type ReactElement } from 'react';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { createAuthUser } from '@tembora/backend-standin/auth-core';
-import { docs } from '@tembora/backend-standin/db';
+import { docs, nowIso } from '@tembora/backend-standin/db';
+import { requestDigest } from '@tembora/backend-standin/idempotency';
 import { getSettingsBootstrap } from '@/data/catalogue';
 import { LOCALE_STORAGE_KEY } from '@/i18n';
 import { secureStore } from '@/platform/secure-store';
@@ -19,6 +20,7 @@ import { DeleteSection } from '@/features/settings/DeleteSection';
 import { LanguageSection } from '@/features/settings/LanguageSection';
 import { ProfileSection } from '@/features/settings/ProfileSection';
 import { ReproductionSection } from '@/features/settings/ReproductionSection';
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import { invokeSettingsAdmin, saveCurrency, saveEmailNotifications } from '@/features/settings/settings-admin';
 import { TeamSection } from '@/features/settings/TeamSection';
 import type { SettingsBootstrap } from '@/features/settings/types';
@@ -130,7 +132,160 @@ function ActivitiesHost() {
   return <ActivitiesEditor species="cattle" />;
 }
 
+/** The species rows: the farm's species as they were before each test, put back after it. */
+let speciesBefore: Row[] | null = null;
+const farmSpecies = () => rows('farm_species');
+const speciesOnFarm = () => farmSpecies().map((row) => row.species).sort();
+const primarySpecies = () => farmSpecies().filter((row) => row.is_primary === true).map((row) => row.species);
+function setFarmSpecies(list: { species: string; is_primary: boolean }[]): void {
+  speciesBefore ??= farmSpecies();
+  const db = harness.standIn.db;
+  for (const row of farmSpecies()) docs.remove(db, 'farm_species', row.id);
+  list.forEach((entry, position) => docs.insert(db, 'farm_species', 1, { ...entry, position }));
+}
+afterEach(() => {
+  if (!speciesBefore) return;
+  const db = harness.standIn.db;
+  for (const row of farmSpecies()) docs.remove(db, 'farm_species', row.id);
+  for (const row of speciesBefore) docs.insert(db, 'farm_species', 1, row);
+  speciesBefore = null;
+});
+
+/** When the row opened its page: the species actions applied since then are the row's. */
+let speciesSince = '';
+/** How many times the server applied this species action since the row opened its page (not answered from an earlier try). */
+const appliedTimes = (body: { action: string; species: string }) =>
+  (
+    harness.standIn.db
+      .prepare("SELECT COUNT(*) AS n FROM applied_ops WHERE json_extract(result, '$.name') = 'settings-admin' AND json_extract(result, '$.digest') = ? AND applied_at >= ?")
+      .get(requestDigest(null, body), speciesSince) as { n: number }
+  ).n;
+
+/** The settings page on its species section, over the farm species `list`, once `readyId` shows. */
+async function openSpecies(list: { species: string; is_primary: boolean }[], readyId: string): Promise<void> {
+  setFarmSpecies(list);
+  speciesSince = nowIso();
+  await openScreen('/settings?section=species', { '(app)/settings': SettingsScreen }, readyId);
+}
+
+/** The species the removal row removes with its next confirm: one of the farm's, then (changed) another. */
+let removing = 'sheep';
+const REMOVE_CONFIRM = 'settings-species-remove-dialog-confirm';
+async function openRemoval(): Promise<void> {
+  fireEvent.press(screen.getByTestId(`settings-species-remove-${removing}`));
+  await waitForTestId(REMOVE_CONFIRM);
+}
+/** The confirm the last press tapped, and whether that was in this turn (a double tap). */
+let tappedConfirm: ReturnType<typeof screen.getByTestId> | null = null;
+let tappedThisTurn = false;
+
 const FORMS: FormCase[] = [
+  {
+    name: 'settings species added',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () => openSpecies([{ species: 'cattle', is_primary: true }], 'settings-species-add-goat'),
+    fill: async () => fireEvent.press(screen.getByTestId('settings-species-add-goat')),
+    // Goat is the one species open for work the farm lacks: chosen again, it is the same addition.
+    change: () => fireEvent.press(screen.getByTestId('settings-species-add-goat')),
+    records: () => farmSpecies().filter((row) => row.species === 'goat'),
+    typed: (goat) => {
+      expect(goat.is_primary).toBe(false);
+      expect(speciesOnFarm()).toEqual(['cattle', 'goat']);
+      expect(primarySpecies()).toEqual(['cattle']);
+      expect(appliedTimes({ action: 'add-farm-species', species: 'goat' })).toBe(1);
+      expect(screen.getByTestId('settings-species-goat')).toBeTruthy();
+    },
+    saveId: 'settings-species-add',
+    errorId: 'settings-species-feedback',
+    savedText: 'Farm species updated.',
+    // Read again with goat on the farm, the page offers it no more.
+    formId: 'settings-species-add-goat',
+  },
+  {
+    name: 'settings species removed',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      removing = 'sheep';
+      tappedConfirm = null;
+      await openSpecies(
+        [
+          { species: 'cattle', is_primary: true },
+          { species: 'goat', is_primary: false },
+          { species: 'sheep', is_primary: false },
+        ],
+        'settings-species-remove-sheep',
+      );
+    },
+    fill: openRemoval,
+    // The page still lists sheep after the lost answer; the farmer removes goat instead.
+    change: () => {
+      removing = 'goat';
+    },
+    // The dialog closes on its confirm: pressed again, the bin opens it first. A second tap in the
+    // same turn lands on the confirm it just closed.
+    press: async () => {
+      const shown = screen.queryByTestId(REMOVE_CONFIRM);
+      const confirm = shown ?? (tappedThisTurn ? tappedConfirm : null);
+      if (confirm) {
+        tappedConfirm = confirm;
+        tappedThisTurn = true;
+        queueMicrotask(() => {
+          tappedThisTurn = false;
+        });
+        fireEvent.press(confirm);
+        return;
+      }
+      await openRemoval();
+      fireEvent.press(screen.getByTestId(REMOVE_CONFIRM));
+      // Until the section is no longer saving: its bins are disabled while it saves, and gone once removed.
+      await until(() => screen.queryByTestId(`settings-species-remove-${removing}`)?.props.accessibilityState?.disabled !== true);
+    },
+    records: () => (speciesOnFarm().includes('sheep') ? [] : farmSpecies().filter((row) => row.species === 'cattle')),
+    typed: (cattle, changed) => {
+      expect(cattle.is_primary).toBe(true);
+      expect(speciesOnFarm()).toEqual(changed ? ['cattle'] : ['cattle', 'goat']);
+      expect(appliedTimes({ action: 'remove-farm-species', species: 'sheep' })).toBe(1);
+      expect(appliedTimes({ action: 'remove-farm-species', species: 'goat' })).toBe(changed ? 1 : 0);
+      expect(screen.queryByTestId('settings-species-goat') === null).toBe(changed);
+    },
+    errorId: 'settings-species-feedback',
+    savedText: 'Farm species updated.',
+    // Read again without sheep, the page lists it no more.
+    formId: 'settings-species-sheep',
+  },
+  {
+    name: 'settings species made primary',
+    path: '/functions/v1/settings-admin',
+    method: 'POST',
+    queues: false,
+    open: () =>
+      openSpecies(
+        [
+          { species: 'cattle', is_primary: true },
+          { species: 'goat', is_primary: false },
+        ],
+        'settings-species-primary-goat',
+      ),
+    fill: async () => undefined,
+    // Cattle, the primary species, has no button: pressed again, it is the same choice.
+    change: () => undefined,
+    records: () => farmSpecies().filter((row) => row.species === 'goat' && row.is_primary === true),
+    typed: () => {
+      expect(primarySpecies()).toEqual(['goat']);
+      expect(speciesOnFarm()).toEqual(['cattle', 'goat']);
+      expect(appliedTimes({ action: 'set-primary-species', species: 'goat' })).toBe(1);
+      expect(within(screen.getByTestId('settings-species-goat')).getByText('Primary')).toBeTruthy();
+    },
+    saveId: 'settings-species-primary-goat',
+    errorId: 'settings-species-feedback',
+    savedText: 'Farm species updated.',
+    // Read again with goat primary, the page offers to make it primary no more.
+    formId: 'settings-species-primary-goat',
+  },
   {
     name: 'settings currency',
     path: '/rest/v1/user_settings',

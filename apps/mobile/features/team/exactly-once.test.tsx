@@ -60,6 +60,36 @@ async function openTeammateConfirm(marker: string, action: 'transfer' | 'delete'
   await waitForTestId(`team-confirm-${action}-confirm`);
 }
 
+/** The team page's manage sheet of the row's teammate, through its `action` to the form `formId`. */
+async function openTeammateForm(marker: string, action: string, formId: string): Promise<void> {
+  const id = makeTeammate(marker);
+  await openScreen('/team', { '(app)/team': TeamScreen }, `worker-${id}`);
+  fireEvent.press(within(screen.getByTestId(`worker-${id}`)).getByText('Manage'));
+  await waitForTestId('manage-sheet');
+  fireEvent.press(screen.getByTestId(`manage-${action}`));
+  await waitForTestId(formId);
+}
+/** The roles the roles form offers, as their ids, in its order. */
+const offeredRoles = () => screen.getAllByTestId(/^role-\d+$/).map((chip) => Number(String(chip.props.testID).slice('role-'.length)));
+/** What the roles form offered when the row opened it. */
+let rolesOffered: number[] = [];
+
+/** The permissions row: worker 2's page grants as they were before each test, put back after it. */
+let grantsBefore: Row[] | null = null;
+const grantsOf2 = () => rows('worker_species_module_permissions').filter((row) => row.user_id === 2);
+afterEach(() => {
+  if (!grantsBefore) return;
+  const db = harness.standIn.db;
+  for (const row of grantsOf2()) docs.remove(db, 'worker_species_module_permissions', row.id);
+  for (const row of grantsBefore) docs.insert(db, 'worker_species_module_permissions', 1, row);
+  grantsBefore = null;
+});
+const granted = (module: string) => grantsOf2().filter((row) => row.species === 'cattle' && row.module_key === module && row.action_key === 'read');
+/** The grant the lost first press stored: a save sent again unchanged leaves it as it is. */
+let firstGrantId: unknown = null;
+/** The cattle page the changed save grants besides the herd: the next one the grid offers. */
+let otherPage = '';
+
 const FORMS: FormCase[] = [
   {
     name: 'worker change',
@@ -244,6 +274,60 @@ const FORMS: FormCase[] = [
     saveId: 'team-confirm-delete-confirm',
     errorId: 'team-confirm-delete-error',
     formId: 'team-confirm-delete-confirm',
+  },
+  {
+    name: 'worker role',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async (marker) => {
+      await openTeammateForm(marker, 'roles', 'roles-form');
+      await until(() => expect(offeredRoles().length).toBeGreaterThan(1));
+      rolesOffered = offeredRoles();
+    },
+    // The first role the form offers, then (changed) the second.
+    fill: async () => fireEvent.press(screen.getByTestId(`role-${rolesOffered[0]}`)),
+    change: () => fireEvent.press(screen.getByTestId(`role-${rolesOffered[1]}`)),
+    records: (marker) => membershipsOf(teammateOf.get(marker)).filter((row) => row.role_id !== undefined && row.role_id !== null),
+    typed: (membership, changed) => {
+      const role = serverRows(harness.standIn, 'roles').find((row) => Number(row.id) === membership.role_id)!;
+      expect(membership.roles).toEqual([role.name]);
+      expect(membership.role_id).toBe(rolesOffered[changed ? 1 : 0]);
+      writtenOnce(membership, changed);
+    },
+    afterLost: (marker) => {
+      firstWrite.at = membershipsOf(teammateOf.get(marker))[0].updated_at;
+    },
+    errorId: 'roles-error',
+    formId: 'roles-form',
+  },
+  {
+    name: 'worker page access',
+    path: '/functions/v1/worker-admin',
+    method: 'POST',
+    queues: false,
+    open: async () => {
+      grantsBefore = grantsOf2();
+      for (const row of grantsBefore) docs.remove(harness.standIn.db, 'worker_species_module_permissions', row.id);
+      firstGrantId = null;
+      await openWorkerManage('permissions', 'permissions-form');
+      await waitForTestId('page-access-cattle-herd-read');
+      const pages = screen.getAllByTestId(/^page-access-cattle-[a-z_]+$/).map((row) => String(row.props.testID).slice('page-access-cattle-'.length));
+      otherPage = pages.find((page) => page !== 'herd')!;
+    },
+    fill: async () => fireEvent.press(screen.getByTestId('page-access-cattle-herd-read')),
+    change: () => fireEvent.press(screen.getByTestId(`page-access-cattle-${otherPage}-read`)),
+    records: () => granted('herd'),
+    // Every grant is written anew on a save: the one the lost press stored stays when nothing changed.
+    typed: (grant, changed) => {
+      expect(granted(otherPage)).toHaveLength(changed ? 1 : 0);
+      if (!changed && firstGrantId !== null) expect(grant.id).toBe(firstGrantId);
+    },
+    afterLost: () => {
+      firstGrantId = granted('herd')[0].id;
+    },
+    errorId: 'permissions-error',
+    formId: 'permissions-form',
   },
 ];
 
