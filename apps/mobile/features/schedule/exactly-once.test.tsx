@@ -19,10 +19,21 @@ async function openTaskOfToday(marker: string): Promise<void> {
   await openScreen('/alerts', { '(app)/alerts': ScheduleScreen }, 'schedule-stats');
 }
 
+/** Scrolls the schedule to its foot, as the farmer does, until the row part `testId` is drawn: the day's list comes a window at a time. */
+async function scrollScheduleTo(testId: string): Promise<void> {
+  await until(() => {
+    if (screen.queryByTestId(testId)) return true;
+    fireEvent.scroll(screen.getByTestId('schedule-screen'), {
+      nativeEvent: { contentOffset: { x: 0, y: 2200 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    return false;
+  });
+}
+
 /** Presses `action` on the task titled `marker` and waits for its confirm button `confirmId`. */
 async function pressTaskAction(marker: string, action: string, confirmId: string): Promise<void> {
   const id = Number(rows('alerts').find((row) => row.title === marker)!.id);
-  await waitForTestId(`schedule-item-${action}-${id}`);
+  await scrollScheduleTo(`schedule-item-${action}-${id}`);
   fireEvent.press(screen.getByTestId(`schedule-item-${action}-${id}`));
   await waitForTestId(confirmId);
 }
