@@ -48,8 +48,10 @@ export async function handleFunction(ctx: RequestContext, req: IncomingMessage, 
     sendJson(res, reply.status, reply.body);
     return;
   }
-  // A call without a farm keeps its key under farm 0; the key's user tells callers apart.
-  const farmId = ctx.farm?.id ?? 0;
+  // A call without a farm keeps its key under farm 0; the key's user tells callers apart. A call
+  // that names no farm stays there when the member has one by its retry (the farm it made itself).
+  const namesFarm = typeof req.headers['x-farm-public-id'] === 'string' && req.headers['x-farm-public-id'] !== '';
+  const farmId = namesFarm ? (ctx.farm?.id ?? 0) : 0;
   await withKeyTurn(opId, async () => {
     let body: unknown;
     try {

@@ -96,6 +96,7 @@ describe('OnboardingScreen', () => {
 
     expect(mockInvoke).toHaveBeenCalledTimes(1);
     expect(mockInvoke).toHaveBeenCalledWith('complete-onboarding', {
+      headers: { 'idempotency-key': expect.any(String) },
       body: {
         firstName: 'Ann',
         lastName: 'Kato',

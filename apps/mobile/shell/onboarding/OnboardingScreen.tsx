@@ -14,12 +14,12 @@ import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/AuthButton';
 import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '@/ui/forms/notices';
-import { describeAuthError, extractRegistrationError, withReadableBody } from '../auth-errors';
+import { useSave, type SavePlan } from '@/ui/forms/save';
+import { describeAuthError } from '../auth-errors';
 import { AuthFrame } from '../AuthFrame';
-import { useSubmitGuard } from '../submit-guard';
 import { FieldRow, TextField } from '../TextField';
+import { createFarm, FarmRefused } from './create-farm';
 import {
-  COMPLETE_ONBOARDING_FUNCTION,
   completeOnboardingBody,
   isOnboardingComplete,
   onboardingProblem,
@@ -34,12 +34,12 @@ const NO_SPECIES: SpeciesChoice = { selections: [], primary: null };
 export function OnboardingScreen() {
   const { t, locale } = useTranslation();
   const { refresh, signOut } = useSession();
-  const guard = useSubmitGuard();
+  const saver = useSave();
   const { values: fields, set } = useFormValues({ firstName: '', lastName: '', farmName: '', location: '' });
   const [choice, setChoice] = useState<SpeciesChoice>(NO_SPECIES);
-  const [error, setError] = useState<string | null>(null);
+  const error = saver.message;
 
-  const busy = guard.busy;
+  const busy = saver.saving;
   const field = bindFields({ values: fields, set, disabled: busy });
   const fallback = t('auth.onboarding.genericError');
 
@@ -48,33 +48,43 @@ export function OnboardingScreen() {
     setChoice((current) => ({ ...current, selections: toggleActivityIn(current.selections, species, activity) }));
   const makePrimary = (species: SpeciesId) => setChoice((current) => ({ ...current, primary: species }));
 
+  // The farm is one create under one key: sent again after a lost answer it is
+  // answered as made, never refused as a second farm.
   const submit = async () => {
-    if (guard.isRunning()) return;
+    if (saver.isSaving()) return;
     const problem = onboardingProblem(fields, choice.selections);
     if (problem !== null) {
-      setError(t(problem));
+      saver.setMessage(t(problem));
       return;
     }
     const body = completeOnboardingBody(fields, choice, locale);
     const selections = choice.selections;
-    await guard.run(async () => {
-      setError(null);
-      try {
-        const client = getSupabase();
-        const { data, error: failure } = await client.functions.invoke(COMPLETE_ONBOARDING_FUNCTION, { body });
-        // The client keeps a refused call's body unread; read it so the function's own words count.
-        const refusal = extractRegistrationError(data, failure ? await withReadableBody(failure) : failure);
-        if (refusal !== null || failure) {
-          setError(refusal ?? fallback);
-          return;
-        }
-        // The farm exists now; activities that fail to save can be set later in the settings.
-        await Promise.allSettled(selections.map((selection) => setSpeciesActivities(client, selection.species, selection.activities)));
-        await refresh();
-      } catch (thrown) {
-        setError(describeAuthError(thrown, t, fallback));
-      }
-    });
+    const client = getSupabase();
+    let recorded = false;
+    const plan: SavePlan = {
+      step: {
+        kind: 'create',
+        name: 'farm',
+        payload: body,
+        send: (key) =>
+          createFarm(client, body, key, fallback).catch((failure: unknown) => {
+            // Every failure of the onboarding function reads as the auth screens' texts.
+            plan.failure = failure instanceof FarmRefused ? failure.message : describeAuthError(failure, t, fallback);
+            throw failure;
+          }),
+      },
+      fallback,
+      // The farm an earlier try made stands, with the names sent then: the app opens on it.
+      recorded: () => {
+        recorded = true;
+        return t('mobile.write.recordedEarlier');
+      },
+    };
+    const outcome = await saver.save(() => plan);
+    if (outcome === null && !recorded) return;
+    // The farm exists now; activities that fail to save can be set later in the settings.
+    if (outcome !== null) await Promise.allSettled(selections.map((selection) => setSpeciesActivities(client, selection.species, selection.activities)));
+    await refresh();
   };
 
   return (
