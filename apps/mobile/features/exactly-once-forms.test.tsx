@@ -54,6 +54,7 @@ import {
   waitForTestId,
   type RecordsHarness,
 } from '@/test-support/records';
+import { scrollToTestId } from '@/test-support/scroll';
 
 const mockClient: { current: BackendClient | null } = { current: null };
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -409,7 +410,7 @@ async function openWeighInToDelete(marker: string): Promise<void> {
 /** Presses the delete of the row's weigh-in, up to its confirm. */
 async function pressWeighInDelete(marker: string): Promise<void> {
   const id = animalOf.get(marker)!;
-  await waitForTestId(`record-w-${id}-delete`);
+  await scrollToTestId('growth-screen', `record-w-${id}-delete`);
   fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
   await waitForTestId('delete-record-dialog-confirm');
 }
@@ -498,7 +499,7 @@ const FORMS: FormCase[] = [
       if (error) throw error;
       const id = Number((data as Row).id);
       await openRecordPage(ownerStore(harness), '/record/milk', 'milk-screen');
-      await waitForTestId(`record-p-${id}-edit`);
+      await scrollToTestId('milk-screen', `record-p-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
       await waitForTestId('milk-production-form');
     },
@@ -531,7 +532,7 @@ const FORMS: FormCase[] = [
       if (error) throw error;
       const id = Number((data as Row).id);
       await openRecordPage(ownerStore(harness), '/record/health', 'health-screen');
-      await waitForTestId(`record-r-${id}-edit`);
+      await scrollToTestId('health-screen', `record-r-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
       await waitForTestId('health-record-form');
     },
@@ -579,7 +580,7 @@ const FORMS: FormCase[] = [
     open: async () => {
       editedId = await moneyEntryToEdit();
       await openFinance();
-      await waitForTestId(`record-f-${editedId}-edit`);
+      await scrollToTestId('finance-screen', `record-f-${editedId}-edit`);
       fireEvent.press(screen.getByTestId(`record-f-${editedId}-edit`));
       await waitForTestId('money-form');
     },
@@ -1228,7 +1229,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       await openWeighInToDelete(marker);
       const id = animalOf.get(marker)!;
-      await waitForTestId(`record-w-${id}-edit`);
+      await scrollToTestId('growth-screen', `record-w-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-w-${id}-edit`));
       await waitForTestId('edit-weight-form');
     },
