@@ -2,7 +2,7 @@
 // back on the milk page once it is restored from there.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppSession, type BackendCall, backendCall, backendToken, openApp } from './harness';
+import { type AppSession, type BackendCall, backendCall, backendToken, openApp, scrollUntilShown } from './harness';
 
 const OWNER = 'owner@demo-farm.test';
 const WAIT_MS = 60_000;
@@ -39,7 +39,7 @@ describe('the recycle bin', () => {
 
     await page.goto(`${app.state.webUrl}/record/milk`);
     const card = page.getByTestId(`record-p-${row.id}`);
-    await card.waitFor({ timeout: WAIT_MS });
+    await scrollUntilShown(page, 'milk-screen', `record-p-${row.id}`, WAIT_MS);
     await page.getByTestId(`record-p-${row.id}-delete`).click();
     await page.getByTestId('delete-record-dialog-confirm').click();
     await card.waitFor({ state: 'detached', timeout: WAIT_MS });
@@ -61,7 +61,7 @@ describe('the recycle bin', () => {
     await page.getByTestId(`bin-item-${batch.id}`).waitFor({ state: 'detached', timeout: WAIT_MS });
 
     await page.goto(`${app.state.webUrl}/record/milk`);
-    await page.getByTestId(`record-p-${row.id}`).waitFor({ timeout: WAIT_MS });
+    await scrollUntilShown(page, 'milk-screen', `record-p-${row.id}`, WAIT_MS);
     const restored = (await backend(`/rest/v1/milk_production?select=id,notes&notes=eq.${notes}`)) as unknown[];
     expect(restored).toEqual([{ id: row.id, notes }]);
   });

@@ -221,3 +221,21 @@ export async function waitForAppFilesKept(page: Page, webUrl: string, waitMs = 6
     { timeout: waitMs, polling: 250 },
   );
 }
+
+/**
+ * Scrolls the scroll view `listTestId` down, as a farmer does, until the
+ * element `testId` is in the page: a long list draws its later rows only as
+ * it is scrolled to them.
+ */
+export async function scrollUntilShown(page: Page, listTestId: string, testId: string, waitMs = 60_000): Promise<void> {
+  await page.waitForFunction(
+    ({ list, target }) => {
+      if (document.querySelector(`[data-testid="${target}"]`)) return true;
+      const view = document.querySelector(`[data-testid="${list}"]`);
+      if (view) view.scrollTop = view.scrollHeight;
+      return false;
+    },
+    { list: listTestId, target: testId },
+    { timeout: waitMs, polling: 100 },
+  );
+}

@@ -30,6 +30,7 @@ import { ShellProvider, useShell } from '@/workspace/ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
 import { useAnimalsLabel } from './use-animals-label';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { startFarmOverviewRead } from '@/features/money/use-farm-overview';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 
 export function AppLayout() {
@@ -51,7 +52,7 @@ function singleText(value: string | string[] | undefined): string | undefined {
 
 function Shell() {
   const shell = useShell();
-  const { profile, heldSpecies } = useSession();
+  const { profile, heldSpecies, identity } = useSession();
   const { t } = useTranslation();
   const router = useRouter();
   const pathname = usePathname();
@@ -161,7 +162,11 @@ function Shell() {
         held={heldSpecies}
         canEditActivities={profile?.isFarmOwner === true}
         error={shell.speciesSheetError}
-        onChoose={(request) => void shell.switchContext(request)}
+        onChoose={(request) => {
+          // The overview's answer is sent for while the switch is drawn.
+          if (request.view === 'farm-overview' && view !== 'farm-overview') startFarmOverviewRead(identity);
+          void shell.switchContext(request);
+        }}
         onEditActivities={() => {
           shell.closeSpeciesSheet();
           router.push({ pathname: '/settings', params: { section: 'activities' } } as never);

@@ -5,6 +5,7 @@
 // twice: one record, holding what was typed last. The rows live beside their
 // areas (`exactly-once*.test.tsx`), each file with a stand-in of its own; this
 // module holds the stand-in, the shared openers and the four ways a save is tried.
+import { scrollToTestId } from '@/test-support/scroll';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { BackendClient } from '@/data/client';
 import { getQueuedChanges } from '@/data/offline';
@@ -208,7 +209,7 @@ export async function openWeighInToDelete(marker: string): Promise<void> {
 /** Presses the delete of the row's weigh-in, up to its confirm. */
 export async function pressWeighInDelete(marker: string): Promise<void> {
   const id = animalOf.get(marker)!;
-  await waitForTestId(`record-w-${id}-delete`);
+  await scrollToTestId('growth-screen', `record-w-${id}-delete`);
   fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
   await waitForTestId('delete-record-dialog-confirm');
 }
@@ -221,6 +222,8 @@ export interface BinnedFromPage {
   make: (marker: string) => Promise<number>;
   /** Opens the page on the tab that shows the record's card. */
   show: () => Promise<void>;
+  /** The page's scroll view, scrolled down to the card as the farmer does: long lists are drawn a window at a time. */
+  page: string;
   /** The start of the card's key (its buttons are `record-<card>-<id>-…`). */
   card: string;
 }
@@ -238,7 +241,7 @@ export function binnedFromPage(name: string, kind: BinnedFromPage): FormCase {
     },
     fill: async (marker) => {
       const button = `record-${kind.card}-${animalOf.get(marker)}-delete`;
-      await waitForTestId(button);
+      await scrollToTestId(kind.page, button);
       fireEvent.press(screen.getByTestId(button));
       await waitForTestId('delete-record-dialog-confirm');
     },

@@ -72,4 +72,37 @@ describe('farm overview screen', () => {
     fireEvent.press(screen.getByTestId('overview-retry'));
     await waitForTestId('overview-hero');
   });
+
+  it('sends for the month as the farmer picks the overview in the species sheet, once, before the switch ends', async () => {
+    const asked: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rpc/farm_overview_bootstrap')) asked.push(url);
+      return realFetch(input, init);
+    });
+    try {
+      let finish!: (outcome: { downloadDeferred: boolean }) => void;
+      const store = signedInStore({
+        profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
+        identity: { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' },
+        activeContext: { view: 'species', species: 'cattle' },
+        switchActiveContext: jest.fn(() => {
+          store.set({ activeContext: { view: 'farm-overview', species: 'cattle' } });
+          return new Promise((resolve) => (finish = resolve));
+        }),
+      });
+      renderShell(store, '/', { '(app)/farm-overview': FarmOverviewScreen });
+      jest.useRealTimers();
+      fireEvent.press(screen.getByTestId('header-species'));
+      fireEvent.press(screen.getByTestId('species-row-Farm overview'));
+      await until(() => asked.length === 1);
+      await act(async () => finish({ downloadDeferred: false }));
+      await waitForTestId('overview-hero');
+      expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');
+      expect(asked).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
 import { animalOf, binned, type FormCase, harness, markers, openScreen, openWorkerManage, type Row, rows, runFormTable } from '@/test-support/exactly-once';
+import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
 import { serverRows } from '@/test-support/offline-device';
@@ -45,7 +46,7 @@ async function openMoneyEntryToDelete(marker: string): Promise<void> {
 /** Presses the delete of the row's entry, up to its confirm. */
 async function pressMoneyEntryDelete(marker: string): Promise<void> {
   const id = animalOf.get(marker)!;
-  await waitForTestId(`record-f-${id}-delete`);
+  await scrollToTestId('finance-screen', `record-f-${id}-delete`);
   fireEvent.press(screen.getByTestId(`record-f-${id}-delete`));
   await waitForTestId('delete-record-dialog-confirm');
 }
@@ -99,7 +100,7 @@ const FORMS: FormCase[] = [
     open: async () => {
       editedId = await moneyEntryToEdit();
       await openFinance();
-      await waitForTestId(`record-f-${editedId}-edit`);
+      await scrollToTestId('finance-screen', `record-f-${editedId}-edit`);
       fireEvent.press(screen.getByTestId(`record-f-${editedId}-edit`));
       await waitForTestId('money-form');
     },

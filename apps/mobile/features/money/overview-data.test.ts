@@ -8,7 +8,7 @@ import { FarmOverviewStore, normalizeOverview as normalizeOverviewAnswer, period
 
 /** The reader over an answer as the read gives it. */
 const normalizeOverview = (answer: unknown) => normalizeOverviewAnswer(farmOverviewAnswer.parse(answer));
-import { useFarmOverview } from './use-farm-overview';
+import { EARLY_READ_KEPT_MS, startFarmOverviewRead, useFarmOverview } from './use-farm-overview';
 
 describe('periodFor', () => {
   it.each([
@@ -247,5 +247,66 @@ describe('useFarmOverview', () => {
     expect(result.current.selected).toBe('month');
     expect(ranges).toHaveLength(3);
     expect(result.current.shown?.data.farmWide.totalIncome).toBe(3);
+  });
+
+  describe('with the month sent for as the switch to the overview started', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows that answer without sending its own read of the month', async () => {
+      const ranges: DateRange[] = [];
+      let answer!: (entry: OverviewEntry) => void;
+      const read = (range: DateRange) => {
+        ranges.push(range);
+        return ranges.length === 1
+          ? new Promise<OverviewEntry>((resolve) => (answer = resolve))
+          : Promise.resolve({ data: normalizeOverview({ farmWide: { totalIncome: 99 } }), fromSnapshot: false });
+      };
+      const who = member(1);
+      startFarmOverviewRead(who, read);
+      const { result } = renderHook(() => useFarmOverview(who, read));
+      await act(async () => undefined);
+      expect(ranges).toHaveLength(1);
+      expect(result.current.shown).toBeNull();
+      await act(async () => answer({ data: normalizeOverview({ farmWide: { totalIncome: 5 } }), fromSnapshot: false }));
+      expect(result.current.shown?.data.farmWide.totalIncome).toBe(5);
+      // Taken once: a refresh reads again.
+      await act(() => result.current.refresh());
+      expect(ranges).toHaveLength(2);
+      expect(result.current.shown?.data.farmWide.totalIncome).toBe(99);
+    });
+
+    it.each([
+      ['another member', member(2), 0],
+      ['the same member once it is old', member(1), EARLY_READ_KEPT_MS + 1000],
+    ])('reads the month itself for %s', async (_case, who, later) => {
+      const ranges: DateRange[] = [];
+      const read = (range: DateRange) => {
+        ranges.push(range);
+        const income = ranges.length === 1 ? 1 : 2;
+        return Promise.resolve({ data: normalizeOverview({ farmWide: { totalIncome: income } }), fromSnapshot: false });
+      };
+      const start = Date.now();
+      startFarmOverviewRead(member(1), read);
+      jest.spyOn(Date, 'now').mockReturnValue(start + later);
+      const { result } = renderHook(() => useFarmOverview(who, read));
+      await act(async () => undefined);
+      expect(ranges).toHaveLength(2);
+      expect(ranges[1]).toEqual(ranges[0]);
+      expect(result.current.shown?.data.farmWide.totalIncome).toBe(2);
+    });
+
+    it('gives a failed answer to the overview as its own read would', async () => {
+      let calls = 0;
+      const read = jest.fn((): Promise<OverviewEntry> => {
+        calls += 1;
+        return calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve({ data: normalizeOverview({}), fromSnapshot: false });
+      });
+      const who = member(1);
+      startFarmOverviewRead(who, read);
+      const { result } = renderHook(() => useFarmOverview(who, read));
+      await act(async () => undefined);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(result.current.monthError).toBe('failed');
+    });
   });
 });

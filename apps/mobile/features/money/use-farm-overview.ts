@@ -1,6 +1,6 @@
 // The farm overview's reader: one store per identity, the month loaded first,
 // the shown answer kept while another period loads.
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { getSupabase } from '@/data/client';
 import { useVersion } from '@/data/hooks';
@@ -8,7 +8,15 @@ import { getFarmOverviewBootstrapCached } from '@/data/offline';
 import type { SessionIdentity } from '@/data/session';
 import { readWithSource } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
-import { FarmOverviewStore, normalizeOverview, type FarmOverviewView, type OverviewPeriodKey, type OverviewRead } from './overview-data';
+import {
+  FarmOverviewStore,
+  normalizeOverview,
+  overviewRange,
+  type FarmOverviewView,
+  type OverviewEntry,
+  type OverviewPeriodKey,
+  type OverviewRead,
+} from './overview-data';
 
 export interface FarmOverviewState extends Omit<FarmOverviewView, 'needsRead'> {
   refreshing: boolean;
@@ -22,12 +30,60 @@ export const readFarmOverview: OverviewRead = async (range) => {
   return { data: normalizeOverview(read.data), fromSnapshot: read.fromSnapshot };
 };
 
+// ---- the month's read sent as the switch to the overview starts
+
+/** How long a read sent ahead waits for the overview; an older one is dropped, not shown. */
+export const EARLY_READ_KEPT_MS = 15_000;
+
+interface EarlyRead {
+  read: OverviewRead;
+  member: string;
+  range: string;
+  startedAt: number;
+  answer: Promise<OverviewEntry>;
+}
+
+let early: EarlyRead | null = null;
+
+const memberKey = (identity: SessionIdentity) => `${identity.userId}:${identity.membershipId}:${identity.farmId}`;
+const rangeKey = (range: { startDate: string; endDate: string }) => `${range.startDate}:${range.endDate}`;
+
+/**
+ * Sends the month's read of the overview as the switch to it starts, so its
+ * answer is on the way while the switch and the screen are drawn; the
+ * overview's first read of the month takes it instead of sending its own.
+ */
+export function startFarmOverviewRead(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): void {
+  if (!identity) return;
+  const range = overviewRange('month', todayInKampala());
+  const answer = read(range);
+  // Its failure is the overview's to show, if the overview takes it.
+  answer.catch(() => undefined);
+  early = { read, member: memberKey(identity), range: rangeKey(range), startedAt: Date.now(), answer };
+}
+
+/** The read sent ahead for this member and range, once, while it is recent. */
+function takeEarlyRead(
+  read: OverviewRead,
+  identity: SessionIdentity | null,
+  range: { startDate: string; endDate: string },
+): Promise<OverviewEntry> | null {
+  const kept = early;
+  if (!kept || !identity || kept.read !== read || kept.member !== memberKey(identity)) return null;
+  early = null;
+  if (kept.range !== rangeKey(range) || Date.now() - kept.startedAt > EARLY_READ_KEPT_MS) return null;
+  return kept.answer;
+}
+
 export function useFarmOverview(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): FarmOverviewState {
   const version = useVersion(identity);
+  const member = useRef(identity);
+  member.current = identity;
   // A new identity starts from nothing, with the month selected.
   const store = useMemo(() => {
     void version;
-    return new FarmOverviewStore(read, () => todayInKampala());
+    const first: OverviewRead = (range) => takeEarlyRead(read, member.current, range) ?? read(range);
+    return new FarmOverviewStore(first, () => todayInKampala());
   }, [version, read]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);

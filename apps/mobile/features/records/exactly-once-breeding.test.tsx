@@ -2,6 +2,7 @@
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
 import { animalOf, binnedFromPage, dayAfter, firstWrite, type FormCase, freshCow, harness, openProfileTab, openScreen, pickAnimal, pickDay, RECORDED_EARLIER, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
@@ -48,7 +49,7 @@ async function makeBreedingEvent(marker: string): Promise<number> {
 async function openBreedingEventToEdit(marker: string): Promise<void> {
   const id = await makeBreedingEvent(marker);
   await showBreeding();
-  await waitForTestId(`record-e-${id}-edit`);
+  await scrollToTestId('breeding-screen', `record-e-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-e-${id}-edit`));
   await waitForTestId('breeding-event-form');
 }
@@ -79,7 +80,7 @@ async function makeBirth(marker: string): Promise<number> {
 async function openBirthToEdit(marker: string): Promise<void> {
   const id = await makeBirth(marker);
   await showBirths();
-  await waitForTestId(`record-b-${id}-edit`);
+  await scrollToTestId('breeding-screen', `record-b-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-b-${id}-edit`));
   await waitForTestId('birth-form');
 }
@@ -235,8 +236,8 @@ const FORMS: FormCase[] = [
       expect(lactationsOf(marker)).toEqual([expect.objectContaining({ end_date: dayAfter(TODAY, -2) })]);
     },
   },
-  binnedFromPage('breeding event deletion to the bin', { table: 'breeding_events', field: 'notes', make: makeBreedingEvent, show: showBreeding, card: 'e' }),
-  binnedFromPage('birth deletion to the bin', { table: 'birth_records', field: 'notes', make: makeBirth, show: showBirths, card: 'b' }),
+  binnedFromPage('breeding event deletion to the bin', { table: 'breeding_events', field: 'notes', make: makeBreedingEvent, show: showBreeding, page: 'breeding-screen', card: 'e' }),
+  binnedFromPage('birth deletion to the bin', { table: 'birth_records', field: 'notes', make: makeBirth, show: showBirths, page: 'breeding-screen', card: 'b' }),
 ];
 
 runFormTable(FORMS);

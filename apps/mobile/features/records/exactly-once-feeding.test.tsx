@@ -2,6 +2,7 @@
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
 import { animalOf, binnedFromPage, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
 import { chooseAddAction, openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
@@ -30,7 +31,7 @@ async function showMoves(): Promise<void> {
 async function openPaddockToEdit(marker: string): Promise<void> {
   const id = await makePaddock(marker);
   await showGrazing();
-  await waitForTestId(`record-p-${id}-edit`);
+  await scrollToTestId('grazing-screen', `record-p-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
   await waitForTestId('paddock-form');
 }
@@ -78,7 +79,7 @@ async function showFeedings(): Promise<void> {
 async function openFeedingToEdit(marker: string): Promise<void> {
   const id = await makeFeeding(marker);
   await showFeedings();
-  await waitForTestId(`record-r-${id}-edit`);
+  await scrollToTestId('feeding-screen', `record-r-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
   await waitForTestId('feeding-form');
 }
@@ -87,7 +88,7 @@ async function openFeedingToEdit(marker: string): Promise<void> {
 async function openFeedTypeToEdit(marker: string): Promise<void> {
   const id = await feedNamed(marker);
   await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
-  await waitForTestId(`record-t-${id}-edit`);
+  await scrollToTestId('feeding-screen', `record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('feed-type-form');
 }
@@ -303,7 +304,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       animalOf.set(marker, await feedNamed(marker, 'Forage', 10));
       await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
-      await waitForTestId(`record-t-${animalOf.get(marker)}`);
+      await scrollToTestId('feeding-screen', `record-t-${animalOf.get(marker)}`);
     },
     fill: async (marker) => {
       fireEvent.press(screen.getByTestId(`record-t-${animalOf.get(marker)}-delete`));
@@ -317,9 +318,9 @@ const FORMS: FormCase[] = [
     saveId: 'feed-type-delete-dialog-confirm',
     errorId: 'feed-type-delete-dialog-error',
   },
-  binnedFromPage('feeding deletion to the bin', { table: 'feeding_records', field: 'notes', make: makeFeeding, show: showFeedings, card: 'r' }),
-  binnedFromPage('paddock deletion to the bin', { table: 'paddocks', field: 'name', make: makePaddock, show: showGrazing, card: 'p' }),
-  binnedFromPage('stock move deletion to the bin', { table: 'animal_movements', field: 'notes', make: makeMove, show: showMoves, card: 'm' }),
+  binnedFromPage('feeding deletion to the bin', { table: 'feeding_records', field: 'notes', make: makeFeeding, show: showFeedings, page: 'feeding-screen', card: 'r' }),
+  binnedFromPage('paddock deletion to the bin', { table: 'paddocks', field: 'name', make: makePaddock, show: showGrazing, page: 'grazing-screen', card: 'p' }),
+  binnedFromPage('stock move deletion to the bin', { table: 'animal_movements', field: 'notes', make: makeMove, show: showMoves, page: 'grazing-screen', card: 'm' }),
 ];
 
 runFormTable(FORMS);

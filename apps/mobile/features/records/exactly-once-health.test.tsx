@@ -2,6 +2,7 @@
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
 import { animalOf, binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
 
@@ -36,7 +37,7 @@ async function makeTreatment(marker: string): Promise<number> {
 async function openTreatmentToEdit(marker: string): Promise<void> {
   const id = await makeTreatment(marker);
   await showHealthTab('treatments')();
-  await waitForTestId(`record-t-${id}-edit`);
+  await scrollToTestId('health-screen', `record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('treatment-form');
 }
@@ -58,7 +59,7 @@ async function openDipToEdit(marker: string): Promise<void> {
   if (error) throw error;
   const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
   await showHealthTab('treatments')();
-  await waitForTestId(`record-t-${id}-edit`);
+  await scrollToTestId('health-screen', `record-t-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
   await waitForTestId('treatment-form');
 }
@@ -92,7 +93,7 @@ async function makeVaccination(marker: string): Promise<number> {
 async function openVaccinationToEdit(marker: string): Promise<void> {
   const id = await makeVaccination(marker);
   await showHealthTab('vaccinations')();
-  await waitForTestId(`record-v-${id}-edit`);
+  await scrollToTestId('health-screen', `record-v-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-v-${id}-edit`));
   await waitForTestId('vaccination-form');
 }
@@ -106,7 +107,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       const id = await makeHealthRecord(marker);
       await showHealth();
-      await waitForTestId(`record-r-${id}-edit`);
+      await scrollToTestId('health-screen', `record-r-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
       await waitForTestId('health-record-form');
     },
@@ -270,9 +271,9 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ body_condition_score: changed ? 7 : 6, health_condition: `Fever ${String(record.notes)}`, group_id: null }),
     errorId: 'health-form-error',
   },
-  binnedFromPage('health record deletion to the bin', { table: 'health_records', field: 'notes', make: makeHealthRecord, show: showHealth, card: 'r' }),
-  binnedFromPage('treatment deletion to the bin', { table: 'treatments', field: 'notes', make: makeTreatment, show: showHealthTab('treatments'), card: 't' }),
-  binnedFromPage('vaccination deletion to the bin', { table: 'vaccinations', field: 'notes', make: makeVaccination, show: showHealthTab('vaccinations'), card: 'v' }),
+  binnedFromPage('health record deletion to the bin', { table: 'health_records', field: 'notes', make: makeHealthRecord, show: showHealth, page: 'health-screen', card: 'r' }),
+  binnedFromPage('treatment deletion to the bin', { table: 'treatments', field: 'notes', make: makeTreatment, show: showHealthTab('treatments'), page: 'health-screen', card: 't' }),
+  binnedFromPage('vaccination deletion to the bin', { table: 'vaccinations', field: 'notes', make: makeVaccination, show: showHealthTab('vaccinations'), page: 'health-screen', card: 'v' }),
 ];
 
 runFormTable(FORMS);

@@ -2,6 +2,7 @@
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
 import { binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { openRecordPage, ownerStore, TODAY, waitForTestId } from '@/test-support/records';
 
@@ -21,7 +22,7 @@ async function showMilkUse(): Promise<void> {
 async function openMilkUseToEdit(marker: string): Promise<void> {
   const id = await makeMilkUse(marker);
   await showMilkUse();
-  await waitForTestId(`record-c-${id}-edit`);
+  await scrollToTestId('milk-screen', `record-c-${id}-edit`);
   fireEvent.press(screen.getByTestId(`record-c-${id}-edit`));
   await waitForTestId('milk-use-form');
 }
@@ -54,7 +55,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       const id = await makeMilking(marker);
       await showMilk();
-      await waitForTestId(`record-p-${id}-edit`);
+      await scrollToTestId('milk-screen', `record-p-${id}-edit`);
       fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
       await waitForTestId('milk-production-form');
     },
@@ -128,8 +129,8 @@ const FORMS: FormCase[] = [
     typed: (record, changed) => expect(record).toMatchObject({ amount: changed ? 2000 : 1000, type: 'income', category: 'Milk Sales' }),
     errorId: 'milk-sale-error',
   },
-  binnedFromPage('milk production deletion to the bin', { table: 'milk_production', field: 'notes', make: makeMilking, show: showMilk, card: 'p' }),
-  binnedFromPage('milk use deletion to the bin', { table: 'milk_consumption', field: 'notes', make: makeMilkUse, show: showMilkUse, card: 'c' }),
+  binnedFromPage('milk production deletion to the bin', { table: 'milk_production', field: 'notes', make: makeMilking, show: showMilk, page: 'milk-screen', card: 'p' }),
+  binnedFromPage('milk use deletion to the bin', { table: 'milk_consumption', field: 'notes', make: makeMilkUse, show: showMilkUse, page: 'milk-screen', card: 'c' }),
 ];
 
 runFormTable(FORMS);

@@ -14,7 +14,7 @@ import { BOTTOM_PADDING } from '../layout';
 import { AsOfNotice, OfflineRangeNotice } from '../sync/notices';
 import { PendingChangesCard } from '../sync/PendingChangesCard';
 import { resolveColor } from '../tokens';
-import { useDrawnCount } from '../use-drawn-count';
+import { useScrollWindow, type ScrollWindow } from '../use-scroll-window';
 import { EmptyState } from './EmptyState';
 import { RecordCard } from './RecordCard';
 import { RecordDetailsSheet } from './RecordDetailsSheet';
@@ -69,10 +69,10 @@ function firstCards(sections: readonly RecordSection[], budget: number): RecordS
   });
 }
 
-/** How many cards to draw now; the rest follow a batch per turn. */
-function useDrawnCards(sections: readonly RecordSection[]): number {
+/** How many cards to draw now; the rest follow as the farmer scrolls down to them. */
+function useDrawnCards(sections: readonly RecordSection[]): ScrollWindow {
   const total = sections.reduce((sum, section) => sum + section.items.length, 0);
-  return useDrawnCount(total, sections.map((section) => `${section.key}:${section.items.length}`).join('|'));
+  return useScrollWindow(total, sections.map((section) => `${section.key}:${section.items.length}`).join('|'));
 }
 
 export function RecordPage({
@@ -98,7 +98,7 @@ export function RecordPage({
 }: RecordPageProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState<RecordItem | null>(null);
-  const drawnCards = useDrawnCards(sections);
+  const drawn = useDrawnCards(sections);
 
   let body;
   if (status === 'loading') {
@@ -116,7 +116,7 @@ export function RecordPage({
         {stats && stats.length > 0 ? <StatGrid tiles={stats} columns={2} /> : null}
         {header}
         {search ? <SearchInput value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID="record-search" deferList /> : null}
-        {firstCards(sections, drawnCards).map((section) => (
+        {firstCards(sections, drawn.count).map((section) => (
           <SectionBlock key={section.key} section={section} onView={setOpen} emptyIcon={emptyIcon} />
         ))}
       </>
@@ -128,6 +128,7 @@ export function RecordPage({
       <ScrollView
         testID={testID}
         keyboardShouldPersistTaps="handled"
+        {...drawn.scrollProps}
         contentContainerStyle={{ gap: 14, padding: 16, paddingBottom: BOTTOM_PADDING }}
         refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       >

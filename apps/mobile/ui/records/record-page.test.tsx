@@ -7,7 +7,8 @@ import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
 import { pickerDateToIso } from '../forms/date-rules';
 import { glyphIcon } from '../icons';
 import { tokens } from '../tokens';
-import { FIRST_ROWS } from '../use-drawn-count';
+import { FIRST_WINDOW, WINDOW_STEP } from '../use-scroll-window';
+import { scrollToBottom, scrollUntil } from '@/test-support/scroll';
 import { EmptyState } from './EmptyState';
 import { QuickChoices } from './QuickChoices';
 import { RangeChips } from './RangeChips';
@@ -45,24 +46,46 @@ const milking: RecordItem = {
 };
 
 describe('RecordPage', () => {
-  it('draws a long list a batch at a time, from its first cards, and starts again for a changed list', async () => {
+  it('draws a first window of a long list, the rest as the farmer scrolls, and starts again for a changed list', () => {
     const items = (n: number, prefix: string): RecordItem[] => Array.from({ length: n }, (_, i) => ({ key: `${prefix}${i}`, title: `${prefix} ${i}` }));
-    // The first batch ends inside the second section.
+    // The first window ends inside the second section.
     const sections = [
-      { key: 'a', title: 'Today', items: items(FIRST_ROWS - 4, 'a') },
+      { key: 'a', title: 'Today', items: items(FIRST_WINDOW - 4, 'a') },
       { key: 'b', title: 'Yesterday', items: items(180, 'b') },
     ];
     const view = render(page({ sections }));
-    expect(screen.getByTestId(`record-a${FIRST_ROWS - 5}`)).toBeTruthy();
+    expect(screen.getByTestId(`record-a${FIRST_WINDOW - 5}`)).toBeTruthy();
     expect(screen.getByTestId('record-b3')).toBeTruthy();
     expect(screen.queryByTestId('record-b4')).toBeNull();
-    expect(await screen.findByTestId('record-b179')).toBeTruthy();
+    // A scroll that stays far from the end draws nothing more.
+    fireEvent.scroll(screen.getByTestId('record-page'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    expect(screen.queryByTestId('record-b4')).toBeNull();
+    // At the bottom of what is drawn, the next batch is drawn after it.
+    scrollToBottom('record-page');
+    expect(screen.getByTestId(`record-b${WINDOW_STEP + 3}`)).toBeTruthy();
+    expect(screen.queryByTestId(`record-b${WINDOW_STEP + 4}`)).toBeNull();
+    expect(scrollUntil('record-page', () => screen.queryByTestId('record-b179') !== null)).toBe(true);
     // Drawn again with the same list: nothing is taken away.
     view.rerender(page({ sections: sections.map((section) => ({ ...section })) }));
     expect(screen.getByTestId('record-b179')).toBeTruthy();
     view.rerender(page({ sections: [{ key: 'c', title: 'Found', items: items(100, 'c') }] }));
-    expect(screen.queryByTestId(`record-c${FIRST_ROWS}`)).toBeNull();
-    expect(await screen.findByTestId('record-c99')).toBeTruthy();
+    expect(screen.getByTestId(`record-c${FIRST_WINDOW - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId(`record-c${FIRST_WINDOW}`)).toBeNull();
+    expect(scrollUntil('record-page', () => screen.queryByTestId('record-c99') !== null)).toBe(true);
+  });
+
+  it('draws more while what is drawn does not fill the screen, and stops once it does', () => {
+    const items: RecordItem[] = Array.from({ length: 200 }, (_, i) => ({ key: `r${i}`, title: `Row ${i}` }));
+    render(page({ sections: [{ key: 'a', items }] }));
+    const list = screen.getByTestId('record-page');
+    // A tall screen: the first window is shorter than the screen itself.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1500);
+    expect(screen.getByTestId(`record-r${FIRST_WINDOW + WINDOW_STEP - 1}`)).toBeTruthy();
+    fireEvent(list, 'contentSizeChange', 390, 6000);
+    expect(screen.queryByTestId(`record-r${FIRST_WINDOW + WINDOW_STEP}`)).toBeNull();
   });
 
   it('draws the heading, the sections in order with their titles, and the cards in order', () => {

@@ -15,6 +15,7 @@ import {
   until,
   waitForTestId,
 } from '@/test-support/records';
+import { scrollToTestId } from '@/test-support/scroll';
 import { syncAnimalWeight } from './sync-weight';
 
 jest.mock('@/data/client');
@@ -151,6 +152,7 @@ describe('the animal follows its latest weigh-in', () => {
     const animalId = 20;
     const [latest, next] = weighInsOf(animalId);
     const id = Number(latest.id);
+    await scrollToTestId('growth-screen', `record-w-${id}-delete`);
     fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
     await waitForTestId('delete-record-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
@@ -170,7 +172,7 @@ describe('the animal follows its latest weigh-in', () => {
     })!;
     const [latest, next] = weighInsOf(animalId);
     const id = Number(latest.id);
-    await waitForTestId(`record-w-${id}-delete`);
+    await scrollToTestId('growth-screen', `record-w-${id}-delete`);
     fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
     await waitForTestId('delete-record-dialog-confirm');
     fireEvent.press(screen.getByTestId('delete-record-dialog-confirm'));
