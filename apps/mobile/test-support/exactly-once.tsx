@@ -213,6 +213,14 @@ export async function pressWeighInDelete(marker: string): Promise<void> {
   fireEvent.press(screen.getByTestId(`record-w-${id}-delete`));
   await waitForTestId('delete-record-dialog-confirm');
 }
+/** Presses Edit on the card `record-<card>-<id>` of the record page `page`, scrolled down to it, up to the form `formId`. */
+export async function editFromCard(page: string, card: string, id: number | string, formId: string): Promise<void> {
+  const button = `record-${card}-${id}-edit`;
+  await scrollToTestId(page, button);
+  fireEvent.press(screen.getByTestId(button));
+  await waitForTestId(formId);
+}
+
 /** A record of a record page, moved to the bin from its card. */
 export interface BinnedFromPage {
   /** The record's table, and the field that holds the row's marker. */

@@ -1,7 +1,7 @@
 // Exactly once, for the money forms: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, binned, type FormCase, harness, markers, openScreen, openWorkerManage, type Row, rows, runFormTable } from '@/test-support/exactly-once';
+import { animalOf, binned, editFromCard, type FormCase, harness, markers, openScreen, openWorkerManage, type Row, rows, runFormTable } from '@/test-support/exactly-once';
 import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { FinanceWorkspaceScreen } from '@/features/money/FinanceWorkspaceScreen';
@@ -100,9 +100,7 @@ const FORMS: FormCase[] = [
     open: async () => {
       editedId = await moneyEntryToEdit();
       await openFinance();
-      await scrollToTestId('finance-screen', `record-f-${editedId}-edit`);
-      fireEvent.press(screen.getByTestId(`record-f-${editedId}-edit`));
-      await waitForTestId('money-form');
+      await editFromCard('finance-screen', 'f', editedId, 'money-form');
     },
     fill: async (marker) => {
       fireEvent.changeText(screen.getByTestId('money-amount'), '2000');

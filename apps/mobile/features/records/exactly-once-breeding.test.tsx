@@ -1,8 +1,7 @@
 // Exactly once, for the breeding records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, binnedFromPage, dayAfter, firstWrite, type FormCase, freshCow, harness, openProfileTab, openScreen, pickAnimal, pickDay, RECORDED_EARLIER, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
-import { scrollToTestId } from '@/test-support/scroll';
+import { animalOf, binnedFromPage, dayAfter, editFromCard, firstWrite, type FormCase, freshCow, harness, openProfileTab, openScreen, pickAnimal, pickDay, RECORDED_EARLIER, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { startLactationArgs } from '@/features/animals/profile/calls';
 import { BreedingScreen } from '@/features/records/breeding/BreedingScreen';
@@ -49,9 +48,7 @@ async function makeBreedingEvent(marker: string): Promise<number> {
 async function openBreedingEventToEdit(marker: string): Promise<void> {
   const id = await makeBreedingEvent(marker);
   await showBreeding();
-  await scrollToTestId('breeding-screen', `record-e-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-e-${id}-edit`));
-  await waitForTestId('breeding-event-form');
+  await editFromCard('breeding-screen', 'e', id, 'breeding-event-form');
 }
 
 /** A calving of a fresh cow with one calf and `marker` as its notes; gives its id. */
@@ -80,9 +77,7 @@ async function makeBirth(marker: string): Promise<number> {
 async function openBirthToEdit(marker: string): Promise<void> {
   const id = await makeBirth(marker);
   await showBirths();
-  await scrollToTestId('breeding-screen', `record-b-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-b-${id}-edit`));
-  await waitForTestId('birth-form');
+  await editFromCard('breeding-screen', 'b', id, 'birth-form');
 }
 
 const FORMS: FormCase[] = [

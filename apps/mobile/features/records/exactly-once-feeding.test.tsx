@@ -1,7 +1,7 @@
 // Exactly once, for the feeding and grazing records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, binnedFromPage, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
+import { animalOf, binnedFromPage, editFromCard, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { scrollToTestId } from '@/test-support/scroll';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { SAVE_FEED_TYPE_RPC } from '@/features/records/feeding/payloads';
@@ -31,9 +31,7 @@ async function showMoves(): Promise<void> {
 async function openPaddockToEdit(marker: string): Promise<void> {
   const id = await makePaddock(marker);
   await showGrazing();
-  await scrollToTestId('grazing-screen', `record-p-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
-  await waitForTestId('paddock-form');
+  await editFromCard('grazing-screen', 'p', id, 'paddock-form');
 }
 
 /** A feed of the farm named `Feed <marker>`, made straight on the stand-in: its id. */
@@ -79,18 +77,14 @@ async function showFeedings(): Promise<void> {
 async function openFeedingToEdit(marker: string): Promise<void> {
   const id = await makeFeeding(marker);
   await showFeedings();
-  await scrollToTestId('feeding-screen', `record-r-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
-  await waitForTestId('feeding-form');
+  await editFromCard('feeding-screen', 'r', id, 'feeding-form');
 }
 
 /** A feed named `Feed <marker>` with 100 kg in stock, open in its edit form on the feeding page's types tab. */
 async function openFeedTypeToEdit(marker: string): Promise<void> {
   const id = await feedNamed(marker);
   await openRecordPage(ownerStore(harness), '/record/feeding', 'feeding-screen');
-  await scrollToTestId('feeding-screen', `record-t-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
-  await waitForTestId('feed-type-form');
+  await editFromCard('feeding-screen', 't', id, 'feed-type-form');
 }
 
 /** The two fresh cows of the batch row, fed together. */

@@ -1,8 +1,7 @@
 // Exactly once, for the weight records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, binned, firstWrite, type FormCase, freshCow, harness, openAddForm, openProfileTab, openWeighInToDelete, pickAnimal, pressWeighInDelete, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
-import { scrollToTestId } from '@/test-support/scroll';
+import { animalOf, binned, editFromCard, firstWrite, type FormCase, freshCow, harness, openAddForm, openProfileTab, openWeighInToDelete, pickAnimal, pressWeighInDelete, RECORDED_EARLIER, type Row, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { BULK_WEIGHTS_RPC } from '@/features/records/growth/payloads';
 import { serverRows } from '@/test-support/offline-device';
@@ -130,9 +129,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       await openWeighInToDelete(marker);
       const id = animalOf.get(marker)!;
-      await scrollToTestId('growth-screen', `record-w-${id}-edit`);
-      fireEvent.press(screen.getByTestId(`record-w-${id}-edit`));
-      await waitForTestId('edit-weight-form');
+      await editFromCard('growth-screen', 'w', id, 'edit-weight-form');
     },
     fill: async () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '260'),
     change: () => fireEvent.changeText(screen.getByTestId('edit-weight-weight'), '270'),

@@ -1,10 +1,9 @@
 // Exactly once, for the health records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { animalOf, binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
-import { scrollToTestId } from '@/test-support/scroll';
+import { animalOf, binnedFromPage, chooseFirst, editFromCard, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, pickAnimal, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { openRecordPage, ownerStore, TODAY, until, waitForTestId } from '@/test-support/records';
+import { openRecordPage, ownerStore, TODAY, until } from '@/test-support/records';
 
 const showHealth = () => openRecordPage(ownerStore(harness), '/record/health', 'health-screen').then(() => undefined);
 /** The health page on its tab `tab`. */
@@ -37,9 +36,7 @@ async function makeTreatment(marker: string): Promise<number> {
 async function openTreatmentToEdit(marker: string): Promise<void> {
   const id = await makeTreatment(marker);
   await showHealthTab('treatments')();
-  await scrollToTestId('health-screen', `record-t-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
-  await waitForTestId('treatment-form');
+  await editFromCard('health-screen', 't', id, 'treatment-form');
 }
 
 /** A tick dip of a fresh cow with `marker` as its notes, open in its edit form on the health page's treatments tab. */
@@ -59,9 +56,7 @@ async function openDipToEdit(marker: string): Promise<void> {
   if (error) throw error;
   const id = Number(rows('treatments').find((row) => row.notes === marker)!.id);
   await showHealthTab('treatments')();
-  await scrollToTestId('health-screen', `record-t-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-t-${id}-edit`));
-  await waitForTestId('treatment-form');
+  await editFromCard('health-screen', 't', id, 'treatment-form');
 }
 
 /** Picks `value` in the select field `testID`. */
@@ -93,9 +88,7 @@ async function makeVaccination(marker: string): Promise<number> {
 async function openVaccinationToEdit(marker: string): Promise<void> {
   const id = await makeVaccination(marker);
   await showHealthTab('vaccinations')();
-  await scrollToTestId('health-screen', `record-v-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-v-${id}-edit`));
-  await waitForTestId('vaccination-form');
+  await editFromCard('health-screen', 'v', id, 'vaccination-form');
 }
 
 const FORMS: FormCase[] = [
@@ -107,9 +100,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       const id = await makeHealthRecord(marker);
       await showHealth();
-      await scrollToTestId('health-screen', `record-r-${id}-edit`);
-      fireEvent.press(screen.getByTestId(`record-r-${id}-edit`));
-      await waitForTestId('health-record-form');
+      await editFromCard('health-screen', 'r', id, 'health-record-form');
     },
     fill: async () => fireEvent.changeText(screen.getByTestId('health-bcs'), '6'),
     change: () => fireEvent.changeText(screen.getByTestId('health-bcs'), '7'),

@@ -1,10 +1,9 @@
 // Exactly once, for the milk records: each row a form as the farmer uses it,
 // tried the four ways of the table in test-support/exactly-once.
 // First: its mocks are in place before any screen loads.
-import { binnedFromPage, chooseFirst, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
-import { scrollToTestId } from '@/test-support/scroll';
+import { binnedFromPage, chooseFirst, editFromCard, firstWrite, type FormCase, freshCow, harness, insertedId, openAddForm, rows, runFormTable, writtenOnce } from '@/test-support/exactly-once';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { openRecordPage, ownerStore, TODAY, waitForTestId } from '@/test-support/records';
+import { openRecordPage, ownerStore, TODAY } from '@/test-support/records';
 
 /** A milk use with `marker` as its notes; gives its id. */
 const makeMilkUse = (marker: string) =>
@@ -22,9 +21,7 @@ async function showMilkUse(): Promise<void> {
 async function openMilkUseToEdit(marker: string): Promise<void> {
   const id = await makeMilkUse(marker);
   await showMilkUse();
-  await scrollToTestId('milk-screen', `record-c-${id}-edit`);
-  fireEvent.press(screen.getByTestId(`record-c-${id}-edit`));
-  await waitForTestId('milk-use-form');
+  await editFromCard('milk-screen', 'c', id, 'milk-use-form');
 }
 
 const FORMS: FormCase[] = [
@@ -55,9 +52,7 @@ const FORMS: FormCase[] = [
     open: async (marker) => {
       const id = await makeMilking(marker);
       await showMilk();
-      await scrollToTestId('milk-screen', `record-p-${id}-edit`);
-      fireEvent.press(screen.getByTestId(`record-p-${id}-edit`));
-      await waitForTestId('milk-production-form');
+      await editFromCard('milk-screen', 'p', id, 'milk-production-form');
     },
     fill: async () => fireEvent.changeText(screen.getByTestId('milk-am'), '6.5'),
     change: () => fireEvent.changeText(screen.getByTestId('milk-am'), '9'),
