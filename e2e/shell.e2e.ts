@@ -54,6 +54,11 @@ async function pathOf(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
+/** Waits for the address to show `path`: the header may name the new screen a moment before the address changes. */
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: WAIT_MS });
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-panel').waitFor();
@@ -170,7 +175,7 @@ describe('navigation', () => {
     for (const [tab, path, title] of tabs) {
       await page.getByTestId(tab).click();
       await expectTitle(page, title);
-      expect(await pathOf(page)).toBe(path);
+      await expectPath(page, path);
     }
 
     await openDrawer(page);
@@ -191,7 +196,7 @@ describe('navigation', () => {
       await page.getByTestId('header-menu').click();
       await page.getByTestId(`drawer-item-${href}`).first().click();
       await expectTitle(page, title);
-      expect(await pathOf(page)).toBe(href);
+      await expectPath(page, href);
       await page.getByTestId('drawer-panel').waitFor({ state: 'detached' });
     }
 
