@@ -102,6 +102,13 @@ export async function failureBody(failure: unknown): Promise<unknown> {
   }
 }
 
+/** The network's message for a function call that never reached the function (undefined for any other failure). */
+export function unreachedMessage(failure: unknown): unknown {
+  if (!isRecord(failure) || failure.name !== 'FunctionsFetchError') return undefined;
+  // The network's failure may come from another realm than this code's Error: read its message as a record's.
+  return isRecord(failure.context) ? failure.context.message : undefined;
+}
+
 /** The refusal text of a failed function call, or null; an empty refusal is kept as empty. */
 export async function functionRefusal(failure: unknown): Promise<string | null> {
   const body = await failureBody(failure);

@@ -2,7 +2,7 @@
 // Every failure is an ImportError whose message the wizard shows unchanged.
 import type { BackendClient } from '@/data/client';
 import { IDEMPOTENCY_KEY_HEADER } from '@/data/offline';
-import { functionRefusal } from '@/data/support-calls';
+import { functionRefusal, unreachedMessage } from '@/data/support-calls';
 
 import { isTemplateKind, MAX_WORKBOOK_BYTES, XLSX_MIME } from './templates';
 import type { ImportCheck, ImportIssue, ImportTemplateKind, PickedWorkbook, UploadTicket } from './types';
@@ -61,9 +61,7 @@ export async function invokeImport(client: BackendClient, body: ImportBody, opId
   if (error || !isRecord(data)) {
     const refusal = error ? await functionRefusal(error) : null;
     if (filled(refusal)) throw new ImportError(refusal);
-    const network = (error as { name?: unknown; context?: unknown } | null)?.name === 'FunctionsFetchError' ? (error as { context?: unknown }).context : null;
-    // The network's failure may come from another realm than this code's Error: keep its message as a record's.
-    const networkText = isRecord(network) || network instanceof Error ? (network as { message?: unknown }).message : undefined;
+    const networkText = unreachedMessage(error);
     throw new ImportError(IMPORT_MESSAGES.requestFailed, { unanswered: filled(networkText) ? new Error(networkText) : null });
   }
   return isRecord(data.data) ? data.data : {};

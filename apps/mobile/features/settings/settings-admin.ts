@@ -2,7 +2,7 @@
 // Every call carries the save's op id as its idempotency key.
 import type { BackendClient } from '@/data/client';
 import { IDEMPOTENCY_KEY_HEADER, withIdempotencyKey } from '@/data/offline';
-import { functionRefusal } from '@/data/support-calls';
+import { functionRefusal, unreachedMessage } from '@/data/support-calls';
 
 import type { AlertSubscriber, AlertToggles } from './types';
 
@@ -40,9 +40,7 @@ export async function invokeSettingsAdmin<T = unknown>(client: BackendClient, bo
     if (filled(refusal)) throw new SettingsAdminError(refusal);
     const own = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
     // A request that never reached the function says so in the network's words, not the library's.
-    const network = (error as { name?: unknown; context?: unknown }).name === 'FunctionsFetchError' ? (error as { context?: unknown }).context : null;
-    // The network's failure may come from another realm than this code's Error: read its message as a record's.
-    const networkText = isRecord(network) || network instanceof Error ? (network as { message?: unknown }).message : undefined;
+    const networkText = unreachedMessage(error);
     if (filled(networkText)) throw new SettingsAdminError(networkText);
     throw new SettingsAdminError(filled(own) ? own : SETTINGS_SAVE_FAILED);
   }
