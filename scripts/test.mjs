@@ -66,8 +66,8 @@ function show(label, ok, log, tail) {
   console.log((ok ? lines.slice(-tail) : lines).join('\n'));
 }
 
-async function check(label, command, args) {
-  const { ok, log } = await run(label, command, args);
+async function check(label, command, args, options) {
+  const { ok, log } = await run(label, command, args, options);
   show(label, ok, log, 3);
   if (ok) passed += 1;
   else failed += 1;
@@ -109,14 +109,10 @@ function browserWorkers() {
 // machine's memory for a while), beside the checks.
 async function phoneBundles() {
   for (const platform of ['android', 'ios']) {
-    const label = `${platform} bundle`;
-    const { ok, log } = await run(label, 'npx', ['expo', 'export', '-p', platform, '--output-dir', join(artifacts, `phone-${platform}`)], {
+    await check(`${platform} bundle`, 'npx', ['expo', 'export', '-p', platform, '--output-dir', join(artifacts, `phone-${platform}`)], {
       cwd: join(root, 'apps', 'mobile'),
       env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
-    show(label, ok, log, 3);
-    if (ok) passed += 1;
-    else failed += 1;
   }
 }
 

@@ -2,13 +2,13 @@
 // address that each test file's server swaps for its own stand-in's. A run
 // that built it already (the whole check builds it before the phone bundles)
 // says so with TEMBORA_E2E_PREBUILT=1.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { makePublishableKey } from '../../tools/backend';
 import { buildWeb } from '../../tools/web/build';
 import { ARTIFACTS_DIR } from './artifacts';
-import { STATE_FILE, writeBuildState, type BuildState } from './state';
+import { readBuildState, writeBuildState } from './state';
 
 const OUT_DIR = resolve(ARTIFACTS_DIR, 'web');
 const DEMO_PASSWORD = 'e2e-demo-password';
@@ -23,8 +23,8 @@ export async function buildForBrowserTests(): Promise<void> {
 
 export default async function globalSetup(): Promise<void> {
   if (process.env.TEMBORA_E2E_PREBUILT === '1') {
-    const built = existsSync(STATE_FILE) ? (JSON.parse(readFileSync(STATE_FILE, 'utf8')) as Partial<BuildState>) : {};
-    if (built.webDir && existsSync(join(built.webDir, 'index.html'))) return;
+    const built = readBuildState();
+    if (built?.webDir && existsSync(join(built.webDir, 'index.html'))) return;
     throw new Error('TEMBORA_E2E_PREBUILT is set but no web build for the browser tests was found');
   }
   await buildForBrowserTests();

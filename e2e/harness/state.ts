@@ -1,6 +1,6 @@
 // What the shared setup built, written to a file so every test file can find
 // it; and the backend of one test file, started on its first use.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import { startStandIn } from '../../tools/backend';
@@ -31,8 +31,9 @@ export function writeBuildState(state: BuildState): void {
   writeFileSync(STATE_FILE, JSON.stringify(state, null, 2));
 }
 
-function readBuildState(): BuildState {
-  return JSON.parse(readFileSync(STATE_FILE, 'utf8')) as BuildState;
+/** The build the setup wrote, or null before there is one. */
+export function readBuildState(): BuildState | null {
+  return existsSync(STATE_FILE) ? (JSON.parse(readFileSync(STATE_FILE, 'utf8')) as BuildState) : null;
 }
 
 /** Where the file's backend is kept for the test environment, which closes it after the file's last hook. */
@@ -41,6 +42,7 @@ type Holder = { [HOLDER]?: { state: Promise<HarnessState>; close: () => Promise<
 
 async function startFileBackend(): Promise<{ state: HarnessState; close: () => Promise<void> }> {
   const build = readBuildState();
+  if (!build) throw new Error('No web build for the browser tests: their global setup makes it');
   const standIn = await startStandIn({ dbPath: ':memory:', publishableKey: build.publishableKey, demoPassword: build.demoPassword });
   try {
     const web = await serveWeb(build.webDir, 0, '127.0.0.1', { from: build.backendPlaceholder, to: standIn.url });
