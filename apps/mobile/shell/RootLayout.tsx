@@ -10,13 +10,15 @@ import { datePicker } from '@/platform/date-picker';
 import { offlineShell } from '@/platform/offline-shell';
 import { splashScreen } from '@/platform/splash';
 import { AppStatusBar } from '@/platform/status-bar';
-import { ManropeAvailableContext, useManropeFonts } from '@/ui/fonts';
+import { ManropeAvailableContext, startManropeFonts, useManropeFonts } from '@/ui/fonts';
 import { AuthLinkListener } from './AuthLinkListener';
 import { BootGate } from './BootGate';
 import { loadSessionLayer } from './session-access';
 
-// Before the first frame: the splash screen stays until the app can draw.
+// Before the first frame: the splash screen stays until the app can draw, and
+// the text faces load meanwhile.
 splashScreen.hold();
+startManropeFonts();
 offlineShell.keepAppFiles();
 
 export function RootLayout() {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { FONT_LOAD_TIMEOUT_MS, manropeFiles, useManropeFonts } from './fonts';
+import { FONT_LOAD_TIMEOUT_MS, manropeFiles, startManropeFonts, useManropeFonts, type FontLoadState } from './fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 
@@ -84,5 +84,56 @@ describe('useManropeFonts', () => {
     const { unmount } = renderHook(() => useManropeFonts());
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('with the load begun before the first render', () => {
+    function renderSeen() {
+      const seen: FontLoadState[] = [];
+      const rendered = renderHook(() => {
+        const state = useManropeFonts();
+        seen.push(state);
+        return state;
+      });
+      return { ...rendered, seen };
+    }
+
+    it.each([
+      ['loaded', { ready: true, manrope: true }],
+      ['failed', { ready: true, manrope: false }],
+    ] as const)('draws at the first render when the load has %s by then, loading once', async (outcome, expected) => {
+      loadAfter(200, outcome);
+      startManropeFonts();
+      await advance(200);
+      const { result, seen } = renderSeen();
+      expect(seen[0]).toEqual(expected);
+      await advance(FONT_LOAD_TIMEOUT_MS);
+      expect(result.current).toEqual(expected);
+      expect(seen.length).toBe(1);
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('counts the time limit from the start of the load, not from the first render', async () => {
+      loadAsync.mockImplementation(() => new Promise(() => undefined));
+      startManropeFonts();
+      await advance(3000);
+      const { result } = renderSeen();
+      expect(result.current.ready).toBe(false);
+      await advance(FONT_LOAD_TIMEOUT_MS - 3000 - 1);
+      expect(result.current.ready).toBe(false);
+      await advance(1);
+      expect(result.current).toEqual({ ready: true, manrope: false });
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('begins one load however often it is asked, and one caller takes it over', async () => {
+      loadAfter(100, 'loaded');
+      startManropeFonts();
+      startManropeFonts();
+      renderSeen();
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+      renderSeen();
+      expect(loadAsync).toHaveBeenCalledTimes(2);
+      await advance(100);
+    });
   });
 });

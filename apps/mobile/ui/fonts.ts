@@ -58,37 +58,75 @@ export interface FontLoadState {
   manrope: boolean;
 }
 
+interface FaceLoad {
+  startedAt: number;
+  outcome: 'pending' | 'loaded' | 'failed';
+  settled: Promise<void>;
+}
+
+// The load begun as the app's code loaded, until the root's hook takes it over.
+let earlyLoad: FaceLoad | null = null;
+
+function beginFaceLoad(): FaceLoad {
+  const load: FaceLoad = { startedAt: Date.now(), outcome: 'pending', settled: Promise.resolve() };
+  load.settled = new Promise<void>((resolve) => resolve(Font.loadAsync(manropeFiles as Record<string, Font.FontSource>))).then(
+    () => {
+      load.outcome = 'loaded';
+    },
+    () => {
+      // A failed load is not shown to the user: the app draws in the system face.
+      load.outcome = 'failed';
+    },
+  );
+  return load;
+}
+
 /**
- * Loads the five faces once. `ready` turns true on the first of loaded, failed or
- * the time limit; a load that finishes after the limit still turns `manrope` on.
+ * Starts loading the five faces before the first render, so that a load that
+ * ends meanwhile lets the first render draw; the next `useManropeFonts` takes it over.
+ */
+export function startManropeFonts(): void {
+  earlyLoad ??= beginFaceLoad();
+}
+
+function takeFaceLoad(): FaceLoad {
+  const load = earlyLoad ?? beginFaceLoad();
+  earlyLoad = null;
+  return load;
+}
+
+function loadState(load: FaceLoad): FontLoadState {
+  const timedOut = Date.now() - load.startedAt >= FONT_LOAD_TIMEOUT_MS;
+  return { ready: load.outcome !== 'pending' || timedOut, manrope: load.outcome === 'loaded' };
+}
+
+/**
+ * Loads the five faces once, or takes over the load `startManropeFonts` began.
+ * `ready` turns true on the first of loaded, failed or the time limit, counted
+ * from the load's start; a load that finishes after the limit still turns `manrope` on.
  */
 export function useManropeFonts(): FontLoadState {
-  const [state, setState] = useState<FontLoadState>(() => ({ ready: false, manrope: false }));
+  const [load] = useState(takeFaceLoad);
+  const [state, setState] = useState<FontLoadState>(() => loadState(load));
 
   useEffect(() => {
     let live = true;
-    let settled = false;
-    const timer = setTimeout(() => {
-      if (live && !settled) setState((previous) => (previous.ready ? previous : { ...previous, ready: true }));
-    }, FONT_LOAD_TIMEOUT_MS);
-    Font.loadAsync(manropeFiles as Record<string, Font.FontSource>).then(
+    const timer = setTimeout(
       () => {
-        settled = true;
-        clearTimeout(timer);
-        if (live) setState({ ready: true, manrope: true });
+        if (live) setState((previous) => (previous.ready ? previous : { ...previous, ready: true }));
       },
-      () => {
-        // A failed load is not shown to the user: the app draws in the system face.
-        settled = true;
-        clearTimeout(timer);
-        if (live) setState((previous) => ({ ready: true, manrope: previous.manrope }));
-      },
+      Math.max(0, FONT_LOAD_TIMEOUT_MS - (Date.now() - load.startedAt)),
     );
+    void load.settled.then(() => {
+      clearTimeout(timer);
+      const manrope = load.outcome === 'loaded';
+      if (live) setState((previous) => (previous.ready && previous.manrope === manrope ? previous : { ready: true, manrope }));
+    });
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [load]);
 
   return state;
 }
