@@ -1,10 +1,11 @@
 // The root of the screen tree: holds the splash screen until the text faces are
 // usable (or have failed, or took too long), then mounts the providers every
-// screen needs, the header-less screen stack and the two screen-less guards.
-import { useEffect } from 'react';
+// screen needs, the header-less screen stack, the two screen-less guards and,
+// once the first screen shows, the keeping of the app's files.
+import { useEffect, useRef } from 'react';
 import { Stack } from 'expo-router';
 
-import { SessionProvider } from '@/data/session';
+import { SessionProvider, useSession } from '@/data/session';
 import { I18nProvider } from '@/i18n';
 import { datePicker } from '@/platform/date-picker';
 import { offlineShell } from '@/platform/offline-shell';
@@ -19,7 +20,22 @@ import { loadSessionLayer } from './session-access';
 // the text faces load meanwhile.
 splashScreen.hold();
 startManropeFonts();
-offlineShell.keepAppFiles();
+
+/**
+ * Keeps the app's files for starts without a network once the first screen
+ * past the boot is shown: keeping them fetches the whole build, which the
+ * first screen does not wait for.
+ */
+function KeepAppFiles() {
+  const { status } = useSession();
+  const kept = useRef(false);
+  useEffect(() => {
+    if (status !== 'ready' || kept.current) return;
+    kept.current = true;
+    offlineShell.keepAppFiles();
+  }, [status]);
+  return null;
+}
 
 export function RootLayout() {
   const { ready, manrope } = useManropeFonts();
@@ -36,6 +52,7 @@ export function RootLayout() {
           <Stack screenOptions={{ headerShown: false }} />
           <BootGate />
           <AuthLinkListener />
+          <KeepAppFiles />
           <datePicker.DialogHost />
         </SessionProvider>
         <AppStatusBar />
