@@ -3,7 +3,7 @@
 // screen needs, the header-less screen stack, the two screen-less guards and,
 // once the first screen shows, the keeping of the app's files.
 import { useEffect, useRef } from 'react';
-import { Stack } from 'expo-router';
+import { Stack, useSegments } from 'expo-router';
 
 import { SessionProvider, useSession } from '@/data/session';
 import { I18nProvider } from '@/i18n';
@@ -14,6 +14,7 @@ import { AppStatusBar } from '@/platform/status-bar';
 import { ManropeAvailableContext, startManropeFonts, useManropeFonts } from '@/ui/fonts';
 import { AuthLinkListener } from './AuthLinkListener';
 import { BootGate } from './BootGate';
+import { isOnBootRoute } from './boot-rules';
 import { loadSessionLayer } from './session-access';
 
 // Before the first frame: the splash screen stays until the app can draw, and
@@ -23,17 +24,20 @@ startManropeFonts();
 
 /**
  * Keeps the app's files for starts without a network once the first screen
- * past the boot is shown: keeping them fetches the whole build, which the
- * first screen does not wait for.
+ * past the boot is shown: keeping them fetches the whole build, which that
+ * screen does not wait for.
  */
 function KeepAppFiles() {
-  const { status } = useSession();
+  const { status, route } = useSession();
+  const [first, second] = useSegments() as string[];
+  // Where the boot gate leaves the address as it is, or has brought it to the boot's route.
+  const shown = status === 'ready' && (!route || first === '+not-found' || first === 'kit' || isOnBootRoute(route, [first, second]));
   const kept = useRef(false);
   useEffect(() => {
-    if (status !== 'ready' || kept.current) return;
+    if (!shown || kept.current) return;
     kept.current = true;
     offlineShell.keepAppFiles();
-  }, [status]);
+  }, [shown]);
   return null;
 }
 
