@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Stack, useSegments } from 'expo-router';
 
 import { SessionProvider, useSession } from '@/data/session';
+import { appBootPeekServices, peekBoot, type BootPeek } from '@/data/session/boot-peek';
 import { I18nProvider } from '@/i18n';
 import { datePicker } from '@/platform/date-picker';
 import { offlineShell } from '@/platform/offline-shell';
@@ -21,6 +22,12 @@ import { loadSessionLayer } from './session-access';
 // the text faces load meanwhile.
 splashScreen.hold();
 startManropeFonts();
+
+// The first look at the phone's storage is taken as the app's code loads; an
+// answer that came before the first render is drawn by it, with no boot screen first.
+let firstPeek: BootPeek | undefined;
+const firstPeekTaken = peekBoot(appBootPeekServices).then((seen) => (firstPeek = seen));
+const takeFirstPeek = () => firstPeekTaken;
 
 /**
  * Keeps the app's files for starts without a network once the first screen
@@ -52,7 +59,7 @@ export function RootLayout() {
   return (
     <ManropeAvailableContext.Provider value={manrope}>
       <I18nProvider>
-        <SessionProvider loadLayer={loadSessionLayer}>
+        <SessionProvider loadLayer={loadSessionLayer} peek={takeFirstPeek} peeked={firstPeek}>
           <Stack screenOptions={{ headerShown: false }} />
           <BootGate />
           <AuthLinkListener />

@@ -121,6 +121,29 @@ describe('the session provider', () => {
     expect(mockLayer.stops).toBe(1);
   });
 
+  it.each([
+    ['signed-out', 'ready /(auth)/login', 0],
+    ['full-boot', 'loading null', 1],
+  ] as const)('draws an answer the first look gave before it mounted (%s) at its first render, and looks no more', async (peeked, first, starts) => {
+    const peek = jest.fn(async (): Promise<BootPeek> => 'full-boot');
+    const drawn: string[] = [];
+    function FirstShown() {
+      const { status, route } = useSession();
+      drawn.push(`${status} ${route}`);
+      return null;
+    }
+    render(
+      <SessionProvider loadLayer={loadLayer} peek={peek} peeked={peeked}>
+        <FirstShown />
+      </SessionProvider>,
+    );
+    expect(drawn[0]).toBe(first);
+    await act(async () => undefined);
+    expect(peek).not.toHaveBeenCalled();
+    expect(mockLayer.starts).toBe(starts);
+    expect(drawn.every((line) => line === first)).toBe(true);
+  });
+
   it('shows the reconnect screen when the session layer cannot load, and its retry loads it again', async () => {
     loadLayer.mockRejectedValueOnce(new Error('the script did not load'));
     await start('full-boot');

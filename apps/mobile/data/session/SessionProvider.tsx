@@ -20,10 +20,13 @@ export interface SessionProviderProps {
   loadLayer: () => Promise<typeof startSessionLayer>;
   /** The first look at the phone; the app's own unless a test starts otherwise. */
   peek?: () => Promise<BootPeek>;
+  /** The first look's answer when it came before the provider mounted: the first render shows it, and no look is taken. */
+  peeked?: BootPeek;
 }
 
 const ignore = () => undefined;
 const appPeek = () => peekBoot(appBootPeekServices);
+const startUpAfter = (seen: BootPeek | undefined) => (seen ? startUpReducer(START_UP, { type: 'peeked', seen }) : START_UP);
 
 // The mounted provider's way to start the session layer; none in screens drawn without it.
 let askForLayer: (() => Promise<void>) | null = null;
@@ -33,9 +36,10 @@ export async function sessionLayerBooted(): Promise<void> {
   if (askForLayer) await askForLayer();
 }
 
-export function SessionProvider({ children, loadLayer, peek = appPeek }: SessionProviderProps) {
+export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }: SessionProviderProps) {
   const { setDefaultLocale } = useTranslation();
-  const [state, dispatch] = useReducer(startUpReducer, START_UP);
+  const [state, dispatch] = useReducer(startUpReducer, peeked, startUpAfter);
+  const peekedAtMount = useRef(peeked);
   // The running or finished load, shared by all who ask; cleared when it fails.
   const loading = useRef<Promise<void> | null>(null);
   // Those waiting for the session layer's first boot.
@@ -79,11 +83,16 @@ export function SessionProvider({ children, loadLayer, peek = appPeek }: Session
   useEffect(() => {
     live.current = true;
     askForLayer = start;
-    void peek().then((seen) => {
-      if (!live.current) return;
-      dispatch({ type: 'peeked', seen });
+    const afterPeek = (seen: BootPeek) => {
       if (seen !== 'signed-out') start().catch(ignore);
-    });
+    };
+    if (peekedAtMount.current) afterPeek(peekedAtMount.current);
+    else
+      void peek().then((seen) => {
+        if (!live.current) return;
+        dispatch({ type: 'peeked', seen });
+        afterPeek(seen);
+      });
     return () => {
       live.current = false;
       if (askForLayer === start) askForLayer = null;
