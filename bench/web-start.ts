@@ -53,6 +53,8 @@ function scriptBytes(dir: string): number {
 interface ColdStart {
   /** Median milliseconds from navigation to the ready screen. */
   ms: number;
+  /** With BENCH_TRACE: medians on the page's own clock, for where the time goes. */
+  trace?: { domContentLoaded: number; screenInPage: number };
   /** Bytes of the build's scripts the page had loaded when its first screen showed. */
   firstScreenBytes: number;
   firstScreenScripts: string[];
@@ -72,9 +74,23 @@ async function loadedScripts(page: import('playwright-core').Page): Promise<stri
 /** The CPU slowdown of a cheap phone, for the throttled figure. */
 const CPU_SLOWDOWN = 4;
 
+const TRACED = Boolean(process.env.BENCH_TRACE);
+
+/** Notes on the page's clock when the ready screen's element first enters the page. */
+const screenMark = (readyTestId: string) => `new MutationObserver((_, observer) => {
+  if (document.querySelector('[data-testid="${readyTestId}"]')) {
+    window.__screenInPage = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { subtree: true, childList: true });`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function coldStarts(url: string, readyTestId: string, outDir: string, cpuSlowdown = 1): Promise<ColdStart> {
   const browser = await launchChromium();
   const samples: number[] = [];
+  const loaded: number[] = [];
+  const inPage: number[] = [];
   let scripts: string[] = [];
   try {
     for (let i = 0; i < ROUNDS; i += 1) {
@@ -82,11 +98,19 @@ async function coldStarts(url: string, readyTestId: string, outDir: string, cpuS
       const context = await browser.newContext();
       const page = await context.newPage();
       if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (TRACED) await page.addInitScript(screenMark(readyTestId));
       const start = performance.now();
       await page.goto(url);
       await page.getByTestId(readyTestId).first().waitFor({ timeout: 60_000 });
       samples.push(performance.now() - start);
       if (i === 0) scripts = [...new Set(await loadedScripts(page))].sort();
+      if (TRACED) {
+        const [contentLoaded, screen] = (await page.evaluate(
+          `[performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd, window.__screenInPage]`,
+        )) as [number, number];
+        loaded.push(contentLoaded);
+        inPage.push(screen);
+      }
       await context.close();
     }
   } finally {
@@ -94,7 +118,8 @@ async function coldStarts(url: string, readyTestId: string, outDir: string, cpuS
   }
   samples.sort((a, b) => a - b);
   const firstScreenBytes = scripts.reduce((sum, path) => sum + statSync(join(outDir, path)).size, 0);
-  return { ms: samples[Math.floor(samples.length / 2)], firstScreenBytes, firstScreenScripts: scripts };
+  const trace = TRACED ? { domContentLoaded: median(loaded), screenInPage: median(inPage) } : undefined;
+  return { ms: samples[Math.floor(samples.length / 2)], firstScreenBytes, firstScreenScripts: scripts, trace };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -124,6 +149,18 @@ export async function webStartFigures(): Promise<void> {
         { msPerOp: blankSlowed.ms },
         `blank expo-router page, CPU ${CPU_SLOWDOWN}x slower`,
       );
+      if (TRACED) {
+        for (const [name, start] of [
+          ['app', appStart],
+          ['blank', blankStart],
+          [`app, CPU ${CPU_SLOWDOWN}x slower`, appSlowed],
+          [`blank, CPU ${CPU_SLOWDOWN}x slower`, blankSlowed],
+        ] as const) {
+          console.log(
+            `  ${name}: page loaded ${start.trace!.domContentLoaded.toFixed(0)} ms, screen in the page ${start.trace!.screenInPage.toFixed(0)} ms (page clock, medians)`,
+          );
+        }
+      }
       console.log(
         `web first-screen JavaScript: ${(appStart.firstScreenBytes / blankStart.firstScreenBytes).toFixed(2)}x blank expo-router page (${kib(appStart.firstScreenBytes)} vs ${kib(blankStart.firstScreenBytes)})`,
       );
