@@ -38,13 +38,17 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [drawn, setDrawn] = useState(open);
+  // A tap on an entry closes the drawer at once: no slide runs while the next screen is drawn.
+  const closeAtOnce = useRef(false);
 
   useEffect(() => {
     running.current?.stop();
     running.current = null;
     if (open) setDrawn(true);
     const target = open ? 1 : 0;
-    if (reducedMotion) {
+    const atOnce = closeAtOnce.current;
+    closeAtOnce.current = false;
+    if (reducedMotion || (atOnce && !open)) {
       progress.setValue(target);
       if (!open) setDrawn(false);
       return;
@@ -71,6 +75,7 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
   if (!drawn) return null;
 
   const go = (href: string) => {
+    closeAtOnce.current = true;
     onClose();
     onNavigate(href);
   };

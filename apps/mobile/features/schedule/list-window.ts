@@ -23,6 +23,19 @@ export interface ListWindow {
   };
 }
 
+/**
+ * A short name of the lists' content: their lengths and a hash of their ids in
+ * order, so thousands of rows are told apart without building a text of them all.
+ */
+export function listShape(lists: readonly (readonly { id: number }[])[]): string {
+  let hash = 0x811c9dc5;
+  for (const list of lists) {
+    for (const item of list) hash = Math.imul(hash ^ item.id, 0x01000193) >>> 0;
+    hash = Math.imul(hash ^ 0x7c, 0x01000193) >>> 0;
+  }
+  return `${lists.map((list) => list.length).join('|')}:${hash.toString(36)}`;
+}
+
 /** `shape` names the list's content (its keys), so a new list is told from the same one read again. */
 export function useListWindow(total: number, shape: string): ListWindow {
   const [drawn, setDrawn] = useState({ shape, count: FIRST_WINDOW });

@@ -113,7 +113,7 @@ export function sortByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
 export function bucketize(items: readonly ScheduleItem[], today: string): ScheduleBuckets {
   const weekEnd = shiftDate(today, WEEK_DAYS);
   const buckets: ScheduleBuckets = { overdue: [], today: [], week: [], later: [], undated: [], closed: [] };
-  for (const item of sortByUrgency(items)) {
+  for (const item of items) {
     if (!isOpen(item)) buckets.closed.push(item);
     else if (typeof item.dueDate !== 'string' || item.dueDate === '') buckets.undated.push(item);
     else if (item.dueDate < today) buckets.overdue.push(item);
@@ -121,7 +121,15 @@ export function bucketize(items: readonly ScheduleItem[], today: string): Schedu
     else if (item.dueDate <= weekEnd) buckets.week.push(item);
     else buckets.later.push(item);
   }
-  return buckets;
+  // Each bucket is sorted on its own: the same order as sorting all first, the sort being stable.
+  return {
+    overdue: sortByUrgency(buckets.overdue),
+    today: sortByUrgency(buckets.today),
+    week: sortByUrgency(buckets.week),
+    later: sortByUrgency(buckets.later),
+    undated: sortByUrgency(buckets.undated),
+    closed: sortByUrgency(buckets.closed),
+  };
 }
 
 const SEARCHED_FIELDS = ['title', 'description', 'type', 'category', 'priority', 'status', 'itemType', 'dueDate', 'frequency'] as const;
@@ -143,8 +151,13 @@ function searchTextOf(item: ScheduleItem): string {
   return text;
 }
 
+const needleOf = (search: string) => asText(search).trim().toLowerCase();
+
 export function matchesSearch(item: ScheduleItem, search: string): boolean {
-  const needle = asText(search).trim().toLowerCase();
+  return matchesNeedle(item, needleOf(search));
+}
+
+function matchesNeedle(item: ScheduleItem, needle: string): boolean {
   if (needle === '') return true;
   // A needle without a line break is in the joined text exactly when it is in one field.
   if (!needle.includes('\n')) return searchTextOf(item).includes(needle);
@@ -172,13 +185,14 @@ const cutItems = new WeakMap<ScheduleItem, ScheduleItem>();
 
 export function filterSchedule(items: readonly ScheduleItem[], filters: ScheduleFilters): ScheduleItem[] {
   const out: ScheduleItem[] = [];
+  const needle = needleOf(filters.search);
   for (const raw of items) {
     const item = withCutDueDate(raw);
     if (filters.status !== '' && statusOf(item) !== filters.status) continue;
     // No medium default here: an item without priority never matches a priority filter.
     if (filters.priority !== '' && item.priority !== filters.priority) continue;
     if (filters.itemType !== '' && item.itemType !== filters.itemType) continue;
-    if (!matchesSearch(item, filters.search)) continue;
+    if (!matchesNeedle(item, needle)) continue;
     out.push(item);
   }
   return out;
