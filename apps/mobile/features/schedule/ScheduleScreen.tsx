@@ -30,6 +30,7 @@ import {
   monthOf,
   monthStart,
   NO_SCHEDULE_FILTERS,
+  prepareSchedule,
   shiftMonth,
   type ScheduleFilters,
   type ScheduleItem,
@@ -97,7 +98,8 @@ function Schedule({ species }: { species: string }) {
     () => overlayCompletions(data.alerts, queue.pending, queue.failed, doneHere, queue.refused),
     [data.alerts, queue.pending, queue.failed, doneHere, queue.refused],
   );
-  const filtered = useMemo(() => filterSchedule(shown, filters), [shown, filters]);
+  const prepared = useMemo(() => prepareSchedule(shown), [shown]);
+  const filtered = useMemo(() => filterSchedule(prepared, filters), [prepared, filters]);
   const buckets = useMemo(() => bucketize(filtered, today), [filtered, today]);
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
   const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);

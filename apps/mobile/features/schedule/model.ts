@@ -110,6 +110,9 @@ export function sortByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
   return keyed.map((entry) => entry.item);
 }
 
+// Lists known to be in urgency order: the prepared lists and what is filtered out of them.
+const inUrgencyOrder = new WeakSet<readonly ScheduleItem[]>();
+
 export function bucketize(items: readonly ScheduleItem[], today: string): ScheduleBuckets {
   const weekEnd = shiftDate(today, WEEK_DAYS);
   const buckets: ScheduleBuckets = { overdue: [], today: [], week: [], later: [], undated: [], closed: [] };
@@ -121,6 +124,8 @@ export function bucketize(items: readonly ScheduleItem[], today: string): Schedu
     else if (item.dueDate <= weekEnd) buckets.week.push(item);
     else buckets.later.push(item);
   }
+  // A list in urgency order already gives sorted buckets.
+  if (inUrgencyOrder.has(items)) return buckets;
   // Each bucket is sorted on its own: the same order as sorting all first, the sort being stable.
   return {
     overdue: sortByUrgency(buckets.overdue),
@@ -171,10 +176,11 @@ function matchesNeedle(item: ScheduleItem, needle: string): boolean {
  */
 function withCutDueDate(item: ScheduleItem): ScheduleItem {
   if (typeof item.dueDate !== 'string' || item.dueDate === '') return item;
+  if (item.dueDate.length === DAY_TEXT_LENGTH && isDay(item.dueDate)) return item;
   let cut = cutItems.get(item);
   if (cut === undefined) {
     const day = item.dueDate.slice(0, DAY_TEXT_LENGTH);
-    cut = !isCalendarDay(day) ? { ...item, dueDate: null } : day === item.dueDate ? item : { ...item, dueDate: day };
+    cut = !isDay(day) ? { ...item, dueDate: null } : day === item.dueDate ? item : { ...item, dueDate: day };
     cutItems.set(item, cut);
   }
   return cut;
@@ -182,6 +188,38 @@ function withCutDueDate(item: ScheduleItem): ScheduleItem {
 
 // One cut item per item of an answer: the same object on every keystroke, whose search text is kept.
 const cutItems = new WeakMap<ScheduleItem, ScheduleItem>();
+
+// Many items share a due day: each day text is checked once.
+const checkedDays = new Map<string, boolean>();
+const CHECKED_DAYS_KEPT = 5000;
+
+function isDay(text: string): boolean {
+  let known = checkedDays.get(text);
+  if (known === undefined) {
+    if (checkedDays.size >= CHECKED_DAYS_KEPT) checkedDays.clear();
+    known = isCalendarDay(text);
+    checkedDays.set(text, known);
+  }
+  return known;
+}
+
+// One prepared list per list of items (an answer with its overlay).
+const preparedLists = new WeakMap<readonly ScheduleItem[], ScheduleItem[]>();
+
+/**
+ * The items with their due dates cut to the day, in urgency order, made once
+ * per list: filtering keeps that order, so the buckets and the day's items of
+ * every later filter or keystroke are sorted already.
+ */
+export function prepareSchedule(items: readonly ScheduleItem[]): ScheduleItem[] {
+  let prepared = preparedLists.get(items);
+  if (prepared === undefined) {
+    prepared = sortByUrgency(items.map(withCutDueDate));
+    preparedLists.set(items, prepared);
+    inUrgencyOrder.add(prepared);
+  }
+  return prepared;
+}
 
 export function filterSchedule(items: readonly ScheduleItem[], filters: ScheduleFilters): ScheduleItem[] {
   const out: ScheduleItem[] = [];
@@ -195,6 +233,7 @@ export function filterSchedule(items: readonly ScheduleItem[], filters: Schedule
     if (!matchesNeedle(item, needle)) continue;
     out.push(item);
   }
+  if (inUrgencyOrder.has(items)) inUrgencyOrder.add(out);
   return out;
 }
 
@@ -213,7 +252,8 @@ export function calendarCounts(items: readonly ScheduleItem[], includeClosed: bo
 }
 
 export function itemsOn(items: readonly ScheduleItem[], day: string): ScheduleItem[] {
-  return sortByUrgency(items.filter((item) => item.dueDate === day));
+  const onDay = items.filter((item) => item.dueDate === day);
+  return inUrgencyOrder.has(items) ? onDay : sortByUrgency(onDay);
 }
 
 // ---- months
