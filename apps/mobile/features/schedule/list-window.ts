@@ -6,7 +6,9 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export const FIRST_WINDOW = 12;
+// The rows start below the figures and the month calendar, under the fold of a
+// phone's screen: six rows reach past it by more than the margin that draws more.
+export const FIRST_WINDOW = 6;
 export const WINDOW_STEP = 24;
 /** More rows are drawn once the end of the page is this close below the screen's bottom edge. */
 export const NEAR_END_PX = 400;
