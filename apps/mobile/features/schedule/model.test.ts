@@ -14,6 +14,7 @@ import {
   prepareSchedule,
   priorityOf,
   shiftMonth,
+  sortByUrgency,
   type ScheduleFilters,
   type ScheduleItem,
 } from './model';
@@ -266,6 +267,14 @@ describe('a list prepared once per answer', () => {
     }
     for (const day of [TODAY, '2025-03-04', '2025-03-12']) expect(ids(itemsOn(fromPrepared, day))).toEqual(ids(itemsOn(fromRaw, day)));
     expect(calendarCounts(fromPrepared, true)).toEqual(calendarCounts(fromRaw, true));
+  });
+
+  it('orders a large answer with many ties as the plain urgency sort does', () => {
+    const priorities = ['critical', 'urgent', 'medium', 'low', '', undefined, 'high'];
+    const days = ['2024-12-31', '2025-01-01', '2025-02-28', '2025-03-10', '2025-03-10T08:00:00Z', '2026-01-09', null, '2025-13-01'];
+    // A fixed walk through the choices: every pair of day and priority, many times over, in no order.
+    const raw = Array.from({ length: 3000 }, (_, i) => item({ dueDate: days[(i * 7) % days.length], priority: priorities[(i * 5 + (i >> 3)) % priorities.length] }));
+    expect(ids(prepareSchedule(raw))).toEqual(ids(sortByUrgency(filterSchedule(raw, NO_SCHEDULE_FILTERS))));
   });
 
   it('is made once per list: the same list again gives the same prepared list, a new answer a new one', () => {

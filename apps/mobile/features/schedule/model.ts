@@ -110,6 +110,28 @@ export function sortByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
   return keyed.map((entry) => entry.item);
 }
 
+/**
+ * The urgency order of items whose due dates are calendar days or none, on one
+ * number a item (its day, its rank, its place) sorted natively: the same order
+ * as `sortByUrgency`, at a fraction of its cost on an answer of thousands.
+ */
+const LARGEST_DAY_KEY = 99991231 * 4 + 4;
+
+function sortDaysByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
+  let places = 1;
+  while (places < items.length) places *= 2;
+  // Beyond the exact whole numbers of a double the plain sort is used.
+  if (places * LARGEST_DAY_KEY > Number.MAX_SAFE_INTEGER) return sortByUrgency(items);
+  const keys = new Float64Array(items.length);
+  items.forEach((item, index) => {
+    const due = dueKey(item);
+    const day = Number(due.slice(0, 4)) * 10000 + Number(due.slice(5, 7)) * 100 + Number(due.slice(8, 10));
+    keys[index] = (day * 4 + rankOf(item)) * places + index;
+  });
+  keys.sort();
+  return Array.from(keys, (key) => items[key % places]);
+}
+
 // Lists known to be in urgency order: the prepared lists and what is filtered out of them.
 const inUrgencyOrder = new WeakSet<readonly ScheduleItem[]>();
 
@@ -214,7 +236,7 @@ const preparedLists = new WeakMap<readonly ScheduleItem[], ScheduleItem[]>();
 export function prepareSchedule(items: readonly ScheduleItem[]): ScheduleItem[] {
   let prepared = preparedLists.get(items);
   if (prepared === undefined) {
-    prepared = sortByUrgency(items.map(withCutDueDate));
+    prepared = sortDaysByUrgency(items.map(withCutDueDate));
     preparedLists.set(items, prepared);
     inUrgencyOrder.add(prepared);
   }
