@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness/chromium';
 import { makePublishableKey, startStandIn, type StandIn } from '../tools/backend';
@@ -27,6 +27,8 @@ interface Call {
   url: string;
   headers: Record<string, string>;
   body: string | null;
+  /** The request as the page sent it, for its timing under BENCH_TRACE. */
+  request?: Request;
 }
 
 /** The backend calls the page sends, from a mark on. */
@@ -35,7 +37,7 @@ class CallLog {
   constructor(page: Page, backendUrl: string) {
     page.on('request', (request) => {
       if (!request.url().startsWith(backendUrl) || request.method() === 'OPTIONS') return;
-      this.calls.push({ method: request.method(), url: request.url(), headers: request.headers(), body: request.postData() });
+      this.calls.push({ method: request.method(), url: request.url(), headers: request.headers(), body: request.postData(), request });
     });
   }
   mark(): number {
@@ -122,6 +124,7 @@ async function timedLoad(page: Page, log: CallLog, name: string, act: () => Prom
   if (tap.at === null || tap.readyAt === null) throw new Error(`${name}: the tap or the ready element was not seen in the page`);
   const ms = tap.readyAt - tap.at;
   const calls = log.since(mark);
+  if (process.env.BENCH_TRACE) await traceCalls(page, name, tap.at, tap.readyAt, calls);
   const baseline = calls.length === 0 ? 0 : await plainFetch(page, calls);
   report(
     `large farm, ${name} (time, CPU ${CPU_SLOWDOWN}x slower)`,
@@ -129,6 +132,20 @@ async function timedLoad(page: Page, log: CallLog, name: string, act: () => Prom
     { msPerOp: Math.max(baseline, 1) },
     `plain fetch of its ${calls.length} calls`,
   );
+}
+
+/** Under BENCH_TRACE: when each call of a load went out and was answered, in ms from the tap. */
+async function traceCalls(page: Page, name: string, tapAt: number, readyAt: number, calls: Call[]): Promise<void> {
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const tapEpoch = origin + tapAt;
+  console.log(`  ${name}: ready at ${(readyAt - tapAt).toFixed(0)} ms`);
+  for (const call of calls) {
+    if (!call.request) continue;
+    const timing = call.request.timing();
+    const sent = timing.startTime - tapEpoch;
+    const answered = timing.responseEnd >= 0 ? `answered at ${(sent + timing.responseEnd).toFixed(0)} ms` : 'not answered';
+    console.log(`    ${call.method} ${new URL(call.url).pathname} sent at ${sent.toFixed(0)} ms, ${answered}`);
+  }
 }
 
 /** Milliseconds from a key press to the next frame after its handlers, in the page, for every key typed. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { identityFor, profileFor, renderShell, signedInStore } from '@/test-support/shell';
 
@@ -86,7 +86,8 @@ describe('signed-in layout', () => {
     await settle();
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('drawer-brand'));
-    expect(view.getPathname()).toBe(target);
+    // The move is drawn in the task after the drawer closes.
+    await waitFor(() => expect(view.getPathname()).toBe(target));
   });
 
   it('leads the dashboard tab of the farm overview to its own route, and "/" there to it as well', async () => {
@@ -105,7 +106,7 @@ describe('signed-in layout', () => {
     for (const href of ['/animals', '/record', '/alerts', '/finance', '/reports', '/team', '/settings', '/']) {
       fireEvent.press(screen.getByTestId('header-menu'));
       fireEvent.press(screen.getAllByTestId(`drawer-item-${href}`)[0]);
-      expect(view.getPathname()).toBe(href);
+      await waitFor(() => expect(view.getPathname()).toBe(href));
     }
     fireEvent.press(screen.getByTestId('tab-animals'));
     fireEvent.press(screen.getByTestId('header-menu'));

@@ -2,7 +2,7 @@
 // the sync status line, the switch note, the tab navigator with its bar, the
 // add and assistant buttons and the toasts, and above them the drawer, the
 // notifications panel, the species sheet, the assistant and the switch overlay.
-import { useMemo } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
@@ -23,13 +23,14 @@ import { NotificationsPanel } from './notifications/NotificationsPanel';
 import { useBellNotifications } from './notifications/use-bell-notifications';
 import { AddFab } from './AddFab';
 import { AppHeader } from './AppHeader';
-import { BottomTabs } from './BottomTabs';
+import { BottomTabs, type BottomTabsProps } from './BottomTabs';
 import { Drawer } from './Drawer';
 import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from '@/workspace/ShellProvider';
 import { SpeciesSheet } from './SpeciesSheet';
 import { useAnimalsLabel } from './use-animals-label';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { readFinanceAhead } from '@/features/money/finance-read-ahead';
 import { startFarmOverviewRead } from '@/features/money/use-farm-overview';
 import { ContextSwitchOverlay, SwitchNote } from './SwitchViews';
 
@@ -77,6 +78,47 @@ function Shell() {
     if (pathname === '/animals' || !activity.profile.modules.includes('animals') || !canReadModule(profile, species, 'animals')) return;
     readAnimalsAhead(species, { groups: canReadModule(profile, species, 'groups'), tags: getOnline() });
   };
+  // The tab navigator is built again only when what it shows changes: the drawer
+  // opening or closing, a toast or the bell redraws the shell around it, not its screens.
+  const latest = useRef({ readAnimalsFirst, openDrawer: shell.openDrawer });
+  latest.current = { readAnimalsFirst, openDrawer: shell.openDrawer };
+  const tabs = useMemo(
+    () => (
+      <Tabs
+        tabBar={(props) => (
+          <ShellTabBar state={props.state} navigation={props.navigation} view={view} species={species} animalsLabel={animalsLabel} flocks={flocks} />
+        )}
+        screenOptions={SCREEN_OPTIONS}
+        screenLayout={screenLayout}
+      >
+        {TAB_ROUTES.map((name) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title: tabTitles[name] }}
+            listeners={
+              name === 'more'
+                ? {
+                    tabPress: (event) => {
+                      // "More" never opens its screen from the bar: it opens the drawer.
+                      event.preventDefault();
+                      latest.current.openDrawer();
+                    },
+                  }
+                : name === 'animals'
+                  ? { tabPress: () => latest.current.readAnimalsFirst() }
+                  : undefined
+            }
+          />
+        ))}
+        {HIDDEN_ROUTES.map((name) => (
+          <Tabs.Screen key={name} name={name} options={{ href: null }} />
+        ))}
+      </Tabs>
+    ),
+    // The titles follow from the language and the animals' name, both listed.
+    [view, species, animalsLabel, flocks, t],
+  );
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
     ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
@@ -97,45 +139,7 @@ function Shell() {
         />
         <SyncStatusBar onOpen={() => router.push({ pathname: '/settings', params: { section: 'sync' } } as never)} />
         <SwitchNote note={shell.switchNote} />
-        <Tabs
-          tabBar={(props) => (
-            <BottomTabs
-              state={props.state}
-              navigation={props.navigation}
-              view={view}
-              species={species}
-              animalsLabel={animalsLabel}
-              flocks={flocks}
-              drawerOpen={shell.drawerOpen}
-            />
-          )}
-          screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
-          screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
-        >
-          {TAB_ROUTES.map((name) => (
-            <Tabs.Screen
-              key={name}
-              name={name}
-              options={{ title: tabTitles[name] }}
-              listeners={
-                name === 'more'
-                  ? {
-                      tabPress: (event) => {
-                        // "More" never opens its screen from the bar: it opens the drawer.
-                        event.preventDefault();
-                        shell.openDrawer();
-                      },
-                    }
-                  : name === 'animals'
-                    ? { tabPress: readAnimalsFirst }
-                    : undefined
-              }
-            />
-          ))}
-          {HIDDEN_ROUTES.map((name) => (
-            <Tabs.Screen key={name} name={name} options={{ href: null }} />
-          ))}
-        </Tabs>
+        {tabs}
         <AddFab actions={shell.addActions} hidden={shell.drawerOpen || !isSpeciesActive(species)} />
         {/* The assistant's button stands here; its panel opens above the whole shell. */}
         <ShellAssistant />
@@ -148,8 +152,13 @@ function Shell() {
         dashboardHref={view === 'farm-overview' ? '/farm-overview' : '/'}
         onClose={shell.closeDrawer}
         onNavigate={(href) => {
+          // The screen's reads go out on the tap; the move itself is drawn in the next task,
+          // after the drawer has closed, so neither waits for the other.
           if (href === '/alerts' && canReadModule(profile, species, 'alerts')) readScheduleAhead(species);
-          router.navigate(href as never);
+          if (href === '/finance' && view !== 'farm-overview' && activity.profile.modules.includes('finance') && canReadModule(profile, species, 'finance')) {
+            readFinanceAhead(species);
+          }
+          setTimeout(() => router.navigate(href as never), 0);
         }}
         onHelp={() => router.push({ pathname: '/help', params: { from: webPathFor(pathname, view) } } as never)}
       />
@@ -175,6 +184,16 @@ function Shell() {
       <ContextSwitchOverlay label={shell.switchingTo} />
     </View>
   );
+}
+
+const SCREEN_OPTIONS = { headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } };
+
+const screenLayout = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
+
+/** The tab bar, marked and hidden with the drawer read here, so the drawer does not rebuild the navigator. */
+function ShellTabBar(props: Omit<BottomTabsProps, 'drawerOpen'>) {
+  const { drawerOpen } = useShell();
+  return <BottomTabs {...props} drawerOpen={drawerOpen} />;
 }
 
 const styles = StyleSheet.create({

@@ -38,13 +38,17 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [drawn, setDrawn] = useState(open);
+  // A tap on an entry closes the drawer at once: it is not drawn again, and no slide
+  // runs while the next screen is drawn.
+  const [cutShort, setCutShort] = useState(false);
 
   useEffect(() => {
     running.current?.stop();
     running.current = null;
     if (open) setDrawn(true);
     const target = open ? 1 : 0;
-    if (reducedMotion) {
+    if (cutShort) setCutShort(false);
+    if (reducedMotion || (cutShort && !open)) {
       progress.setValue(target);
       if (!open) setDrawn(false);
       return;
@@ -68,9 +72,10 @@ export function Drawer({ open, items, pathname, onClose, onNavigate, onHelp, das
 
   useBackToClose(open, onClose);
 
-  if (!drawn) return null;
+  if (!drawn || (cutShort && !open)) return null;
 
   const go = (href: string) => {
+    setCutShort(true);
     onClose();
     onNavigate(href);
   };

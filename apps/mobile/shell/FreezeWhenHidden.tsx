@@ -4,7 +4,7 @@
 // reads wait until then and are drawn once. A workspace switch leaves the
 // screen it starts from: that screen is held from the start of the switch,
 // under its overlay, not drawn for the new workspace on the way out.
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useIsFocused } from 'expo-router';
 
 import { useSession } from '@/data/session';
@@ -53,5 +53,7 @@ export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!switching && held) setHeld(false);
   }, [switching, held]);
-  return <Freeze frozen={!focused || switching || held}>{children}</Freeze>;
+  const frozen = !focused || switching || held;
+  // A change of the shell alone (the drawer, a toast) leaves the screen's part of the tree untouched.
+  return useMemo(() => <Freeze frozen={frozen}>{children}</Freeze>, [frozen, children]);
 }

@@ -186,6 +186,20 @@ describe('Drawer', () => {
     expect(order).toEqual(['close', '/farm-overview', 'close', 'help']);
   });
 
+  it.each([
+    ['an entry', 'drawer-item-/animals'],
+    ['the brand', 'drawer-brand'],
+  ])('closes at once, with no closing slide, when %s is tapped', async (_name, testID) => {
+    const props = drawerProps();
+    const view = render(<Drawer {...props} />);
+    await settle();
+    fireEvent.press(screen.getAllByTestId(testID)[0]);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    view.rerender(<Drawer {...props} open={false} />);
+    await settle();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
   it('keeps drawing during its closing slide but takes no touches, then draws nothing', async () => {
     const props = drawerProps();
     const view = render(<Drawer {...props} />);

@@ -9,6 +9,7 @@ import { serverRows } from '@/test-support/offline-device';
 import { ownerStore, pressSave, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
+import { FinanceScreen } from './FinanceScreen';
 
 jest.mock('@/data/client');
 
@@ -213,5 +214,33 @@ describe('species finance page', () => {
     expect(within(screen.getByTestId(`record-f-${id}`)).getByText(`Salaries · ${shown}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`record-f-${id}-view`));
     await until(() => screen.getByText(shown));
+  });
+
+  it("sends this month's entries on the tap on its drawer entry, before the screen mounts, and reads them once", async () => {
+    const description = newMarker();
+    docs.insert(harness.standIn.db, 'financial_transactions', 1, { species: 'cattle', date: TODAY, type: 'income', category: 'Milk sales', amount: 5000, description });
+    const calls = jest.spyOn(harness.client, 'rpc');
+    const reads = () => calls.mock.calls.filter(([name]) => name === 'finance_species_bootstrap').length;
+    let readsAtMount: number | null = null;
+    function CountingFinance() {
+      readsAtMount ??= reads();
+      return <FinanceScreen />;
+    }
+    try {
+      renderShell(ownerStore(harness), '/', { '(app)/finance': CountingFinance });
+      jest.useRealTimers();
+      fireEvent.press(screen.getByTestId('header-menu'));
+      await waitForTestId('drawer-item-/finance');
+      const before = reads();
+      fireEvent.press(screen.getByTestId('drawer-item-/finance'));
+      await waitForTestId('finance-screen');
+      expect(readsAtMount).toBe(before + 1);
+      const id = Number(moneyRows(description)[0].id);
+      await waitForTestId(`record-f-${id}`);
+      // The screen took the read sent on the tap: none more was sent for it.
+      expect(reads()).toBe(before + 1);
+    } finally {
+      calls.mockRestore();
+    }
   });
 });

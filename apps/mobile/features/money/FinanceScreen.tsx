@@ -1,6 +1,6 @@
 // Money in and out of the open species for a period: totals, filters, search,
 // and the add, edit and delete actions the member's grants allow.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FinanceCategory } from '@tembora/domain';
 
 import { getFinanceCategoriesCached } from '@/data/offline';
@@ -13,6 +13,7 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { RecordPage } from '@/ui/records/RecordPage';
 import { useDeleteRecord } from '@/features/records/use-delete-record';
 import { FinanceControls, PERIOD_LABEL_KEYS } from './FinanceControls';
+import { FIRST_PERIOD, financeScreenMounted, takeFinanceCategories, takeFinanceEntries } from './finance-read-ahead';
 import { loadSpeciesFinance } from './money-data';
 import { MoneyInIcon, MoneyOutIcon, WalletIcon } from './money-icons';
 import {
@@ -33,7 +34,7 @@ type FormRequest = { editing: MoneyEntry | null; type: MoneyType } | null;
 export function FinanceScreen() {
   const { t } = useTranslation();
   const { client, species, currency, profile } = useFarmContext();
-  const [period, setPeriod] = useState<FinancePeriod>('month');
+  const [period, setPeriod] = useState<FinancePeriod>(FIRST_PERIOD);
   const [type, setType] = useState<MoneyType | null>(null);
   const [search, setSearch] = useState('');
   const [form, setForm] = useState<FormRequest>(null);
@@ -42,8 +43,18 @@ export function FinanceScreen() {
 
   // Keyed by the days themselves, so "This month" turns over when the month does.
   const range = periodRange(period, todayInKampala());
-  const read = useRecordData(`finance:${range.startDate}:${range.endDate}`, () => loadSpeciesFinance(client, species, range), ['finance']);
-  const categoriesRead = useRecordData<FinanceCategory[]>('finance-categories', () => getFinanceCategoriesCached(client), ['finance']);
+  // The first loads take the reads started on the tap that opened the screen, if any.
+  const read = useRecordData(
+    `finance:${range.startDate}:${range.endDate}`,
+    () => takeFinanceEntries(species, range) ?? loadSpeciesFinance(client, species, range),
+    ['finance'],
+  );
+  const categoriesRead = useRecordData<FinanceCategory[]>(
+    'finance-categories',
+    () => takeFinanceCategories(species) ?? getFinanceCategoriesCached(client),
+    ['finance'],
+  );
+  useEffect(() => financeScreenMounted(), []);
 
   const answer = useMemo(() => financeBootstrapOf(read.data), [read.data]);
   const entries = answer.transactions;

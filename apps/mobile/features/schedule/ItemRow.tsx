@@ -1,5 +1,5 @@
 // One alert or task: its title, chips and the buttons the member may use.
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -23,7 +23,7 @@ function ChipBox({ fill, color, label, icon: Icon, testID }: { fill: string; col
   return (
     <View
       testID={testID}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: resolveColor(fill) }}
+      style={[rowStyles.chip, { backgroundColor: resolveColor(fill) }]}
     >
       {Icon ? <Icon color={resolveColor(color)} size={13} /> : null}
       <AppText size={11} weight={700} color={color}>
@@ -34,7 +34,7 @@ function ChipBox({ fill, color, label, icon: Icon, testID }: { fill: string; col
 }
 
 function Dot({ color }: { color: string }) {
-  return <View style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: resolveColor(color) }} />;
+  return <View style={[rowStyles.dot, { backgroundColor: resolveColor(color) }]} />;
 }
 
 export interface ItemRowProps {
@@ -55,11 +55,11 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
   return (
     <View
       testID={`schedule-item-${item.id}`}
-      style={{ flexDirection: 'row', backgroundColor: highlighted ? resolveColor('primary-tint') : undefined }}
+      style={highlighted ? rowStyles.highlighted : rowStyles.row}
     >
-      <View style={{ width: 3, backgroundColor: priority.accent ? resolveColor(priority.accent) : 'transparent' }} />
-      <View style={{ flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 8 }}>
-        <View style={{ gap: 4, opacity: open ? 1 : 0.7 }}>
+      <View style={[rowStyles.accent, { backgroundColor: priority.accent ? resolveColor(priority.accent) : 'transparent' }]} />
+      <View style={rowStyles.body}>
+        <View style={open ? rowStyles.heading : rowStyles.headingClosed}>
           <Pressable
             accessibilityRole="button"
             onPress={onView}
@@ -69,7 +69,7 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
             <AppText
               weight={720}
               color={open ? 'heading' : 'done-strike'}
-              style={open ? undefined : { textDecorationLine: 'line-through' }}
+              style={open ? undefined : rowStyles.struck}
             >
               {title}
             </AppText>
@@ -79,7 +79,7 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
               {item.description}
             </AppText>
           ) : null}
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+          <View style={rowStyles.chips}>
             {task ? (
               <ChipBox fill="task-chip-bg" color="task-chip-text" icon={TodoIcon} label={t('mobile.schedule.task')} />
             ) : (
@@ -87,14 +87,14 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
             )}
             <View
               testID={`schedule-item-status-${item.id}`}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: resolveColor(status.fill) }}
+              style={[rowStyles.chip, { backgroundColor: resolveColor(status.fill) }]}
             >
               <Dot color={status.dot} />
               <AppText size={11} weight={700} color={status.dot}>
                 {status.labelKey ? t(status.labelKey) : status.label}
               </AppText>
             </View>
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+            <View style={rowStyles.pair}>
               <Dot color={priority.dot} />
               <AppText size={11} weight={700} color={priority.text}>
                 {priority.labelKey ? t(priority.labelKey) : priority.label}
@@ -107,7 +107,7 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
             {emailFailed(item) ? <ChipBox fill="warn-light" color="warn" icon={MailIcon} label={t('mobile.schedule.emailFailed')} /> : null}
           </View>
         </View>
-        <View style={{ flexDirection: 'row', gap: 8 }}>
+        <View style={rowStyles.actions}>
           {rowActions(item, open, access).map((action) => {
             const button = ACTION_BUTTONS[action];
             return (
@@ -128,3 +128,19 @@ export function ItemRow({ item, highlighted = false, access, onView, onAction }:
     </View>
   );
 }
+
+// Fixed styles: a row makes no style objects of its own but its colours.
+const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  highlighted: { flexDirection: 'row', backgroundColor: resolveColor('primary-tint') },
+  accent: { width: 3 },
+  body: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
+  heading: { gap: 4, opacity: 1 },
+  headingClosed: { gap: 4, opacity: 0.7 },
+  struck: { textDecorationLine: 'line-through' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  actions: { flexDirection: 'row', gap: 8 },
+});

@@ -1,5 +1,5 @@
 // The month calendar: a Monday-first grid with the number of items per day.
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/ui/AppText';
@@ -25,6 +25,33 @@ export interface MonthCalendarProps {
   onToday: () => void;
 }
 
+// A month's cells are drawn from fixed styles (no style object made per cell and draw),
+// and each day's spoken name is made once.
+const CELL = { flex: 1, aspectRatio: 1, margin: 2, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' } as const;
+const DOT = { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' } as const;
+const cellStyles = StyleSheet.create({
+  plain: { ...CELL, borderColor: resolveColor('transparent') },
+  late: { ...CELL, borderColor: resolveColor('alert-line') },
+  marked: { ...CELL, borderColor: resolveColor('primary'), backgroundColor: resolveColor('primary-tint') },
+  dot: DOT,
+  todayDot: { ...DOT, backgroundColor: resolveColor('primary') },
+  count: { position: 'absolute', top: 2, right: 4 },
+  blank: { flex: 1, aspectRatio: 1, margin: 2 },
+});
+
+const longDayLabels = new Map<string, string>();
+const LABELS_KEPT = 400;
+
+function longDayLabel(day: string): string {
+  let label = longDayLabels.get(day);
+  if (label === undefined) {
+    if (longDayLabels.size >= LABELS_KEPT) longDayLabels.clear();
+    label = formatLongDay(day);
+    longDayLabels.set(day, label);
+  }
+  return label;
+}
+
 /** The grid's cells: blanks before the 1st, the days, blanks to fill the last week. */
 export function calendarCells(month: CalendarMonth): (string | null)[] {
   const grid = monthGrid(month);
@@ -42,37 +69,18 @@ function DayCell({ day, today, selected, count, onPress }: { day: string; today:
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={t('mobile.schedule.dayLabel', { day: formatLongDay(day), count })}
+      accessibilityLabel={t('mobile.schedule.dayLabel', { day: longDayLabel(day), count })}
       onPress={onPress}
       testID={`day-${day}`}
-      style={{
-        flex: 1,
-        aspectRatio: 1,
-        margin: 2,
-        borderRadius: 10,
-        borderWidth: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderColor: resolveColor(marked ? 'primary' : late ? 'alert-line' : 'transparent'),
-        backgroundColor: marked ? resolveColor('primary-tint') : undefined,
-      }}
+      style={marked ? cellStyles.marked : late ? cellStyles.late : cellStyles.plain}
     >
-      <View
-        style={{
-          width: 26,
-          height: 26,
-          borderRadius: 13,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: isToday ? resolveColor('primary') : undefined,
-        }}
-      >
+      <View style={isToday ? cellStyles.todayDot : cellStyles.dot}>
         <AppText size={13} weight={700} color={isToday ? 'white' : late ? 'rust' : 'heading'}>
           {String(Number(day.slice(8, 10)))}
         </AppText>
       </View>
       {count > 0 ? (
-        <AppText size={10} weight={800} color="primary" style={{ position: 'absolute', top: 2, right: 4 }} testID={`day-count-${day}`}>
+        <AppText size={10} weight={800} color="primary" style={cellStyles.count} testID={`day-count-${day}`}>
           {String(count)}
         </AppText>
       ) : null}
@@ -110,7 +118,7 @@ export function MonthCalendar({ month, today, selectedDay, counts, onSelect, onP
           <View key={row} style={{ flexDirection: 'row' }}>
             {week.map((day, column) =>
               day === null ? (
-                <View key={`blank-${row}-${column}`} style={{ flex: 1, aspectRatio: 1, margin: 2 }} />
+                <View key={`blank-${row}-${column}`} style={cellStyles.blank} />
               ) : (
                 <DayCell key={day} day={day} today={today} selected={day === selectedDay} count={counts.get(day) ?? 0} onPress={() => onSelect(day)} />
               ),

@@ -30,12 +30,13 @@ import {
   monthOf,
   monthStart,
   NO_SCHEDULE_FILTERS,
+  prepareSchedule,
   shiftMonth,
   type ScheduleFilters,
   type ScheduleItem,
   type ScheduleItemType,
 } from './model';
-import { useListWindow } from './list-window';
+import { listShape, useListWindow } from './list-window';
 import { MonthCalendar } from './MonthCalendar';
 import { DayPanel, OverduePanel, UndatedPanel } from './panels';
 import { scheduleAccess, type ItemAction } from './rules';
@@ -97,16 +98,14 @@ function Schedule({ species }: { species: string }) {
     () => overlayCompletions(data.alerts, queue.pending, queue.failed, doneHere, queue.refused),
     [data.alerts, queue.pending, queue.failed, doneHere, queue.refused],
   );
-  const filtered = useMemo(() => filterSchedule(shown, filters), [shown, filters]);
+  const prepared = useMemo(() => prepareSchedule(shown), [shown]);
+  const filtered = useMemo(() => filterSchedule(prepared, filters), [prepared, filters]);
   const buckets = useMemo(() => bucketize(filtered, today), [filtered, today]);
   const includeClosed = filters.status === 'completed' || filters.status === 'dismissed';
   const counts = useMemo(() => calendarCounts(filtered, includeClosed), [filtered, includeClosed]);
   const dayItems = useMemo(() => itemsOn(filtered, selectedDay), [filtered, selectedDay]);
   // The day's, the overdue and the undated lists, one panel after the other down the page, drawn a window at a time.
-  const listedRows = useMemo(
-    () => [dayItems, buckets.overdue, buckets.undated].map((list) => list.map((item) => item.id).join(',')).join('|'),
-    [dayItems, buckets],
-  );
+  const listedRows = useMemo(() => listShape([dayItems, buckets.overdue, buckets.undated]), [dayItems, buckets]);
   const rowWindow = useListWindow(dayItems.length + buckets.overdue.length + buckets.undated.length, listedRows);
   const overdueLimit = Math.max(0, rowWindow.limit - dayItems.length);
   const undatedLimit = Math.max(0, overdueLimit - buckets.overdue.length);

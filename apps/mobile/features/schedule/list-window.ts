@@ -6,7 +6,9 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export const FIRST_WINDOW = 12;
+// The rows start below the figures and the month calendar, under the fold of a
+// phone's screen: six rows reach past it by more than the margin that draws more.
+export const FIRST_WINDOW = 6;
 export const WINDOW_STEP = 24;
 /** More rows are drawn once the end of the page is this close below the screen's bottom edge. */
 export const NEAR_END_PX = 400;
@@ -21,6 +23,19 @@ export interface ListWindow {
     onContentSizeChange: (width: number, height: number) => void;
     scrollEventThrottle: number;
   };
+}
+
+/**
+ * A short name of the lists' content: their lengths and a hash of their ids in
+ * order, so thousands of rows are told apart without building a text of them all.
+ */
+export function listShape(lists: readonly (readonly { id: number }[])[]): string {
+  let hash = 0x811c9dc5;
+  for (const list of lists) {
+    for (const item of list) hash = Math.imul(hash ^ item.id, 0x01000193) >>> 0;
+    hash = Math.imul(hash ^ 0x7c, 0x01000193) >>> 0;
+  }
+  return `${lists.map((list) => list.length).join('|')}:${hash.toString(36)}`;
 }
 
 /** `shape` names the list's content (its keys), so a new list is told from the same one read again. */

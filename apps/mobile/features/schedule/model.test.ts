@@ -11,8 +11,10 @@ import {
   monthOf,
   monthStart,
   NO_SCHEDULE_FILTERS,
+  prepareSchedule,
   priorityOf,
   shiftMonth,
+  sortByUrgency,
   type ScheduleFilters,
   type ScheduleItem,
 } from './model';
@@ -225,5 +227,59 @@ describe('months', () => {
     expect(monthOf('2025-01-31')).toEqual({ year: 2025, month: 0 });
     expect(monthStart(monthOf('2025-01-31'))).toBe('2025-01-01');
     expect(monthStart({ year: 2025, month: 10 })).toBe('2025-11-01');
+  });
+});
+
+describe('a list prepared once per answer', () => {
+  // Ties, timed and impossible due days, undated, closed and unknown priorities, in no order.
+  const answer = (): ScheduleItem[] => [
+    item({ dueDate: '2025-03-04T10:00:00Z', priority: 'critical', title: 'Spray cattle' }),
+    item({ dueDate: '2025-03-04', priority: 'critical' }),
+    item({ dueDate: '2025-02-30', priority: 'urgent', title: 'Spray goats' }),
+    item({ dueDate: null, priority: 'urgent' }),
+    item({ dueDate: '', priority: 'low', itemType: 'task' }),
+    item({ dueDate: TODAY, priority: 'high' }),
+    item({ dueDate: TODAY, priority: 'critical', status: 'completed' }),
+    item({ dueDate: '2025-03-12', priority: undefined, itemType: 'task' }),
+    item({ dueDate: '2025-03-04', priority: 'low' }),
+    item({ dueDate: '2025-04-20', status: 'dismissed' }),
+    item({ dueDate: TODAY, priority: 'critical' }),
+    item({ dueDate: '2025-03-10T23:59:00+03:00', priority: 'urgent' }),
+  ];
+
+  it.each<[string, Partial<ScheduleFilters>]>([
+    ['no filter', {}],
+    ['a search', { search: 'spray' }],
+    ['tasks only', { itemType: 'task' }],
+    ['a priority', { priority: 'critical' }],
+    ['closed ones', { status: 'completed' }],
+  ])('gives the same buckets, day lists and counts as the raw answer, under %s', (_name, filters) => {
+    const raw = answer();
+    const chosen = { ...NO_SCHEDULE_FILTERS, ...filters };
+    const fromRaw = filterSchedule(raw, chosen);
+    const fromPrepared = filterSchedule(prepareSchedule(raw), chosen);
+    expect(fromPrepared.map((entry) => ({ ...entry }))).toEqual(expect.arrayContaining(fromRaw.map((entry) => ({ ...entry }))));
+    expect(fromPrepared).toHaveLength(fromRaw.length);
+    const before = bucketize(fromRaw, TODAY);
+    const after = bucketize(fromPrepared, TODAY);
+    for (const bucket of ['overdue', 'today', 'week', 'later', 'undated', 'closed'] as const) {
+      expect(ids(after[bucket])).toEqual(ids(before[bucket]));
+    }
+    for (const day of [TODAY, '2025-03-04', '2025-03-12']) expect(ids(itemsOn(fromPrepared, day))).toEqual(ids(itemsOn(fromRaw, day)));
+    expect(calendarCounts(fromPrepared, true)).toEqual(calendarCounts(fromRaw, true));
+  });
+
+  it('orders a large answer with many ties as the plain urgency sort does', () => {
+    const priorities = ['critical', 'urgent', 'medium', 'low', '', undefined, 'high'];
+    const days = ['2024-12-31', '2025-01-01', '2025-02-28', '2025-03-10', '2025-03-10T08:00:00Z', '2026-01-09', null, '2025-13-01'];
+    // A fixed walk through the choices: every pair of day and priority, many times over, in no order.
+    const raw = Array.from({ length: 3000 }, (_, i) => item({ dueDate: days[(i * 7) % days.length], priority: priorities[(i * 5 + (i >> 3)) % priorities.length] }));
+    expect(ids(prepareSchedule(raw))).toEqual(ids(sortByUrgency(filterSchedule(raw, NO_SCHEDULE_FILTERS))));
+  });
+
+  it('is made once per list: the same list again gives the same prepared list, a new answer a new one', () => {
+    const raw = answer();
+    expect(prepareSchedule(raw)).toBe(prepareSchedule(raw));
+    expect(prepareSchedule([...raw])).not.toBe(prepareSchedule(raw));
   });
 });

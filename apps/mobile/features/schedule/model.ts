@@ -110,10 +110,35 @@ export function sortByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
   return keyed.map((entry) => entry.item);
 }
 
+/**
+ * The urgency order of items whose due dates are calendar days or none, on one
+ * number a item (its day, its rank, its place) sorted natively: the same order
+ * as `sortByUrgency`, at a fraction of its cost on an answer of thousands.
+ */
+const LARGEST_DAY_KEY = 99991231 * 4 + 4;
+
+function sortDaysByUrgency(items: readonly ScheduleItem[]): ScheduleItem[] {
+  let places = 1;
+  while (places < items.length) places *= 2;
+  // Beyond the exact whole numbers of a double the plain sort is used.
+  if (places * LARGEST_DAY_KEY > Number.MAX_SAFE_INTEGER) return sortByUrgency(items);
+  const keys = new Float64Array(items.length);
+  items.forEach((item, index) => {
+    const due = dueKey(item);
+    const day = Number(due.slice(0, 4)) * 10000 + Number(due.slice(5, 7)) * 100 + Number(due.slice(8, 10));
+    keys[index] = (day * 4 + rankOf(item)) * places + index;
+  });
+  keys.sort();
+  return Array.from(keys, (key) => items[key % places]);
+}
+
+// Lists known to be in urgency order: the prepared lists and what is filtered out of them.
+const inUrgencyOrder = new WeakSet<readonly ScheduleItem[]>();
+
 export function bucketize(items: readonly ScheduleItem[], today: string): ScheduleBuckets {
   const weekEnd = shiftDate(today, WEEK_DAYS);
   const buckets: ScheduleBuckets = { overdue: [], today: [], week: [], later: [], undated: [], closed: [] };
-  for (const item of sortByUrgency(items)) {
+  for (const item of items) {
     if (!isOpen(item)) buckets.closed.push(item);
     else if (typeof item.dueDate !== 'string' || item.dueDate === '') buckets.undated.push(item);
     else if (item.dueDate < today) buckets.overdue.push(item);
@@ -121,7 +146,17 @@ export function bucketize(items: readonly ScheduleItem[], today: string): Schedu
     else if (item.dueDate <= weekEnd) buckets.week.push(item);
     else buckets.later.push(item);
   }
-  return buckets;
+  // A list in urgency order already gives sorted buckets.
+  if (inUrgencyOrder.has(items)) return buckets;
+  // Each bucket is sorted on its own: the same order as sorting all first, the sort being stable.
+  return {
+    overdue: sortByUrgency(buckets.overdue),
+    today: sortByUrgency(buckets.today),
+    week: sortByUrgency(buckets.week),
+    later: sortByUrgency(buckets.later),
+    undated: sortByUrgency(buckets.undated),
+    closed: sortByUrgency(buckets.closed),
+  };
 }
 
 const SEARCHED_FIELDS = ['title', 'description', 'type', 'category', 'priority', 'status', 'itemType', 'dueDate', 'frequency'] as const;
@@ -143,8 +178,13 @@ function searchTextOf(item: ScheduleItem): string {
   return text;
 }
 
+const needleOf = (search: string) => asText(search).trim().toLowerCase();
+
 export function matchesSearch(item: ScheduleItem, search: string): boolean {
-  const needle = asText(search).trim().toLowerCase();
+  return matchesNeedle(item, needleOf(search));
+}
+
+function matchesNeedle(item: ScheduleItem, needle: string): boolean {
   if (needle === '') return true;
   // A needle without a line break is in the joined text exactly when it is in one field.
   if (!needle.includes('\n')) return searchTextOf(item).includes(needle);
@@ -158,10 +198,11 @@ export function matchesSearch(item: ScheduleItem, search: string): boolean {
  */
 function withCutDueDate(item: ScheduleItem): ScheduleItem {
   if (typeof item.dueDate !== 'string' || item.dueDate === '') return item;
+  if (item.dueDate.length === DAY_TEXT_LENGTH && isDay(item.dueDate)) return item;
   let cut = cutItems.get(item);
   if (cut === undefined) {
     const day = item.dueDate.slice(0, DAY_TEXT_LENGTH);
-    cut = !isCalendarDay(day) ? { ...item, dueDate: null } : day === item.dueDate ? item : { ...item, dueDate: day };
+    cut = !isDay(day) ? { ...item, dueDate: null } : day === item.dueDate ? item : { ...item, dueDate: day };
     cutItems.set(item, cut);
   }
   return cut;
@@ -170,17 +211,51 @@ function withCutDueDate(item: ScheduleItem): ScheduleItem {
 // One cut item per item of an answer: the same object on every keystroke, whose search text is kept.
 const cutItems = new WeakMap<ScheduleItem, ScheduleItem>();
 
+// Many items share a due day: each day text is checked once.
+const checkedDays = new Map<string, boolean>();
+const CHECKED_DAYS_KEPT = 5000;
+
+function isDay(text: string): boolean {
+  let known = checkedDays.get(text);
+  if (known === undefined) {
+    if (checkedDays.size >= CHECKED_DAYS_KEPT) checkedDays.clear();
+    known = isCalendarDay(text);
+    checkedDays.set(text, known);
+  }
+  return known;
+}
+
+// One prepared list per list of items (an answer with its overlay).
+const preparedLists = new WeakMap<readonly ScheduleItem[], ScheduleItem[]>();
+
+/**
+ * The items with their due dates cut to the day, in urgency order, made once
+ * per list: filtering keeps that order, so the buckets and the day's items of
+ * every later filter or keystroke are sorted already.
+ */
+export function prepareSchedule(items: readonly ScheduleItem[]): ScheduleItem[] {
+  let prepared = preparedLists.get(items);
+  if (prepared === undefined) {
+    prepared = sortDaysByUrgency(items.map(withCutDueDate));
+    preparedLists.set(items, prepared);
+    inUrgencyOrder.add(prepared);
+  }
+  return prepared;
+}
+
 export function filterSchedule(items: readonly ScheduleItem[], filters: ScheduleFilters): ScheduleItem[] {
   const out: ScheduleItem[] = [];
+  const needle = needleOf(filters.search);
   for (const raw of items) {
     const item = withCutDueDate(raw);
     if (filters.status !== '' && statusOf(item) !== filters.status) continue;
     // No medium default here: an item without priority never matches a priority filter.
     if (filters.priority !== '' && item.priority !== filters.priority) continue;
     if (filters.itemType !== '' && item.itemType !== filters.itemType) continue;
-    if (!matchesSearch(item, filters.search)) continue;
+    if (!matchesNeedle(item, needle)) continue;
     out.push(item);
   }
+  if (inUrgencyOrder.has(items)) inUrgencyOrder.add(out);
   return out;
 }
 
@@ -199,7 +274,8 @@ export function calendarCounts(items: readonly ScheduleItem[], includeClosed: bo
 }
 
 export function itemsOn(items: readonly ScheduleItem[], day: string): ScheduleItem[] {
-  return sortByUrgency(items.filter((item) => item.dueDate === day));
+  const onDay = items.filter((item) => item.dueDate === day);
+  return inUrgencyOrder.has(items) ? onDay : sortByUrgency(onDay);
 }
 
 // ---- months
