@@ -1,0 +1,272 @@
+// The workspace, money and report reads on the large farm, with rows of odd
+// shapes added, answer byte for byte what they answered when every read
+// parsed whole tables: each answer's JSON is hashed and compared with the hash
+// kept from then, for the owner and for workers with partial grants.
+import { createHash } from 'node:crypto';
+
+import type { SignedInContext } from '../../context';
+import { docs, openDb, type Db, type Row } from '../../db';
+import { addDays } from '../../days';
+import { seedDemo } from '../../seed';
+import { RPC_HANDLERS } from './index';
+
+const TODAY = '2026-06-15';
+// Noon in Kampala: every read that asks for today reads this day.
+const NOW = new Date('2026-06-15T09:00:00Z');
+
+/** Rows the seed does not write: ids and numbers as text, instants for days, missing days and species, exits, births. */
+function addOddRows(db: Db): void {
+  const cattle = docs.select(db, 'animals', 1, { species: 'cattle' });
+  const goats = docs.select(db, 'animals', 1, { species: 'goat' });
+  const [c1, c2, c3, c4] = cattle;
+  const [g1, g2] = goats;
+  const add = (tbl: string, row: Row) => docs.insert(db, tbl, 1, row);
+  add('animals', { species: 'cattle', tag: 'ZZ-odd', breed: null, group_id: String(c1.group_id), sex: 'female' });
+  add('animals', { species: 'cattle', tag: 'ZZ-sold', breed: 'Ankole', status: 'sold', birth_date: '2024-01-02', acquired_date: '2024-03-01' });
+  add('animals', { species: 'goat', tag: 'ZZ-kid', breed: 'Boer', status: 'active', birth_date: addDays(TODAY, -20), birth_record_id: 900001 });
+  add('weight_records', { animal_id: String(c1.id), species: 'cattle', date: `${addDays(TODAY, -3)}T10:00:00+03:00`, weight_kg: '250.5', notes: 'after rain' });
+  add('weight_records', { animal_id: c2.id, species: 'cattle', weight_kg: 300 });
+  add('weight_records', { animal_id: c3.id, date: addDays(TODAY, -2), weight_kg: 410 });
+  add('weight_records', { animal_id: g1.id, species: 'cattle', date: addDays(TODAY, -2), weight_kg: 40 });
+  add('weight_records', { animal_id: c4.id, species: 'cattle', date: addDays(TODAY, -1), weight_kg: 351, notes: { said: ['a', 1] } });
+  add('milk_production', { animal_id: c1.id, species: 'cattle', date: `${addDays(TODAY, -1)}T06:00:00Z`, am_liters: '7.5', pm_liters: 5 });
+  add('milk_production', { animal_id: String(c2.id), date: addDays(TODAY, -2), am_liters: 6, noon_liters: 1.25 });
+  add('milk_production', { animal_id: g2.id, date: addDays(TODAY, -2), am_liters: 1.1 });
+  add('milk_consumption', { species: 'cattle', date: addDays(TODAY, -1), quantity_liters: 3 });
+  add('financial_transactions', { type: 'income', category: 'Milk sales', amount: '125000', date: `${addDays(TODAY, -1)}T08:00:00+03:00`, species: 'cattle' });
+  add('financial_transactions', { type: 'expense', category: 'Feed', amount: 40000, date: addDays(TODAY, -1), cost_class: 'capital', species: 'cattle' });
+  add('financial_transactions', { type: 'expense', category: 'Transport', amount: 15000, date: TODAY });
+  add('financial_transactions', { type: 'expense', category: 'Veterinary', amount: 9000, date: addDays(TODAY, -4), animal_id: c1.id });
+  add('financial_transactions', { type: 'expense', category: 'Feed', amount: 3000, date: addDays(TODAY, -4), flock_id: 3 });
+  add('financial_transactions', { type: 'income', category: 'Animal sales', amount: 800000, date: addDays(TODAY, -10), cost_class: 'reversal', species: 'goat' });
+  add('financial_transactions', { type: 'expense', category: 'Labour', amount: 5000, species: 'cattle' });
+  add('health_records', { animal_id: c1.id, date: addDays(TODAY, -5), health_condition: 'Mastitis', status: 'treated' });
+  add('health_records', { group_id: c1.group_id, date: addDays(TODAY, -6), record_type: 'check' });
+  add('health_records', { animal_id: g1.id, date: `${addDays(TODAY, -7)}T09:00:00Z`, description: 'Cough' });
+  add('vaccinations', { animal_id: c2.id, date: addDays(TODAY, -8), vaccine_type: 'FMD' });
+  add('treatments', { animal_id: c3.id, date: addDays(TODAY, -9), care_type: 'drench', followup_date: addDays(TODAY, 5) });
+  add('breeding_events', { animal_id: c1.id, date: addDays(TODAY, -40), record_type: 'service', expected_delivery_date: addDays(TODAY, 20), status: 'confirmed' });
+  add('breeding_events', { animal_id: c2.id, date: addDays(TODAY, -4), record_type: 'heat', heat_signs: ['mounting'] });
+  add('breeding_events', { animal_id: g1.id, date: addDays(TODAY, -12), record_type: 'service', expected_delivery_date: addDays(TODAY, 100) });
+  add('birth_records', { id: 900001, animal_id: g2.id, birth_date: addDays(TODAY, -20), offspring_count: 1 });
+  add('feeding_records', { species: 'cattle', date: addDays(TODAY, -2), feeding_type: 'group', group_id: c1.group_id, feeds: [{ name: 'Hay', kg: 20 }] });
+  add('feeding_records', { species: 'goat', date: addDays(TODAY, -3), animal_id: g1.id, feeds: [{ name: 'Maize bran', kg: 2 }] });
+  add('animal_exits', { animal_id: cattle[10].id, species: 'cattle', exit_type: 'sold', exit_date: addDays(TODAY, -15), sale_total: 1200000, amount_received: 900000 });
+  add('animal_exits', { animal_id: cattle[11].id, species: 'cattle', exit_type: 'died', exit_date: addDays(TODAY, -200), cause: 'Bloat' });
+  add('animal_exits', { animal_id: cattle[12].id, species: 'cattle', exit_type: 'sold', exit_date: addDays(TODAY, -1), reversed_at: `${TODAY}T06:00:00Z` });
+  add('animal_exits', { animal_id: goats[5].id, species: 'goat', exit_type: 'culled', exit_date: addDays(TODAY, -30) });
+  // A worker who reads some modules of one species and others of the other.
+  add('farm_memberships', { user_id: 4, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
+  for (const [species, module_key] of [
+    ['goat', 'finances'],
+    ['cattle', 'weight'],
+    ['goat', 'herd'],
+    ['cattle', 'health_records'],
+    ['cattle', 'breeding'],
+    ['goat', 'feed_records'],
+    ['cattle', 'scheduler'],
+    ['cattle', 'milk_management'],
+  ]) {
+    add('worker_species_module_permissions', { user_id: 4, species, module_key, action_key: 'read' });
+  }
+}
+
+function memberContext(db: Db, userId: number): SignedInContext {
+  const membership = docs.ofUser(db, 'farm_memberships', userId).find((m) => Number(m.farm_id) === 1);
+  if (!membership) throw new Error(`no membership of user ${userId}`);
+  return {
+    db,
+    config: { publishableKey: 'k', jwtSecret: 's', accessTokenSeconds: 3600 },
+    user: { authId: `auth-${userId}`, appUserId: userId, email: `user${userId}@demo-farm.test`, sessionId: 'session' },
+    farm: { id: 1, publicId: 'farm-1', membership: membership as never },
+    headers: {},
+  };
+}
+
+const WEEK = { p_start_date: addDays(TODAY, -6), p_end_date: TODAY };
+const MONTH = { p_start_date: addDays(TODAY, -29), p_end_date: TODAY };
+const TWO_DAYS = { p_start_date: addDays(TODAY, -1), p_end_date: TODAY };
+const LONG = { p_start_date: addDays(TODAY, -596), p_end_date: TODAY };
+
+const CALLS: [string, Record<string, unknown>][] = [
+  ['dashboard_species_bootstrap', { p_species: 'cattle' }],
+  ['dashboard_species_bootstrap', { p_species: 'goat' }],
+  ['animals_species_bootstrap', { p_species: 'cattle', p_search: null, p_group_id: null }],
+  ['animals_species_bootstrap', { p_species: 'goat', p_search: 'zz', p_group_id: null }],
+  ['groups_species_bootstrap', { p_species: 'cattle', p_search: null }],
+  ['get_species_activities', { p_species: 'cattle' }],
+  ['get_species_activities', { p_species: 'sheep' }],
+  ['finance_species_bootstrap', { ...TWO_DAYS, p_species: 'cattle' }],
+  ['finance_species_bootstrap', { ...MONTH, p_species: 'goat', p_type: 'expense' }],
+  ['finance_species_bootstrap', { p_species: 'cattle' }],
+  ['health_species_bootstrap', { ...MONTH, p_species: 'cattle' }],
+  ['health_species_bootstrap', { p_species: 'goat' }],
+  ['alerts_species_bootstrap', { p_status: 'active', p_species: 'cattle' }],
+  ['weight_species_bootstrap', { p_species: 'cattle', p_group_id: null }],
+  ['weight_species_bootstrap', { p_species: 'goat', p_group_id: null }],
+  ['reports_exit_summary', { ...TWO_DAYS, p_species: 'cattle' }],
+  ['reports_exit_summary', { p_species: 'cattle', p_start_date: null, p_end_date: TODAY }],
+  ['breeding_species_bootstrap', { ...MONTH, p_species: 'cattle' }],
+  ['breeding_species_bootstrap', { p_species: 'goat' }],
+  ['feeding_species_bootstrap', { ...MONTH, p_species: 'cattle' }],
+  ['feeding_species_bootstrap', { p_species: 'goat' }],
+  ['milk_species_bootstrap', { ...WEEK, p_species: 'cattle' }],
+  ['milk_species_bootstrap', { ...WEEK, p_species: 'goat' }],
+  ['reports_decision_cockpit', { p_species: 'cattle', p_start_date: null, p_end_date: TODAY }],
+  ['reports_decision_cockpit', { ...MONTH, p_species: 'goat' }],
+  ['reports_finance_lens', { p_species: 'cattle', p_end_date: TODAY }],
+  ['reports_finance_lens', { ...MONTH, p_species: 'goat' }],
+  ['reports_operational_trends', { p_species: 'cattle', p_end_date: TODAY }],
+  ['reports_operational_trends', { ...MONTH, p_species: 'goat' }],
+  ['reports_reconciliation', { p_species: 'cattle', p_start: LONG.p_start_date, p_end: TODAY }],
+  ['reports_reconciliation', { p_species: 'goat', p_start: MONTH.p_start_date, p_end: TODAY }],
+  ['reports_growth_bootstrap', { ...LONG, p_species: 'cattle' }],
+  ['reports_growth_bootstrap', { p_species: null, p_end_date: TODAY }],
+  ['farm_overview_bootstrap', MONTH],
+  ['farm_overview_bootstrap', { p_start_date: null, p_end_date: null }],
+];
+
+const MEMBERS: [string, number][] = [
+  ['the owner', 1],
+  ['the worker', 2],
+  ['a worker with grants on both species', 4],
+];
+
+const hashOf = (answer: unknown) => createHash('sha256').update(JSON.stringify(answer)).digest('hex').slice(0, 16);
+
+const answers = new Map<string, string>();
+
+beforeAll(() => {
+  jest.useFakeTimers({ now: NOW });
+  const db = openDb(':memory:');
+  try {
+    seedDemo(db, { password: 'pw-answers', today: TODAY, large: true });
+    addOddRows(db);
+    for (const [, userId] of MEMBERS) {
+      const ctx = memberContext(db, userId);
+      for (const [name, args] of CALLS) answers.set(`${userId} ${name} ${JSON.stringify(args)}`, hashOf(RPC_HANDLERS[name].run(ctx, args)));
+    }
+  } finally {
+    db.close();
+    jest.useRealTimers();
+  }
+});
+
+// The hashes of the answers given when every read parsed the whole tables.
+const EXPECTED: Record<string, string> = {
+  "1 dashboard_species_bootstrap {\"p_species\":\"cattle\"}": 'd00b3e3726af0e55',
+  "1 dashboard_species_bootstrap {\"p_species\":\"goat\"}": 'c7a1a075faebf22e',
+  "1 animals_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null,\"p_group_id\":null}": 'b4e68961739435d2',
+  "1 animals_species_bootstrap {\"p_species\":\"goat\",\"p_search\":\"zz\",\"p_group_id\":null}": '40ea2c25f30858f6',
+  "1 groups_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null}": '76db2e50c40da041',
+  "1 get_species_activities {\"p_species\":\"cattle\"}": 'b4b78cb37c30904f',
+  "1 get_species_activities {\"p_species\":\"sheep\"}": '0a6cef7f677937ab',
+  "1 finance_species_bootstrap {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '308218de695941f6',
+  "1 finance_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\",\"p_type\":\"expense\"}": '053f72bd4eb8468b',
+  "1 finance_species_bootstrap {\"p_species\":\"cattle\"}": 'b89880c2968d4477',
+  "1 health_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e18b8e6695a00102',
+  "1 health_species_bootstrap {\"p_species\":\"goat\"}": 'd0907a65211e37c7',
+  "1 alerts_species_bootstrap {\"p_status\":\"active\",\"p_species\":\"cattle\"}": 'df39c62c4e1a8c5e',
+  "1 weight_species_bootstrap {\"p_species\":\"cattle\",\"p_group_id\":null}": 'c4ebc1cca1ba1fb8',
+  "1 weight_species_bootstrap {\"p_species\":\"goat\",\"p_group_id\":null}": 'd6d13f1dc4089006',
+  "1 reports_exit_summary {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'fb3ee4bfd80f9fa5',
+  "1 reports_exit_summary {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '0386610b5d4351fb',
+  "1 breeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '377150df42f432a8',
+  "1 breeding_species_bootstrap {\"p_species\":\"goat\"}": '596ee0dfb4160905',
+  "1 feeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e3e0741e07606bb1',
+  "1 feeding_species_bootstrap {\"p_species\":\"goat\"}": 'b333e0f96a40448e',
+  "1 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '522998b0ea9600e5',
+  "1 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '24688c415962bbb5',
+  "1 reports_decision_cockpit {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '9774d870cc536da2',
+  "1 reports_decision_cockpit {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": 'ac6728d604c35d74',
+  "1 reports_finance_lens {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": '9d989d1ab6799a35',
+  "1 reports_finance_lens {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '8772212787f4e122',
+  "1 reports_operational_trends {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": '74349519b6d7eee6',
+  "1 reports_operational_trends {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '699650c74147d57b',
+  "1 reports_reconciliation {\"p_species\":\"cattle\",\"p_start\":\"2024-10-27\",\"p_end\":\"2026-06-15\"}": 'a99285a460facfe2',
+  "1 reports_reconciliation {\"p_species\":\"goat\",\"p_start\":\"2026-05-17\",\"p_end\":\"2026-06-15\"}": 'e6bf414ab0594e18',
+  "1 reports_growth_bootstrap {\"p_start_date\":\"2024-10-27\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'db8432c8fa085c3d',
+  "1 reports_growth_bootstrap {\"p_species\":null,\"p_end_date\":\"2026-06-15\"}": 'ad6b18bddadbf768',
+  "1 farm_overview_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": 'fc8b02bb4d4741b4',
+  "1 farm_overview_bootstrap {\"p_start_date\":null,\"p_end_date\":null}": '0a26daaccbfa1690',
+  "2 dashboard_species_bootstrap {\"p_species\":\"cattle\"}": 'd00b3e3726af0e55',
+  "2 dashboard_species_bootstrap {\"p_species\":\"goat\"}": 'c7a1a075faebf22e',
+  "2 animals_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null,\"p_group_id\":null}": 'b4e68961739435d2',
+  "2 animals_species_bootstrap {\"p_species\":\"goat\",\"p_search\":\"zz\",\"p_group_id\":null}": '40ea2c25f30858f6',
+  "2 groups_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null}": '76db2e50c40da041',
+  "2 get_species_activities {\"p_species\":\"cattle\"}": 'b4b78cb37c30904f',
+  "2 get_species_activities {\"p_species\":\"sheep\"}": '0a6cef7f677937ab',
+  "2 finance_species_bootstrap {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '011c058fba4e5f81',
+  "2 finance_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\",\"p_type\":\"expense\"}": '011c058fba4e5f81',
+  "2 finance_species_bootstrap {\"p_species\":\"cattle\"}": '011c058fba4e5f81',
+  "2 health_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e18b8e6695a00102',
+  "2 health_species_bootstrap {\"p_species\":\"goat\"}": 'd0907a65211e37c7',
+  "2 alerts_species_bootstrap {\"p_status\":\"active\",\"p_species\":\"cattle\"}": 'df39c62c4e1a8c5e',
+  "2 weight_species_bootstrap {\"p_species\":\"cattle\",\"p_group_id\":null}": 'c4ebc1cca1ba1fb8',
+  "2 weight_species_bootstrap {\"p_species\":\"goat\",\"p_group_id\":null}": 'd6d13f1dc4089006',
+  "2 reports_exit_summary {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'fb3ee4bfd80f9fa5',
+  "2 reports_exit_summary {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '0386610b5d4351fb',
+  "2 breeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '377150df42f432a8',
+  "2 breeding_species_bootstrap {\"p_species\":\"goat\"}": '596ee0dfb4160905',
+  "2 feeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e3e0741e07606bb1',
+  "2 feeding_species_bootstrap {\"p_species\":\"goat\"}": 'b333e0f96a40448e',
+  "2 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '522998b0ea9600e5',
+  "2 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '24688c415962bbb5',
+  "2 reports_decision_cockpit {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '9e175dc34e59ef83',
+  "2 reports_decision_cockpit {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '9715cf6bf17bc911',
+  "2 reports_finance_lens {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": 'e6cc2680b6acf6df',
+  "2 reports_finance_lens {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '09535b6a97cf90e4',
+  "2 reports_operational_trends {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": '119cc915ae68e572',
+  "2 reports_operational_trends {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '26b0a0a634075221',
+  "2 reports_reconciliation {\"p_species\":\"cattle\",\"p_start\":\"2024-10-27\",\"p_end\":\"2026-06-15\"}": '73897766eb5f5c9a',
+  "2 reports_reconciliation {\"p_species\":\"goat\",\"p_start\":\"2026-05-17\",\"p_end\":\"2026-06-15\"}": 'f737153b1ccd9244',
+  "2 reports_growth_bootstrap {\"p_start_date\":\"2024-10-27\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '0ab2a1050adc2a9c',
+  "2 reports_growth_bootstrap {\"p_species\":null,\"p_end_date\":\"2026-06-15\"}": '1a1e8bfeaadb02df',
+  "2 farm_overview_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": '8124db8d9d0dd236',
+  "2 farm_overview_bootstrap {\"p_start_date\":null,\"p_end_date\":null}": 'ad87b65fb45557fa',
+  "4 dashboard_species_bootstrap {\"p_species\":\"cattle\"}": 'd00b3e3726af0e55',
+  "4 dashboard_species_bootstrap {\"p_species\":\"goat\"}": 'c7a1a075faebf22e',
+  "4 animals_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null,\"p_group_id\":null}": 'b4e68961739435d2',
+  "4 animals_species_bootstrap {\"p_species\":\"goat\",\"p_search\":\"zz\",\"p_group_id\":null}": '40ea2c25f30858f6',
+  "4 groups_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null}": '76db2e50c40da041',
+  "4 get_species_activities {\"p_species\":\"cattle\"}": 'b4b78cb37c30904f',
+  "4 get_species_activities {\"p_species\":\"sheep\"}": '0a6cef7f677937ab',
+  "4 finance_species_bootstrap {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'fd503557011d3ec1',
+  "4 finance_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\",\"p_type\":\"expense\"}": '923ded24d4b04f5c',
+  "4 finance_species_bootstrap {\"p_species\":\"cattle\"}": 'fd503557011d3ec1',
+  "4 health_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e18b8e6695a00102',
+  "4 health_species_bootstrap {\"p_species\":\"goat\"}": 'd0907a65211e37c7',
+  "4 alerts_species_bootstrap {\"p_status\":\"active\",\"p_species\":\"cattle\"}": 'df39c62c4e1a8c5e',
+  "4 weight_species_bootstrap {\"p_species\":\"cattle\",\"p_group_id\":null}": 'c4ebc1cca1ba1fb8',
+  "4 weight_species_bootstrap {\"p_species\":\"goat\",\"p_group_id\":null}": 'd6d13f1dc4089006',
+  "4 reports_exit_summary {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '36ebb70bdf7a6312',
+  "4 reports_exit_summary {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": 'afecba13435370ec',
+  "4 breeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '377150df42f432a8',
+  "4 breeding_species_bootstrap {\"p_species\":\"goat\"}": '596ee0dfb4160905',
+  "4 feeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e3e0741e07606bb1',
+  "4 feeding_species_bootstrap {\"p_species\":\"goat\"}": 'b333e0f96a40448e',
+  "4 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '522998b0ea9600e5',
+  "4 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '24688c415962bbb5',
+  "4 reports_decision_cockpit {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": 'c842e9f50adcf989',
+  "4 reports_decision_cockpit {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '4693dc6c65c52e5a',
+  "4 reports_finance_lens {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": 'e6cc2680b6acf6df',
+  "4 reports_finance_lens {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '8772212787f4e122',
+  "4 reports_operational_trends {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": 'c48fa5e57d0cea9c',
+  "4 reports_operational_trends {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '5529a7b220402605',
+  "4 reports_reconciliation {\"p_species\":\"cattle\",\"p_start\":\"2024-10-27\",\"p_end\":\"2026-06-15\"}": 'f737153b1ccd9244',
+  "4 reports_reconciliation {\"p_species\":\"goat\",\"p_start\":\"2026-05-17\",\"p_end\":\"2026-06-15\"}": 'e6bf414ab0594e18',
+  "4 reports_growth_bootstrap {\"p_start_date\":\"2024-10-27\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '0ab2a1050adc2a9c',
+  "4 reports_growth_bootstrap {\"p_species\":null,\"p_end_date\":\"2026-06-15\"}": '07a71d795a2fb131',
+  "4 farm_overview_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": '0970e2aee15bc01f',
+  "4 farm_overview_bootstrap {\"p_start_date\":null,\"p_end_date\":null}": 'cb50019c4af8c76e',
+};
+
+describe('the reads of the large farm', () => {
+  it.each(MEMBERS.flatMap(([who, userId]) => CALLS.map(([name, args]) => [who, name, JSON.stringify(args), userId] as const)))(
+    'answer %s %s with %s as before',
+    (_who, name, args, userId) => {
+      const key = `${userId} ${name} ${args}`;
+      expect(answers.get(key)).toBe(EXPECTED[key]);
+    },
+  );
+});
