@@ -311,6 +311,22 @@ export const docs = {
     }[];
     return new Set(rows.map((r) => r.id));
   },
+  /** A farm's rows of the table with these stored ids (ids in text), by id: a read names a few animals of a big herd. */
+  byIds(db: Db, tbl: string, farmId: number, ids: Iterable<string>): Map<string, Row> {
+    const wanted = [...new Set(ids)];
+    const out = new Map<string, Row>();
+    if (wanted.length === 0) return out;
+    const rows = statement(db, 'SELECT id, doc FROM docs WHERE tbl = ? AND farm_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .raw(true)
+      .all(tbl, farmId, JSON.stringify(wanted)) as [string, string][];
+    for (const [id, doc] of rows) out.set(id, JSON.parse(doc) as Row);
+    return out;
+  },
+  /** Whether the farm has a row of the table narrowed by `selection`, read on the indexes. */
+  any(db: Db, tbl: string, farmId: number, selection: DocSelection): boolean {
+    const { where, params } = selectionWhere(tbl, farmId, selection);
+    return statement(db, `SELECT 1 FROM docs ${where.replace(FARM_ORDER, '')} LIMIT 1`).get(...params) !== undefined;
+  },
   /** The rows of a table that name the user, whatever their farm. */
   ofUser(db: Db, tbl: string, userId: number): Row[] {
     const rows = statement(db, `SELECT doc FROM docs WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(

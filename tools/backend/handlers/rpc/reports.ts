@@ -248,7 +248,7 @@ function factScope(ctx: SignedInContext, table: FactTable, species: string, wind
 }
 
 /** The species' active animals the member may read, counted in SQL. */
-function activeAnimals(ctx: SignedInContext, species: string): number {
+export function activeAnimals(ctx: SignedInContext, species: string): number {
   if (!readsSpecies(ctx, 'animals', species)) return 0;
   return statement(
     ctx.db,

@@ -1,7 +1,7 @@
 // The workspace reads of a species (and their farm-wide twins) that the phone
 // keeps as its offline snapshot, answered from the farm's rows.
 import type { SignedInContext } from '../../context';
-import { docs, type DocSelection, type Row } from '../../db';
+import { docs, statement, type DocSelection, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, sortByText, todayInKampala } from '../../days';
@@ -107,10 +107,28 @@ function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): 
     }));
 }
 
+/** How many of a species' animals name each group (its `group_id` in JSON, null when missing), counted on the animals' index. */
+function groupCounts(ctx: SignedInContext, species: string): [string | null, number][] {
+  return statement(
+    ctx.db,
+    `SELECT doc -> '$.group_id', count(*) FROM docs INDEXED BY docs_picked_animals
+     WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? GROUP BY 1`,
+  )
+    .raw(true)
+    .all(ctx.farm.id, species) as [string | null, number][];
+}
+
 function herdGroups(ctx: SignedInContext, species: string | null, args: Args): Row[] {
   const search = text(args.p_search)?.toLowerCase() ?? null;
   const perGroup = new Map<string, number>();
-  for (const a of rowsOf(ctx, 'animals', species)) perGroup.set(String(a.group_id), (perGroup.get(String(a.group_id)) ?? 0) + 1);
+  if (species === null) {
+    for (const a of rowsOf(ctx, 'animals', species)) perGroup.set(String(a.group_id), (perGroup.get(String(a.group_id)) ?? 0) + 1);
+  } else {
+    for (const [group, n] of groupCounts(ctx, species)) {
+      const key = String(group === null ? undefined : JSON.parse(group));
+      perGroup.set(key, (perGroup.get(key) ?? 0) + n);
+    }
+  }
   return rowsOf(ctx, 'groups', species)
     .filter((g) => search === null || String(g.name).toLowerCase().includes(search))
     .map((g) => ({
@@ -122,18 +140,46 @@ function herdGroups(ctx: SignedInContext, species: string | null, args: Args): R
     }));
 }
 
+/** The breeds (as the documents hold them, in JSON) of a species' animals whose status is the text "active", in the farm's order, from the animals' index. */
+function activeBreeds(ctx: SignedInContext, species: string): (string | null)[] {
+  return statement(
+    ctx.db,
+    `SELECT doc -> '$.breed' FROM docs INDEXED BY docs_picked_animals
+     WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (doc -> '$.status') = '"active"'
+     ORDER BY json_extract(doc, '$.created_at'), rowid`,
+  )
+    .pluck(true)
+    .all(ctx.farm.id, species) as (string | null)[];
+}
+
+/** A species' alerts whose status is the text "active", counted in SQL. */
+function activeAlertCount(ctx: SignedInContext, species: string): number {
+  return statement(
+    ctx.db,
+    `SELECT count(*) FROM docs WHERE tbl = 'alerts' AND farm_id = ? AND json_extract(doc, '$.species') = ?
+       AND json_type(doc, '$.status') = 'text' AND json_extract(doc, '$.status') = 'active'`,
+  )
+    .pluck(true)
+    .get(ctx.farm.id, species) as number;
+}
+
 function dashboard(ctx: SignedInContext, species: string | null): Row {
   const farm = docs.get(ctx.db, 'farms', ctx.farm.id)?.row ?? {};
-  const active = rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active');
+  const breeds =
+    species === null
+      ? rowsOf(ctx, 'animals', species)
+          .filter((a) => a.status === 'active')
+          .map((a) => a.breed)
+      : activeBreeds(ctx, species).map((text) => (text === null ? undefined : JSON.parse(text)));
   const byBreed = new Map<string, number>();
-  for (const a of active) byBreed.set(String(a.breed ?? 'Unknown'), (byBreed.get(String(a.breed ?? 'Unknown')) ?? 0) + 1);
+  for (const breed of breeds) byBreed.set(String(breed ?? 'Unknown'), (byBreed.get(String(breed ?? 'Unknown')) ?? 0) + 1);
   return {
     farm: { name: farm.name ?? '' },
     species,
     metrics: {
-      activeAnimals: active.length,
+      activeAnimals: breeds.length,
       groups: rowsOf(ctx, 'groups', species).length,
-      activeAlerts: rowsOf(ctx, 'alerts', species).filter((a) => a.status === 'active').length,
+      activeAlerts: species === null ? rowsOf(ctx, 'alerts', species).filter((a) => a.status === 'active').length : activeAlertCount(ctx, species),
     },
     herdDistribution: [...byBreed].map(([label, value]) => ({ label, value })),
   };
@@ -141,10 +187,22 @@ function dashboard(ctx: SignedInContext, species: string | null): Row {
 
 function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
-  const herd = rowsOf(ctx, 'animals', species);
+  let kept: Row[];
+  let herd: Row[];
+  if (species === null) {
+    herd = rowsOf(ctx, 'animals', species);
+    kept = animalRowsOf(ctx, 'milk_production', species, args, herd);
+  } else {
+    // Only the animals the period's rows name are read, not the whole herd.
+    const rows = docs.select(ctx.db, 'milk_production', ctx.farm.id, dateWindow(args));
+    const named = docs.byIds(ctx.db, 'animals', ctx.farm.id, rows.map((r) => String(r.animal_id)));
+    herd = [...named.values()].filter((a) => a.species === species);
+    const ids = new Set(herd.map((a) => String(a.id)));
+    kept = rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
+  }
   const tags = new Map(herd.map((a) => [String(a.id), a.tag]));
   const names = new Map(herd.map((a) => [String(a.id), a.name ?? null]));
-  const production = animalRowsOf(ctx, 'milk_production', species, args, herd)
+  const production = kept
     .filter(keep)
     .map((r): Row & { amLiters: number; pmLiters: number } => ({
       ...camel(r),
