@@ -248,7 +248,23 @@ function selectionWhere(tbl: string, farmId: number, selection: DocSelection): {
  * extract of all the paths gives it.
  */
 function pickFromIndex(db: Db, tbl: string, farmId: number, species: string, fields: readonly string[]): Row[] {
-  const values = ['id', ...fields].map((f) => `coalesce(${pickedJson(f)}, 'null')`).join(" || ',' || ");
+  return pickedValues(db, tbl, farmId, species, fields).map((values) => {
+    const row: Row = {};
+    for (let i = 0; i < fields.length; i += 1) if (values[i] !== null) row[fields[i]] = values[i];
+    return row;
+  });
+}
+
+/**
+ * The fields of a farm's rows of a species, from the table's index of picked
+ * fields, as lists of values in the order of `fields` (null for a field the
+ * row lacks or holds as null), in the order of `docs.select`: for reads over
+ * thousands of rows that make no row objects of their own.
+ */
+export function pickedValues(db: Db, tbl: string, farmId: number, species: string, fields: readonly string[]): unknown[][] {
+  const kept = Object.hasOwn(PICKED_FIELDS, tbl) ? PICKED_FIELDS[tbl] : [];
+  for (const f of fields) if (!kept.includes(f)) throw new Error(`${f} is not a picked field of ${tbl}`);
+  const values = fields.map((f) => `coalesce(${pickedJson(f)}, 'null')`).join(" || ',' || ");
   const rows = statement(
     db,
     `SELECT '[' || ${values} || ']' FROM docs INDEXED BY docs_picked_${tbl}
@@ -256,12 +272,8 @@ function pickFromIndex(db: Db, tbl: string, farmId: number, species: string, fie
   )
     .pluck(true)
     .all(farmId, species) as string[];
-  return rows.map((text) => {
-    const values = JSON.parse(text) as unknown[];
-    const row: Row = {};
-    for (let i = 0; i < fields.length; i += 1) if (values[i + 1] !== null) row[fields[i]] = values[i + 1];
-    return row;
-  });
+  // One parse of the joined lists costs less than a parse per row.
+  return JSON.parse(`[${rows.join(',')}]`) as unknown[][];
 }
 
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */

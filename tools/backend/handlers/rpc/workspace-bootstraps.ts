@@ -1,7 +1,7 @@
 // The workspace reads of a species (and their farm-wide twins) that the phone
 // keeps as its offline snapshot, answered from the farm's rows.
 import type { SignedInContext } from '../../context';
-import { docs, statement, type DocSelection, type Row } from '../../db';
+import { docs, pickedValues, statement, type DocSelection, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, sortByText, todayInKampala } from '../../days';
@@ -321,8 +321,89 @@ function finance(ctx: SignedInContext, species: string | null, args: Args): Row 
   return { transactions, summary, breakdown: [...breakdown.values()], farmWide: species === null };
 }
 
+// A picked value as the row object held it: a missing or null field is no key at all.
+const field = (value: unknown) => (value === null ? undefined : value);
+
+/**
+ * `weight` of one species without a row object per document: the herd and
+ * its weigh-ins as lists of values from their tables' indexes of picked
+ * fields, each answer row made once.
+ */
+function speciesWeight(ctx: SignedInContext, species: string, groupId: number | null): Row {
+  // [id, tag, name, group_id, breed, status]
+  const herd = pickedValues(ctx.db, 'animals', ctx.farm.id, species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']);
+  const animals = groupId === null ? herd : herd.filter((a) => Number(field(a[3])) === groupId);
+  const byId = new Map<string, unknown[]>();
+  for (const a of animals) byId.set(String(field(a[0])), a);
+  // [id, animal_id, date, weight_kg, notes]
+  const weighIns = pickedValues(ctx.db, 'weight_records', ctx.farm.id, species, ['id', 'animal_id', 'date', 'weight_kg', 'notes']).filter((r) =>
+    byId.has(String(field(r[1]))),
+  );
+  const names = groupNames(ctx);
+  const groupNameOf = (group: unknown) => (group === null ? null : (names.get(String(group)) ?? null));
+  const records: Row[] = [];
+  // Each animal's weigh-ins in date order: [weight, date] of the first and the last.
+  const ends = new Map<string, [unknown, unknown, unknown, unknown]>();
+  for (const r of sortByText(weighIns, (w) => String(field(w[2])), textOrder)) {
+    const key = String(field(r[1]));
+    const animal = byId.get(key)!;
+    const weightKg = r[3];
+    const date = field(r[2]);
+    records.push({ id: field(r[0]), animalId: field(r[1]), animalTag: animal[1], animalName: animal[2], date, weightKg, notes: r[4] });
+    const known = ends.get(key);
+    if (known) {
+      known[2] = weightKg;
+      known[3] = date;
+    } else ends.set(key, [weightKg, date, weightKg, date]);
+  }
+  const entries: Row[] = [];
+  for (const a of animals) {
+    const own = ends.get(String(field(a[0])));
+    // An active animal not weighed yet is listed too, so it can be weighed.
+    if (own === undefined && (field(a[5]) ?? 'active') !== 'active') continue;
+    const [startWeight, startDate, currentWeight, currentDate] = own ?? [null, null, null, null];
+    const days = own === undefined ? 0 : (Date.parse(String(currentDate)) - Date.parse(String(startDate))) / DAY_MS;
+    // One literal for both kinds of entry: spreading a shared part costs more than the rest of the entry.
+    entries.push({
+      id: field(a[0]),
+      tag: field(a[1]),
+      name: a[2],
+      groupId: a[3],
+      groupName: groupNameOf(a[3]),
+      breed: a[4],
+      currentWeight,
+      currentDate,
+      startWeight,
+      startDate,
+      adg: days > 0 ? round((Number(currentWeight) - Number(startWeight)) / days) : null,
+      targetAdg: null,
+      underperforming: false,
+      bodyConditionScore: null,
+    });
+  }
+  const weights: number[] = [];
+  const gains: number[] = [];
+  for (const e of entries) {
+    if (e.currentWeight !== null) weights.push(Number(e.currentWeight));
+    if (e.adg !== null) gains.push(e.adg as number);
+  }
+  return {
+    metrics: {
+      animalsWeighed: weights.length,
+      averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
+      averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
+      underperformers: 0,
+      upcomingWeanings: 0,
+    },
+    groups: rowsOf(ctx, 'groups', species).map((g) => ({ id: g.id, name: g.name })),
+    animals: entries,
+    records,
+  };
+}
+
 function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const groupId = args.p_group_id === undefined || args.p_group_id === null ? null : Number(args.p_group_id);
+  if (species !== null) return speciesWeight(ctx, species, groupId);
   const animals = pickedRowsOf(ctx, 'animals', species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']).filter(
     (a) => groupId === null || Number(a.group_id) === groupId,
   );
