@@ -112,7 +112,7 @@ function pickedRows(ctx: SignedInContext, table: string, window: DocSelection, f
  * reads a few fields of a hundred thousand rows.
  */
 function speciesRows(ctx: SignedInContext, species: string, animalFields?: readonly string[]): SpeciesRows & { ofFields: (table: string, window: DocSelection, fields: readonly string[]) => Row[] } {
-  const animals = (animalFields ? pickedRows(ctx, 'animals', {}, ['id', ...animalFields]) : rowsOf(ctx, 'animals')).filter((a) => a.species === species);
+  const animals = (animalFields ? pickedRows(ctx, 'animals', { species }, ['id', ...animalFields]) : rowsOf(ctx, 'animals')).filter((a) => a.species === species);
   const animalIds = new Set(animals.map((a) => String(a.id)));
   const ofSpecies = (r: Row) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id)));
   const of = (table: string, window: DocSelection = {}) => readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, window)).filter(ofSpecies);
@@ -141,6 +141,9 @@ function byBucket<T>(buckets: Bucket[], items: T[], dayOfItem: (item: T) => stri
   }
   return out;
 }
+
+// What `arrivalOf` reads of an animal.
+const ARRIVAL_FIELDS = ['acquired_date', 'birth_date', 'created_at'];
 
 /** The day an animal joined the herd: bought, else born. */
 const arrivalOf = (animal: Row) => dayOf(animal.acquired_date) ?? dayOf(animal.birth_date) ?? dayOf(animal.created_at);
@@ -433,7 +436,7 @@ export const reportsFinanceLens = defineRpc('member', (ctx, args) => {
 
 export const reportsOperationalTrends = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const rows = speciesRows(ctx, species);
+  const rows = speciesRows(ctx, species, ['status', 'health_status', ...ARRIVAL_FIELDS]);
   const health = rows.of('health_records');
   const breeding = rows.of('breeding_events');
   const exits = exitRows(ctx).filter((e) => e.species === species);
@@ -485,7 +488,7 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
   const end = optionalDay(args, 'p_end') ?? todayInKampala();
   if (start === null) throw badArgument('invalid p_start');
   if (start > end) throw badArgument('p_start is after p_end');
-  const { animals } = speciesRows(ctx, species);
+  const { animals } = speciesRows(ctx, species, ['status', ...ARRIVAL_FIELDS]);
   const exits = exitRows(ctx).filter((e) => e.species === species);
   const opening = onHand(animals, exits, addDays(start, -1));
   const additions = animals.filter((a) => within(arrivalOf(a), start, end)).length;
