@@ -510,7 +510,7 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
 
 export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
-  const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
+  const animals = pickedRows(ctx, 'animals', species === null ? {} : { species }, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
   // Weigh-ins from their kept figures; rows without a day count in no period.
   const weights = farmWeighIns(ctx.db, ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
