@@ -3,9 +3,9 @@
 // the farm counts once, whoever wrote it (the money form, a quick milk sale, an
 // animal purchase, a treatment's cost, an exit's sale or its correction).
 import type { SignedInContext } from '../../context';
-import { docs, type Row } from '../../db';
+import { docs, statement, type Row } from '../../db';
 import { addDays, todayInKampala } from '../../days';
-import { readableRows } from '../../grants';
+import { readableRows, requestGrants, speciesReached } from '../../grants';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 
@@ -99,13 +99,47 @@ function moneyRows(ctx: SignedInContext, args: Args | null = null): Row[] {
   return farmRows(ctx, 'financial_transactions', args);
 }
 
-function categoryNames(ctx: SignedInContext, rows: Row[]): string[] {
-  const names = new Set<string>();
-  for (const c of docs.all(ctx.db, 'finance_categories', ctx.farm.id)) {
-    if (c.is_active !== false && (c.parent_id ?? null) === null && typeof c.name === 'string') names.add(c.name);
+/**
+ * The texts the member's readable money rows name as their category, each
+ * once, read in SQL: from the money index when the member reads every row
+ * (a value that reads as JSON text there is checked to be a text in its
+ * document), else from the rows' picked fields after the grants.
+ */
+function rowCategories(ctx: SignedInContext): string[] {
+  const grants = requestGrants(ctx);
+  if (grants && !grants.owner && speciesReached(grants, 'finances', 'read') !== 'all') {
+    const rows = readableRows(ctx, 'financial_transactions', docs.pick(ctx.db, 'financial_transactions', ctx.farm.id, {}, ['species', 'animal_id', 'flock_id', 'category']));
+    return rows.map((r) => r.category).filter((c): c is string => typeof c === 'string');
   }
-  for (const r of rows) if (typeof r.category === 'string' && r.category !== '') names.add(r.category);
-  return [...names].sort((a, b) => a.localeCompare(b));
+  const values = statement(
+    ctx.db,
+    "SELECT DISTINCT json_extract(doc, '$.category') FROM docs INDEXED BY docs_money_figures WHERE tbl = 'financial_transactions' AND farm_id = ?",
+  )
+    .pluck(true)
+    .all(ctx.farm.id) as unknown[];
+  const isText = statement(
+    ctx.db,
+    "SELECT 1 FROM docs WHERE tbl = 'financial_transactions' AND farm_id = ? AND json_type(doc, '$.category') = 'text' AND json_extract(doc, '$.category') = ? LIMIT 1",
+  );
+  // An object or a list is extracted as its JSON text too.
+  return values.filter((v): v is string => typeof v === 'string' && (!/^[[{]/.test(v) || isText.get(ctx.farm.id, v) !== undefined));
+}
+
+function categoryNames(ctx: SignedInContext, rowCategories: () => string[]): string[] {
+  const named = (texts: string[]) => {
+    const names = new Set<string>();
+    for (const c of docs.all(ctx.db, 'finance_categories', ctx.farm.id)) {
+      if (c.is_active !== false && (c.parent_id ?? null) === null && typeof c.name === 'string') names.add(c.name);
+    }
+    for (const category of texts) if (category !== '') names.add(category);
+    return [...names].sort((a, b) => a.localeCompare(b));
+  };
+  const sorted = named(rowCategories());
+  // Names that sort as equal keep the order the rows give them: then they are read in the rows' order.
+  if (sorted.some((name, i) => i > 0 && sorted[i - 1].localeCompare(name) === 0)) {
+    return named(moneyRows(ctx).map((r) => r.category).filter((c): c is string => typeof c === 'string'));
+  }
+  return sorted;
 }
 
 export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
@@ -117,7 +151,8 @@ export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
     ['category', text(args.p_category)],
     ['payment_method', text(args.p_payment_method)],
   ];
-  const all = moneyRows(ctx);
+  // The asked days narrow the read on the index of days; the exact day test stays.
+  const all = moneyRows(ctx, args);
   const transactions = all
     .filter((r) => speciesOfRow(r) === species)
     .filter(keep)
@@ -149,7 +184,7 @@ export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
   const sharedFigures = figuresOf(shared.map((r) => ({ type: r.type, costClass: classOf(r), amount: amountOf(r) })));
   return {
     transactions,
-    categories: categoryNames(ctx, all),
+    categories: categoryNames(ctx, () => rowCategories(ctx)),
     farmWide: { count: shared.length, totalExpenses: sharedFigures.totalExpenses, capitalSpend: sharedFigures.capitalSpend },
     summary: figuresOf(transactions),
     breakdown: [...breakdown.values()],
