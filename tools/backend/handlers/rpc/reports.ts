@@ -213,9 +213,16 @@ function metric(id: string, label: string, value: number | null, unit: string, d
   };
 }
 
+/**
+ * A species' money entries (every entry, species null) of the days from..to.
+ * The days and a named species narrow the read on the indexes, the exact
+ * tests stay here; a flock's entry is poultry's without naming it, so poultry
+ * reads every entry.
+ */
 function speciesMoney(ctx: SignedInContext, species: string | null, from: string | null, to: string | null) {
   const classOf = costClassReader(ctx);
-  return rowsOf(ctx, 'financial_transactions')
+  const window: DocSelection = { startDate: from, endDate: to, ...(species !== null && species !== 'poultry' ? { species } : {}) };
+  return readableRows(ctx, 'financial_transactions', docs.select(ctx.db, 'financial_transactions', ctx.farm.id, window))
     .filter((r) => species === null || speciesOfRow(r) === species)
     .filter((r) => {
       const day = dayOf(r.date);
@@ -420,10 +427,12 @@ export const reportsFinanceLens = defineRpc('member', (ctx, args) => {
     entry.total += m.amount;
     categories.set(key, entry);
   }
+  const buckets = bucketsOf(period);
   return {
     period,
-    buckets: bucketsOf(period).map((b) => {
-      const f = figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate)));
+    buckets: byBucket(buckets, money, (m) => m.day).map((list, i) => {
+      const b = buckets[i];
+      const f = figuresOf(list);
       return { label: b.label, ...(b.partial ? { partial: true } : {}), income: f.totalIncome, operating: f.totalExpenses, capital: f.capitalSpend };
     }),
     categories: [...categories.values()],
