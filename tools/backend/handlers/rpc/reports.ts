@@ -175,24 +175,50 @@ function textRanks(texts: string[]): Map<string, number> {
  * the last. Animals come in the order of their first weighing.
  */
 function gains(weights: FactRow[], from: string, to: string): Map<string, number> {
-  const inPeriod = weights.filter((w) => within(dayOf(w[1]), from, to));
+  // A big herd's weigh-ins share a few hundred dates: each date's day and noon are worked out once.
+  const dayOfDate = new Map<string, string | null>();
+  const inPeriod = weights.filter((w) => {
+    let day = dayOfDate.get(w[1]);
+    if (day === undefined) {
+      day = dayOf(w[1]);
+      dayOfDate.set(w[1], day);
+    }
+    return within(day, from, to);
+  });
   const rank = textRanks(inPeriod.map((w) => w[1]));
   const ends = new Map<string, { first: FactRow; firstRank: number; firstAt: number; last: FactRow; lastRank: number }>();
-  inPeriod.forEach((w, at) => {
+  for (let at = 0; at < inPeriod.length; at += 1) {
+    const w = inPeriod[at];
     const animal = w[0] ?? 'undefined';
     const r = rank.get(w[1])!;
     const known = ends.get(animal);
     if (!known) {
       ends.set(animal, { first: w, firstRank: r, firstAt: at, last: w, lastRank: r });
-      return;
+      continue;
     }
-    if (r < known.firstRank) Object.assign(known, { first: w, firstRank: r, firstAt: at });
-    if (r >= known.lastRank) Object.assign(known, { last: w, lastRank: r });
-  });
+    if (r < known.firstRank) {
+      known.first = w;
+      known.firstRank = r;
+      known.firstAt = at;
+    }
+    if (r >= known.lastRank) {
+      known.last = w;
+      known.lastRank = r;
+    }
+  }
+  const noonOf = new Map<string, number>();
+  const noonOfDate = (date: string) => {
+    let at = noonOf.get(date);
+    if (at === undefined) {
+      at = noon(date.slice(0, 10));
+      noonOf.set(date, at);
+    }
+    return at;
+  };
   const out = new Map<string, number>();
   const ordered = [...ends].sort((a, b) => a[1].firstRank - b[1].firstRank || a[1].firstAt - b[1].firstAt);
   for (const [animal, { first, last }] of ordered) {
-    const days = (noon(last[1].slice(0, 10)) - noon(first[1].slice(0, 10))) / DAY_MS;
+    const days = (noonOfDate(last[1]) - noonOfDate(first[1])) / DAY_MS;
     if (days > 0) out.set(animal, (num(last[2]) - num(first[2])) / days);
   }
   return out;
@@ -280,8 +306,13 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
   const readClass = costClassReader(ctx);
   // Rows of one type and category share their class: worked out once per kind of row.
   const classes = new Map<string, ReturnType<typeof readClass>>();
+  // Each part names its kind and length, so no two rows of different parts share a key.
+  const part = (value: unknown) => {
+    const text = String(value);
+    return `${typeof value}:${text.length}:${text}`;
+  };
   const classOf = (row: Row) => {
-    const key = JSON.stringify([row.type, row.cost_class, row.category_id, row.category]);
+    const key = part(row.type) + part(row.cost_class) + part(row.category_id) + part(row.category);
     let found = classes.get(key);
     if (found === undefined) {
       found = readClass(row);
