@@ -145,6 +145,19 @@ function byBucket<T>(buckets: Bucket[], items: T[], dayOfItem: (item: T) => stri
 // What `arrivalOf` reads of an animal.
 const ARRIVAL_FIELDS = ['acquired_date', 'birth_date', 'created_at'];
 
+/** The day of each date text, each distinct date worked out once: a big herd's rows share a few hundred dates. */
+function daysOfDates(dates: string[]): (string | null)[] {
+  const known = new Map<string, string | null>();
+  return dates.map((date) => {
+    let day = known.get(date);
+    if (day === undefined) {
+      day = dayOf(date);
+      known.set(date, day);
+    }
+    return day;
+  });
+}
+
 /** The day an animal joined the herd: bought, else born. */
 const arrivalOf = (animal: Row) => dayOf(animal.acquired_date) ?? dayOf(animal.birth_date) ?? dayOf(animal.created_at);
 
@@ -176,15 +189,8 @@ function textRanks(texts: string[]): Map<string, number> {
  */
 function gains(weights: FactRow[], from: string, to: string): Map<string, number> {
   // A big herd's weigh-ins share a few hundred dates: each date's day and noon are worked out once.
-  const dayOfDate = new Map<string, string | null>();
-  const inPeriod = weights.filter((w) => {
-    let day = dayOfDate.get(w[1]);
-    if (day === undefined) {
-      day = dayOf(w[1]);
-      dayOfDate.set(w[1], day);
-    }
-    return within(day, from, to);
-  });
+  const days = daysOfDates(weights.map((w) => w[1]));
+  const inPeriod = weights.filter((_w, i) => within(days[i], from, to));
   const rank = textRanks(inPeriod.map((w) => w[1]));
   const ends = new Map<string, { first: FactRow; firstRank: number; firstAt: number; last: FactRow; lastRank: number }>();
   for (let at = 0; at < inPeriod.length; at += 1) {
@@ -554,7 +560,9 @@ export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const ids = new Set(animals.map((a) => String(a.id)));
   // Weigh-ins from their kept figures; rows without a day count in no period.
   const weights = farmWeighIns(ctx.db, ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
-  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w[1])));
+  const askedStart = optionalDay(args, 'p_start_date');
+  // The weigh-ins' first day is needed only when no start is asked.
+  const period = periodOf(askedStart, optionalDay(args, 'p_end_date'), askedStart === null ? daysOfDates(weights.map((w) => w[1])) : []);
   const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
   for (const a of animals) {
