@@ -493,6 +493,19 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   };
 }
 
+/** A species' alerts, in the farm's order, narrowed in SQL to those whose named fields hold the asked texts. */
+function speciesAlerts(ctx: SignedInContext, species: string, filters: [string, unknown][]): Row[] {
+  const asked = filters.filter((f): f is [string, string] => typeof f[1] === 'string');
+  const where = asked.map(([field]) => ` AND json_type(doc, '$.${field}') = 'text' AND json_extract(doc, '$.${field}') = ?`).join('');
+  const rows = statement(
+    ctx.db,
+    `SELECT doc FROM docs WHERE tbl = 'alerts' AND farm_id = ? AND json_extract(doc, '$.species') = ?${where} ORDER BY json_extract(doc, '$.created_at'), rowid`,
+  )
+    .pluck(true)
+    .all(ctx.farm.id, species, ...asked.map(([, wanted]) => wanted)) as string[];
+  return rows.map((doc) => JSON.parse(doc) as Row);
+}
+
 function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
   const filters: [string, unknown][] = [
     ['status', text(args.p_status)],
@@ -502,7 +515,7 @@ function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
   ];
   const month = text(args.p_month);
   return {
-    alerts: rowsOf(ctx, 'alerts', species)
+    alerts: (species === null ? rowsOf(ctx, 'alerts', species) : speciesAlerts(ctx, species, filters))
       .filter((a) => filters.every(([field, wanted]) => wanted === null || a[field] === wanted))
       .filter((a) => month === null || String(a.due_date ?? '').startsWith(month))
       .map((a) => ({
