@@ -83,7 +83,10 @@ CREATE TABLE IF NOT EXISTS storage_objects (
  * of a species reads them from the index instead of parsing every document.
  */
 const PICKED_FIELDS: Record<string, readonly string[]> = {
-  animals: ['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status', 'health_status', 'acquired_date', 'birth_date', 'created_at'],
+  animals: [
+    ...['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status', 'health_status', 'acquired_date', 'birth_date', 'created_at'],
+    ...['target_weight_kg', 'target_weight', 'target_adg'],
+  ],
   weight_records: ['id', 'species', 'animal_id', 'flock_id', 'date', 'weight_kg', 'notes'],
 };
 
