@@ -356,13 +356,24 @@ function speciesWeight(ctx: SignedInContext, species: string, groupId: number | 
       known[3] = date;
     } else ends.set(key, [weightKg, date, weightKg, date]);
   }
+  // A big herd's weigh-ins share a few hundred dates: each is parsed once.
+  const instants = new Map<string, number>();
+  const instantOf = (date: unknown) => {
+    const text = String(date);
+    let at = instants.get(text);
+    if (at === undefined) {
+      at = Date.parse(text);
+      instants.set(text, at);
+    }
+    return at;
+  };
   const entries: Row[] = [];
   for (const a of animals) {
     const own = ends.get(String(field(a[0])));
     // An active animal not weighed yet is listed too, so it can be weighed.
     if (own === undefined && (field(a[5]) ?? 'active') !== 'active') continue;
     const [startWeight, startDate, currentWeight, currentDate] = own ?? [null, null, null, null];
-    const days = own === undefined ? 0 : (Date.parse(String(currentDate)) - Date.parse(String(startDate))) / DAY_MS;
+    const days = own === undefined ? 0 : (instantOf(currentDate) - instantOf(startDate)) / DAY_MS;
     // One literal for both kinds of entry: spreading a shared part costs more than the rest of the entry.
     entries.push({
       id: field(a[0]),
