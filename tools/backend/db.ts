@@ -84,8 +84,9 @@ CREATE TABLE IF NOT EXISTS storage_objects (
  */
 const PICKED_FIELDS: Record<string, readonly string[]> = {
   animals: [
-    ...['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status', 'health_status', 'acquired_date', 'birth_date', 'created_at'],
-    ...['target_weight_kg', 'target_weight', 'target_adg'],
+    ...['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status'],
+    // The herd's trends, head counts and growth targets.
+    ...['health_status', 'acquired_date', 'birth_date', 'created_at', 'target_weight_kg', 'target_weight', 'target_adg'],
   ],
   weight_records: ['id', 'species', 'animal_id', 'flock_id', 'date', 'weight_kg', 'notes'],
 };
