@@ -310,22 +310,29 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
   if (species === 'poultry') return speciesMoney(ctx, species, from, to);
   if (!readsSpecies(ctx, 'financial_transactions', species)) return [];
   const readClass = costClassReader(ctx);
-  // Rows of one type and category share their class: worked out once per kind of row.
-  const classes = new Map<string, ReturnType<typeof readClass>>();
-  // Each part names its kind and length, so no two rows of different parts share a key.
-  const part = (value: unknown) => {
-    const text = String(value);
-    return `${typeof value}:${text.length}:${text}`;
-  };
-  const classOf = (row: Row) => {
-    const key = part(row.type) + part(row.cost_class) + part(row.category_id) + part(row.category);
-    let found = classes.get(key);
+  type CostClass = ReturnType<typeof readClass>;
+  // Rows of one type and category share their class: worked out once per kind of row, found
+  // through a map per field (a map tells 5 from "5" and null from a missing value).
+  const classes = new Map<unknown, Map<unknown, Map<unknown, Map<unknown, CostClass>>>>();
+  const memo = <K, V>(map: Map<K, V>, key: K, make: () => V): V => {
+    let found = map.get(key);
     if (found === undefined) {
-      found = readClass(row);
-      classes.set(key, found);
+      found = make();
+      map.set(key, found);
     }
     return found;
   };
+  const classOf = (row: Row): CostClass => {
+    const byCategory = memo(
+      memo(memo(classes, row.type, () => new Map()), row.cost_class, () => new Map()),
+      row.category_id,
+      () => new Map<unknown, CostClass>(),
+    );
+    if (!byCategory.has(row.category)) byCategory.set(row.category, readClass(row));
+    return byCategory.get(row.category)!;
+  };
+  // The rows share a few hundred dates: each date's day is worked out once.
+  const days = new Map<unknown, string | null>();
   const rows = statement(
     ctx.db,
     `SELECT json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'), json_extract(doc, '$.cost_class'),
@@ -337,7 +344,7 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
     .all(ctx.farm.id, species, from ?? '', `${to}\u{10FFFF}`) as unknown[][];
   const out: { day: string; type: unknown; costClass: ReturnType<typeof classOf>; amount: number }[] = [];
   for (const [date, type, amount, costClass, categoryId, category] of rows) {
-    const day = dayOf(date);
+    const day = memo(days, date, () => dayOf(date));
     if (day === null || (from !== null && day < from) || day > to) continue;
     const row: Row = { type, cost_class: costClass, category_id: categoryId, category };
     out.push({ day, type, costClass: classOf(row), amount: num(amount) });
