@@ -3,7 +3,7 @@
 // baseline taken in the same page: a plain input for typing, and for a load
 // the same calls the app made, sent with plain fetch. A load is timed in the
 // page, from the tap that asks for it to its ready element.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -208,9 +208,6 @@ async function procedureFigures(standIn: StandIn, calls: Call[]): Promise<void> 
   };
   const any = [...rpcs.values()][0];
   if (!any) return;
-  // Names and bodies of the procedures, for timing them outside the browser.
-  const dump = process.env.BENCH_PROCEDURE_CALLS;
-  if (dump) writeFileSync(dump, JSON.stringify([...rpcs].map(([path, call]) => ({ path, body: call.body })), null, 1));
   const oneRow: Call = { ...any, method: 'GET', url: `${standIn.url}/rest/v1/farms?select=id&limit=1`, body: null };
   const base: number[] = [];
   for (let i = 0; i < PROCEDURE_ROUNDS; i += 1) base.push(await timed(oneRow));
