@@ -69,6 +69,14 @@ function addOddRows(db: Db): void {
   add('animals', { species: 'cattle', tag: 'ZZ-target', status: 'active', target_weight_kg: 450 });
   add('animals', { species: 'cattle', tag: 'ZZ-zero', status: null, target_weight: 0, target_adg: null });
   add('animals', { species: 'goat', tag: 'ZZ-none', status: 'active', target_adg: null });
+  // A member whose grants are farm-wide: every species of the modules they name.
+  add('farm_memberships', {
+    user_id: 5,
+    is_owner: false,
+    status: 'active',
+    roles: ['staff'],
+    permissions: ['finances', 'herd', 'weight', 'scheduler', 'milk_management'].map((module) => ({ module, action: 'read' })),
+  });
   // A worker who reads some modules of one species and others of the other.
   add('farm_memberships', { user_id: 4, is_owner: false, status: 'active', roles: ['staff'], permissions: [] });
   for (const [species, module_key] of [
@@ -152,6 +160,7 @@ const MEMBERS: [string, number][] = [
   ['the owner', 1],
   ['the worker', 2],
   ['a worker with grants on both species', 4],
+  ['a member with farm-wide grants', 5],
 ];
 
 const hashOf = (answer: unknown) => createHash('sha256').update(JSON.stringify(answer)).digest('hex').slice(0, 16);
@@ -305,6 +314,49 @@ const EXPECTED: Record<string, string> = {
   "4 weight_bootstrap {\"p_group_id\":null}": 'b7dcf20ffb4c0956',
   "4 farm_overview_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": 'd82099e7f7f69a53',
   "4 farm_overview_bootstrap {\"p_start_date\":null,\"p_end_date\":null}": '1a026a31940ae8df',
+  "5 dashboard_species_bootstrap {\"p_species\":\"cattle\"}": '6aa168a415e57b91',
+  "5 dashboard_species_bootstrap {\"p_species\":\"goat\"}": '1fa8d9e802237d93',
+  "5 animals_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null,\"p_group_id\":null}": '9daa8be51ecdfc36',
+  "5 animals_species_bootstrap {\"p_species\":\"goat\",\"p_search\":\"zz\",\"p_group_id\":null}": '694120a90a4d8344',
+  "5 groups_species_bootstrap {\"p_species\":\"cattle\",\"p_search\":null}": '68ec70bbef7f5348',
+  "5 get_species_activities {\"p_species\":\"cattle\"}": 'b4b78cb37c30904f',
+  "5 get_species_activities {\"p_species\":\"sheep\"}": '0a6cef7f677937ab',
+  "5 finance_species_bootstrap {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'bc95b183176ba8d2',
+  "5 finance_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\",\"p_type\":\"expense\"}": '8850fc8f71223248',
+  "5 finance_species_bootstrap {\"p_species\":\"cattle\"}": '43e675847d89f447',
+  "5 health_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e18b8e6695a00102',
+  "5 health_species_bootstrap {\"p_species\":\"goat\"}": 'd0907a65211e37c7',
+  "5 alerts_species_bootstrap {\"p_status\":\"active\",\"p_species\":\"cattle\"}": 'df39c62c4e1a8c5e',
+  "5 weight_species_bootstrap {\"p_species\":\"cattle\",\"p_group_id\":null}": 'c0c1a52a5ebdecf8',
+  "5 weight_species_bootstrap {\"p_species\":\"goat\",\"p_group_id\":null}": '44d0adacea505f68',
+  "5 reports_exit_summary {\"p_start_date\":\"2026-06-14\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'c5be5753af3a1043',
+  "5 reports_exit_summary {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '4a262324a5d9d2a0',
+  "5 breeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '377150df42f432a8',
+  "5 breeding_species_bootstrap {\"p_species\":\"goat\"}": '596ee0dfb4160905',
+  "5 feeding_species_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'e3e0741e07606bb1',
+  "5 feeding_species_bootstrap {\"p_species\":\"goat\"}": 'b333e0f96a40448e',
+  "5 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": '522998b0ea9600e5',
+  "5 milk_species_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '24688c415962bbb5',
+  "5 reports_decision_cockpit {\"p_species\":\"cattle\",\"p_start_date\":null,\"p_end_date\":\"2026-06-15\"}": '855b5cc6f22a80e5',
+  "5 reports_decision_cockpit {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": 'b81877135861f1c2',
+  "5 reports_finance_lens {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": 'a436d170e77b6fad',
+  "5 reports_finance_lens {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": '7fb03db64129c3ac',
+  "5 reports_operational_trends {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": '669e99ea79ab099f',
+  "5 reports_operational_trends {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"goat\"}": 'f0c62589ac2b1977',
+  "5 reports_reconciliation {\"p_species\":\"cattle\",\"p_start\":\"2024-10-27\",\"p_end\":\"2026-06-15\"}": '5f98de2ae1fb7ea2',
+  "5 reports_reconciliation {\"p_species\":\"goat\",\"p_start\":\"2026-05-17\",\"p_end\":\"2026-06-15\"}": '0af30df28a6d8fa9',
+  "5 reports_growth_bootstrap {\"p_start_date\":\"2024-10-27\",\"p_end_date\":\"2026-06-15\",\"p_species\":\"cattle\"}": 'db8432c8fa085c3d',
+  "5 reports_growth_bootstrap {\"p_species\":null,\"p_end_date\":\"2026-06-15\"}": 'ad6b18bddadbf768',
+  "5 farm_reports_overview {\"p_start_date\":null,\"p_end_date\":null}": 'f38392159a91dd78',
+  "5 farm_reports_overview {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": '2f15c88220dab1fe',
+  "5 reports_exit_records {\"p_species\":null,\"p_reason\":null,\"p_include_reversed\":true}": '8b3189cfc0ca0bbe',
+  "5 reports_sold_weights {\"p_species\":\"cattle\",\"p_end_date\":\"2026-06-15\"}": '38b72785fb9454e7',
+  "5 dashboard_bootstrap {}": '47d5783d334f61bc',
+  "5 groups_bootstrap {\"p_search\":null}": '4f53cda18c2baa0c',
+  "5 milk_bootstrap {\"p_start_date\":\"2026-06-09\",\"p_end_date\":\"2026-06-15\"}": '673320c96d5e3696',
+  "5 weight_bootstrap {\"p_group_id\":null}": '94209b6fbf362864',
+  "5 farm_overview_bootstrap {\"p_start_date\":\"2026-05-17\",\"p_end_date\":\"2026-06-15\"}": '860dc8c823fe286f',
+  "5 farm_overview_bootstrap {\"p_start_date\":null,\"p_end_date\":null}": 'c587d9de53bbcfbb',
 };
 
 describe('the reads of the large farm', () => {
