@@ -276,8 +276,7 @@ export function pickedValues(db: Db, tbl: string, farmId: number, species: strin
   )
     .pluck(true)
     .all(farmId, species) as string[];
-  // One parse of the joined lists costs less than a parse per row.
-  return JSON.parse(`[${rows.join(',')}]`) as unknown[][];
+  return rows.map((text) => JSON.parse(text) as unknown[]);
 }
 
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
