@@ -8,6 +8,7 @@ import { offlineFigures } from './offline';
 import { measureBaselines } from './sqlite-baseline';
 import { webStartFigures } from './web-start';
 import { benchStandInReads } from './standin-reads';
+import { benchStandInProcedures } from './standin-procedures';
 import { benchDashboardFigures } from './dashboard-figures';
 import { largeFarmFigures } from './large-farm';
 import { importFigures } from './import';
@@ -22,6 +23,7 @@ const GROUPS: Record<string, () => Promise<void>> = {
   'animal-list': benchAnimalList,
   'schedule-model': benchScheduleModel,
   'standin-reads': benchStandInReads,
+  'standin-procedures': benchStandInProcedures,
   'dashboard-figures': benchDashboardFigures,
   import: importFigures,
   'web-start': webStartFigures,

@@ -83,7 +83,11 @@ CREATE TABLE IF NOT EXISTS storage_objects (
  * of a species reads them from the index instead of parsing every document.
  */
 const PICKED_FIELDS: Record<string, readonly string[]> = {
-  animals: ['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status'],
+  animals: [
+    ...['id', 'species', 'animal_id', 'flock_id', 'tag', 'name', 'group_id', 'breed', 'status'],
+    // The herd's trends, head counts and growth targets.
+    ...['health_status', 'acquired_date', 'birth_date', 'created_at', 'target_weight_kg', 'target_weight', 'target_adg'],
+  ],
   weight_records: ['id', 'species', 'animal_id', 'flock_id', 'date', 'weight_kg', 'notes'],
 };
 
@@ -248,7 +252,23 @@ function selectionWhere(tbl: string, farmId: number, selection: DocSelection): {
  * extract of all the paths gives it.
  */
 function pickFromIndex(db: Db, tbl: string, farmId: number, species: string, fields: readonly string[]): Row[] {
-  const values = ['id', ...fields].map((f) => `coalesce(${pickedJson(f)}, 'null')`).join(" || ',' || ");
+  return pickedValues(db, tbl, farmId, species, fields).map((values) => {
+    const row: Row = {};
+    for (let i = 0; i < fields.length; i += 1) if (values[i] !== null) row[fields[i]] = values[i];
+    return row;
+  });
+}
+
+/**
+ * The fields of a farm's rows of a species, from the table's index of picked
+ * fields, as lists of values in the order of `fields` (null for a field the
+ * row lacks or holds as null), in the order of `docs.select`: for reads over
+ * thousands of rows that make no row objects of their own.
+ */
+export function pickedValues(db: Db, tbl: string, farmId: number, species: string, fields: readonly string[]): unknown[][] {
+  const kept = Object.hasOwn(PICKED_FIELDS, tbl) ? PICKED_FIELDS[tbl] : [];
+  for (const f of fields) if (!kept.includes(f)) throw new Error(`${f} is not a picked field of ${tbl}`);
+  const values = fields.map((f) => `coalesce(${pickedJson(f)}, 'null')`).join(" || ',' || ");
   const rows = statement(
     db,
     `SELECT '[' || ${values} || ']' FROM docs INDEXED BY docs_picked_${tbl}
@@ -256,12 +276,7 @@ function pickFromIndex(db: Db, tbl: string, farmId: number, species: string, fie
   )
     .pluck(true)
     .all(farmId, species) as string[];
-  return rows.map((text) => {
-    const values = JSON.parse(text) as unknown[];
-    const row: Row = {};
-    for (let i = 0; i < fields.length; i += 1) if (values[i + 1] !== null) row[fields[i]] = values[i + 1];
-    return row;
-  });
+  return rows.map((text) => JSON.parse(text) as unknown[]);
 }
 
 /** Farm-scoped document access. `farmId` null means rows that belong to no farm. */
@@ -310,6 +325,22 @@ export const docs = {
       id: string;
     }[];
     return new Set(rows.map((r) => r.id));
+  },
+  /** A farm's rows of the table with these stored ids (ids in text), by id: a read names a few animals of a big herd. */
+  byIds(db: Db, tbl: string, farmId: number, ids: Iterable<string>): Map<string, Row> {
+    const wanted = [...new Set(ids)];
+    const out = new Map<string, Row>();
+    if (wanted.length === 0) return out;
+    const rows = statement(db, 'SELECT id, doc FROM docs WHERE tbl = ? AND farm_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .raw(true)
+      .all(tbl, farmId, JSON.stringify(wanted)) as [string, string][];
+    for (const [id, doc] of rows) out.set(id, JSON.parse(doc) as Row);
+    return out;
+  },
+  /** Whether the farm has a row of the table narrowed by `selection`, read on the indexes. */
+  any(db: Db, tbl: string, farmId: number, selection: DocSelection): boolean {
+    const { where, params } = selectionWhere(tbl, farmId, selection);
+    return statement(db, `SELECT 1 FROM docs ${where.replace(FARM_ORDER, '')} LIMIT 1`).get(...params) !== undefined;
   },
   /** The rows of a table that name the user, whatever their farm. */
   ofUser(db: Db, tbl: string, userId: number): Row[] {

@@ -82,3 +82,34 @@ describe('the reads of the large farm', () => {
     }
   });
 });
+
+describe('docs.byIds and docs.any', () => {
+  const db = openDb(':memory:');
+  afterAll(() => db.close());
+  docs.insert(db, 'animals', 1, { id: 1, species: 'cattle', tag: 'A' });
+  docs.insert(db, 'animals', 1, { id: 2, species: 'goat', tag: 'B' });
+  docs.insert(db, 'animals', 2, { id: 3, species: 'cattle', tag: 'Other farm' });
+  docs.insert(db, 'animals', 1, { id: 4, species: 5, tag: 'Number species' });
+
+  it.each([
+    ['the named rows of the farm', ['1', '2'], ['1', '2']],
+    ['none of another farm', ['3'], []],
+    ['each once, ids missing left out', ['2', '2', '99', 'undefined'], ['2']],
+    ['nothing for no ids', [], []],
+  ])('reads %s', (_name, ids, found) => {
+    const read = docs.byIds(db, 'animals', 1, ids);
+    expect([...read.keys()].sort()).toEqual(found);
+    for (const [id, row] of read) expect(row).toEqual(docs.get(db, 'animals', id)?.row);
+  });
+
+  it.each([
+    ['cattle', 1, true],
+    ['goat', 1, true],
+    ['sheep', 1, false],
+    ['5', 1, false],
+    ['cattle', 2, true],
+    ['goat', 2, false],
+  ])('tells whether the farm has animals of %s (farm %d)', (species, farmId, has) => {
+    expect(docs.any(db, 'animals', farmId, { species })).toBe(has);
+  });
+});

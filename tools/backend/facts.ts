@@ -90,9 +90,12 @@ CREATE TABLE IF NOT EXISTS doc_facts (
   n1, n2, n3
 );
 CREATE INDEX IF NOT EXISTS doc_facts_by_species_day ON doc_facts (tbl, farm_id, species, day, animal, own_species, n1, n2, n3);
--- Weigh-ins are read row by row in the order of their documents; milk only by day.
-CREATE INDEX IF NOT EXISTS doc_facts_in_order ON doc_facts (farm_id, species, created, day, own_species, animal, date, n1) WHERE tbl = 'weight_records';
-CREATE INDEX IF NOT EXISTS doc_facts_farm_order ON doc_facts (farm_id, created, day, species, animal, date, n1) WHERE tbl = 'weight_records';
+-- Weigh-ins are read row by row in the order of their documents (creation stamp, then row), which
+-- these indexes hold, so no read sorts them; milk only by day. The earlier indexes lacked the row.
+DROP INDEX IF EXISTS doc_facts_in_order;
+DROP INDEX IF EXISTS doc_facts_farm_order;
+CREATE INDEX IF NOT EXISTS doc_facts_weighins_of_species ON doc_facts (farm_id, species, created, doc_rowid, day, own_species, animal, date, n1) WHERE tbl = 'weight_records';
+CREATE INDEX IF NOT EXISTS doc_facts_weighins_of_farm ON doc_facts (farm_id, created, doc_rowid, day, species, animal, date, n1) WHERE tbl = 'weight_records';
 CREATE INDEX IF NOT EXISTS doc_facts_by_animal ON doc_facts (farm_id, animal);
 CREATE TABLE IF NOT EXISTS fact_days (
   tbl TEXT NOT NULL,
@@ -252,7 +255,7 @@ export function weighIns(db: Db, scope: Omit<FactScope, 'table'>): FactRow[] {
   return statement(
     db,
     `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
-     FROM doc_facts f INDEXED BY doc_facts_in_order WHERE f.tbl = 'weight_records' AND ${sql} ORDER BY f.created, f.doc_rowid`,
+     FROM doc_facts f INDEXED BY doc_facts_weighins_of_species WHERE f.tbl = 'weight_records' AND ${sql} ORDER BY f.created, f.doc_rowid`,
   )
     .raw(true)
     .all(...params) as FactRow[];
@@ -271,7 +274,7 @@ export function farmWeighIns(db: Db, farmId: number, species: 'all' | readonly s
   return statement(
     db,
     `SELECT f.animal, f.date, CASE WHEN f.n1 IS NULL THEN (SELECT json_extract(d.doc, ${path}) FROM docs d WHERE d.rowid = f.doc_rowid) ELSE f.n1 END
-     FROM doc_facts f INDEXED BY doc_facts_farm_order WHERE f.tbl = 'weight_records' AND f.farm_id = ? AND f.day IS NOT NULL${some} ORDER BY f.created, f.doc_rowid`,
+     FROM doc_facts f INDEXED BY doc_facts_weighins_of_farm WHERE f.tbl = 'weight_records' AND f.farm_id = ? AND f.day IS NOT NULL${some} ORDER BY f.created, f.doc_rowid`,
   )
     .raw(true)
     .all(farmId, ...(species === 'all' ? [] : species)) as FactRow[];

@@ -2,7 +2,7 @@
 // birth with its young is one call; the stand-in wraps every call in one
 // transaction, so a refused young (a tag already in use) leaves no birth behind.
 import type { SignedInContext } from '../../context';
-import { docs, type Row } from '../../db';
+import { docs, statement, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { badArgument, farmRow, speciesArg } from './rpc-args';
 import { addDays, todayInKampala } from '../../days';
@@ -229,25 +229,42 @@ function inRange(start: string | null, end: string | null, day: unknown): boolea
 
 const newestFirst = (field: string) => (a: Row, b: Row) => String(b[field]).localeCompare(String(a[field])) || Number(b.id) - Number(a.id);
 
+/**
+ * How many of the farm's animals name each birth record, by the record's id in
+ * text, read in SQL from the animals that name one; none read when not needed.
+ */
+function offspringCounts(ctx: SignedInContext, needed: boolean): Map<string, number> {
+  const counts = new Map<string, number>();
+  if (!needed) return counts;
+  const named = statement(
+    ctx.db,
+    "SELECT doc -> '$.birth_record_id' FROM docs WHERE tbl = 'animals' AND farm_id = ? AND json_type(doc, '$.birth_record_id') IS NOT NULL",
+  )
+    .pluck(true)
+    .all(ctx.farm.id) as string[];
+  for (const text of named) {
+    const key = String(JSON.parse(text));
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
 export const breedingSpeciesBootstrap = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
   const start = isDay(args.p_start_date) ? args.p_start_date : null;
   const end = isDay(args.p_end_date) ? args.p_end_date : null;
-  const animals = new Map(
-    docs
-      .all(ctx.db, 'animals', ctx.farm.id)
-      .filter((a) => a.species === species)
-      .map((a) => [String(a.id), a]),
-  );
+  const birthRows = docs.all(ctx.db, 'birth_records', ctx.farm.id);
+  const eventRows = docs.all(ctx.db, 'breeding_events', ctx.farm.id);
+  // Only the animals the rows name are read, not the whole herd.
+  const named = docs.byIds(ctx.db, 'animals', ctx.farm.id, [...birthRows, ...eventRows].map((r) => String(r.animal_id)));
+  const animals = new Map([...named].filter(([, a]) => a.species === species));
   const ofSpecies = (row: Row) => animals.has(String(row.animal_id));
   const who = (row: Row) => {
     const animal = animals.get(String(row.animal_id));
     return { animalTag: animal?.tag ?? null, animalName: animal?.name ?? null };
   };
-  const allBirths = docs.all(ctx.db, 'birth_records', ctx.farm.id).filter(ofSpecies);
-  const young = docs.all(ctx.db, 'animals', ctx.farm.id);
-  const events = docs
-    .all(ctx.db, 'breeding_events', ctx.farm.id)
+  const allBirths = birthRows.filter(ofSpecies);
+  const events = eventRows
     .filter(ofSpecies)
     .filter((e) => inRange(start, end, e.date))
     .sort(newestFirst('date'))
@@ -260,14 +277,13 @@ export const breedingSpeciesBootstrap = defineRpc('member', (ctx, args) => {
       // An edit writes the reminder choice to this column, so it is the one read back.
       reminders: e.heat_alert_enabled === undefined || e.heat_alert_enabled === null ? null : Number(e.heat_alert_enabled) === 1,
     }));
-  const births = allBirths
-    .filter((b) => inRange(start, end, b.birth_date))
-    .sort(newestFirst('birth_date'))
-    .map((b) => ({
-      ...camel(b),
-      ...who(b),
-      offspringCount: young.filter((a) => String(a.birth_record_id) === String(b.id)).length,
-    }));
+  const birthsInRange = allBirths.filter((b) => inRange(start, end, b.birth_date)).sort(newestFirst('birth_date'));
+  const offspring = offspringCounts(ctx, birthsInRange.length > 0);
+  const births = birthsInRange.map((b) => ({
+    ...camel(b),
+    ...who(b),
+    offspringCount: offspring.get(String(b.id)) ?? 0,
+  }));
   // A service is tracked until the dam gives birth on or after its day.
   const open = events.filter(
     (e) =>

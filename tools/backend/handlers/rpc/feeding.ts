@@ -204,7 +204,6 @@ export const feedingSpeciesBootstrap = defineRpc('member', (ctx, args) => {
     .filter((t) => t.species === null || t.species === undefined || t.species === species)
     .sort((a, b) => String(a.name).localeCompare(String(b.name)) || Number(a.id) - Number(b.id));
   const names = new Map(feedTypes.map((t) => [String(t.id), String(t.name)]));
-  const animals = new Map(docs.all(ctx.db, 'animals', ctx.farm.id).map((a) => [String(a.id), a]));
   const groups = new Map(docs.all(ctx.db, 'groups', ctx.farm.id).map((g) => [String(g.id), g]));
   const records = docs
     .all(ctx.db, 'feeding_records', ctx.farm.id)
@@ -214,6 +213,13 @@ export const feedingSpeciesBootstrap = defineRpc('member', (ctx, args) => {
       return day !== null && (start === null || day >= start) && (end === null || day <= end);
     })
     .sort((a, b) => String(b.date).localeCompare(String(a.date)) || Number(b.id) - Number(a.id));
+  // Only the animals the records name are read, not the whole herd.
+  const animals = docs.byIds(
+    ctx.db,
+    'animals',
+    ctx.farm.id,
+    records.filter((r) => r.animal_id !== null && r.animal_id !== undefined).map((r) => String(r.animal_id)),
+  );
   const totals = new Map<string, number>();
   for (const r of records) for (const f of feedQuantities(r.feeds, names)) totals.set(f.name, toGrams((totals.get(f.name) ?? 0) + f.kg));
   return {

@@ -211,12 +211,14 @@ function dueWithin(day: unknown, today: string, horizon: string): boolean {
 
 export const healthSpeciesBootstrap = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const animals = new Map(
-    docs
-      .all(ctx.db, 'animals', ctx.farm.id)
-      .filter((a) => a.species === species)
-      .map((a) => [String(a.id), a]),
-  );
+  const healthRows = docs.all(ctx.db, 'health_records', ctx.farm.id);
+  const treatmentRows = docs.all(ctx.db, 'treatments', ctx.farm.id);
+  const vaccinationRows = docs.all(ctx.db, 'vaccinations', ctx.farm.id);
+  // Only the animals the rows name are read, not the whole herd.
+  const named: string[] = [];
+  for (const r of [...healthRows, ...treatmentRows]) if (r.animal_id !== undefined && r.animal_id !== null) named.push(String(r.animal_id));
+  for (const v of vaccinationRows) if (Array.isArray(v.animal_ids)) for (const id of v.animal_ids) named.push(String(id));
+  const animals = new Map([...docs.byIds(ctx.db, 'animals', ctx.farm.id, named)].filter(([, a]) => a.species === species));
   const groups = docs.all(ctx.db, 'groups', ctx.farm.id).filter((g) => g.species === species);
   const groupNames = new Map(groups.map((g) => [String(g.id), String(g.name)]));
   // The dashboards read the same answer for a window of days; the health page reads it whole.
@@ -240,8 +242,7 @@ export const healthSpeciesBootstrap = defineRpc('member', (ctx, args) => {
       animalName: animal?.name ?? null,
     };
   };
-  const records = docs
-    .all(ctx.db, 'health_records', ctx.farm.id)
+  const records = healthRows
     .filter(ofSpecies)
     .sort(newestFirst)
     .map((r) => ({
@@ -257,8 +258,7 @@ export const healthSpeciesBootstrap = defineRpc('member', (ctx, args) => {
       cmtScore: or(r.cmt_score),
       notes: or(r.notes),
     }));
-  const treatments = docs
-    .all(ctx.db, 'treatments', ctx.farm.id)
+  const treatments = treatmentRows
     .filter(ofSpecies)
     .sort(newestFirst)
     .map((t) => ({
@@ -278,8 +278,7 @@ export const healthSpeciesBootstrap = defineRpc('member', (ctx, args) => {
       addToFinances: t.add_to_finances === true,
       notes: or(t.notes),
     }));
-  const vaccinations = docs
-    .all(ctx.db, 'vaccinations', ctx.farm.id)
+  const vaccinations = vaccinationRows
     .filter(inWindow)
     .filter((v) => v.species === species || (Array.isArray(v.animal_ids) && v.animal_ids.some((id) => animals.has(String(id)))))
     .sort(newestFirst)

@@ -3,9 +3,9 @@
 // the farm counts once, whoever wrote it (the money form, a quick milk sale, an
 // animal purchase, a treatment's cost, an exit's sale or its correction).
 import type { SignedInContext } from '../../context';
-import { docs, type Row } from '../../db';
+import { docs, statement, type Row } from '../../db';
 import { addDays, todayInKampala } from '../../days';
-import { readableRows } from '../../grants';
+import { readableRows, requestGrants, speciesReached } from '../../grants';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 
@@ -99,13 +99,47 @@ function moneyRows(ctx: SignedInContext, args: Args | null = null): Row[] {
   return farmRows(ctx, 'financial_transactions', args);
 }
 
-function categoryNames(ctx: SignedInContext, rows: Row[]): string[] {
-  const names = new Set<string>();
-  for (const c of docs.all(ctx.db, 'finance_categories', ctx.farm.id)) {
-    if (c.is_active !== false && (c.parent_id ?? null) === null && typeof c.name === 'string') names.add(c.name);
+/**
+ * The texts the member's readable money rows name as their category, each
+ * once, read in SQL: from the money index when the member reads every row
+ * (a value that reads as JSON text there is checked to be a text in its
+ * document), else from the rows' picked fields after the grants.
+ */
+function rowCategories(ctx: SignedInContext): string[] {
+  const grants = requestGrants(ctx);
+  if (grants && !grants.owner && speciesReached(grants, 'finances', 'read') !== 'all') {
+    const rows = readableRows(ctx, 'financial_transactions', docs.pick(ctx.db, 'financial_transactions', ctx.farm.id, {}, ['species', 'animal_id', 'flock_id', 'category']));
+    return rows.map((r) => r.category).filter((c): c is string => typeof c === 'string');
   }
-  for (const r of rows) if (typeof r.category === 'string' && r.category !== '') names.add(r.category);
-  return [...names].sort((a, b) => a.localeCompare(b));
+  const values = statement(
+    ctx.db,
+    "SELECT DISTINCT json_extract(doc, '$.category') FROM docs INDEXED BY docs_money_figures WHERE tbl = 'financial_transactions' AND farm_id = ?",
+  )
+    .pluck(true)
+    .all(ctx.farm.id) as unknown[];
+  const isText = statement(
+    ctx.db,
+    "SELECT 1 FROM docs WHERE tbl = 'financial_transactions' AND farm_id = ? AND json_type(doc, '$.category') = 'text' AND json_extract(doc, '$.category') = ? LIMIT 1",
+  );
+  // An object or a list is extracted as its JSON text too.
+  return values.filter((v): v is string => typeof v === 'string' && (!/^[[{]/.test(v) || isText.get(ctx.farm.id, v) !== undefined));
+}
+
+function categoryNames(ctx: SignedInContext, rowCategories: () => string[]): string[] {
+  const named = (texts: string[]) => {
+    const names = new Set<string>();
+    for (const c of docs.all(ctx.db, 'finance_categories', ctx.farm.id)) {
+      if (c.is_active !== false && (c.parent_id ?? null) === null && typeof c.name === 'string') names.add(c.name);
+    }
+    for (const category of texts) if (category !== '') names.add(category);
+    return [...names].sort((a, b) => a.localeCompare(b));
+  };
+  const sorted = named(rowCategories());
+  // Names that sort as equal keep the order the rows give them: then they are read in the rows' order.
+  if (sorted.some((name, i) => i > 0 && sorted[i - 1].localeCompare(name) === 0)) {
+    return named(moneyRows(ctx).map((r) => r.category).filter((c): c is string => typeof c === 'string'));
+  }
+  return sorted;
 }
 
 export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
@@ -117,7 +151,8 @@ export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
     ['category', text(args.p_category)],
     ['payment_method', text(args.p_payment_method)],
   ];
-  const all = moneyRows(ctx);
+  // The asked days narrow the read on the index of days; the exact day test stays.
+  const all = moneyRows(ctx, args);
   const transactions = all
     .filter((r) => speciesOfRow(r) === species)
     .filter(keep)
@@ -149,7 +184,7 @@ export const financeSpeciesBootstrap = defineRpc('member', (ctx, args) => {
   const sharedFigures = figuresOf(shared.map((r) => ({ type: r.type, costClass: classOf(r), amount: amountOf(r) })));
   return {
     transactions,
-    categories: categoryNames(ctx, all),
+    categories: categoryNames(ctx, () => rowCategories(ctx)),
     farmWide: { count: shared.length, totalExpenses: sharedFigures.totalExpenses, capitalSpend: sharedFigures.capitalSpend },
     summary: figuresOf(transactions),
     breakdown: [...breakdown.values()],
@@ -190,6 +225,35 @@ export function speciesOfFarm(ctx: SignedInContext): string[] {
     .map((s) => String(s.species));
 }
 
+// A field of an animal held and not null, and an animal whose status is missing, null or "active", on the animals' index of picked fields.
+const heldOnIndex = (field: string) => `coalesce(doc -> '$.${field}', 'null') != 'null'`;
+const ACTIVE_ON_INDEX = `coalesce(doc -> '$.status', 'null') IN ('null', '"active"')`;
+
+/** A species' active animals (those with a growth target only, if asked), counted on the animals' index. */
+function herdCount(ctx: SignedInContext, species: string, withTarget: boolean): number {
+  const target = withTarget ? ` AND (${['target_weight_kg', 'target_weight', 'target_adg'].map(heldOnIndex).join(' OR ')})` : '';
+  return statement(
+    ctx.db,
+    `SELECT count(*) FROM docs INDEXED BY docs_picked_animals WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ?
+       AND ${ACTIVE_ON_INDEX}${target}`,
+  )
+    .pluck(true)
+    .get(ctx.farm.id, species) as number;
+}
+
+/** The farm's active alerts with a due day in text, as rows of their species (when a text) and due day, read in SQL. */
+function activeDatedAlerts(ctx: SignedInContext): Row[] {
+  const rows = statement(
+    ctx.db,
+    `SELECT CASE WHEN json_type(doc, '$.species') = 'text' THEN json_extract(doc, '$.species') END, json_extract(doc, '$.due_date') FROM docs
+     WHERE tbl = 'alerts' AND farm_id = ? AND (json_extract(doc, '$.status') IS NULL OR json_extract(doc, '$.status') = 'active')
+       AND json_type(doc, '$.due_date') = 'text'`,
+  )
+    .raw(true)
+    .all(ctx.farm.id) as [string | null, string][];
+  return rows.map(([species, due]) => ({ species, due_date: due }));
+}
+
 export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const keep = inRange(args);
   const classOf = costClassReader(ctx);
@@ -198,18 +262,31 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const money = moneyRows(ctx, args)
     .filter(keep)
     .map((r) => ({ species: speciesOfRow(r), type: r.type, costClass: classOf(r), amount: amountOf(r) }));
-  const animals = farmRows(ctx, 'animals');
-  const alerts = farmRows(ctx, 'alerts').filter((a) => (a.status ?? 'active') === 'active' && typeof a.due_date === 'string');
+  // A member who reads every row has the herd counted and the schedule read in SQL, and only the
+  // animals the period's rows name looked up; a member with partial grants reads the rows the grants let through.
+  const grants = requestGrants(ctx);
+  const everyRow = !grants || grants.owner;
+  const animals = everyRow ? null : farmRows(ctx, 'animals');
+  const alerts = everyRow
+    ? activeDatedAlerts(ctx)
+    : farmRows(ctx, 'alerts').filter((a) => (a.status ?? 'active') === 'active' && typeof a.due_date === 'string');
   const overdueOf = (list: Row[]) => list.filter((a) => String(a.due_date) < today).length;
   const dueSoonOf = (list: Row[]) => list.filter((a) => String(a.due_date) >= today && String(a.due_date) <= soon).length;
-  const animalSpecies = new Map(animals.map((a) => [String(a.id), a.species]));
+  const animalSpecies = new Map<string, unknown>(animals ? animals.map((a) => [String(a.id), a.species]) : []);
+  const named = (rows: Row[]) => {
+    if (animals) return;
+    const ids = rows.filter((r) => r.species === undefined).map((r) => String(r.animal_id));
+    for (const [id, a] of docs.byIds(ctx.db, 'animals', ctx.farm.id, ids)) animalSpecies.set(id, a.species);
+  };
   // Each table is read once for the period and split by species.
   const bySpecies = new Map<string, Map<unknown, Row[]>>();
   const ofSpecies = (table: string, species: string): Row[] => {
     let split = bySpecies.get(table);
     if (!split) {
       split = new Map();
-      for (const r of farmRows(ctx, table, args).filter(keep)) {
+      const inPeriod = farmRows(ctx, table, args).filter(keep);
+      named(inPeriod);
+      for (const r of inPeriod) {
         const own = r.species !== undefined ? r.species : animalSpecies.get(String(r.animal_id));
         const list = split.get(own);
         if (list) list.push(r);
@@ -223,12 +300,16 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
   const list = speciesOfFarm(ctx);
   const rows = list.map((species) => {
     const own = figuresOf(money.filter((m) => m.species === species));
-    const active = animals.filter((a) => a.species === species && (a.status ?? 'active') === 'active');
+    const active = animals ? animals.filter((a) => a.species === species && (a.status ?? 'active') === 'active') : null;
+    const activeCount = active ? active.length : herdCount(ctx, species, false);
+    const growthTargets = active
+      ? active.filter((a) => a.target_weight_kg != null || a.target_weight != null || a.target_adg != null).length
+      : herdCount(ctx, species, true);
     const speciesAlerts = alerts.filter((a) => a.species === species);
     return {
       row: {
         species,
-        activeCount: active.length,
+        activeCount,
         overdueAlerts: overdueOf(speciesAlerts),
         dueSoonAlerts: dueSoonOf(speciesAlerts),
         incomeMonth: own.totalIncome,
@@ -236,11 +317,11 @@ export const farmOverviewBootstrap = defineRpc('member', (ctx, args) => {
       },
       totals: {
         species,
-        activeCount: active.length,
+        activeCount,
         activity: {
           milkLitres:
             Math.round(ofSpecies('milk_production', species).reduce((sum, r) => sum + Number(r.am_liters ?? 0) + Number(r.pm_liters ?? 0), 0) * 10) / 10,
-          growthTargets: active.filter((a) => a.target_weight_kg != null || a.target_weight != null || a.target_adg != null).length,
+          growthTargets,
           breedingEvents: ofSpecies('breeding_events', species).length,
           weighings: ofSpecies('weight_records', species).length,
           feedingRecords: ofSpecies('feeding_records', species).length,

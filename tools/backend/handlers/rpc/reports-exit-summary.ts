@@ -5,6 +5,7 @@
 import { docs, type Row } from '../../db';
 import { readableRows } from '../../grants';
 import { defineRpc } from '../../registry';
+import { activeAnimals } from './reports';
 import { badArgument, speciesArg } from './rpc-args';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -34,7 +35,7 @@ export const reportsExitSummary = defineRpc('member', (ctx, args) => {
   const saleTotal = sales.reduce((sum, e) => sum + money(e.sale_total), 0);
   const amountReceived = sales.reduce((sum, e) => sum + money(e.amount_received), 0);
   const deaths = count('died');
-  const active = readableRows(ctx, 'animals', docs.all(ctx.db, 'animals', ctx.farm.id)).filter((a) => a.species === species && (a.status ?? 'active') === 'active').length;
+  const active = activeAnimals(ctx, species);
   const atRisk = active + exits.length;
   return {
     ...(startDate === null ? {} : { period: { startDate, endDate } }),

@@ -112,7 +112,7 @@ function pickedRows(ctx: SignedInContext, table: string, window: DocSelection, f
  * reads a few fields of a hundred thousand rows.
  */
 function speciesRows(ctx: SignedInContext, species: string, animalFields?: readonly string[]): SpeciesRows & { ofFields: (table: string, window: DocSelection, fields: readonly string[]) => Row[] } {
-  const animals = (animalFields ? pickedRows(ctx, 'animals', {}, ['id', ...animalFields]) : rowsOf(ctx, 'animals')).filter((a) => a.species === species);
+  const animals = (animalFields ? pickedRows(ctx, 'animals', { species }, ['id', ...animalFields]) : rowsOf(ctx, 'animals')).filter((a) => a.species === species);
   const animalIds = new Set(animals.map((a) => String(a.id)));
   const ofSpecies = (r: Row) => (typeof r.species === 'string' ? r.species === species : animalIds.has(String(r.animal_id)));
   const of = (table: string, window: DocSelection = {}) => readableRows(ctx, table, docs.select(ctx.db, table, ctx.farm.id, window)).filter(ofSpecies);
@@ -140,6 +140,22 @@ function byBucket<T>(buckets: Bucket[], items: T[], dayOfItem: (item: T) => stri
     if (found >= 0 && day <= buckets[found].endDate) out[found].push(item);
   }
   return out;
+}
+
+// What `arrivalOf` reads of an animal.
+const ARRIVAL_FIELDS = ['acquired_date', 'birth_date', 'created_at'];
+
+/** The day of each date text, each distinct date worked out once: a big herd's rows share a few hundred dates. */
+function daysOfDates(dates: string[]): (string | null)[] {
+  const known = new Map<string, string | null>();
+  return dates.map((date) => {
+    let day = known.get(date);
+    if (day === undefined) {
+      day = dayOf(date);
+      known.set(date, day);
+    }
+    return day;
+  });
 }
 
 /** The day an animal joined the herd: bought, else born. */
@@ -172,24 +188,43 @@ function textRanks(texts: string[]): Map<string, number> {
  * the last. Animals come in the order of their first weighing.
  */
 function gains(weights: FactRow[], from: string, to: string): Map<string, number> {
-  const inPeriod = weights.filter((w) => within(dayOf(w[1]), from, to));
+  // A big herd's weigh-ins share a few hundred dates: each date's day and noon are worked out once.
+  const days = daysOfDates(weights.map((w) => w[1]));
+  const inPeriod = weights.filter((_w, i) => within(days[i], from, to));
   const rank = textRanks(inPeriod.map((w) => w[1]));
   const ends = new Map<string, { first: FactRow; firstRank: number; firstAt: number; last: FactRow; lastRank: number }>();
-  inPeriod.forEach((w, at) => {
+  for (let at = 0; at < inPeriod.length; at += 1) {
+    const w = inPeriod[at];
     const animal = w[0] ?? 'undefined';
     const r = rank.get(w[1])!;
     const known = ends.get(animal);
     if (!known) {
       ends.set(animal, { first: w, firstRank: r, firstAt: at, last: w, lastRank: r });
-      return;
+      continue;
     }
-    if (r < known.firstRank) Object.assign(known, { first: w, firstRank: r, firstAt: at });
-    if (r >= known.lastRank) Object.assign(known, { last: w, lastRank: r });
-  });
+    if (r < known.firstRank) {
+      known.first = w;
+      known.firstRank = r;
+      known.firstAt = at;
+    }
+    if (r >= known.lastRank) {
+      known.last = w;
+      known.lastRank = r;
+    }
+  }
+  const noonOf = new Map<string, number>();
+  const noonOfDate = (date: string) => {
+    let at = noonOf.get(date);
+    if (at === undefined) {
+      at = noon(date.slice(0, 10));
+      noonOf.set(date, at);
+    }
+    return at;
+  };
   const out = new Map<string, number>();
   const ordered = [...ends].sort((a, b) => a[1].firstRank - b[1].firstRank || a[1].firstAt - b[1].firstAt);
   for (const [animal, { first, last }] of ordered) {
-    const days = (noon(last[1].slice(0, 10)) - noon(first[1].slice(0, 10))) / DAY_MS;
+    const days = (noonOfDate(last[1]) - noonOfDate(first[1])) / DAY_MS;
     if (days > 0) out.set(animal, (num(last[2]) - num(first[2])) / days);
   }
   return out;
@@ -210,9 +245,16 @@ function metric(id: string, label: string, value: number | null, unit: string, d
   };
 }
 
+/**
+ * A species' money entries (every entry, species null) of the days from..to.
+ * The days and a named species narrow the read on the indexes, the exact
+ * tests stay here; a flock's entry is poultry's without naming it, so poultry
+ * reads every entry.
+ */
 function speciesMoney(ctx: SignedInContext, species: string | null, from: string | null, to: string | null) {
   const classOf = costClassReader(ctx);
-  return rowsOf(ctx, 'financial_transactions')
+  const window: DocSelection = { startDate: from, endDate: to, ...(species !== null && species !== 'poultry' ? { species } : {}) };
+  return readableRows(ctx, 'financial_transactions', docs.select(ctx.db, 'financial_transactions', ctx.farm.id, window))
     .filter((r) => species === null || speciesOfRow(r) === species)
     .filter((r) => {
       const day = dayOf(r.date);
@@ -248,7 +290,7 @@ function factScope(ctx: SignedInContext, table: FactTable, species: string, wind
 }
 
 /** The species' active animals the member may read, counted in SQL. */
-function activeAnimals(ctx: SignedInContext, species: string): number {
+export function activeAnimals(ctx: SignedInContext, species: string): number {
   if (!readsSpecies(ctx, 'animals', species)) return 0;
   return statement(
     ctx.db,
@@ -268,17 +310,29 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
   if (species === 'poultry') return speciesMoney(ctx, species, from, to);
   if (!readsSpecies(ctx, 'financial_transactions', species)) return [];
   const readClass = costClassReader(ctx);
-  // Rows of one type and category share their class: worked out once per kind of row.
-  const classes = new Map<string, ReturnType<typeof readClass>>();
-  const classOf = (row: Row) => {
-    const key = JSON.stringify([row.type, row.cost_class, row.category_id, row.category]);
-    let found = classes.get(key);
+  type CostClass = ReturnType<typeof readClass>;
+  // Rows of one type and category share their class: worked out once per kind of row, found
+  // through a map per field (a map tells 5 from "5" and null from a missing value).
+  const classes = new Map<unknown, Map<unknown, Map<unknown, Map<unknown, CostClass>>>>();
+  const memo = <K, V>(map: Map<K, V>, key: K, make: () => V): V => {
+    let found = map.get(key);
     if (found === undefined) {
-      found = readClass(row);
-      classes.set(key, found);
+      found = make();
+      map.set(key, found);
     }
     return found;
   };
+  const classOf = (row: Row): CostClass => {
+    const byCategory = memo(
+      memo(memo(classes, row.type, () => new Map()), row.cost_class, () => new Map()),
+      row.category_id,
+      () => new Map<unknown, CostClass>(),
+    );
+    if (!byCategory.has(row.category)) byCategory.set(row.category, readClass(row));
+    return byCategory.get(row.category)!;
+  };
+  // The rows share a few hundred dates: each date's day is worked out once.
+  const days = new Map<unknown, string | null>();
   const rows = statement(
     ctx.db,
     `SELECT json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'), json_extract(doc, '$.cost_class'),
@@ -290,7 +344,7 @@ function speciesFigures(ctx: SignedInContext, species: string, from: string | nu
     .all(ctx.farm.id, species, from ?? '', `${to}\u{10FFFF}`) as unknown[][];
   const out: { day: string; type: unknown; costClass: ReturnType<typeof classOf>; amount: number }[] = [];
   for (const [date, type, amount, costClass, categoryId, category] of rows) {
-    const day = dayOf(date);
+    const day = memo(days, date, () => dayOf(date));
     if (day === null || (from !== null && day < from) || day > to) continue;
     const row: Row = { type, cost_class: costClass, category_id: categoryId, category };
     out.push({ day, type, costClass: classOf(row), amount: num(amount) });
@@ -417,10 +471,12 @@ export const reportsFinanceLens = defineRpc('member', (ctx, args) => {
     entry.total += m.amount;
     categories.set(key, entry);
   }
+  const buckets = bucketsOf(period);
   return {
     period,
-    buckets: bucketsOf(period).map((b) => {
-      const f = figuresOf(money.filter((m) => within(m.day, b.startDate, b.endDate)));
+    buckets: byBucket(buckets, money, (m) => m.day).map((list, i) => {
+      const b = buckets[i];
+      const f = figuresOf(list);
       return { label: b.label, ...(b.partial ? { partial: true } : {}), income: f.totalIncome, operating: f.totalExpenses, capital: f.capitalSpend };
     }),
     categories: [...categories.values()],
@@ -433,7 +489,7 @@ export const reportsFinanceLens = defineRpc('member', (ctx, args) => {
 
 export const reportsOperationalTrends = defineRpc('member', (ctx, args) => {
   const species = speciesArg(args);
-  const rows = speciesRows(ctx, species);
+  const rows = speciesRows(ctx, species, ['status', 'health_status', ...ARRIVAL_FIELDS]);
   const health = rows.of('health_records');
   const breeding = rows.of('breeding_events');
   const exits = exitRows(ctx).filter((e) => e.species === species);
@@ -485,7 +541,7 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
   const end = optionalDay(args, 'p_end') ?? todayInKampala();
   if (start === null) throw badArgument('invalid p_start');
   if (start > end) throw badArgument('p_start is after p_end');
-  const { animals } = speciesRows(ctx, species);
+  const { animals } = speciesRows(ctx, species, ['status', ...ARRIVAL_FIELDS]);
   const exits = exitRows(ctx).filter((e) => e.species === species);
   const opening = onHand(animals, exits, addDays(start, -1));
   const additions = animals.filter((a) => within(arrivalOf(a), start, end)).length;
@@ -507,11 +563,13 @@ export const reportsReconciliation = defineRpc('member', (ctx, args) => {
 
 export const reportsGrowthBootstrap = defineRpc('member', (ctx, args) => {
   const species = args.p_species === undefined || args.p_species === null ? null : speciesArg(args);
-  const animals = pickedRows(ctx, 'animals', {}, ['id', 'breed']).filter((a) => species === null || a.species === species);
+  const animals = pickedRows(ctx, 'animals', species === null ? {} : { species }, ['id', 'breed']).filter((a) => species === null || a.species === species);
   const ids = new Set(animals.map((a) => String(a.id)));
   // Weigh-ins from their kept figures; rows without a day count in no period.
   const weights = farmWeighIns(ctx.db, ctx.farm.id, speciesRead(ctx, 'weight_records')).filter((w) => ids.has(w[0] ?? 'undefined'));
-  const period = periodOf(optionalDay(args, 'p_start_date'), optionalDay(args, 'p_end_date'), weights.map((w) => dayOf(w[1])));
+  const askedStart = optionalDay(args, 'p_start_date');
+  // The weigh-ins' first day is needed only when no start is asked.
+  const period = periodOf(askedStart, optionalDay(args, 'p_end_date'), askedStart === null ? daysOfDates(weights.map((w) => w[1])) : []);
   const adg = gains(weights, period.startDate, period.endDate);
   const breeds = new Map<string, number[]>();
   for (const a of animals) {

@@ -12,7 +12,7 @@ const SUGGESTED: Record<string, string[]> = {
 
 function activitySet(ctx: SignedInContext, species: string) {
   const stored = docs.all(ctx.db, 'species_activities', ctx.farm.id).find((row) => row.species === species);
-  const hasAnimals = docs.all(ctx.db, 'animals', ctx.farm.id).some((row) => row.species === species);
+  const hasAnimals = docs.any(ctx.db, 'animals', ctx.farm.id, { species });
   return {
     species,
     configured: stored !== undefined,

@@ -1,7 +1,7 @@
 // The workspace reads of a species (and their farm-wide twins) that the phone
 // keeps as its offline snapshot, answered from the farm's rows.
 import type { SignedInContext } from '../../context';
-import { docs, type DocSelection, type Row } from '../../db';
+import { docs, pickedValues, statement, type DocSelection, type Row } from '../../db';
 import { defineRpc } from '../../registry';
 import { speciesArg } from './rpc-args';
 import { addDays, DAY_MS, sortByText, todayInKampala } from '../../days';
@@ -107,10 +107,28 @@ function herdAnimals(ctx: SignedInContext, species: string | null, args: Args): 
     }));
 }
 
+/** How many of a species' animals name each group (its `group_id` in JSON, null when missing), counted on the animals' index. */
+function groupCounts(ctx: SignedInContext, species: string): [string | null, number][] {
+  return statement(
+    ctx.db,
+    `SELECT doc -> '$.group_id', count(*) FROM docs INDEXED BY docs_picked_animals
+     WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? GROUP BY 1`,
+  )
+    .raw(true)
+    .all(ctx.farm.id, species) as [string | null, number][];
+}
+
 function herdGroups(ctx: SignedInContext, species: string | null, args: Args): Row[] {
   const search = text(args.p_search)?.toLowerCase() ?? null;
   const perGroup = new Map<string, number>();
-  for (const a of rowsOf(ctx, 'animals', species)) perGroup.set(String(a.group_id), (perGroup.get(String(a.group_id)) ?? 0) + 1);
+  if (species === null) {
+    for (const a of rowsOf(ctx, 'animals', species)) perGroup.set(String(a.group_id), (perGroup.get(String(a.group_id)) ?? 0) + 1);
+  } else {
+    for (const [group, n] of groupCounts(ctx, species)) {
+      const key = String(group === null ? undefined : JSON.parse(group));
+      perGroup.set(key, (perGroup.get(key) ?? 0) + n);
+    }
+  }
   return rowsOf(ctx, 'groups', species)
     .filter((g) => search === null || String(g.name).toLowerCase().includes(search))
     .map((g) => ({
@@ -122,18 +140,46 @@ function herdGroups(ctx: SignedInContext, species: string | null, args: Args): R
     }));
 }
 
+/** The breeds (as the documents hold them, in JSON) of a species' animals whose status is the text "active", in the farm's order, from the animals' index. */
+function activeBreeds(ctx: SignedInContext, species: string): (string | null)[] {
+  return statement(
+    ctx.db,
+    `SELECT doc -> '$.breed' FROM docs INDEXED BY docs_picked_animals
+     WHERE tbl = 'animals' AND farm_id = ? AND json_extract(doc, '$.species') = ? AND (doc -> '$.status') = '"active"'
+     ORDER BY json_extract(doc, '$.created_at'), rowid`,
+  )
+    .pluck(true)
+    .all(ctx.farm.id, species) as (string | null)[];
+}
+
+/** A species' alerts whose status is the text "active", counted in SQL. */
+function activeAlertCount(ctx: SignedInContext, species: string): number {
+  return statement(
+    ctx.db,
+    `SELECT count(*) FROM docs WHERE tbl = 'alerts' AND farm_id = ? AND json_extract(doc, '$.species') = ?
+       AND json_type(doc, '$.status') = 'text' AND json_extract(doc, '$.status') = 'active'`,
+  )
+    .pluck(true)
+    .get(ctx.farm.id, species) as number;
+}
+
 function dashboard(ctx: SignedInContext, species: string | null): Row {
   const farm = docs.get(ctx.db, 'farms', ctx.farm.id)?.row ?? {};
-  const active = rowsOf(ctx, 'animals', species).filter((a) => a.status === 'active');
+  const breeds =
+    species === null
+      ? rowsOf(ctx, 'animals', species)
+          .filter((a) => a.status === 'active')
+          .map((a) => a.breed)
+      : activeBreeds(ctx, species).map((text) => (text === null ? undefined : JSON.parse(text)));
   const byBreed = new Map<string, number>();
-  for (const a of active) byBreed.set(String(a.breed ?? 'Unknown'), (byBreed.get(String(a.breed ?? 'Unknown')) ?? 0) + 1);
+  for (const breed of breeds) byBreed.set(String(breed ?? 'Unknown'), (byBreed.get(String(breed ?? 'Unknown')) ?? 0) + 1);
   return {
     farm: { name: farm.name ?? '' },
     species,
     metrics: {
-      activeAnimals: active.length,
+      activeAnimals: breeds.length,
       groups: rowsOf(ctx, 'groups', species).length,
-      activeAlerts: rowsOf(ctx, 'alerts', species).filter((a) => a.status === 'active').length,
+      activeAlerts: species === null ? rowsOf(ctx, 'alerts', species).filter((a) => a.status === 'active').length : activeAlertCount(ctx, species),
     },
     herdDistribution: [...byBreed].map(([label, value]) => ({ label, value })),
   };
@@ -141,10 +187,22 @@ function dashboard(ctx: SignedInContext, species: string | null): Row {
 
 function milk(ctx: SignedInContext, species: string | null, args: Args): Row {
   const keep = inRange(args);
-  const herd = rowsOf(ctx, 'animals', species);
+  let kept: Row[];
+  let herd: Row[];
+  if (species === null) {
+    herd = rowsOf(ctx, 'animals', species);
+    kept = animalRowsOf(ctx, 'milk_production', species, args, herd);
+  } else {
+    // Only the animals the period's rows name are read, not the whole herd.
+    const rows = docs.select(ctx.db, 'milk_production', ctx.farm.id, dateWindow(args));
+    const named = docs.byIds(ctx.db, 'animals', ctx.farm.id, rows.map((r) => String(r.animal_id)));
+    herd = [...named.values()].filter((a) => a.species === species);
+    const ids = new Set(herd.map((a) => String(a.id)));
+    kept = rows.filter((r) => (r.species !== undefined ? r.species === species : ids.has(String(r.animal_id))));
+  }
   const tags = new Map(herd.map((a) => [String(a.id), a.tag]));
   const names = new Map(herd.map((a) => [String(a.id), a.name ?? null]));
-  const production = animalRowsOf(ctx, 'milk_production', species, args, herd)
+  const production = kept
     .filter(keep)
     .map((r): Row & { amLiters: number; pmLiters: number } => ({
       ...camel(r),
@@ -263,8 +321,100 @@ function finance(ctx: SignedInContext, species: string | null, args: Args): Row 
   return { transactions, summary, breakdown: [...breakdown.values()], farmWide: species === null };
 }
 
+// A picked value as the row object held it: a missing or null field is no key at all.
+const field = (value: unknown) => (value === null ? undefined : value);
+
+/**
+ * `weight` of one species without a row object per document: the herd and
+ * its weigh-ins as lists of values from their tables' indexes of picked
+ * fields, each answer row made once.
+ */
+function speciesWeight(ctx: SignedInContext, species: string, groupId: number | null): Row {
+  // [id, tag, name, group_id, breed, status]
+  const herd = pickedValues(ctx.db, 'animals', ctx.farm.id, species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']);
+  const animals = groupId === null ? herd : herd.filter((a) => Number(field(a[3])) === groupId);
+  const byId = new Map<string, unknown[]>();
+  for (const a of animals) byId.set(String(field(a[0])), a);
+  // [id, animal_id, date, weight_kg, notes]
+  const weighIns = pickedValues(ctx.db, 'weight_records', ctx.farm.id, species, ['id', 'animal_id', 'date', 'weight_kg', 'notes']).filter((r) =>
+    byId.has(String(field(r[1]))),
+  );
+  const names = groupNames(ctx);
+  const groupNameOf = (group: unknown) => (group === null ? null : (names.get(String(group)) ?? null));
+  const records: Row[] = [];
+  // Each animal's weigh-ins in date order: [weight, date] of the first and the last.
+  const ends = new Map<string, [unknown, unknown, unknown, unknown]>();
+  for (const r of sortByText(weighIns, (w) => String(field(w[2])), textOrder)) {
+    const key = String(field(r[1]));
+    const animal = byId.get(key)!;
+    const weightKg = r[3];
+    const date = field(r[2]);
+    records.push({ id: field(r[0]), animalId: field(r[1]), animalTag: animal[1], animalName: animal[2], date, weightKg, notes: r[4] });
+    const known = ends.get(key);
+    if (known) {
+      known[2] = weightKg;
+      known[3] = date;
+    } else ends.set(key, [weightKg, date, weightKg, date]);
+  }
+  // A big herd's weigh-ins share a few hundred dates: each is parsed once.
+  const instants = new Map<string, number>();
+  const instantOf = (date: unknown) => {
+    const text = String(date);
+    let at = instants.get(text);
+    if (at === undefined) {
+      at = Date.parse(text);
+      instants.set(text, at);
+    }
+    return at;
+  };
+  const entries: Row[] = [];
+  for (const a of animals) {
+    const own = ends.get(String(field(a[0])));
+    // An active animal not weighed yet is listed too, so it can be weighed.
+    if (own === undefined && (field(a[5]) ?? 'active') !== 'active') continue;
+    const [startWeight, startDate, currentWeight, currentDate] = own ?? [null, null, null, null];
+    const days = own === undefined ? 0 : (instantOf(currentDate) - instantOf(startDate)) / DAY_MS;
+    // One literal for both kinds of entry: spreading a shared part costs more than the rest of the entry.
+    entries.push({
+      id: field(a[0]),
+      tag: field(a[1]),
+      name: a[2],
+      groupId: a[3],
+      groupName: groupNameOf(a[3]),
+      breed: a[4],
+      currentWeight,
+      currentDate,
+      startWeight,
+      startDate,
+      adg: days > 0 ? round((Number(currentWeight) - Number(startWeight)) / days) : null,
+      targetAdg: null,
+      underperforming: false,
+      bodyConditionScore: null,
+    });
+  }
+  const weights: number[] = [];
+  const gains: number[] = [];
+  for (const e of entries) {
+    if (e.currentWeight !== null) weights.push(Number(e.currentWeight));
+    if (e.adg !== null) gains.push(e.adg as number);
+  }
+  return {
+    metrics: {
+      animalsWeighed: weights.length,
+      averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
+      averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
+      underperformers: 0,
+      upcomingWeanings: 0,
+    },
+    groups: rowsOf(ctx, 'groups', species).map((g) => ({ id: g.id, name: g.name })),
+    animals: entries,
+    records,
+  };
+}
+
 function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   const groupId = args.p_group_id === undefined || args.p_group_id === null ? null : Number(args.p_group_id);
+  if (species !== null) return speciesWeight(ctx, species, groupId);
   const animals = pickedRowsOf(ctx, 'animals', species, ['id', 'tag', 'name', 'group_id', 'breed', 'status']).filter(
     (a) => groupId === null || Number(a.group_id) === groupId,
   );
@@ -354,6 +504,19 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
   };
 }
 
+/** A species' alerts, in the farm's order, narrowed in SQL to those whose named fields hold the asked texts. */
+function speciesAlerts(ctx: SignedInContext, species: string, filters: [string, unknown][]): Row[] {
+  const asked = filters.filter((f): f is [string, string] => typeof f[1] === 'string');
+  const where = asked.map(([field]) => ` AND json_type(doc, '$.${field}') = 'text' AND json_extract(doc, '$.${field}') = ?`).join('');
+  const rows = statement(
+    ctx.db,
+    `SELECT doc FROM docs WHERE tbl = 'alerts' AND farm_id = ? AND json_extract(doc, '$.species') = ?${where} ORDER BY json_extract(doc, '$.created_at'), rowid`,
+  )
+    .pluck(true)
+    .all(ctx.farm.id, species, ...asked.map(([, wanted]) => wanted)) as string[];
+  return rows.map((doc) => JSON.parse(doc) as Row);
+}
+
 function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
   const filters: [string, unknown][] = [
     ['status', text(args.p_status)],
@@ -363,7 +526,7 @@ function alerts(ctx: SignedInContext, species: string | null, args: Args): Row {
   ];
   const month = text(args.p_month);
   return {
-    alerts: rowsOf(ctx, 'alerts', species)
+    alerts: (species === null ? rowsOf(ctx, 'alerts', species) : speciesAlerts(ctx, species, filters))
       .filter((a) => filters.every(([field, wanted]) => wanted === null || a[field] === wanted))
       .filter((a) => month === null || String(a.due_date ?? '').startsWith(month))
       .map((a) => ({
