@@ -10,6 +10,7 @@ import type { BackendClient } from '@/data/client';
 import { clearFaults, DEMO_PASSWORD, startTestBackend, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
+import { copyWritesSettled } from '@/data/offline/copy-writes';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
 import { startOrRenewSession, type OfflineIdentity } from '@/data/offline/session';
 import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
@@ -57,6 +58,8 @@ export async function giveOwnerCopy(device: TestDevice, farmPublicId: string): P
 }
 
 export async function configureTestDevice(options: TestDeviceOptions = {}): Promise<TestDevice> {
+  // Answers an earlier test kept for later are written to its own device, not this one.
+  await copyWritesSettled();
   const db = options.db ?? new Database(':memory:');
   const plain = await createSqliteStore(betterSqliteConnection(db));
   const store = options.wrapStore ? options.wrapStore(plain) : plain;

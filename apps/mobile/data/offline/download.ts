@@ -24,6 +24,7 @@ import {
   getUserCurrency,
   getWeightBootstrap,
 } from '../catalogue';
+import { answerArrived, writeInTurn } from './copy-writes';
 import { getFarmFlocks } from './flocks';
 import { setOfflineMember } from './member';
 import { getMemberGrants, sectionReadable } from './member-grants';
@@ -209,12 +210,13 @@ export async function downloadSnapshot(
   // A few reads under way at once, their answers stored in download order: the
   // first failure stops the download as it would one section after another,
   // and answers of later sections that came in early are dropped with it.
-  type Outcome = { kind: 'answer'; answer: unknown } | { kind: 'skipped' } | { kind: 'failed'; error: unknown };
+  type Outcome = { kind: 'answer'; answer: unknown; arrival: number } | { kind: 'skipped' } | { kind: 'failed'; error: unknown };
   const readSection = async (section: SnapshotSection): Promise<Outcome> => {
     if (!stillCurrent()) return { kind: 'failed', error: new OfflineSessionEndedError() };
     try {
       // A read past its limit is not aborted; its late answer is dropped.
-      return { kind: 'answer', answer: await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs()) };
+      const answer = await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs());
+      return { kind: 'answer', answer, arrival: answerArrived() };
     } catch (error) {
       // A refused or missing read skips its section; the earlier copy of it stays.
       return error instanceof RequestTimedOutError ? { kind: 'failed', error } : { kind: 'skipped' };
@@ -231,7 +233,12 @@ export async function downloadSnapshot(
         if (outcome.kind === 'skipped') continue;
         if (!stillCurrent()) throw new OfflineSessionEndedError();
         try {
-          await putSnapshot(section, outcome.answer, downloadedAt, stillCurrent, SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined);
+          const scoped = SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined;
+          // A screen's answer that came in after this one is newer: the section holds it already.
+          await writeInTurn(section, outcome.arrival, async () => {
+            await putSnapshot(section, outcome.answer, downloadedAt, stillCurrent, scoped);
+            return true;
+          });
           stored.add(section);
         } catch {
           // A section that could not be stored does not count as downloaded.
