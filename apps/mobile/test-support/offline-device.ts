@@ -39,6 +39,8 @@ export interface TestDeviceOptions {
   routedFarmPublicId?: string | null;
   onlineReadTimeoutMs?: number;
   syncRequestTimeoutMs?: number;
+  /** How long a signed-in start's download waits for the first screen's figures; none unless given. */
+  firstScreenHoldMs?: number;
   /** Wraps the store, e.g. to inject failures. */
   wrapStore?: (store: OfflineStore) => OfflineStore;
 }
@@ -79,6 +81,8 @@ export async function configureTestDevice(options: TestDeviceOptions = {}): Prom
     routedFarmPublicId: () => routed,
     onlineReadTimeoutMs: options.onlineReadTimeoutMs,
     syncRequestTimeoutMs: options.syncRequestTimeoutMs,
+    // A test draws no first screen unless it says so: its download does not wait for one.
+    firstScreenHoldMs: options.firstScreenHoldMs ?? 0,
   };
   configureOfflinePlatform(platform);
   return {

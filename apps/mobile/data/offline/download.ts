@@ -5,7 +5,7 @@ import { addUgandaCalendarDays, dateInUganda, overviewPeriodRange, type DateRang
 import type { SnapshotSection } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
-import { getOfflinePlatform, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
+import { firstScreenHoldMs, getOfflinePlatform, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
 import {
   getAlertsBootstrap,
   getAnimalsBootstrap,
@@ -117,6 +117,39 @@ export function sectionDownloaded(section: SnapshotSection): Promise<void> {
 
 const awaitingStart = new Set<() => void>();
 
+// Set from a signed-in start until its first screen has drawn its figures or the hold's limit passed.
+let firstScreenHold: { released: Promise<void>; release: () => void } | null = null;
+
+/**
+ * The next download's section reads wait until the first screen has drawn its
+ * figures (`firstScreenShown`), at most `limitMs`: the screen's own reads go
+ * out and are drawn without the download's answers competing with them.
+ */
+export function holdDownloadForFirstScreen(limitMs: number = firstScreenHoldMs()): void {
+  firstScreenHold?.release();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const timer = setTimeout(() => hold.release(), limitMs);
+  const hold = {
+    released,
+    release: () => {
+      clearTimeout(timer);
+      if (firstScreenHold === hold) firstScreenHold = null;
+      release();
+    },
+  };
+  firstScreenHold = hold;
+}
+
+/** The first screen after a signed-in start has drawn its figures (or its failure): a held download goes on. */
+export function firstScreenShown(): void {
+  firstScreenHold?.release();
+}
+
+function firstScreenReleased(): Promise<void> {
+  return firstScreenHold?.released ?? Promise.resolve();
+}
+
 /**
  * Settles once a download runs (the member's offline record is stored and its
  * sections are under way): at once while one runs, else when the next starts.
@@ -224,6 +257,7 @@ export async function downloadSnapshot(
   };
   const reads: Promise<Outcome>[] = [];
   try {
+    await firstScreenReleased();
     for (let i = 0; i < sections.length; i += 1) {
       while (reads.length < sections.length && reads.length < i + SNAPSHOT_DOWNLOAD_CONCURRENCY) reads.push(readSection(sections[reads.length]));
       const section = sections[i];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
-import { downloadSnapshot } from '@/data/offline';
+import { downloadSnapshot, holdDownloadForFirstScreen } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, watchRequests } from '@/test-support/offline-device';
 import { syncAndRefresh } from '@/data/session/sync-helpers';
@@ -52,6 +52,15 @@ const ownerOnCattle = () => ({ ...ownerIdentity(harness.standIn), species: 'catt
 const activeCattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.species === 'cattle' && a.farm_id !== 2 && a.status === 'active');
 
 describe('species dashboard', () => {
+  it('lets a download held for the first screen go on once its figures are drawn', async () => {
+    holdDownloadForFirstScreen(3_600_000);
+    const download = downloadSnapshot(harness.client, ownerOnCattle());
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    // Held for an hour otherwise: the drawn figures release it.
+    expect((await download).sections.length).toBeGreaterThan(0);
+  });
+
   it('shows the heading, the key figures of the demo farm, every block and the owner’s first-run card', async () => {
     openDashboard();
     await waitForTestId('species-dashboard');
