@@ -9,7 +9,9 @@ import { getSyncStatus } from '@/data/offline';
 import { ownerStore, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
+import { invalidate } from '@/data/invalidation';
 import { DashboardScreen } from './DashboardScreen';
+import { readDashboardAhead } from './use-dashboard-data';
 
 jest.mock('@/data/client');
 
@@ -50,6 +52,38 @@ async function waitForFigures(): Promise<void> {
 const ownerOnCattle = () => ({ ...ownerIdentity(harness.standIn), species: 'cattle' as const });
 
 const activeCattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.species === 'cattle' && a.farm_id !== 2 && a.status === 'active');
+
+/** Counts the requests to each procedure from now on; `restore` puts the runtime's request function back. */
+function countProcedureCalls() {
+  const real = globalThis.fetch;
+  const counts = new Map<string, number>();
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+    const name = path.startsWith('/rest/v1/rpc/') ? path.slice('/rest/v1/rpc/'.length) : path;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    return real(input, init);
+  }) as typeof fetch;
+  return { count: (name: string) => counts.get(name) ?? 0, restore: () => (globalThis.fetch = real) };
+}
+
+describe('reads started ahead', () => {
+  it.each<[string, boolean, number]>([
+    ['takes the reads started as the farm opened, and asks for them no second time', false, 1],
+    ['reads afresh when the dashboard changed between the read started ahead and the screen', true, 2],
+  ])('%s', async (_label, changedBetween, dashboardReads) => {
+    const calls = countProcedureCalls();
+    try {
+      readDashboardAhead('cattle');
+      if (changedBetween) await act(async () => invalidate('dashboard'));
+      openDashboard();
+      await waitForTestId('species-dashboard');
+      await waitForFigures();
+      expect(calls.count('dashboard_species_bootstrap')).toBe(dashboardReads);
+    } finally {
+      calls.restore();
+    }
+  });
+});
 
 describe('species dashboard', () => {
   it('lets a download held for the first screen go on once its figures are drawn', async () => {

@@ -2,7 +2,7 @@
 // identity and today's Kampala day. The activity blocks' reads wait, by their
 // key, until the species' activities are known; a refresh reloads them all
 // and says when every one has settled.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activityDashboardBlocks, type ActivityBlockId } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
@@ -25,6 +25,7 @@ import type { ScheduleItem } from '@/features/schedule/model';
 import { canReadModule } from '@/workspace/navigation';
 import type { DashboardAnswer } from '@/data/answers/overview';
 import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
+import { createReadAhead } from '@/workspace/read-ahead';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -64,6 +65,24 @@ export interface DashboardData {
 const DASHBOARD_TAGS: readonly DataTag[] = ['dashboard'];
 const ACTIVITY_TAGS: readonly DataTag[] = ['dashboard', 'settings'];
 const CURRENCY_TAGS: readonly DataTag[] = ['settings'];
+
+const dashboardAhead = createReadAhead<SourcedRead<DashboardAnswer>>(DASHBOARD_TAGS);
+const activitiesAhead = createReadAhead<DashboardActivities>(ACTIVITY_TAGS);
+/** Dashboards mounted, hidden or not. */
+let mountedDashboards = 0;
+
+/**
+ * Starts the two reads the dashboard's figures wait for as a signed-in start
+ * opens the farm, so they run while the shell and the screen mount; the
+ * screen's first load takes them, and its mount drops what it did not take.
+ */
+export function readDashboardAhead(species: string): void {
+  // A dashboard still mounted reads for itself.
+  if (mountedDashboards > 0) return;
+  const client = getSupabase();
+  dashboardAhead.start(species, () => loadDashboard(client, species));
+  activitiesAhead.start(species, () => readActivities(client, species));
+}
 
 interface Read<T> {
   state: ResourceState<T>;
@@ -137,7 +156,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
 
   // The read itself may fail, so a failed reload keeps the activities shown (a fallback answer would
   // replace a species' chosen blocks with all five); a failed first load reads as every activity.
-  const activityRead = useRead(`${key}:activities`, () => readActivities(client, species), ACTIVITY_TAGS);
+  const activityRead = useRead(`${key}:activities`, () => activitiesAhead.take(species) ?? readActivities(client, species), ACTIVITY_TAGS);
   const activities: DashboardData['activities'] =
     activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
   const chosen = activities.status === 'ready' ? activities.data.activities : null;
@@ -150,7 +169,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   const mayRead = (module: string) => canReadModule(profile, species, module);
   const noFigures = <F,>(): Promise<WindowFigures<F>> => Promise.resolve({ figures: null, fromSnapshot: false });
 
-  const dashboard = useRead(`${key}:dashboard`, () => loadDashboard(client, species), DASHBOARD_TAGS);
+  const dashboard = useRead(`${key}:dashboard`, () => dashboardAhead.take(species) ?? loadDashboard(client, species), DASHBOARD_TAGS);
   const profit = useRead(
     `${key}:profit`,
     () => (mayRead('finance') ? loadWindow(getFinanceWindowCached, client, query(windows.month)) : noFigures<FinanceFigures>()),
@@ -189,6 +208,16 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   );
   const member = currencyMember(owner);
   const currencyRead = useRead(currencyResourceKey(member, version), () => loadCurrency(client, member), CURRENCY_TAGS);
+
+  // What the first loads above did not take is not kept for a later one.
+  useEffect(() => {
+    dashboardAhead.drop();
+    activitiesAhead.drop();
+    mountedDashboards += 1;
+    return () => {
+      mountedDashboards -= 1;
+    };
+  }, []);
 
   const reads = [activityRead, dashboard, profit, health, schedule, growth, meat, breeding, feeding, milk, currencyRead];
   const latestReads = useRef(reads);
