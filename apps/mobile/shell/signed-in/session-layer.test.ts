@@ -26,18 +26,18 @@ beforeEach(() => readAhead.mockClear());
 
 describe("the shell's session layer", () => {
   it.each<[string, BootResult[], string[][]]>([
-    ['a sign-in that opens a species workspace', [onSpecies(1, 'cattle')], [['cattle']]],
+    ['a sign-in that opens a species workspace starts its dashboard reads', [onSpecies(1, 'cattle')], [['cattle']]],
     [
-      'the farm overview',
+      'a boot into the farm overview starts none',
       [booted({ identity: identity(1, 'cattle'), activeContext: { view: 'farm-overview', species: 'cattle' } })],
       [],
     ],
-    ['an offline start', [{ ...onSpecies(1, 'cattle'), offline: true }], []],
-    ['the sign-in screen', [booted({ route: '/(auth)/login' })], []],
-    ['a second boot of the workspace already open', [onSpecies(1, 'cattle'), onSpecies(1, 'cattle')], [['cattle']]],
-    ['a boot of another species', [onSpecies(1, 'cattle'), onSpecies(1, 'goat')], [['cattle'], ['goat']]],
-    ['a sign-in again after a sign-out', [onSpecies(1, 'cattle'), booted({ route: '/(auth)/login' }), onSpecies(1, 'cattle')], [['cattle'], ['cattle']]],
-  ])('after %s, starts the dashboard figures’ reads ahead for %j, and passes each boot on', (_label, boots, expected) => {
+    ['an offline start starts none', [{ ...onSpecies(1, 'cattle'), offline: true }], []],
+    ['a boot to the sign-in screen starts none', [booted({ route: '/(auth)/login' })], []],
+    ['a second boot of the workspace already open starts none again', [onSpecies(1, 'cattle'), onSpecies(1, 'cattle')], [['cattle']]],
+    ['a boot of another species starts its reads', [onSpecies(1, 'cattle'), onSpecies(1, 'goat')], [['cattle'], ['goat']]],
+    ['a sign-in again after a sign-out starts them again', [onSpecies(1, 'cattle'), booted({ route: '/(auth)/login' }), onSpecies(1, 'cattle')], [['cattle'], ['cattle']]],
+  ])('%s, and each boot is passed on', (_label, boots, expected) => {
     const layer = startLayer();
     for (const result of boots) layer.boot(result);
     expect(readAhead.mock.calls).toEqual(expected);
