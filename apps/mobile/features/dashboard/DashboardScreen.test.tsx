@@ -83,6 +83,26 @@ describe('reads started ahead', () => {
       calls.restore();
     }
   });
+
+  it('draws the figures the reads started ahead answered in its first render, with no loading state between', async () => {
+    const requests = watchRequests();
+    try {
+      readDashboardAhead('cattle');
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
+    const calls = countProcedureCalls();
+    try {
+      openDashboard();
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      expect(screen.getByTestId('species-dashboard')).toBeTruthy();
+      await waitForFigures();
+      expect(calls.count('dashboard_species_bootstrap')).toBe(0);
+    } finally {
+      calls.restore();
+    }
+  });
 });
 
 describe('species dashboard', () => {

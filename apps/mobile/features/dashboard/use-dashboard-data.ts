@@ -7,7 +7,7 @@ import { activityDashboardBlocks, type ActivityBlockId } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
 import { useResource, useVersion, type ResourceState } from '@/data/hooks';
-import type { DataTag } from '@/data/invalidation';
+import { subscribeInvalidation, type DataTag } from '@/data/invalidation';
 import {
   getBreedingWindowCached,
   getFeedingWindowCached,
@@ -25,7 +25,7 @@ import type { ScheduleItem } from '@/features/schedule/model';
 import { canReadModule } from '@/workspace/navigation';
 import type { DashboardAnswer } from '@/data/answers/overview';
 import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
-import { createReadAhead } from '@/workspace/read-ahead';
+import { createReadAhead, READ_AHEAD_KEPT_MS } from '@/workspace/read-ahead';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -71,6 +71,25 @@ const activitiesAhead = createReadAhead<DashboardActivities>(ACTIVITY_TAGS);
 /** Dashboards mounted, hidden or not. */
 let mountedDashboards = 0;
 
+interface Answered<T> {
+  species: string;
+  at: number;
+  data: T;
+}
+// What the reads started ahead answered, until a dashboard's first render takes it or it is outdated.
+let dashboardAnswered: Answered<SourcedRead<DashboardAnswer>> | null = null;
+let activitiesAnswered: Answered<DashboardActivities> | null = null;
+let watchingAnswers = false;
+
+function answeredFor<T>(answered: Answered<T> | null, species: string): { data: T } | null {
+  return answered && answered.species === species && Date.now() - answered.at < READ_AHEAD_KEPT_MS ? { data: answered.data } : null;
+}
+
+function forgetAnswered(): void {
+  dashboardAnswered = null;
+  activitiesAnswered = null;
+}
+
 /**
  * Starts the two reads the dashboard's figures wait for as a signed-in start
  * opens the farm, so they run while the shell and the screen mount; the
@@ -79,9 +98,26 @@ let mountedDashboards = 0;
 export function readDashboardAhead(species: string): void {
   // A dashboard still mounted reads for itself.
   if (mountedDashboards > 0) return;
+  if (!watchingAnswers) {
+    watchingAnswers = true;
+    // A change meanwhile outdates the answers, as it drops the reads themselves.
+    subscribeInvalidation([...new Set([...DASHBOARD_TAGS, ...ACTIVITY_TAGS])], forgetAnswered);
+  }
   const client = getSupabase();
-  dashboardAhead.start(species, () => loadDashboard(client, species));
-  activitiesAhead.start(species, () => readActivities(client, species));
+  forgetAnswered();
+  const at = Date.now();
+  dashboardAhead.start(species, () =>
+    loadDashboard(client, species).then((data) => {
+      dashboardAnswered = { species, at, data };
+      return data;
+    }),
+  );
+  activitiesAhead.start(species, () =>
+    readActivities(client, species).then((data) => {
+      activitiesAnswered = { species, at, data };
+      return data;
+    }),
+  );
 }
 
 interface Read<T> {
@@ -107,7 +143,12 @@ export function sameAnswer(a: unknown, b: unknown): boolean {
  * the values shown hands back the shown answer, so the dashboard is not drawn
  * again (a finished sync reloads every read).
  */
-function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readonly DataTag[]): Read<T> {
+function useRead<T>(
+  key: string,
+  loader: (() => Promise<T>) | null,
+  tags: readonly DataTag[],
+  answered?: () => { data: T } | null,
+): Read<T> {
   const waiters = useRef<(() => void)[]>([]);
   const latest = useRef(loader);
   latest.current = loader;
@@ -129,7 +170,16 @@ function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readon
     );
     return run;
   }, []);
-  const { state, refresh } = useResource<T>(key, loader ? wrapped : null, { tags });
+  const inHand = useCallback(
+    (loadKey: string) => {
+      const found = answered?.() ?? null;
+      if (found) last.current = { key: loadKey, data: found.data };
+      return found;
+    },
+    // Asked by the first render only.
+    [],
+  );
+  const { state, refresh } = useResource<T>(key, loader ? wrapped : null, { tags, answered: inHand });
   const reload = useCallback(
     () =>
       new Promise<void>((resolve) => {
@@ -156,7 +206,13 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
 
   // The read itself may fail, so a failed reload keeps the activities shown (a fallback answer would
   // replace a species' chosen blocks with all five); a failed first load reads as every activity.
-  const activityRead = useRead(`${key}:activities`, () => activitiesAhead.take(species) ?? readActivities(client, species), ACTIVITY_TAGS);
+  // What the reads started ahead answered is drawn by the first render.
+  const activityRead = useRead(
+    `${key}:activities`,
+    () => activitiesAhead.take(species) ?? readActivities(client, species),
+    ACTIVITY_TAGS,
+    () => answeredFor(activitiesAnswered, species),
+  );
   const activities: DashboardData['activities'] =
     activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
   const chosen = activities.status === 'ready' ? activities.data.activities : null;
@@ -169,7 +225,12 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   const mayRead = (module: string) => canReadModule(profile, species, module);
   const noFigures = <F,>(): Promise<WindowFigures<F>> => Promise.resolve({ figures: null, fromSnapshot: false });
 
-  const dashboard = useRead(`${key}:dashboard`, () => dashboardAhead.take(species) ?? loadDashboard(client, species), DASHBOARD_TAGS);
+  const dashboard = useRead(
+    `${key}:dashboard`,
+    () => dashboardAhead.take(species) ?? loadDashboard(client, species),
+    DASHBOARD_TAGS,
+    () => answeredFor(dashboardAnswered, species),
+  );
   const profit = useRead(
     `${key}:profit`,
     () => (mayRead('finance') ? loadWindow(getFinanceWindowCached, client, query(windows.month)) : noFigures<FinanceFigures>()),
@@ -213,6 +274,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   useEffect(() => {
     dashboardAhead.drop();
     activitiesAhead.drop();
+    forgetAnswered();
     mountedDashboards += 1;
     return () => {
       mountedDashboards -= 1;
