@@ -73,7 +73,7 @@ export function startSessionLayer({ report, setDefaultLocale }: SessionLayerOpti
     for (;;) {
       const switches = switchCount;
       try {
-        result = await boot({ ignoreOfflineAccess });
+        result = await boot({ ignoreOfflineAccess, quiet });
       } catch {
         result = fallbackBootResult();
       }

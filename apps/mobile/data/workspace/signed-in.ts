@@ -43,6 +43,7 @@ export async function startSignedInSession(
   client: BackendClient,
   profile: AppProfile,
   species: SpeciesId = primarySpecies(profile) ?? DEFAULT_SPECIES,
+  { holdForFirstScreen = true }: { holdForFirstScreen?: boolean } = {},
 ): Promise<SessionIdentity> {
   setActiveFarmPublicId(profile.farmPublicId);
   const identity: SessionIdentity = {
@@ -56,7 +57,7 @@ export async function startSignedInSession(
   const fresh = !getSyncStatus().syncing && (await holdsFreshCopy(identity));
   const started = fresh ? null : downloadUnderWay();
   // The first screen's reads go out and are drawn before the download's section reads compete with them.
-  holdDownloadForFirstScreen();
+  if (holdForFirstScreen) holdDownloadForFirstScreen();
   // A failed sync leaves the member online without a copy; the sync status shows it.
   const sync = syncAndRefresh(client, identity).catch(() => undefined);
   // Without a copy, the farm opens once the download runs (the offline session
