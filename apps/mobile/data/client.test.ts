@@ -5,7 +5,6 @@ import {
   AUTH_REQUEST_TIMEOUT_MS,
   FetchTimeoutError,
   authStorageKey,
-  createBackendClient,
   farmAwareFetch,
   fetchWithin,
   forgetStoredSession,
@@ -259,8 +258,25 @@ describe('against the stand-in', () => {
     return data.session!;
   }
 
+  /**
+   * The client module of a restarted app: loaded anew, so nothing read or
+   * written before is in its memory, over a secure store holding what this one holds.
+   */
+  function restartedApp(): typeof import('./client') {
+    let fresh: typeof import('./client') | null = null;
+    jest.isolateModules(() => {
+      const values: Map<string, string> = jest.requireMock('expo-secure-store').__values;
+      for (const [key, value] of secureValues) values.set(key, value);
+      fresh = require('./client') as typeof import('./client');
+    });
+    return fresh!;
+  }
+
   /** A second client over the same secure store, as after the app restarts. */
-  const restart = () => createBackendClient(getMobileEnvironment());
+  const restart = () => {
+    const app = restartedApp();
+    return app.createBackendClient(app.getMobileEnvironment());
+  };
 
   it('keeps the signed-in session only in the secure store, in chunks with a count', async () => {
     const session = await signIn();
@@ -305,11 +321,11 @@ describe('against the stand-in', () => {
   ])('treats the member as signed out when %s, without a crash', async (_label, damage) => {
     await signIn();
     damage();
-    const restarted = restart();
-    const { data, error } = await restarted.auth.getSession();
+    const app = restartedApp();
+    const { data, error } = await app.createBackendClient(app.getMobileEnvironment()).auth.getSession();
     expect(error).toBeNull();
     expect(data.session).toBeNull();
-    expect(await getStoredSessionIdentity()).toBeNull();
+    expect(await app.getStoredSessionIdentity()).toBeNull();
   });
 
   it('forgets the stored session', async () => {

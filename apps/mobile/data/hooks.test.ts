@@ -176,6 +176,27 @@ describe('useResource', () => {
     expect(result.current.state.status === 'ready' && result.current.state.data).toBe(answer);
   });
 
+  it('shows data in hand from its first render without loading it, and loads a later key and a refresh as usual', async () => {
+    const loader = jest.fn(async () => 'loaded');
+    const answered = jest.fn((key: string) => (key === 'a' ? { data: 'in hand' } : null));
+    const { result, rerender } = renderHook((props: { key: string }) => useResource(props.key, loader, { tags: ['animals'], answered }), {
+      initialProps: { key: 'a' },
+    });
+    expect(statusOf(result.current.state)).toBe('ready:in hand');
+    await flush();
+    expect(statusOf(result.current.state)).toBe('ready:in hand');
+    expect(loader).not.toHaveBeenCalled();
+    await act(async () => invalidate('animals'));
+    expect(statusOf(result.current.state)).toBe('ready:loaded');
+    rerender({ key: 'b' });
+    expect(statusOf(result.current.state)).toBe('loading');
+    await flush();
+    expect(statusOf(result.current.state)).toBe('ready:loaded');
+    expect(loader).toHaveBeenCalledTimes(2);
+    // Only the first render asks what is in hand.
+    expect(answered).toHaveBeenCalledTimes(1);
+  });
+
   it('never stores a load that ends after the screen left', async () => {
     const pending = deferred<string>();
     const { unmount, result } = renderResource({ key: 'a', loader: () => pending.promise });

@@ -38,8 +38,13 @@ interface StoredResult<T> {
   state: ResourceState<T>;
 }
 
-export interface ResourceOptions {
+export interface ResourceOptions<T = unknown> {
   tags?: readonly DataTag[];
+  /**
+   * Data for the key already in hand at the first render (a read started ahead
+   * that has answered): shown by that render and not loaded again.
+   */
+  answered?: (key: string) => { data: T } | null;
 }
 
 /**
@@ -51,10 +56,15 @@ export interface ResourceOptions {
 export function useResource<T>(
   key: string,
   loader: (() => Promise<T>) | null,
-  options: ResourceOptions = {},
+  options: ResourceOptions<T> = {},
 ): { state: ResourceState<T>; refresh: () => void } {
-  const [stored, setStored] = useState<StoredResult<T> | null>(null);
-  const storedRef = useRef<StoredResult<T> | null>(null);
+  const [stored, setStored] = useState<StoredResult<T> | null>(() => {
+    const first = loader ? options.answered?.(key) : null;
+    return first ? { key, state: { status: 'ready', data: first.data } } : null;
+  });
+  const storedRef = useRef<StoredResult<T> | null>(stored);
+  // The key whose data the first render had in hand: its first load is not needed.
+  const answeredKey = useRef<string | null>(stored?.key ?? null);
   const counter = useRef(0);
   const latestKey = useRef(key);
   const latestLoader = useRef(loader);
@@ -102,7 +112,8 @@ export function useResource<T>(
 
   const hasLoader = loader !== null;
   useEffect(() => {
-    load(false);
+    if (answeredKey.current !== key) load(false);
+    answeredKey.current = null;
     return () => {
       // Outdated loads are dropped once the key changes or the screen leaves.
       counter.current += 1;

@@ -8,26 +8,33 @@ import {
   splitIntoChunks,
 } from './session-storage';
 
-/** An in-memory secure store that records every call and can be told to fail. */
+/** An in-memory secure store that records every call and can be told to fail, or to answer never. */
 function memoryStore() {
   const values = new Map<string, string>();
   const calls: string[] = [];
   let failOn: ((op: string, key: string) => boolean) | null = null;
-  const check = (op: string, key: string) => {
+  let hung = false;
+  const outside = new Set<(key: string | null) => void>();
+  const check = async (op: string, key: string) => {
     calls.push(`${op} ${key}`);
+    if (hung) await new Promise<never>(() => undefined);
     if (failOn?.(op, key)) throw new Error(`store refused ${op} ${key}`);
   };
   const store: SecureKeyValueStore = {
+    onOutsideChange(listener) {
+      outside.add(listener);
+      return () => outside.delete(listener);
+    },
     async getItem(key) {
-      check('get', key);
+      await check('get', key);
       return values.has(key) ? values.get(key)! : null;
     },
     async setItem(key, value) {
-      check('set', key);
+      await check('set', key);
       values.set(key, value);
     },
     async removeItem(key) {
-      check('remove', key);
+      await check('remove', key);
       values.delete(key);
     },
   };
@@ -37,6 +44,17 @@ function memoryStore() {
     calls,
     failWhen(rule: ((op: string, key: string) => boolean) | null) {
       failOn = rule;
+    },
+    /** From now on no call of the store answers. */
+    hang() {
+      hung = true;
+    },
+    /** Another tab wrote `key` (null: cleared the store) behind this one's back. */
+    changeOutside(key: string | null, value: string | null) {
+      if (key === null) values.clear();
+      else if (value === null) values.delete(key);
+      else values.set(key, value);
+      for (const listener of outside) listener(key);
     },
   };
 }
@@ -256,6 +274,76 @@ describe('chunked storage', () => {
     failWhen(null);
     await storage.setItem('k', 'again');
     expect(await storage.getItem('k')).toBe('again');
+  });
+
+  it.each<[string, (storage: ReturnType<typeof createChunkedStorage>) => Promise<unknown>, string | null]>([
+    ['written', (storage) => storage.setItem('k', 'session'.repeat(600)), 'session'.repeat(600)],
+    ['read', (storage) => storage.getItem('k'), 'stored'],
+    ['removed', (storage) => storage.removeItem('k'), null],
+  ])('answers a value it has %s from memory, without a store call', async (_label, act, expected) => {
+    const { store, values, calls, hang } = memoryStore();
+    values.set('k.count', '1');
+    values.set('k.0', 'stored');
+    const storage = createChunkedStorage(store);
+    await act(storage);
+    const before = calls.length;
+    // A store that never answers again: only memory can answer.
+    hang();
+    expect(await storage.getItem('k')).toBe(expected);
+    expect(calls.length).toBe(before);
+  });
+
+  it('writes to the store before memory says so: a read during a write waits for it', async () => {
+    const { store, values } = memoryStore();
+    const storage = createChunkedStorage(store);
+    await storage.setItem('k', 'old');
+    const write = storage.setItem('k', 'new');
+    const read = storage.getItem('k');
+    await write;
+    expect(values.get('k.0')).toBe('new');
+    expect(await read).toBe('new');
+  });
+
+  it.each<[string, (op: string, key: string) => boolean, string]>([
+    ['while staging', (op, key) => op === 'set' && key === 'k.next.0', 'old'],
+    ['while rewriting the chunks', (op, key) => op === 'set' && key === 'k.0', 'new'],
+  ])('after a write that failed %s, reads what the store holds, never the value it tried to write', async (_label, stopAt, expected) => {
+    const { store, calls, failWhen } = memoryStore();
+    const storage = createChunkedStorage(store);
+    await storage.setItem('k', 'old');
+    failWhen(stopAt);
+    await expect(storage.setItem('k', 'new')).rejects.toThrow('store refused');
+    failWhen(null);
+    calls.length = 0;
+    expect(await storage.getItem('k')).toBe(expected);
+    expect(calls[0]).toBe('get k.count');
+  });
+
+  it('after a removal that failed, asks the store again', async () => {
+    const { store, calls, failWhen } = memoryStore();
+    const storage = createChunkedStorage(store);
+    await storage.setItem('k', 'kept');
+    failWhen((op, key) => op === 'remove' && key === 'k.count');
+    await expect(storage.removeItem('k')).rejects.toThrow('store refused');
+    failWhen(null);
+    calls.length = 0;
+    expect(await storage.getItem('k')).toBe('kept');
+    expect(calls[0]).toBe('get k.count');
+  });
+
+  it.each<[string, string | null, string | null, string | null]>([
+    ['rewrites its count', 'k.count', '1', 'other tab'],
+    ['removes its count', 'k.count', null, null],
+    ['clears the whole store', null, null, null],
+  ])('forgets what it knew when another tab %s, and reads the store', async (_label, key, value, expected) => {
+    const { store, values, changeOutside } = memoryStore();
+    const storage = createChunkedStorage(store);
+    await storage.setItem('k', 'mine');
+    await storage.setItem('other', 'untouched');
+    values.set('k.0', 'other tab');
+    changeOutside(key, value);
+    expect(await storage.getItem('k')).toBe(expected);
+    expect(await storage.getItem('other')).toBe(key === null ? null : 'untouched');
   });
 
   it('keeps working over the platform secure store', async () => {

@@ -54,6 +54,32 @@ export interface ChunkedStorage {
 export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage {
   // Operations on one key run one after another, so a write never interleaves with another.
   const chains = new Map<string, Promise<unknown>>();
+  // What the store holds under a key (null: nothing), once this process has read or written it. The
+  // backend client reads its session before every request: from memory that read answers at once.
+  const known = new Map<string, string | null>();
+  // Counts changes made by another holder of the store (another tab); what was known before one is dropped.
+  let outsideChanges = 0;
+  store.onOutsideChange?.((key) => {
+    outsideChanges += 1;
+    if (key === null) known.clear();
+    else for (const baseKey of [...known.keys()]) if (key.startsWith(`${baseKey}.`)) known.delete(baseKey);
+  });
+
+  /** Runs an operation in the key's order and keeps what it leaves in the store as known; a failure forgets it. */
+  function tracked<T>(baseKey: string, operation: () => Promise<T>, left: (result: T) => string | null): Promise<T> {
+    return serialise(baseKey, async () => {
+      const seen = outsideChanges;
+      try {
+        const result = await operation();
+        if (outsideChanges === seen) known.set(baseKey, left(result));
+        return result;
+      } catch (failure) {
+        // A failed write may have left the store holding either value: the next read asks the store.
+        known.delete(baseKey);
+        throw failure;
+      }
+    });
+  }
 
   function serialise<T>(baseKey: string, operation: () => Promise<T>): Promise<T> {
     const previous = chains.get(baseKey) ?? Promise.resolve();
@@ -121,29 +147,44 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
   return {
     getItem(key) {
       const baseKey = sanitiseKey(key);
-      return serialise(baseKey, async () => {
-        const value = await readChunks(baseKey);
-        // A write that stopped while rewriting the chunks left the whole new value staged.
-        return value !== null ? value : readChunks(staged(baseKey));
-      });
+      // Known and nothing under way on the key: no store read, no wait.
+      if (known.has(baseKey) && !chains.has(baseKey)) return Promise.resolve(known.get(baseKey) ?? null);
+      return tracked(
+        baseKey,
+        async () => {
+          if (known.has(baseKey)) return known.get(baseKey) ?? null;
+          const value = await readChunks(baseKey);
+          // A write that stopped while rewriting the chunks left the whole new value staged.
+          return value !== null ? value : readChunks(staged(baseKey));
+        },
+        (value) => value,
+      );
     },
 
     setItem(key, value) {
       const baseKey = sanitiseKey(key);
-      return serialise(baseKey, async () => {
-        // Staged first: until the chunks are rewritten, one whole value, old or new, can always be read.
-        await writeChunks(staged(baseKey), value);
-        await writeChunks(baseKey, value);
-        await removeChunks(staged(baseKey));
-      });
+      return tracked(
+        baseKey,
+        async () => {
+          // Staged first: until the chunks are rewritten, one whole value, old or new, can always be read.
+          await writeChunks(staged(baseKey), value);
+          await writeChunks(baseKey, value);
+          await removeChunks(staged(baseKey));
+        },
+        () => value,
+      );
     },
 
     removeItem(key) {
       const baseKey = sanitiseKey(key);
-      return serialise(baseKey, async () => {
-        await removeChunks(baseKey);
-        await removeChunks(staged(baseKey));
-      });
+      return tracked(
+        baseKey,
+        async () => {
+          await removeChunks(baseKey);
+          await removeChunks(staged(baseKey));
+        },
+        () => null,
+      );
     },
   };
 }

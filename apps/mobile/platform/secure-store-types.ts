@@ -5,4 +5,9 @@ export interface SecureKeyValueStore {
   removeItem(key: string): Promise<void>;
   /** Every stored key, where the store can list them (the phone's cannot). */
   keys?(): Promise<string[]>;
+  /**
+   * Calls `listener` when another holder of the store (another tab) changes a
+   * key, with that key, or null when it cleared the store. Returns the unsubscribe.
+   */
+  onOutsideChange?(listener: (key: string | null) => void): () => void;
 }

@@ -26,4 +26,13 @@ export const secureStore: SecureKeyValueStore = {
     if (!store) throw new Error('The local storage cannot be read.');
     return Array.from({ length: store.length }, (_, index) => store.key(index)).filter((key): key is string => key !== null);
   },
+  onOutsideChange(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    // The event fires in the other tabs of the origin, never in the one that wrote.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === null || event.storageArea === storage()) listener(event.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

@@ -10,7 +10,7 @@ import { bindFields, useFormValues } from '@/ui/forms/field-binder';
 import { FormError } from '@/ui/forms/notices';
 import { AuthFrame, AuthSwitchLine } from './AuthFrame';
 import { describeAuthError, isTransientError } from './auth-errors';
-import { sessionLayer } from './session-access';
+import { runningSessionLayer, sessionLayer } from './session-access';
 import { preloadSignedIn } from './signed-in/load';
 import type { BackendClient } from '@/data/client';
 import { useSubmitGuard } from './submit-guard';
@@ -56,8 +56,9 @@ export function LoginScreen() {
     await guard.run(async () => {
       let layer: Awaited<ReturnType<typeof sessionLayer>>;
       try {
-        // The session layer runs before the sign-in, so that it sees the sign-in's event.
-        layer = await sessionLayer();
+        // The session layer runs before the sign-in, so that it sees the sign-in's event; its first
+        // boot may still be under way, and judges the event once it has ended.
+        layer = await runningSessionLayer();
       } catch (loadFailure) {
         setError(describeAuthError(loadFailure ?? new Error(''), t));
         return;
@@ -70,7 +71,11 @@ export function LoginScreen() {
         if (failure === null || !isTransientError(failure)) break;
       }
       if (failure !== null) setError(describeAuthError(failure, t));
-      else router.replace('/');
+      else {
+        // The screens go on from what the layer shows once its first boot has ended.
+        await sessionLayer().catch(() => undefined);
+        router.replace('/');
+      }
     });
   };
 

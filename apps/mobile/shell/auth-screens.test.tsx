@@ -8,7 +8,7 @@ import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TextField } from './TextField';
 import { preloadSignedIn } from './signed-in/load';
-import { sessionLayer } from './session-access';
+import { runningSessionLayer, sessionLayer } from './session-access';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: jest.fn() }));
 jest.mock('./signed-in/load', () => {
@@ -17,7 +17,7 @@ jest.mock('./signed-in/load', () => {
 });
 jest.mock('./session-access', () => {
   const actual = jest.requireActual('./session-access');
-  return { ...actual, sessionLayer: jest.fn(actual.sessionLayer) };
+  return { ...actual, sessionLayer: jest.fn(actual.sessionLayer), runningSessionLayer: jest.fn(actual.runningSessionLayer) };
 });
 jest.mock('@/platform/browser', () => ({ externalApps: { openInBrowser: jest.fn(async () => undefined), openMailTo: jest.fn() } }));
 
@@ -103,6 +103,31 @@ describe('LoginScreen', () => {
       await (sessionLayer as jest.Mock).mock.results[0].value;
     });
     expect(auth.signInWithPassword).not.toHaveBeenCalled();
+  });
+
+  it('signs in while the session layer’s first boot is still under way, and routes on once it has ended', async () => {
+    const actual = jest.requireActual('./session-access');
+    let endFirstBoot: () => void = () => undefined;
+    const firstBoot = new Promise<void>((resolve) => (endFirstBoot = resolve));
+    (sessionLayer as jest.Mock).mockImplementation(async () => {
+      await firstBoot;
+      return actual.sessionLayer();
+    });
+    try {
+      auth.signInWithPassword.mockResolvedValue({ data: { session: {} }, error: null });
+      const view = renderAt('/login');
+      type('text-field-email', 'owner@demo-farm.test');
+      type('text-field-password', 'pw');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(auth.signInWithPassword).toHaveBeenCalledTimes(1));
+      expect(runningSessionLayer).toHaveBeenCalled();
+      await act(async () => undefined);
+      expect(view.getPathname()).toBe('/login');
+      endFirstBoot();
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+    } finally {
+      (sessionLayer as jest.Mock).mockImplementation(actual.sessionLayer);
+    }
   });
 
   it('tries once more at once after a gateway page and routes on when the second try succeeds', async () => {

@@ -1,7 +1,7 @@
 // The session layer as the screens before a sign-in reach it: its code loads
 // with the signed-in screens, and it is handed out once the session provider
 // has finished the layer's first boot.
-import { sessionLayerBooted } from '@/data/session';
+import { sessionLayerBooted, sessionLayerRunning } from '@/data/session';
 import { loadSignedIn } from './signed-in/load';
 
 type SessionLayerModule = Awaited<ReturnType<typeof loadSignedIn>>['sessionLayer'];
@@ -15,6 +15,13 @@ export function loadSessionLayer(): Promise<SessionLayerModule['startSessionLaye
 export async function sessionLayer(): Promise<SessionLayerModule> {
   const signedIn = await loadSignedIn();
   await sessionLayerBooted();
+  return signedIn.sessionLayer;
+}
+
+/** The session layer once it runs and hears sign-in events, its first boot perhaps still under way. */
+export async function runningSessionLayer(): Promise<SessionLayerModule> {
+  const signedIn = await loadSignedIn();
+  await sessionLayerRunning();
   return signedIn.sessionLayer;
 }
 

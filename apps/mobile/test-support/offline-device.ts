@@ -10,6 +10,7 @@ import type { BackendClient } from '@/data/client';
 import { clearFaults, DEMO_PASSWORD, startTestBackend, WAIT_CEILING_MS } from './data';
 import { betterSqliteConnection } from './better-sqlite-connection';
 import { stillOwnTurn, TestEndedError, testTurn } from './turn';
+import { copyWritesSettled } from '@/data/offline/copy-writes';
 import { configureOfflinePlatform, type OfflinePlatform } from '@/data/offline/platform';
 import { startOrRenewSession, type OfflineIdentity } from '@/data/offline/session';
 import { createSqliteStore, type OfflineStore } from '@/data/offline/store';
@@ -38,6 +39,8 @@ export interface TestDeviceOptions {
   routedFarmPublicId?: string | null;
   onlineReadTimeoutMs?: number;
   syncRequestTimeoutMs?: number;
+  /** How long a signed-in start's download waits for the first screen's figures; none unless given. */
+  firstScreenHoldMs?: number;
   /** Wraps the store, e.g. to inject failures. */
   wrapStore?: (store: OfflineStore) => OfflineStore;
 }
@@ -57,6 +60,8 @@ export async function giveOwnerCopy(device: TestDevice, farmPublicId: string): P
 }
 
 export async function configureTestDevice(options: TestDeviceOptions = {}): Promise<TestDevice> {
+  // Answers an earlier test kept for later are written to its own device, not this one.
+  await copyWritesSettled();
   const db = options.db ?? new Database(':memory:');
   const plain = await createSqliteStore(betterSqliteConnection(db));
   const store = options.wrapStore ? options.wrapStore(plain) : plain;
@@ -76,6 +81,8 @@ export async function configureTestDevice(options: TestDeviceOptions = {}): Prom
     routedFarmPublicId: () => routed,
     onlineReadTimeoutMs: options.onlineReadTimeoutMs,
     syncRequestTimeoutMs: options.syncRequestTimeoutMs,
+    // A test draws no first screen unless it says so: its download does not wait for one.
+    firstScreenHoldMs: options.firstScreenHoldMs ?? 0,
   };
   configureOfflinePlatform(platform);
   return {

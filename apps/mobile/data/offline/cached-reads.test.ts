@@ -16,6 +16,7 @@ import {
   getWeightBootstrapCached,
   OfflineSectionUnavailableError,
 } from './cached-reads';
+import { copyWritesSettled } from './copy-writes';
 import { downloadSnapshot } from './download';
 import { RequestTimedOutError } from './platform';
 import { endOfflineSession, startOrRenewSession } from './session';
@@ -25,7 +26,6 @@ import { clearStaleNotice, getSyncStatus } from './sync-status';
 import {
   configureTestDevice,
   DEFAULT_NOW,
-  letPendingWorkRun,
   ownerIdentity,
   signedInClient,
   waitFor,
@@ -63,7 +63,7 @@ describe('online reads', () => {
     await putSnapshot('animals', ['old'], STORED_AT, undefined, 'cattle');
     const searched = (await getAnimalsBootstrapCached(client, { search: 'C-00', species: 'cattle' })) as { tag: string }[];
     expect(searched.length).toBeGreaterThan(0);
-    await letPendingWorkRun();
+    await copyWritesSettled();
     expect((await storedRow('animals'))!.payload).toEqual(['old']);
 
     const all = (await getAnimalsBootstrapCached(client, { species: 'cattle' })) as unknown[];
@@ -76,7 +76,7 @@ describe('online reads', () => {
   it("answers a read of another species than the session's and stores nothing", async () => {
     const goat = await getDashboardBootstrapCached(client, 'goat');
     expect(goat).toMatchObject({ species: 'goat' });
-    await letPendingWorkRun();
+    await copyWritesSettled();
     expect(await storedRow('dashboard', 'goat')).toBeNull();
     expect(await storedRow('dashboard')).toBeNull();
   });
@@ -143,6 +143,48 @@ describe('online reads', () => {
     // The copy is read as an answer is: its own fields kept, the lists it lacks empty.
     if (fallsBack) await expect(read).resolves.toEqual({ copy: true, metrics: {}, farm: {}, herdDistribution: [] });
     else await expect(read).rejects.toMatchObject({ name: 'VantrelDataError' });
+  });
+});
+
+describe('keeping an answer in the copy', () => {
+  it('hands the answer on first and writes it into the copy after', async () => {
+    await putSnapshot('groups', ['old'], STORED_AT, undefined, 'cattle');
+    const answer = await getGroupsBootstrapCached(client, undefined, 'cattle');
+    // The screen has the answer; the copy still holds the earlier one.
+    expect((await storedRow('groups'))!.payload).toEqual(['old']);
+    await waitFor(async () => (await storedRow('groups'))?.downloadedAt === DEFAULT_NOW.toISOString());
+    expect((await storedRow('groups'))!.payload).toEqual(answer);
+  });
+
+  it('answers a read that falls back offline right after from the answer just kept', async () => {
+    const online = await getAnimalsBootstrapCached(client, { species: 'cattle' });
+    device.setOnline(false);
+    expect(await getAnimalsBootstrapCached(client, { species: 'cattle' })).toEqual(online);
+    expect(getSyncStatus().staleSince).toBe(DEFAULT_NOW.toISOString());
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the session ended and another began',
+      async () => {
+        await endOfflineSession();
+        await startOrRenewSession(1, 1, farm, 1, 'cattle');
+        setOfflineMember(OWNER);
+      },
+    ],
+    ['another member signed in on the phone', async () => setOfflineMember({ membershipId: 2, farmId: 1, userId: 2 })],
+    [
+      'the session moved to another species',
+      async () => {
+        await startOrRenewSession(1, 1, farm, 1, 'goat');
+      },
+    ],
+  ])('writes nothing when, before the write, %s', async (_label, change) => {
+    await getDashboardBootstrapCached(client, 'cattle');
+    await change();
+    await copyWritesSettled();
+    expect(await storedRow('dashboard', 'cattle')).toBeNull();
+    setOfflineMember(OWNER);
   });
 });
 

@@ -47,6 +47,7 @@ import {
   type FinanceRead,
   type SpeciesActivities,
 } from '../catalogue';
+import { answerArrived, sectionWritten, writeLater } from './copy-writes';
 import { getFarmFlocks } from './flocks';
 import { isMembersCopy } from './member';
 import { getOfflineSessionEpoch } from './session';
@@ -111,6 +112,8 @@ function todayInUgandaNow(): string {
 async function membersSnapshot(section: SnapshotSection, species?: string | null): Promise<StoredSnapshot | null> {
   // While the first download runs, a read of a section waits for that section only, not the whole download.
   await sectionDownloaded(section);
+  // An answer that came in just before is in the copy first.
+  await sectionWritten(section);
   if (!isMembersCopy(await getMeta())) return null;
   const stored = await getSnapshot(section, species ?? undefined);
   return stored && stored.payload !== null && stored.payload !== undefined ? stored : null;
@@ -131,16 +134,24 @@ async function answerFromSnapshot<T>(rule: ReadRule<T>): Promise<{ value: T } | 
   return { value };
 }
 
-async function keepAnswer<T>(rule: ReadRule<T>, answer: T, epoch: number): Promise<void> {
+/** Keeps the answer as the section's copy once the screen has it; the checks are made when it is written. */
+function keepAnswer<T>(rule: ReadRule<T>, answer: T, epoch: number): void {
+  const arrival = answerArrived();
   const value = rule.toSnapshot(answer);
   const stillCurrent = () => getOfflineSessionEpoch() === epoch;
   if (value === undefined || !stillCurrent()) return;
-  const meta = await getMeta();
-  // Another member's copy (a shared phone) is never written over with this member's answers.
-  if (!isMembersCopy(meta)) return;
-  // An answer of another species than the offline session's would displace the session's own copy.
-  if (rule.species && (rule.recordedSpeciesOnly ? meta.species : sessionSpecies(meta)) !== rule.species) return;
-  await putSnapshot(rule.section, value, getOfflinePlatform().now().toISOString(), stillCurrent, rule.species ?? undefined);
+  const storedAt = getOfflinePlatform().now().toISOString();
+  writeLater(rule.section, arrival, async () => {
+    if (!stillCurrent()) return false;
+    const meta = await getMeta();
+    // Another member's copy (a shared phone) is never written over with this member's answers.
+    if (!isMembersCopy(meta)) return false;
+    // An answer of another species than the offline session's would displace the session's own copy.
+    if (rule.species && (rule.recordedSpeciesOnly ? meta.species : sessionSpecies(meta)) !== rule.species) return false;
+    if (!stillCurrent()) return false;
+    await putSnapshot(rule.section, value, storedAt, stillCurrent, rule.species ?? undefined);
+    return stillCurrent();
+  });
 }
 
 export async function cachedRead<T>(read: () => Promise<T>, rule: ReadRule<T>): Promise<T> {

@@ -7,6 +7,7 @@ import type { SnapshotSection } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
 import { dataTags, subscribeInvalidatedTags, type DataTag } from '../invalidation';
+import { answerArrived, writeInTurn } from './copy-writes';
 import { sectionRead, snapshotWindow, SPECIES_SCOPED_SECTIONS } from './download';
 import { isMembersCopy } from './member';
 import { getOfflinePlatform, getOnline, isOfflinePlatformConfigured, syncRequestTimeoutMs, withTimeout } from './platform';
@@ -63,8 +64,12 @@ export async function refreshCopySections(
     if (!stillCurrent()) break;
     try {
       const answer = await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs());
+      const arrival = answerArrived();
       const scoped = SPECIES_SCOPED_SECTIONS.includes(section) ? identity.species : undefined;
-      await putSnapshot(section, answer, startedAt, stillCurrent, scoped);
+      await writeInTurn(section, arrival, async () => {
+        await putSnapshot(section, answer, startedAt, stillCurrent, scoped);
+        return true;
+      });
       stored.push(section);
     } catch {
       // The earlier copy of the section stays; the next sync brings it up.

@@ -1,6 +1,9 @@
 import { HELD_LIMIT_MS, setFaults } from '@/test-support/data';
 import {
   downloadSnapshot,
+  downloadUnderWay,
+  firstScreenShown,
+  holdDownloadForFirstScreen,
   OfflineSessionEndedError,
   SNAPSHOT_DOWNLOAD_CONCURRENCY,
   SNAPSHOT_SECTIONS,
@@ -72,6 +75,28 @@ describe('downloadSnapshot', () => {
     }
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(SNAPSHOT_DOWNLOAD_CONCURRENCY);
+  });
+
+  it('held for the first screen, opens the farm at once and reads no section until the screen has drawn its figures', async () => {
+    const requests = watchRequests();
+    try {
+      holdDownloadForFirstScreen(3_600_000);
+      const download = downloadSnapshot(phone.owner, ownerIdentity(phone.standIn));
+      await downloadUnderWay();
+      expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+      await requests.quiet();
+      expect(requests.sent()).toBe(0);
+      firstScreenShown();
+      expect((await download).sections).toEqual([...SNAPSHOT_SECTIONS]);
+      expect(requests.sent()).toBeGreaterThanOrEqual(SNAPSHOT_SECTIONS.length);
+    } finally {
+      requests.restore();
+    }
+  });
+
+  it('held for a first screen that never tells, goes on once the hold runs out', async () => {
+    holdDownloadForFirstScreen(20);
+    expect((await downloadSnapshot(phone.owner, ownerIdentity(phone.standIn))).sections).toEqual([...SNAPSHOT_SECTIONS]);
   });
 
   it('stores all 16 sections and starts the member session for 7 days', async () => {

@@ -5,7 +5,7 @@ import { addUgandaCalendarDays, dateInUganda, overviewPeriodRange, type DateRang
 import type { SnapshotSection } from '@tembora/domain/offline';
 
 import type { BackendClient } from '../client';
-import { getOfflinePlatform, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
+import { firstScreenHoldMs, getOfflinePlatform, RequestTimedOutError, syncRequestTimeoutMs, withTimeout } from './platform';
 import {
   getAlertsBootstrap,
   getAnimalsBootstrap,
@@ -24,6 +24,7 @@ import {
   getUserCurrency,
   getWeightBootstrap,
 } from '../catalogue';
+import { answerArrived, writeInTurn } from './copy-writes';
 import { getFarmFlocks } from './flocks';
 import { setOfflineMember } from './member';
 import { getMemberGrants, sectionReadable } from './member-grants';
@@ -115,6 +116,39 @@ export function sectionDownloaded(section: SnapshotSection): Promise<void> {
 }
 
 const awaitingStart = new Set<() => void>();
+
+// Set from a signed-in start until its first screen has drawn its figures or the hold's limit passed.
+let firstScreenHold: { released: Promise<void>; release: () => void } | null = null;
+
+/**
+ * The next download's section reads wait until the first screen has drawn its
+ * figures (`firstScreenShown`), at most `limitMs`: the screen's own reads go
+ * out and are drawn without the download's answers competing with them.
+ */
+export function holdDownloadForFirstScreen(limitMs: number = firstScreenHoldMs()): void {
+  firstScreenHold?.release();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const timer = setTimeout(() => hold.release(), limitMs);
+  const hold = {
+    released,
+    release: () => {
+      clearTimeout(timer);
+      if (firstScreenHold === hold) firstScreenHold = null;
+      release();
+    },
+  };
+  firstScreenHold = hold;
+}
+
+/** The first screen after a signed-in start has drawn its figures (or its failure): a held download goes on. */
+export function firstScreenShown(): void {
+  firstScreenHold?.release();
+}
+
+function firstScreenReleased(): Promise<void> {
+  return firstScreenHold?.released ?? Promise.resolve();
+}
 
 /**
  * Settles once a download runs (the member's offline record is stored and its
@@ -209,12 +243,13 @@ export async function downloadSnapshot(
   // A few reads under way at once, their answers stored in download order: the
   // first failure stops the download as it would one section after another,
   // and answers of later sections that came in early are dropped with it.
-  type Outcome = { kind: 'answer'; answer: unknown } | { kind: 'skipped' } | { kind: 'failed'; error: unknown };
+  type Outcome = { kind: 'answer'; answer: unknown; arrival: number } | { kind: 'skipped' } | { kind: 'failed'; error: unknown };
   const readSection = async (section: SnapshotSection): Promise<Outcome> => {
     if (!stillCurrent()) return { kind: 'failed', error: new OfflineSessionEndedError() };
     try {
       // A read past its limit is not aborted; its late answer is dropped.
-      return { kind: 'answer', answer: await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs()) };
+      const answer = await withTimeout(sectionRead(client, identity, section, window, monthRange)(), syncRequestTimeoutMs());
+      return { kind: 'answer', answer, arrival: answerArrived() };
     } catch (error) {
       // A refused or missing read skips its section; the earlier copy of it stays.
       return error instanceof RequestTimedOutError ? { kind: 'failed', error } : { kind: 'skipped' };
@@ -222,6 +257,7 @@ export async function downloadSnapshot(
   };
   const reads: Promise<Outcome>[] = [];
   try {
+    await firstScreenReleased();
     for (let i = 0; i < sections.length; i += 1) {
       while (reads.length < sections.length && reads.length < i + SNAPSHOT_DOWNLOAD_CONCURRENCY) reads.push(readSection(sections[reads.length]));
       const section = sections[i];
@@ -231,7 +267,12 @@ export async function downloadSnapshot(
         if (outcome.kind === 'skipped') continue;
         if (!stillCurrent()) throw new OfflineSessionEndedError();
         try {
-          await putSnapshot(section, outcome.answer, downloadedAt, stillCurrent, SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined);
+          const scoped = SPECIES_SCOPED_SECTIONS.includes(section) ? species : undefined;
+          // A screen's answer that came in after this one is newer: the section holds it already.
+          await writeInTurn(section, outcome.arrival, async () => {
+            await putSnapshot(section, outcome.answer, downloadedAt, stillCurrent, scoped);
+            return true;
+          });
           stored.add(section);
         } catch {
           // A section that could not be stored does not count as downloaded.

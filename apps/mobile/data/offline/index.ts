@@ -87,6 +87,8 @@ export { startSyncRetries, SYNC_RETRY_DELAYS_MS, syncRetryDelayMs, type SyncRetr
 export {
   downloadSnapshot,
   downloadUnderWay,
+  firstScreenShown,
+  holdDownloadForFirstScreen,
   sectionDownloaded,
   SNAPSHOT_DOWNLOAD_CONCURRENCY,
   SNAPSHOT_SECTIONS,

@@ -7,6 +7,8 @@ import type { OfflineStore } from './store';
 export const ONLINE_READ_TIMEOUT_MS = 8000;
 export const SYNC_REQUEST_TIMEOUT_MS = 30000;
 export const AUTO_SYNC_MAX_AGE_MS = 86_400_000;
+/** The longest a signed-in start's download holds its section reads for the first screen's figures. */
+export const FIRST_SCREEN_HOLD_MS = 2000;
 
 export const OFFLINE_PLATFORM_MISSING_MESSAGE = 'Offline platform is not configured.';
 export const REQUEST_TIMED_OUT_MESSAGE = 'The server took too long to answer. Check your connection and try again.';
@@ -25,6 +27,7 @@ export interface OfflinePlatform {
   clearPageCaches?: () => Promise<unknown>;
   onlineReadTimeoutMs?: number;
   syncRequestTimeoutMs?: number;
+  firstScreenHoldMs?: number;
 }
 
 export class RequestTimedOutError extends VantrelDataError {
@@ -87,6 +90,10 @@ export function onlineReadTimeoutMs(): number {
 
 export function syncRequestTimeoutMs(): number {
   return platform?.syncRequestTimeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
+}
+
+export function firstScreenHoldMs(): number {
+  return platform?.firstScreenHoldMs ?? FIRST_SCREEN_HOLD_MS;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { BootPeek } from './boot-peek';
 import { useSession, type SessionContextValue } from './context';
 import type { SessionLayer, SessionLayerOptions, startSessionLayer } from './session-layer';
-import { sessionLayerBooted, SessionProvider } from './SessionProvider';
+import { sessionLayerBooted, sessionLayerRunning, SessionProvider } from './SessionProvider';
 import type { SessionLayerEvent } from './start-up';
 import type { BootResult } from './types';
 
@@ -102,6 +102,20 @@ describe('the session provider', () => {
     // Its operations are the layer's.
     await act(async () => seen!.refresh());
     expect(mockLayer.refreshes).toBe(1);
+  });
+
+  it('says the session layer runs once it is started, before its first boot ends', async () => {
+    await start('signed-out');
+    let running = false;
+    let booted = false;
+    await act(async () => {
+      void sessionLayerBooted().then(() => (booted = true));
+      await sessionLayerRunning().then(() => (running = true));
+    });
+    expect(mockLayer.starts).toBe(1);
+    expect([running, booted]).toEqual([true, false]);
+    await report({ type: 'booted', result: bootResult('/(auth)/login') });
+    expect(booted).toBe(true);
   });
 
   it('runs the full boot at once when the peek cannot rule out a sign-in or an offline copy, and stops the layer on unmount', async () => {

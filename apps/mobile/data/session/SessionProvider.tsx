@@ -28,12 +28,22 @@ const ignore = () => undefined;
 const appPeek = () => peekBoot(appBootPeekServices);
 const startUpAfter = (seen: BootPeek | undefined) => (seen ? startUpReducer(START_UP, { type: 'peeked', seen }) : START_UP);
 
-// The mounted provider's way to start the session layer; none in screens drawn without it.
+// The mounted provider's ways to start the session layer; none in screens drawn without it.
 let askForLayer: (() => Promise<void>) | null = null;
+let askForRunningLayer: (() => Promise<void>) | null = null;
 
 /** Starts the session layer if need be and resolves once its first boot has ended (at once without a provider). */
 export async function sessionLayerBooted(): Promise<void> {
   if (askForLayer) await askForLayer();
+}
+
+/**
+ * Starts the session layer if need be and resolves once it runs: it hears the
+ * backend client's sign-in events from then on, its first boot perhaps still
+ * under way (at once without a provider).
+ */
+export async function sessionLayerRunning(): Promise<void> {
+  if (askForRunningLayer) await askForRunningLayer();
 }
 
 export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }: SessionProviderProps) {
@@ -42,6 +52,8 @@ export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }:
   const peekedAtMount = useRef(peeked);
   // The running or finished load, shared by all who ask; cleared when it fails.
   const loading = useRef<Promise<void> | null>(null);
+  // Settles once the loaded layer was started, before its first boot ends.
+  const running = useRef<Promise<void> | null>(null);
   // Those waiting for the session layer's first boot.
   const waiters = useRef<(() => void)[]>([]);
   const booted = useRef(false);
@@ -51,24 +63,34 @@ export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }:
   locale.current = setDefaultLocale;
 
   const start = useCallback((): Promise<void> => {
-    if (!loading.current) dispatch({ type: 'layer-asked' });
-    loading.current ??= loadLayer().then(
-      (startLayer) =>
-        new Promise<void>((resolve) => {
+    if (loading.current) return loading.current;
+    dispatch({ type: 'layer-asked' });
+    let firstBoot: Promise<void> = Promise.resolve();
+    const started = loadLayer().then(
+      (startLayer) => {
+        firstBoot = new Promise<void>((resolve) => {
           if (!live.current || booted.current) resolve();
           else waiters.current.push(resolve);
-          if (!live.current) return;
-          const layer = startLayer({ report: dispatch, setDefaultLocale: (language) => locale.current(language) });
-          dispatch({ type: 'layer-loaded', layer });
-        }),
+        });
+        if (!live.current) return;
+        const layer = startLayer({ report: dispatch, setDefaultLocale: (language) => locale.current(language) });
+        dispatch({ type: 'layer-loaded', layer });
+      },
       (error: unknown) => {
         loading.current = null;
+        running.current = null;
         dispatch({ type: 'layer-failed' });
         throw error;
       },
     );
+    running.current = started;
+    loading.current = started.then(() => firstBoot);
     return loading.current;
   }, [loadLayer]);
+  const startRunning = useCallback((): Promise<void> => {
+    start().catch(ignore);
+    return running.current ?? Promise.resolve();
+  }, [start]);
 
   // Those waiting on the session layer go on once the screens see it.
   useEffect(() => {
@@ -83,6 +105,7 @@ export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }:
   useEffect(() => {
     live.current = true;
     askForLayer = start;
+    askForRunningLayer = startRunning;
     const afterPeek = (seen: BootPeek) => {
       if (seen !== 'signed-out') start().catch(ignore);
     };
@@ -96,8 +119,9 @@ export function SessionProvider({ children, loadLayer, peek = appPeek, peeked }:
     return () => {
       live.current = false;
       if (askForLayer === start) askForLayer = null;
+      if (askForRunningLayer === startRunning) askForRunningLayer = null;
     };
-  }, [start, peek]);
+  }, [start, startRunning, peek]);
 
   const { from, shown } = startUpShown(state);
   const layer = from === 'layer' ? state.layer : null;

@@ -120,7 +120,7 @@ async function readOfflineAccess(ignoreOfflineAccess: boolean): Promise<OfflineA
   }
 }
 
-export async function boot({ ignoreOfflineAccess }: { ignoreOfflineAccess: boolean }): Promise<BootResult> {
+export async function boot({ ignoreOfflineAccess, quiet = false }: { ignoreOfflineAccess: boolean; quiet?: boolean }): Promise<BootResult> {
   // Without a store the phone counts as online and has no offline copy.
   await ignoringFailure(() => configureMobileOffline());
 
@@ -176,7 +176,8 @@ export async function boot({ ignoreOfflineAccess }: { ignoreOfflineAccess: boole
     await saveSpeciesOptions(profile.membershipId, held);
     // The download that starts with the session asks only for what these grants reach.
     setMemberGrants(profile);
-    identity = await startSignedInSession(client, profile, activeContext.species);
+    // A quiet boot keeps the screens drawn: no first screen is to be drawn before the download.
+    identity = await startSignedInSession(client, profile, activeContext.species, { holdForFirstScreen: !quiet });
   } else if (route === '/(app)' && !online && offlineAccess.state === 'ready') {
     const meta = offlineAccess.meta;
     activeContext = offlineActiveContext(meta, await readActiveContext(meta.membershipId));

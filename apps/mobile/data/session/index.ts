@@ -9,5 +9,5 @@ export {
   type SessionShown,
   type SwitchOutcome,
 } from './context';
-export { SessionProvider, sessionLayerBooted, type SessionProviderProps } from './SessionProvider';
+export { SessionProvider, sessionLayerBooted, sessionLayerRunning, type SessionProviderProps } from './SessionProvider';
 export { fallbackBootResult, type BootResult, type BootRoute, type SessionIdentity } from './types';

@@ -201,7 +201,7 @@ describe('the session layer', () => {
       // The farm opens from the first section; the whole first download follows.
       await act(async () => syncEnded(READY_MS));
       expect((device.db.prepare('SELECT COUNT(*) AS n FROM snapshots WHERE membership_id = 1').get() as { n: number }).n).toBe(16);
-      // A second boot the sign-in event would start is set on a zero timer.
+      // A second boot the sign-in event would start begins as soon as the event is judged.
       await act(afterZeroTimers);
       await waitReady('/(app)');
       expect(boots).toHaveBeenCalledTimes(1);
@@ -210,6 +210,18 @@ describe('the session layer', () => {
       boots.mockRestore();
       rpc.mockRestore();
     }
+  }, 60000);
+
+  it('opens the farm for a sign-in made while the first boot of a signed-out start still runs', async () => {
+    render(
+      <LiveSession>
+        <Probe />
+      </LiveSession>,
+    );
+    expect(session.status).toBe('loading');
+    await signIn(OWNER);
+    expect(session.identity).toMatchObject({ membershipId: 1, farmId: 1, species: 'cattle' });
+    expect(session.profile?.email).toBe(OWNER);
   }, 60000);
 
   it('lands a boot that throws on the reconnect screen with offline access missing', async () => {
@@ -235,7 +247,7 @@ describe('the session layer', () => {
       const shown = session;
       await act(async () => {
         await getSupabase().auth.signOut({ scope: 'local' });
-        // A reboot would be set on a zero timer by the event.
+        // A reboot the event would start has begun by now.
         await afterZeroTimers();
       });
       expect(boots).toHaveBeenCalledTimes(1);

@@ -73,7 +73,7 @@ export function startSessionLayer({ report, setDefaultLocale }: SessionLayerOpti
     for (;;) {
       const switches = switchCount;
       try {
-        result = await boot({ ignoreOfflineAccess });
+        result = await boot({ ignoreOfflineAccess, quiet });
       } catch {
         result = fallbackBootResult();
       }
@@ -164,14 +164,12 @@ export function startSessionLayer({ report, setDefaultLocale }: SessionLayerOpti
   }
 
   const stops: (() => void)[] = [];
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   const rebootSoon = () => {
-    // Booting inside the client's auth callback would wait on the client itself.
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void refresh();
-    }, 0);
-    timers.add(timer);
+    // Booting inside the client's auth callback would wait on the client itself: the boot starts
+    // once the callback has returned, and its first requests go out before the screens are drawn.
+    queueMicrotask(() => {
+      if (!stopped) void refresh();
+    });
   };
 
   let client: ReturnType<typeof getSupabase> | null = null;
@@ -274,7 +272,6 @@ export function startSessionLayer({ report, setDefaultLocale }: SessionLayerOpti
       stopped = true;
       afterBoot = ignore;
       clearInterval(expiryCheck);
-      for (const timer of timers) clearTimeout(timer);
       for (const stop of stops) stop();
     },
   };

@@ -1,7 +1,7 @@
 import { getActiveFarmPublicId, setActiveFarmPublicId } from '../client';
 import { subscribeInvalidation } from '../invalidation';
 import { getSessionMeta, getSnapshot, getSyncStatus, syncNow } from '../offline';
-import { SNAPSHOT_SECTIONS } from '../offline/download';
+import { firstScreenShown, SNAPSHOT_SECTIONS } from '../offline/download';
 import { configureTestDevice, offlinePhoneForFile, ownerIdentity, syncEnded, waitFor } from '@/test-support/offline-device';
 import type { AppProfile } from '../profile';
 import type { SessionIdentity } from '../session/types';
@@ -54,6 +54,22 @@ describe('startSignedInSession', () => {
     expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
     expect(getSyncStatus().download).toBeNull();
     expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['holds the download until the first screen has drawn its figures', true],
+    ['does not hold it for a boot that keeps the screens drawn', false],
+  ])('%s', async (_label, holds) => {
+    phone.device = await configureTestDevice({ db: phone.device.db, routedFarmPublicId: phone.standIn.seed!.farmPublicId, firstScreenHoldMs: 3_600_000 });
+    await startSignedInSession(phone.owner, ownerProfile(), 'cattle', { holdForFirstScreen: holds });
+    expect(await getSessionMeta()).toMatchObject({ membershipId: 1, species: 'cattle' });
+    if (holds) {
+      // Held for an hour otherwise.
+      expect(getSyncStatus().download).toMatchObject({ done: 0 });
+      firstScreenShown();
+    }
+    await syncEnded();
+    expect(await getSnapshot('dashboard', 'cattle')).not.toBeNull();
   });
 
   it('opens the farm while a first download that another boot started runs, though its record reads as fresh', async () => {

@@ -1,7 +1,15 @@
 // Opening the farm for a signed-in member, and bringing the records of a newly
 // opened species onto the phone.
 import { type BackendClient, setActiveFarmPublicId } from '../client';
-import { downloadUnderWay, getSessionMeta, getSyncStatus, isSessionExpired, sessionBelongsTo, syncNow } from '../offline';
+import {
+  downloadUnderWay,
+  getSessionMeta,
+  getSyncStatus,
+  holdDownloadForFirstScreen,
+  isSessionExpired,
+  sessionBelongsTo,
+  syncNow,
+} from '../offline';
 import type { AppProfile } from '../profile';
 import { syncAndRefresh, syncSettled } from '../session/sync-helpers';
 import type { SessionIdentity } from '../session/types';
@@ -35,6 +43,7 @@ export async function startSignedInSession(
   client: BackendClient,
   profile: AppProfile,
   species: SpeciesId = primarySpecies(profile) ?? DEFAULT_SPECIES,
+  { holdForFirstScreen = true }: { holdForFirstScreen?: boolean } = {},
 ): Promise<SessionIdentity> {
   setActiveFarmPublicId(profile.farmPublicId);
   const identity: SessionIdentity = {
@@ -47,6 +56,8 @@ export async function startSignedInSession(
   // While a sync runs (an earlier boot's first download), the copy it is writing is not yet one to open.
   const fresh = !getSyncStatus().syncing && (await holdsFreshCopy(identity));
   const started = fresh ? null : downloadUnderWay();
+  // The first screen's reads go out and are drawn before the download's section reads compete with them.
+  if (holdForFirstScreen) holdDownloadForFirstScreen();
   // A failed sync leaves the member online without a copy; the sync status shows it.
   const sync = syncAndRefresh(client, identity).catch(() => undefined);
   // Without a copy, the farm opens once the download runs (the offline session

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { mockClient } from '@/test-support/mock-client';
-import { downloadSnapshot } from '@/data/offline';
+import { downloadSnapshot, holdDownloadForFirstScreen } from '@/data/offline';
 import { clearFaults, setFaults } from '@/test-support/data';
 import { ownerIdentity, serverRows, watchRequests } from '@/test-support/offline-device';
 import { syncAndRefresh } from '@/data/session/sync-helpers';
@@ -9,7 +9,9 @@ import { getSyncStatus } from '@/data/offline';
 import { ownerStore, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { formatMoney } from '@/ui/formats';
+import { invalidate } from '@/data/invalidation';
 import { DashboardScreen } from './DashboardScreen';
+import { readDashboardAhead } from './use-dashboard-data';
 
 jest.mock('@/data/client');
 
@@ -51,7 +53,68 @@ const ownerOnCattle = () => ({ ...ownerIdentity(harness.standIn), species: 'catt
 
 const activeCattle = () => serverRows(harness.standIn, 'animals').filter((a) => a.species === 'cattle' && a.farm_id !== 2 && a.status === 'active');
 
+/** Counts the requests to each procedure from now on; `restore` puts the runtime's request function back. */
+function countProcedureCalls() {
+  const real = globalThis.fetch;
+  const counts = new Map<string, number>();
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+    const name = path.startsWith('/rest/v1/rpc/') ? path.slice('/rest/v1/rpc/'.length) : path;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    return real(input, init);
+  }) as typeof fetch;
+  return { count: (name: string) => counts.get(name) ?? 0, restore: () => (globalThis.fetch = real) };
+}
+
+describe('reads started ahead', () => {
+  it.each<[string, boolean, number]>([
+    ['takes the reads started as the farm opened, and asks for them no second time', false, 1],
+    ['reads afresh when the dashboard changed between the read started ahead and the screen', true, 2],
+  ])('%s', async (_label, changedBetween, dashboardReads) => {
+    const calls = countProcedureCalls();
+    try {
+      readDashboardAhead('cattle');
+      if (changedBetween) await act(async () => invalidate('dashboard'));
+      openDashboard();
+      await waitForTestId('species-dashboard');
+      await waitForFigures();
+      expect(calls.count('dashboard_species_bootstrap')).toBe(dashboardReads);
+    } finally {
+      calls.restore();
+    }
+  });
+
+  it('draws the figures the reads started ahead answered in its first render, with no loading state between', async () => {
+    const requests = watchRequests();
+    try {
+      readDashboardAhead('cattle');
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
+    const calls = countProcedureCalls();
+    try {
+      openDashboard();
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      expect(screen.getByTestId('species-dashboard')).toBeTruthy();
+      await waitForFigures();
+      expect(calls.count('dashboard_species_bootstrap')).toBe(0);
+    } finally {
+      calls.restore();
+    }
+  });
+});
+
 describe('species dashboard', () => {
+  it('lets a download held for the first screen go on once its figures are drawn', async () => {
+    holdDownloadForFirstScreen(3_600_000);
+    const download = downloadSnapshot(harness.client, ownerOnCattle());
+    openDashboard();
+    await waitForTestId('species-dashboard');
+    // Held for an hour otherwise: the drawn figures release it.
+    expect((await download).sections.length).toBeGreaterThan(0);
+  });
+
   it('shows the heading, the key figures of the demo farm, every block and the owner’s first-run card', async () => {
     openDashboard();
     await waitForTestId('species-dashboard');

@@ -1,9 +1,10 @@
 // The home route of a species workspace; the whole-farm workspace has its own
 // home, the farm overview.
 import { Redirect } from 'expo-router';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { OfflineSectionUnavailableError } from '@/data/offline';
+import { firstScreenShown, OfflineSectionUnavailableError } from '@/data/offline';
 import { useSession } from '@/data/session';
 import { useShellWorkspace } from '@/workspace/ShellProvider';
 import { useTranslation } from '@/i18n';
@@ -37,6 +38,11 @@ export function SpeciesDashboardScreen() {
   const data = useDashboardData(species, owner, identity);
   const { terms } = activity;
   const refresher = <RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />;
+  const drawn = data.dashboard.status !== 'loading' && data.activities.status !== 'loading';
+  // Once the figures (or their failure) are on the screen, a download held for them goes on.
+  useEffect(() => {
+    if (drawn) firstScreenShown();
+  }, [drawn]);
 
   if (data.dashboard.status === 'loading' || data.activities.status === 'loading') {
     return (

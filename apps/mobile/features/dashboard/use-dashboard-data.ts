@@ -2,12 +2,12 @@
 // identity and today's Kampala day. The activity blocks' reads wait, by their
 // key, until the species' activities are known; a refresh reloads them all
 // and says when every one has settled.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activityDashboardBlocks, type ActivityBlockId } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
 import { useResource, useVersion, type ResourceState } from '@/data/hooks';
-import type { DataTag } from '@/data/invalidation';
+import { subscribeInvalidation, type DataTag } from '@/data/invalidation';
 import {
   getBreedingWindowCached,
   getFeedingWindowCached,
@@ -25,6 +25,7 @@ import type { ScheduleItem } from '@/features/schedule/model';
 import { canReadModule } from '@/workspace/navigation';
 import type { DashboardAnswer } from '@/data/answers/overview';
 import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
+import { createReadAhead, READ_AHEAD_KEPT_MS } from '@/workspace/read-ahead';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -65,6 +66,60 @@ const DASHBOARD_TAGS: readonly DataTag[] = ['dashboard'];
 const ACTIVITY_TAGS: readonly DataTag[] = ['dashboard', 'settings'];
 const CURRENCY_TAGS: readonly DataTag[] = ['settings'];
 
+const dashboardAhead = createReadAhead<SourcedRead<DashboardAnswer>>(DASHBOARD_TAGS);
+const activitiesAhead = createReadAhead<DashboardActivities>(ACTIVITY_TAGS);
+/** Dashboards mounted, hidden or not. */
+let mountedDashboards = 0;
+
+interface Answered<T> {
+  species: string;
+  at: number;
+  data: T;
+}
+// What the reads started ahead answered, until a dashboard's first render takes it or it is outdated.
+let dashboardAnswered: Answered<SourcedRead<DashboardAnswer>> | null = null;
+let activitiesAnswered: Answered<DashboardActivities> | null = null;
+let watchingAnswers = false;
+
+function answeredFor<T>(answered: Answered<T> | null, species: string): { data: T } | null {
+  return answered && answered.species === species && Date.now() - answered.at < READ_AHEAD_KEPT_MS ? { data: answered.data } : null;
+}
+
+function forgetAnswered(): void {
+  dashboardAnswered = null;
+  activitiesAnswered = null;
+}
+
+/**
+ * Starts the two reads the dashboard's figures wait for as a signed-in start
+ * opens the farm, so they run while the shell and the screen mount; the
+ * screen's first load takes them, and its mount drops what it did not take.
+ */
+export function readDashboardAhead(species: string): void {
+  // A dashboard still mounted reads for itself.
+  if (mountedDashboards > 0) return;
+  if (!watchingAnswers) {
+    watchingAnswers = true;
+    // A change meanwhile outdates the answers, as it drops the reads themselves.
+    subscribeInvalidation([...new Set([...DASHBOARD_TAGS, ...ACTIVITY_TAGS])], forgetAnswered);
+  }
+  const client = getSupabase();
+  forgetAnswered();
+  const at = Date.now();
+  dashboardAhead.start(species, () =>
+    loadDashboard(client, species).then((data) => {
+      dashboardAnswered = { species, at, data };
+      return data;
+    }),
+  );
+  activitiesAhead.start(species, () =>
+    readActivities(client, species).then((data) => {
+      activitiesAnswered = { species, at, data };
+      return data;
+    }),
+  );
+}
+
 interface Read<T> {
   state: ResourceState<T>;
   /** Reloads quietly; resolves when that reload has settled (at once without a loader). */
@@ -88,7 +143,12 @@ export function sameAnswer(a: unknown, b: unknown): boolean {
  * the values shown hands back the shown answer, so the dashboard is not drawn
  * again (a finished sync reloads every read).
  */
-function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readonly DataTag[]): Read<T> {
+function useRead<T>(
+  key: string,
+  loader: (() => Promise<T>) | null,
+  tags: readonly DataTag[],
+  answered?: () => { data: T } | null,
+): Read<T> {
   const waiters = useRef<(() => void)[]>([]);
   const latest = useRef(loader);
   latest.current = loader;
@@ -110,7 +170,16 @@ function useRead<T>(key: string, loader: (() => Promise<T>) | null, tags: readon
     );
     return run;
   }, []);
-  const { state, refresh } = useResource<T>(key, loader ? wrapped : null, { tags });
+  const inHand = useCallback(
+    (loadKey: string) => {
+      const found = answered?.() ?? null;
+      if (found) last.current = { key: loadKey, data: found.data };
+      return found;
+    },
+    // Asked by the first render only.
+    [],
+  );
+  const { state, refresh } = useResource<T>(key, loader ? wrapped : null, { tags, answered: inHand });
   const reload = useCallback(
     () =>
       new Promise<void>((resolve) => {
@@ -137,7 +206,13 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
 
   // The read itself may fail, so a failed reload keeps the activities shown (a fallback answer would
   // replace a species' chosen blocks with all five); a failed first load reads as every activity.
-  const activityRead = useRead(`${key}:activities`, () => readActivities(client, species), ACTIVITY_TAGS);
+  // What the reads started ahead answered is drawn by the first render.
+  const activityRead = useRead(
+    `${key}:activities`,
+    () => activitiesAhead.take(species) ?? readActivities(client, species),
+    ACTIVITY_TAGS,
+    () => answeredFor(activitiesAnswered, species),
+  );
   const activities: DashboardData['activities'] =
     activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
   const chosen = activities.status === 'ready' ? activities.data.activities : null;
@@ -150,7 +225,12 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   const mayRead = (module: string) => canReadModule(profile, species, module);
   const noFigures = <F,>(): Promise<WindowFigures<F>> => Promise.resolve({ figures: null, fromSnapshot: false });
 
-  const dashboard = useRead(`${key}:dashboard`, () => loadDashboard(client, species), DASHBOARD_TAGS);
+  const dashboard = useRead(
+    `${key}:dashboard`,
+    () => dashboardAhead.take(species) ?? loadDashboard(client, species),
+    DASHBOARD_TAGS,
+    () => answeredFor(dashboardAnswered, species),
+  );
   const profit = useRead(
     `${key}:profit`,
     () => (mayRead('finance') ? loadWindow(getFinanceWindowCached, client, query(windows.month)) : noFigures<FinanceFigures>()),
@@ -189,6 +269,17 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   );
   const member = currencyMember(owner);
   const currencyRead = useRead(currencyResourceKey(member, version), () => loadCurrency(client, member), CURRENCY_TAGS);
+
+  // What the first loads above did not take is not kept for a later one.
+  useEffect(() => {
+    dashboardAhead.drop();
+    activitiesAhead.drop();
+    forgetAnswered();
+    mountedDashboards += 1;
+    return () => {
+      mountedDashboards -= 1;
+    };
+  }, []);
 
   const reads = [activityRead, dashboard, profit, health, schedule, growth, meat, breeding, feeding, milk, currencyRead];
   const latestReads = useRef(reads);
