@@ -160,11 +160,67 @@ export function ensureSecret(db: Db, key: string, make: () => string = () => ran
   return value;
 }
 
+/** Ids drawn from a table's counter in one step, handed out one by one: `next` up to `end` (excluded). */
+interface IdBlock {
+  next: number;
+  end: number;
+}
+
+const idBlocks = new WeakMap<Db, Map<string, IdBlock>>();
+
 export function nextId(db: Db, tbl: string): number {
+  const block = idBlocks.get(db)?.get(tbl);
+  if (block && block.next < block.end) {
+    block.next += 1;
+    return block.next - 1;
+  }
   const row = statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, 2) ON CONFLICT(tbl) DO UPDATE SET next = next + 1 RETURNING next - 1 AS id').get(
     tbl,
   ) as { id: number };
   return row.id;
+}
+
+/**
+ * Runs work that inserts many rows of the tables in one transaction, with up
+ * to `counts` ids of each drawn from its counter in one write: each insert then
+ * takes the next id of its table's block instead of writing the counter itself.
+ * The ids the work did not take are given back, unless another id was drawn
+ * meanwhile. A row rolled back within the work leaves its id unused, as a
+ * rolled-back insert does on the hosted database. Must run inside a transaction,
+ * so a failed transaction takes the drawing back with it.
+ */
+export function withIdBlocks<T>(db: Db, counts: ReadonlyMap<string, number>, work: () => T): T {
+  if (!db.inTransaction) throw new Error('ids are drawn in blocks only inside a transaction');
+  let blocks = idBlocks.get(db);
+  if (!blocks) {
+    blocks = new Map();
+    idBlocks.set(db, blocks);
+  }
+  const mine: [string, IdBlock][] = [];
+  for (const [tbl, count] of counts) {
+    // A block already open for the table (work within work) keeps serving it.
+    if (count < 2 || blocks.has(tbl)) continue;
+    const { first } = statement(
+      db,
+      'INSERT INTO seq (tbl, next) VALUES (?, 1 + ?) ON CONFLICT(tbl) DO UPDATE SET next = next + excluded.next - 1 RETURNING next - ? AS first',
+    ).get(tbl, count, count) as { first: number };
+    const block = { next: first, end: first + count };
+    blocks.set(tbl, block);
+    mine.push([tbl, block]);
+  }
+  let done = false;
+  try {
+    const result = work();
+    done = true;
+    return result;
+  } finally {
+    for (const [tbl, block] of mine) {
+      blocks.delete(tbl);
+      if (done && block.next < block.end) {
+        statement(db, 'UPDATE seq SET next = ? WHERE tbl = ? AND next = ?').run(block.next, tbl, block.end);
+      }
+    }
+  }
 }
 
 /** Keeps the counter past an id that was given rather than drawn, so a drawn id never meets it. */
@@ -172,6 +228,9 @@ function passChosenId(db: Db, tbl: string, id: unknown): void {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(n)) return;
   statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, ?) ON CONFLICT(tbl) DO UPDATE SET next = max(next, excluded.next)').run(tbl, n + 1);
+  // An open block gives no id at or below the chosen one.
+  const block = idBlocks.get(db)?.get(tbl);
+  if (block && n >= block.next) block.next = Math.min(block.end, n + 1);
 }
 
 type InsertListener = (tbl: string, row: Row, farmId: number | null) => void;

@@ -1,0 +1,65 @@
+import { docs, inTransaction, nextId, openDb, withIdBlocks } from './db';
+
+describe('ids drawn in blocks', () => {
+  const fresh = () => {
+    const db = openDb(':memory:');
+    docs.insert(db, 'milk_production', 1, { notes: 'before' });
+    return db;
+  };
+  const ids = (db: ReturnType<typeof openDb>, notes: string) =>
+    docs.all(db, 'milk_production', 1).filter((row) => String(row.notes).startsWith(notes)).map((row) => row.id);
+
+  it.each<[string, number, number, number[]]>([
+    // block size, rows inserted, then the ids of those rows and of the next row drawn one at a time
+    ['a block taken whole', 3, 3, [2, 3, 4, 5]],
+    ['a block taken in part gives the rest back', 5, 2, [2, 3, 4]],
+    ['rows past the block draw one at a time after it', 2, 4, [2, 3, 4, 5, 6]],
+  ])('%s', (_name, size, rows, expected) => {
+    const db = fresh();
+    inTransaction(db, () =>
+      withIdBlocks(db, new Map([['milk_production', size]]), () => {
+        for (let i = 0; i < rows; i += 1) docs.insert(db, 'milk_production', 1, { notes: `row ${i}` });
+      }),
+    );
+    docs.insert(db, 'milk_production', 1, { notes: 'row after' });
+    expect(ids(db, 'row')).toEqual(expected);
+  });
+
+  it('leaves the counter as it was when the transaction fails, and gives no id twice after it', () => {
+    const db = fresh();
+    expect(() =>
+      inTransaction(db, () =>
+        withIdBlocks(db, new Map([['milk_production', 10]]), () => {
+          docs.insert(db, 'milk_production', 1, { notes: 'rolled back' });
+          throw new Error('the batch failed');
+        }),
+      ),
+    ).toThrow('the batch failed');
+    expect(nextId(db, 'milk_production')).toBe(2);
+    expect(nextId(db, 'milk_production')).toBe(3);
+  });
+
+  it('keeps the ids of a row rolled back inside the block unused, and never hands out a chosen id', () => {
+    const db = fresh();
+    inTransaction(db, () =>
+      withIdBlocks(db, new Map([['milk_production', 6]]), () => {
+        docs.insert(db, 'milk_production', 1, { notes: 'row kept' });
+        expect(() =>
+          inTransaction(db, () => {
+            docs.insert(db, 'milk_production', 1, { notes: 'row undone' });
+            throw new Error('this change failed');
+          }),
+        ).toThrow('this change failed');
+        docs.insert(db, 'milk_production', 1, { id: 5, notes: 'row chosen' });
+        docs.insert(db, 'milk_production', 1, { notes: 'row last' });
+      }),
+    );
+    docs.insert(db, 'milk_production', 1, { notes: 'row after' });
+    expect(ids(db, 'row')).toEqual([2, 5, 6, 7]);
+  });
+
+  it('draws blocks only inside a transaction', () => {
+    const db = fresh();
+    expect(() => withIdBlocks(db, new Map([['milk_production', 5]]), () => undefined)).toThrow(/inside a transaction/);
+  });
+});
