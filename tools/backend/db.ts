@@ -40,10 +40,13 @@ CREATE TABLE IF NOT EXISTS docs (
 CREATE INDEX IF NOT EXISTS docs_by_farm ON docs (tbl, farm_id);
 CREATE INDEX IF NOT EXISTS docs_by_date ON docs (tbl, farm_id, json_extract(doc, '$.date'));
 CREATE INDEX IF NOT EXISTS docs_by_animal ON docs (tbl, farm_id, json_extract(doc, '$.animal_id'));
-CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species'));
+-- Rows without a species or user (most records, the sync history) are left out of these two:
+-- every read through them names the value, and a sync writes two rows a change.
+CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species')) WHERE json_extract(doc, '$.species') IS NOT NULL;
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
-CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'));
-CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id'));
+CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'))
+  WHERE json_extract(doc, '$.species') IS NOT NULL;
+CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id')) WHERE json_extract(doc, '$.user_id') IS NOT NULL;
 -- The money rows' fields that the reports' figures read, by species and day.
 CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
   farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'),
@@ -132,10 +135,21 @@ export function inTransaction<T>(db: Db, work: () => T): T {
   return runner(work) as T;
 }
 
+/** Indexes that once held every row: a database made before keeps them until they are made again. */
+const PARTIAL_INDEXES = ['docs_by_species', 'docs_by_species_created', 'docs_by_user'];
+
+function dropWholeIndexes(db: Db): void {
+  for (const name of PARTIAL_INDEXES) {
+    const found = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?").get(name) as { sql: string } | undefined;
+    if (found && !/\bWHERE\b/i.test(found.sql)) db.exec(`DROP INDEX ${name}`);
+  }
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  dropWholeIndexes(db);
   db.exec(SCHEMA);
   db.exec(PICK_INDEXES);
   ensureFacts(db);

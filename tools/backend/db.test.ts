@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { docs, inTransaction, nextId, openDb, withIdBlocks } from './db';
 
 describe('ids drawn in blocks', () => {
@@ -61,5 +65,35 @@ describe('ids drawn in blocks', () => {
   it('draws blocks only inside a transaction', () => {
     const db = fresh();
     expect(() => withIdBlocks(db, new Map([['milk_production', 5]]), () => undefined)).toThrow(/inside a transaction/);
+  });
+});
+
+describe('indexes of the documents', () => {
+  const indexSql = (db: ReturnType<typeof openDb>, name: string) =>
+    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?").get(name) as { sql: string }).sql;
+  const entries = (db: ReturnType<typeof openDb>, name: string) =>
+    (db.prepare(`SELECT count(*) AS n FROM docs INDEXED BY ${name} WHERE tbl IS NOT NULL AND json_extract(doc, '$.species') IS NOT NULL`).get() as { n: number }).n;
+
+  it('makes again, leaving out rows without the value, an index a database made before kept whole, and reads the same rows', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-indexes-'));
+    try {
+      const file = join(dir, 'stand-in.db');
+      const old = openDb(file);
+      old.exec("DROP INDEX docs_by_species; CREATE INDEX docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species'))");
+      docs.insert(old, 'animals', 1, { species: 'goat', tag: 'G-1' });
+      docs.insert(old, 'animals', 1, { tag: 'no species' });
+      docs.insert(old, 'farm_sync_events', 1, { user_id: 1, status: 'applied' });
+      const before = docs.idsOfSpecies(old, 'animals', 1, 'goat');
+      old.close();
+
+      const db = openDb(file);
+      expect(indexSql(db, 'docs_by_species')).toMatch(/WHERE json_extract\(doc, '\$\.species'\) IS NOT NULL$/);
+      expect(entries(db, 'docs_by_species')).toBe(1);
+      expect(docs.idsOfSpecies(db, 'animals', 1, 'goat')).toEqual(before);
+      expect(docs.ofUser(db, 'farm_sync_events', 1)).toHaveLength(1);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
