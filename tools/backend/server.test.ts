@@ -192,6 +192,28 @@ describe('procedures and functions', () => {
     expect(statuses).toEqual(['01 applied', '02 rejected', '02 rejected', '03 applied']);
   });
 
+  it('applies a change whose op id comes twice in one batch once, in either case of its letters, and answers both', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const opId = '7a1e2b3c-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+    const op = (id: string) => ({
+      opId: id,
+      membershipId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 1, date: '2026-12-28', am_liters: 2, pm_liters: 1, notes: 'twice in a batch' } },
+      createdAt: '2026-12-28T06:00:00.000Z',
+    });
+    const answer = await c.functions.invoke('sync-submit', { body: { ops: [op(opId), op(opId.toUpperCase())] } });
+    const rows = await c.from('milk_production').select('id').eq('notes', 'twice in a batch');
+    expect(rows.data).toHaveLength(1);
+    const id = (rows.data as { id: number }[])[0].id;
+    expect(answer.data.data.results).toEqual([
+      { opId, status: 'applied', reason: null, id },
+      { opId: opId.toUpperCase(), status: 'applied', reason: null, id },
+    ]);
+    const events = await c.from('farm_sync_events').select('status').eq('op_id', opId);
+    expect(events.data).toEqual([{ status: 'applied' }]);
+  });
+
   it('gives the rows of a batch the ids that follow, and the next row the id after them', async () => {
     const c = await signedIn('owner@demo-farm.test');
     const notes = (n: number) => `ids ${n}`;

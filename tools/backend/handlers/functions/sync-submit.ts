@@ -5,7 +5,7 @@
 import type { SignedInContext } from '../../context';
 import { docs, inTransaction, nowIso, withIdBlocks, type Row } from '../../db';
 import { HttpError } from '../../http';
-import { findAppliedOp, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
+import { findAppliedOps, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
 import { checkRowGrant } from '../../grants';
 import { FARM_TABLES, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../../tables';
@@ -141,11 +141,20 @@ function applyOne(ctx: SignedInContext, op: unknown, previous: AppliedOp | null)
   }
 }
 
-/** Applies one change and records its outcome in the farm's sync history; a change answered before is not recorded again. */
-function answerAndRecord(ctx: SignedInContext, op: unknown): Outcome {
-  const previous = isRecord(op) && isOpId(op.opId) ? findAppliedOp(ctx.db, op.opId) : null;
+/**
+ * Applies one change and records its outcome in the farm's sync history; a change answered before
+ * is not recorded again. `earlier` holds the batch's op ids applied before, read at its start, and
+ * gains each one this batch applies, so the same op id twice in a batch is applied once.
+ */
+function answerAndRecord(ctx: SignedInContext, op: unknown, earlier: Map<string, AppliedOp>): Outcome {
+  const key = isRecord(op) && isOpId(op.opId) ? op.opId.toLowerCase() : null;
+  const previous = key === null ? null : (earlier.get(key) ?? null);
   const outcome = applyOne(ctx, op, previous);
-  if (!previous && isOpId(outcome.opId)) {
+  if (!previous && key !== null) {
+    if (outcome.status === 'applied' || outcome.status === 'applied_with_overwrite') {
+      const { opId: _opId, ...result } = outcome;
+      earlier.set(key, { farmId: ctx.farm.id, result });
+    }
     recordSyncEvent(ctx, { opId: outcome.opId, entityType: isRecord(op) ? op.entityType : null, status: outcome.status, reason: outcome.reason });
   }
   return outcome;
@@ -159,6 +168,9 @@ export const syncSubmit = defineFunction('member', (ctx, body) => {
   // One commit for the batch: the answer is sent after it, so every change it names as applied is
   // stored with its op id; a batch cut off before its commit is applied by no change, and sent again.
   // The batch's ids are drawn from each table's counter once rather than once per row.
-  const results = inTransaction(ctx.db, () => withIdBlocks(ctx.db, idsOfBatch(ops), () => ops.map((op: unknown) => answerAndRecord(ctx, op))));
+  const results = inTransaction(ctx.db, () => {
+    const earlier = findAppliedOps(ctx.db, ops.flatMap((op: unknown) => (isRecord(op) && isOpId(op.opId) ? [op.opId] : [])));
+    return withIdBlocks(ctx.db, idsOfBatch(ops), () => ops.map((op: unknown) => answerAndRecord(ctx, op, earlier)));
+  });
   return ok({ results });
 });
