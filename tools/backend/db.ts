@@ -40,7 +40,7 @@ CREATE TABLE IF NOT EXISTS docs (
 CREATE INDEX IF NOT EXISTS docs_by_farm ON docs (tbl, farm_id);
 CREATE INDEX IF NOT EXISTS docs_by_date ON docs (tbl, farm_id, json_extract(doc, '$.date'));
 CREATE INDEX IF NOT EXISTS docs_by_animal ON docs (tbl, farm_id, json_extract(doc, '$.animal_id'));
--- Rows without a species or user (most records, the sync history) are left out of these two:
+-- The species and user indexes leave out rows without the value (most records, the sync history):
 -- every read through them names the value, and a sync writes two rows a change.
 CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species')) WHERE json_extract(doc, '$.species') IS NOT NULL;
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
