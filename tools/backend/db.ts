@@ -201,7 +201,8 @@ export function nextId(db: Db, tbl: string): number {
  * The ids the work did not take are given back, unless another id was drawn
  * meanwhile. A row rolled back within the work leaves its id unused, as a
  * rolled-back insert does on the hosted database. Must run inside a transaction,
- * so a failed transaction takes the drawing back with it.
+ * so a failed transaction takes the drawing back with it, and must not wait: no
+ * other request may take ids from the blocks meanwhile.
  */
 export function withIdBlocks<T>(db: Db, counts: ReadonlyMap<string, number>, work: () => T): T {
   if (!db.inTransaction) throw new Error('ids are drawn in blocks only inside a transaction');
