@@ -97,3 +97,43 @@ describe('indexes of the documents', () => {
     }
   });
 });
+
+describe('the sync history', () => {
+  it('moves the history a database made before kept among the documents, in its order, and reads it as before', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-history-'));
+    try {
+      const file = join(dir, 'stand-in.db');
+      const old = openDb(file);
+      const put = old.prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)');
+      const rows: [number, number, string][] = [
+        [7, 1, 'applied'],
+        [3, 1, 'rejected'],
+        [9, 2, 'applied'],
+      ];
+      for (const [id, farmId, status] of rows) {
+        put.run('farm_sync_events', String(id), farmId, JSON.stringify({ id, farm_id: farmId, user_id: 1, status, created_at: '2026-12-01T00:00:00.000Z' }));
+      }
+      docs.insert(old, 'animals', 1, { species: 'goat', tag: 'G-1' });
+      old.close();
+
+      const db = openDb(file);
+      expect(docs.all(db, 'farm_sync_events', 1).map((row) => [row.id, row.status])).toEqual([
+        [7, 'applied'],
+        [3, 'rejected'],
+      ]);
+      expect(docs.get(db, 'farm_sync_events', 9)).toEqual({ row: expect.objectContaining({ id: 9, farm_id: 2 }), farmId: 2 });
+      expect(db.prepare("SELECT count(*) AS n FROM docs WHERE tbl = 'farm_sync_events'").get()).toEqual({ n: 0 });
+      expect(docs.all(db, 'animals', 1).map((row) => row.tag)).toEqual(['G-1']);
+      // A row recorded after the move joins the same history.
+      docs.insert(db, 'farm_sync_events', 1, { id: 12, user_id: 1, status: 'failed', created_at: '2026-12-01T00:00:00.000Z' });
+      expect(docs.all(db, 'farm_sync_events', 1).map((row) => row.id)).toEqual([7, 3, 12]);
+      db.close();
+      // Opened again, nothing is moved twice.
+      const again = openDb(file);
+      expect(docs.all(again, 'farm_sync_events', 1).map((row) => row.id)).toEqual([7, 3, 12]);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -53,6 +53,16 @@ CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
   json_extract(doc, '$.cost_class'), json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
 ) WHERE tbl = 'financial_transactions';
 CREATE INDEX IF NOT EXISTS docs_animals_by_status ON docs (farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.status')) WHERE tbl = 'animals';
+-- The farms' sync history: a row for every change a sync answers, read by farm only,
+-- so it is kept apart from the documents and their indexes.
+CREATE TABLE IF NOT EXISTS sync_history (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  farm_id INTEGER,
+  doc TEXT NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE INDEX IF NOT EXISTS sync_history_by_farm ON sync_history (tbl, farm_id);
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,
@@ -145,6 +155,22 @@ function dropWholeIndexes(db: Db): void {
   }
 }
 
+const HISTORY_TABLE = 'farm_sync_events';
+
+/** The SQLite table that stores the rows of a document table. */
+export function storeOf(tbl: string): 'docs' | 'sync_history' {
+  return tbl === HISTORY_TABLE ? 'sync_history' : 'docs';
+}
+
+/** A database made before keeps its sync history among the documents: it is moved, in its order. */
+function moveHistory(db: Db): void {
+  if (!db.prepare('SELECT 1 FROM docs WHERE tbl = ? LIMIT 1').get(HISTORY_TABLE)) return;
+  db.transaction(() => {
+    db.prepare('INSERT INTO sync_history (tbl, id, farm_id, doc) SELECT tbl, id, farm_id, doc FROM docs WHERE tbl = ? ORDER BY rowid').run(HISTORY_TABLE);
+    db.prepare('DELETE FROM docs WHERE tbl = ?').run(HISTORY_TABLE);
+  })();
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -152,6 +178,7 @@ export function openDb(path: string): Db {
   dropWholeIndexes(db);
   db.exec(SCHEMA);
   db.exec(PICK_INDEXES);
+  moveHistory(db);
   ensureFacts(db);
   return db;
 }
@@ -343,15 +370,15 @@ export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
     const rows = (
       farmId === null
-        ? statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL ${FARM_ORDER}`).all(tbl)
-        : statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id = ? ${FARM_ORDER}`).all(tbl, farmId)
+        ? statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id IS NULL ${FARM_ORDER}`).all(tbl)
+        : statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id = ? ${FARM_ORDER}`).all(tbl, farmId)
     ) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   /** A farm's rows of the table narrowed in SQL, in the order of `all`. */
   select(db: Db, tbl: string, farmId: number, selection: DocSelection): Row[] {
     const { where, params } = selectionWhere(tbl, farmId, selection);
-    const rows = statement(db, `SELECT doc FROM docs ${where}`).all(...params) as { doc: string }[];
+    const rows = statement(db, `SELECT doc FROM ${storeOf(tbl)} ${where}`).all(...params) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   /**
@@ -368,7 +395,7 @@ export const docs = {
     }
     // One extract of all the paths parses each document once and answers a JSON array.
     const paths = ['id', ...fields].map((f) => `'$.${f}'`).join(', ');
-    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs ${where}`)
+    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM ${storeOf(tbl)} ${where}`)
       .pluck(true)
       .all(...params) as string[];
     return rows.map((text) => {
@@ -380,14 +407,14 @@ export const docs = {
   },
   /** The ids (as stored, in text) of a farm's rows of a species, without reading the documents. */
   idsOfSpecies(db: Db, tbl: string, farmId: number, species: string): Set<string> {
-    const rows = statement(db, "SELECT id FROM docs WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?").all(tbl, farmId, species) as {
+    const rows = statement(db, `SELECT id FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?`).all(tbl, farmId, species) as {
       id: string;
     }[];
     return new Set(rows.map((r) => r.id));
   },
   /** The rows of a table that name the user, whatever their farm. */
   ofUser(db: Db, tbl: string, userId: number): Row[] {
-    const rows = statement(db, `SELECT doc FROM docs WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(
+    const rows = statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(
       tbl,
       userId,
       String(userId),
@@ -395,14 +422,14 @@ export const docs = {
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   get(db: Db, tbl: string, id: unknown): { row: Row; farmId: number | null } | null {
-    const found = statement(db, 'SELECT doc, farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as
+    const found = statement(db, `SELECT doc, farm_id FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).get(tbl, String(id)) as
       | { doc: string; farm_id: number | null }
       | undefined;
     return found ? { row: JSON.parse(found.doc) as Row, farmId: found.farm_id } : null;
   },
   /** Whether the row exists, and its farm, without reading the document: links are checked per change. */
   farmOf(db: Db, tbl: string, id: unknown): { farmId: number | null } | null {
-    const found = statement(db, 'SELECT farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as { farm_id: number | null } | undefined;
+    const found = statement(db, `SELECT farm_id FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).get(tbl, String(id)) as { farm_id: number | null } | undefined;
     return found ? { farmId: found.farm_id } : null;
   },
   insert(db: Db, tbl: string, farmId: number | null, input: Row): Row {
@@ -413,16 +440,16 @@ export const docs = {
     if (row.created_at === undefined) row.created_at = stamp;
     if (row.updated_at === undefined) row.updated_at = stamp;
     if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
-    statement(db, 'INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
+    statement(db, `INSERT INTO ${storeOf(tbl)} (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)`).run(tbl, String(row.id), farmId, JSON.stringify(row));
     insertListeners.get(db)?.forEach((listener) => listener(tbl, row, farmId));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
     return row;
   },
   replace(db: Db, tbl: string, row: Row): void {
-    statement(db, 'UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
+    statement(db, `UPDATE ${storeOf(tbl)} SET doc = ? WHERE tbl = ? AND id = ?`).run(JSON.stringify(row), tbl, String(row.id));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
   },
   remove(db: Db, tbl: string, id: unknown): void {
-    statement(db, 'DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));
+    statement(db, `DELETE FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).run(tbl, String(id));
   },
 };
