@@ -2,7 +2,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { StandInConfig, SignedInUser } from './context';
-import { nowIso, type Db } from './db';
+import { nowIso, statement, type Db } from './db';
 import { signToken, verifyToken } from './jwt';
 
 export interface AuthUserRow {
@@ -48,7 +48,7 @@ export function findAuthUserByEmail(db: Db, email: string): AuthUserRow | null {
 }
 
 export function findAuthUser(db: Db, id: string): AuthUserRow | null {
-  return (db.prepare('SELECT * FROM auth_users WHERE id = ?').get(id) as AuthUserRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM auth_users WHERE id = ?').get(id) as AuthUserRow | undefined) ?? null;
 }
 
 export function publicUser(row: AuthUserRow) {
@@ -132,7 +132,8 @@ export function checkAccessToken(db: Db, config: StandInConfig, token: string): 
   if (!verified.ok) {
     return { ok: false, message: verified.reason === 'expired' ? 'JWT expired' : 'invalid JWT: unable to parse or verify signature' };
   }
-  const session = db.prepare('SELECT revoked FROM auth_sessions WHERE id = ?').get(verified.claims.session_id) as
+  // Every signed-in request checks its token: the two reads are prepared once.
+  const session = statement(db, 'SELECT revoked FROM auth_sessions WHERE id = ?').get(verified.claims.session_id) as
     | { revoked: number }
     | undefined;
   if (!session || session.revoked) return { ok: false, message: 'Session from session_id claim in JWT does not exist' };

@@ -40,16 +40,29 @@ CREATE TABLE IF NOT EXISTS docs (
 CREATE INDEX IF NOT EXISTS docs_by_farm ON docs (tbl, farm_id);
 CREATE INDEX IF NOT EXISTS docs_by_date ON docs (tbl, farm_id, json_extract(doc, '$.date'));
 CREATE INDEX IF NOT EXISTS docs_by_animal ON docs (tbl, farm_id, json_extract(doc, '$.animal_id'));
-CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species'));
+-- The species and user indexes leave out rows without the value (most records, the sync history):
+-- every read through them names the value, and a sync writes two rows a change.
+CREATE INDEX IF NOT EXISTS docs_by_species ON docs (tbl, farm_id, json_extract(doc, '$.species')) WHERE json_extract(doc, '$.species') IS NOT NULL;
 CREATE INDEX IF NOT EXISTS docs_by_created ON docs (tbl, farm_id, json_extract(doc, '$.created_at'));
-CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'));
-CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id'));
+CREATE INDEX IF NOT EXISTS docs_by_species_created ON docs (tbl, farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.created_at'))
+  WHERE json_extract(doc, '$.species') IS NOT NULL;
+CREATE INDEX IF NOT EXISTS docs_by_user ON docs (tbl, json_extract(doc, '$.user_id')) WHERE json_extract(doc, '$.user_id') IS NOT NULL;
 -- The money rows' fields that the reports' figures read, by species and day.
 CREATE INDEX IF NOT EXISTS docs_money_figures ON docs (
   farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.date'), json_extract(doc, '$.type'), json_extract(doc, '$.amount'),
   json_extract(doc, '$.cost_class'), json_extract(doc, '$.category_id'), json_extract(doc, '$.category')
 ) WHERE tbl = 'financial_transactions';
 CREATE INDEX IF NOT EXISTS docs_animals_by_status ON docs (farm_id, json_extract(doc, '$.species'), json_extract(doc, '$.status')) WHERE tbl = 'animals';
+-- The farms' sync history: a row for every change a sync answers, read by farm only,
+-- so it is kept apart from the documents and their indexes.
+CREATE TABLE IF NOT EXISTS sync_history (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  farm_id INTEGER,
+  doc TEXT NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE INDEX IF NOT EXISTS sync_history_by_farm ON sync_history (tbl, farm_id);
 CREATE TABLE IF NOT EXISTS seq (tbl TEXT PRIMARY KEY, next INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS applied_ops (
   op_id TEXT PRIMARY KEY,
@@ -136,12 +149,40 @@ export function inTransaction<T>(db: Db, work: () => T): T {
   return runner(work) as T;
 }
 
+/** Indexes that once held every row: a database made before keeps them until they are made again. */
+const PARTIAL_INDEXES = ['docs_by_species', 'docs_by_species_created', 'docs_by_user'];
+
+function dropWholeIndexes(db: Db): void {
+  for (const name of PARTIAL_INDEXES) {
+    const found = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?").get(name) as { sql: string } | undefined;
+    if (found && !/\bWHERE\b/i.test(found.sql)) db.exec(`DROP INDEX ${name}`);
+  }
+}
+
+const HISTORY_TABLE = 'farm_sync_events';
+
+/** The SQLite table that stores the rows of a document table. */
+export function storeOf(tbl: string): 'docs' | 'sync_history' {
+  return tbl === HISTORY_TABLE ? 'sync_history' : 'docs';
+}
+
+/** A database made before keeps its sync history among the documents: it is moved, in its order. */
+function moveHistory(db: Db): void {
+  if (!db.prepare('SELECT 1 FROM docs WHERE tbl = ? LIMIT 1').get(HISTORY_TABLE)) return;
+  db.transaction(() => {
+    db.prepare('INSERT INTO sync_history (tbl, id, farm_id, doc) SELECT tbl, id, farm_id, doc FROM docs WHERE tbl = ? ORDER BY rowid').run(HISTORY_TABLE);
+    db.prepare('DELETE FROM docs WHERE tbl = ?').run(HISTORY_TABLE);
+  })();
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  dropWholeIndexes(db);
   db.exec(SCHEMA);
   db.exec(PICK_INDEXES);
+  moveHistory(db);
   ensureFacts(db);
   return db;
 }
@@ -164,11 +205,68 @@ export function ensureSecret(db: Db, key: string, make: () => string = () => ran
   return value;
 }
 
+/** Ids drawn from a table's counter in one step, handed out one by one: `next` up to `end` (excluded). */
+interface IdBlock {
+  next: number;
+  end: number;
+}
+
+const idBlocks = new WeakMap<Db, Map<string, IdBlock>>();
+
 export function nextId(db: Db, tbl: string): number {
+  const block = idBlocks.get(db)?.get(tbl);
+  if (block && block.next < block.end) {
+    block.next += 1;
+    return block.next - 1;
+  }
   const row = statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, 2) ON CONFLICT(tbl) DO UPDATE SET next = next + 1 RETURNING next - 1 AS id').get(
     tbl,
   ) as { id: number };
   return row.id;
+}
+
+/**
+ * Runs work that inserts many rows of the tables in one transaction, with up
+ * to `counts` ids of each drawn from its counter in one write: each insert then
+ * takes the next id of its table's block instead of writing the counter itself.
+ * The ids the work did not take are given back, unless another id was drawn
+ * meanwhile. A row rolled back within the work leaves its id unused, as a
+ * rolled-back insert does on the hosted database. Must run inside a transaction,
+ * so a failed transaction takes the drawing back with it, and must not wait: no
+ * other request may take ids from the blocks meanwhile.
+ */
+export function withIdBlocks<T>(db: Db, counts: ReadonlyMap<string, number>, work: () => T): T {
+  if (!db.inTransaction) throw new Error('ids are drawn in blocks only inside a transaction');
+  let blocks = idBlocks.get(db);
+  if (!blocks) {
+    blocks = new Map();
+    idBlocks.set(db, blocks);
+  }
+  const mine: [string, IdBlock][] = [];
+  for (const [tbl, count] of counts) {
+    // A block already open for the table (work within work) keeps serving it.
+    if (count < 2 || blocks.has(tbl)) continue;
+    const { first } = statement(
+      db,
+      'INSERT INTO seq (tbl, next) VALUES (?, 1 + ?) ON CONFLICT(tbl) DO UPDATE SET next = next + excluded.next - 1 RETURNING next - ? AS first',
+    ).get(tbl, count, count) as { first: number };
+    const block = { next: first, end: first + count };
+    blocks.set(tbl, block);
+    mine.push([tbl, block]);
+  }
+  let done = false;
+  try {
+    const result = work();
+    done = true;
+    return result;
+  } finally {
+    for (const [tbl, block] of mine) {
+      blocks.delete(tbl);
+      if (done && block.next < block.end) {
+        statement(db, 'UPDATE seq SET next = ? WHERE tbl = ? AND next = ?').run(block.next, tbl, block.end);
+      }
+    }
+  }
 }
 
 /** Keeps the counter past an id that was given rather than drawn, so a drawn id never meets it. */
@@ -176,6 +274,9 @@ function passChosenId(db: Db, tbl: string, id: unknown): void {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(n)) return;
   statement(db, 'INSERT INTO seq (tbl, next) VALUES (?, ?) ON CONFLICT(tbl) DO UPDATE SET next = max(next, excluded.next)').run(tbl, n + 1);
+  // An open block gives no id at or below the chosen one.
+  const block = idBlocks.get(db)?.get(tbl);
+  if (block && n >= block.next) block.next = Math.min(block.end, n + 1);
 }
 
 type InsertListener = (tbl: string, row: Row, farmId: number | null) => void;
@@ -284,15 +385,15 @@ export const docs = {
   all(db: Db, tbl: string, farmId: number | null): Row[] {
     const rows = (
       farmId === null
-        ? statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id IS NULL ${FARM_ORDER}`).all(tbl)
-        : statement(db, `SELECT doc FROM docs WHERE tbl = ? AND farm_id = ? ${FARM_ORDER}`).all(tbl, farmId)
+        ? statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id IS NULL ${FARM_ORDER}`).all(tbl)
+        : statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id = ? ${FARM_ORDER}`).all(tbl, farmId)
     ) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   /** A farm's rows of the table narrowed in SQL, in the order of `all`. */
   select(db: Db, tbl: string, farmId: number, selection: DocSelection): Row[] {
     const { where, params } = selectionWhere(tbl, farmId, selection);
-    const rows = statement(db, `SELECT doc FROM docs ${where}`).all(...params) as { doc: string }[];
+    const rows = statement(db, `SELECT doc FROM ${storeOf(tbl)} ${where}`).all(...params) as { doc: string }[];
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   /**
@@ -309,7 +410,7 @@ export const docs = {
     }
     // One extract of all the paths parses each document once and answers a JSON array.
     const paths = ['id', ...fields].map((f) => `'$.${f}'`).join(', ');
-    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM docs ${where}`)
+    const rows = statement(db, `SELECT json_extract(doc, ${paths}) AS picked FROM ${storeOf(tbl)} ${where}`)
       .pluck(true)
       .all(...params) as string[];
     return rows.map((text) => {
@@ -321,7 +422,7 @@ export const docs = {
   },
   /** The ids (as stored, in text) of a farm's rows of a species, without reading the documents. */
   idsOfSpecies(db: Db, tbl: string, farmId: number, species: string): Set<string> {
-    const rows = statement(db, "SELECT id FROM docs WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?").all(tbl, farmId, species) as {
+    const rows = statement(db, `SELECT id FROM ${storeOf(tbl)} WHERE tbl = ? AND farm_id = ? AND json_extract(doc, '$.species') = ?`).all(tbl, farmId, species) as {
       id: string;
     }[];
     return new Set(rows.map((r) => r.id));
@@ -344,7 +445,7 @@ export const docs = {
   },
   /** The rows of a table that name the user, whatever their farm. */
   ofUser(db: Db, tbl: string, userId: number): Row[] {
-    const rows = statement(db, `SELECT doc FROM docs WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(
+    const rows = statement(db, `SELECT doc FROM ${storeOf(tbl)} WHERE tbl = ? AND json_extract(doc, '$.user_id') IN (?, ?) ORDER BY rowid`).all(
       tbl,
       userId,
       String(userId),
@@ -352,14 +453,14 @@ export const docs = {
     return rows.map((r) => JSON.parse(r.doc) as Row);
   },
   get(db: Db, tbl: string, id: unknown): { row: Row; farmId: number | null } | null {
-    const found = statement(db, 'SELECT doc, farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as
+    const found = statement(db, `SELECT doc, farm_id FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).get(tbl, String(id)) as
       | { doc: string; farm_id: number | null }
       | undefined;
     return found ? { row: JSON.parse(found.doc) as Row, farmId: found.farm_id } : null;
   },
   /** Whether the row exists, and its farm, without reading the document: links are checked per change. */
   farmOf(db: Db, tbl: string, id: unknown): { farmId: number | null } | null {
-    const found = statement(db, 'SELECT farm_id FROM docs WHERE tbl = ? AND id = ?').get(tbl, String(id)) as { farm_id: number | null } | undefined;
+    const found = statement(db, `SELECT farm_id FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).get(tbl, String(id)) as { farm_id: number | null } | undefined;
     return found ? { farmId: found.farm_id } : null;
   },
   insert(db: Db, tbl: string, farmId: number | null, input: Row): Row {
@@ -370,16 +471,16 @@ export const docs = {
     if (row.created_at === undefined) row.created_at = stamp;
     if (row.updated_at === undefined) row.updated_at = stamp;
     if (farmId !== null && tbl !== 'farms') row.farm_id = farmId;
-    statement(db, 'INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)').run(tbl, String(row.id), farmId, JSON.stringify(row));
+    statement(db, `INSERT INTO ${storeOf(tbl)} (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)`).run(tbl, String(row.id), farmId, JSON.stringify(row));
     insertListeners.get(db)?.forEach((listener) => listener(tbl, row, farmId));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
     return row;
   },
   replace(db: Db, tbl: string, row: Row): void {
-    statement(db, 'UPDATE docs SET doc = ? WHERE tbl = ? AND id = ?').run(JSON.stringify(row), tbl, String(row.id));
+    statement(db, `UPDATE ${storeOf(tbl)} SET doc = ? WHERE tbl = ? AND id = ?`).run(JSON.stringify(row), tbl, String(row.id));
     writeListeners.get(db)?.forEach((listener) => listener(tbl, row));
   },
   remove(db: Db, tbl: string, id: unknown): void {
-    statement(db, 'DELETE FROM docs WHERE tbl = ? AND id = ?').run(tbl, String(id));
+    statement(db, `DELETE FROM ${storeOf(tbl)} WHERE tbl = ? AND id = ?`).run(tbl, String(id));
   },
 };

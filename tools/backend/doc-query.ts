@@ -1,7 +1,7 @@
 // Table reads in SQL: the REST filters, order and page of a request become one
 // SELECT over the farm's documents, so the indexes on the documents' fields
 // do the work and a page costs the same however large the farm is.
-import type { Db, Row } from './db';
+import { storeOf, type Db, type Row } from './db';
 import { restError } from './http';
 import type { Filter, OrderTerm } from './rest-query';
 import { COLUMN_NAME, likeMatch, parseList } from './rest-query';
@@ -158,7 +158,7 @@ export function selectDocs(db: Db, q: DocQuery): Row[] {
   const where = whereOf(q);
   const limit = q.limit === undefined || !Number.isFinite(q.limit) ? -1 : q.limit;
   const rows = ready(db)
-    .prepare(`SELECT d.doc FROM docs d WHERE ${where.sql} ORDER BY ${orderSql(q.order ?? [])} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT d.doc FROM ${storeOf(q.table)} d WHERE ${where.sql} ORDER BY ${orderSql(q.order ?? [])} LIMIT ? OFFSET ?`)
     .all(...where.params, limit, q.offset ?? 0) as { doc: string }[];
   return rows.map((r) => JSON.parse(r.doc) as Row);
 }
@@ -166,6 +166,6 @@ export function selectDocs(db: Db, q: DocQuery): Row[] {
 /** How many rows match, whatever the page. */
 export function countDocs(db: Db, q: DocQuery): number {
   const where = whereOf(q);
-  const row = ready(db).prepare(`SELECT count(*) AS n FROM docs d WHERE ${where.sql}`).get(...where.params) as { n: number };
+  const row = ready(db).prepare(`SELECT count(*) AS n FROM ${storeOf(q.table)} d WHERE ${where.sql}`).get(...where.params) as { n: number };
   return row.n;
 }

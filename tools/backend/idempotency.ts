@@ -37,6 +37,20 @@ export function findAppliedOp(db: Db, opId: string): AppliedOp | null {
   return row ? { farmId: row.farm_id, result: JSON.parse(row.result) as Row } : null;
 }
 
+/** The earlier writes under any of the op ids, read in one statement, by op id in lower case. */
+export function findAppliedOps(db: Db, opIds: readonly string[]): Map<string, AppliedOp> {
+  const keys = [...new Set(opIds.map((opId) => opId.toLowerCase()))];
+  const found = new Map<string, AppliedOp>();
+  if (keys.length === 0) return found;
+  const rows = statement(db, `SELECT op_id, farm_id, result FROM applied_ops WHERE op_id IN (${keys.map(() => '?').join(', ')})`).all(...keys) as {
+    op_id: string;
+    farm_id: number;
+    result: string;
+  }[];
+  for (const row of rows) found.set(row.op_id, { farmId: row.farm_id, result: JSON.parse(row.result) as Row });
+  return found;
+}
+
 export function rememberAppliedOp(db: Db, opId: string, farmId: number, result: Row): void {
   statement(db, 'INSERT INTO applied_ops (op_id, farm_id, result, applied_at) VALUES (?, ?, ?, ?)').run(
     opId.toLowerCase(),

@@ -191,6 +191,59 @@ describe('procedures and functions', () => {
     const statuses = events.data!.map((e: { op_id: string; status: string }) => `${e.op_id.slice(-2)} ${e.status}`).sort();
     expect(statuses).toEqual(['01 applied', '02 rejected', '02 rejected', '03 applied']);
   });
+
+  it('applies a change whose op id comes twice in one batch once, in either case of its letters, and answers both', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const opId = '7a1e2b3c-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+    const op = (id: string) => ({
+      opId: id,
+      membershipId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: { animal_id: 1, date: '2026-12-28', am_liters: 2, pm_liters: 1, notes: 'twice in a batch' } },
+      createdAt: '2026-12-28T06:00:00.000Z',
+    });
+    const answer = await c.functions.invoke('sync-submit', { body: { ops: [op(opId), op(opId.toUpperCase())] } });
+    const rows = await c.from('milk_production').select('id').eq('notes', 'twice in a batch');
+    expect(rows.data).toHaveLength(1);
+    const id = (rows.data as { id: number }[])[0].id;
+    expect(answer.data.data.results).toEqual([
+      { opId, status: 'applied', reason: null, id },
+      { opId: opId.toUpperCase(), status: 'applied', reason: null, id },
+    ]);
+    const events = await c.from('farm_sync_events').select('status').eq('op_id', opId);
+    expect(events.data).toEqual([{ status: 'applied' }]);
+  });
+
+  it('gives the rows of a batch the ids that follow, and the next row the id after them', async () => {
+    const c = await signedIn('owner@demo-farm.test');
+    const notes = (n: number) => `ids ${n}`;
+    const before = await c.from('milk_production').insert({ animal_id: 1, date: '2026-12-29', am_liters: 1, pm_liters: 0, notes: notes(0) }).select('id').single();
+    const ops = [1, 999999, 2, 3].map((animalId, i) => ({
+      opId: `5d0c9a7e-1b2f-4c3d-8e4f-00000000000${i}`,
+      membershipId: 1,
+      entityType: 'milk_production',
+      payload: { kind: 'insert', table: 'milk_production', row: { animal_id: animalId, date: '2026-12-29', am_liters: 2, pm_liters: 0, notes: notes(i + 1) } },
+      createdAt: '2026-12-29T06:00:00.000Z',
+    }));
+    // Sent twice: the second time nothing new is written, and no id is taken.
+    for (let round = 0; round < 2; round += 1) await c.functions.invoke('sync-submit', { body: { ops } });
+    const after = await c.from('milk_production').insert({ animal_id: 1, date: '2026-12-29', am_liters: 1, pm_liters: 0, notes: notes(9) }).select('id').single();
+    const rows = await c.from('milk_production').select('id, notes').like('notes', 'ids %').order('id');
+    const first = (before.data as { id: number }).id;
+    expect(rows.data).toEqual([
+      { id: first, notes: notes(0) },
+      { id: first + 1, notes: notes(1) },
+      { id: first + 2, notes: notes(3) },
+      { id: first + 3, notes: notes(4) },
+      { id: (after.data as { id: number }).id, notes: notes(9) },
+    ]);
+    expect((after.data as { id: number }).id).toBe(first + 4);
+    const events = await c.from('farm_sync_events').select('id, op_id').in('op_id', ops.map((op) => op.opId)).order('id');
+    const eventIds = events.data!.map((e: { id: number }) => e.id);
+    // One history row per change the first time, one more for the refused change the second time, ids in turn.
+    expect(eventIds).toEqual(eventIds.map((_id: number, i: number) => eventIds[0] + i));
+    expect(eventIds).toHaveLength(5);
+  });
 });
 
 describe('faults', () => {

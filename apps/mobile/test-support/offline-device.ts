@@ -198,7 +198,8 @@ export function ownerIdentity(standIn: StandIn, species = 'cattle'): OfflineIden
 
 /** The rows of a farm table as the stand-in holds them, read straight from its database. */
 export function serverRows(standIn: StandIn, table: string): Record<string, unknown>[] {
-  return (standIn.db.prepare('SELECT doc FROM docs WHERE tbl = ?').all(table) as { doc: string }[]).map(
+  // The sync history is stored in a table of its own.
+  return (standIn.db.prepare('SELECT doc FROM docs WHERE tbl = ? UNION ALL SELECT doc FROM sync_history WHERE tbl = ?').all(table, table) as { doc: string }[]).map(
     (r) => JSON.parse(r.doc) as Record<string, unknown>,
   );
 }

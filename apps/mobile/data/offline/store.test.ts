@@ -163,6 +163,29 @@ describe('queue', () => {
     expect((await store.getQueuedChanges())[0].lastError).toBe('e'.repeat(500));
   });
 
+  it.each<[string, Partial<QueuedChange> & Record<string, unknown>]>([
+    ['a plain change', {}],
+    ['a change with later steps and a record id', {
+      recordId: 7,
+      followUps: [{ name: 'tags', key: '33333333-3333-4333-8333-333333333333', request: { kind: 'update', table: 'animals', patch: { tag: 'A-1' } } } as never],
+    }],
+    ['a failed change with a long error', { status: 'failed', attempts: 2, lastError: 'x'.repeat(700), lastAttemptAt: '2026-12-31T09:00:00.000Z' }],
+    ['a change whose row holds nested, empty and missing values', {
+      payload: { kind: 'insert', table: 'milk_production', row: { notes: 'ü "quoted"\n', list: [1, null, { a: [] }], gone: undefined, nothing: null } },
+    }],
+    ['a change with a field the queue does not keep', { extra: 'dropped' }],
+  ])('reads back %s it wrote as a store opened afresh reads it from the file', async (_name, extra) => {
+    const { db, store } = await openStore();
+    const written = { ...change(), ...extra } as QueuedChange;
+    await store.putQueuedChange(written);
+    await store.commitQueuedChanges([{ ...change({ createdAt: '2026-12-31T10:00:00.000Z' }), ...extra } as QueuedChange], []);
+    await store.commitQueuedChanges([{ ...written, status: 'syncing', updatedAt: '2026-12-31T11:00:00.000Z' }], [], { onlyQueued: true });
+    const fresh = await createSqliteStore(betterSqliteConnection(db));
+    expect(await store.getQueuedChanges()).toStrictEqual(await fresh.getQueuedChanges());
+    // A second read, from what the first one kept, is the same again.
+    expect(await store.getQueuedChanges()).toStrictEqual(await fresh.getQueuedChanges());
+  });
+
   it.each([
     { opId: 'not-a-uuid' },
     { createdAt: '2026-12-31T06:00:00Z' },

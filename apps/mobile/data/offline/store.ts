@@ -2,7 +2,7 @@
 // queue of offline changes, kept across runs. Every statement binds its values.
 import { parseQueuedChange, readQueuedChange, type QueuedChange, type SnapshotMeta } from '@tembora/domain/offline';
 
-import type { SqlConnection, SqlStatement } from './sql';
+import type { SqlConnection } from './sql';
 
 export const OFFLINE_DATABASE_NAME = 'tembora-offline.db';
 export const OFFLINE_SCHEMA_VERSION = 1;
@@ -114,16 +114,20 @@ async function migrate(db: SqlConnection): Promise<void> {
   if (version < OFFLINE_SCHEMA_VERSION) await db.exec(`PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}`);
 }
 
-function queueRow(change: QueuedChange): SqlStatement {
-  return { sql: PUT_QUEUED, params: [change.opId, change.createdAt, JSON.stringify(change)] };
-}
-
 /** Migrates the database and gives the store over it; a failed migration makes no store. */
 export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore> {
   await migrate(db);
   // The queue is read at every recount of the sync status; a stored text that
   // was read before needs no second validation. Only rows still queued are kept.
   let readChanges = new Map<string, QueuedChange>();
+  // Texts this store wrote from a change it had just checked: read back, the
+  // text parses to that same change, so only the JSON is parsed. Dropped at
+  // the next read, which keeps what is still queued.
+  let writtenTexts = new Set<string>();
+  const written = (text: string) => {
+    writtenTexts.add(text);
+    return text;
+  };
 
   const metaValue = async (key: string): Promise<unknown> => {
     const row = await db.getFirst<{ value: string }>(SELECT_META, [key]);
@@ -178,19 +182,20 @@ export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore
         rows.map((row) => row.value),
         (text) => {
           const key = String(text);
-          const change = readChanges.get(key) ?? readQueuedChange(readJson(key));
+          const change = readChanges.get(key) ?? (writtenTexts.has(key) ? (JSON.parse(key) as QueuedChange) : readQueuedChange(readJson(key)));
           if (!change) return null;
           seen.set(key, change);
           return { ...change };
         },
       );
       readChanges = seen;
+      writtenTexts = new Set();
       return changes;
     },
 
     async putQueuedChange(change) {
-      const { sql, params } = queueRow(parseQueuedChange(change));
-      await db.run(sql, params);
+      const checked = parseQueuedChange(change);
+      await db.run(PUT_QUEUED, [checked.opId, checked.createdAt, written(JSON.stringify(checked))]);
     },
 
     async deleteQueuedChange(opId) {
@@ -206,9 +211,10 @@ export async function createSqliteStore(db: SqlConnection): Promise<OfflineStore
       const statements = [
         ...put.map((change) => {
           const checked = parseQueuedChange(change);
+          const text = written(JSON.stringify(checked));
           return options.onlyQueued
-            ? { sql: UPDATE_QUEUED, params: [checked.createdAt, JSON.stringify(checked), checked.opId] }
-            : queueRow(checked);
+            ? { sql: UPDATE_QUEUED, params: [checked.createdAt, text, checked.opId] }
+            : { sql: PUT_QUEUED, params: [checked.opId, checked.createdAt, text] };
         }),
         ...remove.map((opId) => ({ sql: DELETE_QUEUED, params: [opId] })),
       ];

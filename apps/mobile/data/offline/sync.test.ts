@@ -142,6 +142,25 @@ describe('sending queued changes', () => {
     expect(await getQueuedChanges()).toEqual(others);
   });
 
+  it('reads the whole queue again during a drain only once changes have left it', async () => {
+    const label = newMarker();
+    await queueMilk(60, label);
+    await letPendingWorkRun();
+    const read = jest.spyOn(phone.device.store, 'getQueuedChanges');
+    try {
+      await drainQueue(phone.owner, ownerIdentity(phone.standIn));
+      await letPendingWorkRun();
+      const sizes = (await Promise.all(read.mock.results.map((result) => result.value as Promise<QueuedChange[]>))).map((read) => read.length);
+      // The drain's own read sees all 60; a recount before the first answer would too, and show nothing new.
+      expect(sizes[0]).toBe(60);
+      expect(sizes.slice(1).every((size) => size < 60)).toBe(true);
+      expect(sizes.at(-1)).toBe(0);
+    } finally {
+      read.mockRestore();
+    }
+    expectEachOnServerOnce(label, 60);
+  });
+
   it('does not write a second row when the answer was lost after the server applied the batch', async () => {
     const label = newMarker();
     const queued = await queueMilk(3, label);

@@ -203,7 +203,9 @@ export async function drainQueue(
   const platform = getOfflinePlatform();
   const batches = Math.ceil(changes.length / SYNC_BATCH_SIZE);
   let previous = NO_RESULT;
-  let recountedAt = -Infinity;
+  // Marks as being sent leave the pending count as it was: the first recount waits until a
+  // second of the drain has passed and deleted changes, and the drain's end recounts anyway.
+  let recountedAt = Date.now();
   for (let index = 0; index < batches; index += 1) {
     if (!epochHolds(epoch)) break;
     const originals = changes.slice(index * SYNC_BATCH_SIZE, (index + 1) * SYNC_BATCH_SIZE);

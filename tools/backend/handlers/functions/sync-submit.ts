@@ -3,9 +3,9 @@
 // whose online attempt already went through under the same "idempotency-key",
 // is answered "applied" without writing anything twice.
 import type { SignedInContext } from '../../context';
-import { docs, inTransaction, nowIso, type Row } from '../../db';
+import { docs, inTransaction, nowIso, withIdBlocks, type Row } from '../../db';
 import { HttpError } from '../../http';
-import { findAppliedOp, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
+import { findAppliedOps, isOpId, rememberAppliedOp, type AppliedOp } from '../../idempotency';
 import { defineFunction, ok, refuse } from '../../registry';
 import { checkRowGrant } from '../../grants';
 import { FARM_TABLES, READ_ONLY_TABLES, REST_CLOSED_TABLES } from '../../tables';
@@ -56,11 +56,24 @@ function recordIdOf(result: Row): number | undefined {
 
 const withId = (outcome: Omit<Outcome, 'opId'>, id: number | undefined): Omit<Outcome, 'opId'> => (id === undefined ? outcome : { ...outcome, id });
 
+const isWritableTable = (table: string) => FARM_TABLES.has(table) && !READ_ONLY_TABLES.has(table) && !REST_CLOSED_TABLES.has(table);
+
+/** The most ids of each table a batch may take: one history row per change, one row per insert. */
+function idsOfBatch(ops: unknown[]): Map<string, number> {
+  const counts = new Map<string, number>([['farm_sync_events', ops.length]]);
+  for (const op of ops) {
+    const payload = isRecord(op) && isRecord(op.payload) ? op.payload : null;
+    const table = payload?.kind === 'insert' ? String(payload.table ?? '') : '';
+    if (isWritableTable(table)) counts.set(table, (counts.get(table) ?? 0) + 1);
+  }
+  return counts;
+}
+
 function applyDescriptor(ctx: SignedInContext, payload: Row): Omit<Outcome, 'opId'> {
   const kind = payload.kind;
   if (kind === 'insert') {
     const table = String(payload.table ?? '');
-    if (!FARM_TABLES.has(table) || READ_ONLY_TABLES.has(table) || REST_CLOSED_TABLES.has(table)) return { status: 'rejected', reason: `Unknown table: ${table}` };
+    if (!isWritableTable(table)) return { status: 'rejected', reason: `Unknown table: ${table}` };
     if (!isRecord(payload.row)) return { status: 'rejected', reason: 'Row missing' };
     const input = payload.row;
     if (input.farm_id !== undefined && Number(input.farm_id) !== ctx.farm.id) return { status: 'rejected', reason: 'Row belongs to another farm' };
@@ -128,11 +141,20 @@ function applyOne(ctx: SignedInContext, op: unknown, previous: AppliedOp | null)
   }
 }
 
-/** Applies one change and records its outcome in the farm's sync history; a change answered before is not recorded again. */
-function answerAndRecord(ctx: SignedInContext, op: unknown): Outcome {
-  const previous = isRecord(op) && isOpId(op.opId) ? findAppliedOp(ctx.db, op.opId) : null;
+/**
+ * Applies one change and records its outcome in the farm's sync history; a change answered before
+ * is not recorded again. `earlier` holds the batch's op ids applied before, read at its start, and
+ * gains each one this batch applies, so the same op id twice in a batch is applied once.
+ */
+function answerAndRecord(ctx: SignedInContext, op: unknown, earlier: Map<string, AppliedOp>): Outcome {
+  const key = isRecord(op) && isOpId(op.opId) ? op.opId.toLowerCase() : null;
+  const previous = key === null ? null : (earlier.get(key) ?? null);
   const outcome = applyOne(ctx, op, previous);
-  if (!previous && isOpId(outcome.opId)) {
+  if (!previous && key !== null) {
+    if (outcome.status === 'applied' || outcome.status === 'applied_with_overwrite') {
+      const { opId: _opId, ...result } = outcome;
+      earlier.set(key, { farmId: ctx.farm.id, result });
+    }
     recordSyncEvent(ctx, { opId: outcome.opId, entityType: isRecord(op) ? op.entityType : null, status: outcome.status, reason: outcome.reason });
   }
   return outcome;
@@ -145,6 +167,10 @@ export const syncSubmit = defineFunction('member', (ctx, body) => {
   }
   // One commit for the batch: the answer is sent after it, so every change it names as applied is
   // stored with its op id; a batch cut off before its commit is applied by no change, and sent again.
-  const results = inTransaction(ctx.db, () => ops.map((op: unknown) => answerAndRecord(ctx, op)));
+  // The batch's ids are drawn from each table's counter once rather than once per row.
+  const results = inTransaction(ctx.db, () => {
+    const earlier = findAppliedOps(ctx.db, ops.flatMap((op: unknown) => (isRecord(op) && isOpId(op.opId) ? [op.opId] : [])));
+    return withIdBlocks(ctx.db, idsOfBatch(ops), () => ops.map((op: unknown) => answerAndRecord(ctx, op, earlier)));
+  });
   return ok({ results });
 });

@@ -9,9 +9,9 @@ import { readSyncHistory } from './history';
 let standIn: StandIn;
 
 function insertEvent(farmId: number, userId: number, status: string, createdAt: string): void {
-  const id = Number((standIn.db.prepare("SELECT COUNT(*) AS n FROM docs WHERE tbl = 'farm_sync_events'").get() as { n: number }).n) + 1000;
+  const id = Number((standIn.db.prepare("SELECT COUNT(*) AS n FROM sync_history WHERE tbl = 'farm_sync_events'").get() as { n: number }).n) + 1000;
   standIn.db
-    .prepare('INSERT INTO docs (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)')
+    .prepare('INSERT INTO sync_history (tbl, id, farm_id, doc) VALUES (?, ?, ?, ?)')
     .run(
       'farm_sync_events',
       String(id),
