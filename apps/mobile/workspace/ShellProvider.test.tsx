@@ -29,6 +29,12 @@ async function settle(): Promise<void> {
   });
 }
 
+/** A switch goes on in a turn of its own, once the reads its choice sent are out. */
+async function switchTurn(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(0));
+  await settle();
+}
+
 /** A screen that shows the shell's workspace and activity. */
 function ShellProbe() {
   const shell = useShell();
@@ -84,6 +90,7 @@ describe('workspace switch', () => {
     renderShell(store, '/', { '(app)/index': TwoTaps });
     await settle();
     fireEvent.press(screen.getByTestId('two-taps'));
+    await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     expect(store.get().switchActiveContext).toHaveBeenCalledWith({ view: 'species', species: 'goat' });
     await act(async () => answer.resolve({ downloadDeferred: false }));
@@ -98,6 +105,7 @@ describe('workspace switch', () => {
     const farmRow = screen.getByTestId('species-row-Farm overview');
     fireEvent.press(screen.getByTestId('species-row-Goats'));
     fireEvent.press(farmRow);
+    await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ downloadDeferred: false }));
   });
@@ -110,7 +118,7 @@ describe('workspace switch', () => {
       await settle();
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Goats'));
-      await settle();
+      await switchTurn();
       expect(view.getPathname()).toBe('/');
       expect(screen.getByTestId('switch-note')).toHaveTextContent(/Switched — records download when you reconnect/);
 
@@ -134,7 +142,7 @@ describe('workspace switch', () => {
       await settle();
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Goats'));
-      await settle();
+      await switchTurn();
       await act(async () => jest.advanceTimersByTime(SWITCH_NOTE_MS));
       expect(screen.queryByTestId('switch-note')).toBeNull();
     } finally {
@@ -156,7 +164,7 @@ describe('workspace switch', () => {
     await settle();
     fireEvent.press(screen.getByTestId('header-species'));
     fireEvent.press(screen.getByTestId('species-row-Goats'));
-    await settle();
+    await switchTurn();
     expect(view.getPathname()).toBe(path);
     expect(screen.getByTestId('species-sheet-error')).toHaveTextContent(message);
     fireEvent.press(screen.getByTestId('species-sheet-close'));

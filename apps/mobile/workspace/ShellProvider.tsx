@@ -62,6 +62,9 @@ const AddActionsControlContext = createContext<AddActionsControl | null>(null);
 
 const NO_ACTIONS: AddAction[] = [];
 
+/** Resolves in a task of its own, after the work the current one started. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function ShellProvider({ children }: { children?: ReactNode }) {
   const { activeContext, identity, switchActiveContext } = useSession();
   const { t } = useTranslation();
@@ -90,6 +93,7 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
         dispatch,
         switchActiveContext,
         navigate: (path) => router.navigate(path),
+        nextTurn,
       }),
     [router, t, switchActiveContext],
   );

@@ -174,6 +174,22 @@ describe('runWorkspaceSwitch', () => {
     expect(run.calls).toHaveLength(2);
   });
 
+  it('shows the switch, then waits for its next turn before it asks the session, dropping a second switch meanwhile', async () => {
+    const run = trace();
+    let turn!: () => void;
+    run.effects.nextTurn = () => new Promise<void>((resolve) => (turn = resolve));
+    const done = runWorkspaceSwitch(GOATS, run.effects);
+    await runWorkspaceSwitch({ view: 'farm-overview' }, run.effects);
+    expect(run.events).toEqual([{ type: 'switch-started', label: 'Goats' }]);
+    expect(run.calls).toEqual([]);
+    turn();
+    await Promise.resolve();
+    expect(run.calls).toEqual([GOATS]);
+    run.settle({ downloadDeferred: false });
+    await done;
+    expect(run.navigations).toEqual(['/']);
+  });
+
   it('clears the running mark before it navigates', async () => {
     const run = trace();
     let runningDuringNavigation: boolean | null = null;

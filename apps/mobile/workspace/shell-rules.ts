@@ -154,6 +154,11 @@ export interface SwitchEffects {
   dispatch: (event: ShellEvent) => void;
   switchActiveContext: (request: WorkspaceRequest) => Promise<{ downloadDeferred: boolean }>;
   navigate: (path: '/' | '/farm-overview') => void;
+  /**
+   * Awaited once the switch has started, before the session switches: the
+   * reads the choice sent go out first, and the rest of the switch is drawn together.
+   */
+  nextTurn?: () => Promise<void>;
 }
 
 /**
@@ -166,6 +171,7 @@ export async function runWorkspaceSwitch(request: WorkspaceRequest, effects: Swi
   guard.running = true;
   const label = switchLabel(request, t);
   dispatch({ type: 'switch-started', label });
+  if (effects.nextTurn) await effects.nextTurn();
   let deferred = false;
   let error: string | null = null;
   let moved = true;
