@@ -31,7 +31,8 @@ describe('farm overview screen', () => {
     openOverview();
     await waitForTestId('overview-hero');
     expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');
-    expect(screen.getByTestId('species-card-cattle')).toBeTruthy();
+    // The herd share and the species cards come in the turn after the hero.
+    await waitForTestId('species-card-cattle');
     expect(screen.getByTestId('herd-share')).toBeTruthy();
     fireEvent.press(screen.getByTestId('period-year'));
     await until(() => /this year/.test(String(eyebrow().props.children)));

@@ -8,7 +8,7 @@ import { FarmOverviewStore, normalizeOverview as normalizeOverviewAnswer, period
 
 /** The reader over an answer as the read gives it. */
 const normalizeOverview = (answer: unknown) => normalizeOverviewAnswer(farmOverviewAnswer.parse(answer));
-import { EARLY_READ_KEPT_MS, startFarmOverviewRead, useFarmOverview } from './use-farm-overview';
+import { EARLY_READ_KEPT_MS, startFarmOverviewRead, useDrawnLater, useFarmOverview } from './use-farm-overview';
 
 describe('periodFor', () => {
   it.each([
@@ -308,5 +308,24 @@ describe('useFarmOverview', () => {
       expect(read).toHaveBeenCalledTimes(1);
       expect(result.current.monthError).toBe('failed');
     });
+  });
+});
+
+describe('useDrawnLater', () => {
+  it('holds back until the turn after the first drawing that is ready, then stays', () => {
+    jest.useFakeTimers();
+    try {
+      const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useDrawnLater(ready), { initialProps: { ready: false } });
+      act(() => jest.advanceTimersByTime(100));
+      expect(result.current).toBe(false);
+      rerender({ ready: true });
+      expect(result.current).toBe(false);
+      act(() => jest.advanceTimersByTime(0));
+      expect(result.current).toBe(true);
+      rerender({ ready: false });
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

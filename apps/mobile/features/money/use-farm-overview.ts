@@ -75,6 +75,20 @@ function takeEarlyRead(
   return kept.answer;
 }
 
+/**
+ * False until the turn after the first drawing in which `ready` holds, then
+ * true for good: what stands below the hero is drawn once the hero is shown.
+ */
+export function useDrawnLater(ready: boolean): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!ready || later) return undefined;
+    const timer = setTimeout(() => setLater(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready, later]);
+  return later;
+}
+
 export function useFarmOverview(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): FarmOverviewState {
   const version = useVersion(identity);
   const member = useRef(identity);
