@@ -2,7 +2,7 @@
 // the sync status line, the switch note, the tab navigator with its bar, the
 // add and assistant buttons and the toasts, and above them the drawer, the
 // notifications panel, the species sheet, the assistant and the switch overlay.
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
@@ -77,6 +77,55 @@ function Shell() {
     if (pathname === '/animals' || !activity.profile.modules.includes('animals') || !canReadModule(profile, species, 'animals')) return;
     readAnimalsAhead(species, { groups: canReadModule(profile, species, 'groups'), tags: getOnline() });
   };
+  // The navigator is drawn again only when what it shows changes, not for a panel or the steps of a switch.
+  const readAhead = useRef(readAnimalsFirst);
+  readAhead.current = readAnimalsFirst;
+  const { drawerOpen, openDrawer } = shell;
+  const tabs = useMemo(
+    () => (
+      <Tabs
+        tabBar={(props) => (
+          <BottomTabs
+            state={props.state}
+            navigation={props.navigation}
+            view={view}
+            species={species}
+            animalsLabel={animalsLabel}
+            flocks={flocks}
+            drawerOpen={drawerOpen}
+          />
+        )}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
+        screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
+      >
+        {TAB_ROUTES.map((name) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title: tabTitles[name] }}
+            listeners={
+              name === 'more'
+                ? {
+                    tabPress: (event) => {
+                      // "More" never opens its screen from the bar: it opens the drawer.
+                      event.preventDefault();
+                      openDrawer();
+                    },
+                  }
+                : name === 'animals'
+                  ? { tabPress: () => readAhead.current() }
+                  : undefined
+            }
+          />
+        ))}
+        {HIDDEN_ROUTES.map((name) => (
+          <Tabs.Screen key={name} name={name} options={{ href: null }} />
+        ))}
+      </Tabs>
+    ),
+    // The tab titles follow the translation and the animals label.
+    [view, species, animalsLabel, flocks, drawerOpen, openDrawer, t],
+  );
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
     ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
@@ -97,45 +146,7 @@ function Shell() {
         />
         <SyncStatusBar onOpen={() => router.push({ pathname: '/settings', params: { section: 'sync' } } as never)} />
         <SwitchNote note={shell.switchNote} />
-        <Tabs
-          tabBar={(props) => (
-            <BottomTabs
-              state={props.state}
-              navigation={props.navigation}
-              view={view}
-              species={species}
-              animalsLabel={animalsLabel}
-              flocks={flocks}
-              drawerOpen={shell.drawerOpen}
-            />
-          )}
-          screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
-          screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
-        >
-          {TAB_ROUTES.map((name) => (
-            <Tabs.Screen
-              key={name}
-              name={name}
-              options={{ title: tabTitles[name] }}
-              listeners={
-                name === 'more'
-                  ? {
-                      tabPress: (event) => {
-                        // "More" never opens its screen from the bar: it opens the drawer.
-                        event.preventDefault();
-                        shell.openDrawer();
-                      },
-                    }
-                  : name === 'animals'
-                    ? { tabPress: readAnimalsFirst }
-                    : undefined
-              }
-            />
-          ))}
-          {HIDDEN_ROUTES.map((name) => (
-            <Tabs.Screen key={name} name={name} options={{ href: null }} />
-          ))}
-        </Tabs>
+        {tabs}
         <AddFab actions={shell.addActions} hidden={shell.drawerOpen || !isSpeciesActive(species)} />
         {/* The assistant's button stands here; its panel opens above the whole shell. */}
         <ShellAssistant />
@@ -163,9 +174,9 @@ function Shell() {
         canEditActivities={profile?.isFarmOwner === true}
         error={shell.speciesSheetError}
         onChoose={(request) => {
-          // The overview's answer is sent for while the switch is drawn.
-          if (request.view === 'farm-overview' && view !== 'farm-overview') startFarmOverviewRead(identity);
-          void shell.switchContext(request);
+          // The overview's answer is sent for while the switch is drawn; the switch waits a little for it.
+          const ahead = request.view === 'farm-overview' && view !== 'farm-overview' ? startFarmOverviewRead(identity) : undefined;
+          void shell.switchContext(request, ahead);
         }}
         onEditActivities={() => {
           shell.closeSpeciesSheet();

@@ -7,7 +7,7 @@ import { SnapshotDownloadError } from '@/data/workspace';
 import { createSessionStore } from '@/test-support/frame';
 import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
-import { useAddActions, useShell, useShellWorkspace } from './ShellProvider';
+import { AHEAD_WAIT_MS, useAddActions, useShell, useShellWorkspace } from './ShellProvider';
 import { deferred } from '@/test-support/deferred';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
@@ -93,6 +93,30 @@ describe('workspace switch', () => {
     await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     expect(store.get().switchActiveContext).toHaveBeenCalledWith({ view: 'species', species: 'goat' });
+    await act(async () => answer.resolve({ downloadDeferred: false }));
+  });
+
+  it.each([
+    ['once it has answered', false],
+    ['once its wait is over, when it does not answer', true],
+  ])('waits for a read sent ahead before it asks the session: %s', async (_name, silent) => {
+    const answer = deferred<{ downloadDeferred: boolean }>();
+    const ahead = deferred<void>();
+    const store = signedInStore({ switchActiveContext: jest.fn(() => answer.promise) });
+    function PickOverview() {
+      const { switchContext } = useShell();
+      return <Pressable testID="pick-overview" onPress={() => void switchContext({ view: 'farm-overview' }, ahead.promise)} />;
+    }
+    renderShell(store, '/', { '(app)/index': PickOverview });
+    await settle();
+    fireEvent.press(screen.getByTestId('pick-overview'));
+    await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS - 1));
+    await settle();
+    expect(store.get().switchActiveContext).not.toHaveBeenCalled();
+    if (silent) await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS));
+    else await act(async () => ahead.resolve());
+    await switchTurn();
+    expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ downloadDeferred: false }));
   });
 

@@ -275,6 +275,24 @@ describe('useFarmOverview', () => {
       expect(result.current.shown?.data.farmWide.totalIncome).toBe(99);
     });
 
+    it('shows a month answered before the overview is drawn from its first drawing, without a read of its own', async () => {
+      const read = jest.fn(async () => ({ data: normalizeOverview({ farmWide: { totalIncome: 7 } }), fromSnapshot: false }));
+      const who = member(1);
+      await startFarmOverviewRead(who, read);
+      const { result } = renderHook(() => useFarmOverview(who, read));
+      expect(result.current.shown?.data.farmWide.totalIncome).toBe(7);
+      expect(result.current.shown?.period).toBe('month');
+      await act(async () => undefined);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(result.current.updating).toBe(false);
+      // Taken once: an overview drawn again reads for itself.
+      const later = member(1);
+      const again = renderHook(() => useFarmOverview(later, read));
+      await act(async () => undefined);
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(again.result.current.shown?.data.farmWide.totalIncome).toBe(7);
+    });
+
     it.each([
       ['another member', member(2), 0],
       ['the same member once it is old', member(1), EARLY_READ_KEPT_MS + 1000],
