@@ -110,10 +110,14 @@ describe('workspace switch', () => {
     renderShell(store, '/', { '(app)/index': PickOverview });
     await settle();
     fireEvent.press(screen.getByTestId('pick-overview'));
-    await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS - 1));
+    // The switch is drawn in the turn after the choice, once the read is out.
+    expect(screen.queryByTestId('context-switch-overlay')).toBeNull();
+    await switchTurn();
+    expect(screen.getByTestId('context-switch-overlay')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS - 100));
     await settle();
     expect(store.get().switchActiveContext).not.toHaveBeenCalled();
-    if (silent) await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS));
+    if (silent) await act(async () => jest.advanceTimersByTime(200));
     else await act(async () => ahead.resolve());
     await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
@@ -134,7 +138,7 @@ describe('workspace switch', () => {
     await act(async () => answer.resolve({ downloadDeferred: false }));
   });
 
-  it('moves to the dashboard after an offline switch and shows the note for its time, cleared at once by a new switch', async () => {
+  it('moves to the dashboard after an offline switch and shows the note for its time, cleared as a new switch starts', async () => {
     jest.useFakeTimers();
     try {
       const store = signedInStore({ switchActiveContext: jest.fn(async () => ({ downloadDeferred: true })) });
@@ -152,6 +156,8 @@ describe('workspace switch', () => {
       (store.get().switchActiveContext as jest.Mock).mockImplementation(() => new Promise(() => undefined));
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Farm overview'));
+      // The overview's read goes out first; the switch starts in the next turn.
+      await switchTurn();
       expect(screen.queryByTestId('switch-note')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -172,6 +172,8 @@ export async function runWorkspaceSwitch(request: WorkspaceRequest, effects: Swi
   if (guard.running) return;
   guard.running = true;
   const label = switchLabel(request, t);
+  // A read sent ahead goes out before the switch is first drawn.
+  if (ahead && effects.nextTurn) await effects.nextTurn();
   dispatch({ type: 'switch-started', label });
   if (effects.nextTurn) await effects.nextTurn(ahead);
   let deferred = false;
