@@ -23,7 +23,7 @@ import { NotificationsPanel } from './notifications/NotificationsPanel';
 import { useBellNotifications } from './notifications/use-bell-notifications';
 import { AddFab } from './AddFab';
 import { AppHeader } from './AppHeader';
-import { BottomTabs } from './BottomTabs';
+import { BottomTabs, type BottomTabsProps } from './BottomTabs';
 import { Drawer } from './Drawer';
 import { HIDDEN_ROUTES, TAB_ROUTES, type TabRoute } from './route-table';
 import { ShellProvider, useShell } from '@/workspace/ShellProvider';
@@ -45,6 +45,23 @@ export function AppLayout() {
   );
 }
 
+/** The navigator's bar, reading the workspace itself: a change of view or panel draws the bar, not the navigator. */
+function ShellTabBar({ state, navigation }: Pick<BottomTabsProps, 'state' | 'navigation'>) {
+  const { view, species, drawerOpen } = useShell();
+  const { flocks, animalsLabel } = useAnimalsLabel();
+  return (
+    <BottomTabs
+      state={state}
+      navigation={navigation}
+      view={view}
+      species={species}
+      animalsLabel={animalsLabel}
+      flocks={flocks}
+      drawerOpen={drawerOpen}
+    />
+  );
+}
+
 /** The title parameter counts only when it is one text. */
 function singleText(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -57,7 +74,7 @@ function Shell() {
   const router = useRouter();
   const pathname = usePathname();
   const params = useGlobalSearchParams<{ title?: string | string[] }>();
-  const { flocks, animalsLabel } = useAnimalsLabel();
+  const { animalsLabel } = useAnimalsLabel();
   const { view, species, activity } = shell;
   const bell = useBellNotifications();
 
@@ -80,21 +97,11 @@ function Shell() {
   // The navigator is drawn again only when what it shows changes, not for a panel or the steps of a switch.
   const readAhead = useRef(readAnimalsFirst);
   readAhead.current = readAnimalsFirst;
-  const { drawerOpen, openDrawer } = shell;
+  const { openDrawer } = shell;
   const tabs = useMemo(
     () => (
       <Tabs
-        tabBar={(props) => (
-          <BottomTabs
-            state={props.state}
-            navigation={props.navigation}
-            view={view}
-            species={species}
-            animalsLabel={animalsLabel}
-            flocks={flocks}
-            drawerOpen={drawerOpen}
-          />
-        )}
+        tabBar={(props) => <ShellTabBar state={props.state} navigation={props.navigation} />}
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } }}
         screenLayout={({ children }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>}
       >
@@ -123,8 +130,8 @@ function Shell() {
         ))}
       </Tabs>
     ),
-    // The tab titles follow the translation and the animals label.
-    [view, species, animalsLabel, flocks, drawerOpen, openDrawer, t],
+    // The tab titles follow the translation and the animals label; the bar reads the rest itself.
+    [animalsLabel, openDrawer, t],
   );
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
