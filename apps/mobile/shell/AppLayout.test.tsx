@@ -161,6 +161,8 @@ describe('signed-in layout', () => {
     expect(screen.getByTestId('context-switch-overlay')).toBeTruthy();
     expect(isHiddenFromAccessibility('shell-content')).toBe(true);
     expect(screen.getByTestId('header-species', { includeHiddenElements: true }).props.accessibilityState.busy).toBe(true);
+    // The session is asked in a turn of its own, once the reads of the choice are out.
+    await act(async () => jest.advanceTimersByTime(0));
     await act(async () => finish({ downloadDeferred: false }));
     expect(screen.queryByTestId('context-switch-overlay')).toBeNull();
     expect(isHiddenFromAccessibility('shell-content')).toBe(false);

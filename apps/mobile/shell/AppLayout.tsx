@@ -46,6 +46,23 @@ export function AppLayout() {
   );
 }
 
+/** The navigator's bar, reading the workspace itself: a change of view or panel draws the bar, not the navigator. */
+function ShellTabBar({ state, navigation }: Pick<BottomTabsProps, 'state' | 'navigation'>) {
+  const { view, species, drawerOpen } = useShell();
+  const { flocks, animalsLabel } = useAnimalsLabel();
+  return (
+    <BottomTabs
+      state={state}
+      navigation={navigation}
+      view={view}
+      species={species}
+      animalsLabel={animalsLabel}
+      flocks={flocks}
+      drawerOpen={drawerOpen}
+    />
+  );
+}
+
 /** The title parameter counts only when it is one text. */
 function singleText(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -58,7 +75,7 @@ function Shell() {
   const router = useRouter();
   const pathname = usePathname();
   const params = useGlobalSearchParams<{ title?: string | string[] }>();
-  const { flocks, animalsLabel } = useAnimalsLabel();
+  const { animalsLabel } = useAnimalsLabel();
   const { view, species, activity } = shell;
   const bell = useBellNotifications();
 
@@ -78,16 +95,13 @@ function Shell() {
     if (pathname === '/animals' || !activity.profile.modules.includes('animals') || !canReadModule(profile, species, 'animals')) return;
     readAnimalsAhead(species, { groups: canReadModule(profile, species, 'groups'), tags: getOnline() });
   };
-  // The tab navigator is built again only when what it shows changes: the drawer
-  // opening or closing, a toast or the bell redraws the shell around it, not its screens.
+  // The navigator is drawn again only when what it shows changes, not for a panel or the steps of a switch.
   const latest = useRef({ readAnimalsFirst, openDrawer: shell.openDrawer });
   latest.current = { readAnimalsFirst, openDrawer: shell.openDrawer };
   const tabs = useMemo(
     () => (
       <Tabs
-        tabBar={(props) => (
-          <ShellTabBar state={props.state} navigation={props.navigation} view={view} species={species} animalsLabel={animalsLabel} flocks={flocks} />
-        )}
+        tabBar={(props) => <ShellTabBar state={props.state} navigation={props.navigation} />}
         screenOptions={SCREEN_OPTIONS}
         screenLayout={screenLayout}
       >
@@ -116,8 +130,8 @@ function Shell() {
         ))}
       </Tabs>
     ),
-    // The titles follow from the language and the animals' name, both listed.
-    [view, species, animalsLabel, flocks, t],
+    // The tab titles follow the translation and the animals label; the bar reads the rest itself.
+    [animalsLabel, t],
   );
   const covered = shell.drawerOpen || shell.notificationsOpen || shell.switchingTo !== null;
   const hideFromAccessibility = covered
@@ -172,9 +186,9 @@ function Shell() {
         canEditActivities={profile?.isFarmOwner === true}
         error={shell.speciesSheetError}
         onChoose={(request) => {
-          // The overview's answer is sent for while the switch is drawn.
-          if (request.view === 'farm-overview' && view !== 'farm-overview') startFarmOverviewRead(identity);
-          void shell.switchContext(request);
+          // The overview's answer is sent for while the switch is drawn; the switch waits a little for it.
+          const ahead = request.view === 'farm-overview' && view !== 'farm-overview' ? startFarmOverviewRead(identity) : undefined;
+          void shell.switchContext(request, ahead);
         }}
         onEditActivities={() => {
           shell.closeSpeciesSheet();
@@ -189,12 +203,6 @@ function Shell() {
 const SCREEN_OPTIONS = { headerShown: false, sceneStyle: { backgroundColor: tokens.color.bg } };
 
 const screenLayout = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
-
-/** The tab bar, marked and hidden with the drawer read here, so the drawer does not rebuild the navigator. */
-function ShellTabBar(props: Omit<BottomTabsProps, 'drawerOpen'>) {
-  const { drawerOpen } = useShell();
-  return <BottomTabs {...props} drawerOpen={drawerOpen} />;
-}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: tokens.color.bg },

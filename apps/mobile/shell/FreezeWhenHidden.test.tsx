@@ -17,6 +17,12 @@ async function settle(): Promise<void> {
   });
 }
 
+/** A switch asks the session in a turn of its own, once the reads its choice sent are out. */
+async function switchTurn(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(0));
+  await settle();
+}
+
 /** A screen that reads the workspace and counts its drawings. */
 function countingScreen(draws: string[]) {
   return function Counting() {
@@ -66,7 +72,7 @@ describe('FreezeWhenHidden', () => {
     const before = draws.length;
 
     fireEvent.press(screen.getByTestId('species-row-Goats'));
-    await settle();
+    await switchTurn();
     expect(screen.getByTestId('context-switch-overlay')).toBeTruthy();
     expect(draws).toHaveLength(before);
 
@@ -89,7 +95,7 @@ describe('FreezeWhenHidden', () => {
     await settle();
     fireEvent.press(screen.getByTestId('header-species'));
     fireEvent.press(screen.getByTestId('species-row-Goats'));
-    await settle();
+    await switchTurn();
     expect(screen.queryByTestId('counting-screen')).toBeNull();
 
     await act(async () => fail(new Error('no answer')));

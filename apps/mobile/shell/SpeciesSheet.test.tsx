@@ -96,6 +96,37 @@ describe('SpeciesSheet', () => {
     expect(screen.getByTestId('species-sheet-error')).toHaveTextContent('Goats could not be opened. Try again.');
   });
 
+  it('keeps what it showed while it slides closed, and shows the new workspace when it opens again', () => {
+    jest.useFakeTimers();
+    try {
+      const { props, rerender } = renderSheet();
+      rerender(<SpeciesSheet {...props} visible={false} view="farm-overview" />);
+      expect(row('Cattle').props.accessibilityState.selected).toBe(true);
+      expect(row('Farm overview').props.accessibilityState.selected).toBe(false);
+      expect(screen.getByTestId('species-row-Edit activities')).toBeTruthy();
+      rerender(<SpeciesSheet {...props} visible view="farm-overview" />);
+      expect(row('Farm overview').props.accessibilityState.selected).toBe(true);
+      expect(row('Cattle').props.accessibilityState.selected).toBe(false);
+      expect(screen.queryByTestId('species-row-Edit activities')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('runs the handlers of its latest drawing', () => {
+    const { props, rerender } = renderSheet();
+    const onChoose = jest.fn();
+    const onClose = jest.fn();
+    rerender(<SpeciesSheet {...props} onChoose={onChoose} onClose={onClose} />);
+    fireEvent.press(row('Goats'));
+    fireEvent.press(row('Cattle'));
+    fireEvent.press(screen.getByTestId('species-sheet-close'));
+    expect(onChoose).toHaveBeenCalledWith({ view: 'species', species: 'goat' });
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(props.onChoose).not.toHaveBeenCalled();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
   it('takes no choice during its closing slide', () => {
     jest.useFakeTimers();
     try {

@@ -1,6 +1,6 @@
 // The sheet in which the member chooses the workspace: the whole farm or one
 // species, and for the owner the way to the open species' activities.
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isSpeciesActive, type SpeciesId } from '@tembora/domain';
 
@@ -62,12 +62,72 @@ export function SpeciesSheet({
   onEditActivities,
 }: SpeciesSheetProps) {
   const { t } = useTranslation();
-  // During the closing slide the rows take no choice.
-  const whileVisible = (action: () => void) => () => {
-    if (visible) action();
-  };
-  const choose = (choice: SheetChoice) => whileVisible(() => (choice === 'close' ? onClose() : onChoose(choice)));
-  const rows = speciesRows({ held, activeSpecies, view });
+  // The rows call the newest handlers, so the drawn rows need not change when only a handler does.
+  const latest = useRef({ visible, onClose, onChoose, onEditActivities });
+  latest.current = { visible, onClose, onChoose, onEditActivities };
+  const drawn = useMemo(() => {
+    // During the closing slide the rows take no choice.
+    const whileVisible = (action: () => void) => () => {
+      if (latest.current.visible) action();
+    };
+    const choose = (choice: SheetChoice) =>
+      whileVisible(() => (choice === 'close' ? latest.current.onClose() : latest.current.onChoose(choice)));
+    const rows = speciesRows({ held, activeSpecies, view });
+    const close = () => latest.current.onClose();
+    return (
+      <>
+        <SheetHead
+          caption={t('mobile.species.farmContext')}
+          title={t('mobile.species.choose')}
+          closeLabel={t('mobile.species.close')}
+          closeVariant="danger"
+          onClose={close}
+          closeTestID="species-sheet-close"
+        />
+        {error ? (
+          <View testID="species-sheet-error" style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
+            <AppText variant="body" color="danger">
+              {error}
+            </AppText>
+          </View>
+        ) : null}
+        <SpeciesSheetRow
+          icon={WarehouseIcon}
+          title={t('mobile.species.farmOverview')}
+          subtitle={t('mobile.species.allCombined')}
+          active={view === 'farm-overview'}
+          onPress={choose(farmOverviewChoice(view))}
+        />
+        <SheetDivider />
+        {rows.map((row: SpeciesRow) => (
+          <SpeciesSheetRow
+            key={row.species}
+            icon={({ color, size }) => <SpeciesIcon species={row.species} color={color} size={size} />}
+            title={row.label}
+            subtitle={t(STATE_SUBTITLE_KEYS[row.state])}
+            active={row.active}
+            disabled={row.disabled}
+            soon={row.state === 'coming-soon' || row.state === 'coming-soon-kept' ? t('mobile.species.comingSoon') : undefined}
+            onPress={choose(speciesChoice(view, activeSpecies, row.species))}
+          />
+        ))}
+        {showsEditActivities(view, activeSpecies, canEditActivities) ? (
+          <>
+            <SheetDivider />
+            <SpeciesSheetRow
+              icon={SlidersIcon}
+              title={t('mobile.species.editActivities')}
+              subtitle={t('mobile.species.editActivitiesHint', { species: speciesLabel(activeSpecies).toLowerCase() })}
+              onPress={whileVisible(() => latest.current.onEditActivities())}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  }, [t, held, activeSpecies, view, error, canEditActivities]);
+  // Closed or sliding away, the sheet keeps what it showed: a switch chosen from it is not drawn into it on the way out.
+  const shown = useRef(drawn);
+  if (visible) shown.current = drawn;
 
   return (
     <BottomSheet
@@ -77,52 +137,7 @@ export function SpeciesSheet({
       accessibilityLabel={t('mobile.species.choose')}
       testID="species-sheet"
     >
-      <SheetHead
-        caption={t('mobile.species.farmContext')}
-        title={t('mobile.species.choose')}
-        closeLabel={t('mobile.species.close')}
-        closeVariant="danger"
-        onClose={onClose}
-        closeTestID="species-sheet-close"
-      />
-      {error ? (
-        <View testID="species-sheet-error" style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
-          <AppText variant="body" color="danger">
-            {error}
-          </AppText>
-        </View>
-      ) : null}
-      <SpeciesSheetRow
-        icon={WarehouseIcon}
-        title={t('mobile.species.farmOverview')}
-        subtitle={t('mobile.species.allCombined')}
-        active={view === 'farm-overview'}
-        onPress={choose(farmOverviewChoice(view))}
-      />
-      <SheetDivider />
-      {rows.map((row: SpeciesRow) => (
-        <SpeciesSheetRow
-          key={row.species}
-          icon={({ color, size }) => <SpeciesIcon species={row.species} color={color} size={size} />}
-          title={row.label}
-          subtitle={t(STATE_SUBTITLE_KEYS[row.state])}
-          active={row.active}
-          disabled={row.disabled}
-          soon={row.state === 'coming-soon' || row.state === 'coming-soon-kept' ? t('mobile.species.comingSoon') : undefined}
-          onPress={choose(speciesChoice(view, activeSpecies, row.species))}
-        />
-      ))}
-      {showsEditActivities(view, activeSpecies, canEditActivities) ? (
-        <>
-          <SheetDivider />
-          <SpeciesSheetRow
-            icon={SlidersIcon}
-            title={t('mobile.species.editActivities')}
-            subtitle={t('mobile.species.editActivitiesHint', { species: speciesLabel(activeSpecies).toLowerCase() })}
-            onPress={whileVisible(onEditActivities)}
-          />
-        </>
-      ) : null}
+      {shown.current}
     </BottomSheet>
   );
 }

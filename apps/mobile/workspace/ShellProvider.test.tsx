@@ -7,7 +7,7 @@ import { SnapshotDownloadError } from '@/data/workspace';
 import { createSessionStore } from '@/test-support/frame';
 import { SWITCH_NOTE_MS, type AddAction } from './shell-rules';
 import { identityFor, renderShell, signedInStore } from '@/test-support/shell';
-import { useAddActions, useShell, useShellWorkspace } from './ShellProvider';
+import { AHEAD_WAIT_MS, useAddActions, useShell, useShellWorkspace } from './ShellProvider';
 import { deferred } from '@/test-support/deferred';
 
 jest.mock('@/data/client', () => ({ ...jest.requireActual('@/data/client'), getSupabase: () => ({}) }));
@@ -27,6 +27,12 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
+}
+
+/** A switch goes on in a turn of its own, once the reads its choice sent are out. */
+async function switchTurn(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(0));
+  await settle();
 }
 
 /** A screen that shows the shell's workspace and activity. */
@@ -84,8 +90,37 @@ describe('workspace switch', () => {
     renderShell(store, '/', { '(app)/index': TwoTaps });
     await settle();
     fireEvent.press(screen.getByTestId('two-taps'));
+    await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     expect(store.get().switchActiveContext).toHaveBeenCalledWith({ view: 'species', species: 'goat' });
+    await act(async () => answer.resolve({ downloadDeferred: false }));
+  });
+
+  it.each([
+    ['once it has answered', false],
+    ['once its wait is over, when it does not answer', true],
+  ])('waits for a read sent ahead before it asks the session: %s', async (_name, silent) => {
+    const answer = deferred<{ downloadDeferred: boolean }>();
+    const ahead = deferred<void>();
+    const store = signedInStore({ switchActiveContext: jest.fn(() => answer.promise) });
+    function PickOverview() {
+      const { switchContext } = useShell();
+      return <Pressable testID="pick-overview" onPress={() => void switchContext({ view: 'farm-overview' }, ahead.promise)} />;
+    }
+    renderShell(store, '/', { '(app)/index': PickOverview });
+    await settle();
+    fireEvent.press(screen.getByTestId('pick-overview'));
+    // The switch is drawn in the turn after the choice, once the read is out.
+    expect(screen.queryByTestId('context-switch-overlay')).toBeNull();
+    await switchTurn();
+    expect(screen.getByTestId('context-switch-overlay')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(AHEAD_WAIT_MS - 100));
+    await settle();
+    expect(store.get().switchActiveContext).not.toHaveBeenCalled();
+    if (silent) await act(async () => jest.advanceTimersByTime(200));
+    else await act(async () => ahead.resolve());
+    await switchTurn();
+    expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ downloadDeferred: false }));
   });
 
@@ -98,11 +133,12 @@ describe('workspace switch', () => {
     const farmRow = screen.getByTestId('species-row-Farm overview');
     fireEvent.press(screen.getByTestId('species-row-Goats'));
     fireEvent.press(farmRow);
+    await switchTurn();
     expect(store.get().switchActiveContext).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ downloadDeferred: false }));
   });
 
-  it('moves to the dashboard after an offline switch and shows the note for its time, cleared at once by a new switch', async () => {
+  it('moves to the dashboard after an offline switch and shows the note for its time, cleared as a new switch starts', async () => {
     jest.useFakeTimers();
     try {
       const store = signedInStore({ switchActiveContext: jest.fn(async () => ({ downloadDeferred: true })) });
@@ -110,7 +146,7 @@ describe('workspace switch', () => {
       await settle();
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Goats'));
-      await settle();
+      await switchTurn();
       expect(view.getPathname()).toBe('/');
       expect(screen.getByTestId('switch-note')).toHaveTextContent(/Switched — records download when you reconnect/);
 
@@ -120,6 +156,8 @@ describe('workspace switch', () => {
       (store.get().switchActiveContext as jest.Mock).mockImplementation(() => new Promise(() => undefined));
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Farm overview'));
+      // The overview's read goes out first; the switch starts in the next turn.
+      await switchTurn();
       expect(screen.queryByTestId('switch-note')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -134,7 +172,7 @@ describe('workspace switch', () => {
       await settle();
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Goats'));
-      await settle();
+      await switchTurn();
       await act(async () => jest.advanceTimersByTime(SWITCH_NOTE_MS));
       expect(screen.queryByTestId('switch-note')).toBeNull();
     } finally {
@@ -156,7 +194,7 @@ describe('workspace switch', () => {
     await settle();
     fireEvent.press(screen.getByTestId('header-species'));
     fireEvent.press(screen.getByTestId('species-row-Goats'));
-    await settle();
+    await switchTurn();
     expect(view.getPathname()).toBe(path);
     expect(screen.getByTestId('species-sheet-error')).toHaveTextContent(message);
     fireEvent.press(screen.getByTestId('species-sheet-close'));

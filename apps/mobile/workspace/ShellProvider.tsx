@@ -62,6 +62,30 @@ const AddActionsControlContext = createContext<AddActionsControl | null>(null);
 
 const NO_ACTIONS: AddAction[] = [];
 
+/** How long a switch waits for the answer of a read its choice sent ahead. */
+export const AHEAD_WAIT_MS = 800;
+
+/**
+ * Resolves in a task of its own, after the work the current one started and,
+ * for a read sent ahead, once it has answered or its wait is over: the
+ * workspace it opens can then be drawn with its answer at once.
+ */
+function nextTurn(ahead?: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const goOn = () => setTimeout(resolve, 0);
+    if (!ahead) {
+      goOn();
+      return;
+    }
+    const limit = setTimeout(goOn, AHEAD_WAIT_MS);
+    const answered = () => {
+      clearTimeout(limit);
+      goOn();
+    };
+    ahead.then(answered, answered);
+  });
+}
+
 export function ShellProvider({ children }: { children?: ReactNode }) {
   const { activeContext, identity, switchActiveContext } = useSession();
   const { t } = useTranslation();
@@ -83,14 +107,19 @@ export function ShellProvider({ children }: { children?: ReactNode }) {
 
   const guard = useRef({ running: false });
   const switchContext = useCallback(
-    (request: WorkspaceRequest) =>
-      runWorkspaceSwitch(request, {
-        guard: guard.current,
-        t,
-        dispatch,
-        switchActiveContext,
-        navigate: (path) => router.navigate(path),
-      }),
+    (request: WorkspaceRequest, ahead?: Promise<unknown>) =>
+      runWorkspaceSwitch(
+        request,
+        {
+          guard: guard.current,
+          t,
+          dispatch,
+          switchActiveContext,
+          navigate: (path) => router.navigate(path),
+          nextTurn,
+        },
+        ahead,
+      ),
     [router, t, switchActiveContext],
   );
 

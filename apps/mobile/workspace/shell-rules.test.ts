@@ -174,6 +174,46 @@ describe('runWorkspaceSwitch', () => {
     expect(run.calls).toHaveLength(2);
   });
 
+  it('shows the switch, then waits for its next turn before it asks the session, dropping a second switch meanwhile', async () => {
+    const run = trace();
+    let turn!: () => void;
+    run.effects.nextTurn = () => new Promise<void>((resolve) => (turn = resolve));
+    const done = runWorkspaceSwitch(GOATS, run.effects);
+    await runWorkspaceSwitch({ view: 'farm-overview' }, run.effects);
+    expect(run.events).toEqual([{ type: 'switch-started', label: 'Goats' }]);
+    expect(run.calls).toEqual([]);
+    turn();
+    await Promise.resolve();
+    expect(run.calls).toEqual([GOATS]);
+    run.settle({ downloadDeferred: false });
+    await done;
+    expect(run.navigations).toEqual(['/']);
+  });
+
+  it('with a read sent ahead, shows the switch only after a first turn and hands that read to the second', async () => {
+    const run = trace();
+    const turns: (Promise<unknown> | undefined)[] = [];
+    const ends: (() => void)[] = [];
+    run.effects.nextTurn = (ahead) => {
+      turns.push(ahead);
+      return new Promise<void>((resolve) => ends.push(resolve));
+    };
+    const ahead = Promise.resolve();
+    const done = runWorkspaceSwitch({ view: 'farm-overview' }, run.effects, ahead);
+    expect(run.events).toEqual([]);
+    ends[0]();
+    await Promise.resolve();
+    expect(run.events).toEqual([{ type: 'switch-started', label: 'Farm overview' }]);
+    expect(turns).toEqual([undefined, ahead]);
+    expect(run.calls).toEqual([]);
+    ends[1]();
+    await Promise.resolve();
+    expect(run.calls).toEqual([{ view: 'farm-overview' }]);
+    run.settle({ downloadDeferred: false });
+    await done;
+    expect(run.navigations).toEqual(['/farm-overview']);
+  });
+
   it('clears the running mark before it navigates', async () => {
     const run = trace();
     let runningDuringNavigation: boolean | null = null;

@@ -50,7 +50,8 @@ export interface ShellState {
   closeSpeciesSheet: () => void;
   speciesSheetError: string | null;
   switchingTo: string | null;
-  switchContext: (request: WorkspaceRequest) => Promise<void>;
+  /** `ahead`: a read the choice sent for the workspace it opens; the switch waits a little for its answer. */
+  switchContext: (request: WorkspaceRequest, ahead?: Promise<unknown>) => Promise<void>;
   switchNote: string | null;
   addActions: AddAction[];
   setAddActions: (actions: AddAction[]) => void;
@@ -154,18 +155,27 @@ export interface SwitchEffects {
   dispatch: (event: ShellEvent) => void;
   switchActiveContext: (request: WorkspaceRequest) => Promise<{ downloadDeferred: boolean }>;
   navigate: (path: '/' | '/farm-overview') => void;
+  /**
+   * Awaited once the switch has started, before the session switches: the
+   * reads the choice sent go out first (and the read sent ahead may answer),
+   * and the rest of the switch is drawn together.
+   */
+  nextTurn?: (ahead?: Promise<unknown>) => Promise<void>;
 }
 
 /**
  * One workspace switch. A call while another runs is dropped. Never fails: a
  * failure leaves its text in the reopened species sheet.
  */
-export async function runWorkspaceSwitch(request: WorkspaceRequest, effects: SwitchEffects): Promise<void> {
+export async function runWorkspaceSwitch(request: WorkspaceRequest, effects: SwitchEffects, ahead?: Promise<unknown>): Promise<void> {
   const { guard, t, dispatch } = effects;
   if (guard.running) return;
   guard.running = true;
   const label = switchLabel(request, t);
+  // A read sent ahead goes out before the switch is first drawn.
+  if (ahead && effects.nextTurn) await effects.nextTurn();
   dispatch({ type: 'switch-started', label });
+  if (effects.nextTurn) await effects.nextTurn(ahead);
   let deferred = false;
   let error: string | null = null;
   let moved = true;

@@ -31,7 +31,8 @@ describe('farm overview screen', () => {
     openOverview();
     await waitForTestId('overview-hero');
     expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');
-    expect(screen.getByTestId('species-card-cattle')).toBeTruthy();
+    // The herd share and the species cards come in the turn after the hero.
+    await waitForTestId('species-card-cattle');
     expect(screen.getByTestId('herd-share')).toBeTruthy();
     fireEvent.press(screen.getByTestId('period-year'));
     await until(() => /this year/.test(String(eyebrow().props.children)));
@@ -73,7 +74,7 @@ describe('farm overview screen', () => {
     await waitForTestId('overview-hero');
   });
 
-  it('sends for the month as the farmer picks the overview in the species sheet, once, before the switch ends', async () => {
+  it('sends for the month as the farmer picks the overview in the species sheet, once, before the session switches', async () => {
     const asked: string[] = [];
     const realFetch = globalThis.fetch;
     const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -83,11 +84,13 @@ describe('farm overview screen', () => {
     });
     try {
       let finish!: (outcome: { downloadDeferred: boolean }) => void;
+      let sentWhenSwitched = -1;
       const store = signedInStore({
         profile: profileFor({ id: 1, membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId }),
         identity: { membershipId: 1, farmId: 1, farmPublicId: harness.standIn.seed!.farmPublicId, userId: 1, species: 'cattle' },
         activeContext: { view: 'species', species: 'cattle' },
         switchActiveContext: jest.fn(() => {
+          sentWhenSwitched = asked.length;
           store.set({ activeContext: { view: 'farm-overview', species: 'cattle' } });
           return new Promise((resolve) => (finish = resolve));
         }),
@@ -96,7 +99,8 @@ describe('farm overview screen', () => {
       jest.useRealTimers();
       fireEvent.press(screen.getByTestId('header-species'));
       fireEvent.press(screen.getByTestId('species-row-Farm overview'));
-      await until(() => asked.length === 1);
+      await until(() => asked.length === 1 && sentWhenSwitched !== -1);
+      expect(sentWhenSwitched).toBe(1);
       await act(async () => finish({ downloadDeferred: false }));
       await waitForTestId('overview-hero');
       expect(eyebrow()).toHaveTextContent('All-farm dashboard · this month');

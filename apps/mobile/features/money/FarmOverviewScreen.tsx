@@ -20,7 +20,7 @@ import { RefreshIcon, SignalOffIcon } from './money-icons';
 import { herdShareRows, maxMoney, speciesCards } from './overview-cards';
 import { periodFor } from './overview-data';
 import { HerdShareCard, OverviewHero, PeriodChips, PeriodError, SpeciesCard } from './OverviewParts';
-import { useFarmOverview } from './use-farm-overview';
+import { useDrawnLater, useFarmOverview } from './use-farm-overview';
 
 export function FarmOverviewScreen() {
   const { t } = useTranslation();
@@ -31,6 +31,8 @@ export function FarmOverviewScreen() {
   const overview = useFarmOverview(identity);
   const [herdKey, setHerdKey] = useState<string | null>(null);
   const { shown } = overview;
+  // The hero comes first; the herd share and the species cards follow in the next turn.
+  const belowHero = useDrawnLater(shown !== null);
 
   const refresher = <RefreshControl refreshing={overview.refreshing} onRefresh={() => void overview.refresh()} />;
   const page = { padding: 16, paddingBottom: BOTTOM_PADDING, gap: 14 };
@@ -78,27 +80,31 @@ export function FarmOverviewScreen() {
       <OverviewHero data={shown.data} period={shown.period} currency={currency} onShowQuarter={() => overview.choose('quarter')} />
       <PeriodChips selected={overview.selected} updating={overview.updating} onChoose={overview.choose} />
       {overview.periodError ? <PeriodError selected={overview.selected} kind={overview.periodError} onRetry={overview.retry} /> : null}
-      {rows.length > 0 ? (
-        <HerdShareCard rows={rows} selectedKey={herdKey} onToggle={(key) => setHerdKey((current) => (current === key ? null : key))} />
-      ) : null}
-      <View style={{ gap: 4 }}>
-        <AppText variant="cardTitle">{t('mobile.overview.speciesHeading')}</AppText>
-        <AppText variant="caption">{t('mobile.overview.speciesBody', { phrase: t(periodFor(shown.period).phrase) })}</AppText>
-      </View>
-      {cards.map((card) => (
-        <SpeciesCard
-          key={card.species}
-          card={card}
-          maxMoney={largest}
-          currency={currency}
-          version={version}
-          onOpen={(species) => void switchContext({ view: 'species', species: species as SpeciesId })}
-        />
-      ))}
-      {cards.length === 0 ? (
-        <Card>
-          <AppText variant="caption">{t('mobile.overview.empty')}</AppText>
-        </Card>
+      {belowHero ? (
+        <>
+          {rows.length > 0 ? (
+            <HerdShareCard rows={rows} selectedKey={herdKey} onToggle={(key) => setHerdKey((current) => (current === key ? null : key))} />
+          ) : null}
+          <View style={{ gap: 4 }}>
+            <AppText variant="cardTitle">{t('mobile.overview.speciesHeading')}</AppText>
+            <AppText variant="caption">{t('mobile.overview.speciesBody', { phrase: t(periodFor(shown.period).phrase) })}</AppText>
+          </View>
+          {cards.map((card) => (
+            <SpeciesCard
+              key={card.species}
+              card={card}
+              maxMoney={largest}
+              currency={currency}
+              version={version}
+              onOpen={(species) => void switchContext({ view: 'species', species: species as SpeciesId })}
+            />
+          ))}
+          {cards.length === 0 ? (
+            <Card>
+              <AppText variant="caption">{t('mobile.overview.empty')}</AppText>
+            </Card>
+          ) : null}
+        </>
       ) : null}
     </ScrollView>
   );

@@ -8,7 +8,7 @@ import { FarmOverviewStore, normalizeOverview as normalizeOverviewAnswer, period
 
 /** The reader over an answer as the read gives it. */
 const normalizeOverview = (answer: unknown) => normalizeOverviewAnswer(farmOverviewAnswer.parse(answer));
-import { EARLY_READ_KEPT_MS, startFarmOverviewRead, useFarmOverview } from './use-farm-overview';
+import { EARLY_READ_KEPT_MS, startFarmOverviewRead, useDrawnLater, useFarmOverview } from './use-farm-overview';
 
 describe('periodFor', () => {
   it.each([
@@ -275,6 +275,24 @@ describe('useFarmOverview', () => {
       expect(result.current.shown?.data.farmWide.totalIncome).toBe(99);
     });
 
+    it('shows a month answered before the overview is drawn from its first drawing, without a read of its own', async () => {
+      const read = jest.fn(async () => ({ data: normalizeOverview({ farmWide: { totalIncome: 7 } }), fromSnapshot: false }));
+      const who = member(1);
+      await startFarmOverviewRead(who, read);
+      const { result } = renderHook(() => useFarmOverview(who, read));
+      expect(result.current.shown?.data.farmWide.totalIncome).toBe(7);
+      expect(result.current.shown?.period).toBe('month');
+      await act(async () => undefined);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(result.current.updating).toBe(false);
+      // Taken once: an overview drawn again reads for itself.
+      const later = member(1);
+      const again = renderHook(() => useFarmOverview(later, read));
+      await act(async () => undefined);
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(again.result.current.shown?.data.farmWide.totalIncome).toBe(7);
+    });
+
     it.each([
       ['another member', member(2), 0],
       ['the same member once it is old', member(1), EARLY_READ_KEPT_MS + 1000],
@@ -308,5 +326,24 @@ describe('useFarmOverview', () => {
       expect(read).toHaveBeenCalledTimes(1);
       expect(result.current.monthError).toBe('failed');
     });
+  });
+});
+
+describe('useDrawnLater', () => {
+  it('holds back until the turn after the first drawing that is ready, then stays', () => {
+    jest.useFakeTimers();
+    try {
+      const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useDrawnLater(ready), { initialProps: { ready: false } });
+      act(() => jest.advanceTimersByTime(100));
+      expect(result.current).toBe(false);
+      rerender({ ready: true });
+      expect(result.current).toBe(false);
+      act(() => jest.advanceTimersByTime(0));
+      expect(result.current).toBe(true);
+      rerender({ ready: false });
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

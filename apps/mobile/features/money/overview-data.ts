@@ -167,6 +167,21 @@ export class FarmOverviewStore {
     return { key: `${period}:${range.startDate}:${range.endDate}`, range };
   }
 
+  /** The days the period covers today. */
+  rangeOf(period: OverviewPeriodKey): DateRange {
+    return this.keyOf(period).range;
+  }
+
+  /** Keeps an answer for the period read before the store was made, as if it had read it. */
+  keep(period: OverviewPeriodKey, entry: OverviewEntry): void {
+    const { key } = this.keyOf(period);
+    this.entries.set(key, entry);
+    this.applied.set(key, this.started.get(key) ?? 0);
+    this.errors.delete(key);
+    if (this.selected === period) this.displayed = period;
+    this.changed();
+  }
+
   private entryOf(period: OverviewPeriodKey, today: string): OverviewEntry | undefined {
     return this.entries.get(this.keyOf(period, today).key);
   }

@@ -41,6 +41,8 @@ interface EarlyRead {
   range: string;
   startedAt: number;
   answer: Promise<OverviewEntry>;
+  /** The answer once it is in, so an overview drawn after it shows it at once. */
+  answered: OverviewEntry | null;
 }
 
 let early: EarlyRead | null = null;
@@ -52,14 +54,29 @@ const rangeKey = (range: { startDate: string; endDate: string }) => `${range.sta
  * Sends the month's read of the overview as the switch to it starts, so its
  * answer is on the way while the switch and the screen are drawn; the
  * overview's first read of the month takes it instead of sending its own.
+ * Resolves, never fails, once the read has ended.
  */
-export function startFarmOverviewRead(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): void {
-  if (!identity) return;
+export function startFarmOverviewRead(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): Promise<void> {
+  if (!identity) return Promise.resolve();
   const range = overviewRange('month', todayInKampala());
   const answer = read(range);
+  const kept: EarlyRead = { read, member: memberKey(identity), range: rangeKey(range), startedAt: Date.now(), answer, answered: null };
+  early = kept;
   // Its failure is the overview's to show, if the overview takes it.
-  answer.catch(() => undefined);
-  early = { read, member: memberKey(identity), range: rangeKey(range), startedAt: Date.now(), answer };
+  return answer.then(
+    (entry) => {
+      kept.answered = entry;
+    },
+    () => undefined,
+  );
+}
+
+/** The answer already in of the read sent ahead for this member and range, once, while it is recent. */
+function takeEarlyAnswer(read: OverviewRead, identity: SessionIdentity | null, range: { startDate: string; endDate: string }): OverviewEntry | null {
+  const kept = early;
+  if (!kept?.answered) return null;
+  const answer = kept.answered;
+  return takeEarlyRead(read, identity, range) ? answer : null;
 }
 
 /** The read sent ahead for this member and range, once, while it is recent. */
@@ -75,6 +92,20 @@ function takeEarlyRead(
   return kept.answer;
 }
 
+/**
+ * False until the turn after the first drawing in which `ready` holds, then
+ * true for good: what stands below the hero is drawn once the hero is shown.
+ */
+export function useDrawnLater(ready: boolean): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!ready || later) return undefined;
+    const timer = setTimeout(() => setLater(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready, later]);
+  return later;
+}
+
 export function useFarmOverview(identity: SessionIdentity | null, read: OverviewRead = readFarmOverview): FarmOverviewState {
   const version = useVersion(identity);
   const member = useRef(identity);
@@ -83,7 +114,11 @@ export function useFarmOverview(identity: SessionIdentity | null, read: Overview
   const store = useMemo(() => {
     void version;
     const first: OverviewRead = (range) => takeEarlyRead(read, member.current, range) ?? read(range);
-    return new FarmOverviewStore(first, () => todayInKampala());
+    const created = new FarmOverviewStore(first, () => todayInKampala());
+    // A month already answered is shown from the first drawing, without a read of its own.
+    const answered = takeEarlyAnswer(read, member.current, created.rangeOf('month'));
+    if (answered) created.keep('month', answered);
+    return created;
   }, [version, read]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);
