@@ -3,7 +3,7 @@
 // screen needs, the header-less screen stack, the two screen-less guards and,
 // once the first screen shows, the keeping of the app's files.
 import { useEffect, useRef } from 'react';
-import { Stack, useSegments } from 'expo-router';
+import { Stack } from 'expo-router';
 
 import { SessionProvider, useSession } from '@/data/session';
 import { appBootPeekServices, peekBoot, type BootPeek } from '@/data/session/boot-peek';
@@ -15,7 +15,6 @@ import { AppStatusBar } from '@/platform/status-bar';
 import { ManropeAvailableContext, startManropeFonts, useManropeFonts } from '@/ui/fonts';
 import { AuthLinkListener } from './AuthLinkListener';
 import { BootGate } from './BootGate';
-import { isOnBootRoute } from './boot-rules';
 import { loadSessionLayer } from './session-access';
 
 // Before the first frame: the splash screen stays until the app can draw, and
@@ -31,20 +30,17 @@ const takeFirstPeek = () => firstPeekTaken;
 
 /**
  * Keeps the app's files for starts without a network once the first screen
- * past the boot is shown: keeping them fetches the whole build, which that
- * screen does not wait for.
+ * past the boot is shown: keeping them fetches the whole build, which the
+ * first screen does not wait for.
  */
 function KeepAppFiles() {
-  const { status, route } = useSession();
-  const [first, second] = useSegments() as string[];
-  // Where the boot gate leaves the address as it is, or has brought it to the boot's route.
-  const shown = status === 'ready' && (!route || first === '+not-found' || first === 'kit' || isOnBootRoute(route, [first, second]));
+  const { status } = useSession();
   const kept = useRef(false);
   useEffect(() => {
-    if (!shown || kept.current) return;
+    if (status !== 'ready' || kept.current) return;
     kept.current = true;
     offlineShell.keepAppFiles();
-  }, [shown]);
+  }, [status]);
   return null;
 }
 
