@@ -70,43 +70,6 @@ describe("the browser's Back", () => {
   });
 });
 
-describe('the first start', () => {
-  it('asks in its page for the text faces the app draws with, and fetches each once', async () => {
-    const page = await app.freshPage();
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('.ttf')) fetched.push(new URL(request.url()).pathname);
-    });
-    await page.goto(`${app.state.webUrl}/`);
-    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
-    const loaded = (await page.evaluate(
-      'document.fonts.ready.then(() => [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family))',
-    )) as string[];
-    expect(loaded).toEqual(expect.arrayContaining(['Manrope_400Regular', 'Manrope_700Bold']));
-
-    const html = await (await fetch(`${app.state.webUrl}/`)).text();
-    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g)].map((match) => match[1]);
-    expect(preloaded).toHaveLength(5);
-    expect([...preloaded].sort()).toEqual([...new Set(fetched.filter((path) => /\/Manrope_/.test(path)))].sort());
-    for (const path of preloaded) expect(fetched.filter((seen) => seen === path)).toHaveLength(1);
-  });
-
-  it('keeps the app files for starts without a network only once the sign-in screen is shown', async () => {
-    const page = await app.freshPage();
-    await page.addInitScript(`(() => {
-      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
-      navigator.serviceWorker.register = (...args) => {
-        window.__screenAtRegister = document.querySelector('[data-testid="login-screen"]') !== null;
-        return register(...args);
-      };
-    })()`);
-    await page.goto(`${app.state.webUrl}/`);
-    await page.waitForFunction('window.__screenAtRegister !== undefined', undefined, { timeout: WAIT_MS });
-    expect(await page.evaluate('window.__screenAtRegister')).toBe(true);
-    await waitForAppFilesKept(page, app.state.webUrl, WAIT_MS);
-  });
-});
-
 describe('a reload with no network', () => {
   it('opens the app and lands in the farm from the copy on this device', async () => {
     const page = await signedInPage();

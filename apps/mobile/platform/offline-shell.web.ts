@@ -21,44 +21,19 @@ function loadedFiles(): string[] {
   return [...new Set([location.href.split('#')[0], ...urls.filter((url) => url.startsWith(location.origin))])];
 }
 
-// How long the files wait for the screen's frame and an idle moment, at most (a hidden page draws no frame).
-const IDLE_WAIT_MS = 2000;
-
-/** Runs once the screen shown now has had its frame and the page is idle: the worker's install fetches the whole build. */
-function afterFrameWhenIdle(run: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(limit);
-    run();
-  };
-  const limit = setTimeout(once, IDLE_WAIT_MS);
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: IDLE_WAIT_MS });
-      else once();
-    }, 0);
-  });
-}
-
-function registerWorker(build: string): void {
-  navigator.serviceWorker
-    .register(`${WORKER_PATH}?build=${encodeURIComponent(build)}`)
-    .then(() => navigator.serviceWorker.ready)
-    .then((registration) => registration.active?.postMessage({ type: 'keep', urls: loadedFiles() }))
-    .catch((error: unknown) => {
-      // Without the worker the app still runs online; only a reload offline fails.
-      console.warn('The app files could not be kept for offline use.', error);
-    });
-}
-
 export const offlineShell: OfflineShellService = {
   keepAppFiles() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof document === 'undefined') return;
     const build = buildName(Array.from(document.scripts));
     // A development server has no built files to keep.
     if (!build) return;
-    afterFrameWhenIdle(() => registerWorker(build));
+    navigator.serviceWorker
+      .register(`${WORKER_PATH}?build=${encodeURIComponent(build)}`)
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => registration.active?.postMessage({ type: 'keep', urls: loadedFiles() }))
+      .catch((error: unknown) => {
+        // Without the worker the app still runs online; only a reload offline fails.
+        console.warn('The app files could not be kept for offline use.', error);
+      });
   },
 };

@@ -1,9 +1,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { offlineShell } from '@/platform/offline-shell';
 import { splashScreen } from '@/platform/splash';
-import { createSessionStore } from '@/test-support/frame';
 import { useManropeAvailable } from '@/ui/fonts';
 import { RootLayout } from './RootLayout';
 
@@ -30,15 +28,13 @@ function setFonts(state: { ready: boolean; manrope: boolean }) {
 }
 jest.mock('@/platform/splash', () => ({ splashScreen: { hold: jest.fn(), hide: jest.fn() } }));
 jest.mock('./AuthLinkListener', () => ({ AuthLinkListener: () => null }));
-jest.mock('@/platform/offline-shell', () => ({ offlineShell: { keepAppFiles: jest.fn() } }));
-// The session each test sets: ready on the sign-in unless the test says otherwise.
-const mockSession: { store: ReturnType<typeof createSessionStore> } = { store: createSessionStore() };
 jest.mock('@/data/session', () => {
   const actual = jest.requireActual('@/data/session');
   const { createElement } = jest.requireActual('react');
+  const ready = jest.requireActual('@/test-support/frame').makeFakeSession();
   return {
     ...actual,
-    SessionProvider: ({ children }: { children: unknown }) => createElement(mockSession.store.Provider, null, children),
+    SessionProvider: ({ children }: { children: unknown }) => createElement(actual.SessionContext.Provider, { value: ready }, children),
   };
 });
 
@@ -48,11 +44,7 @@ function Login() {
 }
 
 describe('RootLayout', () => {
-  beforeEach(() => {
-    setFonts({ ready: false, manrope: false });
-    mockSession.store = createSessionStore();
-    jest.mocked(offlineShell.keepAppFiles).mockClear();
-  });
+  beforeEach(() => setFonts({ ready: false, manrope: false }));
 
   it('holds the splash screen before the first frame', () => {
     expect(splashScreen.hold).toHaveBeenCalledTimes(1);
@@ -70,20 +62,5 @@ describe('RootLayout', () => {
 
     act(() => setFonts({ ready: true, manrope: true }));
     expect(screen.getByTestId('login')).toHaveTextContent('manrope');
-  });
-
-  it('keeps the app files once the first screen past the boot is shown, and only then', () => {
-    mockSession.store = createSessionStore({ status: 'loading' });
-    setFonts({ ready: true, manrope: true });
-    renderRouter({ _layout: RootLayout, '(auth)/login': Login }, { initialUrl: '/login' });
-    expect(offlineShell.keepAppFiles).not.toHaveBeenCalled();
-
-    act(() => mockSession.store.set({ status: 'ready' }));
-    expect(offlineShell.keepAppFiles).toHaveBeenCalledTimes(1);
-
-    // A later boot (a sign-in) does not keep them again.
-    act(() => mockSession.store.set({ status: 'loading' }));
-    act(() => mockSession.store.set({ status: 'ready', route: '/(app)' }));
-    expect(offlineShell.keepAppFiles).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,10 @@
 // The root of the screen tree: holds the splash screen until the text faces are
 // usable (or have failed, or took too long), then mounts the providers every
-// screen needs, the header-less screen stack, the two screen-less guards and,
-// once the first screen shows, the keeping of the app's files.
-import { useEffect, useRef } from 'react';
+// screen needs, the header-less screen stack and the two screen-less guards.
+import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 
-import { SessionProvider, useSession } from '@/data/session';
+import { SessionProvider } from '@/data/session';
 import { appBootPeekServices, peekBoot, type BootPeek } from '@/data/session/boot-peek';
 import { I18nProvider } from '@/i18n';
 import { datePicker } from '@/platform/date-picker';
@@ -28,21 +27,7 @@ let firstPeek: BootPeek | undefined;
 const firstPeekTaken = peekBoot(appBootPeekServices).then((seen) => (firstPeek = seen));
 const takeFirstPeek = () => firstPeekTaken;
 
-/**
- * Keeps the app's files for starts without a network once the first screen
- * past the boot is shown: keeping them fetches the whole build, which the
- * first screen does not wait for.
- */
-function KeepAppFiles() {
-  const { status } = useSession();
-  const kept = useRef(false);
-  useEffect(() => {
-    if (status !== 'ready' || kept.current) return;
-    kept.current = true;
-    offlineShell.keepAppFiles();
-  }, [status]);
-  return null;
-}
+offlineShell.keepAppFiles();
 
 export function RootLayout() {
   const { ready, manrope } = useManropeFonts();
@@ -59,7 +44,6 @@ export function RootLayout() {
           <Stack screenOptions={{ headerShown: false }} />
           <BootGate />
           <AuthLinkListener />
-          <KeepAppFiles />
           <datePicker.DialogHost />
         </SessionProvider>
         <AppStatusBar />
