@@ -70,6 +70,28 @@ describe("the browser's Back", () => {
   });
 });
 
+describe('the first start', () => {
+  it('asks in its page for the text faces the app draws with, and fetches each once', async () => {
+    const page = await app.freshPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.ttf')) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${app.state.webUrl}/`);
+    await page.getByTestId('login-screen').waitFor({ timeout: WAIT_MS });
+    const loaded = (await page.evaluate(
+      'document.fonts.ready.then(() => [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family))',
+    )) as string[];
+    expect(loaded).toEqual(expect.arrayContaining(['Manrope_400Regular', 'Manrope_700Bold']));
+
+    const html = await (await fetch(`${app.state.webUrl}/`)).text();
+    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g)].map((match) => match[1]);
+    expect(preloaded).toHaveLength(5);
+    expect([...preloaded].sort()).toEqual([...new Set(fetched.filter((path) => /\/Manrope_/.test(path)))].sort());
+    for (const path of preloaded) expect(fetched.filter((seen) => seen === path)).toHaveLength(1);
+  });
+});
+
 describe('a reload with no network', () => {
   it('opens the app and lands in the farm from the copy on this device', async () => {
     const page = await signedInPage();
