@@ -38,7 +38,15 @@ export interface RecordData<T> {
  * One workspace read. Every parameter of the loader belongs in the key: only a
  * new key or a refresh runs the loader again.
  */
-export function useRecordData<T>(key: string, loader: () => Promise<T>, tags: readonly DataTag[] = []): RecordData<T> {
+export function useRecordData<T>(
+  key: string,
+  loader: () => Promise<T>,
+  tags: readonly DataTag[] = [],
+  options: {
+    /** What a read started ahead has already answered for this key: drawn by the first render, not loaded again. */
+    answered?: () => SourcedRead<T> | null;
+  } = {},
+): RecordData<T> {
   const { identity } = useSession();
   const { species } = useShellWorkspace();
   const identityVersion = useVersion(identity);
@@ -54,7 +62,13 @@ export function useRecordData<T>(key: string, loader: () => Promise<T>, tags: re
       if (waiter) run.then(waiter, waiter);
       return run;
     },
-    { tags },
+    {
+      tags,
+      answered: () => {
+        const found = options.answered?.() ?? null;
+        return found ? { data: found } : null;
+      },
+    },
   );
 
   const refresh = useCallback(async () => {

@@ -37,4 +37,40 @@ describe('createReadAhead', () => {
     invalidate('milk');
     await expect(ahead.take('cattle')).rejects.toThrow('no answer');
   });
+
+  it('says what a held read answered once it has, for its key only, and not once it is taken', async () => {
+    const ahead = createReadAhead<string>(['animals']);
+    let answer: (data: string) => void = () => undefined;
+    ahead.start('cattle', () => new Promise<string>((resolve) => (answer = resolve)));
+    expect(ahead.answered('cattle')).toBeNull();
+    answer('herd');
+    await Promise.resolve();
+    expect(ahead.answered('cattle')).toEqual({ data: 'herd' });
+    expect(ahead.answered('goat')).toBeNull();
+    await expect(ahead.take('cattle')).resolves.toBe('herd');
+    expect(ahead.answered('cattle')).toBeNull();
+  });
+
+  it.each<[string, End]>([
+    ['an invalidation of its tag', () => invalidate('animals')],
+    ['a drop', (ahead) => ahead.drop()],
+    ['its age', () => void jest.spyOn(Date, 'now').mockReturnValue(Date.now() + READ_AHEAD_KEPT_MS)],
+  ])('says no answer after %s', async (_, end) => {
+    const ahead = createReadAhead<string>(['animals']);
+    ahead.start('cattle', async () => 'herd');
+    await Promise.resolve();
+    expect(ahead.answered('cattle')).toEqual({ data: 'herd' });
+    end(ahead);
+    expect(ahead.answered('cattle')).toBeNull();
+  });
+
+  it('says no answer for a failed read, which stays the taker’s to see', async () => {
+    const ahead = createReadAhead<string>(['animals']);
+    ahead.start('cattle', async () => {
+      throw new Error('no answer');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ahead.answered('cattle')).toBeNull();
+    await expect(ahead.take('cattle')).rejects.toThrow('no answer');
+  });
 });

@@ -7,7 +7,7 @@ import { activityDashboardBlocks, type ActivityBlockId } from '@tembora/domain';
 
 import { getSupabase } from '@/data/client';
 import { useResource, useVersion, type ResourceState } from '@/data/hooks';
-import { subscribeInvalidation, type DataTag } from '@/data/invalidation';
+import type { DataTag } from '@/data/invalidation';
 import {
   getBreedingWindowCached,
   getFeedingWindowCached,
@@ -25,7 +25,7 @@ import type { ScheduleItem } from '@/features/schedule/model';
 import { canReadModule } from '@/workspace/navigation';
 import type { DashboardAnswer } from '@/data/answers/overview';
 import { weightAnswer, type WeightAnswer } from '@/data/answers/records';
-import { createReadAhead, READ_AHEAD_KEPT_MS } from '@/workspace/read-ahead';
+import { createReadAhead } from '@/workspace/read-ahead';
 import { currencyMember, currencyResourceKey, loadCurrency, type CurrencyMember, type SourcedRead } from '@/workspace/record-data';
 import { todayInKampala } from '@/ui/kampala-dates';
 import {
@@ -71,53 +71,18 @@ const activitiesAhead = createReadAhead<DashboardActivities>(ACTIVITY_TAGS);
 /** Dashboards mounted, hidden or not. */
 let mountedDashboards = 0;
 
-interface Answered<T> {
-  species: string;
-  at: number;
-  data: T;
-}
-// What the reads started ahead answered, until a dashboard's first render takes it or it is outdated.
-let dashboardAnswered: Answered<SourcedRead<DashboardAnswer>> | null = null;
-let activitiesAnswered: Answered<DashboardActivities> | null = null;
-let watchingAnswers = false;
-
-function answeredFor<T>(answered: Answered<T> | null, species: string): { data: T } | null {
-  return answered && answered.species === species && Date.now() - answered.at < READ_AHEAD_KEPT_MS ? { data: answered.data } : null;
-}
-
-function forgetAnswered(): void {
-  dashboardAnswered = null;
-  activitiesAnswered = null;
-}
-
 /**
  * Starts the two reads the dashboard's figures wait for as a signed-in start
  * opens the farm, so they run while the shell and the screen mount; the
- * screen's first load takes them, and its mount drops what it did not take.
+ * screen's first render draws what they have answered, its first load takes
+ * them otherwise, and its mount drops what it did not take.
  */
 export function readDashboardAhead(species: string): void {
   // A dashboard still mounted reads for itself.
   if (mountedDashboards > 0) return;
-  if (!watchingAnswers) {
-    watchingAnswers = true;
-    // A change meanwhile outdates the answers, as it drops the reads themselves.
-    subscribeInvalidation([...new Set([...DASHBOARD_TAGS, ...ACTIVITY_TAGS])], forgetAnswered);
-  }
   const client = getSupabase();
-  forgetAnswered();
-  const at = Date.now();
-  dashboardAhead.start(species, () =>
-    loadDashboard(client, species).then((data) => {
-      dashboardAnswered = { species, at, data };
-      return data;
-    }),
-  );
-  activitiesAhead.start(species, () =>
-    readActivities(client, species).then((data) => {
-      activitiesAnswered = { species, at, data };
-      return data;
-    }),
-  );
+  dashboardAhead.start(species, () => loadDashboard(client, species));
+  activitiesAhead.start(species, () => readActivities(client, species));
 }
 
 interface Read<T> {
@@ -211,7 +176,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
     `${key}:activities`,
     () => activitiesAhead.take(species) ?? readActivities(client, species),
     ACTIVITY_TAGS,
-    () => answeredFor(activitiesAnswered, species),
+    () => activitiesAhead.answered(species),
   );
   const activities: DashboardData['activities'] =
     activityRead.state.status === 'failed' ? { status: 'ready', data: ALL_ACTIVITIES } : activityRead.state;
@@ -229,7 +194,7 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
     `${key}:dashboard`,
     () => dashboardAhead.take(species) ?? loadDashboard(client, species),
     DASHBOARD_TAGS,
-    () => answeredFor(dashboardAnswered, species),
+    () => dashboardAhead.answered(species),
   );
   const profit = useRead(
     `${key}:profit`,
@@ -274,7 +239,6 @@ export function useDashboardData(species: string, owner: CurrencyMember | null, 
   useEffect(() => {
     dashboardAhead.drop();
     activitiesAhead.drop();
-    forgetAnswered();
     mountedDashboards += 1;
     return () => {
       mountedDashboards -= 1;

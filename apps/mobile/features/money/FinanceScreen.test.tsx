@@ -5,11 +5,13 @@ import { getQueuedChanges, putSnapshot } from '@/data/offline';
 import { syncNow } from '@/data/offline/sync';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { serverRows } from '@/test-support/offline-device';
+import { serverRows, watchRequests } from '@/test-support/offline-device';
+import { invalidate } from '@/data/invalidation';
 import { ownerStore, pressSave, recordsPhoneForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { FinanceWorkspaceScreen } from './FinanceWorkspaceScreen';
 import { FinanceScreen } from './FinanceScreen';
+import { readFinanceAhead } from './finance-read-ahead';
 
 jest.mock('@/data/client');
 
@@ -242,5 +244,66 @@ describe('species finance page', () => {
     } finally {
       calls.mockRestore();
     }
+  });
+});
+
+describe('the reads started on the tap that opens the finance page', () => {
+  /** Starts the page's reads as the tap on its entry does, and waits until they have answered. */
+  async function readAheadAnswered() {
+    const requests = watchRequests();
+    try {
+      readFinanceAhead('cattle');
+      await requests.answered();
+    } finally {
+      requests.restore();
+    }
+  }
+
+  /** Counts this page's reads sent from now on; `restore` puts the client back. */
+  function countReads() {
+    const rpc = jest.spyOn(harness.client, 'rpc');
+    const from = jest.spyOn(harness.client, 'from');
+    return {
+      entries: () => rpc.mock.calls.filter(([name]) => name === 'finance_species_bootstrap').length,
+      categories: () => from.mock.calls.filter(([table]) => table === 'finance_categories').length,
+      restore: () => {
+        rpc.mockRestore();
+        from.mockRestore();
+      },
+    };
+  }
+
+  it('draws the answer read ahead in its first render, with no loading state between', async () => {
+    const description = newMarker();
+    docs.insert(harness.standIn.db, 'financial_transactions', 1, { species: 'cattle', date: TODAY, type: 'income', category: 'Milk sales', amount: 5000, description });
+    await readAheadAnswered();
+    const reads = countReads();
+    try {
+      renderShell(ownerStore(harness), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+      jest.useRealTimers();
+      expect(screen.queryByText('Loading records...')).toBeNull();
+      expect(screen.getByTestId('stat-tile-0')).toBeTruthy();
+      expect(screen.getByTestId(`record-f-${String(moneyRows(description)[0].id)}`)).toBeTruthy();
+      // The categories came with it: the form offers them without a read of its own.
+      await openAdd('out');
+      await waitForTestId('money-category');
+      fireEvent.press(screen.getByTestId('money-category'));
+      expect(screen.getByTestId(`money-category-sheet-option-${feedCategoryId()}`)).toBeTruthy();
+      expect(reads.entries()).toBe(0);
+      expect(reads.categories()).toBe(0);
+    } finally {
+      reads.restore();
+    }
+  });
+
+  it('reads afresh when an entry is saved between the reads ahead and the page, and shows it', async () => {
+    await readAheadAnswered();
+    const description = newMarker();
+    docs.insert(harness.standIn.db, 'financial_transactions', 1, { species: 'cattle', date: TODAY, type: 'income', category: 'Milk sales', amount: 7000, description });
+    act(() => invalidate('finance'));
+    renderShell(ownerStore(harness), '/finance', { '(app)/finance': FinanceWorkspaceScreen });
+    jest.useRealTimers();
+    expect(screen.getByText('Loading records...')).toBeTruthy();
+    await waitForTestId(`record-f-${String(moneyRows(description)[0].id)}`);
   });
 });

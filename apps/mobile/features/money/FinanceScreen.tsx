@@ -13,7 +13,14 @@ import { todayInKampala } from '@/ui/kampala-dates';
 import { RecordPage } from '@/ui/records/RecordPage';
 import { useDeleteRecord } from '@/features/records/use-delete-record';
 import { FinanceControls, PERIOD_LABEL_KEYS } from './FinanceControls';
-import { FIRST_PERIOD, financeScreenMounted, takeFinanceCategories, takeFinanceEntries } from './finance-read-ahead';
+import {
+  answeredFinanceCategories,
+  answeredFinanceEntries,
+  FIRST_PERIOD,
+  financeScreenMounted,
+  takeFinanceCategories,
+  takeFinanceEntries,
+} from './finance-read-ahead';
 import { loadSpeciesFinance } from './money-data';
 import { MoneyInIcon, MoneyOutIcon, WalletIcon } from './money-icons';
 import {
@@ -43,16 +50,19 @@ export function FinanceScreen() {
 
   // Keyed by the days themselves, so "This month" turns over when the month does.
   const range = periodRange(period, todayInKampala());
-  // The first loads take the reads started on the tap that opened the screen, if any.
+  // The first loads take the reads started on the tap that opened the screen, if any;
+  // what those have already answered is drawn by the first render.
   const read = useRecordData(
     `finance:${range.startDate}:${range.endDate}`,
     () => takeFinanceEntries(species, range) ?? loadSpeciesFinance(client, species, range),
     ['finance'],
+    { answered: () => answeredFinanceEntries(species, range) },
   );
   const categoriesRead = useRecordData<FinanceCategory[]>(
     'finance-categories',
     () => takeFinanceCategories(species) ?? getFinanceCategoriesCached(client),
     ['finance'],
+    { answered: () => answeredFinanceCategories(species) },
   );
   useEffect(() => financeScreenMounted(), []);
 

@@ -5,7 +5,7 @@ import { invalidate } from '@/data/invalidation';
 import { drainQueue, getQueuedChanges } from '@/data/offline';
 import { docs } from '@tembora/backend-standin/db';
 import { clearFaults, setFaults } from '@/test-support/data';
-import { ownerIdentity, serverRows, signedInClient, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
+import { ownerIdentity, serverRows, signedInClient, watchRequests, WORKER_EMAIL, type TestDevice } from '@/test-support/offline-device';
 import { freshDevice, ownerStore, recordsHarnessForFile, TODAY, until, waitForTestId } from '@/test-support/records';
 import { profileFor, renderShell, signedInStore } from '@/test-support/shell';
 import { datePicker, type DateDialogRequest } from '@/platform/date-picker';
@@ -13,6 +13,7 @@ import { resolveColor } from '@/ui/tokens';
 import { FIRST_WINDOW, WINDOW_STEP } from './list-window';
 import { shiftDate } from '@/ui/kampala-dates';
 import ScheduleScreen from './ScheduleScreen';
+import { readScheduleAhead } from './use-schedule-data';
 
 jest.mock('@/data/client');
 jest.mock('@/platform/date-picker', () => ({ datePicker: { openDateDialog: jest.fn(), InlineDatePicker: () => null } }));
@@ -107,6 +108,57 @@ async function completeFromDayPanel(title: string) {
   await waitForTestId('complete-confirm');
   fireEvent.press(screen.getByTestId('complete-confirm'));
 }
+
+/** Counts the requests to each procedure from now on; `restore` puts the runtime's request function back. */
+function countProcedureCalls() {
+  const real = globalThis.fetch;
+  const counts = new Map<string, number>();
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+    const name = path.startsWith('/rest/v1/rpc/') ? path.slice('/rest/v1/rpc/'.length) : path;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    return real(input, init);
+  }) as typeof fetch;
+  return { count: (name: string) => counts.get(name) ?? 0, restore: () => (globalThis.fetch = real) };
+}
+
+/** Starts the schedule's read as the tap on its entry does, and waits until it has answered. */
+async function readAheadAnswered() {
+  const requests = watchRequests();
+  try {
+    readScheduleAhead('cattle');
+    await requests.answered();
+  } finally {
+    requests.restore();
+  }
+}
+
+describe('the read started on the tap that opens the schedule', () => {
+  it('draws the answer read ahead in its first render, with no loading state between', async () => {
+    await readAheadAnswered();
+    const calls = countProcedureCalls();
+    try {
+      renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+      jest.useRealTimers();
+      expect(screen.queryByText('Loading alerts and tasks...')).toBeNull();
+      expect(within(screen.getByTestId('schedule-stats')).getByLabelText('Overdue, 2, Needs attention')).toBeTruthy();
+      expect(within(screen.getByTestId('day-panel')).getByText('Weigh the weaners')).toBeTruthy();
+      expect(calls.count('alerts_species_bootstrap')).toBe(0);
+    } finally {
+      calls.restore();
+    }
+  });
+
+  it('reads afresh when a change lands between the read ahead and the screen, and shows the new answer', async () => {
+    await readAheadAnswered();
+    changeOnServer('Weigh the weaners', { title: 'Weigh the weaners again' });
+    act(() => invalidate('alerts'));
+    renderShell(ownerStore(harness), '/alerts', { '(app)/alerts': ScheduleScreen });
+    jest.useRealTimers();
+    expect(screen.getByText('Loading alerts and tasks...')).toBeTruthy();
+    await waitForText('day-panel', 'Weigh the weaners again');
+  });
+});
 
 describe('schedule screen', () => {
   it('counts the demo farm into its buckets and lists today in the day panel', async () => {

@@ -70,7 +70,11 @@ export function useScheduleData(species: string, filters: ServerFilters, identit
       if (done) run.then(done, done);
       return run;
     },
-    { tags: ['alerts'] },
+    {
+      tags: ['alerts'],
+      // An unfiltered schedule whose read started ahead has answered is drawn by the first render.
+      answered: () => (status === '' && priority === '' ? scheduleAhead.answered(species) : null),
+    },
   );
 
   const last = useRef<LastAnswer | null>(null);
