@@ -55,7 +55,7 @@ export interface AllAnimalsProps {
 }
 
 /** The cards of the list's first drawing: what a phone's first screen shows below the list's controls. */
-export const FIRST_DRAWN_CARDS = 4;
+export const FIRST_DRAWN_CARDS = 3;
 
 /** False for the list's first drawing, true from the drawing after it on, which waits for nothing more urgent. */
 function useFirstDrawingDone(): boolean {
