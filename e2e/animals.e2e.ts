@@ -105,3 +105,55 @@ describe('a worker without the right to add animals', () => {
     expect(await page.getByTestId('add-menu-button').count()).toBe(0);
   });
 });
+
+describe('the animals tab while its read is out', () => {
+  it.each([
+    ['turns its spinner and sweeps its skeleton bars by style animations the browser runs', 'no-preference', true],
+    ['holds them still when the phone asks for reduced motion', 'reduce', false],
+  ] as const)('%s', async (_name, reducedMotion, moving) => {
+    const { page } = await signedInPage(OWNER);
+    await page.emulateMedia({ reducedMotion });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/rest/v1/rpc/animals_species_bootstrap', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('tab-animals').click();
+    await page.getByTestId('loading-state').waitFor({ timeout: WAIT_MS });
+    const animationsOf = (testId: string) =>
+      page.evaluate(
+        (id) =>
+          Array.from(document.querySelectorAll(`[data-testid="${id}"]`), (el) => {
+            const style = getComputedStyle(el);
+            return `${style.animationName} ${style.animationIterationCount}`;
+          }),
+        testId,
+      );
+    // The reduced-motion setting is read once the screen is up: wait for what it asks.
+    await page.waitForFunction(
+      ([still]) => {
+        const spinner = document.querySelector('[data-testid="loading-state"] [data-testid="spinner"]');
+        if (!spinner) return false;
+        const turning = getComputedStyle(spinner).animationName !== 'none';
+        return still ? !turning && document.querySelector('[data-testid="skeleton-band"]') === null : turning;
+      },
+      [!moving],
+      { timeout: WAIT_MS },
+    );
+    const spinners = await animationsOf('spinner');
+    const bands = await animationsOf('skeleton-band');
+    if (moving) {
+      expect(spinners.length).toBeGreaterThan(0);
+      for (const one of spinners) expect(one).toMatch(/ infinite$/);
+      expect(bands.length).toBeGreaterThan(0);
+      for (const one of bands) expect(one).toMatch(/^(?!none ).+ infinite$/);
+    } else {
+      for (const one of spinners) expect(one).toMatch(/^none /);
+      expect(bands).toEqual([]);
+    }
+    release();
+    await page.locator('[data-testid^="animal-card-"]').first().waitFor({ timeout: WAIT_MS });
+    await page.unroute('**/rest/v1/rpc/animals_species_bootstrap');
+  });
+});

@@ -213,6 +213,9 @@ function graphemeSegmenter(): GraphemeSegmenter | null {
 export function initialOf(name: string | null | undefined): string {
   const text = (name ?? '').trim();
   if (text === '') return '';
+  // A printable ASCII character followed by another ASCII one (or nothing) is a whole character on its own.
+  const first = text.charCodeAt(0);
+  if (first > 0x20 && first < 0x7f && (text.length === 1 || text.charCodeAt(1) < 0x80)) return text[0].toUpperCase();
   const segmenter = graphemeSegmenter();
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment.toUpperCase();

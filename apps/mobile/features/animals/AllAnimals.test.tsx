@@ -52,6 +52,10 @@ describe('AllAnimals', () => {
     expect(text('animals-showing')).toBe('Showing 1 to 10 of 23');
     expect(text('animals-page')).toBe('1 / 3');
     expect(screen.getByTestId('animal-card-500')).toBeTruthy();
+    // The page's ten cards are all drawn, not only the first drawing's few.
+    expect(screen.getAllByTestId(/^animal-card-\d+$/).map((card) => card.props.testID)).toEqual(
+      herdOf(10).map((one) => `animal-card-${one.id}`),
+    );
     fireEvent.press(screen.getByTestId('animals-next'));
     fireEvent.press(screen.getByTestId('animals-next'));
     expect(text('animals-showing')).toBe('Showing 21 to 23 of 23');

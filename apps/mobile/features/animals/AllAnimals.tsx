@@ -1,7 +1,9 @@
 // The "all" view of the workspace: search, filters, sort and the add menu;
 // the filter panel; the count line with its chips; one page of ten cards; and
 // the pager. Only the page's ten cards are drawn, so a herd of thousands costs
-// one filter and sort per change, which the list rules keep fast.
+// one filter and sort per change, which the list rules keep fast. The list's
+// first drawing holds the cards a phone's screen shows; the rest of the page
+// follows in the next drawing.
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import type { SpeciesTerms } from '@tembora/domain';
@@ -52,6 +54,18 @@ export interface AllAnimalsProps {
   onDelete?: (animal: HerdAnimal) => void;
 }
 
+/** The cards of the list's first drawing: what a phone's first screen shows below the list's controls. */
+export const FIRST_DRAWN_CARDS = 3;
+
+/** False for the list's first drawing, true from the drawing after it on, which waits for nothing more urgent. */
+function useFirstDrawingDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!done) startTransition(() => setDone(true));
+  }, [done]);
+  return done;
+}
+
 export function AllAnimals(props: AllAnimalsProps) {
   const { rows, lc, terms, weightTracked, search, onSearch, groups, tags, breeds, selectedIds, initialIssue, fetching } = props;
   const { t } = useTranslation();
@@ -85,6 +99,8 @@ export function AllAnimals(props: AllAnimalsProps) {
     return () => clearTimeout(later);
   }, [rows, searchTagNames]);
   const shown = pageOf(filtered, page);
+  const firstDrawingDone = useFirstDrawingDone();
+  const cards = firstDrawingDone ? shown.slice : shown.slice.slice(0, FIRST_DRAWN_CARDS);
   const chips = filterChips(filters, lc, groups, tags, t);
   const count = shownFilterCount(filters, groups, tags);
 
@@ -172,7 +188,7 @@ export function AllAnimals(props: AllAnimalsProps) {
       </View>
 
       <View accessibilityLabel={terms.animalPlural} style={{ gap: 8 }}>
-        {shown.slice.map((row) => (
+        {cards.map((row) => (
           <AnimalCard
             key={row.animal.id}
             row={row}

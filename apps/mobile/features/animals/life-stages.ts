@@ -88,13 +88,29 @@ export function lifeStagesFor(species: string, terms: SpeciesTerms, tracksMilkSt
 
 // ---- age and stage of one animal
 
-const DAY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 type DayParts = readonly [year: number, month: number, day: number];
 
+/** The digit at `at`, or -1 for any other character. */
+function digitAt(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57 ? code - 48 : -1;
+}
+
+/** Year, month and day of a text whose first ten characters are YYYY-MM-DD; read once per animal of a herd, so by hand. */
 function dayParts(text: string): DayParts | null {
-  const match = DAY_SHAPE.exec(text.slice(0, 10));
-  return match ? [Number(match[1]), Number(match[2]), Number(match[3])] : null;
+  if (text.length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  let year = 0;
+  for (let i = 0; i < 4; i += 1) {
+    const digit = digitAt(text, i);
+    if (digit < 0) return null;
+    year = year * 10 + digit;
+  }
+  const m1 = digitAt(text, 5);
+  const m2 = digitAt(text, 6);
+  const d1 = digitAt(text, 8);
+  const d2 = digitAt(text, 9);
+  if (m1 < 0 || m2 < 0 || d1 < 0 || d2 < 0) return null;
+  return [year, m1 * 10 + m2, d1 * 10 + d2];
 }
 
 // Today is the same for every animal of a herd: read once, not once per animal.

@@ -61,6 +61,11 @@ export function tagLookups(bootstrap: SpeciesTagsBootstrap | null): TagLookups {
   };
 }
 
+/** True when the answer names no tag and gives none to an animal or a group. */
+export function holdsNoTag(bootstrap: SpeciesTagsBootstrap): boolean {
+  return bootstrap.tags.length === 0 && Object.keys(bootstrap.animalTags).length === 0 && Object.keys(bootstrap.groupTags).length === 0;
+}
+
 /** A read whose refresh can be awaited: it settles when the load it started has ended. */
 function useAwaitableResource<T>(
   key: string,
@@ -165,7 +170,9 @@ export function useAnimalsData(species: SpeciesId, identity: SessionIdentity | n
   }, [refreshAnimals, refreshGroups, refreshTags]);
 
   const tagAnswer = online && tags.state.status === 'ready' ? tags.state.data : null;
-  const lookups = useMemo(() => tagLookups(tagAnswer), [tagAnswer]);
+  // An answer without a tag looks up as no answer: the lookups, and the list's search texts made with them, stay.
+  const lookupSource = tagAnswer !== null && holdsNoTag(tagAnswer) ? null : tagAnswer;
+  const lookups = useMemo(() => tagLookups(lookupSource), [lookupSource]);
   const groupList = groups.state.status === 'ready' ? groups.state.data : NO_GROUPS;
 
   return useMemo<AnimalsData>(

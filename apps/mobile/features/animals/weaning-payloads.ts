@@ -32,6 +32,8 @@ export function initialWeaningWeights(animals: readonly Pick<HerdAnimal, 'id' | 
 
 /** The selected ids still weanable: in the list and active (a sold or exited animal drops out). */
 export function weanableSelection(selected: readonly number[], animals: readonly Pick<HerdAnimal, 'id' | 'status'>[]): number[] {
+  // Nothing ticked: the herd is not looked through.
+  if (selected.length === 0) return [];
   const active = new Set(animals.filter((animal) => animal.status === 'active').map((animal) => animal.id));
   return selected.filter((id) => active.has(id));
 }
