@@ -392,24 +392,7 @@ function speciesWeight(ctx: SignedInContext, species: string, groupId: number | 
       bodyConditionScore: null,
     });
   }
-  const weights: number[] = [];
-  const gains: number[] = [];
-  for (const e of entries) {
-    if (e.currentWeight !== null) weights.push(Number(e.currentWeight));
-    if (e.adg !== null) gains.push(e.adg as number);
-  }
-  return {
-    metrics: {
-      animalsWeighed: weights.length,
-      averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
-      averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
-      underperformers: 0,
-      upcomingWeanings: 0,
-    },
-    groups: rowsOf(ctx, 'groups', species).map((g) => ({ id: g.id, name: g.name })),
-    animals: entries,
-    records,
-  };
+  return weightAnswer(ctx, species, entries, records);
 }
 
 function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
@@ -487,12 +470,20 @@ function weight(ctx: SignedInContext, species: string | null, args: Args): Row {
       };
     })
     .filter((e) => e !== null);
-  const weighed = entries.filter((e) => e.currentWeight !== null);
-  const weights = weighed.map((e) => Number(e.currentWeight));
-  const gains = entries.map((e) => e.adg).filter((g): g is number => g !== null);
+  return weightAnswer(ctx, species, entries, records);
+}
+
+/** The weights answer: its figures over the herd's rows, the species' groups, the rows and the weigh-ins. */
+function weightAnswer(ctx: SignedInContext, species: string | null, entries: Row[], records: unknown): Row {
+  const weights: number[] = [];
+  const gains: number[] = [];
+  for (const e of entries) {
+    if (e.currentWeight !== null) weights.push(Number(e.currentWeight));
+    if (e.adg !== null) gains.push(e.adg as number);
+  }
   return {
     metrics: {
-      animalsWeighed: weighed.length,
+      animalsWeighed: weights.length,
       averageWeight: weights.length ? round(sum(weights) / weights.length) : null,
       averageAdg: gains.length ? round(sum(gains) / gains.length) : null,
       underperformers: 0,
