@@ -2,6 +2,7 @@
 // The phone's secure store refuses large values, and a signed-in session is
 // larger than one entry may be.
 import { secureStore, type SecureKeyValueStore } from '@/platform/secure-store';
+import { createKeyedQueue } from './keyed-queue';
 
 /** The most UTF-8 bytes in one chunk. */
 export const SECURE_STORE_CHUNK_BYTES = 1800;
@@ -53,7 +54,7 @@ export interface ChunkedStorage {
 
 export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage {
   // Operations on one key run one after another, so a write never interleaves with another.
-  const chains = new Map<string, Promise<unknown>>();
+  const queue = createKeyedQueue<string>();
   // What the store holds under a key (null: nothing), once this process has read or written it. The
   // backend client reads its session before every request: from memory that read answers at once.
   const known = new Map<string, string | null>();
@@ -67,7 +68,7 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
 
   /** Runs an operation in the key's order and keeps what it leaves in the store as known; a failure forgets it. */
   function tracked<T>(baseKey: string, operation: () => Promise<T>, left: (result: T) => string | null): Promise<T> {
-    return serialise(baseKey, async () => {
+    return queue.run(baseKey, async () => {
       const seen = outsideChanges;
       try {
         const result = await operation();
@@ -79,21 +80,6 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
         throw failure;
       }
     });
-  }
-
-  function serialise<T>(baseKey: string, operation: () => Promise<T>): Promise<T> {
-    const previous = chains.get(baseKey) ?? Promise.resolve();
-    const run = previous.then(operation, operation);
-    // The chain keeps going whether this operation succeeds or fails.
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    chains.set(baseKey, settled);
-    void settled.then(() => {
-      if (chains.get(baseKey) === settled) chains.delete(baseKey);
-    });
-    return run;
   }
 
   const chunkKey = (baseKey: string, index: number) => `${baseKey}.${index}`;
@@ -148,7 +134,7 @@ export function createChunkedStorage(store: SecureKeyValueStore): ChunkedStorage
     getItem(key) {
       const baseKey = sanitiseKey(key);
       // Known and nothing under way on the key: no store read, no wait.
-      if (known.has(baseKey) && !chains.has(baseKey)) return Promise.resolve(known.get(baseKey) ?? null);
+      if (known.has(baseKey) && !queue.busy(baseKey)) return Promise.resolve(known.get(baseKey) ?? null);
       return tracked(
         baseKey,
         async () => {

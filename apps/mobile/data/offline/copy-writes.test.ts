@@ -1,3 +1,4 @@
+import { until } from '@/test-support/wait';
 import { answerArrived, copyWritesSettled, sectionWritten, writeInTurn, writeLater } from './copy-writes';
 
 /** Writes that record what landed, in order, and can be told to refuse. */
@@ -27,10 +28,7 @@ describe('copy writes', () => {
   it('writes a deferred answer on its own, once a frame has passed', async () => {
     const { landed, write } = ledger();
     writeLater('groups', answerArrived(), write('answer'));
-    await new Promise<void>((resolve) => {
-      const check = () => (landed.length > 0 ? resolve() : setTimeout(check, 5));
-      check();
-    });
+    await until(() => landed.length > 0);
     expect(landed).toEqual(['answer']);
   });
 

@@ -5,6 +5,8 @@
 // written over one that came in after it.
 import type { SnapshotSection } from '@tembora/domain/offline';
 
+import { createKeyedQueue } from '../keyed-queue';
+
 /** The longest a deferred write waits for an idle moment once its frame has passed. */
 export const IDLE_WRITE_LIMIT_MS = 500;
 
@@ -15,7 +17,7 @@ let answersSeen = 0;
 // The arrival of the newest answer stored, by section.
 const newestStored = new Map<SnapshotSection, number>();
 // Each section's writes, one after another.
-const chains = new Map<SnapshotSection, Promise<unknown>>();
+const writes = createKeyedQueue<SnapshotSection>();
 // Answers waiting for their frame: only the newest of a section is kept.
 const waiting = new Map<SnapshotSection, { arrival: number; write: CopyWrite }>();
 let flushScheduled = false;
@@ -26,31 +28,17 @@ export function answerArrived(): number {
   return answersSeen;
 }
 
-function inTurn(section: SnapshotSection, arrival: number, write: CopyWrite): Promise<boolean> {
-  const previous = chains.get(section) ?? Promise.resolve();
-  const run = previous.then(async () => {
-    if ((newestStored.get(section) ?? 0) > arrival) return false;
-    const stored = await write();
-    if (stored) newestStored.set(section, Math.max(newestStored.get(section) ?? 0, arrival));
-    return stored;
-  });
-  const settled = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  chains.set(section, settled);
-  void settled.then(() => {
-    if (chains.get(section) === settled) chains.delete(section);
-  });
-  return run;
-}
-
 /**
  * Writes now, in the section's turn: true when stored, false when a later
  * answer was already stored or the write declined; a failed write rejects.
  */
 export function writeInTurn(section: SnapshotSection, arrival: number, write: CopyWrite): Promise<boolean> {
-  return inTurn(section, arrival, write);
+  return writes.run(section, async () => {
+    if ((newestStored.get(section) ?? 0) > arrival) return false;
+    const stored = await write();
+    if (stored) newestStored.set(section, Math.max(newestStored.get(section) ?? 0, arrival));
+    return stored;
+  });
 }
 
 function startWaiting(section: SnapshotSection): void {
@@ -58,7 +46,7 @@ function startWaiting(section: SnapshotSection): void {
   if (!next) return;
   waiting.delete(section);
   // A deferred write that fails leaves the earlier copy; nobody waits on its outcome.
-  inTurn(section, next.arrival, next.write).catch(() => undefined);
+  writeInTurn(section, next.arrival, next.write).catch(() => undefined);
 }
 
 function flush(): void {
@@ -88,11 +76,11 @@ export function writeLater(section: SnapshotSection, arrival: number, write: Cop
 /** Settles once the section's waiting and running writes are done; a waiting one starts now. */
 export function sectionWritten(section: SnapshotSection): Promise<void> {
   startWaiting(section);
-  return chains.get(section)?.then(() => undefined) ?? Promise.resolve();
+  return writes.idle(section);
 }
 
 /** Settles once every waiting and running write is done; the waiting ones start now. */
 export async function copyWritesSettled(): Promise<void> {
   flush();
-  while (chains.size > 0) await Promise.all([...chains.values()]);
+  await writes.allIdle();
 }
